@@ -1,0 +1,198 @@
+/**
+ * Pure rules of the sign-in, registration and password recovery screens: field checks with their
+ * messages, request parameter lists in wire order, and the reading of replies.
+ */
+
+export type Params = ReadonlyArray<readonly [string, string]>;
+
+export const TEXT = {
+  phone_format: 'Введите телефон в формате 9ХХ-ХХХ-ХХ-ХХ',
+  password_empty: 'Введите пароль',
+  wrong_password: 'Неверный пароль',
+  user_not_found: 'Пользователь не найден!',
+  phone_empty: 'Введите телефон',
+  phone_invalid: 'Введите корректный телефон',
+  password_short: 'Длина пароля должна быть не менее 4 символов',
+  password2_empty: 'Введите повторно пароль',
+  password_mismatch: 'Пароли не совпадают',
+  recovery_format: 'Номер телефона должен быть формата',
+  recovery_pattern: '+7-XXX-XXX-XX-XX',
+  help_link: 'Возникли сложности? Напишите нам',
+  register_link: 'Регистрация',
+  sms_sent: 'Новый пароль выслан Вам по SMS',
+} as const;
+
+export const PHONE_LENGTH = 10;
+export const MIN_PASSWORD = 4;
+
+/** Message per field; a field without a message passed. */
+export interface SignInCheck {
+  phone?: string;
+  password?: string;
+}
+
+export function check_sign_in(phone: string, password: string): SignInCheck {
+  const out: SignInCheck = {};
+  if (phone.length < PHONE_LENGTH) out.phone = TEXT.phone_format;
+  if (password === '') out.password = TEXT.password_empty;
+  return out;
+}
+
+export interface RegistrationCheck {
+  phone?: string;
+  password?: string;
+  password2?: string;
+  /** The consent box is unticked: marked, no text. */
+  consent?: true;
+}
+
+export function check_registration(
+  phone: string,
+  password: string,
+  password2: string,
+  consent: boolean,
+): RegistrationCheck {
+  const out: RegistrationCheck = {};
+  if (phone === '') out.phone = TEXT.phone_empty;
+  else if (phone.length !== PHONE_LENGTH) out.phone = TEXT.phone_invalid;
+  if (password === '') out.password = TEXT.password_empty;
+  else if (password.length < MIN_PASSWORD) out.password = TEXT.password_short;
+  // The repeat is judged only against a password that is itself acceptable.
+  else if (password2 === '') out.password2 = TEXT.password2_empty;
+  else if (password2 !== password) out.password2 = TEXT.password_mismatch;
+  if (!consent) out.consent = true;
+  return out;
+}
+
+export function has_failures(check: object): boolean {
+  return Object.keys(check).length > 0;
+}
+
+export function recovery_phone_ok(phone: string): boolean {
+  return phone.length === PHONE_LENGTH;
+}
+
+export type RecoverType = 'sms' | 'call';
+
+export function recovery_alert(kind: RecoverType, phone: string): string {
+  return kind === 'call'
+    ? `Сейчас на номер +7${phone} поступит звонок и Вам будет продиктован новый пароль.`
+    : TEXT.sms_sent;
+}
+
+/** Device and session values the requests carry, read from the session state by the caller. */
+export interface DeviceValues {
+  device_id: string;
+  latitude: string;
+  longitude: string;
+  ver: string;
+  token: string;
+  device_type: string;
+}
+
+export function a_auth_params(d: DeviceValues, login: string, password: string): Params {
+  return [
+    ['device_id', d.device_id],
+    ['login', login],
+    ['password', password],
+    ['latitude', d.latitude],
+    ['longitude', d.longitude],
+    ['ver', d.ver],
+    ['token', d.token],
+    ['device_type', d.device_type],
+  ];
+}
+
+export function register_params(
+  device_id: string,
+  login: string,
+  password: string,
+  password2: string,
+): Params {
+  return [
+    ['device_id', device_id],
+    ['login', login],
+    ['password', password],
+    ['email', ''],
+    ['password2', password2],
+  ];
+}
+
+export function forgot_params(device_id: string, login: string, kind: RecoverType): Params {
+  return [
+    ['device_id', device_id],
+    ['login', login],
+    ['recoverType', kind],
+  ];
+}
+
+/** A reply value as text; absent and null become empty. */
+export function as_text(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** Status compared as the backend may send it: number or its decimal text. */
+export function status_is(record: Record<string, unknown>, want: number): boolean {
+  const s = record.status;
+  return s === want || (typeof s === 'string' && s.trim() === String(want));
+}
+
+export type SignInOutcome = 'signed_in' | 'wrong_password' | 'no_user';
+
+export function sign_in_outcome(record: Record<string, unknown>): SignInOutcome {
+  if (status_is(record, 1)) return 'signed_in';
+  if (status_is(record, 2)) return 'wrong_password';
+  return 'no_user';
+}
+
+export interface TakenSession {
+  session_id: string;
+  user_id: string;
+  account: string;
+  balance: unknown;
+}
+
+/**
+ * The session a sign-in or registration reply hands over, or null when it lacks a session id: such
+ * a reply cannot sign anyone in, and taking it would store an empty session as if it were valid.
+ */
+export function take_session(record: Record<string, unknown>): TakenSession | null {
+  const session_id = as_text(record.session_id);
+  if (session_id === '') return null;
+  return {
+    session_id,
+    user_id: as_text(record.account_id),
+    account: as_text(record.phone),
+    balance: record.balance,
+  };
+}
+
+export const REGISTRATION_FIELDS = ['phone', 'password', 'password2'] as const;
+export type RegistrationField = (typeof REGISTRATION_FIELDS)[number];
+
+/** The non-empty messages of a refused registration, in reply order, and the known fields to mark. */
+export function registration_refusal(errors: unknown): { messages: string[]; fields: RegistrationField[] } {
+  const messages: string[] = [];
+  const fields: RegistrationField[] = [];
+  if (errors === null || typeof errors !== 'object') return { messages, fields };
+  for (const [key, value] of Object.entries(errors as Record<string, unknown>)) {
+    const text = as_text(value).trim();
+    if (text === '') continue;
+    messages.push(text);
+    if (
+      (REGISTRATION_FIELDS as readonly string[]).includes(key) &&
+      !fields.includes(key as RegistrationField)
+    ) {
+      fields.push(key as RegistrationField);
+    }
+  }
+  return { messages, fields };
+}
+
+/** The edition's ticket word in the forms the screens use ("билетов", "билета"). */
+export function ticket_forms(ticket_name: string): { plural_genitive: string; genitive: string } {
+  return { plural_genitive: `${ticket_name}ов`, genitive: `${ticket_name}а` };
+}
