@@ -1,0 +1,17 @@
+import { afterEach, expect, it } from 'vitest';
+import { cookie, make_cookie } from './cookie.ts';
+
+afterEach(() => cookie.destroy());
+
+it('joins time, user and a random number by bars', () => {
+  expect(make_cookie(1704445200123, 4711, 7)).toBe('1704445200123|4711|7');
+  expect(make_cookie(1704445200123, null, 0)).toBe('1704445200123|null|0');
+});
+
+it('keeps one value until it is dropped', () => {
+  const first = cookie.ensure('12');
+  expect(first).toMatch(/^\d+\|12\|(0|[1-9]\d{0,2})$/);
+  expect(cookie.ensure('12')).toBe(first);
+  cookie.destroy();
+  expect(cookie.value).toBeNull();
+});

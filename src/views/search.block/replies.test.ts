@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import { read_check_reply, read_price_reply, read_search_reply, search_event_values } from './replies.ts';
+
+const trip = (id: string): Record<string, unknown> => ({ tripId: id, tripPrice: '350', tripSeats: '12' });
+
+describe('search reply', () => {
+  it('takes the single record of a one-trip reply as a list of one', () => {
+    const r = read_search_reply({ error: 0, retry: 2, data: { count: '1', Trips: { trip: trip('t1') } } });
+    expect(r).toMatchObject({ kind: 'trips', count: 1, single: true, final: false });
+    if (r.kind === 'trips') {
+      expect(r.trips.map((t) => t.tripId)).toEqual(['t1']);
+      expect(r.data.retry).toBe(2);
+    }
+  });
+
+  it('lists several trips and notes a final reply', () => {
+    const r = read_search_reply({
+      error: 0,
+      retry: 0,
+      data: { count: 2, Trips: { trip: [trip('a'), trip('b')] } },
+    });
+    expect(r).toMatchObject({ kind: 'trips', count: 2, single: false, final: true });
+  });
+
+  it.each([
+    [{ error: 0, retry: 2, data: { count: 0, Trips: {} } }, 'wait'],
+    [{ error: 0, retry: 0, data: { count: 0, Trips: {} } }, 'none'],
+    [{ error: 0, retry: 0, data: { count: 3, Trips: { trip: [] } } }, 'none'],
+    [{ error: 1 }, 'failed'],
+    [{ error: '1', retry: 0 }, 'failed'],
+    [{ error: 0, retry: 0 }, 'malformed'],
+    [null, 'malformed'],
+    ['oops', 'malformed'],
+  ])('%j → %s', (element, kind) => expect(read_search_reply(element).kind).toBe(kind));
+
+  it('builds the analytics values of both events', () => {
+    const data = { StartCityName: 'Новосибирск', EndCityName: 'Барнаул', count: '2', tripCategory: 'bus' };
+    const v = search_event_values(data, '2024-01-05', ['b', 'a'], 'RUB');
+    expect(v.af_search).toEqual({
+      af_content: 'SearchResult',
+      af_destination_a: 'Новосибирск',
+      af_destination_b: 'Барнаул',
+      af_date_a: '2024-01-05',
+      af_quantity: '2',
+      af_content_type: 'bus',
+      af_content_list: ['b', 'a'],
+      af_currency: 'RUB',
+    });
+    expect(v.af_search_results_null).toMatchObject({ af_content: 'Nobus', af_content_list: [] });
+    expect(v.af_search_results_null).not.toHaveProperty('af_currency');
+  });
+});
+
+describe('price reply', () => {
+  it.each([
+    [
+      { error: 0, data: [{ status: 'OK', Closed: 0, seats: '7', price: '420' }] },
+      { kind: 'ok', closed: false, seats: 7, price: 420 },
+    ],
+    [
+      { error: 0, data: [{ status: 'OK', Closed: 1, seats: 0, price: 0 }] },
+      { kind: 'ok', closed: true, seats: 0, price: 0 },
+    ],
+    [{ error: 0, data: [{ status: 'NoActualInfo' }] }, { kind: 'no_info' }],
+    [{ error: 0, data: [{ status: 'Pending' }] }, { kind: 'other' }],
+    [{ error: 1 }, { kind: 'other' }],
+    [{ error: 0, data: [] }, { kind: 'other' }],
+  ])('%j', (element, outcome) => expect(read_price_reply(element)).toEqual(outcome));
+});
+
+describe('purchase check reply', () => {
+  it.each([
+    [{ status: 2 }, { kind: 'unfinished' }],
+    [{ status: '1' }, { kind: 'again' }],
+    [
+      { status: 0, msg: 'Рейс отменён' },
+      { kind: 'refused', msg: 'Рейс отменён' },
+    ],
+    [
+      { status: 0, msg: '' },
+      { kind: 'refused', msg: '' },
+    ],
+    [{ status: 0 }, { kind: 'refused', msg: '' }],
+    [[], { kind: 'malformed' }],
+  ])('%j', (element, outcome) => expect(read_check_reply(element)).toEqual(outcome));
+
+  it('stores the hand-off from a success', () => {
+    const r = read_check_reply({
+      status: 3,
+      ImportantInfoShow: true,
+      ImportantInfo: 'Посадка за 15 минут',
+      prices: { priceT: '300', price: '350', priceChild: '175', includeTax: 1, ticketTypes: [{ id: 1 }] },
+      documents: [{ id: 'passport' }],
+      seats_scheme: [1, 2],
+      citizenship: [],
+      tripId: 't1',
+      stopId: 's9',
+      TripRegional: 1,
+      NeedCarantinInfo: 0,
+    });
+    expect(r.kind).toBe('success');
+    if (r.kind !== 'success') return;
+    expect(r.handoff).toMatchObject({
+      _trip_info: 'Посадка за 15 минут',
+      price: '350',
+      priceChild: '175',
+      ticketType: [{ id: 1 }],
+      seats: [1, 2],
+      tripId: 't1',
+      stopId: 's9',
+      trip_regional: 1,
+    });
+    expect(r.trip).toEqual({ NeedCarantinInfo: 0 });
+  });
+
+  it('has no trip notice unless it is switched on and not empty', () => {
+    const off = read_check_reply({
+      status: 3,
+      ImportantInfoShow: false,
+      ImportantInfo: 'x',
+      AdditionalAttributes: [],
+    });
+    const empty = read_check_reply({ status: 3, ImportantInfoShow: true, ImportantInfo: '' });
+    expect(off.kind === 'success' && off.handoff._trip_info).toBeNull();
+    expect(off.kind === 'success' && off.trip).toHaveProperty('AdditionalAttributes');
+    expect(empty.kind === 'success' && empty.handoff._trip_info).toBeNull();
+  });
+});

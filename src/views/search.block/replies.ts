@@ -1,0 +1,123 @@
+/** Reading the replies of the trip search, the price poll and the purchase check. */
+import type { PurchaseHandoff, TripRecord } from './search_state.ts';
+import { is_blank, num } from './trip_texts.ts';
+
+type Rec = Record<string, unknown>;
+
+const is_rec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export type SearchOutcome =
+  /** `error` 1: the backend failed. */
+  | { kind: 'failed' }
+  /** Not final and nothing found yet: nothing changes, the poll goes on. */
+  | { kind: 'wait' }
+  /** Trips to draw; `final` stops the poll. */
+  | { kind: 'trips'; data: Rec; trips: TripRecord[]; count: number; final: boolean; single: boolean }
+  /** Final and empty: "По вашему запросу нет рейсов". */
+  | { kind: 'none'; data: Rec }
+  /** Not a search reply at all. */
+  | { kind: 'malformed' };
+
+/** What one search reply element asks for. The reply's `retry` is copied into `data` for the cards. */
+export function read_search_reply(element: unknown): SearchOutcome {
+  if (!is_rec(element)) return { kind: 'malformed' };
+  const error = num(element.error);
+  if (error === 1) return { kind: 'failed' };
+  if (error !== 0 || !is_rec(element.data)) return { kind: 'malformed' };
+  const data: Rec = { ...element.data, retry: element.retry };
+  const count = num(data.count);
+  const final = num(element.retry) === 0;
+  const raw = is_rec(data.Trips) ? data.Trips.trip : undefined;
+  const trips = (Array.isArray(raw) ? raw : is_rec(raw) && !is_blank(raw) ? [raw] : []).filter(is_rec);
+  if (count > 0 && trips.length > 0) {
+    return { kind: 'trips', data, trips, count, final, single: count === 1 };
+  }
+  return final ? { kind: 'none', data } : { kind: 'wait' };
+}
+
+/** Values of `af_search` (with trips) and `af_search_results_null` (without). */
+export function search_event_values(
+  data: Rec,
+  date: string,
+  shownIds: unknown[],
+  currency: unknown,
+): { af_search: Rec; af_search_results_null: Rec } {
+  const common = {
+    af_destination_a: data.StartCityName ?? '',
+    af_destination_b: data.EndCityName ?? '',
+    af_date_a: date,
+    af_quantity: data.count ?? '',
+    af_content_type: data.tripCategory ?? '',
+  };
+  return {
+    af_search: {
+      af_content: 'SearchResult',
+      ...common,
+      af_content_list: shownIds,
+      af_currency: currency ?? '',
+    },
+    af_search_results_null: { af_content: 'Nobus', ...common, af_content_list: [] },
+  };
+}
+
+export type PriceOutcome =
+  { kind: 'ok'; closed: boolean; seats: number; price: number } | { kind: 'no_info' } | { kind: 'other' };
+
+/** One `check_prices` reply element. */
+export function read_price_reply(element: unknown): PriceOutcome {
+  if (!is_rec(element) || num(element.error) !== 0 || !Array.isArray(element.data)) return { kind: 'other' };
+  const first = element.data[0];
+  if (!is_rec(first)) return { kind: 'other' };
+  if (first.status === 'NoActualInfo') return { kind: 'no_info' };
+  if (first.status !== 'OK') return { kind: 'other' };
+  const seats = num(first.seats);
+  const price = num(first.price);
+  return {
+    kind: 'ok',
+    closed: num(first.Closed) === 1,
+    seats: Number.isNaN(seats) ? 0 : seats,
+    price: Number.isNaN(price) ? 0 : price,
+  };
+}
+
+export type CheckOutcome =
+  | { kind: 'unfinished' }
+  | { kind: 'again' }
+  | { kind: 'refused'; msg: string }
+  | { kind: 'success'; handoff: PurchaseHandoff; trip: Rec }
+  | { kind: 'malformed' };
+
+const truthy = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true';
+
+/** One purchase check reply element; `trip` holds what the chosen trip record takes over. */
+export function read_check_reply(element: unknown): CheckOutcome {
+  if (!is_rec(element)) return { kind: 'malformed' };
+  const status = num(element.status);
+  if (status === 2) return { kind: 'unfinished' };
+  if (status === 1) return { kind: 'again' };
+  if (status === 0) return { kind: 'refused', msg: is_blank(element.msg) ? '' : String(element.msg) };
+  const prices = is_rec(element.prices) ? element.prices : {};
+  const info = element.ImportantInfo;
+  const handoff: PurchaseHandoff = {
+    _trip_info: truthy(element.ImportantInfoShow) && !is_blank(info) ? String(info) : null,
+    priceT: prices.priceT,
+    price: prices.price,
+    priceChildT: prices.priceChildT,
+    priceChild: prices.priceChild,
+    priceBaggageT: prices.priceBaggageT,
+    priceBaggage: prices.priceBaggage,
+    pricePrivilegeT: prices.pricePrivilegeT,
+    pricePrivilege: prices.pricePrivilege,
+    includeTax: prices.includeTax,
+    ticketType: prices.ticketTypes,
+    documents: element.documents,
+    seats: element.seats_scheme,
+    citizenship: element.citizenship,
+    tripId: element.tripId,
+    stopId: element.stopId,
+    trip_regional: element.TripRegional,
+  };
+  const trip: Rec = { NeedCarantinInfo: element.NeedCarantinInfo };
+  if ('AdditionalAttributes' in element) trip.AdditionalAttributes = element.AdditionalAttributes;
+  return { kind: 'success', handoff, trip };
+}
