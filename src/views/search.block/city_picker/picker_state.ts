@@ -1,0 +1,75 @@
+/**
+ * State of the city picker for the run of the app: which field it fills and its caption, the saved
+ * earlier-choice entries and the popular-cities paging.
+ */
+
+export type FieldType = 0 | 1;
+
+/** Size of one popular-cities page; the portion asked for grows by this much per page. */
+export const POPULAR_PAGE = 20;
+
+interface PickerState {
+  type_search: FieldType;
+  inputName: string;
+  /** Markup of the last earlier-choice entries, or null when none are saved. */
+  prev_cities: string | null;
+  popular_routes_page_amount: number;
+  popular_routes_is_loading: boolean;
+}
+
+function initial(): PickerState {
+  return {
+    type_search: 0,
+    inputName: '',
+    prev_cities: null,
+    popular_routes_page_amount: POPULAR_PAGE,
+    popular_routes_is_loading: false,
+  };
+}
+
+let state: PickerState = initial();
+
+export const picker = {
+  get type_search(): FieldType {
+    return state.type_search;
+  },
+  get inputName(): string {
+    return state.inputName;
+  },
+  get prev_cities(): string | null {
+    return state.prev_cities;
+  },
+  get popular_routes_page_amount(): number {
+    return state.popular_routes_page_amount;
+  },
+  get popular_routes_is_loading(): boolean {
+    return state.popular_routes_is_loading;
+  },
+};
+
+export function set_field_type(type: FieldType, caption: string): void {
+  state.type_search = type;
+  state.inputName = caption;
+}
+
+export function save_prev_cities(markup: string | null): void {
+  state.prev_cities = markup;
+}
+
+export function set_popular_loading(on: boolean): void {
+  state.popular_routes_is_loading = on;
+}
+
+/** One more popular page: the next request asks for 20 more cities. */
+export function grow_popular_page(): void {
+  state.popular_routes_page_amount += POPULAR_PAGE;
+}
+
+export function reset_popular_page(): void {
+  state.popular_routes_page_amount = POPULAR_PAGE;
+}
+
+/** Back to the state of a fresh start (tests). */
+export function reset_picker_state(): void {
+  state = initial();
+}
