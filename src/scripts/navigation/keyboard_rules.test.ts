@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { keyboard_offset, keyboard_scroll_top } from './keyboard_rules.ts';
+
+describe('keyboard scrolling', () => {
+  it.each([
+    ['search', 80],
+    ['buy_ticket', 80],
+    ['auth', 140],
+    ['registration', 140],
+    ['help', 140],
+    ['forgot', null],
+    [null, 80],
+  ] as const)('offset on %s is %s', (name, offset) => {
+    expect(keyboard_offset(name)).toBe(offset);
+  });
+
+  it('scrolls the field to the offset and never above the top', () => {
+    expect(keyboard_scroll_top(100, 500, 80)).toBe(520);
+    expect(keyboard_scroll_top(0, 30, 80)).toBe(0);
+  });
+});

@@ -1,0 +1,18 @@
+import { expect, it } from 'vitest';
+import { nav_icons } from './navbar_icons.ts';
+
+it.each([
+  ['search', 'menu', 'support'],
+  ['basket_with_scroll', 'menu', 'support'],
+  ['about', 'menu', 'support'],
+  ['payment', 'menu', 'support'],
+  ['route', 'back', 'support'],
+  ['my_data', 'back', 'support'],
+  ['auth', 'back', 'feed'],
+  ['forgot', 'back', 'feed'],
+  ['success_reg', 'back', 'feed'],
+  ['support', 'menu', 'none'],
+  ['onboarding', 'none', 'none'],
+])('%s: %s on the left, %s on the right', (route, left, right) => {
+  expect(nav_icons(route)).toEqual({ left, right });
+});
