@@ -1,0 +1,29 @@
+// The endpoint table of the ticketing API, and the one entry point that runs a request against it.
+import { CITIZENSHIP_FILTER } from '../catalog.ts';
+import { Params } from '../http.ts';
+import type { Store } from '../store.ts';
+import { accountEndpoints } from './account.ts';
+import type { Ctx, Handler } from './context.ts';
+
+export const ENDPOINTS: Record<string, Handler> = {
+  ...accountEndpoints,
+  get_filt_citizenship_array: () => CITIZENSHIP_FILTER,
+};
+
+/** Endpoint name from the path under the API base: `fav_cities/1` stays, `send_order/` loses its slash. */
+export function endpointName(rest: string): string {
+  return rest.replace(/^\/+/, '').replace(/\/+$/, '');
+}
+
+/** Runs one API request in-process; undefined when there is no such endpoint. */
+export function callEndpoint(
+  store: Store,
+  name: string,
+  params: Params | [string, string][],
+  origin = 'http://127.0.0.1',
+): unknown {
+  const handler = Object.hasOwn(ENDPOINTS, name) ? ENDPOINTS[name] : undefined;
+  if (!handler) return undefined;
+  const ctx: Ctx = { store, params: params instanceof Params ? params : new Params(params), origin };
+  return handler(ctx);
+}

@@ -1,0 +1,200 @@
+// One process, one port: the built app, the ticketing API, content, downloads, bank pages, the
+// live-update socket and the loopback-only control interface.
+import { serve } from '@hono/node-server';
+import type { HttpBindings } from '@hono/node-server';
+import { Hono, type Context } from 'hono';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import type { IncomingMessage, Server } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { callEndpoint, endpointName } from './api/index.ts';
+import { appNews, globalCache } from './content.ts';
+import { blankReply, refusalReply, sleep, takeFault } from './faults.ts';
+import { BadRequest, isPlainIdentifier, JS_TYPE, JSON_TYPE, padded, Params } from './http.ts';
+import { createStore, DEFAULT_SEED, type Store } from './store.ts';
+import { attachSocket } from './socket.ts';
+import { controlRoutes } from './control.ts';
+import { fileRoutes } from './files.ts';
+import { bankRoutes } from './bank.ts';
+
+export interface SandboxOptions {
+  port?: number /* 0 = random */;
+  host?: string;
+  appDir?: string /* default 'dist' */;
+  seed?: number;
+  /** Where log lines go; console by default. */
+  log?: (line: string) => void;
+}
+
+export interface Sandbox {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  /** The live state, for in-process tests. */
+  store: Store;
+}
+
+type Env = { Bindings: HttpBindings };
+export type SandboxContext = Context<Env>;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.webmanifest': 'application/manifest+json',
+  '.pdf': 'application/pdf',
+};
+
+export function originOf(c: SandboxContext): string {
+  const host = c.req.header('host') ?? '127.0.0.1';
+  return /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(host) ? `http://${host}` : 'http://127.0.0.1';
+}
+
+export function isLoopback(c: SandboxContext): boolean {
+  const addr = c.env?.incoming?.socket?.remoteAddress ?? '';
+  return addr === '127.0.0.1' || addr === '::1' || addr === '::ffff:127.0.0.1';
+}
+
+/** Drops the client's connection without a reply. */
+export function dropConnection(c: SandboxContext): Response {
+  c.env?.incoming?.socket?.destroy();
+  return new Response(null, { status: 204 });
+}
+
+export function buildApp(store: Store, appDir: string, log: (line: string) => void) {
+  const app = new Hono<Env>();
+  const refuse = (c: SandboxContext, status: number, why: string) => {
+    log(`refused ${c.req.method} ${c.req.path.slice(0, 120)}: ${why}`);
+    return c.text(`Запрос отклонён: ${why}`, status as 400);
+  };
+
+  /** Runs the injected fault for an endpoint around its reply value, then pads the reply. */
+  const reply = async (c: SandboxContext, name: string, params: Params, value: unknown) => {
+    const callback = params.get('callback');
+    const fault = takeFault(store, name);
+    if (fault?.latencyMs) await sleep(fault.latencyMs);
+    const type = callback ? JS_TYPE : JSON_TYPE;
+    const headers = { 'content-type': type, 'cache-control': 'no-store' };
+    switch (fault?.mode) {
+      case 'drop':
+        log(`fault: dropped ${name}`);
+        return dropConnection(c);
+      case 'malformed':
+        return new Response(`${callback || 'cb'}({"status":1,"data":[{"tripId":`, { headers });
+      case 'blank':
+        value = blankReply(value);
+        break;
+      case 'refuse':
+        value = refusalReply(value);
+        break;
+    }
+    return new Response(padded(callback, value), { headers });
+  };
+
+  const parse = (c: SandboxContext): Params => {
+    const url = c.req.url;
+    const q = url.indexOf('?');
+    const params = Params.fromSearch(q < 0 ? '' : url.slice(q + 1));
+    const callback = params.get('callback');
+    if (params.all('callback').length > 1) throw new BadRequest('callback repeated');
+    if (callback && !isPlainIdentifier(callback)) throw new BadRequest('callback is not a plain identifier');
+    return params;
+  };
+
+  app.onError((err, c) => {
+    const why = err instanceof BadRequest ? err.message : 'malformed request';
+    if (!(err instanceof BadRequest)) log(`fault in ${c.req.path.slice(0, 120)}: ${err.message}`);
+    return refuse(c, 400, why);
+  });
+
+  controlRoutes(app, store, log);
+
+  app.get('/content/*', async (c) => {
+    const params = parse(c);
+    const rest = endpointName(c.req.path.slice('/content'.length));
+    const key = store.settings.contentKey;
+    if (key && params.get('key') !== key)
+      return reply(c, rest || 'content', params, [{ status: 0, msg: 'Неверный ключ' }]);
+    if (rest === '') return reply(c, 'content', params, [globalCache(store, originOf(c))]);
+    if (rest === 'app_news') return reply(c, 'app_news', params, [appNews(store, params.get('timestamp'))]);
+    return refuse(c, 404, 'unknown content');
+  });
+
+  fileRoutes(app, store, { parse, refuse });
+  bankRoutes(app, store, log);
+
+  app.all('/app_tarvik/*', async (c) => {
+    const name = endpointName(c.req.path.slice('/app_tarvik'.length));
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return refuse(c, 405, 'method not allowed');
+    const params = parse(c);
+    const value = callEndpoint(store, name, params, originOf(c));
+    if (value === undefined) return refuse(c, 404, `unknown endpoint ${name.slice(0, 60)}`);
+    return reply(c, name, params, value);
+  });
+
+  const root = resolve(appDir);
+  app.get('*', (c) => {
+    let path: string;
+    try {
+      path = decodeURIComponent(c.req.path);
+    } catch {
+      return refuse(c, 400, 'bad path');
+    }
+    const file = resolve(join(root, path));
+    const inside = file === root || file.startsWith(root + sep);
+    if (inside && extname(file) && existsSync(file) && statSync(file).isFile()) {
+      return new Response(readFileSync(file), {
+        headers: { 'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' },
+      });
+    }
+    if (inside && extname(file) && extname(file) !== '.html') return refuse(c, 404, 'no such file');
+    const index = join(root, 'index.html');
+    if (!existsSync(index)) return c.text('Приложение не собрано: выполните npx vite build', 503);
+    return new Response(readFileSync(index), {
+      headers: { 'content-type': TYPES['.html'], 'cache-control': 'no-cache' },
+    });
+  });
+
+  app.all('*', (c) => refuse(c, 405, 'method not allowed'));
+  return app;
+}
+
+export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+  const store = createStore(opts.seed ?? DEFAULT_SEED);
+  const log = opts.log ?? ((line: string) => console.log(`[sandbox] ${line}`));
+  const app = buildApp(store, opts.appDir ?? 'dist', log);
+  const host = opts.host ?? '127.0.0.1';
+  const server = await new Promise<Server>((res, rej) => {
+    const s = serve({ fetch: app.fetch, port: opts.port ?? 8080, hostname: host }, () =>
+      res(s as Server),
+    ) as Server;
+    s.once('error', rej);
+  });
+  server.on('clientError', (_err, socket) => socket.destroy());
+  const socket = attachSocket(server, store, log);
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    store,
+    close: async () => {
+      socket.close();
+      server.closeAllConnections?.();
+      await new Promise<void>((res) => server.close(() => res()));
+    },
+  };
+}
+
+export type { IncomingMessage };
