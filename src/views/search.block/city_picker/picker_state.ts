@@ -3,6 +3,8 @@
  * earlier-choice entries and the popular-cities paging.
  */
 
+import type { SuggestionList } from './picker_core.ts';
+
 export type FieldType = 0 | 1;
 
 /** Size of one popular-cities page; the portion asked for grows by this much per page. */
@@ -11,8 +13,8 @@ export const POPULAR_PAGE = 20;
 interface PickerState {
   type_search: FieldType;
   inputName: string;
-  /** Markup of the last earlier-choice entries, or null when none are saved. */
-  prev_cities: string | null;
+  /** The last earlier-choice entries, or null when none are saved. */
+  prev_cities: SuggestionList | null;
   popular_routes_page_amount: number;
   popular_routes_is_loading: boolean;
 }
@@ -36,7 +38,7 @@ export const picker = {
   get inputName(): string {
     return state.inputName;
   },
-  get prev_cities(): string | null {
+  get prev_cities(): SuggestionList | null {
     return state.prev_cities;
   },
   get popular_routes_page_amount(): number {
@@ -52,8 +54,8 @@ export function set_field_type(type: FieldType, caption: string): void {
   state.inputName = caption;
 }
 
-export function save_prev_cities(markup: string | null): void {
-  state.prev_cities = markup;
+export function save_prev_cities(list: SuggestionList | null): void {
+  state.prev_cities = list;
 }
 
 export function set_popular_loading(on: boolean): void {
