@@ -68,6 +68,8 @@ export interface Order {
   paidWith: '' | 'card' | 'balance' | 'wallet';
   hasReview: boolean;
   tickets: Ticket[];
+  /** Repeat-request token of the placement, so a repeated request finds its order. */
+  cookie?: string;
 }
 
 export interface Payment {

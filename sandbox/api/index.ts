@@ -4,9 +4,13 @@ import { Params } from '../http.ts';
 import type { Store } from '../store.ts';
 import { accountEndpoints } from './account.ts';
 import type { Ctx, Handler } from './context.ts';
+import { purchaseEndpoints } from './purchase.ts';
+import { searchEndpoints } from './search.ts';
 
 export const ENDPOINTS: Record<string, Handler> = {
   ...accountEndpoints,
+  ...searchEndpoints,
+  ...purchaseEndpoints,
   get_filt_citizenship_array: () => CITIZENSHIP_FILTER,
 };
 
