@@ -1,0 +1,136 @@
+import Framework7 from 'framework7';
+import Dialog from 'framework7/components/dialog';
+import Popup from 'framework7/components/popup';
+import Popover from 'framework7/components/popover';
+import Sheet from 'framework7/components/sheet';
+import Toast from 'framework7/components/toast';
+import Preloader from 'framework7/components/preloader';
+import Panel from 'framework7/components/panel';
+import Tabs from 'framework7/components/tabs';
+import Input from 'framework7/components/input';
+import Form from 'framework7/components/form';
+import Checkbox from 'framework7/components/checkbox';
+import Radio from 'framework7/components/radio';
+import Toggle from 'framework7/components/toggle';
+import SmartSelect from 'framework7/components/smart-select';
+import Calendar from 'framework7/components/calendar';
+import PullToRefresh from 'framework7/components/pull-to-refresh';
+import Swiper from 'framework7/components/swiper';
+import Accordion from 'framework7/components/accordion';
+import Swipeout from 'framework7/components/swipeout';
+import Skeleton from 'framework7/components/skeleton';
+import { settings } from '../kernel/settings.ts';
+import { ports } from './platform/registry.ts';
+import { f7_routes } from './routes.ts';
+
+type App = Framework7;
+type View = ReturnType<App['views']['create']>;
+
+let app: App | null = null;
+let view: View | null = null;
+const transitionHooks = new Set<(pageEl: HTMLElement) => void>();
+
+Framework7.use([
+  Dialog,
+  Popup,
+  Popover,
+  Sheet,
+  Toast,
+  Preloader,
+  Panel,
+  Tabs,
+  Input,
+  Form,
+  Checkbox,
+  Radio,
+  Toggle,
+  SmartSelect,
+  Calendar,
+  PullToRefresh,
+  Swiper,
+  Accordion,
+  Swipeout,
+  Skeleton,
+]);
+
+/** The shell: side panel container and the main view with its placeholder page. */
+export function shellMarkup(): string {
+  return `
+  <div class="panel panel-left panel-cover panel-resizable" id="side-panel">
+    <div class="page"><div class="page-content" id="side-panel-content"></div></div>
+  </div>
+  <div class="view view-main safe-areas">
+    <div class="page" data-name="placeholder">
+      <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner sliding">
+        <div class="title">Поиск рейсов</div>
+      </div></div>
+      <div class="page-content"></div>
+    </div>
+  </div>`;
+}
+
+/** Creates the UI kit inside `root` with the screen table and the app's defaults. */
+export function createApp(root: HTMLElement): App {
+  root.innerHTML = shellMarkup();
+  const ios = ports().device.platform() === 'ios';
+  const params: ConstructorParameters<typeof Framework7>[0] & Record<string, unknown> = {
+    el: root as unknown as string,
+    id: settings.app_id,
+    name: settings._site_name,
+    theme: ios ? 'ios' : 'md',
+    colors: { primary: settings.theme_color },
+    routes: f7_routes,
+    dialog: { title: ' ', buttonOk: 'ОК', buttonCancel: 'Отмена' },
+    sheet: { closeByBackdropClick: true },
+    popup: { closeByBackdropClick: true },
+    smartSelect: { openIn: 'popover', pageTitle: '', closeOnSelect: true },
+    panel: { swipe: true },
+    on: {
+      // While a sheet is open the page beneath does not scroll.
+      sheetOpen: () => root.classList.add('sheet-open-lock'),
+      sheetClosed: () => root.classList.remove('sheet-open-lock'),
+      pageAfterIn: (page: { el: HTMLElement }) => transitionHooks.forEach((fn) => fn(page.el)),
+    },
+  };
+  app = new Framework7(params);
+  view = app.views.create(root.querySelector<HTMLElement>('.view-main')!, {
+    main: true,
+    name: 'main',
+    browserHistory: false,
+    iosSwipeBack: true,
+    mdSwipeBack: false,
+  });
+  return app;
+}
+
+/** The UI kit instance; throws before `createApp`. */
+export function getApp(): App {
+  if (!app) throw new Error('the app is not created yet');
+  return app;
+}
+
+/** The app if it exists (dialogs degrade quietly before start-up, e.g. in unit tests). */
+export function maybeApp(): App | null {
+  return app;
+}
+
+/** The main view with its router. */
+export function mainView(): View {
+  if (!view) throw new Error('the main view is not created yet');
+  return view;
+}
+
+/** Runs `fn` with the new page's element after every page transition (link preparation). */
+export function onPageTransition(fn: (pageEl: HTMLElement) => void): () => void {
+  transitionHooks.add(fn);
+  return () => transitionHooks.delete(fn);
+}
+
+/** Destroys the app (between tests). */
+export function destroyApp(): void {
+  // The kit has no destroy; dropping the instance and its root is enough between tests.
+  if (app?.el) app.el.innerHTML = '';
+  app = null;
+  view = null;
+  transitionHooks.clear();
+}

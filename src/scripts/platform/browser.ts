@@ -1,0 +1,315 @@
+import QRCode from 'qrcode';
+import type {
+  AppPort,
+  BrowserPort,
+  DevicePort,
+  EmbeddedFrame,
+  FrameLoad,
+  FramePort,
+  HttpPort,
+  MapsApi,
+  NetworkPort,
+  PhotoPort,
+  PlatformName,
+  Ports,
+  Position,
+  StorePort,
+} from './ports.ts';
+
+/** Store over localStorage; falls back to memory where storage is refused (private mode). */
+export function browserStore(storage: Storage | null = safeLocalStorage()): StorePort {
+  const memory = new Map<string, string>();
+  return {
+    get(key) {
+      try {
+        return storage ? storage.getItem(key) : (memory.get(key) ?? null);
+      } catch {
+        return memory.get(key) ?? null;
+      }
+    },
+    set(key, value) {
+      const text = String(value);
+      try {
+        if (storage) storage.setItem(key, text);
+        else memory.set(key, text);
+      } catch {
+        memory.set(key, text);
+      }
+    },
+    remove(key) {
+      memory.delete(key);
+      try {
+        storage?.removeItem(key);
+      } catch {
+        // memory copy already gone
+      }
+    },
+  };
+}
+
+function safeLocalStorage(): Storage | null {
+  try {
+    return typeof localStorage !== 'undefined' ? localStorage : null;
+  } catch {
+    return null;
+  }
+}
+
+const DEVICE_ID_KEY = 'device.uid';
+
+function randomHex(length: number): string {
+  const bytes = new Uint8Array(Math.ceil(length / 2));
+  crypto.getRandomValues(bytes);
+  return [...bytes]
+    .map((b) => b.toString(16).padStart(2, '0'))
+    .join('')
+    .slice(0, length);
+}
+
+/** Platform named by the page address (`?platform=ios`); Android otherwise. */
+export function platformFromUrl(
+  search: string = typeof location !== 'undefined' ? location.search : '',
+): PlatformName {
+  return new URLSearchParams(search).get('platform') === 'ios' ? 'ios' : 'android';
+}
+
+/** A browser stands in for a device: a random id kept in localStorage stands for the hardware id. */
+export function browserDevice(storage: Storage | null = safeLocalStorage()): DevicePort {
+  return {
+    id() {
+      try {
+        let id = storage?.getItem(DEVICE_ID_KEY) ?? null;
+        if (!id) {
+          id = randomHex(16);
+          storage?.setItem(DEVICE_ID_KEY, id);
+        }
+        return id;
+      } catch {
+        return null;
+      }
+    },
+    platform: () => platformFromUrl(),
+    model: () => (typeof navigator !== 'undefined' ? navigator.userAgent : ''),
+    isDesktopWindows: () => typeof navigator !== 'undefined' && /Windows NT/.test(navigator.userAgent),
+  };
+}
+
+export function browserNetwork(): NetworkPort {
+  return {
+    isOnline: () => (typeof navigator === 'undefined' ? true : navigator.onLine !== false),
+    onOnline(fn) {
+      window.addEventListener('online', fn);
+      return () => window.removeEventListener('online', fn);
+    },
+  };
+}
+
+/** Quitting a web page: the page is replaced by a closed-app screen. */
+export function browserApp(): AppPort {
+  return {
+    quit() {
+      document.body.innerHTML = '<div class="app-closed">Приложение закрыто</div>';
+    },
+  };
+}
+
+export function browserBrowser(): BrowserPort {
+  return {
+    openSystem(url) {
+      if (/^(tel|mailto|sms):/i.test(url)) window.location.href = url;
+      else window.open(url, '_blank', 'noopener');
+    },
+    openInApp(url) {
+      window.open(url, '_blank', 'noopener');
+    },
+  };
+}
+
+export function browserFrame(): FramePort {
+  return {
+    open(container, url) {
+      const iframe = document.createElement('iframe');
+      iframe.className = 'embedded-frame';
+      iframe.name = `frame${Math.floor(Math.random() * 1e9)}`;
+      container.appendChild(iframe);
+      const listeners = new Set<(page: FrameLoad) => void>();
+      iframe.addEventListener('load', () => {
+        let page: FrameLoad = { url: iframe.src, title: '' };
+        try {
+          const doc = iframe.contentDocument;
+          page = { url: iframe.contentWindow?.location.href ?? iframe.src, title: doc?.title ?? '' };
+        } catch {
+          // another origin: only the address we sent is known
+        }
+        for (const fn of listeners) fn(page);
+      });
+      if (url) iframe.src = url;
+      const frame: EmbeddedFrame = {
+        element: iframe,
+        onLoad(fn) {
+          listeners.add(fn);
+          return () => listeners.delete(fn);
+        },
+        postForm(action, fields) {
+          const form = document.createElement('form');
+          form.method = 'post';
+          form.action = action;
+          form.target = iframe.name;
+          form.style.display = 'none';
+          for (const [name, value] of fields) {
+            const input = document.createElement('input');
+            input.type = 'hidden';
+            input.name = name;
+            input.value = value;
+            form.appendChild(input);
+          }
+          document.body.appendChild(form);
+          form.submit();
+          form.remove();
+        },
+        close() {
+          listeners.clear();
+          iframe.remove();
+        },
+      };
+      return frame;
+    },
+  };
+}
+
+export function browserPhotos(): PhotoPort {
+  return {
+    pick(options) {
+      return new Promise((resolve) => {
+        const input = document.createElement('input');
+        input.type = 'file';
+        input.accept = 'image/*';
+        input.multiple = Boolean(options?.multiple);
+        input.addEventListener('change', () => resolve([...(input.files ?? [])]));
+        input.addEventListener('cancel', () => resolve([]));
+        input.click();
+      });
+    },
+  };
+}
+
+export function browserPosition(): { current(): Promise<Position | null> } {
+  return {
+    current() {
+      return new Promise((resolve) => {
+        if (typeof navigator === 'undefined' || !navigator.geolocation) return resolve(null);
+        navigator.geolocation.getCurrentPosition(
+          (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+          () => resolve(null),
+          { timeout: 10000, maximumAge: 60000 },
+        );
+      });
+    },
+  };
+}
+
+export function browserHttp(): HttpPort {
+  const load = async (url: string, init: RequestInit) => {
+    const reply = await fetch(url, init);
+    if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+    return reply.text();
+  };
+  return {
+    get: (url, signal) => load(url, { method: 'GET', signal, cache: 'no-store' }),
+    upload: (url, body, signal) => load(url, { method: 'POST', body, signal }),
+  };
+}
+
+/** Loads the maps service by its script tag; null when it cannot be reached. */
+export function browserMaps(): { load(apiKey: string): Promise<MapsApi | null> } {
+  let loading: Promise<MapsApi | null> | null = null;
+  return {
+    load(apiKey) {
+      loading ??= new Promise((resolve) => {
+        const w = window as unknown as { ymaps?: { ready(fn: () => void): void } };
+        if (w.ymaps) return w.ymaps.ready(() => resolve(w.ymaps));
+        const script = document.createElement('script');
+        script.src = `https://api-maps.yandex.ru/2.1/?apikey=${encodeURIComponent(apiKey)}&lang=ru_RU`;
+        script.onload = () => (w.ymaps ? w.ymaps.ready(() => resolve(w.ymaps)) : resolve(null));
+        script.onerror = () => {
+          loading = null;
+          resolve(null);
+        };
+        document.head.appendChild(script);
+      });
+      return loading;
+    },
+  };
+}
+
+/** Everything a browser can do by itself; device-only services are inert until a device fills them. */
+export function browserPorts(): Ports {
+  let brightness = 0.5;
+  let wakeLock: { release(): Promise<void> } | null = null;
+  return {
+    store: browserStore(),
+    device: browserDevice(),
+    network: browserNetwork(),
+    // A browser has no hardware back button; the simulated device supplies one.
+    backButton: { setBackButtonHandler() {} },
+    app: browserApp(),
+    statusBar: { overlay() {}, style() {} },
+    splash: {
+      hide() {
+        document.getElementById('splash')?.remove();
+      },
+    },
+    screen: {
+      getBrightness: async () => brightness,
+      setBrightness: async (value) => {
+        brightness = value;
+      },
+      keepOn(on) {
+        const nav = navigator as unknown as {
+          wakeLock?: { request(kind: 'screen'): Promise<{ release(): Promise<void> }> };
+        };
+        if (on && nav.wakeLock) {
+          nav.wakeLock.request('screen').then(
+            (lock) => (wakeLock = lock),
+            () => {},
+          );
+        } else if (!on && wakeLock) {
+          void wakeLock.release();
+          wakeLock = null;
+        }
+      },
+    },
+    browser: browserBrowser(),
+    frame: browserFrame(),
+    photos: browserPhotos(),
+    position: browserPosition(),
+    qr: {
+      toDataUrl: (text, options) =>
+        QRCode.toDataURL(text, { width: options?.width ?? 256, margin: options?.margin ?? 1 }),
+    },
+    push: {
+      start() {},
+      onOpened: () => () => {},
+      onSubscription: () => () => {},
+      permission: async () => ({ status: 0 }),
+      prompt: async () => false,
+    },
+    attribution: { start() {}, track() {} },
+    webAnalytics: { setProperty() {}, pageView() {}, event() {} },
+    ratePrompt: { configure() {}, request() {} },
+    quickActions: { supported: () => false, register() {} },
+    maps: browserMaps(),
+    googlePay: {
+      initClient: async () => 'ok',
+      isReadyToPay: () => Promise.reject(new Error('Google Pay is not available in a browser')),
+      requestPayment: () => Promise.reject(new Error('Google Pay is not available in a browser')),
+    },
+    applePay: {
+      canMakePayments: () => Promise.reject(new Error('Apple Pay is not available in a browser')),
+      makePaymentRequest: () => Promise.reject(new Error('Apple Pay is not available in a browser')),
+      completeLastTransaction: async () => {},
+    },
+    http: browserHttp(),
+    socket: { open: (url) => new WebSocket(url) },
+  };
+}

@@ -1,0 +1,196 @@
+import type {
+  ApplePayPort,
+  GooglePayPort,
+  PlatformName,
+  Ports,
+  Position,
+  PushData,
+  PushSubscription,
+} from './ports.ts';
+
+export type WalletOutcome = 'success' | 'cancel' | 'error';
+
+/** What a simulated device was asked to do, newest last (for tests and the demo). */
+export interface SimEvent {
+  kind: string;
+  detail?: unknown;
+}
+
+/**
+ * A simulated phone for the browser build: platform, hardware back button, quitting, network,
+ * brightness, position, push notifications and wallets, driven from tests and from the demo
+ * (`window.simDevice` in the browser build).
+ */
+export class SimDevice {
+  platform: PlatformName;
+  online: boolean;
+  brightness = 0.5;
+  keepOn = false;
+  statusBarText: 'light' | 'dark' = 'light';
+  splashHidden = false;
+  quitCount = 0;
+  position: Position | null = { latitude: 55.0302, longitude: 82.9204 };
+  googlePay = { ready: true, outcome: 'success' as WalletOutcome, token: 'sim-google-pay-token' };
+  applePay = { ready: true, outcome: 'success' as WalletOutcome, paymentData: 'sim-apple-pay-data' };
+  readonly events: SimEvent[] = [];
+  private backHandler: (() => void) | null = null;
+  private onlineListeners = new Set<() => void>();
+  private pushOpened = new Set<(data: PushData) => void>();
+  private pushSubscription = new Set<(state: PushSubscription) => void>();
+
+  constructor(options: { platform?: PlatformName; online?: boolean } = {}) {
+    this.platform = options.platform ?? 'android';
+    this.online = options.online ?? true;
+  }
+
+  private record(kind: string, detail?: unknown): void {
+    this.events.push({ kind, detail });
+  }
+
+  /** Presses the hardware back button. */
+  pressBack(): void {
+    this.record('back');
+    this.backHandler?.();
+  }
+
+  goOffline(): void {
+    this.online = false;
+    this.record('offline');
+  }
+
+  goOnline(): void {
+    this.online = true;
+    this.record('online');
+    for (const fn of this.onlineListeners) fn();
+  }
+
+  setPosition(position: Position | null): void {
+    this.position = position;
+  }
+
+  /** The user opens a push notification carrying `data`. */
+  openPush(data: PushData): void {
+    this.record('push-opened', data);
+    for (const fn of this.pushOpened) fn(data);
+  }
+
+  /** The push service reports a subscription change. */
+  subscribePush(playerId: string | null, subscribed = true): void {
+    for (const fn of this.pushSubscription) fn({ playerId, subscribed });
+  }
+
+  /** Sets wallet availability and the outcome of the next payments. */
+  setWallet(wallet: 'googlePay' | 'applePay', options: { ready?: boolean; outcome?: WalletOutcome }): void {
+    Object.assign(this[wallet], options);
+  }
+
+  /** The ports that this device supplies over a base set. */
+  ports(base: Ports): Ports {
+    const wallet = (name: 'googlePay' | 'applePay') => {
+      const w = this[name];
+      if (w.outcome === 'success') return Promise.resolve();
+      return Promise.reject(new Error(w.outcome === 'cancel' ? 'cancelled' : 'wallet error'));
+    };
+    const googlePay: GooglePayPort = {
+      initClient: async (...args) => {
+        this.record('googlePay.initClient', args);
+        return 'ok';
+      },
+      isReadyToPay: () =>
+        this.googlePay.ready ? Promise.resolve('ready') : Promise.reject(new Error('not ready')),
+      requestPayment: async (amount) => {
+        this.record('googlePay.requestPayment', amount);
+        await wallet('googlePay');
+        return this.googlePay.token;
+      },
+    };
+    const applePay: ApplePayPort = {
+      canMakePayments: () =>
+        this.applePay.ready ? Promise.resolve() : Promise.reject(new Error('cannot pay')),
+      makePaymentRequest: async (request) => {
+        this.record('applePay.request', request);
+        await wallet('applePay');
+        return { paymentData: this.applePay.paymentData };
+      },
+      completeLastTransaction: async (status) => this.record('applePay.complete', status),
+    };
+    return {
+      ...base,
+      device: { ...base.device, platform: () => this.platform },
+      network: {
+        isOnline: () => this.online,
+        onOnline: (fn) => {
+          this.onlineListeners.add(fn);
+          const unbindBase = base.network.onOnline(fn);
+          return () => {
+            this.onlineListeners.delete(fn);
+            unbindBase();
+          };
+        },
+      },
+      backButton: { setBackButtonHandler: (fn) => (this.backHandler = fn) },
+      app: {
+        quit: () => {
+          this.quitCount += 1;
+          this.record('quit');
+          base.app.quit();
+        },
+      },
+      statusBar: {
+        overlay: (on) => this.record('statusBar.overlay', on),
+        style: (text) => {
+          this.statusBarText = text;
+        },
+      },
+      splash: {
+        hide: () => {
+          this.splashHidden = true;
+          base.splash.hide();
+        },
+      },
+      screen: {
+        getBrightness: async () => this.brightness,
+        setBrightness: async (value) => {
+          this.brightness = value;
+        },
+        keepOn: (on) => {
+          this.keepOn = on;
+        },
+      },
+      position: { current: async () => this.position },
+      push: {
+        start: (appKey) => this.record('push.start', appKey),
+        onOpened: (fn) => {
+          this.pushOpened.add(fn);
+          return () => this.pushOpened.delete(fn);
+        },
+        onSubscription: (fn) => {
+          this.pushSubscription.add(fn);
+          return () => this.pushSubscription.delete(fn);
+        },
+        permission: async () => ({ status: 1 }),
+        prompt: async () => true,
+      },
+      ratePrompt: {
+        configure: (config) => this.record('ratePrompt.configure', config),
+        request: (force) => this.record('ratePrompt.request', force),
+      },
+      quickActions: {
+        supported: () => true,
+        register: (actions) => this.record('quickActions.register', actions),
+      },
+      attribution: {
+        start: (options) => this.record('attribution.start', options),
+        track: (name, values) => this.record('attribution.track', { name, values }),
+      },
+      webAnalytics: {
+        setProperty: (id) => this.record('web.property', id),
+        pageView: (path) => this.record('web.pageView', path),
+        event: (category, action, label, value) =>
+          this.record('web.event', { category, action, label, value }),
+      },
+      googlePay,
+      applePay,
+    };
+  }
+}

@@ -1,0 +1,41 @@
+import { createTimers, type TimerId } from '../clock.ts';
+import { ui } from '../ui.ts';
+
+/**
+ * One busy indicator for the whole app, not a counter: any `ajax_stop_fn` hides it. While shown, a
+ * 35-second watchdog hides it with a message; the request itself goes on and its reply is handled.
+ */
+export const WATCHDOG_MS = 35000;
+export const WATCHDOG_TEXT = 'Что-то пошло не так, попробуйте снова.';
+
+const timers = createTimers('busy');
+let watchdog: TimerId | null = null;
+let shown = false;
+
+export function ajax_start_fn(): void {
+  shown = true;
+  ui.showPreloader();
+  timers.clear(watchdog);
+  watchdog = timers.timeout(() => {
+    ajax_stop_fn();
+    void ui.alert(WATCHDOG_TEXT, ' ');
+  }, WATCHDOG_MS);
+}
+
+export function ajax_stop_fn(): void {
+  timers.clear(watchdog);
+  watchdog = null;
+  shown = false;
+  ui.hidePreloader();
+}
+
+/** Whether the busy indicator is shown. */
+export function isBusy(): boolean {
+  return shown;
+}
+
+export function resetBusy(): void {
+  timers.stopAll();
+  watchdog = null;
+  shown = false;
+}

@@ -1,0 +1,142 @@
+import { settings } from '../../kernel/settings.ts';
+import { createTimers } from '../clock.ts';
+import { ports } from '../platform/registry.ts';
+import { encodeParams, type Param } from './params.ts';
+import { parsePadded } from './padded.ts';
+
+/**
+ * The one request function. A reply is `{ ok: true, value }`; a failure carries its kind:
+ * "timeout" (the long time-out ran out), "error" (not delivered, not loaded) or "malformed" (a reply
+ * came but is not a valid padded-JSON call; callers end quietly through `report_error`).
+ */
+export type FailureKind = 'timeout' | 'error' | 'malformed';
+export interface Failure {
+  kind: FailureKind;
+  reason: string;
+}
+export type Reply<T = unknown> = { ok: true; value: T } | { ok: false; failure: Failure };
+
+/** Endpoints that carry the long time-out (`_global_timeout`). */
+export const LONG_TIMEOUT_ENDPOINTS: ReadonlySet<string> = new Set([
+  'auth',
+  'a_auth',
+  'e_auth',
+  'register',
+  'forgot',
+  'update_balance',
+  'register_device',
+  'notification_is_read',
+  'group_notification_is_read',
+  'pushes_option',
+  'get_push_option',
+  'getTimestamp',
+  'sendTripComment',
+  'feed',
+  'fields_validation_v200',
+  'add_order_realtime',
+  'add_order_v170',
+  'has_prev_orders',
+  'my_passports',
+  'checktrip_realtime',
+  'checktrip_v200',
+  'fav_cities/1',
+  'fav_cities/2',
+  'select_from_cities',
+  'select_to_cities',
+  'return_cities_info',
+]);
+
+/** Time-out of plain (not padded) requests: the multipart upload. */
+export const PLAIN_TIMEOUT_MS = 10000;
+
+export interface RequestOptions {
+  /** Apply the long time-out; by default it follows `LONG_TIMEOUT_ENDPOINTS`. */
+  long?: boolean;
+}
+
+const timers = createTimers('requests');
+let sequence = 0;
+
+/** Builds the URL: base, endpoint path, the parameters in order, then `callback`. */
+export function requestUrl(
+  base: string,
+  endpoint: string,
+  params: readonly Param[],
+  callback: string,
+): string {
+  const query = encodeParams([...params, ['callback', callback]]);
+  return `${base}${endpoint}?${query}`;
+}
+
+function withTimeout(
+  run: (signal: AbortSignal) => Promise<string>,
+  timeoutMs: number | null,
+  onText: (text: string) => Reply,
+): Promise<Reply> {
+  const controller = new AbortController();
+  return new Promise((resolve) => {
+    let settled = false;
+    const finish = (reply: Reply) => {
+      if (settled) return;
+      settled = true;
+      timers.clear(timer);
+      resolve(reply);
+    };
+    const timer =
+      timeoutMs == null
+        ? null
+        : timers.timeout(() => {
+            controller.abort();
+            finish({ ok: false, failure: { kind: 'timeout', reason: `no reply in ${timeoutMs} ms` } });
+          }, timeoutMs);
+    run(controller.signal).then(
+      (text) => finish(onText(text)),
+      (fault: unknown) => finish({ ok: false, failure: { kind: 'error', reason: String(fault) } }),
+    );
+  });
+}
+
+/** Sends a padded-JSON GET request to `base` + `endpoint` and resolves to the reply value or a failure. */
+export function request(
+  base: string,
+  endpoint: string,
+  params: readonly Param[],
+  options: RequestOptions = {},
+): Promise<Reply> {
+  sequence += 1;
+  const callback = `tvk_cb${sequence}`;
+  const long = options.long ?? LONG_TIMEOUT_ENDPOINTS.has(endpoint);
+  const url = requestUrl(base, endpoint, params, callback);
+  return withTimeout(
+    (signal) => ports().http.get(url, signal),
+    long ? settings._global_timeout : null,
+    (text) => {
+      const parsed = parsePadded(text, callback);
+      return parsed.ok
+        ? { ok: true, value: parsed.value }
+        : { ok: false, failure: { kind: 'malformed', reason: parsed.reason } };
+    },
+  );
+}
+
+/** A request to the ticketing backend (API base). */
+export function api(
+  endpoint: string,
+  params: readonly Param[] = [],
+  options: RequestOptions = {},
+): Promise<Reply> {
+  return request(settings._app_host, endpoint, params, options);
+}
+
+/** Multipart upload with the 10-second time-out; resolves to the reply text (the caller parses it). */
+export function upload(base: string, endpoint: string, body: FormData): Promise<Reply<string>> {
+  const url = `${base}${endpoint}`;
+  return withTimeout(
+    (signal) => ports().http.upload(url, body, signal),
+    PLAIN_TIMEOUT_MS,
+    (text) => ({
+      ok: true,
+      value: text,
+    }),
+  ) as Promise<Reply<string>>;
+}

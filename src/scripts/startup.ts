@@ -1,0 +1,225 @@
+import { settings } from '../kernel/settings.ts';
+import { initAttribution, webAnalyticsStart, webEvent } from './analytics.ts';
+import { createApp } from './app.ts';
+import { get_filt_citizenship_array } from './citizenship.ts';
+import { createTimers } from './clock.ts';
+import { global_cache, setGlobalCache, setPaySystemInfo, setStoreLinks, type GlobalCache } from './config.ts';
+import { html, sanitize } from './html.ts';
+import { icons } from './icons.ts';
+import { ports } from './platform/registry.ts';
+import { onOnline } from './request/error_log.ts';
+import { report_error } from './request/report.ts';
+import { isRecord, unwrap } from './request/replies.ts';
+import { api, request } from './request/transport.ts';
+import { navigate } from './routes.ts';
+import { ajax_fast_mode, pre_check, restoreSession, session, setDevice, update_balance } from './session.ts';
+import { ui } from './ui.ts';
+import { getNeedUpdate } from './version.ts';
+
+/**
+ * Start-up in three stages: page loaded (kit and handlers ready, splash only), device ready (session
+ * restored, configuration requested), configuration received (first screen, timers running).
+ * Other modules plug their parts in through `startupHooks` before `onPageLoad` runs.
+ */
+export interface StartupHooks {
+  /** Page load: create the update and rating sheets, the legal popups. */
+  createSheets(): void;
+  /** Device ready, in this order after the start-up handler. */
+  initRatePrompt(): void;
+  initPush(): void;
+  initQuickActions(): void;
+  /** Binds the hardware back button (back-button rules). */
+  bindBackButton(): void;
+  /** Fills the side panel (logo, name, menu). */
+  fillSidePanel(): void;
+  bindKeyboardScrolling(): void;
+  /** Offers the rating sheet (5 seconds after start when it was postponed). */
+  offerRatingSheet(): void;
+  /** The onboarding is offered on the first start when switched on. */
+  onboardingEnabled(): boolean;
+}
+
+export const startupHooks: StartupHooks = {
+  createSheets() {},
+  initRatePrompt() {},
+  initPush() {},
+  initQuickActions() {},
+  bindBackButton() {},
+  fillSidePanel() {},
+  bindKeyboardScrolling() {},
+  offerRatingSheet() {},
+  onboardingEnabled: () => settings.onboarding_enable,
+};
+
+export const NO_NETWORK_TITLE = 'Не установлено соединение';
+export const noNetworkText = () =>
+  `Приложение ${settings._site_name} требует подключения к сети Интернет, проверьте ваше соединение и попробуйте снова`;
+export const CONFIG_FAILED_TEXT =
+  'Не удалось загрузить настройки приложения. Проверьте подключение к интернету и попробуйте снова.';
+export const START_MESSAGE_TITLE = 'Важная информация!';
+
+const timers = createTimers('startup');
+let unbindOnline: (() => void) | null = null;
+
+/** Writes the edition's ticket word into every place marked for it. */
+export function fillTicketWord(root: ParentNode = document): void {
+  root.querySelectorAll('.ticket_name').forEach((el) => (el.textContent = settings._ticket_name));
+}
+
+/** Stage 1: the kit with the screen table, the device-ready handlers, the sheets, web analytics. */
+export function onPageLoad(root: HTMLElement): Array<() => void> {
+  createApp(root);
+  const handlers: Array<() => void> = [onDeviceReady];
+  if (settings._init_rate_prompt) handlers.push(() => startupHooks.initRatePrompt());
+  if (settings._init_attribution) handlers.push(initAttribution);
+  if (settings.pushes_enabled) handlers.push(() => startupHooks.initPush());
+  handlers.push(() => startupHooks.initQuickActions());
+  startupHooks.createSheets();
+  webAnalyticsStart();
+  return handlers;
+}
+
+/** Runs the device-ready handlers in order; a fault in one does not stop the others. */
+export function fireDeviceReady(handlers: Array<() => void>): void {
+  for (const handler of handlers) {
+    try {
+      handler();
+    } catch (fault) {
+      report_error(fault, 'deviceready');
+    }
+  }
+}
+
+/** The device id, or the debugging id in a desktop browser on Windows that reports none. */
+export function deviceId(): string {
+  const device = ports().device;
+  const id = device.id();
+  if (id) return id;
+  return device.isDesktopWindows() ? settings.debug_device_id : '';
+}
+
+/** Stage 2: the start-up handler. */
+export function onDeviceReady(): void {
+  const p = ports();
+  p.statusBar.overlay(true);
+  p.statusBar.style('light');
+  if (!p.network.isOnline()) void ui.alert(noNetworkText(), NO_NETWORK_TITLE).then(() => ports().app.quit());
+  restoreSession();
+  setDevice({ id: deviceId(), platform: p.device.platform(), model: p.device.model() });
+  webEvent('events', 'open_app', 'open_app', '1');
+  startupHooks.bindBackButton();
+  unbindOnline?.();
+  unbindOnline = p.network.onOnline(() => void onOnline());
+  void requestConfig();
+  startupHooks.fillSidePanel();
+  fillTicketWord();
+  if (settings.google_pay_enabled) {
+    p.googlePay.initClient('PRODUCTION', 'sberbank', 'velmora').catch(() => {});
+  }
+  startupHooks.bindKeyboardScrolling();
+}
+
+/** The configuration request; a failure shows a message with a retry instead of staying on the splash. */
+export async function requestConfig(): Promise<void> {
+  const reply = await request(settings._multi_host, '', [
+    ['app', settings._multi_app],
+    ['key', settings._multi_key],
+    ['timestamp', 0],
+  ]);
+  const record = reply.ok ? unwrap(reply.value) : null;
+  if (record) return onConfigReply(record as GlobalCache);
+  if (reply.ok) report_error(new Error('configuration reply of another shape'), 'config');
+  ports().splash.hide();
+  await ui.message(CONFIG_FAILED_TEXT, ' ', 'Повторить');
+  void requestConfig();
+}
+
+/** Opens the start message sheet: heading, close icon, a rule and the message beneath. */
+export function openStartMessage(message: string): void {
+  const sheet = ui.sheet({
+    position: 'top',
+    className: 'start-message-sheet',
+    content: html`<div class="block start-message">
+      <div class="start-message-head">
+        <b>${START_MESSAGE_TITLE}</b>
+        <a href="#" class="link icon-only start-message-close" aria-label="Закрыть">${icons.close}</a>
+      </div>
+      <hr />
+      <div class="start-message-text">${sanitize(message)}</div>
+    </div>`,
+  });
+  sheet.el.querySelector('.start-message-close')?.addEventListener('click', (e) => {
+    e.preventDefault();
+    sheet.close();
+  });
+}
+
+/** The `shown-vote` bookkeeping; true when the rating sheet is to be offered later in this start. */
+export function updateShownVote(): boolean {
+  const store = ports().store;
+  const vote = store.get('shown-vote');
+  if (vote === 'later') {
+    store.set('shown-vote', 'false');
+    return true;
+  }
+  if (vote !== '1') store.set('shown-vote', 'false');
+  return false;
+}
+
+async function getPaySystemInfo(): Promise<void> {
+  const reply = await api('getPaySystemInfo', []);
+  const record = reply.ok ? unwrap(reply.value) : null;
+  if (record) setPaySystemInfo(record.pay_type, record.pay_stop_word);
+}
+
+async function dop_info(): Promise<void> {
+  const reply = await api('dop_info', [
+    ['device_id', session()._my_device_id],
+    ['ver', settings._app_ver],
+    ['page_id', '56,57'],
+  ]);
+  const pages = reply.ok ? unwrap(reply.value)?.pages : null;
+  if (!Array.isArray(pages)) return;
+  const textAt = (i: number) => (isRecord(pages[i]) ? pages[i].text : undefined);
+  setStoreLinks(textAt(0), textAt(1));
+}
+
+/** Stage 3: the configuration has arrived. */
+export function onConfigReply(record: GlobalCache): void {
+  setGlobalCache(record);
+  const message = global_cache()?.start_message;
+  if (typeof message === 'string' && message.trim() !== '') {
+    try {
+      openStartMessage(message);
+    } catch (fault) {
+      report_error(fault, 'start_message');
+    }
+  }
+  if (updateShownVote()) timers.timeout(() => startupHooks.offerRatingSheet(), 5000);
+  void getPaySystemInfo();
+  const store = ports().store;
+  store.set('first_run', store.get('first_run') == null ? 'true' : 'false');
+  if (startupHooks.onboardingEnabled() && store.get('first_run') !== 'false')
+    navigate('onboarding', { reloadAll: true });
+  else openMainView();
+  void get_filt_citizenship_array();
+  void dop_info();
+  getNeedUpdate();
+  void onOnline();
+  timers.timeout(() => ports().splash.hide(), 2000);
+  timers.interval(() => void update_balance(), 60000);
+}
+
+/** The first screen: the session check and, without a usable session, the anonymous sign-in. */
+export function openMainView(): void {
+  void pre_check();
+  const s = session();
+  if (!s._my_session_id || !s._my_account) void ajax_fast_mode();
+  else navigate('search', { reloadAll: true });
+}
+
+export function resetStartup(): void {
+  timers.stopAll();
+  unbindOnline?.();
+  unbindOnline = null;
+}
