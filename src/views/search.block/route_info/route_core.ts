@@ -1,4 +1,5 @@
 /** Route details without the screen: stations, map stops, the map plan, texts of every block. */
+import type { RouteMapPlan } from '../../../scripts/platform/route_map.ts';
 import { MONTHS_GENITIVE } from '../dates.ts';
 import type { TripRecord } from '../search_state.ts';
 import { is_blank, is_num } from '../trip_texts.ts';
@@ -63,21 +64,6 @@ export function coords(station: Station): [number, number] | null {
   return Number.isFinite(lat) && Number.isFinite(lon) ? [lat, lon] : null;
 }
 
-/** A route point: coordinates, or a place name for the maps service to find. */
-export type RoutePoint = [number, number] | string;
-
-/** What the map shows; the maps port draws it. */
-export interface MapPlan {
-  center: [number, number];
-  zoom: number;
-  points: RoutePoint[];
-  start: [number, number];
-  /** The finish placemark: at coordinates, or at every place found for the query. */
-  finish: { at: [number, number] } | { query: string };
-  removeControls: string[];
-  line: { color: string; width: number; opacity: number };
-}
-
 export const MAP_CONTROLS_REMOVED = [
   'geolocationControl',
   'trafficControl',
@@ -88,7 +74,7 @@ export const MAP_CONTROLS_REMOVED = [
 ];
 
 /** The map for the given stops; null (map area hidden) when the first stop has no coordinates. */
-export function map_plan(stops: Station[]): MapPlan | null {
+export function map_plan(stops: Station[]): RouteMapPlan | null {
   const first = stops[0];
   const start = first ? coords(first) : null;
   if (!start) return null;
@@ -199,28 +185,4 @@ export function summary(trip: TripRecord): Summary {
   const seats =
     is_blank(trip.tripSeats) || is_num(trip.tripSeats, 0) ? 'Мест нет' : `${text(trip.tripSeats)} мест`;
   return { price, seats };
-}
-
-/** Values of the "af_add_to_cart" event for the shown trip. */
-export function cart_event_values(
-  trip: TripRecord,
-  params: { tripType?: unknown; currency?: unknown },
-): Record<string, unknown> {
-  return {
-    af_content: 'ProductPage',
-    af_destination_a: trip.startPointName,
-    af_destination_b: trip.endPointName,
-    af_date_a: trip.tripDate,
-    af_date_b: trip.tripEndDate,
-    af_travel_start: trip.tripStartTime,
-    af_travel_end: trip.tripEndTime,
-    af_content_id: trip.tripId,
-    af_content_type: trip.tripCategory,
-    af_param_5: trip.tripCarrier,
-    af_param_6: trip.blockPosition,
-    af_param_7: params.tripType,
-    af_revenue: trip.tripPrice,
-    af_currency: params.currency,
-    af_quantity: '1',
-  };
 }
