@@ -1,10 +1,198 @@
-// The bank's card payment page and the card issuer's 3-D Secure page.
+// The bank's card payment page and the card issuer's 3-D Secure page, as the app's frame sees them.
 import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
-import type { Store } from './store.ts';
+import { money } from './api/context.ts';
+import { markPaid, orderTotal } from './api/orders.ts';
+import { takeFault, sleep } from './faults.ts';
+import { moveBalance, settleOrder, type BankSession, type Store } from './store.ts';
+import { dropConnection, originOf, type SandboxContext } from './server.ts';
 
-export function bankRoutes(
-  _app: Hono<{ Bindings: HttpBindings }>,
-  _store: Store,
-  _log: (line: string) => void,
-) {}
+/** Test cards: the first pays at once, the second asks for the 3-D Secure code, the third is declined. */
+export const TEST_CARDS = {
+  pay: '4111111111111111',
+  secure: '5555555555554444',
+  decline: '4000000000000002',
+};
+export const SECURE_CODE = '12345';
+
+const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+
+function page(title: string, body: string): Response {
+  const html = `<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${esc(title)}</title><style>
+body{font:16px/1.4 system-ui,sans-serif;margin:0;background:#f2f4f7;color:#1c2430}
+main{max-width:420px;margin:0 auto;padding:24px 16px}
+.card{background:#fff;border-radius:14px;padding:20px;box-shadow:0 2px 10px rgba(0,0,0,.08)}
+h1{font-size:20px;margin:0 0 12px}.sum{font-size:28px;font-weight:700;margin:8px 0 16px}
+label{display:block;font-size:13px;color:#5b6675;margin:12px 0 4px}
+input{width:100%;box-sizing:border-box;font-size:18px;padding:12px;border:1px solid #c9d1dc;border-radius:10px}
+.row{display:flex;gap:12px}.row>div{flex:1}
+button{width:100%;margin-top:20px;padding:14px;font-size:17px;border:0;border-radius:10px;background:#1a7f37;color:#fff}
+.hint{font-size:12px;color:#6b7685;margin-top:16px}.err{color:#c62828;margin-top:12px}.bank{color:#6b7685;font-size:13px;margin-bottom:12px}
+</style></head><body><main><div class="bank">Сибирский расчётный банк · защищённая оплата</div><div class="card">${body}</div></main></body></html>`;
+  return new Response(html, {
+    headers: {
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-store',
+      'content-security-policy':
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'",
+    },
+  });
+}
+
+const luhn = (digits: string) => {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i++) {
+    let d = Number(digits[digits.length - 1 - i]);
+    if (i % 2) d = d * 2 > 9 ? d * 2 - 9 : d * 2;
+    sum += d;
+  }
+  return digits.length >= 13 && sum % 10 === 0;
+};
+
+export function bankRoutes(app: Hono<{ Bindings: HttpBindings }>, store: Store, log: (line: string) => void) {
+  const session = (c: SandboxContext): BankSession | undefined => store.bank.get(c.req.param('id') ?? '');
+  const base = (c: SandboxContext) => (c.req.path.includes('/avangard/') ? '/bank/avangard' : '/bank');
+  const finish = (c: SandboxContext, s: BankSession) => {
+    const order = store.orders.get(s.orderId);
+    if (order && settleOrder(store, order).state === 'booked') markPaid(store, order, 'card');
+    s.finished = true;
+    log(`bank: order ${s.orderId} paid`);
+    // The last address carries the stop word for the usual gateway and none of the words for "avangard".
+    const word =
+      store.settings.payType === 'avangard' ? '' : `/${encodeURIComponent(store.settings.stopWord)}`;
+    return c.redirect(`/bank/done/${s.id}${word}`, 303);
+  };
+
+  app.use('/bank/*', async (c, next) => {
+    const fault = takeFault(store, 'bank');
+    if (fault?.latencyMs) await sleep(fault.latencyMs);
+    if (fault?.mode === 'drop') return dropConnection(c);
+    if (fault?.mode === 'refuse' || fault?.mode === 'malformed')
+      return page('Веб-страница недоступна', '<h1>Веб-страница недоступна</h1>');
+    await next();
+  });
+
+  const payForm = (c: SandboxContext, s: BankSession, error = '') => {
+    const order = store.orders.get(s.orderId);
+    return page(
+      'Оплата заказа',
+      `<h1>Оплата заказа № ${s.orderId}</h1><div class="sum">${money(s.amount)} ₽</div>
+${order && settleOrder(store, order).state !== 'booked' ? '<p class="err">Заказ уже оплачен или бронь истекла.</p>' : ''}
+<form method="post" action="${base(c)}/pay/${s.id}">
+<label for="pan">Номер карты</label><input id="pan" name="pan" inputmode="numeric" autocomplete="cc-number" placeholder="0000 0000 0000 0000" maxlength="23" required>
+<div class="row"><div><label for="exp">Срок</label><input id="exp" name="exp" placeholder="ММ/ГГ" maxlength="5" required></div>
+<div><label for="cvc">CVC</label><input id="cvc" name="cvc" inputmode="numeric" maxlength="3" required></div></div>
+${error ? `<p class="err">${esc(error)}</p>` : ''}<button type="submit">Оплатить ${money(s.amount)} ₽</button></form>
+<p class="hint">Тестовые карты: 4111 1111 1111 1111 — оплата сразу; 5555 5555 5555 4444 — с кодом 3-D Secure ${SECURE_CODE}; 4000 0000 0000 0002 — отказ банка.</p>`,
+    );
+  };
+
+  for (const prefix of ['/bank', '/bank/avangard']) {
+    app.get(`${prefix}/pay/:id`, (c) => {
+      const s = session(c);
+      return s
+        ? payForm(c, s)
+        : page('Платёж не найден', '<h1>Платёж не найден</h1><p>Ссылка на оплату устарела.</p>');
+    });
+
+    app.post(`${prefix}/pay/:id`, async (c) => {
+      const s = session(c);
+      if (!s || s.finished) return page('Платёж не найден', '<h1>Платёж не найден</h1>');
+      const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
+      const pan = String(form.pan ?? '').replace(/\D/g, '');
+      if (!luhn(pan)) return payForm(c, s, 'Проверьте номер карты');
+      if (!/^(0[1-9]|1[0-2])\/\d{2}$/.test(String(form.exp ?? '')))
+        return payForm(c, s, 'Проверьте срок действия карты');
+      if (!/^\d{3}$/.test(String(form.cvc ?? ''))) return payForm(c, s, 'Проверьте CVC');
+      if (pan === TEST_CARDS.decline)
+        return payForm(c, s, 'Банк отклонил операцию. Попробуйте другую карту.');
+      if (pan === TEST_CARDS.secure) return c.redirect(`${base(c)}/3ds/${s.id}`, 303);
+      return finish(c, s);
+    });
+
+    app.get(`${prefix}/3ds/:id`, (c) => {
+      const s = session(c);
+      if (!s) return page('Платёж не найден', '<h1>Платёж не найден</h1>');
+      return secureForm(`${base(c)}/3ds/${s.id}`, s, '');
+    });
+
+    app.post(`${prefix}/3ds/:id`, async (c) => {
+      const s = session(c);
+      if (!s || s.finished) return page('Платёж не найден', '<h1>Платёж не найден</h1>');
+      const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
+      if (String(form.code ?? '') !== SECURE_CODE)
+        return secureForm(`${base(c)}/3ds/${s.id}`, s, 'Неверный код');
+      return finish(c, s);
+    });
+  }
+
+  const secureForm = (action: string, s: BankSession, error: string, hidden = '') =>
+    page(
+      'Подтверждение платежа',
+      `<h1>3-D Secure</h1><p>Банк-эмитент отправил код подтверждения на ваш телефон. Сумма: <b>${money(s.amount)} ₽</b>.</p>
+<form method="post" action="${action}">${hidden}<label for="code">Код из SMS</label><input id="code" name="code" inputmode="numeric" maxlength="6" autocomplete="one-time-code" required>
+${error ? `<p class="err">${esc(error)}</p>` : ''}<button type="submit">Подтвердить</button></form><p class="hint">Тестовый код: ${SECURE_CODE}</p>`,
+    );
+
+  app.get('/bank/done/:id/*', (c) => donePage(c));
+  app.get('/bank/done/:id', (c) => donePage(c));
+  const donePage = (c: SandboxContext) => {
+    const s = session(c);
+    return page(
+      'Оплата прошла успешно',
+      `<h1>Оплата прошла успешно</h1><p>Заказ № ${s?.orderId ?? ''} оплачен. Можно вернуться в приложение.</p>`,
+    );
+  };
+
+  // Wallet 3-D Secure: the app posts MD, PaReq and TermUrl into the frame.
+  app.post('/bank/acs/', async (c) => {
+    const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
+    const s = store.bank.get(String(form.MD ?? ''));
+    if (!s || s.kind !== 'wallet' || s.finished) return page('Платёж не найден', '<h1>Платёж не найден</h1>');
+    const term = String(form.TermUrl ?? '');
+    return secureForm(
+      '/bank/acs/confirm',
+      s,
+      '',
+      `<input type="hidden" name="MD" value="${esc(s.id)}"><input type="hidden" name="TermUrl" value="${esc(term)}">`,
+    );
+  });
+
+  app.post('/bank/acs/confirm', async (c) => {
+    const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
+    const s = store.bank.get(String(form.MD ?? ''));
+    if (!s || s.kind !== 'wallet' || s.finished) return page('Платёж не найден', '<h1>Платёж не найден</h1>');
+    const hidden = `<input type="hidden" name="MD" value="${esc(s.id)}"><input type="hidden" name="TermUrl" value="${esc(String(form.TermUrl ?? ''))}">`;
+    if (String(form.code ?? '') !== SECURE_CODE)
+      return secureForm('/bank/acs/confirm', s, 'Неверный код', hidden);
+    const order = store.orders.get(s.orderId);
+    if (order && settleOrder(store, order).state === 'booked') {
+      const account = store.accounts.get(order.accountId);
+      const fromBalance = account ? Math.min(account.balance, Math.max(0, orderTotal(order) - s.amount)) : 0;
+      if (account && fromBalance > 0)
+        moveBalance(store, account, -fromBalance, `Оплата заказа № ${order.id} (часть с баланса)`);
+      markPaid(store, order, 'wallet');
+    }
+    s.finished = true;
+    // Return only to our own terminal page, whatever TermUrl the form carried.
+    let term: URL | undefined;
+    try {
+      term = new URL(String(form.TermUrl ?? ''), originOf(c));
+    } catch {
+      term = undefined;
+    }
+    const target =
+      term && term.origin === originOf(c) && term.pathname.startsWith('/bank/term/')
+        ? term.pathname
+        : '/bank/term/velmora/';
+    return c.redirect(`${target}?order=${s.orderId}`, 303);
+  });
+
+  app.get('/bank/term/*', () =>
+    page(
+      'Оплата подтверждена',
+      '<h1>Оплата подтверждена</h1><p>Платёж выполнен. Можно вернуться в приложение.</p>',
+    ),
+  );
+}

@@ -44,6 +44,9 @@ function applySettings(store: Store, body: Record<string, unknown>): string | un
             (type !== 'number' || (Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 1000));
     if (!ok) return `bad value for ${k}`;
   }
+  // The "avangard" gateway keeps its pages open while the address carries one of its words.
+  if (body.payType === 'avangard' && body.payStopWord === undefined)
+    body = { ...body, payStopWord: ['avangard', '3ds'] };
   Object.assign(store.settings, body);
   return undefined;
 }

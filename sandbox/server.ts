@@ -16,6 +16,7 @@ import { attachSocket } from './socket.ts';
 import { controlRoutes } from './control.ts';
 import { fileRoutes } from './files.ts';
 import { bankRoutes } from './bank.ts';
+import { uploadRoutes } from './upload.ts';
 
 export interface SandboxOptions {
   port?: number /* 0 = random */;
@@ -133,6 +134,7 @@ export function buildApp(store: Store, appDir: string, log: (line: string) => vo
 
   fileRoutes(app, store, { parse, refuse });
   bankRoutes(app, store, log);
+  uploadRoutes(app, store);
 
   app.all('/app_tarvik/*', async (c) => {
     const name = endpointName(c.req.path.slice('/app_tarvik'.length));

@@ -4,6 +4,7 @@ import { Params } from '../http.ts';
 import type { Store } from '../store.ts';
 import { accountEndpoints } from './account.ts';
 import type { Ctx, Handler } from './context.ts';
+import { orderEndpoints } from './orders.ts';
 import { purchaseEndpoints } from './purchase.ts';
 import { searchEndpoints } from './search.ts';
 
@@ -11,6 +12,7 @@ export const ENDPOINTS: Record<string, Handler> = {
   ...accountEndpoints,
   ...searchEndpoints,
   ...purchaseEndpoints,
+  ...orderEndpoints,
   get_filt_citizenship_array: () => CITIZENSHIP_FILTER,
 };
 

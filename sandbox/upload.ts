@@ -1,0 +1,63 @@
+// Review photos: a multipart upload that answers JSON text, and the stored images it points to.
+import { randomBytes } from 'node:crypto';
+import type { Hono } from 'hono';
+import type { HttpBindings } from '@hono/node-server';
+import type { Store } from './store.ts';
+import { originOf, type SandboxContext } from './server.ts';
+
+const MAX_FILE = 5 * 1024 * 1024;
+const MAX_FILES = 10;
+
+/** The image type by its first bytes; what the client claims is not trusted. */
+export function sniffImage(b: Uint8Array): string | undefined {
+  if (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg';
+  if (b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return 'image/png';
+  if (b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46) return 'image/gif';
+  if (b[0] === 0x52 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x46 && b[8] === 0x57 && b[9] === 0x45)
+    return 'image/webp';
+  return undefined;
+}
+
+export function uploadRoutes(app: Hono<{ Bindings: HttpBindings }>, store: Store) {
+  const upload = async (c: SandboxContext) => {
+    const json = (v: unknown) =>
+      c.text(JSON.stringify(v), 200, { 'content-type': 'text/plain; charset=utf-8' });
+    const length = Number(c.req.header('content-length') ?? 0);
+    if (length > MAX_FILE * MAX_FILES + 65536)
+      return json({ error: 1, files: [], msg: 'Слишком большие файлы' });
+    const form = await c.req.parseBody({ all: true }).catch(() => undefined);
+    if (!form) return json({ error: 1, files: [], msg: 'Не удалось прочитать файлы' });
+    const user = String(form.user_id ?? '');
+    if (![...store.accounts.values()].some((a) => String(a.id) === user))
+      return json({ error: 1, files: [], msg: 'Пользователь не найден' });
+    const files: string[] = [];
+    for (let i = 0; i < MAX_FILES; i++) {
+      const f = form[String(i)];
+      if (f === undefined) break;
+      const file = Array.isArray(f) ? f[0] : f;
+      if (typeof file === 'string')
+        return json({ error: 1, files: [], msg: 'Допускаются только изображения' });
+      const data = Buffer.from(await file.arrayBuffer());
+      const type = sniffImage(data);
+      if (!type || data.length > MAX_FILE)
+        return json({ error: 1, files: [], msg: 'Допускаются только изображения до 5 МБ' });
+      const id = randomBytes(10).toString('hex');
+      if (store.photos.size >= 200) store.photos.delete(store.photos.keys().next().value!);
+      store.photos.set(id, { type, data });
+      files.push(`${originOf(c)}/app_tarvik/review_photo/${id}`);
+    }
+    if (!files.length) return json({ error: 1, files: [], msg: 'Выберите изображения' });
+    return json({ error: 0, files, msg: '' });
+  };
+  app.post('/app_tarvik/uploadCommentPhoto', upload);
+  app.post('/app_tarvik/uploadCommentPhoto/', upload);
+  app.post('/app_tarvik/', upload);
+
+  app.get('/app_tarvik/review_photo/:id', (c) => {
+    const p = store.photos.get(c.req.param('id'));
+    if (!p) return c.text('Нет такого изображения', 404);
+    return new Response(new Uint8Array(p.data), {
+      headers: { 'content-type': p.type, 'x-content-type-options': 'nosniff' },
+    });
+  });
+}
