@@ -1,9 +1,107 @@
-import { placeholderPage } from '../../scripts/page.ts';
+/** The search screen (route `search`): built once and kept alive. */
+import { html } from '../../scripts/html.ts';
+import { icons } from '../../scripts/icons.ts';
+import { definePage } from '../../scripts/page.ts';
+import { enable_panel_swipe, settings, track } from './deps.ts';
+import { init_search_page } from './search_screen.ts';
+import { page_content } from './search_dom.ts';
+import { render_select_day, show_main_title } from './search_form.ts';
+import { get_search_page_scroll } from './search_state.ts';
+import './search.css';
 
-/** Placeholder until the screen is built: Форма поиска: откуда, куда, дата и недавние поиски. */
-export const page = placeholderPage({
-  name: 'search',
-  left: 'menu',
-  right: 'support',
-  summary: 'Форма поиска: откуда, куда, дата и недавние поиски.',
+const SWAP = html`<svg
+  viewBox="0 0 24 24"
+  width="22"
+  height="22"
+  fill="none"
+  stroke="currentColor"
+  stroke-width="2"
+  stroke-linecap="round"
+  aria-hidden="true"
+>
+  <path d="M7 4v16M7 20l-3-3M7 20l3-3M17 20V4M17 4l-3 3M17 4l3 3" />
+</svg>`;
+const CALENDAR = html`<svg
+  viewBox="0 0 24 24"
+  width="22"
+  height="22"
+  fill="none"
+  stroke="currentColor"
+  stroke-width="2"
+  aria-hidden="true"
+>
+  <rect x="3" y="5" width="18" height="16" rx="2" />
+  <path d="M3 10h18M8 3v4M16 3v4" />
+</svg>`;
+const CHEVRON_DOWN = html`<svg
+  viewBox="0 0 24 24"
+  width="18"
+  height="18"
+  fill="none"
+  stroke="currentColor"
+  stroke-width="2"
+  aria-hidden="true"
+>
+  <path d="M6 9l6 6 6-6" />
+</svg>`;
+
+export const page = definePage({
+  render: () =>
+    html`<div class="page search-home" data-name="search">
+      <div class="navbar">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner sliding">
+          <div class="left">
+            <a href="#" class="link icon-only panel-open" data-panel=".panel-left" aria-label="Меню"
+              >${icons.menu}</a
+            >
+          </div>
+          <div class="title">
+            <span class="title-main">Поиск рейсов</span>
+            <span class="trip-title"><span class="trip-title-route"></span><small></small></span>
+          </div>
+          <div class="right">
+            <a href="/support/" class="link icon-only nav-support" aria-label="Помощь">${icons.support}</a>
+          </div>
+        </div>
+      </div>
+      <div class="page-content">
+        <div class="search-logo"><img alt="" /><span></span></div>
+        <div class="search-form">
+          <div class="search-field search-field-from">
+            <div class="field-body"></div>
+            <a href="#" class="search-swap" aria-label="Поменять местами">${SWAP}</a>
+          </div>
+          <div class="search-field search-field-to"><div class="field-body"></div></div>
+          <div class="search-field search-date">
+            <input type="text" readonly aria-label="Дата поездки" />${CALENDAR}
+          </div>
+          <a href="#" class="button button-fill button-large search-find"
+            ><span>Найти <span class="ticket_name"></span></span
+          ></a>
+        </div>
+        <div class="fav-caption hidden">Ранее искали ${CHEVRON_DOWN}</div>
+        <div class="search-results folded">
+          <div class="day-strip hidden"></div>
+          <a href="#" class="sort-choice hidden"
+            ><span class="sort-choice-label">Сортировка по времени</span>${CHEVRON_DOWN}</a
+          >
+          <div class="trip-list"></div>
+          <div class="fav-panel"></div>
+        </div>
+      </div>
+    </div>`,
+  init: ({ el }) => init_search_page(el),
+  beforeIn: ({ el }) => {
+    show_main_title();
+    el.querySelectorAll('.ticket_name').forEach((n) => (n.textContent = settings._ticket_name));
+    enable_panel_swipe();
+    render_select_day();
+    track('HomeScreen', { af_content: 'HomeScreen' });
+  },
+  afterIn: () => {
+    const offset = get_search_page_scroll();
+    const content = page_content();
+    if (offset != null && content) content.scrollTop = offset;
+  },
 });

@@ -1,0 +1,252 @@
+/** Recent searches: the panel under the form, its stored copy, the fold gesture and the history clear. */
+import { getApp } from '../../scripts/app.ts';
+import { html, type SafeHtml } from '../../scripts/html.ts';
+import {
+  ajax_start_fn,
+  ajax_stop_fn,
+  api,
+  ids,
+  ports,
+  report_error,
+  reportFailure,
+  settings,
+  ui,
+  unwrap,
+} from './deps.ts';
+import { region_text } from './regions.ts';
+import { in_home, is_small_screen, q } from './search_dom.ts';
+import { show_main_title } from './search_form.ts';
+import { set_field } from './search_state.ts';
+
+export const FAV_KEY = 'fav_routes';
+export const CLEAR_QUESTION = 'Вы действительно хотите очистить историю поиска рейсов?';
+
+/** One recent search as the panel keeps it. */
+export interface FavCard {
+  fromId: string;
+  toId: string;
+  routeName: string;
+  cityFrom: string;
+  regionFrom: string;
+  cityTo: string;
+  regionTo: string;
+}
+
+const txt = (v: unknown): string => (v == null ? '' : String(v));
+
+/** The cards of a `get_my_routes` reply, in reply order, with the region texts already cut. */
+export function fav_cards(data: unknown): FavCard[] {
+  if (!Array.isArray(data)) return [];
+  return data
+    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
+    .map((r) => ({
+      fromId: txt(r.fromId),
+      toId: txt(r.toId),
+      routeName: txt(r.routeName),
+      cityFrom: txt(r.cityFrom),
+      regionFrom: region_text(r.regionFrom),
+      cityTo: txt(r.cityTo),
+      regionTo: region_text(r.regionTo),
+    }));
+}
+
+/** The panel markup: title, slider of cards, clear link. */
+export function fav_panel_html(cards: FavCard[]): SafeHtml {
+  return html`<div class="fav-title">Ранее искали:</div>
+    <div class="swiper fav-slider">
+      <div class="swiper-wrapper">
+        ${cards.map(
+          (c, i) =>
+            html`<div class="swiper-slide">
+              <div class="fav-card" data-index="${i}">
+                <div class="fav-name">${c.routeName}</div>
+                <div class="fav-hidden fav-from">
+                  <div class="city-name">${c.cityFrom}</div>
+                  <div class="city-place">${c.regionFrom}</div>
+                </div>
+                <div class="fav-hidden fav-to">
+                  <div class="city-name">${c.cityTo}</div>
+                  <div class="city-place">${c.regionTo}</div>
+                </div>
+              </div>
+            </div>`,
+        )}
+      </div>
+    </div>
+    <a href="#" class="fav-clear">Очистить историю поиска</a>`;
+}
+
+/** The stored panel; the empty text (or anything unreadable) means there is no history. */
+export function read_stored(text: string | null): FavCard[] {
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? fav_cards(value) : [];
+  } catch {
+    return [];
+  }
+}
+
+let cards: FavCard[] = [];
+let slider: { destroy(a?: boolean, b?: boolean): void } | null = null;
+let gesture_on = false;
+let unfolded = false;
+
+export const shown_cards = (): readonly FavCard[] => cards;
+
+function show_caption(on: boolean): void {
+  q('.fav-caption')?.classList.toggle('hidden', !on);
+}
+
+function draw(list: FavCard[]): void {
+  cards = list;
+  const panel = q('.fav-panel');
+  if (!panel) return;
+  slider?.destroy(true, false);
+  slider = null;
+  panel.innerHTML = list.length ? fav_panel_html(list).value : '';
+  const el = panel.querySelector<HTMLElement>('.fav-slider');
+  if (!el) return;
+  try {
+    slider = getApp().swiper.create(el, { slidesPerView: 2, spaceBetween: 10, speed: 400 }) as never;
+  } catch (fault) {
+    report_error(fault, 'fav_slider');
+  }
+}
+
+/** Home state: is the results area (and with it the panel) unfolded? */
+export const is_unfolded = (): boolean => unfolded;
+
+export function fold(open: boolean): void {
+  unfolded = open;
+  if (in_home()) q('.search-results')?.classList.toggle('folded', !open);
+  q('.fav-caption')?.classList.toggle('up', open);
+  if (is_small_screen()) q('.search-logo')?.classList.toggle('hidden', open);
+}
+
+/** `get_fav_routes`: the stored panel at once, then the backend's answer. */
+export async function get_fav_routes(): Promise<void> {
+  show_caption(false);
+  const stored = read_stored(ports().store.get(FAV_KEY));
+  if (stored.length) {
+    show_caption(true);
+    gesture_on = true;
+    draw(stored);
+  }
+  const { session_id, device_id } = ids();
+  const reply = await api('get_my_routes', [
+    ['session_id', session_id],
+    ['device_id', device_id],
+    ['ver', settings._app_ver],
+  ]);
+  if (!reply.ok) {
+    reportFailure(reply.failure, 304, 'get_fav_routes');
+    return;
+  }
+  const el = unwrap(reply.value);
+  if (!el) {
+    report_error(new Error('get_my_routes: no reply record'), 'get_fav_routes');
+    return;
+  }
+  const list = Number(el.status) === 1 ? fav_cards(el.data) : [];
+  if (list.length) {
+    show_caption(true);
+    gesture_on = true;
+    ports().store.set(FAV_KEY, JSON.stringify(list));
+    draw(list);
+  } else {
+    gesture_on = false;
+    fold(false);
+    show_caption(false);
+    ports().store.set(FAV_KEY, '');
+    draw([]);
+  }
+}
+
+/** `set_route`: a recent search goes into the form; the caller starts the search. */
+export function set_route(card: FavCard): void {
+  set_field(0, card.fromId, { name: card.cityFrom, place: card.regionFrom });
+  set_field(1, card.toId, { name: card.cityTo, place: card.regionTo });
+}
+
+/** `request_clear_history`: asks first. */
+export async function request_clear_history(go_home: () => void): Promise<void> {
+  if (await ui.confirm(CLEAR_QUESTION, '')) await clear_my_search(go_home);
+}
+
+/** `clear_my_search`: back to the home state, then `clear_my_seeks`. */
+export async function clear_my_search(go_home: () => void): Promise<void> {
+  show_main_title();
+  go_home();
+  show_caption(false);
+  fold(false);
+  q('.fav-panel')?.classList.add('hidden');
+  if (is_small_screen()) q('.search-logo')?.classList.add('hidden');
+  gesture_on = false;
+  ajax_start_fn();
+  const { session_id, device_id } = ids();
+  const reply = await api('clear_my_seeks', [
+    ['session_id', session_id],
+    ['device_id', device_id],
+  ]);
+  ajax_stop_fn();
+  if (!reply.ok) {
+    reportFailure(reply.failure, 302, 'clear_my_search');
+    return;
+  }
+  const el = unwrap(reply.value);
+  if (el && Number(el.status) === 1) {
+    ports().store.set(FAV_KEY, '');
+    draw([]);
+  }
+  q('.fav-panel')?.classList.remove('hidden');
+}
+
+/** Touch gesture on the form: a quick vertical swipe folds or unfolds the panel. */
+export function install_gesture(form: HTMLElement): void {
+  let x = 0;
+  let y = 0;
+  let t0 = 0;
+  form.addEventListener(
+    'touchstart',
+    (e) => {
+      const p = e.touches[0];
+      if (!p) return;
+      x = p.clientX;
+      y = p.clientY;
+      t0 = Date.now();
+    },
+    { passive: true },
+  );
+  form.addEventListener(
+    'touchmove',
+    (e) => {
+      const p = e.touches[0];
+      if (p && Math.abs(p.clientX - x) > 200) {
+        x = p.clientX;
+        y = p.clientY;
+      }
+    },
+    { passive: true },
+  );
+  form.addEventListener('touchend', (e) => {
+    const p = e.changedTouches[0];
+    if (!gesture_on || !p || Date.now() - t0 >= 350) return;
+    const dy = p.clientY - y;
+    if (Math.abs(dy) <= 20) return;
+    if (!in_home()) return;
+    fold(dy < 0);
+  });
+}
+
+/** The caption "Ранее искали" toggles the panel. */
+export function toggle_panel(): void {
+  fold(!unfolded);
+}
+
+export function reset_fav_routes(): void {
+  slider = null;
+  cards = [];
+  gesture_on = false;
+  unfolded = false;
+}

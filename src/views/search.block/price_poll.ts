@@ -1,0 +1,109 @@
+/** Price and seats of one trip, asked once a second after "Загрузить цену" until the backend knows them. */
+import { createTimers, type TimerId } from '../../scripts/clock.ts';
+import { html } from '../../scripts/html.ts';
+import { ajax_stop_fn, api, reportFailure, unwrap } from './deps.ts';
+import { read_price_reply } from './replies.ts';
+import { LOADING } from './route_card.ts';
+import { q } from './search_dom.ts';
+import { price_text, seats_count_text } from './trip_texts.ts';
+
+const timers = createTimers('price');
+let interval: TimerId | null = null;
+
+export const ASK_AT_DESK = 'Уточните на кассе';
+
+/** The card of a trip in the list as it stands now (a redraw replaces the element). */
+function card_of(tripId: unknown): HTMLElement | null {
+  const list = q('.trip-list');
+  if (!list) return null;
+  for (const card of list.querySelectorAll<HTMLElement>('.trip-card'))
+    if (card.dataset.tripId === String(tripId)) return card;
+  return null;
+}
+
+export function stop_price_poll(): void {
+  timers.clear(interval);
+  interval = null;
+}
+
+/** `add_data`: one price poll at a time; the earlier trip keeps its loading picture. */
+export function add_data(tripId: unknown, cityToId: unknown): void {
+  stop_price_poll();
+  const price = card_of(tripId)?.querySelector('.trip-price');
+  if (price) price.innerHTML = LOADING.value;
+  interval = timers.interval(() => void get_price(tripId, cityToId), 1000);
+}
+
+function set_seats(card: HTMLElement, text: string, tone = ''): void {
+  const seats = card.querySelector('.trip-seats');
+  if (!seats) return;
+  seats.className = `trip-seats ${tone}`;
+  seats.textContent = text;
+}
+
+function set_button(card: HTMLElement, action: 'buy' | 'none', grey: boolean): void {
+  const button = card.querySelector<HTMLElement>('.trip-button');
+  if (!button) return;
+  button.textContent = 'Выбрать';
+  button.dataset.action = action;
+  button.classList.remove('button-outline');
+  button.classList.add('button-fill');
+  button.classList.toggle('grey', grey);
+}
+
+function ask_at_desk(card: HTMLElement): void {
+  const price = card.querySelector('.trip-price');
+  if (price) price.innerHTML = html`<span class="trip-price-note">${ASK_AT_DESK}</span>`.value;
+  set_seats(card, '');
+  card.dataset.details = '';
+}
+
+/** `get_price`: one `check_prices` request and its reply. */
+export async function get_price(tripId: unknown, cityToId: unknown): Promise<void> {
+  const reply = await api('check_prices', [
+    ['stop', cityToId as string],
+    ['trip', [tripId as string]],
+  ]);
+  if (!reply.ok) {
+    ajax_stop_fn();
+    reportFailure(reply.failure, 307, 'get_price');
+    return;
+  }
+  const outcome = read_price_reply(unwrap(reply.value));
+  if (outcome.kind === 'other') return;
+  const card = card_of(tripId);
+  if (outcome.kind === 'no_info') {
+    if (card) ask_at_desk(card);
+    return;
+  }
+  stop_price_poll();
+  if (!card) return;
+  const price = card.querySelector('.trip-price');
+  if (price) price.innerHTML = '';
+  set_button(card, 'none', false);
+  if (outcome.closed) {
+    set_seats(card, 'Продажа закрыта');
+    set_button(card, 'none', true);
+    card.dataset.details = '';
+    return;
+  }
+  if (outcome.seats > 0) {
+    set_button(card, 'buy', false);
+    const line = seats_count_text(outcome.seats, false);
+    set_seats(card, line.text, line.tone);
+  } else {
+    set_seats(card, 'Мест нет');
+    set_button(card, 'none', true);
+    card.dataset.details = '';
+  }
+  if (outcome.price > 0) {
+    if (price) price.innerHTML = html`<b>${price_text(outcome.price)}</b>`.value;
+  } else {
+    ask_at_desk(card);
+  }
+}
+
+export function reset_price_poll(): void {
+  timers.stopAll();
+  interval = null;
+}

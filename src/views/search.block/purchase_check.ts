@@ -1,0 +1,127 @@
+/** The purchase check before the purchase form (`buy_ticket`). */
+import { createTimers } from '../../scripts/clock.ts';
+import { html } from '../../scripts/html.ts';
+import { cookie } from './cookie.ts';
+import {
+  ajax_start_fn,
+  ajax_stop_fn,
+  api,
+  ids,
+  navigate,
+  report_error,
+  reportFailure,
+  settings,
+  ui,
+  unwrap,
+} from './deps.ts';
+import { read_check_reply } from './replies.ts';
+import { page_content, q } from './search_dom.ts';
+import {
+  get_to_id,
+  set_chosen_trip,
+  set_purchase_handoff,
+  set_search_page_scroll,
+  type TripRecord,
+} from './search_state.ts';
+
+const timers = createTimers('purchase-check');
+
+export const UNFINISHED_TEXT = 'У Вас есть незавершенные заказы. Пожалуйста, оплатите или удалите их.';
+export const SOLD_OUT_TEXT = 'К сожалению, места закончились';
+
+/** True when the trip is checked through the realtime endpoint; marks the button when given. */
+export function define_realtime(route: TripRecord, button?: HTMLElement | null): boolean {
+  const realtime = String(route.checkTripRealtime ?? '') === '1';
+  if (button) button.dataset.realtime = realtime ? '1' : '';
+  return realtime;
+}
+
+/** The trip's card in the result list, if it is there. */
+function card_of(tripId: unknown): HTMLElement | null {
+  for (const card of q('.trip-list')?.querySelectorAll<HTMLElement>('.trip-card') ?? [])
+    if (card.dataset.tripId === String(tripId)) return card;
+  return null;
+}
+
+function refuse(route: TripRecord, button: HTMLElement | null | undefined, msg: string): void {
+  button?.classList.add('grey');
+  const card = card_of(route.tripId);
+  const seats = card?.querySelector('.trip-seats');
+  if (msg) {
+    void ui.alert(msg, '');
+    if (seats) seats.textContent = '';
+    const price = card?.querySelector('.trip-price');
+    if (price) price.innerHTML = html`<span class="trip-price-note">${msg}</span>`.value;
+    card?.querySelector('.trip-more')?.classList.add('hidden');
+  } else {
+    void ui.alert(SOLD_OUT_TEXT, '');
+    if (seats) seats.textContent = 'Мест нет';
+  }
+  seats?.classList.remove('scarce', 'plenty');
+}
+
+/**
+ * `buy_ticket`: checks the trip with the backend, repeating while it is still working; on success
+ * the purchase hand-off is stored and the purchase form opens. The trip record handed on is the one
+ * being bought.
+ */
+export function buy_ticket(route: TripRecord, button?: HTMLElement | null, _position?: number): void {
+  const realtime = button ? button.dataset.realtime === '1' : define_realtime(route);
+  set_search_page_scroll(page_content()?.scrollTop ?? 0);
+  if (route.cityToId == null || route.cityToId === '') route.cityToId = get_to_id();
+  set_chosen_trip(route);
+  void check(route, button, realtime);
+}
+
+async function check(
+  route: TripRecord,
+  button: HTMLElement | null | undefined,
+  realtime: boolean,
+): Promise<void> {
+  const { session_id, device_id, user_id } = ids();
+  const token = cookie.ensure(user_id);
+  ajax_start_fn();
+  const reply = await api(realtime ? 'checktrip_realtime' : 'checktrip_v200', [
+    ['trip', route.tripId as string],
+    ['stop', route.cityToId as string],
+    ['session_id', session_id],
+    ['device_id', device_id],
+    ['cookie', token],
+    ['app_ver', settings._app_ver],
+  ]);
+  if (!reply.ok) {
+    ajax_stop_fn();
+    reportFailure(reply.failure, 403, 'buy_ticket');
+    return;
+  }
+  const outcome = read_check_reply(unwrap(reply.value));
+  switch (outcome.kind) {
+    case 'unfinished':
+      cookie.destroy();
+      ajax_stop_fn();
+      void ui.alert(UNFINISHED_TEXT, '');
+      return;
+    case 'again':
+      timers.timeout(() => void check(route, button, realtime), 2000);
+      return;
+    case 'refused':
+      cookie.destroy();
+      refuse(route, button, outcome.msg);
+      ajax_stop_fn();
+      return;
+    case 'success':
+      set_purchase_handoff(outcome.handoff);
+      Object.assign(route, outcome.trip);
+      cookie.destroy();
+      navigate('buy_ticket');
+      ajax_stop_fn();
+      return;
+    default:
+      ajax_stop_fn();
+      report_error(new Error('checktrip: unexpected reply'), 'buy_ticket');
+  }
+}
+
+export function reset_purchase_check(): void {
+  timers.stopAll();
+}

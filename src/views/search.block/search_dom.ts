@@ -1,0 +1,46 @@
+/** The kept-alive search page element and small DOM helpers shared by the search screen's modules. */
+let pageEl: HTMLElement | null = null;
+
+export function set_search_page_el(el: HTMLElement | null): void {
+  pageEl = el;
+}
+
+export function search_page_el(): HTMLElement | null {
+  return pageEl;
+}
+
+/** The home state: logo, form, results area folded away. */
+export function in_home(): boolean {
+  return pageEl?.classList.contains('search-home') ?? true;
+}
+
+/** The first element of the search page matching `selector`. */
+export function q<T extends HTMLElement = HTMLElement>(selector: string): T | null {
+  return pageEl?.querySelector<T>(selector) ?? null;
+}
+
+export function page_content(): HTMLElement | null {
+  return q('.page-content');
+}
+
+/** Scrolls an element to `top` over `ms` milliseconds (at once when `ms` is 0). */
+export function scroll_to(el: HTMLElement, top: number, ms: number): void {
+  const start = el.scrollTop;
+  if (ms <= 0 || typeof requestAnimationFrame !== 'function') {
+    el.scrollTop = top;
+    return;
+  }
+  const t0 = performance.now();
+  const step = (t: number) => {
+    const k = Math.min(1, (t - t0) / ms);
+    el.scrollTop = start + (top - start) * (1 - (1 - k) * (1 - k));
+    if (k < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** Screens lower than this hide the logo while the recent-routes panel is unfolded. */
+export const SMALL_SCREEN = 578;
+
+export const is_small_screen = (): boolean =>
+  typeof window === 'undefined' ? false : window.innerHeight < SMALL_SCREEN;

@@ -1,0 +1,227 @@
+/** The search form: city fields, swap, date picker, day strip and the trip title in the navbar. */
+import type Framework7 from 'framework7';
+import { html } from '../../scripts/html.ts';
+import { getApp } from '../../scripts/app.ts';
+import { cities_list } from './city_picker/cities_list.ts';
+import {
+  add_days,
+  calendar_bounds,
+  can_go_back,
+  date_field_text,
+  day_strip_text,
+  is_selectable_day,
+  MONTHS,
+  WEEKDAYS_SHORT,
+} from './dates.ts';
+import { page_content, q, scroll_to } from './search_dom.ts';
+import {
+  get_city_block,
+  get_from_id,
+  get_to_id,
+  get_travel_date,
+  set_travel_date,
+  swap_fields,
+} from './search_state.ts';
+import { settings } from './deps.ts';
+
+type Calendar = ReturnType<Framework7['calendar']['create']>;
+
+let calendar: Calendar | null = null;
+/** Called after a day-strip step; the trip search installs `start_search` here. */
+let after_day_change: () => void = () => {};
+
+export function on_day_change(fn: () => void): void {
+  after_day_change = fn;
+}
+
+/** Draws a city field from the state: the caption in grey, or the city block. */
+export function render_city_field(type: 0 | 1): void {
+  const field = q(type === 0 ? '.search-field-from .field-body' : '.search-field-to .field-body');
+  if (!field) return;
+  const block = get_city_block(type);
+  field.innerHTML = block
+    ? html`<div class="city-name">${block.name}</div>
+        <div class="city-place">${block.place}</div>`.value
+    : html`<div class="field-caption">${type === 0 ? 'Откуда' : 'Куда'}</div>`.value;
+  update_trip_title();
+}
+
+/** `swap_search`: exchanges the cities when at least one is set; the icon turns on every tap. */
+export function swap_search(): void {
+  q('.search-swap')?.classList.toggle('turned');
+  if (get_from_id() === '' && get_to_id() === '') return;
+  swap_fields();
+}
+
+/** Outlines a field for one second (a city is missing). */
+export function outline_missing(type: 0 | 1, timers: { timeout(fn: () => void, ms: number): unknown }): void {
+  const field = q(type === 0 ? '.search-field-from' : '.search-field-to');
+  if (!field) return;
+  field.classList.add('missing');
+  timers.timeout(() => field.classList.remove('missing'), 1000);
+}
+
+/** Creates the date picker once: a popover calendar of today through the 90th day. */
+export function create_date_picker(): void {
+  const input = q<HTMLInputElement>('.search-date input');
+  if (!input || calendar) return;
+  const created = new Date();
+  const bounds = calendar_bounds(created);
+  set_travel_date(created);
+  calendar = getApp().calendar.create({
+    inputEl: input,
+    openIn: 'popover',
+    header: false,
+    footer: false,
+    yearSelector: false,
+    yearPicker: false,
+    monthSelector: true,
+    closeOnSelect: true,
+    backdrop: true,
+    monthNames: MONTHS,
+    monthNamesShort: MONTHS,
+    dayNames: WEEKDAYS_SHORT,
+    dayNamesShort: WEEKDAYS_SHORT,
+    firstDay: 1,
+    value: [created],
+    minDate: bounds.from,
+    maxDate: bounds.to,
+    disabled: (day: Date) => !is_selectable_day(day, bounds),
+    cssClass: 'calendar-popover',
+    formatValue: (values: Date[]) => (values[0] ? date_field_text(new Date(values[0])) : ''),
+    on: {
+      change: (_c: unknown, values: unknown) => {
+        const list = values as Date[];
+        if (list?.[0]) {
+          set_travel_date(new Date(list[0]));
+          render_select_day();
+          update_trip_title();
+        }
+      },
+    },
+  } as never);
+  input.value = date_field_text(created);
+}
+
+export function destroy_date_picker(): void {
+  calendar?.destroy();
+  calendar = null;
+}
+
+/** The date field shows the travel date. */
+function show_date(date: Date): void {
+  const input = q<HTMLInputElement>('.search-date input');
+  if (input) input.value = date_field_text(date);
+}
+
+/** `render_select_day`: the previous-day and next-day controls around the travel date. */
+export function render_select_day(): void {
+  const strip = q('.day-strip');
+  if (!strip) return;
+  const ref = get_travel_date();
+  const back = can_go_back(ref, new Date());
+  strip.innerHTML = html`<a href="#" class="day-prev ${back ? '' : 'inactive'}" data-dir="prev"
+      >${CHEVRON_LEFT} ${day_strip_text(add_days(ref, -1))}</a
+    >
+    <a href="#" class="day-next" data-dir="next"
+      >${day_strip_text(add_days(ref, 1))} ${CHEVRON_RIGHT}</a
+    >`.value;
+}
+
+/** Handles a tap on the day strip. */
+export function on_day_strip_click(e: Event): void {
+  const link = (e.target as HTMLElement).closest<HTMLElement>('.day-strip a');
+  if (!link) return;
+  e.preventDefault();
+  if (link.classList.contains('inactive')) return;
+  change_date(link.dataset.dir === 'prev' ? 'prev' : 'next');
+  after_day_change();
+}
+
+/** `change_date`: one day back or forward; the next-day step is not bound by the picker's 90 days. */
+export function change_date(direction: 'prev' | 'next'): void {
+  const next = add_days(get_travel_date(), direction === 'prev' ? -1 : 1);
+  set_travel_date(next);
+  // Not bound by the calendar's 90 days: setting the value checks no bounds.
+  calendar?.setValue([next]);
+  show_date(next);
+  render_select_day();
+  change_navbar_date(next);
+}
+
+/** Sets the travel date from outside the form (return trip). */
+export function set_search_date(date: Date): void {
+  set_travel_date(date);
+  calendar?.setValue([new Date(date.getTime())]);
+  show_date(date);
+  render_select_day();
+  change_navbar_date(date);
+}
+
+/** `change_navbar_date`: the date line of the trip title. */
+export function change_navbar_date(date: Date): void {
+  const line = q('.trip-title small');
+  if (line) line.textContent = date_field_text(date);
+}
+
+/** Writes cities and date into the trip title. */
+export function update_trip_title(): void {
+  const route = q('.trip-title-route');
+  if (route) route.textContent = `${get_city_block(0)?.name ?? ''} - ${get_city_block(1)?.name ?? ''}`;
+  change_navbar_date(get_travel_date());
+}
+
+let scroll_installed = false;
+
+/** From `search_form_height` of scroll on, the navbar shows the trip title instead of "Поиск рейсов". */
+export function install_trip_title(): void {
+  const content = page_content();
+  if (!content || scroll_installed) return;
+  scroll_installed = true;
+  content.addEventListener('scroll', () => {
+    q('.navbar')?.classList.toggle('show-trip-title', content.scrollTop >= settings.search_form_height);
+  });
+}
+
+export function show_main_title(): void {
+  q('.navbar')?.classList.remove('show-trip-title');
+}
+
+export function scroll_top(): void {
+  const content = page_content();
+  if (content) scroll_to(content, 0, 500);
+}
+
+/** The picker opens for the tapped field. */
+export function open_field(type: 0 | 1): void {
+  cities_list(type, type === 0 ? 'Откуда' : 'Куда');
+}
+
+export function reset_search_form(): void {
+  destroy_date_picker();
+  scroll_installed = false;
+  after_day_change = () => {};
+}
+
+const CHEVRON_LEFT = html`<svg
+  viewBox="0 0 24 24"
+  width="16"
+  height="16"
+  fill="none"
+  stroke="currentColor"
+  stroke-width="2"
+  aria-hidden="true"
+>
+  <path d="M15 5l-7 7 7 7" />
+</svg>`;
+const CHEVRON_RIGHT = html`<svg
+  viewBox="0 0 24 24"
+  width="16"
+  height="16"
+  fill="none"
+  stroke="currentColor"
+  stroke-width="2"
+  aria-hidden="true"
+>
+  <path d="M9 5l7 7-7 7" />
+</svg>`;

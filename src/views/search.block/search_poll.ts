@@ -1,0 +1,291 @@
+/** The trip search: the repeating request, its reply rules, the list, sorting and the card actions. */
+import { createTimers, type TimerId } from '../../scripts/clock.ts';
+import { html } from '../../scripts/html.ts';
+import { ymd } from './dates.ts';
+import {
+  ajax_start_fn,
+  ajax_stop_fn,
+  api,
+  currency,
+  ids,
+  navigate,
+  report_error,
+  reportFailure,
+  track,
+  ui,
+  unwrap,
+} from './deps.ts';
+import { fold } from './fav_routes.ts';
+import { cards_html } from './route_card.ts';
+import { read_search_reply, search_event_values } from './replies.ts';
+import { in_home, is_small_screen, page_content, q, scroll_to, search_page_el } from './search_dom.ts';
+import { install_trip_title, open_field, outline_missing, render_select_day } from './search_form.ts';
+import {
+  get_all_routes,
+  get_from_id,
+  get_sort_choice,
+  get_source_data,
+  get_to_id,
+  get_travel_date,
+  set_all_routes,
+  set_is_search_picture,
+  set_route_for_detail_record,
+  set_search_page_scroll,
+  set_sort_choice,
+  set_source_data,
+  type SortChoice,
+  type TripRecord,
+} from './search_state.ts';
+import { sort_routes } from './sort.ts';
+import { settings } from './deps.ts';
+
+const timers = createTimers('search');
+let search_interval: TimerId | null = null;
+
+export const SEARCH_FAILED_TEXT = 'Ошибка поиска, попробуйте снова.';
+export const SORT_LABELS: Record<SortChoice, string> = {
+  time: 'Сортировка по времени',
+  price: 'Сортировка по стоимости',
+};
+
+export function stop_search_poll(): void {
+  timers.clear(search_interval);
+  search_interval = null;
+}
+
+export const search_poll_running = (): boolean => search_interval !== null;
+
+/** Leaves the home state: the results area unfolds and the recent-routes panel moves below the list. */
+export function leave_home(): void {
+  const page = search_page_el();
+  if (!page) return;
+  page.classList.remove('search-home');
+  q('.search-results')?.classList.remove('folded');
+  q('.fav-caption')?.classList.add('hidden');
+  if (is_small_screen()) q('.search-logo')?.classList.remove('hidden');
+}
+
+/** Back to the home state; a list that was shown stays, folded away. */
+export function go_home(): void {
+  search_page_el()?.classList.add('search-home');
+  fold(false);
+}
+
+function list_el(): HTMLElement | null {
+  return q('.trip-list');
+}
+
+function show_tools(on: boolean): void {
+  q('.day-strip')?.classList.toggle('hidden', !on);
+  q('.sort-choice')?.classList.toggle('hidden', !on);
+}
+
+export function hide_tools(): void {
+  show_tools(false);
+}
+
+/** Empties the trip list (reset). */
+export function empty_list(): void {
+  const list = list_el();
+  if (list) list.innerHTML = '';
+}
+
+/** `validate_search`: both cities are needed; then the day strip and the search. */
+export function validate_search(): void {
+  const noFrom = get_from_id() === '' || get_from_id() == null;
+  const noTo = get_to_id() === '' || get_to_id() == null;
+  if (noFrom) outline_missing(0, timers);
+  if (noTo) outline_missing(1, timers);
+  if (noFrom || noTo) return;
+  render_select_day();
+  const list = list_el();
+  if (!list || list.children.length === 0 || in_home()) leave_home();
+  start_search();
+}
+
+/** `start_search`: (re)starts the 1-second poll; the first request goes out after one second. */
+export function start_search(): void {
+  if ((list_el()?.children.length ?? 0) > 0) slide_up_search_block();
+  set_is_search_picture(false);
+  ajax_start_fn();
+  stop_search_poll();
+  search_interval = timers.interval(() => void search_trip(), 1000);
+}
+
+/** One request of the poll; its reply is handled whenever it comes. */
+export async function search_trip(): Promise<void> {
+  const date = ymd(get_travel_date());
+  const { session_id, device_id, user_id } = ids();
+  const reply = await api('check_prices_v169', [
+    ['from', get_from_id()],
+    ['to', get_to_id()],
+    ['date', date],
+    ['user_id', user_id],
+    ['session_id', session_id],
+    ['device_id', device_id],
+  ]);
+  if (!reply.ok) {
+    ajax_stop_fn();
+    stop_search_poll();
+    reportFailure(reply.failure, 305, 'search_trip');
+    return;
+  }
+  try {
+    handle_search_reply(unwrap(reply.value), date);
+  } catch (fault) {
+    report_error(fault, 'search_trip');
+  }
+}
+
+function list_takes_no_height(): boolean {
+  const list = list_el();
+  return !list || list.children.length === 0 || in_home() || !!q('.search-results.folded');
+}
+
+export function handle_search_reply(element: unknown, date: string): void {
+  const outcome = read_search_reply(element);
+  if (outcome.kind === 'malformed') {
+    report_error(new Error('check_prices_v169: unexpected reply'), 'search_trip');
+    return;
+  }
+  if (outcome.kind === 'failed') {
+    stop_search_poll();
+    ajax_stop_fn();
+    void ui.alert(SEARCH_FAILED_TEXT, '');
+    return;
+  }
+  if (outcome.kind === 'wait') return;
+  const noHeight = list_takes_no_height();
+  const list = list_el();
+  if (!list) return;
+  set_source_data({ ...(element as Record<string, unknown>), data: outcome.data });
+  if (outcome.kind === 'trips') {
+    const trips = outcome.single ? outcome.trips.slice(0, 1) : sort_routes(outcome.trips, get_sort_choice());
+    set_all_routes(trips);
+    list.innerHTML = cards_html(outcome.data, trips, outcome.single).value;
+    show_tools(true);
+    ajax_stop_fn();
+    const values = search_event_values(
+      outcome.data,
+      date,
+      trips.map((t) => t.tripId),
+      currency(),
+    );
+    track('af_search', values.af_search);
+    if (outcome.final) stop_search_poll();
+  } else {
+    stop_search_poll();
+    set_all_routes([]);
+    list.innerHTML = html`<div class="trip-empty">
+      <p>По вашему запросу нет рейсов</p>
+      <a href="#" class="button button-fill trip-change">Изменить параметры поиска</a>
+    </div>`.value;
+    track('af_search_results_null', search_event_values(outcome.data, date, [], '').af_search_results_null);
+    show_tools(true);
+    ajax_stop_fn();
+  }
+  if (noHeight) slide_up_search_block();
+}
+
+/** `slide_up_search_block`: the form scrolls away and the navbar may show the trip title. */
+export function slide_up_search_block(): void {
+  const content = page_content();
+  if (!content) return;
+  install_trip_title();
+  scroll_to(content, settings.search_form_height, 500);
+}
+
+/** `sort_search_page`: sorts the shown result by the choice and redraws its cards. */
+export function sort_search_page(): void {
+  const source = get_source_data();
+  const routes = get_all_routes();
+  const list = list_el();
+  if (!source || routes.length < 2 || !list) return;
+  sort_routes(routes, get_sort_choice());
+  list.innerHTML = cards_html(source.data as Record<string, unknown>, routes, false).value;
+}
+
+/** The sort drop-down: a popover with the two choices. */
+export function open_sort_choice(target: HTMLElement): void {
+  const current = get_sort_choice();
+  const modal = ui.popover(
+    html`<div class="list sort-list">
+      <ul>
+        ${(['time', 'price'] as const).map(
+          (c) =>
+            html`<li>
+              <a href="#" class="item-link item-content sort-option" data-sort="${c}">
+                <div class="item-inner">
+                  <div class="item-title">${SORT_LABELS[c]}</div>
+                  ${c === current ? html`<div class="item-after">✓</div>` : ''}
+                </div></a
+              >
+            </li>`,
+        )}
+      </ul>
+    </div>`,
+    target,
+    'sort-popover',
+  );
+  modal.el.addEventListener('click', (e) => {
+    const option = (e.target as HTMLElement).closest<HTMLElement>('.sort-option');
+    if (option) {
+      e.preventDefault();
+      const choice = option.dataset.sort === 'price' ? 'price' : 'time';
+      set_sort_choice(choice);
+      const label = q('.sort-choice-label');
+      if (label) label.textContent = SORT_LABELS[choice];
+      modal.close();
+    }
+    timers.timeout(sort_search_page, 100);
+  });
+}
+
+/** `set_route_for_detail`: the route details of the trip at a list position. */
+export function set_route_for_detail(position: number): void {
+  const trip = get_all_routes()[position];
+  if (!trip) return;
+  set_search_page_scroll(page_content()?.scrollTop ?? 0);
+  if (trip.cityToId == null || trip.cityToId === '') trip.cityToId = get_to_id();
+  set_route_for_detail_record(trip);
+  stop_search_poll();
+  navigate('route');
+}
+
+/** Card actions, by delegation on the list. */
+export function on_list_click(
+  e: Event,
+  actions: {
+    buy(trip: TripRecord, button: HTMLElement, pos: number): void;
+    price(tripId: unknown, cityToId: unknown): void;
+  },
+): void {
+  const target = e.target as HTMLElement;
+  if (target.closest('.trip-change')) {
+    e.preventDefault();
+    open_field(0);
+    return;
+  }
+  const card = target.closest<HTMLElement>('.trip-card');
+  if (!card) return;
+  const pos = Number(card.dataset.pos);
+  const trip = get_all_routes()[pos];
+  const button = target.closest<HTMLElement>('.trip-button');
+  if (button) {
+    e.preventDefault();
+    if (!trip || button.classList.contains('grey') || button.hasAttribute('disabled')) return;
+    if (button.dataset.action === 'buy') {
+      stop_search_poll();
+      actions.buy(trip, button, pos);
+    } else if (button.dataset.action === 'price') {
+      actions.price(trip.tripId, trip.cityToId);
+    }
+    return;
+  }
+  if (card.dataset.details === '1') set_route_for_detail(pos);
+}
+
+export function reset_search_poll(): void {
+  timers.stopAll();
+  search_interval = null;
+}

@@ -1,0 +1,214 @@
+/** Set-up of the search screen, the departure preset, the reset and the return-trip city names. */
+import {
+  api,
+  current_balance,
+  default_city,
+  ids,
+  ports,
+  report_error,
+  reportFailure,
+  select_from,
+  set_balance,
+  setPosition,
+  settings,
+  unwrap,
+  navigate,
+} from './deps.ts';
+import {
+  get_fav_routes,
+  install_gesture,
+  request_clear_history,
+  reset_fav_routes,
+  set_route,
+  shown_cards,
+  toggle_panel,
+} from './fav_routes.ts';
+import { add_data, reset_price_poll } from './price_poll.ts';
+import { buy_ticket, reset_purchase_check } from './purchase_check.ts';
+import { is_small_screen, q, set_search_page_el } from './search_dom.ts';
+import {
+  create_date_picker,
+  on_day_change,
+  on_day_strip_click,
+  open_field,
+  render_city_field,
+  reset_search_form,
+  scroll_top,
+  show_main_title,
+  swap_search,
+} from './search_form.ts';
+import {
+  empty_list,
+  go_home,
+  hide_tools,
+  on_list_click,
+  open_sort_choice,
+  reset_search_poll,
+  start_search,
+  stop_search_poll,
+  validate_search,
+} from './search_poll.ts';
+import {
+  city_block,
+  get_from_city,
+  on_city_field_change,
+  set_block,
+  set_field,
+  set_from_city_record,
+  type LocationRecord,
+} from './search_state.ts';
+import { is_blank } from './trip_texts.ts';
+
+let unlisten: (() => void) | null = null;
+
+/** `set_from_city`: a location record's city into the departure field. */
+export function set_from_city(record: LocationRecord): void {
+  const city = record.city;
+  if (!city || is_blank(city.cityId)) return;
+  set_field(0, city.cityId as string | number, city_block(city.cityName, city.regionName, city.countryName));
+}
+
+const location_of = (value: unknown): LocationRecord | null => {
+  const el = unwrap(value);
+  const data = el?.data;
+  return typeof data === 'object' && data !== null ? (data as LocationRecord) : null;
+};
+
+/** `set_one_station`: the edition's default departure city (silent on failure). */
+export async function set_one_station(): Promise<void> {
+  const reply = await api('get_default_city', [
+    ['app_name', settings._multi_app],
+    ['city_id', default_city() as string],
+  ]);
+  if (!reply.ok) return;
+  const record = location_of(reply.value);
+  if (record) set_from_city(record);
+}
+
+/** Within this distance the city at the device's position becomes the departure. */
+export const NEAR_DISTANCE = 200;
+
+/** `find_station`: the city at the device's position, once per call (silent on any failure). */
+export async function find_station(): Promise<void> {
+  const known = get_from_city();
+  if (known) set_from_city(known);
+  const position = await ports()
+    .position.current()
+    .catch(() => null);
+  if (!position) return;
+  setPosition(position);
+  const reply = await api('user_location', [
+    ['longitude', position.longitude],
+    ['latitude', position.latitude],
+  ]);
+  if (!reply.ok) return;
+  const record = location_of(reply.value);
+  const distance = Number(record?.city?.distance);
+  if (record && Number.isFinite(distance) && distance <= NEAR_DISTANCE) {
+    set_from_city_record(record);
+    set_from_city(record);
+  }
+}
+
+/** `init_search_page`: the first creation of the search screen. */
+export function init_search_page(el: HTMLElement): void {
+  set_search_page_el(el);
+  const logo = q<HTMLImageElement>('.search-logo img');
+  if (logo) logo.src = settings._search_site_logo;
+  const name = q('.search-logo span');
+  if (name) name.textContent = settings._search_site_name;
+  create_date_picker();
+  set_balance(current_balance());
+  bind(el);
+  unlisten?.();
+  unlisten = on_city_field_change(render_city_field);
+  render_city_field(0);
+  render_city_field(1);
+  on_day_change(start_search);
+  if (default_city() !== '' && default_city() != null)
+    void set_one_station().catch((f) => report_error(f, 'set_one_station'));
+  else void find_station().catch((f) => report_error(f, 'find_station'));
+  void get_fav_routes().catch((f) => report_error(f, 'get_fav_routes'));
+  if (select_from()) q('.search-swap')?.classList.add('hidden');
+}
+
+function bind(el: HTMLElement): void {
+  el.addEventListener('click', (e) => {
+    const t = e.target as HTMLElement;
+    const on = (sel: string) => t.closest<HTMLElement>(sel);
+    if (on('.search-swap')) {
+      e.preventDefault();
+      e.stopPropagation();
+      swap_search();
+    } else if (on('.search-field-from')) open_field(0);
+    else if (on('.search-field-to')) open_field(1);
+    else if (on('.search-find')) {
+      e.preventDefault();
+      validate_search();
+    } else if (on('.fav-caption')) toggle_panel();
+    else if (on('.day-strip')) on_day_strip_click(e);
+    else if (on('.sort-choice')) {
+      e.preventDefault();
+      open_sort_choice(on('.sort-choice')!);
+    } else if (on('.trip-title')) scroll_top();
+    else if (on('.fav-clear')) {
+      e.preventDefault();
+      void request_clear_history(go_home);
+    } else if (on('.fav-card')) {
+      const card = shown_cards()[Number(on('.fav-card')!.dataset.index)];
+      if (card) {
+        set_route(card);
+        validate_search();
+      }
+    } else if (on('.trip-list')) on_list_click(e, { buy: buy_ticket, price: add_data });
+  });
+  const form = q('.search-form');
+  if (form) install_gesture(form);
+}
+
+/** `reset_search_page`: back to the first state; the cities and the date stay. */
+export function reset_search_page(): void {
+  navigate('search');
+  stop_search_poll();
+  empty_list();
+  void get_fav_routes().catch((f) => report_error(f, 'get_fav_routes'));
+  show_main_title();
+  go_home();
+  hide_tools();
+  if (is_small_screen()) q('.search-logo')?.classList.add('hidden');
+}
+
+/** `add_cities_info`: both city blocks from the backend (return trip); the caller has set the ids. */
+export async function add_cities_info(fromId: string | number, toId: string | number): Promise<void> {
+  const { session_id, device_id } = ids();
+  const reply = await api('return_cities_info', [
+    ['device_id', device_id],
+    ['session_id', session_id],
+    ['from_id', fromId],
+    ['to_id', toId],
+  ]);
+  if (!reply.ok) {
+    reportFailure(reply.failure, 207, 'add_cities_info');
+    return;
+  }
+  const el = unwrap(reply.value);
+  if (!el || Number(el.status) !== 1) return;
+  const block = (c: unknown) => {
+    const r = (typeof c === 'object' && c !== null ? c : {}) as Record<string, unknown>;
+    return city_block(r.city, r.region, r.country);
+  };
+  set_block(0, block(el.from));
+  set_block(1, block(el.to));
+}
+
+/** Drops the screen's module state (tests). */
+export function reset_search_screen(): void {
+  unlisten?.();
+  unlisten = null;
+  reset_search_poll();
+  reset_price_poll();
+  reset_purchase_check();
+  reset_fav_routes();
+  reset_search_form();
+  set_search_page_el(null);
+}
