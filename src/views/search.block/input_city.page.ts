@@ -1,9 +1,16 @@
-import { placeholderPage } from '../../scripts/page.ts';
+import { definePage } from '../../scripts/page.ts';
+import { set_search_logo_hidden } from './city_picker/cities_list.ts';
+import { init_input_page, leave_input_page, update_label } from './city_picker/picker.ts';
+import { picker_page_html } from './city_picker/picker_view.ts';
+import './city_picker/picker.css';
 
-/** Placeholder until the screen is built: Выбор города с подсказками. */
-export const page = placeholderPage({
-  name: 'input_city',
-  left: 'back',
-  right: 'none',
-  summary: 'Выбор города с подсказками.',
+/** The city picker: fills the departure or the arrival of the search form. */
+export const page = definePage({
+  render: () => picker_page_html(),
+  beforeIn: ({ el }) => update_label(el),
+  init: ({ el }) => init_input_page(el),
+  beforeOut: ({ el }) => {
+    leave_input_page(el);
+    set_search_logo_hidden(false);
+  },
 });

@@ -1,10 +1,11 @@
+import { navigate } from '../../../scripts/routes.ts';
 import { set_field_type, type FieldType } from './picker_state.ts';
 
-/** How the picker route is opened; set by the app once its router exists. */
-let open_route: (name: string) => void = () => {};
+/** The search screen hides its logo while the picker is over it. */
+export const PICKER_OPEN_CLASS = 'city-picker-open';
 
-export function set_picker_opener(fn: (name: string) => void): void {
-  open_route = fn;
+export function set_search_logo_hidden(hidden: boolean): void {
+  document.querySelector('.page[data-name="search"]')?.classList.toggle(PICKER_OPEN_CLASS, hidden);
 }
 
 /**
@@ -13,5 +14,6 @@ export function set_picker_opener(fn: (name: string) => void): void {
  */
 export function cities_list(type: FieldType, caption: string): void {
   set_field_type(type, caption);
-  open_route('input_city');
+  set_search_logo_hidden(true);
+  navigate('input_city');
 }

@@ -1,0 +1,276 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp } from '../../../scripts/app.ts';
+import { setGlobalCache } from '../../../scripts/config.ts';
+import type { Doubles, SeenRequest } from '../../../scripts/platform/doubles.ts';
+import { setDevice } from '../../../scripts/session.ts';
+import { freshDevice, resetAll } from '../../../scripts/testing.ts';
+import {
+  get_city_block,
+  get_from_id,
+  get_to_id,
+  reset_search_state,
+  set_city_field,
+} from '../search_state.ts';
+import { cities_list } from './cities_list.ts';
+import { picker, reset_picker_state } from './picker_state.ts';
+import '../input_city.page.ts';
+
+const town = (id: number, name: string) => ({
+  id,
+  city: name,
+  region: 'Новосибирская обл.',
+  country: 'Россия',
+});
+const fav = (id: number, name: string) => ({
+  cityId: id,
+  Name: name,
+  Region: 'Новосибирская обл.',
+  fullName: `${name}, Новосибирская обл., Россия`,
+});
+const popular = (n: number) => ({
+  CitiesFrom: {
+    cityFrom: Array.from({ length: n }, (_, i) => ({
+      cityId: 100 + i,
+      cityName: `Город ${i + 1}`,
+      regionName: 'Регион',
+      countryName: 'Россия',
+    })),
+  },
+  CitiesTo: { cityTo: [{ cityId: 9, cityName: 'Искитим', regionName: 'НСО', countryName: 'Россия' }] },
+});
+
+let d: Doubles;
+let root: HTMLElement;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  d = freshDevice();
+  setDevice({ id: 'dev-1', platform: 'android', model: 'Sim' });
+  reset_search_state();
+  reset_picker_state();
+  d.http.on('fav_cities/1', [{ data: [fav(1, 'Новосибирск'), fav(2, 'Бердск')] }]);
+  d.http.on('fav_cities/2', [{ data: [fav(9, 'Искитим')] }]);
+  d.http.on('getCitiesList', popular(3));
+  d.http.on('log_app_errors', [{ error: 0 }]);
+  root = document.createElement('div');
+  document.body.appendChild(root);
+  createApp(root);
+});
+afterEach(() => {
+  resetAll();
+  root.remove();
+  vi.useRealTimers();
+});
+
+const picker_el = () => root.querySelector<HTMLElement>('.page-current[data-name="input_city"]');
+const input = () => picker_el()!.querySelector<HTMLInputElement>('.city-input')!;
+const titles = (area: string) =>
+  [...picker_el()!.querySelectorAll(`.${area} .city-entry .item-title`)].map((e) => e.textContent);
+const caption = (area: string) => picker_el()!.querySelector(`.${area} .city-caption`)?.textContent ?? null;
+const params = (r: SeenRequest) => r.params.filter(([k]) => k !== 'callback');
+
+/** Lets page loads and transitions finish (happy-dom fires no animation events of its own). */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(100);
+    root.querySelectorAll('.view-main > .page').forEach((p) => p.dispatchEvent(new Event('animationend')));
+    await vi.advanceTimersByTimeAsync(100);
+  }
+}
+
+async function open(type: 0 | 1, name: string): Promise<void> {
+  cities_list(type, name);
+  await settle();
+}
+
+async function type_text(value: string): Promise<void> {
+  input().value = value;
+  input().dispatchEvent(new Event('input'));
+  await vi.advanceTimersByTimeAsync(10);
+}
+
+function tap(el: Element | null): void {
+  el!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+}
+
+describe('city picker', () => {
+  it('opens with the caption, the earlier choices and the first popular page', async () => {
+    await open(0, 'Откуда');
+    expect(input().placeholder).toBe('Откуда');
+    expect(picker_el()!.querySelector('.city-label')!.textContent).toBe('Откуда');
+    expect(params(d.http.sent('fav_cities/1')[0])).toEqual([
+      ['device_id', 'dev-1'],
+      ['session_id', ''],
+      ['from_id', ''],
+    ]);
+    expect(caption('city-suggestions')).toBe('ПРЕДЫДУЩИЕ ЗАПРОСЫ:');
+    expect(titles('city-suggestions')).toEqual(['Новосибирск', 'Бердск']);
+    expect(params(d.http.sent('getCitiesList')[0])).toEqual([
+      ['offset', '0'],
+      ['portion', '20'],
+      ['from_id', ''],
+      ['start_point', '1'],
+    ]);
+    expect(caption('city-popular')).toBe('ИЗБРАННЫЕ ЗАПРОСЫ:');
+    expect(titles('city-popular')).toEqual(['Город 1', 'Город 2', 'Город 3']);
+    expect(picker_el()!.querySelector<HTMLElement>('.city-back')!.hidden).toBe(true);
+  });
+
+  it('searches from two characters, drops a reply for an older text, and leaves out the departure', async () => {
+    set_city_field(0, { id: 1, name: 'Новосибирск', region: 'НСО', country: 'Россия' });
+    const replies: Array<(v: unknown) => void> = [];
+    d.http.on('getCities', () => new Promise((r) => replies.push(r)));
+    await open(1, 'Куда');
+
+    await type_text('Н');
+    expect(d.http.sent('getCities')).toHaveLength(0);
+    expect(picker_el()!.querySelector('.city-label')!.classList.contains('shown')).toBe(true);
+
+    await type_text('Но');
+    expect(picker_el()!.querySelector('.city-suggestions .city-loading')).not.toBeNull();
+    await type_text('Нов');
+    expect(d.http.sent('getCities').map((r) => params(r))).toEqual([
+      [
+        ['query', 'Но'],
+        ['type', '1'],
+        ['fromId', '1'],
+      ],
+      [
+        ['query', 'Нов'],
+        ['type', '1'],
+        ['fromId', '1'],
+      ],
+    ]);
+    replies[1]([{ error: 0, data: [town(1, 'Новосибирск'), town(5, 'Новоалтайск')] }]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(titles('city-suggestions')).toEqual(['Новоалтайск']);
+    replies[0]([{ error: 0, data: [town(7, 'Ноябрьск')] }]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(titles('city-suggestions')).toEqual(['Новоалтайск']);
+  });
+
+  it('brings the earlier choices back at one character, without a search', async () => {
+    d.http.on('getCities', [{ error: 0, data: [town(5, 'Новоалтайск')] }]);
+    await open(0, 'Откуда');
+    await type_text('Но');
+    expect(titles('city-suggestions')).toEqual(['Новоалтайск']);
+    await type_text('Н');
+    expect(titles('city-suggestions')).toEqual(['Новосибирск', 'Бердск']);
+    expect(d.http.sent('getCities')).toHaveLength(1);
+    expect(d.http.sent('fav_cities/1')).toHaveLength(2);
+  });
+
+  it('goes straight on to the arrival after a departure when no arrival is set', async () => {
+    await open(0, 'Откуда');
+    tap(picker_el()!.querySelectorAll('.city-suggestions .city-entry')[1]);
+    await settle();
+    expect(get_from_id()).toBe('2');
+    expect(get_city_block(0)).toEqual({ name: 'Бердск', place: 'Новосибирская обл., Россия' });
+    expect(picker.type_search).toBe(1);
+    expect(input().placeholder).toBe('Куда');
+    expect(params(d.http.sent('fav_cities/2')[0])).toContainEqual(['from_id', '2']);
+
+    tap(picker_el()!.querySelector('.city-suggestions .city-entry'));
+    await settle();
+    expect(get_to_id()).toBe('9');
+    expect(picker_el()).toBeNull();
+  });
+
+  it('returns to the form after a departure when the arrival is set', async () => {
+    set_city_field(1, { id: 9, name: 'Искитим', region: 'НСО', country: 'Россия' });
+    await open(0, 'Откуда');
+    tap(picker_el()!.querySelector('.city-popular .city-entry'));
+    await settle();
+    expect(get_from_id()).toBe('100');
+    expect(picker_el()).toBeNull();
+    expect(d.http.sent('fav_cities/2')).toHaveLength(0);
+  });
+
+  it('asks for the next popular page with offset 0 and portion 40; a failure stops paging', async () => {
+    await open(0, 'Откуда');
+    const content = picker_el()!.querySelector('.page-content')!;
+    d.http.on('getCitiesList', popular(25));
+    content.dispatchEvent(new Event('scroll'));
+    expect(picker_el()!.querySelector('.city-popular .city-loading')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(params(d.http.sent('getCitiesList')[1])).toEqual([
+      ['offset', '0'],
+      ['portion', '40'],
+      ['from_id', ''],
+      ['start_point', '1'],
+    ]);
+    expect(titles('city-popular')).toHaveLength(25);
+
+    d.http.on('getCitiesList', () => {
+      throw new Error('offline');
+    });
+    content.dispatchEvent(new Event('scroll'));
+    await vi.advanceTimersByTimeAsync(10);
+    content.dispatchEvent(new Event('scroll'));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(d.http.sent('getCitiesList')).toHaveLength(3);
+    expect(picker.popular_routes_is_loading).toBe(true);
+    expect(d.http.sent('log_app_errors')).toHaveLength(0);
+    expect(root.querySelector('.error-sheet')).toBeNull();
+  });
+
+  it('resets the popular size to 20 when it closes', async () => {
+    await open(0, 'Откуда');
+    picker_el()!.querySelector('.page-content')!.dispatchEvent(new Event('scroll'));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(picker.popular_routes_page_amount).toBe(40);
+    tap(picker_el()!.querySelector('.city-close'));
+    await settle();
+    expect(picker.popular_routes_page_amount).toBe(20);
+  });
+
+  it('with select_from shows the fixed departure list without caption and without the field', async () => {
+    setGlobalCache({ select_from: 1 });
+    d.http.on('select_from_cities', [
+      { data: [{ cityId: 1, Name: 'Новосибирск', Region: 'НСО', Country: 'Россия' }] },
+    ]);
+    await open(0, 'Откуда');
+    expect(d.http.sent('fav_cities/1')).toHaveLength(0);
+    expect(caption('city-suggestions')).toBeNull();
+    expect(titles('city-suggestions')).toEqual(['Новосибирск']);
+    expect(picker_el()!.querySelector<HTMLElement>('.city-field')!.hidden).toBe(true);
+    expect(picker_el()!.querySelector<HTMLElement>('.city-back')!.hidden).toBe(false);
+    tap(picker_el()!.querySelector('.city-back-link'));
+    await settle();
+    expect(picker_el()).toBeNull();
+  });
+
+  it.each([
+    ['getCities', 301, 'getCities'],
+    ['fav_cities/1', 303, 'onload_ac'],
+  ])('reports a failed %s with code %i and keeps what was shown', async (endpoint, code, label) => {
+    if (endpoint === 'fav_cities/1') {
+      await open(0, 'Откуда');
+      d.http.on('fav_cities/1', () => {
+        throw new Error('offline');
+      });
+      await type_text('');
+    } else {
+      d.http.on('getCities', () => {
+        throw new Error('offline');
+      });
+      await open(0, 'Откуда');
+      await type_text('Но');
+    }
+    await vi.advanceTimersByTimeAsync(10);
+    const log = params(d.http.sent('log_app_errors')[0]);
+    expect(log).toContainEqual(['error_array[0][error_code]', String(code)]);
+    expect(log).toContainEqual(['error_array[0][function_name]', label]);
+    if (code === 301) expect(picker_el()!.querySelector('.city-suggestions .city-loading')).not.toBeNull();
+    else expect(titles('city-suggestions')).toEqual(['Новосибирск', 'Бердск']);
+  });
+
+  it('changes nothing on a typed-search reply with error 1', async () => {
+    d.http.on('getCities', [{ error: 1 }]);
+    await open(0, 'Откуда');
+    await type_text('Qw');
+    expect(picker_el()!.querySelector('.city-suggestions .city-loading')).not.toBeNull();
+    expect(d.http.sent('log_app_errors')).toHaveLength(0);
+  });
+});
