@@ -1,0 +1,372 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp } from '../../scripts/app.ts';
+import { setPorts } from '../../scripts/platform/registry.ts';
+import type { Doubles } from '../../scripts/platform/doubles.ts';
+import { navigate } from '../../scripts/routes.ts';
+import { freshDevice, resetAll } from '../../scripts/testing.ts';
+import { ui } from '../../scripts/ui.ts';
+import { cookie } from './cookie.ts';
+import { reply, trip } from './fixtures/trips.ts';
+import { page } from './search.page.ts';
+import { reset_search_screen } from './search_screen.ts';
+import { init_search_page } from './search_screen.ts';
+import {
+  get_chosen_trip,
+  get_from_id,
+  get_purchase_handoff,
+  reset_search_state,
+  set_field,
+} from './search_state.ts';
+import { search_poll_running } from './search_poll.ts';
+
+vi.mock('../../scripts/routes.ts', async (original) => ({
+  ...(await original<typeof import('../../scripts/routes.ts')>()),
+  navigate: vi.fn(),
+}));
+
+let d: Doubles;
+let root: HTMLElement;
+let el: HTMLElement;
+let tracked: Array<[string, Record<string, unknown>]>;
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+const $ = <T extends HTMLElement = HTMLElement>(sel: string) => el.querySelector<T>(sel)!;
+const $$ = (sel: string) => [...el.querySelectorAll<HTMLElement>(sel)];
+const click = (target: Element) =>
+  target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+
+function mount(location: { distance: number } | null = { distance: 12 }): void {
+  d.http.on('get_my_routes', [{ status: 0 }]);
+  d.http.on(
+    'user_location',
+    location && [
+      {
+        data: {
+          city: {
+            cityId: '1001',
+            cityName: 'Новосибирск',
+            regionName: 'Новосибирская обл.',
+            countryName: 'Россия',
+            ...location,
+          },
+        },
+      },
+    ],
+  );
+  root = document.createElement('div');
+  document.body.appendChild(root);
+  createApp(root);
+  root.insertAdjacentHTML(
+    'beforeend',
+    page.render({ name: 'search', path: '/search/', title: 'Поиск рейсов', query: {}, props: {} }).value,
+  );
+  el = root.lastElementChild as HTMLElement;
+  init_search_page(el);
+}
+
+function choose_cities(): void {
+  set_field(0, '1001', { name: 'Новосибирск', place: 'Новосибирская обл., Россия' });
+  set_field(1, '2001', { name: 'Барнаул', place: 'Алтайский край, Россия' });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  d = freshDevice();
+  tracked = [];
+  setPorts({ attribution: { start() {}, track: (name, values) => void tracked.push([name, values]) } });
+  vi.mocked(navigate).mockClear();
+});
+
+afterEach(() => {
+  reset_search_screen();
+  reset_search_state();
+  cookie.destroy();
+  resetAll();
+  root?.remove();
+  vi.useRealTimers();
+});
+
+describe('departure preset and form', () => {
+  it.each([
+    [200, '1001'],
+    [200.5, ''],
+  ])('a city %s away from the device sets the departure to %j', async (distance, id) => {
+    mount({ distance });
+    await flush();
+    expect(get_from_id()).toBe(id);
+    expect(d.http.sent('user_location')[0].params.slice(0, 2)).toEqual([
+      ['longitude', '82.92'],
+      ['latitude', '55.03'],
+    ]);
+    expect($('.search-field-from').textContent).toContain(id ? 'Новосибирск' : 'Откуда');
+  });
+
+  it('swap with no city only turns the icon; with cities it exchanges them', async () => {
+    mount(null);
+    await flush();
+    click($('.search-swap'));
+    expect($('.search-swap').classList.contains('turned')).toBe(true);
+    expect($('.search-field-from').textContent).toContain('Откуда');
+    choose_cities();
+    click($('.search-swap'));
+    expect($('.search-swap').classList.contains('turned')).toBe(false);
+    expect($('.search-field-from .city-name').textContent).toBe('Барнаул');
+    expect(get_from_id()).toBe('2001');
+  });
+
+  it('the previous day is grey today and works after one step forward', async () => {
+    mount(null);
+    d.http.on('check_prices_v169', reply(2, []));
+    await flush();
+    expect($('.day-prev').classList.contains('inactive')).toBe(true);
+    click($('.day-next'));
+    expect($('.day-prev').classList.contains('inactive')).toBe(false);
+    const tomorrow = new Date(Date.now() + 86400000);
+    expect($('.search-date input').value).toContain(String(tomorrow.getDate()).padStart(2, '0'));
+  });
+
+  it('"Найти" without an arrival outlines it for a second and sends nothing', async () => {
+    mount();
+    await flush();
+    click($('.search-find'));
+    expect($('.search-field-to').classList.contains('missing')).toBe(true);
+    expect($('.search-field-from').classList.contains('missing')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect($('.search-field-to').classList.contains('missing')).toBe(false);
+    expect(d.http.sent('check_prices_v169')).toHaveLength(0);
+  });
+});
+
+describe('recent searches', () => {
+  const routes = [
+    {
+      fromId: '1001',
+      toId: '2001',
+      routeName: 'Новосибирск — Барнаул',
+      cityFrom: 'Новосибирск',
+      regionFrom: 'Новосибирск, Новосибирская обл., Россия',
+      cityTo: 'Барнаул',
+      regionTo: 'Барнаул, Алтайский край, Россия',
+    },
+  ];
+
+  it('shows the stored panel first, then the reply; status 0 empties it and stores the empty text', async () => {
+    d.store.set('fav_routes', JSON.stringify(routes));
+    mount(null);
+    expect($$('.fav-card')).toHaveLength(1);
+    expect($('.fav-caption').classList.contains('hidden')).toBe(false);
+    await flush();
+    expect($$('.fav-card')).toHaveLength(0);
+    expect($('.fav-caption').classList.contains('hidden')).toBe(true);
+    expect(d.store.get('fav_routes')).toBe('');
+  });
+
+  it('a card fills the form with its hidden blocks and searches', async () => {
+    mount(null);
+    d.http.on('get_my_routes', [{ status: 1, data: routes }]);
+    d.http.on('check_prices_v169', reply(0, [trip('t1')]));
+    await flush();
+    // The stored reply comes with the next refresh; draw from a fresh call.
+    const { get_fav_routes } = await import('./fav_routes.ts');
+    await get_fav_routes();
+    expect(JSON.parse(d.store.get('fav_routes')!)[0].regionFrom).toBe('Новосибирская обл., Россия');
+    click($('.fav-card'));
+    expect($('.search-field-to .city-place').textContent).toBe('Алтайский край, Россия');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(d.http.sent('check_prices_v169')[0].params.slice(0, 2)).toEqual([
+      ['from', '1001'],
+      ['to', '2001'],
+    ]);
+  });
+
+  it('clearing asks first and stores the empty text on status 1', async () => {
+    d.store.set('fav_routes', JSON.stringify(routes));
+    mount(null);
+    d.http.on('clear_my_seeks', [{ status: 1 }]);
+    const confirm = vi.spyOn(ui, 'confirm').mockResolvedValue(true);
+    click($('.fav-clear'));
+    await flush();
+    expect(confirm).toHaveBeenCalledWith('Вы действительно хотите очистить историю поиска рейсов?', '');
+    expect(d.http.sent('clear_my_seeks')).toHaveLength(1);
+    expect(d.store.get('fav_routes')).toBe('');
+  });
+});
+
+describe('trip search poll', () => {
+  it('polls every second without waiting, fills the list and stops on the final reply', async () => {
+    mount(null);
+    choose_cities();
+    const replies = [
+      reply(2, [trip('b', { tripStartTime: '09:00:00', tripPrice: '' }), trip('a')]),
+      reply(0, [trip('b', { tripStartTime: '09:00:00' }), trip('a')]),
+    ];
+    let n = 0;
+    d.http.on('check_prices_v169', () => replies[Math.min(n++, 1)]);
+    click($('.search-find'));
+    expect(el.classList.contains('search-home')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect($$('.trip-card').map((c) => c.dataset.tripId)).toEqual(['a', 'b']);
+    expect($$('.trip-card')[1].querySelector('.trip-loading')).not.toBeNull();
+    expect(search_poll_running()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect($$('.trip-card')[1].querySelector('.trip-price')!.textContent).toBe('500.00 руб.');
+    expect(search_poll_running()).toBe(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(d.http.sent('check_prices_v169')).toHaveLength(2);
+    const events = tracked.filter(([name]) => name === 'af_search');
+    expect(events).toHaveLength(2);
+    expect(events[0][1]).toMatchObject({
+      af_content: 'SearchResult',
+      af_quantity: 2,
+      af_content_list: ['a', 'b'],
+    });
+  });
+
+  it('a single trip is one record drawn as list position 0', async () => {
+    mount(null);
+    choose_cities();
+    d.http.on('check_prices_v169', reply(0, [trip('only')]));
+    click($('.search-find'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect($$('.trip-card').map((c) => c.dataset.pos)).toEqual(['0']);
+  });
+
+  it('a non-final empty reply changes nothing; the final one says there are no trips', async () => {
+    mount(null);
+    choose_cities();
+    let final = false;
+    d.http.on('check_prices_v169', () => reply(final ? 0 : 2, []));
+    click($('.search-find'));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect($('.trip-list').textContent).toBe('');
+    expect(search_poll_running()).toBe(true);
+    final = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect($('.trip-list').textContent).toContain('По вашему запросу нет рейсов');
+    expect($('.trip-change').textContent).toContain('Изменить параметры поиска');
+    expect(tracked.find(([n]) => n === 'af_search_results_null')?.[1]).toMatchObject({
+      af_content: 'Nobus',
+      af_content_list: [],
+    });
+    expect(search_poll_running()).toBe(false);
+  });
+
+  it('error 1 stops the poll with an alert; a transport failure reports 305 and keeps the list', async () => {
+    mount(null);
+    choose_cities();
+    const alert = vi.spyOn(ui, 'alert').mockResolvedValue();
+    d.http.on('check_prices_v169', [{ error: 1 }]);
+    click($('.search-find'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(alert).toHaveBeenCalledWith('Ошибка поиска, попробуйте снова.', '');
+    expect(search_poll_running()).toBe(false);
+
+    d.http.on('check_prices_v169', reply(2, [trip('a')]));
+    click($('.search-find'));
+    await vi.advanceTimersByTimeAsync(1000);
+    d.http.on('check_prices_v169', () => {
+      throw new Error('offline');
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(search_poll_running()).toBe(false);
+    expect($$('.trip-card')).toHaveLength(1);
+    expect(document.querySelector('.error-sheet')?.textContent).toContain('305');
+  });
+});
+
+describe('price poll and purchase check', () => {
+  async function list_with(t: Record<string, unknown>): Promise<void> {
+    mount(null);
+    choose_cities();
+    d.http.on('check_prices_v169', reply(0, [t]));
+    click($('.search-find'));
+    await vi.advanceTimersByTimeAsync(1000);
+  }
+
+  it('"Загрузить цену" polls check_prices, reports every failure and writes the answer into the card', async () => {
+    await list_with(trip('p1', { tripPrice: '' }));
+    let fail = true;
+    d.http.on('check_prices', () => {
+      if (fail) throw new Error('offline');
+      return [{ error: 0, data: [{ status: 'OK', Closed: 0, seats: 3, price: '420' }] }];
+    });
+    click($('.trip-button'));
+    expect($('.trip-price .trip-loading')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(document.querySelectorAll('.error-sheet')).toHaveLength(2);
+    expect(d.http.sent('check_prices')[0].params.slice(0, 2)).toEqual([
+      ['stop', '2001'],
+      ['trip[]', 'p1'],
+    ]);
+    fail = false;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect($('.trip-price').textContent).toBe('420.00 руб.');
+    expect($('.trip-seats').textContent).toBe('Осталось 3 места');
+    expect($('.trip-button').dataset.action).toBe('buy');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(d.http.sent('check_prices')).toHaveLength(3);
+  });
+
+  it('a check answered 1 is repeated after 2 s with the same cookie; success stores the hand-off and opens the form', async () => {
+    await list_with(trip('c1', { checkTripRealtime: 1 }));
+    let n = 0;
+    d.http.on('checktrip_realtime', () =>
+      n++ === 0
+        ? [{ status: 1 }]
+        : [{ status: 3, prices: { price: '500' }, tripId: 'c1', stopId: '2001', NeedCarantinInfo: 0 }],
+    );
+    click($('.trip-button'));
+    await flush();
+    const first = d.http.sent('checktrip_realtime')[0].params;
+    expect(first.map(([k]) => k)).toEqual([
+      'trip',
+      'stop',
+      'session_id',
+      'device_id',
+      'cookie',
+      'app_ver',
+      'callback',
+    ]);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(d.http.sent('checktrip_realtime')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    const second = d.http.sent('checktrip_realtime')[1].params;
+    expect(second.find(([k]) => k === 'cookie')).toEqual(first.find(([k]) => k === 'cookie'));
+    expect(cookie.value).toBeNull();
+    expect(navigate).toHaveBeenCalledWith('buy_ticket');
+    expect(get_purchase_handoff()).toMatchObject({ price: '500', tripId: 'c1' });
+    expect(get_chosen_trip()).toMatchObject({ tripId: 'c1', NeedCarantinInfo: 0 });
+  });
+
+  it('a refusal with msg shows it in an alert and in the card; a failure keeps the token', async () => {
+    await list_with(trip('r1'));
+    const alert = vi.spyOn(ui, 'alert').mockResolvedValue();
+    d.http.on('checktrip_v200', () => {
+      throw new Error('offline');
+    });
+    click($('.trip-button'));
+    await flush();
+    expect(document.querySelector('.error-sheet')?.textContent).toContain('403');
+    const token = cookie.value;
+    expect(token).not.toBeNull();
+    d.http.on('checktrip_v200', [{ status: 0, msg: 'Рейс отменён перевозчиком' }]);
+    click($('.trip-button'));
+    await flush();
+    expect(d.http.sent('checktrip_v200')[1].params.find(([k]) => k === 'cookie')?.[1]).toBe(token);
+    expect(alert).toHaveBeenCalledWith('Рейс отменён перевозчиком', '');
+    expect($('.trip-price').textContent).toBe('Рейс отменён перевозчиком');
+    expect($('.trip-seats').textContent).toBe('');
+    expect($('.trip-button').classList.contains('grey')).toBe(true);
+    expect(cookie.value).toBeNull();
+  });
+
+  it('a tap on the card opens the route details; a tap on its button does not', async () => {
+    await list_with(trip('d1'));
+    d.http.on('checktrip_v200', [{ status: 2 }]);
+    vi.spyOn(ui, 'alert').mockResolvedValue();
+    click($('.trip-button'));
+    expect(navigate).not.toHaveBeenCalledWith('route');
+    click($('.trip-name'));
+    expect(navigate).toHaveBeenCalledWith('route');
+  });
+});
