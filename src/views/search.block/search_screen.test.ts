@@ -122,7 +122,9 @@ describe('departure preset and form', () => {
     click($('.day-next'));
     expect($('.day-prev').classList.contains('inactive')).toBe(false);
     const tomorrow = new Date(Date.now() + 86400000);
-    expect($('.search-date input').value).toContain(String(tomorrow.getDate()).padStart(2, '0'));
+    expect($<HTMLInputElement>('.search-date input').value).toContain(
+      String(tomorrow.getDate()).padStart(2, '0'),
+    );
   });
 
   it('"Найти" without an arrival outlines it for a second and sends nothing', async () => {
