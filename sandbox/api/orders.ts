@@ -414,14 +414,12 @@ export const orderEndpoints: Record<string, Handler> = {
     const amount = ctx.params.int('amount', 30, 1, 1000);
     const all = ctx.store.payments.get(a.id) ?? [];
     return wrap({
-      data: all
-        .slice(0, amount)
-        .map((x) => ({
-          posted: `${isoDate(x.posted)} ${isoTime(x.posted)}`,
-          summ: money(x.summ),
-          description: x.description,
-          balance: money(x.balance),
-        })),
+      data: all.slice(0, amount).map((x) => ({
+        posted: `${isoDate(x.posted)} ${isoTime(x.posted)}`,
+        summ: money(x.summ),
+        description: x.description,
+        balance: money(x.balance),
+      })),
       pageCount: Math.ceil(all.length / amount),
     });
   },

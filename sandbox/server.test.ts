@@ -1,0 +1,293 @@
+// @vitest-environment node
+// The sandbox over HTTP: padded JSON, refusals, documents, the bank pages, the socket and the control interface.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { startSandbox, type Sandbox } from './server.ts';
+
+let sb: Sandbox;
+const logs: string[] = [];
+
+beforeAll(async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'sandbox-app-'));
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dir, 'assets', 'a.js'), 'console.log(1)');
+  sb = await startSandbox({ port: 0, appDir: dir, log: (l) => logs.push(l) });
+});
+afterAll(() => sb.close());
+
+const control = (path: string, body?: unknown, method = 'POST') =>
+  fetch(`${sb.url}/__control/${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  }).then((r) => r.json());
+
+beforeEach(async () => {
+  await control('reset', {});
+});
+
+/** Calls an endpoint and reads the padded reply strictly as data. */
+async function api(path: string, params: Record<string, string> = {}) {
+  const res = await fetch(
+    `${sb.url}/app_tarvik/${path}?${new URLSearchParams({ ...params, callback: 'jq_123' })}`,
+  );
+  const text = await res.text();
+  const m = /^jq_123\(([\s\S]*)\)$/.exec(text);
+  if (!m) throw new Error(`not padded: ${res.status} ${text.slice(0, 80)}`);
+  return JSON.parse(m[1]);
+}
+
+async function signIn() {
+  const [r] = await api('a_auth', { device_id: 'dev', login: '9131234567', password: 'tarvik2024' });
+  return { sid: r.session_id as string, uid: String(r.account_id) };
+}
+
+describe('transport', () => {
+  it('wraps the reply in the requested callback and refuses a callback that is not a plain identifier', async () => {
+    expect((await api('getTimestamp', { device_id: 'd' }))[0].timeStamp).toMatch(/^\d{10}$/);
+    for (const cb of ['alert(1)//', 'a.b', 'x;y', '1abc']) {
+      const res = await fetch(`${sb.url}/app_tarvik/getTimestamp?callback=${encodeURIComponent(cb)}`);
+      expect(res.status, cb).toBe(400);
+      expect(await res.text()).not.toContain(cb);
+    }
+    expect(logs.some((l) => l.includes('callback is not a plain identifier'))).toBe(true);
+  });
+
+  it.each([
+    ['/app_tarvik/no_such_thing?callback=cb', 404],
+    ['/app_tarvik/getTimestamp?callback=a&callback=b', 400],
+    ['/app_tarvik/auth?session_id=%E0%A4%A&callback=cb', 200],
+    ['/content/nothing?callback=cb', 404],
+    ['/assets/missing.js', 404],
+    ['/../../etc/passwd', 200],
+  ])('%s answers %i, never 500', async (path, status) => {
+    const res = await fetch(sb.url + path);
+    expect(res.status).toBe(status);
+  });
+
+  it('serves the built app with a fallback to index.html', async () => {
+    expect(await (await fetch(`${sb.url}/assets/a.js`)).text()).toBe('console.log(1)');
+    const page = await fetch(`${sb.url}/basket/`);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect(await page.text()).toContain('<title>app</title>');
+  });
+
+  it('serves the configuration record and the news by time stamp', async () => {
+    const cfg = await (
+      await fetch(`${sb.url}/content/?app=tarvik&key=AbCdE12345&timestamp=0&callback=cb`)
+    ).text();
+    const record = JSON.parse(cfg.slice(3, -1))[0];
+    for (const f of [
+      'errors',
+      'start_message',
+      'ios',
+      'android',
+      'insurance',
+      'need_insurance',
+      'pay_stop_word',
+      'help',
+      'regions',
+      'terms',
+      'confidentiality',
+      'itsvelmora',
+    ])
+      expect(record, f).toHaveProperty(f);
+    expect(JSON.parse(record.insurance.content.replace(/<[^>]+>/g, ''))).toHaveProperty('fromOneThousend');
+    const news = async (ts: string) =>
+      JSON.parse(
+        (
+          await (
+            await fetch(`${sb.url}/content/app_news?app=tarvik&key=k&timestamp=${ts}&callback=cb`)
+          ).text()
+        ).slice(3, -1),
+      )[0];
+    const first = await news('0');
+    expect(first.status).toBe(1);
+    expect(Object.keys(first.news).length).toBe(3);
+    expect((await news(String(first.timestamp))).status).toBe(3);
+    await control('news', undefined, 'DELETE');
+    expect((await news(String(first.timestamp))).status).toBe(2);
+  });
+});
+
+describe('documents', () => {
+  it("serves a PDF ticket only with a fresh download token and the owner's session", async () => {
+    const { sid } = await signIn();
+    const orders = JSON.parse(
+      (
+        await (
+          await fetch(
+            `${sb.url}/app_tarvik/my_orders?session_id=${sid}&device_id=dev&amount_orders=10&callback=cb`,
+          )
+        ).text()
+      ).slice(3, -1),
+    );
+    const paid = orders.data.find((o: { status: string }) => o.status === 'Оплачен');
+    const [{ timeStamp }] = await api('getTimestamp', { device_id: 'dev' });
+    const link = (token: string, session = sid) =>
+      `${sb.url}/app_tarvik/ticket/?callback=jqfn&device_id=${token}&session_id=${session}&id=${paid.OrderId}`;
+    const pdf = await fetch(link(`ab1cd${timeStamp}dev`));
+    expect(pdf.headers.get('content-type')).toBe('application/pdf');
+    const bytes = Buffer.from(await pdf.arrayBuffer());
+    expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+    expect(bytes.toString('latin1')).toContain('DejaVuSans');
+    expect((await fetch(link('ab1cd1111111111dev'))).status).toBe(403);
+    expect((await fetch(link(`ab1cd${timeStamp}dev`, 'other'))).status).toBe(404);
+    const { uid } = await signIn();
+    const receipt = (userId: string) =>
+      fetch(
+        `${sb.url}/download/download_check/?id=${paid.OrderId}&sessionId=${sid}&userId=${userId}&appName=app_tarvik`,
+      );
+    expect((await receipt(uid)).headers.get('content-type')).toBe('application/pdf');
+    expect((await receipt('100502')).status).toBe(404);
+  });
+
+  it('passes on document links to its own download service only', async () => {
+    const [{ timeStamp }] = await api('getTimestamp', { device_id: 'dev' });
+    const go = (link: string) =>
+      fetch(
+        `${sb.url}/app_tarvik/download_file/?callback=jqfn&file_link=${encodeURIComponent(link)}&session_id=&device_id=zzzzz${timeStamp}dev`,
+        { redirect: 'manual' },
+      );
+    expect((await go(`${sb.url}/download/files/insurance_offer.pdf`)).headers.get('location')).toBe(
+      '/download/files/insurance_offer.pdf',
+    );
+    expect((await go('http://169.254.169.254/latest/meta-data')).status).toBe(403);
+    expect((await fetch(`${sb.url}/download/files/insurance_offer.pdf`)).headers.get('content-type')).toBe(
+      'application/pdf',
+    );
+  });
+});
+
+describe('payment and the live-update socket', () => {
+  const open = (user: string) =>
+    new Promise<{ ws: WebSocket; messages: string[] }>((res, rej) => {
+      const ws = new WebSocket(`${sb.url.replace('http', 'ws')}/ws?user=${user}`);
+      const messages: string[] = [];
+      ws.on('message', (d) => messages.push(String(d)));
+      ws.on('open', () => res({ ws, messages }));
+      ws.on('error', rej);
+    });
+  const until = async (cond: () => boolean) => {
+    for (let i = 0; i < 100 && !cond(); i++) await new Promise((r) => setTimeout(r, 20));
+  };
+
+  it('answers "ping" with "pong" and refuses a channel without user', async () => {
+    const { ws, messages } = await open('42');
+    ws.send('ping');
+    await until(() => messages.length > 0);
+    expect(messages).toEqual(['pong']);
+    ws.close();
+    await expect(open('')).rejects.toThrow();
+  });
+
+  it('paying through the bank page and 3-D Secure marks the order paid and reloads that user only', async () => {
+    const { sid, uid } = await signIn();
+    await control('orders/470004', { state: 'booked', minutesLeft: 10 });
+    const mine = await open(uid);
+    const other = await open('100502');
+    const [pay] = await api('pay_order', {
+      session_id: sid,
+      device_id: 'dev',
+      order_id: '470004',
+      s_type: '2',
+      pay_type: 'sberbank',
+    });
+    expect(pay.error).toBe(0);
+    const bankPage = await (await fetch(pay.msg)).text();
+    expect(bankPage).toContain('Оплата заказа № 470004');
+    const step = await fetch(pay.msg, {
+      method: 'POST',
+      body: new URLSearchParams({ pan: '5555 5555 5555 4444', exp: '12/30', cvc: '123' }),
+      redirect: 'manual',
+    });
+    const secure = sb.url + step.headers.get('location');
+    expect(secure).toContain('/bank/3ds/');
+    expect((await fetch(secure, { method: 'POST', body: new URLSearchParams({ code: '000' }) })).ok).toBe(
+      true,
+    );
+    mine.messages.length = 0;
+    const done = await fetch(secure, {
+      method: 'POST',
+      body: new URLSearchParams({ code: '12345' }),
+      redirect: 'manual',
+    });
+    expect(done.headers.get('location')).toMatch(/\/bank\/done\/[0-9a-f]+\/velmora$/);
+    await until(() => mine.messages.length > 0);
+    expect(mine.messages).toEqual(['{"action":"reload"}']);
+    expect(other.messages).toEqual([]);
+    const orders = JSON.parse(
+      (
+        await (
+          await fetch(
+            `${sb.url}/app_tarvik/my_orders?session_id=${sid}&device_id=dev&amount_orders=10&callback=cb`,
+          )
+        ).text()
+      ).slice(3, -1),
+    );
+    expect(orders.data.find((o: { OrderId: number }) => o.OrderId === 470004).status).toBe('Оплачен');
+    mine.ws.close();
+    other.ws.close();
+  });
+
+  it('with pay type "avangard" the bank pages carry the stop words and the last address none', async () => {
+    await control('settings', { payType: 'avangard' });
+    const [info] = await api('getPaySystemInfo');
+    expect(info).toEqual({ pay_type: 'avangard', pay_stop_word: ['avangard', '3ds'] });
+    const { sid } = await signIn();
+    await control('orders/470004', { state: 'booked', minutesLeft: 10 });
+    const [pay] = await api('pay_order', {
+      session_id: sid,
+      device_id: 'dev',
+      order_id: '470004',
+      s_type: '2',
+      pay_type: 'avangard',
+    });
+    expect(pay.msg).toContain('/bank/avangard/pay/');
+    const done = await fetch(pay.msg, {
+      method: 'POST',
+      body: new URLSearchParams({ pan: '4111111111111111', exp: '01/31', cvc: '321' }),
+      redirect: 'manual',
+    });
+    expect(done.headers.get('location')).not.toMatch(/avangard|3ds/);
+  });
+});
+
+describe('control interface', () => {
+  it('injects a dropped connection, latency and a malformed reply, and a reset clears them', async () => {
+    await control('fault', { endpoint: 'auth', mode: 'drop' });
+    await expect(fetch(`${sb.url}/app_tarvik/auth?callback=cb`)).rejects.toThrow();
+    await control('fault', { endpoint: 'auth', latencyMs: 300, times: 1 });
+    const t0 = performance.now();
+    await api('auth', { session_id: '' });
+    expect(performance.now() - t0).toBeGreaterThanOrEqual(280);
+    await control('fault', { endpoint: 'getTimestamp', mode: 'malformed' });
+    const text = await (await fetch(`${sb.url}/app_tarvik/getTimestamp?callback=cb`)).text();
+    expect(() => JSON.parse(text.slice(3, -1))).toThrow();
+    await control('fault', { endpoint: 'update_balance', mode: 'blank' });
+    expect(await api('update_balance', { session_id: '' })).toEqual([{ status: 0, balance: '' }]);
+    await control('fault', { endpoint: 'my_orders', mode: 'refuse' });
+    expect((await api('my_orders', {})).status).toBe(0);
+    await control('reset', {});
+    expect((await api('getTimestamp', {}))[0].timeStamp).toBeTruthy();
+  });
+
+  it('sets poll counts and restores the seed on reset', async () => {
+    await control('settings', { searchPolls: 1 });
+    const date = new Date(Date.now() + 2 * 86_400_000).toISOString().slice(0, 10);
+    expect(
+      (await api('check_prices_v169', { from: '1001', to: '2001', date, session_id: '', device_id: 'd' }))[0]
+        .retry,
+    ).toBe(0);
+    expect((await control('settings', { searchPolls: -1 })).ok).toBe(false);
+    await control('accounts', { phone: '9001112233', password: 'pass1' });
+    expect((await api('a_auth', { login: '9001112233', password: 'pass1' }))[0].status).toBe(1);
+    await control('reset', {});
+    expect((await api('a_auth', { login: '9001112233', password: 'pass1' }))[0].status).toBe(0);
+    expect((await control('state', undefined, 'GET')).settings.searchPolls).toBe(3);
+  });
+});
