@@ -1,9 +1,10 @@
-import { placeholderPage } from '../../../scripts/page.ts';
+import { definePage } from '../../../scripts/page.ts';
+import { load_route_data } from './route_details.ts';
+import { route_page_html } from './route_view.ts';
+import './route_info.css';
 
-/** Placeholder until the screen is built: Остановки, время и карта рейса. */
-export const page = placeholderPage({
-  name: 'route_info',
-  left: 'back',
-  right: 'support',
-  summary: 'Остановки, время и карта рейса.',
+/** Route details ("Информация о рейсе"): map, stops, times, price and the buy button. */
+export const page = definePage({
+  render: (ctx) => route_page_html(ctx.title),
+  init: ({ el }) => void load_route_data(el),
 });

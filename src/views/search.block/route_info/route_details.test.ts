@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp } from '../../../scripts/app.ts';
+import type { Doubles, SeenRequest } from '../../../scripts/platform/doubles.ts';
+import { routeMapDouble, setRouteMap, type RouteMapDouble } from '../../../scripts/platform/route_map.ts';
+import { navigate } from '../../../scripts/routes.ts';
+import { setDevice } from '../../../scripts/session.ts';
+import { freshDevice, resetAll } from '../../../scripts/testing.ts';
+import { reset_search_state, set_route_for_detail_record } from '../search_state.ts';
+import { reply, stations, trip } from './fixtures/route.ts';
+import './route_info.page.ts';
+
+let d: Doubles;
+let root: HTMLElement;
+let map: RouteMapDouble;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  d = freshDevice();
+  setDevice({ id: 'dev-1', platform: 'android', model: 'Sim' });
+  reset_search_state();
+  map = routeMapDouble(true);
+  setRouteMap(map);
+  d.http.on('log_app_errors', [{ error: 0 }]);
+  root = document.createElement('div');
+  document.body.appendChild(root);
+  createApp(root);
+});
+afterEach(() => {
+  setRouteMap(null);
+  resetAll();
+  root.remove();
+  vi.useRealTimers();
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(100);
+    root.querySelectorAll('.view-main > .page').forEach((p) => p.dispatchEvent(new Event('animationend')));
+    await vi.advanceTimersByTimeAsync(100);
+  }
+}
+
+async function open(t: Record<string, unknown> = trip): Promise<HTMLElement> {
+  set_route_for_detail_record({ ...t });
+  navigate('route');
+  await settle();
+  return root.querySelector<HTMLElement>('.page[data-name="route_info"]')!;
+}
+
+const lines = (el: HTMLElement, sel: string) =>
+  [...el.querySelectorAll(`${sel} .route-line`)].map((l) =>
+    [...l.children].map((c) => c.textContent?.trim() ?? ''),
+  );
+const params = (r: SeenRequest) => r.params.filter(([k]) => k !== 'callback');
+
+describe('route details', () => {
+  it('fills every block from the trip and its stations', async () => {
+    d.http.on('get_route_info', reply());
+    const el = await open();
+    expect(el.querySelector('.title')!.textContent).toBe('Информация о рейсе');
+    expect(params(d.http.sent('get_route_info')[0])).toEqual([
+      ['device_id', 'dev-1'],
+      ['session_id', ''],
+      ['route_id', '1011'],
+      ['agent_route_id', '77101'],
+    ]);
+    const [name, values] = d.callsOf('attribution', 'track')[0] as [string, Record<string, unknown>];
+    expect(name).toBe('af_add_to_cart');
+    expect(values).toMatchObject({ af_content: 'ProductPage', af_content_id: trip.tripId, af_quantity: '1' });
+
+    expect(el.querySelector('.route-name')!.textContent).toBe('105 Новосибирск - Автостанция Искитим');
+    expect(lines(el, '.route-first')).toEqual([
+      ['5 января', 'Автовокзал Новосибирск-Главный'],
+      ['22:45', 'Новосибирск'],
+    ]);
+    expect(lines(el, '.route-stops')).toEqual([
+      ['23:25', 'Бердск'],
+      ['00:05', 'Искитим'],
+    ]);
+    expect(lines(el, '.route-last')).toEqual([
+      ['6 января', 'Автостанция Искитим'],
+      ['00:15', 'Автостанция Искитим'],
+    ]);
+    expect(el.querySelector('.route-travel')!.textContent).toBe('1 ч. 30 мин. в пути');
+    expect(lines(el, '.route-summary')).toEqual([
+      ['420 руб.', '17 мест'],
+      ['За 1 пассажира', '50 багаж'],
+    ]);
+  });
+
+  it('draws the map through the arrival city stations only', async () => {
+    d.http.on('get_route_info', reply());
+    const el = await open();
+    const draws = map.calls.filter((c) => c.op === 'draw');
+    expect(draws).toHaveLength(1);
+    const draw = draws[0] as Extract<RouteMapDouble['calls'][number], { op: 'draw' }>;
+    expect(draw.el).toBe(el.querySelector('.route-map'));
+    expect(draw.plan.center).toEqual([55.03, 82.92]);
+    expect(draw.plan.points).toHaveLength(4);
+    expect(draw.plan.finish).toEqual({ at: [54.63, 83.31] });
+    expect(el.querySelector<HTMLElement>('.route-map')!.hidden).toBe(false);
+  });
+
+  it.each([
+    ['the first stop has no coordinates', true, 0],
+    ['the maps service cannot load', false, 1],
+  ])('hides the map area when %s', async (_label, noCoords, drawCalls) => {
+    map.available = false;
+    const list = noCoords ? [{ ...stations[0], latitude: '' }, ...stations.slice(1)] : stations;
+    d.http.on('get_route_info', reply(list));
+    const el = await open();
+    expect(map.calls.filter((c) => c.op === 'draw')).toHaveLength(drawCalls);
+    expect(el.querySelector<HTMLElement>('.route-map')!.hidden).toBe(true);
+    expect(lines(el, '.route-stops')).toHaveLength(2);
+  });
+
+  it('folds and unfolds the stops with the chevron, starting folded', async () => {
+    d.http.on('get_route_info', reply());
+    const el = await open();
+    const more = el.querySelector<HTMLElement>('.route-more')!;
+    const stops = el.querySelector('.route-stops')!;
+    expect(more.hidden).toBe(false);
+    expect([more.dataset.toggle, stops.classList.contains('open')]).toEqual(['close', false]);
+    more.click();
+    expect([more.dataset.toggle, more.classList.contains('open'), stops.classList.contains('open')]).toEqual([
+      'open',
+      true,
+      true,
+    ]);
+    more.click();
+    expect([more.dataset.toggle, stops.classList.contains('open')]).toEqual(['close', false]);
+  });
+
+  it('hides "Подробнее о маршруте" on a direct trip and leaves out a zero travel time', async () => {
+    d.http.on('get_route_info', reply([stations[0], stations[2]]));
+    const el = await open({ ...trip, tripTimeHour: '0', tripTimeMin: '00', tripPrice: '', tripSeats: 0 });
+    expect(el.querySelector<HTMLElement>('.route-more')!.hidden).toBe(true);
+    expect(el.querySelector('.route-travel')!.textContent).toBe('');
+    expect(lines(el, '.route-last')).toHaveLength(2);
+    expect(lines(el, '.route-summary')[0]).toEqual(['— руб.', 'Мест нет']);
+  });
+
+  it('reports a failure with 306, keeps the blocks empty and still buys', async () => {
+    d.http.on('get_route_info', () => {
+      throw new Error('offline');
+    });
+    d.http.on('checktrip_v200', () => new Promise(() => {}));
+    const el = await open();
+    const log = params(d.http.sent('log_app_errors')[0]);
+    expect(log).toContainEqual(['error_array[0][error_code]', '306']);
+    expect(log).toContainEqual(['error_array[0][function_name]', 'load_route_data']);
+    expect(el.querySelector('.route-first')!.innerHTML).toBe('');
+    el.querySelector<HTMLElement>('.route-buy')!.click();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(d.http.sent('checktrip_v200')).toHaveLength(1);
+  });
+
+  it('ends quietly on a malformed reply', async () => {
+    d.http.on('get_route_info', 'not a list');
+    const el = await open();
+    expect(d.http.sent('log_app_errors')).toHaveLength(0);
+    expect(el.querySelector('.route-name')!.textContent).toBe('');
+  });
+});

@@ -1,0 +1,107 @@
+/** The route details screen's operations: loading the stations and filling every block. */
+import { track, events, type TripValues } from '../../../scripts/analytics.ts';
+import { routeMap } from '../../../scripts/platform/route_map.ts';
+import { api, report_error, reportFailure, unwrap } from '../../../scripts/request.ts';
+import { session } from '../../../scripts/session.ts';
+import { buy_ticket, define_realtime, get_route_for_detail, stop_search_poll } from '../search_page_api.ts';
+import type { TripRecord } from '../search_state.ts';
+import { num } from '../trip_texts.ts';
+import {
+  map_plan,
+  map_stops,
+  route_info_params,
+  route_name,
+  station_list,
+  travel_time_line,
+  walk_stops,
+  type Station,
+} from './route_core.ts';
+import { first_block_html, last_block_html, stops_html, summary_html } from './route_view.ts';
+
+const part = (el: HTMLElement, name: string): HTMLElement => el.querySelector<HTMLElement>(`.${name}`)!;
+
+/** Runs when the screen is created: the analytics event, the search poll stopped, the stations asked for. */
+export async function load_route_data(el: HTMLElement): Promise<void> {
+  const trip = get_route_for_detail();
+  bind_controls(el, trip);
+  if (!trip) return report_error(new Error('route details without a trip'), 'load_route_data');
+  track(events.af_add_to_cart(trip as unknown as TripValues));
+  stop_search_poll();
+  routeMap().preload();
+
+  const s = session();
+  const reply = await api('get_route_info', route_info_params(s._my_device_id, s._my_session_id, trip));
+  if (!el.isConnected) return;
+  if (!reply.ok) return reportFailure(reply.failure, 306, 'load_route_data');
+  const record = unwrap(reply.value);
+  if (!record) return report_error(new Error('get_route_info: unreadable reply'), 'load_route_data');
+  fill(el, trip, station_list(record));
+}
+
+function fill(el: HTMLElement, trip: TripRecord, stations: Station[]): void {
+  draw_map(el, map_stops(stations, trip.cityToId));
+  part(el, 'route-name').textContent = route_name(trip, stations);
+  parse_main_row(el, trip, 'first');
+
+  const walk = walk_stops(stations, trip.cityToId, trip);
+  part(el, 'route-stops').innerHTML = stops_html(walk.intermediate).value;
+  if (walk.arrival) {
+    part(el, 'route-travel').textContent = travel_time_line(trip.tripTimeHour, trip.tripTimeMin);
+    parse_main_row(el, trip, 'last');
+  }
+  part(el, 'route-more').hidden = walk.intermediate.length === 0;
+  part(el, 'route-summary').innerHTML = summary_html(trip).value;
+}
+
+/** Fills the departure ("first") or the arrival ("last") block. */
+export function parse_main_row(el: HTMLElement, trip: TripRecord, which: 'first' | 'last'): void {
+  const html = which === 'first' ? first_block_html(trip) : last_block_html(trip);
+  part(el, `route-${which}`).innerHTML = html.value;
+}
+
+/** The map is drawn once per screen, when the stations and the maps service are both there. */
+function draw_map(el: HTMLElement, stops: Station[]): void {
+  const area = part(el, 'route-map');
+  const plan = map_plan(stops);
+  if (!plan) {
+    area.hidden = true;
+    return;
+  }
+  area.hidden = false;
+  void routeMap()
+    .draw(area, plan)
+    .then((drawn) => {
+      // Without the maps service (offline) the empty area would only push the details down.
+      if (!drawn) area.hidden = true;
+    });
+}
+
+/** Turns the chevron and folds or unfolds the intermediate stops. */
+export function start_rotate(el: HTMLElement): void {
+  const more = part(el, 'route-more');
+  const open = !more.classList.contains('open');
+  more.classList.toggle('open', open);
+  more.dataset.toggle = open ? 'open' : 'close';
+  part(el, 'route-stops').classList.toggle('open', open);
+}
+
+function bind_controls(el: HTMLElement, trip: TripRecord | null): void {
+  const more = part(el, 'route-more');
+  more.dataset.toggle = 'close';
+  more.addEventListener('click', (e) => {
+    e.preventDefault();
+    start_rotate(el);
+  });
+  const buy = part(el, 'route-buy') as HTMLButtonElement;
+  buy.addEventListener('click', () => {
+    if (!trip) return;
+    try {
+      stop_search_poll();
+      define_realtime(trip, buy);
+      const position = num(trip.blockPosition);
+      buy_ticket(trip, buy, Number.isNaN(position) ? -1 : position - 1);
+    } catch (fault) {
+      report_error(fault, 'buy_ticket');
+    }
+  });
+}

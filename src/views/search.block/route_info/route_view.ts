@@ -1,0 +1,72 @@
+/** Markup of the route details: the page frame and each block filled from the trip and its stations. */
+import { html, type SafeHtml } from '../../../scripts/html.ts';
+import { pageShell } from '../../../scripts/page.ts';
+import type { TripRecord } from '../search_state.ts';
+import { is_blank } from '../trip_texts.ts';
+import { clock5, day_month_text, summary, trip_name_head, type StopLine } from './route_core.ts';
+
+const chevron_down = html`<svg
+  class="route-chevron"
+  viewBox="0 0 24 24"
+  width="18"
+  height="18"
+  aria-hidden="true"
+  fill="none"
+  stroke="currentColor"
+  stroke-width="2"
+  stroke-linecap="round"
+  stroke-linejoin="round"
+>
+  <path d="M6 9l6 6 6-6" />
+</svg>`;
+
+const line = (left: unknown, right: unknown, kind: string): SafeHtml =>
+  html`<div class="route-line ${kind}">
+    <span class="route-left">${left}</span><span class="route-right">${right}</span>
+  </div>`;
+
+export function route_page_html(title: string): SafeHtml {
+  return pageShell({
+    name: 'route_info',
+    title,
+    left: 'back',
+    right: 'support',
+    className: 'route-info',
+    content: html`<div class="route-map" aria-label="Карта маршрута"></div>
+      <div class="route-body">
+        <div class="route-caption">Рейс:</div>
+        <div class="route-name"></div>
+        <div class="route-first"></div>
+        <div class="route-stops"></div>
+        <div class="route-last"></div>
+        <div class="route-travel"></div>
+        <a href="#" class="route-more" hidden>Подробнее о маршруте ${chevron_down}</a>
+        <hr class="route-rule" />
+        <div class="route-summary"></div>
+        <hr class="route-rule" />
+        <button type="button" class="button button-fill button-large route-buy">Купить</button>
+      </div>`,
+  });
+}
+
+/** The departure block: date and station, then the time and the head of the trip name. */
+export function first_block_html(trip: TripRecord): SafeHtml {
+  return html`${line(day_month_text(trip.tripDate), trip.startPointName, 'route-place')}
+  ${line(clock5(trip.tripStartTime), trip_name_head(trip.tripName), 'route-time')}`;
+}
+
+/** The arrival block; the date and time only when given. */
+export function last_block_html(trip: TripRecord): SafeHtml {
+  const date = is_blank(trip.tripEndDate) ? '' : day_month_text(trip.tripEndDate);
+  const time = is_blank(trip.tripEndTime) ? '' : clock5(trip.tripEndTime);
+  return html`${line(date, trip.endPointName, 'route-place')} ${line(time, trip.endPointName, 'route-time')}`;
+}
+
+export function stops_html(stops: StopLine[]): SafeHtml {
+  return html`${stops.map((s) => line(s.time, s.cityName, 'route-stop'))}`;
+}
+
+export function summary_html(trip: TripRecord): SafeHtml {
+  const s = summary(trip);
+  return html`${line(s.price, s.seats, 'route-price')} ${line('За 1 пассажира', '50 багаж', 'route-note')}`;
+}
