@@ -130,6 +130,7 @@ export function onPageTransition(fn: (pageEl: HTMLElement) => void): () => void 
 export function destroyApp(): void {
   // The kit has no destroy; dropping the instance and its root is enough between tests.
   if (app?.el) app.el.innerHTML = '';
+  (Framework7 as unknown as { instance: unknown }).instance = null;
   app = null;
   view = null;
   transitionHooks.clear();

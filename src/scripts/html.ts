@@ -26,10 +26,30 @@ export function escapeHtml(value: unknown): string {
   return String(value).replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
+const FORBIDDEN = 'script,style,iframe,frame,object,embed,link,meta,base,form,template';
+const URL_ATTRS = ['href', 'src', 'action', 'formaction', 'xlink:href', 'srcset'];
+
+/**
+ * A second, simple pass over DOMPurify's output: no forbidden elements, no handlers, no script URLs.
+ * It walks a static node list, so it holds even where a DOM's node iterator misbehaves (happy-dom).
+ */
+function strip(markup: string): string {
+  const doc = new DOMParser().parseFromString(`<body>${markup}</body>`, 'text/html');
+  doc.body.querySelectorAll(FORBIDDEN).forEach((el) => el.remove());
+  for (const el of Array.from(doc.body.querySelectorAll('*'))) {
+    for (const attr of Array.from(el.attributes)) {
+      const name = attr.name.toLowerCase();
+      const scriptUrl = URL_ATTRS.includes(name) && /^\s*(javascript|vbscript|data:text)/i.test(attr.value);
+      if (name.startsWith('on') || scriptUrl) el.removeAttribute(attr.name);
+    }
+  }
+  return doc.body.innerHTML;
+}
+
 /** A backend HTML field, sanitised: scripts, handlers and javascript: links removed. */
 export function sanitize(dirty: unknown): SafeHtml {
   if (dirty == null || dirty === '') return new SafeHtml('');
-  return new SafeHtml(DOMPurify.sanitize(String(dirty), { ADD_ATTR: ['target'] }));
+  return new SafeHtml(strip(DOMPurify.sanitize(String(dirty), { ADD_ATTR: ['target'] })));
 }
 
 /** Markup written by this app (icons, fixed fragments); never use it for backend text. */

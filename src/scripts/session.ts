@@ -164,8 +164,9 @@ export async function pre_check(): Promise<void> {
     ['ver', settings._app_ver],
   ]);
   ajax_stop_fn();
-  if (!reply.ok) return; // silent
-  const record = unwrap(reply.value);
+  // Failures of the session check are silent; a garbled reply ends it quietly.
+  if (!reply.ok && reply.failure.kind !== 'malformed') return;
+  const record = reply.ok ? unwrap(reply.value) : null;
   if (!record || record.status == null)
     return report_error(new Error('auth reply of another shape'), 'pre_check');
   if (is(record.status, 0)) {

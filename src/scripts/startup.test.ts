@@ -1,53 +1,206 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Doubles } from './platform/doubles.ts';
-import { freshDevice, resetAll } from './testing.ts';
-import { fireDeviceReady, onPageLoad } from './startup.ts';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from './config.ts';
+import { NEVER, type Doubles } from './platform/doubles.ts';
 import { session } from './session.ts';
+import {
+  CONFIG_FAILED_TEXT,
+  fireDeviceReady,
+  NO_NETWORK_TITLE,
+  onPageLoad,
+  startupHooks,
+  updateShownVote,
+} from './startup.ts';
+import { screens } from './routes.ts';
+import { freshDevice, resetAll } from './testing.ts';
+import { ui } from './ui.ts';
 
-const CONFIG = [{ errors: {}, start_message: '', android: '2.1.08', ios: '2.1.08' }];
+const CONFIG = { errors: {}, start_message: '', android: '2.1.08', ios: '2.1.08' };
 const SIGNED_IN = [{ status: 1, session_id: 'S1', account_id: 77, phone: '', balance: 0 }];
 
 let d: Doubles;
 let root: HTMLElement;
+const hooks = { ...startupHooks };
+
+// Page modules load on demand; loading them once here keeps fake time from racing real file loads.
+beforeAll(async () => {
+  await Promise.all(screens.map((s) => s.load()));
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
   d = freshDevice();
-  root = document.createElement('div');
-  document.body.appendChild(root);
+  root = document.body.appendChild(document.createElement('div'));
+  d.http
+    .on('content/', [CONFIG])
+    .on('e_auth', SIGNED_IN)
+    .on('getPaySystemInfo', [{ pay_type: 'avangard', pay_stop_word: ['stop'] }])
+    .on('get_filt_citizenship_array', { RU: [1] })
+    .on('dop_info', [{ pages: [{ text: 'https://play/x' }, { text: 'https://apps/x' }] }])
+    .on('log_app_errors', [{ error: 0 }])
+    .on('update_balance', [{ status: 1, balance: 5 }]);
 });
 afterEach(() => {
+  Object.assign(startupHooks, hooks);
   resetAll();
   root.remove();
   vi.useRealTimers();
 });
 
-function start(): void {
+async function start(ms = 500): Promise<void> {
   fireDeviceReady(onPageLoad(root));
+  await vi.advanceTimersByTimeAsync(ms);
 }
 
-const title = () => root.querySelector('.page-current .title')?.textContent ?? '';
+const currentPage = () => root.querySelector('.page-current')?.getAttribute('data-name');
 const endpoints = () => d.http.requests.map((r) => r.endpoint);
 
-describe('start-up', () => {
+describe('start-up order', () => {
   it('opens nothing before the configuration reply, then signs in anonymously and shows the search screen', async () => {
     let answerConfig: (v: unknown) => void = () => {};
     d.http.on('content/', () => new Promise((r) => (answerConfig = r)));
-    d.http.on('e_auth', SIGNED_IN);
-    start();
-    await vi.advanceTimersByTimeAsync(50);
+    await start(50);
     expect(endpoints()).toEqual(['content/']);
-    expect(d.http.requests[0].params).toEqual([
+    expect(d.http.requests[0].params.slice(0, -1)).toEqual([
       ['app', 'tarvik'],
       ['key', 'Tv7k2Qm9Xa'],
       ['timestamp', '0'],
-      ['callback', expect.any(String)],
     ]);
-    answerConfig(CONFIG);
+    expect(currentPage()).toBe('placeholder');
+    answerConfig([CONFIG]);
     await vi.advanceTimersByTimeAsync(500);
-    expect(endpoints()).toContain('e_auth');
+    expect(endpoints()).toEqual(
+      expect.arrayContaining(['getPaySystemInfo', 'e_auth', 'get_filt_citizenship_array', 'dop_info']),
+    );
+    expect(endpoints()).not.toContain('auth');
     expect(session()._my_session_id).toBe('S1');
-    expect(d.store.get('session_id')).toBe('S1');
-    expect(title()).toBe('Поиск рейсов');
+    expect(currentPage()).toBe('search');
+    expect(config()).toMatchObject({
+      _payType: 'avangard',
+      _payStopWord: ['stop'],
+      _app_market_url: 'https://play/x',
+    });
+  });
+
+  it('with a stored session id and phone opens the search screen while auth is outstanding', async () => {
+    d.store.set('session_id', 'OLD');
+    d.store.set('my_account', '9131234567');
+    d.http.on('auth', () => NEVER);
+    await start();
+    expect(endpoints()).toContain('auth');
+    expect(endpoints()).not.toContain('e_auth');
+    expect(currentPage()).toBe('search');
+  });
+
+  it('with a stored session id but an empty phone runs the anonymous sign-in as well', async () => {
+    d.store.set('session_id', 'OLD');
+    d.store.set('my_account', '');
+    d.http.on('auth', () => NEVER);
+    await start();
+    expect(endpoints()).toEqual(expect.arrayContaining(['auth', 'e_auth']));
+  });
+
+  it('sends a stored error log once after the configuration', async () => {
+    d.store.set(
+      'error_log',
+      JSON.stringify([{ user_id: null, error_code: 208, function_name: 'load_basket_data' }]),
+    );
+    await start();
+    expect(d.http.sent('log_app_errors')).toHaveLength(1);
+    expect(d.store.has('error_log')).toBe(false);
+  });
+
+  it('hides the splash after 2 seconds and refreshes the balance every 60 seconds', async () => {
+    await start(100);
+    expect(d.callsOf('splash', 'hide')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(d.callsOf('splash', 'hide')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(d.http.sent('update_balance')).toHaveLength(2);
+  });
+});
+
+describe('start-up screens and prompts', () => {
+  it('shows the start message sheet with its HTML when there is one', async () => {
+    d.http.on('content/', [{ ...CONFIG, start_message: '<p>Рейсы <b>отменены</b></p>' }]);
+    await start();
+    const sheet = document.querySelector('.start-message-sheet')!;
+    expect(sheet.textContent).toContain('Важная информация!');
+    expect(sheet.querySelector('.start-message-text b')?.textContent).toBe('отменены');
+  });
+
+  it('opens no sheet for an empty start message', async () => {
+    await start();
+    expect(document.querySelector('.start-message-sheet')).toBeNull();
+  });
+
+  it('opens the onboarding on the first start only, when it is switched on', async () => {
+    startupHooks.onboardingEnabled = () => true;
+    await start();
+    expect(d.store.get('first_run')).toBe('true');
+    expect(currentPage()).toBe('onboarding');
+    resetAll();
+    d.ports.store.set('first_run', 'true');
+    const again = freshDevice();
+    again.store.set('first_run', 'true');
+    again.http.on('content/', [CONFIG]).on('e_auth', SIGNED_IN);
+    d = again;
+    await start();
+    expect(d.store.get('first_run')).toBe('false');
+    expect(currentPage()).toBe('search');
+  });
+
+  it.each([
+    [null, 'false', false],
+    ['later', 'false', true],
+    ['false', 'false', false],
+    ['1', '1', false],
+  ])('shown-vote %j becomes %j (rating sheet offered: %s)', (before, after, offered) => {
+    if (before !== null) d.store.set('shown-vote', before);
+    expect(updateShownVote()).toBe(offered);
+    expect(d.store.get('shown-vote')).toBe(after);
+  });
+
+  it('offers the rating sheet 5 seconds after start when it was postponed', async () => {
+    const offer = vi.fn();
+    startupHooks.offerRatingSheet = offer;
+    d.store.set('shown-vote', 'later');
+    await start(4000);
+    expect(offer).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(offer).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('start-up failures', () => {
+  it('without a network shows the alert whose closing quits, and goes on meanwhile', async () => {
+    d.setOnline(false);
+    let close: () => void = () => {};
+    const alert = vi.spyOn(ui, 'alert').mockImplementation(() => new Promise<void>((r) => (close = r)));
+    await start();
+    expect(alert).toHaveBeenCalledWith(
+      'Приложение Тарвик Автобус требует подключения к сети Интернет, проверьте ваше соединение и попробуйте снова',
+      NO_NETWORK_TITLE,
+    );
+    expect(endpoints()).toContain('content/');
+    close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(d.callsOf('app', 'quit')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an undeliverable configuration', () => Promise.reject(new Error('down'))],
+    ['a configuration of another shape', () => ({ nope: 1 })],
+  ])('after %s shows a message with a retry that starts again', async (_name, failing) => {
+    let retry: () => void = () => {};
+    const message = vi.spyOn(ui, 'message').mockImplementation(() => new Promise<void>((r) => (retry = r)));
+    d.http.on('content/', failing);
+    await start();
+    expect(message).toHaveBeenCalledWith(CONFIG_FAILED_TEXT, ' ', 'Повторить');
+    expect(currentPage()).toBe('placeholder');
+    d.http.on('content/', [CONFIG]);
+    retry();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(d.http.sent('content/')).toHaveLength(2);
+    expect(currentPage()).toBe('search');
   });
 });

@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp } from '../app.ts';
+import type { Doubles } from '../platform/doubles.ts';
+import { ajax_fast_mode, session } from '../session.ts';
+import { freshDevice, resetAll } from '../testing.ts';
+import { ui } from '../ui.ts';
+import { ajax_start_fn, ajax_stop_fn, isBusy, WATCHDOG_TEXT } from './busy.ts';
+
+let d: Doubles;
+let root: HTMLElement;
+beforeEach(() => {
+  vi.useFakeTimers();
+  d = freshDevice();
+  root = document.body.appendChild(document.createElement('div'));
+  createApp(root);
+});
+afterEach(() => {
+  resetAll();
+  root.remove();
+  vi.useRealTimers();
+});
+
+describe('busy indicator and watchdog', () => {
+  it('shows the alert after 35 seconds without a reply, and a later reply is still handled', async () => {
+    const alert = vi.spyOn(ui, 'alert');
+    let answer: (v: unknown) => void = () => {};
+    d.http.on('e_auth', () => new Promise((r) => (answer = r)));
+    void ajax_fast_mode();
+    await vi.advanceTimersByTimeAsync(34_999);
+    expect(alert).not.toHaveBeenCalled();
+    expect(isBusy()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(alert).toHaveBeenCalledWith(WATCHDOG_TEXT, ' ');
+    expect(isBusy()).toBe(false);
+    answer([{ status: 1, session_id: 'late', account_id: 1, phone: '', balance: 0 }]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(session()._my_session_id).toBe('late');
+  });
+
+  it('is one indicator, not a counter: a second start re-arms, the first stop hides', async () => {
+    const alert = vi.spyOn(ui, 'alert');
+    ajax_start_fn();
+    await vi.advanceTimersByTimeAsync(30_000);
+    ajax_start_fn();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(alert).not.toHaveBeenCalled();
+    ajax_stop_fn();
+    expect(isBusy()).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(alert).not.toHaveBeenCalled();
+  });
+});

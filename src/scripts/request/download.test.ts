@@ -1,0 +1,42 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Doubles } from '../platform/doubles.ts';
+import { setDevice } from '../session.ts';
+import { freshDevice, resetAll } from '../testing.ts';
+import { isBusy } from './busy.ts';
+import { makeToken, openDownload, randomPrefix } from './download.ts';
+
+let d: Doubles;
+beforeEach(() => {
+  d = freshDevice();
+  setDevice({ id: 'dev42', platform: 'android', model: 'm' });
+});
+afterEach(() => resetAll());
+
+describe('download token', () => {
+  it('is 5 characters from [a-z0-9], the time stamp, then the device id', () => {
+    for (let i = 0; i < 200; i += 1)
+      expect(makeToken('1700000000', 'dev42')).toMatch(/^[a-z0-9]{5}1700000000dev42$/);
+  });
+
+  it('draws without bias: bytes above the last full alphabet cycle are skipped', () => {
+    const bytes = [255, 252, 0, 35, 36, 71, 251, 1];
+    expect(randomPrefix(() => Uint8Array.from(bytes))).toBe('a0a00');
+  });
+
+  it('opens the link with a token after getTimestamp', async () => {
+    d.http.on('getTimestamp', [{ timeStamp: 123 }]);
+    await openDownload((token) => `https://h/ticket/?device_id=${token}`, 217, 'download_ticket');
+    const [[url]] = d.callsOf('browser', 'openSystem') as string[][];
+    expect(url).toMatch(/^https:\/\/h\/ticket\/\?device_id=[a-z0-9]{5}123dev42$/);
+  });
+
+  it("reports the caller's code when getTimestamp fails", async () => {
+    d.http.on('getTimestamp', () => Promise.reject(new Error('down')));
+    d.http.on('log_app_errors', [{ error: 1 }]);
+    await openDownload(() => 'x', 216, 'alt_download_order');
+    await vi.waitFor(() => expect(d.store.get('error_log')).toContain('"error_code":216'));
+    expect(JSON.parse(d.store.get('error_log')!)[0].function_name).toBe('alt_download_order');
+    expect(isBusy()).toBe(false);
+    expect(d.callsOf('browser', 'openSystem')).toEqual([]);
+  });
+});

@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp } from '../app.ts';
+import { setGlobalCache } from '../config.ts';
+import type { Doubles } from '../platform/doubles.ts';
+import { freshDevice, resetAll } from '../testing.ts';
+import { alt_error, get_error_description } from './errors.ts';
+import { ERROR_LOG_CAP, onOnline, readErrorLog, withRecord, type ErrorLogRecord } from './error_log.ts';
+
+const GENERAL = (code: number) =>
+  `Ошибка запроса (код: ${code}). Попробуйте снова или обратитесь в службу поддержки.`;
+const TIMEOUT = (code: number) => `Нестабильное соединение с интернетом, попробуйте позже (код ${code}).`;
+
+describe('get_error_description', () => {
+  it.each([
+    ['a time-out beats errors', { code: 208, kind: 'timeout' as const }, { 208: 'Свой текст' }, TIMEOUT(208)],
+    ['errors text for the code', { code: 208, kind: 'error' as const }, { 208: 'Свой текст' }, 'Свой текст'],
+    ['an empty errors text falls back', { code: 208, kind: 'error' as const }, { 208: '' }, GENERAL(208)],
+    ['no entry for the code', { code: 208, kind: 'error' as const }, { 105: 'x' }, GENERAL(208)],
+    ['no errors mapping at all', { code: 102, kind: 'error' as const }, undefined, GENERAL(102)],
+    ['errors of another shape', { code: 102, kind: 'error' as const }, 'garbage', GENERAL(102)],
+  ])('%s', (_name, record, errors, text) => {
+    expect(get_error_description(record, errors)).toBe(text);
+  });
+});
+
+describe('error sheet and error log', () => {
+  let d: Doubles;
+  let root: HTMLElement;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    d = freshDevice();
+    root = document.body.appendChild(document.createElement('div'));
+    createApp(root);
+  });
+  afterEach(() => {
+    resetAll();
+    root.remove();
+    vi.useRealTimers();
+  });
+
+  it('opens a top sheet with the text and the code, and closes by its icon', async () => {
+    setGlobalCache({ errors: { 208: 'Не удалось загрузить заказы' } });
+    d.http.on('log_app_errors', [{ error: 0 }]);
+    alt_error('load_basket_data', { code: 208, kind: 'error' });
+    await vi.advanceTimersByTimeAsync(400);
+    const sheet = document.querySelector('.error-sheet')!;
+    expect(sheet.classList.contains('sheet-modal-top')).toBe(true);
+    expect(sheet.querySelector('.error-sheet-text')?.textContent).toBe('Не удалось загрузить заказы');
+    expect(sheet.querySelector('.error-sheet-code')?.textContent).toBe('Код ошибки: 208');
+    (sheet.querySelector('.error-sheet-close') as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(document.querySelector('.error-sheet.modal-in')).toBeNull();
+  });
+
+  it('grows the stored log while sends fail and sends it in one request when online', async () => {
+    d.http.on('log_app_errors', () => Promise.reject(new Error('offline')));
+    alt_error('load_basket_data', { code: 208, kind: 'error' });
+    await vi.advanceTimersByTimeAsync(10);
+    alt_error('search_trip', { code: 305, kind: 'timeout' });
+    await vi.advanceTimersByTimeAsync(10);
+    alt_error('get_price', { code: 307, kind: 'error' });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(readErrorLog().map((r) => r.error_code)).toEqual([208, 305, 307]);
+
+    d.http.requests.length = 0;
+    d.http.on('log_app_errors', [{ error: 0 }]);
+    await onOnline();
+    expect(d.http.requests).toHaveLength(1);
+    const codes = d.http.requests[0].params.filter(([n]) => n.endsWith('[error_code]')).map(([, v]) => v);
+    expect(codes).toEqual(['208', '305', '307']);
+    expect(d.store.has('error_log')).toBe(false);
+  });
+
+  it.each([
+    ['error 1', [{ error: 1 }]],
+    ['a reply of another shape', { nonsense: true }],
+  ])('keeps the log stored after %s', async (_name, reply) => {
+    d.http.on('log_app_errors', reply);
+    alt_error('logout', { code: 104, kind: 'error' });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(JSON.parse(d.store.get('error_log')!)).toEqual([
+      { user_id: null, error_code: 104, function_name: 'logout' },
+    ]);
+  });
+
+  it('treats an unreadable stored log as empty', async () => {
+    d.store.set('error_log', '{not json');
+    d.http.on('log_app_errors', [{ error: 1 }]);
+    alt_error('logout', { code: 104, kind: 'error' });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(readErrorLog()).toHaveLength(1);
+  });
+
+  it(`caps the log at ${ERROR_LOG_CAP} records, dropping the oldest`, () => {
+    let log: ErrorLogRecord[] = Array.from({ length: ERROR_LOG_CAP }, (_, i) => ({
+      user_id: null,
+      error_code: i,
+      function_name: 'x',
+    }));
+    log = withRecord(log, { user_id: 1, error_code: 999, function_name: 'y' });
+    expect(log).toHaveLength(ERROR_LOG_CAP);
+    expect(log[0].error_code).toBe(1);
+    expect(log.at(-1)?.error_code).toBe(999);
+  });
+});

@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NEVER, RawReply, type Doubles } from '../platform/doubles.ts';
+import { freshDevice, resetAll } from '../testing.ts';
+import { api, upload, type Reply } from './transport.ts';
+import { settings } from '../../kernel/settings.ts';
+
+const settingsHost = () => settings._app_host;
+
+let d: Doubles;
+beforeEach(() => {
+  vi.useFakeTimers();
+  d = freshDevice();
+});
+afterEach(() => {
+  resetAll();
+  vi.useRealTimers();
+});
+
+async function settle(promise: Promise<Reply>, ms: number): Promise<Reply | 'pending'> {
+  let result: Reply | 'pending' = 'pending';
+  void promise.then((r) => (result = r));
+  await vi.advanceTimersByTimeAsync(ms);
+  return result;
+}
+
+describe('request', () => {
+  it('gives the reply value of a padded-JSON reply', async () => {
+    d.http.on('getPaySystemInfo', [{ pay_type: 'avangard' }]);
+    expect(await api('getPaySystemInfo')).toEqual({ ok: true, value: [{ pay_type: 'avangard' }] });
+  });
+
+  it('fails with "timeout" after 120 seconds on a long endpoint, not before', async () => {
+    d.http.on('auth', () => NEVER);
+    const pending = api('auth', []);
+    expect(await settle(pending, 119_999)).toBe('pending');
+    expect(await settle(pending, 1)).toMatchObject({ ok: false, failure: { kind: 'timeout' } });
+  });
+
+  it('leaves requests without the long time-out unbounded', async () => {
+    d.http.on('my_orders', () => NEVER);
+    expect(await settle(api('my_orders', []), 600_000)).toBe('pending');
+  });
+
+  it.each([
+    ['undeliverable', () => Promise.reject(new Error('network down')), 'error'],
+    ['garbled', () => new RawReply('<html>oops</html>'), 'malformed'],
+    ['blank', () => new RawReply(''), 'malformed'],
+  ])('fails a %s reply with kind %s', async (_name, reply, kind) => {
+    d.http.on('auth', reply);
+    expect(await api('auth', [])).toMatchObject({ ok: false, failure: { kind } });
+  });
+
+  it('bounds the multipart upload by 10 seconds', async () => {
+    d.http.on('uploadCommentPhoto', () => NEVER);
+    const pending = upload(settingsHost(), 'uploadCommentPhoto', new FormData());
+    expect(await settle(pending, 9_999)).toBe('pending');
+    expect(await settle(pending, 1)).toMatchObject({ ok: false, failure: { kind: 'timeout' } });
+  });
+});
