@@ -8,7 +8,11 @@ describe('template helper', () => {
       html`<b>${'<img src=x onerror=alert(1)>'}</b>`,
       '<b>&lt;img src=x onerror=alert(1)&gt;</b>',
     ],
-    ['quotes in attributes', html`<a title="${'" onclick="x'}"></a>`, '<a title="&quot; onclick=&quot;x">'],
+    [
+      'quotes in attributes',
+      html`<a title="${'" onclick="x'}"></a>`,
+      '<a title="&quot; onclick=&quot;x"></a>',
+    ],
     [
       'nested templates and lists stay markup',
       html`<ul>
@@ -19,7 +23,8 @@ describe('template helper', () => {
     ['false, null and undefined insert nothing', html`${false}${null}${undefined}${0}`, '0'],
     ['trusted markup is kept', html`${trusted('<hr>')}`, '<hr>'],
   ])('%s', (_name, out, expected) => {
-    expect(out.value).toBe(expected);
+    // Prettier lays out html`` templates; compare without the layout whitespace.
+    expect(out.value.replace(/>\s+</g, '><').trim()).toBe(expected);
   });
 
   it.each([
