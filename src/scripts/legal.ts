@@ -1,9 +1,61 @@
-// Privacy policy and user agreement popups, opened from consent texts and the About screen.
+import { global_cache } from './config.ts';
+import { html, sanitize } from './html.ts';
+import { icons } from './icons.ts';
+import { open_external } from './navigation/links.ts';
+import { report_error } from './request/report.ts';
+import { ui, type ModalHandle } from './ui.ts';
 
-export function open_confidentiality(): void {
-  // filled in with the popup once the UI module is available
+/** Privacy policy and user agreement: full-screen popups over the current screen. */
+
+export const CONFIDENTIALITY_TITLE = 'Политика конфиденциальности';
+export const TERMS_TITLE = 'Пользовательское соглашение';
+
+function legalMarkup(title: string, content: unknown) {
+  return html`<div class="page legal-page">
+    <div class="navbar">
+      <div class="navbar-bg"></div>
+      <div class="navbar-inner">
+        <div class="left">
+          <a href="#" class="link icon-only popup-close" aria-label="Назад">${icons.back}</a>
+        </div>
+        <div class="title">${title}</div>
+        <div class="right"></div>
+      </div>
+    </div>
+    <div class="page-content"><div class="block legal-text">${sanitize(content)}</div></div>
+  </div>`;
 }
 
-export function open_terms(): void {
-  // filled in with the popup once the UI module is available
+/**
+ * Links of the text open in the system, each with its own address: the popup is not a page of the
+ * router, so a tap must never reach it.
+ */
+function bindLinks(popup: ModalHandle): void {
+  popup.el.querySelectorAll<HTMLAnchorElement>('.legal-text a').forEach((a) => {
+    a.classList.add('external');
+    a.addEventListener('click', (event) => {
+      event.preventDefault();
+      const address = a.getAttribute('href');
+      if (address && address !== '#') open_external(address);
+    });
+  });
+}
+
+function openLegal(title: string, field: 'confidentiality' | 'terms', className: string): ModalHandle | null {
+  try {
+    const popup = ui.popup(legalMarkup(title, global_cache()?.[field]?.content), `legal-popup ${className}`);
+    bindLinks(popup);
+    return popup;
+  } catch (fault) {
+    report_error(fault, `open_${field}`);
+    return null;
+  }
+}
+
+export function open_confidentiality(): ModalHandle | null {
+  return openLegal(CONFIDENTIALITY_TITLE, 'confidentiality', 'confidentiality-popup');
+}
+
+export function open_terms(): ModalHandle | null {
+  return openLegal(TERMS_TITLE, 'terms', 'terms-popup');
 }

@@ -5,6 +5,13 @@ import type { PageContext, PageModule } from './page.ts';
 type RouteParameters = Router.RouteParameters;
 import { mainView } from './app.ts';
 import { report_error } from './request/report.ts';
+import {
+  onboarding_status_bar_in,
+  onboarding_status_bar_out,
+  qr_brightness_off,
+  qr_brightness_on,
+} from './navigation/device_screens.ts';
+import { create_link } from './navigation/links.ts';
 
 /** One screen of the screen table. */
 export interface Screen {
@@ -399,6 +406,13 @@ const rendered = new Map<string, PageContext>();
 const contexts = new WeakMap<HTMLElement, PageContext>();
 
 type F7Page = { el: HTMLElement };
+type PageHook = 'init' | 'beforeIn' | 'afterIn' | 'beforeOut';
+
+/** Actions bound to a page by the app itself rather than by the screen's own module. */
+const commonActions: Partial<Record<string, Partial<Record<PageHook, () => void>>>> = {
+  qr: { beforeIn: qr_brightness_on, beforeOut: qr_brightness_off },
+  onboarding: { beforeIn: onboarding_status_bar_in, beforeOut: onboarding_status_bar_out },
+};
 
 function context(
   screen: Screen,
@@ -413,15 +427,18 @@ function context(
   return { name: screen.name ?? screen.page, path: screen.path, title, query: clean, props };
 }
 
-function forward(screen: Screen, hook: 'init' | 'beforeIn' | 'afterIn' | 'beforeOut') {
+function forward(screen: Screen, hook: PageHook) {
   return (_e: unknown, f7page: F7Page) => {
     try {
+      commonActions[screen.page]?.[hook]?.();
       if (hook === 'init') {
         contexts.set(f7page.el, rendered.get(screen.path) ?? context(screen, {}, {}));
         if (!screen.swipeBack) f7page.el.classList.add('no-swipeback');
       }
       const ctx = contexts.get(f7page.el) ?? context(screen, {}, {});
       loaded.get(screen.path)?.[hook]?.({ ...ctx, el: f7page.el, f7page });
+      // Links are prepared after every transition, once the page's own actions have filled it.
+      if (hook === 'afterIn') create_link(f7page.el);
     } catch (fault) {
       report_error(fault, `${screen.page}.${hook}`);
     }

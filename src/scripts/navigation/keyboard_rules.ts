@@ -1,8 +1,5 @@
 /** How far below the top of the screen a focused field comes to rest, by page name. */
 
-/** Height of the navigation bar used for the keyboard offset. */
-export const navbar_height = 75;
-
 /** Pages whose forms sit under a tall header (sign-in, registration, support message). */
 const TALL_HEADER_PAGES = new Set(['auth', 'registration', 'help']);
 
@@ -13,10 +10,10 @@ const UNSCROLLED_PAGES = new Set(['forgot']);
 export const KEYBOARD_SPACE = 300;
 
 /** The offset in pixels, or null when the page must not scroll. */
-export function keyboard_offset(pageName: string | null | undefined): number | null {
+export function keyboard_offset(pageName: string | null | undefined, navbarHeight = 75): number | null {
   const name = pageName ?? '';
   if (UNSCROLLED_PAGES.has(name)) return null;
-  return TALL_HEADER_PAGES.has(name) ? navbar_height + 65 : navbar_height + 5;
+  return TALL_HEADER_PAGES.has(name) ? navbarHeight + 65 : navbarHeight + 5;
 }
 
 /** The content's new scroll top so that the field's top lands `offset` px below the screen top. */

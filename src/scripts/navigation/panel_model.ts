@@ -1,53 +1,28 @@
-/** What the side panel shows for an account. Pure: panel.ts draws it. */
+/** The side panel's menu. Pure: panel.ts draws it. */
 
 export interface PanelItem {
   /** Stable key for tests and styling. */
   key: 'search' | 'basket' | 'profile' | 'support' | 'news' | 'about';
   text: string;
-  /** Route opened by the item (the search item resets the search screen instead). */
-  route: string;
+  /** Route opened by the item (the search item also resets the search screen). */
+  route: 'search' | 'basket' | 'profile' | 'support' | 'news' | 'about';
+  /** Shown only for a full account. */
+  fullOnly: boolean;
 }
 
-export interface PanelModel {
-  /** Account block lines, or null for an anonymous account. */
-  account: { balance: string; accountNo: string } | null;
-  items: PanelItem[];
-  bottom: { kind: 'logout' | 'login'; text: string };
-}
-
-export interface PanelAccount {
-  full: boolean;
-  balance: number;
-  userId: string | number | null | undefined;
-}
-
-/** Balance as shown: whole roubles stay whole, kopecks keep two digits. */
-export function balance_text(balance: number): string {
-  if (!Number.isFinite(balance)) return '0';
-  return Number.isInteger(balance) ? String(balance) : balance.toFixed(2);
-}
-
-export function panel_model(account: PanelAccount, ticketName: string): PanelModel {
-  const items: PanelItem[] = [
-    { key: 'search', text: 'Поиск рейсов', route: 'search' },
-    { key: 'basket', text: `Мои ${ticketName}ы`, route: 'basket' },
+export function panel_items(ticketName: string): PanelItem[] {
+  const item = (key: PanelItem['key'], text: string, fullOnly = false): PanelItem => ({
+    key,
+    text,
+    route: key,
+    fullOnly,
+  });
+  return [
+    item('search', 'Поиск рейсов'),
+    item('basket', `Мои ${ticketName}ы`),
+    item('profile', 'Профиль', true),
+    item('support', 'Помощь и поддержка'),
+    item('news', 'Новости'),
+    item('about', 'О приложении'),
   ];
-  if (account.full) items.push({ key: 'profile', text: 'Профиль', route: 'profile' });
-  items.push(
-    { key: 'support', text: 'Помощь и поддержка', route: 'support' },
-    { key: 'news', text: 'Новости', route: 'news' },
-    { key: 'about', text: 'О приложении', route: 'about' },
-  );
-  return {
-    account: account.full
-      ? {
-          balance: `Ваш баланс: ${balance_text(account.balance)} р.`,
-          accountNo: `Аккаунт №${account.userId ?? ''}`,
-        }
-      : null,
-    items,
-    bottom: account.full
-      ? { kind: 'logout', text: 'Выйти из аккаунта' }
-      : { kind: 'login', text: 'Вход или регистрация' },
-  };
 }

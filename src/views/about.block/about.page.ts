@@ -1,9 +1,43 @@
-import { placeholderPage } from '../../scripts/page.ts';
+import { settings } from '../../kernel/settings.ts';
+import { AttributionTrackEvent } from '../../scripts/analytics.ts';
+import { global_cache } from '../../scripts/config.ts';
+import { html, sanitize } from '../../scripts/html.ts';
+import { open_confidentiality, open_terms } from '../../scripts/legal.ts';
+import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
+import { definePage, pageShell } from '../../scripts/page.ts';
 
-/** Placeholder until the screen is built: Логотип, название и версия приложения. */
-export const page = placeholderPage({
-  name: 'about',
-  left: 'menu',
-  right: 'support',
-  summary: 'Логотип, название и версия приложения.',
+/** About: logo, name, version and the configuration's text, with the two legal texts at hand. */
+export const page = definePage({
+  render: (ctx) => {
+    const about = global_cache()?.about?.content;
+    return pageShell({
+      name: 'about',
+      title: ctx.title,
+      ...nav_icons('about'),
+      className: 'about-page',
+      content: html`<div class="about-head">
+          <img class="about-logo" src="${settings._about_logo}" alt="" />
+          <div class="about-name">${settings._site_name}</div>
+          <div class="about-version">Версия ${settings._app_ver}</div>
+        </div>
+        ${about ? html`<div class="block about-text">${sanitize(about)}</div>` : ''}
+        <div class="list links-list inset about-legal">
+          <ul>
+            <li><a href="#" data-legal="confidentiality">Политика конфиденциальности</a></li>
+            <li><a href="#" data-legal="terms">Пользовательское соглашение</a></li>
+          </ul>
+        </div>`,
+    });
+  },
+  init: ({ el }) => {
+    AttributionTrackEvent('open_info', { af_content: 'Info' });
+    el.querySelector('[data-legal="confidentiality"]')?.addEventListener('click', (e) => {
+      e.preventDefault();
+      open_confidentiality();
+    });
+    el.querySelector('[data-legal="terms"]')?.addEventListener('click', (e) => {
+      e.preventDefault();
+      open_terms();
+    });
+  },
 });

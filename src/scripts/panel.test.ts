@@ -1,0 +1,117 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp, mainView } from './app.ts';
+import { fillSidePanel } from './panel.ts';
+import type { Doubles } from './platform/doubles.ts';
+import { screens } from './routes.ts';
+import { applySignIn } from './session.ts';
+import { freshDevice, resetAll } from './testing.ts';
+import { ui } from './ui.ts';
+
+let d: Doubles;
+let root: HTMLElement;
+
+beforeAll(async () => {
+  await Promise.all(screens.map((s) => s.load()));
+});
+beforeEach(() => {
+  vi.useFakeTimers();
+  d = freshDevice();
+  root = document.body.appendChild(document.createElement('div'));
+  createApp(root);
+  mainView().router.params.animate = false;
+});
+afterEach(() => {
+  resetAll();
+  root.remove();
+  vi.useRealTimers();
+});
+
+const panel = () => root.querySelector<HTMLElement>('#side-panel')!;
+const shown = (selector: string) => {
+  const el = panel().querySelector<HTMLElement>(selector);
+  return el !== null && el.style.display !== 'none';
+};
+const texts = () =>
+  [...panel().querySelectorAll<HTMLElement>('.side-panel-menu li')]
+    .filter((li) => li.style.display !== 'none')
+    .map((li) => li.textContent?.trim());
+const tap = async (selector: string) => {
+  panel().querySelector<HTMLElement>(selector)!.click();
+  await vi.advanceTimersByTimeAsync(600);
+};
+const currentName = () => root.querySelector('.view-main .page-current')?.getAttribute('data-name');
+
+function signIn(phone: string): void {
+  d.store.set('user_id', '1042');
+  applySignIn({ session_id: 'S1', account_id: 1042, phone, balance: '250' });
+}
+
+describe('side panel', () => {
+  it('shows the balance, the account number, "Профиль" and sign-out for a full account', () => {
+    signIn('9131234567');
+    fillSidePanel();
+    expect(panel().querySelector('.side-panel-name')?.textContent).toBe('Тарвик Автобус');
+    expect(panel().querySelector('.side-panel-logo')?.getAttribute('src')).toBe('/logo.svg');
+    expect(shown('.panel-balance-block')).toBe(true);
+    expect(panel().querySelector('.panel-balance')?.textContent).toBe('Ваш баланс: 250 р.');
+    expect(panel().querySelector('.panel-account-id')?.textContent).toBe('Аккаунт №1042');
+    expect(texts()).toEqual([
+      'Поиск рейсов',
+      'Мои билеты',
+      'Профиль',
+      'Помощь и поддержка',
+      'Новости',
+      'О приложении',
+    ]);
+    expect(shown('.panel-logout')).toBe(true);
+    expect(shown('.panel-login')).toBe(false);
+  });
+
+  it('hides the account block and "Профиль" for an anonymous account and offers sign-in', () => {
+    signIn('');
+    fillSidePanel();
+    expect(shown('.panel-balance-block')).toBe(false);
+    expect(texts()).toEqual(['Поиск рейсов', 'Мои билеты', 'Помощь и поддержка', 'Новости', 'О приложении']);
+    expect(shown('.panel-logout')).toBe(false);
+    expect(shown('.panel-login')).toBe(true);
+  });
+
+  it.each([
+    ['[data-panel-item="search"]', 'search'],
+    ['[data-panel-item="basket"]', 'basket'],
+    ['[data-panel-item="support"]', 'help_items'],
+    ['[data-panel-item="about"]', 'about'],
+    ['[data-panel-action="home"]', 'search'],
+  ])('%s opens %s', async (selector, page) => {
+    signIn('');
+    fillSidePanel();
+    await tap(selector);
+    expect(currentName()).toBe(page);
+  });
+
+  it('sends "view_item_list" for the order list', async () => {
+    signIn('');
+    fillSidePanel();
+    await tap('[data-panel-item="basket"]');
+    const events = d
+      .callsOf('attribution', 'track')
+      .map(([name, values]) => [name, (values as { af_content: string }).af_content]);
+    expect(events).toContainEqual(['view_item_list', 'TicketScreen']);
+  });
+
+  it('asks before signing out of a full account; "Вход или регистрация" signs out at once', async () => {
+    d.http.on('logout', { status: 1 });
+    const confirm = vi.spyOn(ui, 'confirm').mockResolvedValue(false);
+    signIn('9131234567');
+    fillSidePanel();
+    await tap('.panel-logout');
+    expect(confirm).toHaveBeenCalledWith('Вы действительно хотите выйти из аккаунта?', ' ');
+    expect(d.http.sent('logout')).toHaveLength(0);
+
+    confirm.mockClear();
+    signIn('');
+    await tap('.panel-login');
+    expect(confirm).not.toHaveBeenCalled();
+    expect(d.http.sent('logout')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,124 @@
+import { settings } from '../kernel/settings.ts';
+import { reset_search_page } from '../views/search.block/search_page_api.ts';
+import { PANEL, renderAccountBlock } from './account_block.ts';
+import { AttributionSendTicketsScreen } from './analytics.ts';
+import { maybeApp } from './app.ts';
+import { html } from './html.ts';
+import { open_screen } from './navigation/open_screen.ts';
+import { panel_items, type PanelItem } from './navigation/panel_model.ts';
+import { ports } from './platform/registry.ts';
+import { report_error } from './request/report.ts';
+import { navigate } from './routes.ts';
+import { is_full_account, logout, session } from './session.ts';
+
+/** The side panel: edition header, account block, menu and the sign-in or sign-out button. */
+
+const PANEL_EL = '#side-panel';
+/** Width of the left edge that opens the panel by a swipe. */
+const SWIPE_AREA = 30;
+
+interface KitPanel {
+  opened: boolean;
+  close(animate?: boolean): void;
+  open(animate?: boolean): void;
+  enableSwipe(): void;
+  disableSwipe(): void;
+}
+
+function kitPanel(): KitPanel | null {
+  const app = maybeApp();
+  if (!app || !document.querySelector(PANEL_EL)) return null;
+  return (app.panel.get(PANEL_EL) ??
+    app.panel.create({ el: PANEL_EL, swipe: true, swipeActiveArea: SWIPE_AREA })) as unknown as KitPanel;
+}
+
+export function panelMarkup(items: readonly PanelItem[]) {
+  return html`<div class="side-panel">
+    <a href="#" class="side-panel-head" data-panel-action="home">
+      <img class="side-panel-logo" src="${settings._site_logo}" alt="" />
+      <span class="side-panel-name">${settings._site_name}</span>
+    </a>
+    <div class="side-panel-account ${PANEL.balanceBlock.slice(1)}">
+      <div class="${PANEL.balance.slice(1)}"></div>
+      <div class="${PANEL.accountId.slice(1)}"></div>
+    </div>
+    <div class="list links-list side-panel-menu">
+      <ul>
+        ${items.map(
+          (item) =>
+            html`<li class="${item.fullOnly ? PANEL.profile.slice(1) : ''}">
+              <a href="#" data-panel-item="${item.key}">${item.text}</a>
+            </li>`,
+        )}
+      </ul>
+    </div>
+    <div class="side-panel-bottom">
+      <a href="#" class="button button-outline ${PANEL.logout.slice(1)}" data-panel-action="logout"
+        >Выйти из аккаунта</a
+      >
+      <a href="#" class="button button-fill ${PANEL.login.slice(1)}" data-panel-action="login"
+        >Вход или регистрация</a
+      >
+    </div>
+  </div>`;
+}
+
+function runItem(item: PanelItem): void {
+  switch (item.key) {
+    case 'search':
+      reset_search_page();
+      return open_screen('search');
+    case 'basket':
+      AttributionSendTicketsScreen();
+      return navigate('basket');
+    default:
+      return navigate(item.route);
+  }
+}
+
+function onTap(event: Event, items: readonly PanelItem[]): void {
+  const link = (event.target as HTMLElement).closest<HTMLElement>('[data-panel-item], [data-panel-action]');
+  if (!link) return;
+  event.preventDefault();
+  const action = link.dataset.panelAction;
+  close_panel();
+  try {
+    if (action === 'home') open_screen('search');
+    else if (action === 'logout') void logout();
+    else if (action === 'login') void logout(true);
+    else {
+      const item = items.find((i) => i.key === link.dataset.panelItem);
+      if (item) runItem(item);
+    }
+  } catch (fault) {
+    report_error(fault, 'side_panel');
+  }
+}
+
+/** Fills the panel with the edition's header and the menu and shows the account part (start-up). */
+export function fillSidePanel(): void {
+  const content = document.querySelector<HTMLElement>('#side-panel-content');
+  if (!content) return;
+  const items = panel_items(settings._ticket_name);
+  content.innerHTML = panelMarkup(items).value;
+  content.onclick = (event) => onTap(event, items);
+  const s = session();
+  renderAccountBlock(is_full_account(), s._my_balance, ports().store.get('user_id') ?? '');
+  kitPanel();
+}
+
+export function open_panel(): void {
+  kitPanel()?.open();
+}
+
+export function close_panel(): void {
+  const panel = kitPanel();
+  if (panel?.opened) panel.close();
+}
+
+/** The sign-in screens switch the edge swipe off, the search screen on again. */
+export function set_panel_swipe(on: boolean): void {
+  const panel = kitPanel();
+  if (on) panel?.enableSwipe();
+  else panel?.disableSwipe();
+}
