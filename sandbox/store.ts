@@ -2,7 +2,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { DAY_MS } from './clock.ts';
-import { makeTrip, runKey, type Trip } from './trips.ts';
+import { makeTrip, runKey, tripById, type Trip } from './trips.ts';
 import { routeById } from './seed/routes.ts';
 
 export interface Account {
@@ -307,11 +307,7 @@ export function moveBalance(
 }
 
 export function orderTrip(store: Store, order: Order): Trip | undefined {
-  const m = /^(\d{3})(\d{5})(\d)(\d)$/.exec(order.tripId);
-  if (!m) return undefined;
-  const route = routeById(m[1])!;
-  const toIdx = route.stops.findIndex((s, i) => i > Number(m[4]) && s.town.id === order.toCityId);
-  return makeTrip(store.seed, route, Number(m[2]), Number(m[3]), Number(m[4]), toIdx);
+  return tripById(store.seed, order.tripId, order.toCityId);
 }
 
 /** A booking whose lifetime has run out lapses and gives its seats back. */

@@ -1,5 +1,5 @@
 // Trips are computed, not stored: a trip id names a route run on a day and the stop it is sold from.
-import { DAY_MS, dayStart, isoDate, isoTime, local } from './clock.ts';
+import { DAY_MS, dayStart } from './clock.ts';
 import { hashUnit } from './rng.ts';
 import { ROUTES, routeById, type RouteDef } from './seed/routes.ts';
 import { distanceKm, type Town } from './seed/towns.ts';
@@ -134,7 +134,3 @@ export function reachableFrom(fromId: number | undefined): Town[] {
   }
   return [...seen.values()];
 }
-
-export const tripDateText = (ms: number) => isoDate(ms);
-export const tripTimeText = (ms: number) => isoTime(ms);
-export { local };

@@ -8,7 +8,7 @@ import {
   setPassword,
   type Account,
 } from '../store.ts';
-import { digits10, isFull, sessionAccount, wrap, type Ctx, type Handler } from './context.ts';
+import { digits10, sessionAccount, wrap, type Ctx, type Handler } from './context.ts';
 
 function openSession(ctx: Ctx, account: Account) {
   const id = newSessionId();
@@ -126,5 +126,3 @@ export const accountEndpoints: Record<string, Handler> = {
     return wrap({ status: 1 });
   },
 };
-
-export { isFull };
