@@ -1,9 +1,28 @@
-import { placeholderPage } from '../../scripts/page.ts';
+import './auth.css';
+import { definePage } from '../../scripts/page.ts';
+import { events, track } from '../../scripts/analytics.ts';
+import { ajax_fast_mode } from '../../scripts/session.ts';
+import { ajax_auth, fill_phone, forget_phone, remembered_phone } from './auth_ops.ts';
+import { on_tap, panel_swipe_off } from './auth_page_kit.ts';
+import { auth_html, edition_brand } from './auth_templates.ts';
 
-/** Placeholder until the screen is built: Вход по номеру телефона и паролю; вкладки «Вход» и «Регистрация». */
-export const page = placeholderPage({
-  name: 'auth',
-  left: 'none',
-  right: 'feed',
-  summary: 'Вход по номеру телефона и паролю; вкладки «Вход» и «Регистрация».',
+/** Sign-in screen: phone and password, links to recovery and support, anonymous work. */
+export const page = definePage({
+  render: () => auth_html(edition_brand()),
+  init({ el }) {
+    panel_swipe_off();
+    on_tap(el, '[data-action="sign-in"]', () => void ajax_auth(el));
+    on_tap(el, '[data-action="fast-mode"]', () => void ajax_fast_mode());
+  },
+  beforeIn() {
+    track(events.login());
+  },
+  afterIn({ el }) {
+    const phone = remembered_phone();
+    if (phone) fill_phone(el, phone);
+  },
+  beforeOut({ el }) {
+    // Replacing the whole history also lets pages beneath out; only the shown page forgets the phone.
+    if (el.classList.contains('page-current')) forget_phone();
+  },
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   TEXT,
   a_auth_params,
+  carries_session,
   check_registration,
   check_sign_in,
   forgot_params,
@@ -10,7 +11,6 @@ import {
   register_params,
   registration_refusal,
   sign_in_outcome,
-  take_session,
 } from './auth_rules.ts';
 
 describe('check_sign_in', () => {
@@ -121,15 +121,14 @@ describe('replies', () => {
     expect(sign_in_outcome(record)).toBe(want);
   });
 
-  it('takes the session fields as text, and refuses a reply without a session id', () => {
-    expect(take_session({ session_id: 's1', account_id: 42, phone: '9991234567', balance: '12.5' })).toEqual({
-      session_id: 's1',
-      user_id: '42',
-      account: '9991234567',
-      balance: '12.5',
-    });
-    expect(take_session({ account_id: 42, phone: '9991234567' })).toBeNull();
-    expect(take_session({ session_id: null })).toBeNull();
+  it.each([
+    [{ session_id: 's1' }, true],
+    [{ session_id: 7 }, true],
+    [{ session_id: '' }, false],
+    [{ session_id: null }, false],
+    [{}, false],
+  ])('a reply %j carries a session: %s', (record, want) => {
+    expect(carries_session(record)).toBe(want);
   });
 
   it('lists the non-empty refusals in reply order and marks only known fields', () => {

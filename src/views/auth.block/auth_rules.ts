@@ -3,7 +3,10 @@
  * messages, request parameter lists in wire order, and the reading of replies.
  */
 
-export type Params = ReadonlyArray<readonly [string, string]>;
+import { is, text, type ReplyRecord } from '../../scripts/request/replies.ts';
+
+type Value = string | number;
+export type Params = ReadonlyArray<readonly [string, Value]>;
 
 export const TEXT = {
   phone_format: 'Введите телефон в формате 9ХХ-ХХХ-ХХ-ХХ',
@@ -83,11 +86,11 @@ export function recovery_alert(kind: RecoverType, phone: string): string {
 /** Device and session values the requests carry, read from the session state by the caller. */
 export interface DeviceValues {
   device_id: string;
-  latitude: string;
-  longitude: string;
+  latitude: Value;
+  longitude: Value;
   ver: string;
   token: string;
-  device_type: string;
+  device_type: Value;
 }
 
 export function a_auth_params(d: DeviceValues, login: string, password: string): Params {
@@ -126,48 +129,20 @@ export function forgot_params(device_id: string, login: string, kind: RecoverTyp
   ];
 }
 
-/** A reply value as text; absent and null become empty. */
-export function as_text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
-/** Status compared as the backend may send it: number or its decimal text. */
-export function status_is(record: Record<string, unknown>, want: number): boolean {
-  const s = record.status;
-  return s === want || (typeof s === 'string' && s.trim() === String(want));
-}
-
 export type SignInOutcome = 'signed_in' | 'wrong_password' | 'no_user';
 
-export function sign_in_outcome(record: Record<string, unknown>): SignInOutcome {
-  if (status_is(record, 1)) return 'signed_in';
-  if (status_is(record, 2)) return 'wrong_password';
+export function sign_in_outcome(record: ReplyRecord): SignInOutcome {
+  if (is(record.status, 1)) return 'signed_in';
+  if (is(record.status, 2)) return 'wrong_password';
   return 'no_user';
 }
 
-export interface TakenSession {
-  session_id: string;
-  user_id: string;
-  account: string;
-  balance: unknown;
-}
-
 /**
- * The session a sign-in or registration reply hands over, or null when it lacks a session id: such
- * a reply cannot sign anyone in, and taking it would store an empty session as if it were valid.
+ * A sign-in or registration reply that reports success but carries no session id cannot sign
+ * anyone in; taking it would store an empty session as if it were valid.
  */
-export function take_session(record: Record<string, unknown>): TakenSession | null {
-  const session_id = as_text(record.session_id);
-  if (session_id === '') return null;
-  return {
-    session_id,
-    user_id: as_text(record.account_id),
-    account: as_text(record.phone),
-    balance: record.balance,
-  };
+export function carries_session(record: ReplyRecord): boolean {
+  return text(record.session_id).trim() !== '';
 }
 
 export const REGISTRATION_FIELDS = ['phone', 'password', 'password2'] as const;
@@ -179,9 +154,9 @@ export function registration_refusal(errors: unknown): { messages: string[]; fie
   const fields: RegistrationField[] = [];
   if (errors === null || typeof errors !== 'object') return { messages, fields };
   for (const [key, value] of Object.entries(errors as Record<string, unknown>)) {
-    const text = as_text(value).trim();
-    if (text === '') continue;
-    messages.push(text);
+    const message = text(value).trim();
+    if (message === '') continue;
+    messages.push(message);
     if (
       (REGISTRATION_FIELDS as readonly string[]).includes(key) &&
       !fields.includes(key as RegistrationField)
@@ -190,9 +165,4 @@ export function registration_refusal(errors: unknown): { messages: string[]; fie
     }
   }
   return { messages, fields };
-}
-
-/** The edition's ticket word in the forms the screens use ("билетов", "билета"). */
-export function ticket_forms(ticket_name: string): { plural_genitive: string; genitive: string } {
-  return { plural_genitive: `${ticket_name}ов`, genitive: `${ticket_name}а` };
 }

@@ -1,9 +1,27 @@
-import { placeholderPage } from '../../scripts/page.ts';
+import './auth.css';
+import { definePage } from '../../scripts/page.ts';
+import { events, track } from '../../scripts/analytics.ts';
+import { open_confidentiality, open_terms } from '../../scripts/legal.ts';
+import { fillTicketWord } from '../../scripts/startup.ts';
+import { register } from './auth_ops.ts';
+import { on_tap, panel_swipe_off } from './auth_page_kit.ts';
+import { edition_brand, registration_html } from './auth_templates.ts';
 
-/** Placeholder until the screen is built: Регистрация по номеру мобильного телефона. */
-export const page = placeholderPage({
-  name: 'registration',
-  left: 'none',
-  right: 'feed',
-  summary: 'Регистрация по номеру мобильного телефона.',
+/** Registration screen: phone, password twice and the consent to personal data processing. */
+export const page = definePage({
+  render: () => registration_html(edition_brand()),
+  init({ el }) {
+    panel_swipe_off();
+    on_tap(el, '[data-action="register"]', () => void register(el));
+    on_tap(el, '.consent-reveal', () => {
+      const full = el.querySelector<HTMLElement>('.auth-consent-full');
+      if (full) full.hidden = false;
+    });
+    on_tap(el, '.open-confidentiality', () => open_confidentiality());
+    on_tap(el, '.open-terms', () => open_terms());
+  },
+  beforeIn({ el }) {
+    fillTicketWord(el);
+    track(events.login());
+  },
 });

@@ -1,9 +1,13 @@
-import { placeholderPage } from '../../scripts/page.ts';
+import './auth.css';
+import { definePage } from '../../scripts/page.ts';
+import { navigate } from '../../scripts/routes.ts';
+import { on_tap } from './auth_page_kit.ts';
+import { edition_brand, success_reg_html } from './auth_templates.ts';
 
-/** Placeholder until the screen is built: Регистрация завершена. */
-export const page = placeholderPage({
-  name: 'success_reg',
-  left: 'none',
-  right: 'feed',
-  summary: 'Регистрация завершена.',
+/** Registration success: a word of welcome and the way to the search screen. */
+export const page = definePage({
+  render: () => success_reg_html(edition_brand()),
+  init({ el }) {
+    on_tap(el, '[data-action="search"]', () => navigate('search', { reloadAll: true }));
+  },
 });

@@ -1,0 +1,248 @@
+import { settings } from '../../kernel/settings.ts';
+import { html, type SafeHtml } from '../../scripts/html.ts';
+import { ajax_start_fn, ajax_stop_fn } from '../../scripts/request/busy.ts';
+import { reportFailure } from '../../scripts/request/errors.ts';
+import { report_error } from '../../scripts/request/report.ts';
+import { is, unwrap, type ReplyRecord } from '../../scripts/request/replies.ts';
+import { api } from '../../scripts/request/transport.ts';
+import { navigate, navigatePath } from '../../scripts/routes.ts';
+import { applySignIn, session, update_balance } from '../../scripts/session.ts';
+import { ui } from '../../scripts/ui.ts';
+import { getNeedUpdate } from '../../scripts/version.ts';
+import {
+  a_auth_params,
+  carries_session,
+  check_registration,
+  check_sign_in,
+  forgot_params,
+  has_failures,
+  recovery_alert,
+  recovery_phone_ok,
+  register_params,
+  registration_refusal,
+  sign_in_outcome,
+  TEXT,
+  type DeviceValues,
+  type RecoverType,
+} from './auth_rules.ts';
+import {
+  FEED_LINK,
+  message_html,
+  recovery_format_html,
+  REGISTRATION_LINK,
+  server_list_html,
+} from './auth_templates.ts';
+
+/** The phone of the last successful recovery, waiting to prefill the sign-in screen. */
+let temp_phone = '';
+
+export function remember_phone(phone: string): void {
+  temp_phone = phone;
+}
+
+export function forget_phone(): void {
+  temp_phone = '';
+}
+
+export function remembered_phone(): string {
+  return temp_phone;
+}
+
+function device(): DeviceValues {
+  const s = session();
+  return {
+    device_id: s._my_device_id,
+    latitude: s._my_cur_latitude,
+    longitude: s._my_cur_longitude,
+    ver: settings._app_ver,
+    token: s._my_device_push_token,
+    device_type: s._my_device_type,
+  };
+}
+
+// --- the form on the page -------------------------------------------------------------------
+
+function input(page: HTMLElement, name: string): HTMLInputElement | null {
+  return page.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+}
+
+function value(page: HTMLElement, name: string): string {
+  return input(page, name)?.value ?? '';
+}
+
+/** Marks a field as wrong and writes its message line (no message: only the mark). */
+function mark(page: HTMLElement, field: string, message?: SafeHtml | string): void {
+  page.querySelector(`[data-field="${field}"]`)?.classList.add('item-input-invalid', 'auth-invalid');
+  const line = page.querySelector(`[data-message="${field}"]`);
+  if (line && message !== undefined) line.innerHTML = html`${message}`.value;
+}
+
+function clear_marks(page: HTMLElement): void {
+  page
+    .querySelectorAll('[data-field]')
+    .forEach((el) => el.classList.remove('item-input-invalid', 'auth-invalid'));
+  page.querySelectorAll('[data-message]').forEach((el) => (el.innerHTML = ''));
+}
+
+function buttons(page: HTMLElement, selector: string): HTMLButtonElement[] {
+  return [...page.querySelectorAll<HTMLButtonElement>(selector)];
+}
+
+function set_enabled(list: HTMLButtonElement[], enabled: boolean): void {
+  for (const b of list) {
+    b.disabled = !enabled;
+    b.classList.toggle('disabled', !enabled);
+  }
+}
+
+function reset_form(page: HTMLElement): void {
+  page.querySelector('form')?.reset();
+  // The kit keeps floated labels for fields that had a value; a reset empties them.
+  page
+    .querySelectorAll('.item-input-with-value')
+    .forEach((el) => el.classList.remove('item-input-with-value'));
+  page.querySelectorAll('input.input-with-value').forEach((el) => el.classList.remove('input-with-value'));
+}
+
+/** Fills the phone field as if typed, so the floating label moves out of the way. */
+export function fill_phone(page: HTMLElement, phone: string): void {
+  const field = input(page, 'phone');
+  if (!field) return;
+  field.value = phone;
+  field.classList.toggle('input-with-value', phone !== '');
+  page.querySelector('[data-field="phone"]')?.classList.toggle('item-input-with-value', phone !== '');
+}
+
+/** Sends one request with the busy indicator and the given buttons disabled; null after a failure. */
+async function send(
+  endpoint: string,
+  params: Parameters<typeof api>[1],
+  locked: HTMLButtonElement[],
+  code: number,
+  label: string,
+): Promise<ReplyRecord | null | 'failed'> {
+  set_enabled(locked, false);
+  ajax_start_fn();
+  const reply = await api(endpoint, params);
+  ajax_stop_fn();
+  set_enabled(locked, true);
+  if (!reply.ok) {
+    reportFailure(reply.failure, code, label);
+    return 'failed';
+  }
+  const record = unwrap(reply.value);
+  if (!record) report_error(new Error(`${endpoint} reply of another shape`), label);
+  return record;
+}
+
+// --- operations -----------------------------------------------------------------------------
+
+/** Sign-in with phone and password from the sign-in screen. */
+export async function ajax_auth(page: HTMLElement): Promise<void> {
+  const phone = value(page, 'phone');
+  const password = value(page, 'password');
+  clear_marks(page);
+  const check = check_sign_in(phone, password);
+  if (check.phone) mark(page, 'phone', check.phone);
+  if (check.password) mark(page, 'password', check.password);
+  if (has_failures(check)) return;
+
+  const record = await send(
+    'a_auth',
+    a_auth_params(device(), phone, password),
+    buttons(page, '[data-action="sign-in"]'),
+    103,
+    'ajax_auth',
+  );
+  if (record === 'failed') return;
+  getNeedUpdate();
+  if (!record) return;
+
+  const outcome = sign_in_outcome(record);
+  if (outcome === 'signed_in') {
+    if (!carries_session(record))
+      return report_error(new Error('a_auth signed in without a session'), 'ajax_auth');
+    reset_form(page);
+    applySignIn(record);
+    void update_balance();
+    navigate('search', { reloadAll: true });
+  } else if (outcome === 'wrong_password') {
+    mark(page, 'password', message_html(TEXT.wrong_password, FEED_LINK, true));
+  } else {
+    mark(page, 'phone', message_html(TEXT.user_not_found, REGISTRATION_LINK));
+  }
+}
+
+/** Registration from the registration screen. */
+export async function register(page: HTMLElement): Promise<void> {
+  const phone = value(page, 'phone');
+  const password = value(page, 'password');
+  const password2 = value(page, 'password2');
+  const consent = input(page, 'agree')?.checked ?? false;
+  clear_marks(page);
+  const server = page.querySelector<HTMLElement>('.auth-server-list');
+  if (server) {
+    server.hidden = true;
+    server.innerHTML = '';
+  }
+  const check = check_registration(phone, password, password2, consent);
+  if (check.phone) mark(page, 'phone', check.phone);
+  if (check.password) mark(page, 'password', check.password);
+  if (check.password2) mark(page, 'password2', check.password2);
+  if (check.consent) mark(page, 'consent');
+  if (has_failures(check)) return;
+
+  const record = await send(
+    'register',
+    register_params(session()._my_device_id, phone, password, password2),
+    buttons(page, '[data-action="register"]'),
+    101,
+    'register',
+  );
+  if (record === 'failed' || !record) return;
+
+  if (is(record.status, 3)) {
+    if (!carries_session(record)) return report_error(new Error('register without a session'), 'register');
+    reset_form(page);
+    applySignIn(record);
+    navigate('success_reg', { reloadAll: true });
+  } else if (is(record.status, 1)) {
+    const refusal = registration_refusal(record.errors);
+    for (const field of refusal.fields) mark(page, field);
+    if (server && refusal.messages.length > 0) {
+      server.innerHTML = server_list_html(refusal.messages).value;
+      server.hidden = false;
+    }
+  }
+}
+
+/** Password recovery by SMS or by a call, from the recovery screen. */
+export async function forgot_pass(page: HTMLElement, kind: RecoverType = 'sms'): Promise<void> {
+  const phone = value(page, 'phone');
+  clear_marks(page);
+  if (!recovery_phone_ok(phone)) {
+    mark(page, 'phone');
+    mark(page, 'forgot', recovery_format_html());
+    return;
+  }
+
+  const record = await send(
+    'forgot',
+    forgot_params(session()._my_device_id, phone, kind),
+    buttons(page, '[data-action="sms"], [data-action="call"]'),
+    105,
+    'forgot_pass',
+  );
+  if (record === 'failed' || !record) return;
+
+  if (is(record.status, 1)) {
+    remember_phone(phone);
+    void ui.alert(recovery_alert(kind, phone), ' ');
+    clear_marks(page);
+    reset_form(page);
+    navigatePath('/auth/', { reloadAll: true });
+  } else if (is(record.status, 2)) {
+    mark(page, 'phone');
+    mark(page, 'forgot', message_html(String(record.error ?? ''), FEED_LINK, true));
+  }
+}

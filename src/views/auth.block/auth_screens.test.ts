@@ -1,0 +1,358 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp } from '../../scripts/app.ts';
+import { setGlobalCache, type GlobalCache } from '../../scripts/config.ts';
+import type { Doubles } from '../../scripts/platform/doubles.ts';
+import { NEVER } from '../../scripts/platform/doubles.ts';
+import { navigatePath } from '../../scripts/routes.ts';
+import { session, setDevice } from '../../scripts/session.ts';
+import { freshDevice, resetAll } from '../../scripts/testing.ts';
+import { ui } from '../../scripts/ui.ts';
+import { setUpdateSheet } from '../../scripts/version.ts';
+import { TEXT } from './auth_rules.ts';
+import { forget_phone } from './auth_ops.ts';
+
+let d: Doubles;
+let root: HTMLElement;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  d = freshDevice();
+  root = document.createElement('div');
+  document.body.appendChild(root);
+  createApp(root);
+  setDevice({ id: 'dev-0001', platform: 'android', model: 'SimPhone 1' });
+  setGlobalCache({ errors: {}, android: '2.1.08', ios: '2.1.08' } as unknown as GlobalCache);
+});
+afterEach(async () => {
+  // The kit queues a dialog behind one still open, even across app instances: close them first.
+  ui.closeAll();
+  await vi.advanceTimersByTimeAsync(1000);
+  forget_phone();
+  resetAll();
+  root.remove();
+  vi.useRealTimers();
+});
+
+// Animated transitions never finish in happy-dom, so the newest page is the one being shown.
+const current = () => [...root.querySelectorAll<HTMLElement>('.view-main > .page')].at(-1)!;
+const pageName = () => current().dataset.name;
+const q = <T extends HTMLElement = HTMLElement>(sel: string) => current().querySelector<T>(sel)!;
+const message = (field: string) => q(`[data-message="${field}"]`).textContent?.trim() ?? '';
+const marked = (field: string) => q(`[data-field="${field}"]`).classList.contains('item-input-invalid');
+const params = (endpoint: string, i = 0) => d.http.sent(endpoint)[i].params.filter(([n]) => n !== 'callback');
+
+/** Opens a screen by path and waits until its page is current (page modules load on demand). */
+async function open(path: string): Promise<void> {
+  navigatePath(path, { animate: false });
+  await until(path.replaceAll('/', ''));
+}
+
+async function until(name: string): Promise<void> {
+  await vi.waitFor(() => expect(pageName()).toBe(name), { timeout: 5000, interval: 20 });
+  await vi.advanceTimersByTimeAsync(600);
+}
+
+function type(name: string, value: string): void {
+  const el = q<HTMLInputElement>(`input[name="${name}"]`);
+  el.value = value;
+  el.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+async function tap(selector: string): Promise<void> {
+  q(selector).click();
+  await vi.advanceTimersByTimeAsync(600);
+}
+
+const errorSheetText = () => document.querySelector('.error-sheet')?.textContent ?? '';
+const dialogText = () => document.querySelector('.dialog')?.textContent ?? '';
+
+describe('sign-in screen', () => {
+  it('shows the fixed texts, the +7 prefix and a 10-character phone keyboard field', async () => {
+    await open('/auth/');
+    expect(pageName()).toBe('auth');
+    const phone = q<HTMLInputElement>('input[name="phone"]');
+    expect([phone.type, phone.maxLength, phone.placeholder]).toEqual(['tel', 10, '9991234567']);
+    expect(q('.auth-phone-prefix').textContent).toBe('+7');
+    expect(q('.auth-tabs .tab-link-active').textContent).toBe('Вход');
+    expect(q('.auth-navbar .auth-logo img').getAttribute('src')).toBe('/logo-wide.svg');
+    expect(q('.nav-feed').getAttribute('href')).toBe('/feed/');
+    const text = current().textContent ?? '';
+    for (const t of [
+      'Если Вы уже зарегистрированы,',
+      'введите номер телефона и пароль',
+      'Номер телефона',
+      'Пароль',
+      'Возникли сложности? Напишите нам',
+      'Войти в аккаунт',
+      'Забыли пароль?',
+      'Работа без регистрации',
+    ])
+      expect(text).toContain(t);
+  });
+
+  it('sends the "login" event on coming in', async () => {
+    await open('/auth/');
+    expect(d.callsOf('attribution', 'track').map((a) => a[0])).toContain('login');
+  });
+
+  it('a 9-digit phone and no password send nothing and name both fields', async () => {
+    await open('/auth/');
+    type('phone', '999123456');
+    await tap('[data-action="sign-in"]');
+    expect(d.http.sent('a_auth')).toHaveLength(0);
+    expect(message('phone')).toBe(TEXT.phone_format);
+    expect(message('password')).toBe(TEXT.password_empty);
+    expect([marked('phone'), marked('password')]).toEqual([true, true]);
+  });
+
+  it('signs in: parameters in order, session stored, balance refreshed, search opened, version checked', async () => {
+    let sheet = '';
+    setUpdateSheet(() => (sheet = 'opened'));
+    setGlobalCache({ errors: {}, android: '2.1.09', ios: '2.1.09' } as unknown as GlobalCache);
+    d.http.on('a_auth', [
+      { status: 1, session_id: 'S9', account_id: 501, phone: '9991234567', balance: '150' },
+    ]);
+    d.http.on('update_balance', [{ status: 1, balance: 175 }]);
+    d.http.on('check_prices_v169', NEVER);
+    await open('/auth/');
+    type('phone', '9991234567');
+    type('password', 'secret');
+    await tap('[data-action="sign-in"]');
+    await until('search');
+    expect(params('a_auth')).toEqual([
+      ['device_id', 'dev-0001'],
+      ['login', '9991234567'],
+      ['password', 'secret'],
+      ['latitude', ''],
+      ['longitude', ''],
+      ['ver', '2.1.08'],
+      ['token', ''],
+      ['device_type', '1'],
+    ]);
+    expect([d.store.get('session_id'), d.store.get('user_id'), d.store.get('my_account')]).toEqual([
+      'S9',
+      '501',
+      '9991234567',
+    ]);
+    expect(params('update_balance')).toEqual([
+      ['session_id', 'S9'],
+      ['device_id', 'dev-0001'],
+    ]);
+    expect(session()._my_balance).toBe(175);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sheet).toBe('opened');
+  });
+
+  it.each([
+    [2, 'password', TEXT.wrong_password, '/feed/', TEXT.help_link],
+    [0, 'phone', TEXT.user_not_found, '/registration/', 'Регистрация'],
+    ['7', 'phone', TEXT.user_not_found, '/registration/', 'Регистрация'],
+  ])('status %j: message under %s with its link', async (status, field, text, href, label) => {
+    d.http.on('a_auth', [{ status }]);
+    await open('/auth/');
+    type('phone', '9991234567');
+    type('password', 'secret');
+    await tap('[data-action="sign-in"]');
+    expect(message(field)).toContain(text);
+    const link = q(`[data-message="${field}"] a`);
+    expect([link.getAttribute('href'), link.textContent]).toEqual([href, label]);
+    expect(marked(field)).toBe(true);
+    expect(pageName()).toBe('auth');
+    expect(session()._my_session_id).toBe('');
+  });
+
+  it('keeps the button disabled while the request runs and enables it after a failure (103)', async () => {
+    let fail: (e: Error) => void = () => {};
+    d.http.on('a_auth', () => new Promise((_, reject) => (fail = reject)));
+    d.http.on('log_app_errors', [{ error: 0 }]);
+    await open('/auth/');
+    type('phone', '9991234567');
+    type('password', 'secret');
+    await tap('[data-action="sign-in"]');
+    const button = q<HTMLButtonElement>('[data-action="sign-in"]');
+    expect(button.disabled).toBe(true);
+    fail(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(600);
+    expect(button.disabled).toBe(false);
+    expect(errorSheetText()).toContain('Код ошибки: 103');
+    expect(d.http.sent('log_app_errors')[0].params).toContainEqual([
+      'error_array[0][function_name]',
+      'ajax_auth',
+    ]);
+    expect(q<HTMLInputElement>('input[name="password"]').value).toBe('secret');
+  });
+
+  it('a malformed reply ends quietly and leaves what was typed', async () => {
+    d.http.on('a_auth', { not: 'wrapped' });
+    await open('/auth/');
+    type('phone', '9991234567');
+    type('password', 'secret');
+    await tap('[data-action="sign-in"]');
+    expect(errorSheetText()).toBe('');
+    await until('auth');
+    expect(q<HTMLInputElement>('input[name="phone"]').value).toBe('9991234567');
+    expect(q<HTMLButtonElement>('[data-action="sign-in"]').disabled).toBe(false);
+  });
+});
+
+describe('registration screen', () => {
+  async function fill(phone: string, password: string, password2: string, consent = true): Promise<void> {
+    await open('/registration/');
+    type('phone', phone);
+    type('password', password);
+    type('password2', password2);
+    q<HTMLInputElement>('input[name="agree"]').checked = consent;
+    await tap('[data-action="register"]');
+  }
+
+  it('shows the ticket word, the consent box and unfolds the full consent text', async () => {
+    await open('/registration/');
+    const text = current().textContent?.replace(/\s+/g, ' ') ?? '';
+    expect(text).toContain('Для бронирования и покупки билетов');
+    expect(text).toContain('Соглашаюсь с условиями и даю согласие на обработку персональных данных');
+    expect(q('.auth-tabs .tab-link-active').textContent).toBe('Регистрация');
+    const full = q('.auth-consent-full');
+    expect(full.hidden).toBe(true);
+    await tap('.consent-reveal');
+    expect(full.hidden).toBe(false);
+    expect(full.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'Я даю свое согласие на обработку моих персональных данных, предоставленных мной при регистрации на сайте/оформлении билета, для их использования (в т.ч. передачу третьим лицам) в соответствии с Федеральным законом от 27.07.2006 ФЗ-152 "О защите персональных данных" в рамках и целях, определенных Политикой конфиденциальности и Пользовательским соглашением.',
+    );
+  });
+
+  it.each([
+    ['abc', 'abc', { password: TEXT.password_short, password2: '' }],
+    ['ab', '', { password: TEXT.password_short, password2: '' }],
+    ['abcd', 'abce', { password: '', password2: TEXT.password_mismatch }],
+  ])('password %j with repeat %j sends nothing', async (password, password2, want) => {
+    await fill('9991234567', password, password2);
+    expect(d.http.sent('register')).toHaveLength(0);
+    expect({ password: message('password'), password2: message('password2') }).toEqual(want);
+  });
+
+  it('an unticked consent box is marked and nothing is sent', async () => {
+    await fill('9991234567', 'abcd', 'abcd', false);
+    expect(d.http.sent('register')).toHaveLength(0);
+    expect(q('[data-field="consent"]').classList.contains('auth-invalid')).toBe(true);
+  });
+
+  it('registers with a 4-character password and opens the success screen', async () => {
+    d.http.on('register', [{ status: 3, session_id: 'R1', account_id: 9, phone: '9990001122', balance: 0 }]);
+    await fill('9990001122', 'abcd', 'abcd');
+    expect(params('register')).toEqual([
+      ['device_id', 'dev-0001'],
+      ['login', '9990001122'],
+      ['password', 'abcd'],
+      ['email', ''],
+      ['password2', 'abcd'],
+    ]);
+    expect(d.store.get('session_id')).toBe('R1');
+    expect(session()._my_account).toBe('9990001122');
+    await until('success_reg');
+    expect(current().textContent).toContain('зарегистрировались');
+  });
+
+  it('status 1 lists the non-empty refusals, escaped, and marks their fields', async () => {
+    d.http.on('register', [
+      {
+        status: 1,
+        errors: { phone: '<b>Номер</b> уже зарегистрирован', password: '', password2: 'Слабый пароль' },
+      },
+    ]);
+    await fill('9990001122', 'abcd', 'abcd');
+    const items = [...current().querySelectorAll('.auth-server-list li')].map((li) => li.textContent);
+    expect(items).toEqual(['<b>Номер</b> уже зарегистрирован', 'Слабый пароль']);
+    expect(q('.auth-server-list').hidden).toBe(false);
+    expect([marked('phone'), marked('password'), marked('password2')]).toEqual([true, false, true]);
+    expect(pageName()).toBe('registration');
+  });
+
+  it('a failure (101) enables the button again', async () => {
+    d.http.on('register', () => Promise.reject(new Error('offline')));
+    d.http.on('log_app_errors', [{ error: 0 }]);
+    await fill('9990001122', 'abcd', 'abcd');
+    expect(errorSheetText()).toContain('Код ошибки: 101');
+    expect(q<HTMLButtonElement>('[data-action="register"]').disabled).toBe(false);
+  });
+});
+
+describe('password recovery screen', () => {
+  it('a 9-digit phone shows the format message with its link and sends nothing', async () => {
+    await open('/forgot/');
+    type('phone', '999123456');
+    await tap('[data-action="call"]');
+    expect(d.http.sent('forgot')).toHaveLength(0);
+    expect(marked('phone')).toBe(true);
+    const area = q('[data-message="forgot"]');
+    expect(area.innerHTML).toContain('Номер телефона должен быть формата<br>+7-XXX-XXX-XX-XX');
+    expect(area.querySelector('a')?.getAttribute('href')).toBe('/feed/');
+  });
+
+  it('by call: tells the number, then prefills the sign-in screen once', async () => {
+    d.http.on('forgot', [{ status: 1 }]);
+    await open('/auth/');
+    await open('/forgot/');
+    type('phone', '9991234567');
+    await tap('[data-action="call"]');
+    expect(params('forgot')).toEqual([
+      ['device_id', 'dev-0001'],
+      ['login', '9991234567'],
+      ['recoverType', 'call'],
+    ]);
+    expect(dialogText()).toContain(
+      'Сейчас на номер +79991234567 поступит звонок и Вам будет продиктован новый пароль.',
+    );
+    await until('auth');
+    expect(q<HTMLInputElement>('input[name="phone"]').value).toBe('9991234567');
+    await open('/registration/');
+    await open('/auth/');
+    expect(q<HTMLInputElement>('input[name="phone"]').value).toBe('');
+  });
+
+  it('the Enter key asks for an SMS', async () => {
+    d.http.on('forgot', [{ status: 1 }]);
+    await open('/forgot/');
+    type('phone', '9991234567');
+    q<HTMLFormElement>('form').dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    await until('auth');
+    expect(params('forgot')).toContainEqual(['recoverType', 'sms']);
+    expect(dialogText()).toContain('Новый пароль выслан Вам по SMS');
+  });
+
+  it('status 2 shows the refusal, escaped, with the help link', async () => {
+    d.http.on('forgot', [{ status: 2, error: 'Номер <i>не найден</i>' }]);
+    await open('/forgot/');
+    type('phone', '9991234567');
+    await tap('[data-action="sms"]');
+    const area = q('[data-message="forgot"]');
+    expect(area.textContent).toContain('Номер <i>не найден</i>');
+    expect(area.querySelector('i')).toBeNull();
+    expect(area.querySelector('a')?.textContent).toBe(TEXT.help_link);
+    expect(marked('phone')).toBe(true);
+  });
+
+  it('both buttons are disabled while the request runs and enabled after a failure (105)', async () => {
+    let fail: (e: Error) => void = () => {};
+    d.http.on('forgot', () => new Promise((_, reject) => (fail = reject)));
+    d.http.on('log_app_errors', [{ error: 0 }]);
+    await open('/forgot/');
+    type('phone', '9991234567');
+    await tap('[data-action="sms"]');
+    const both = [q<HTMLButtonElement>('[data-action="sms"]'), q<HTMLButtonElement>('[data-action="call"]')];
+    expect(both.map((b) => b.disabled)).toEqual([true, true]);
+    fail(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(600);
+    expect(both.map((b) => b.disabled)).toEqual([false, false]);
+    expect(errorSheetText()).toContain('Код ошибки: 105');
+  });
+});
+
+describe('registration success screen', () => {
+  it('opens the search screen', async () => {
+    d.http.on('check_prices_v169', NEVER);
+    await open('/success_reg/');
+    expect(current().textContent).toContain('Вы успешно');
+    await tap('[data-action="search"]');
+    await until('search');
+  });
+});

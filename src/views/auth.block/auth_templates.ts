@@ -1,0 +1,219 @@
+import { settings } from '../../kernel/settings.ts';
+import { html, type SafeHtml } from '../../scripts/html.ts';
+import { icons } from '../../scripts/icons.ts';
+import { TEXT, PHONE_LENGTH } from './auth_rules.ts';
+
+/** Markup of the sign-in screens; the page modules fill and read it. */
+
+export interface Brand {
+  logo: string;
+  name: string;
+  ticket_name: string;
+}
+
+/** The brand of the edition this build was made for. */
+export function edition_brand(): Brand {
+  return { logo: settings._full_site_logo, name: settings._site_name, ticket_name: settings._ticket_name };
+}
+
+type Tab = 'auth' | 'registration' | null;
+
+function header(brand: Brand, back: boolean, tab: Tab): SafeHtml {
+  const tabs =
+    tab === null
+      ? ''
+      : html`<div class="subnavbar auth-subnavbar">
+          <div class="subnavbar-inner">
+            <div class="segmented segmented-strong auth-tabs">
+              <a
+                href="${tab === 'auth' ? '#' : '/auth/'}"
+                class="button auth-tab ${tab === 'auth' ? 'tab-link-active' : ''}"
+                >Вход</a
+              >
+              <a
+                href="${tab === 'registration' ? '#' : '/registration/'}"
+                class="button auth-tab ${tab === 'registration' ? 'tab-link-active' : ''}"
+                >Регистрация</a
+              >
+              <span class="segmented-highlight"></span>
+            </div>
+          </div>
+        </div>`;
+  return html`<div class="navbar auth-navbar">
+    <div class="navbar-bg"></div>
+    <div class="navbar-inner">
+      <div class="left">
+        ${back ? html`<a href="/auth/" class="link icon-only back" aria-label="Назад">${icons.back}</a>` : ''}
+      </div>
+      <div class="title auth-logo"><img src="${brand.logo}" alt="${brand.name}" /></div>
+      <div class="right">
+        <a href="/feed/" class="link icon-only nav-feed" aria-label="Написать в поддержку">${icons.feed}</a>
+      </div>
+      ${tabs}
+    </div>
+  </div>`;
+}
+
+function page(name: string, className: string, head: SafeHtml, content: SafeHtml): SafeHtml {
+  return html`<div class="page no-swipeback auth-page ${className}" data-name="${name}">
+    ${head}
+    <div class="page-content"><div class="auth-body">${content}</div></div>
+  </div>`;
+}
+
+const help_link = html`<a href="/feed/" class="auth-help-link">${TEXT.help_link}</a>`;
+
+function phone_field(): SafeHtml {
+  return html`<li class="item-content item-input auth-field" data-field="phone">
+    <div class="item-inner">
+      <div class="item-title item-floating-label">Номер телефона</div>
+      <div class="item-input-wrap auth-phone-wrap">
+        <span class="auth-phone-prefix">+7</span>
+        <input
+          type="tel"
+          name="phone"
+          inputmode="tel"
+          autocomplete="tel-national"
+          maxlength="${PHONE_LENGTH}"
+          placeholder="9991234567"
+        />
+      </div>
+      <div class="auth-message" data-message="phone"></div>
+    </div>
+  </li>`;
+}
+
+function password_field(name: string, label: string, placeholder: string): SafeHtml {
+  return html`<li class="item-content item-input auth-field" data-field="${name}">
+    <div class="item-inner">
+      <div class="item-title item-floating-label">${label}</div>
+      <div class="item-input-wrap">
+        <input
+          type="password"
+          name="${name}"
+          autocomplete="${name === 'password' ? 'current-password' : 'new-password'}"
+          placeholder="${placeholder}"
+        />
+      </div>
+      <div class="auth-message" data-message="${name}"></div>
+    </div>
+  </li>`;
+}
+
+export function auth_html(brand: Brand): SafeHtml {
+  return page(
+    'auth',
+    'auth-sign-in',
+    header(brand, false, 'auth'),
+    html`<p class="auth-lead">Если Вы уже зарегистрированы,<br />введите номер телефона и пароль</p>
+      <form class="list auth-list" autocomplete="on" novalidate>
+        <ul>
+          ${phone_field()} ${password_field('password', 'Пароль', '')}
+        </ul>
+      </form>
+      <div class="auth-links">${help_link}</div>
+      <button type="button" class="button button-fill button-large auth-submit" data-action="sign-in">
+        Войти в аккаунт
+      </button>
+      <div class="auth-links auth-links-center">
+        <a href="/forgot/" class="auth-forgot-link">Забыли пароль?</a>
+      </div>
+      <div class="auth-bottom">
+        <button type="button" class="button button-outline button-large" data-action="fast-mode">
+          Работа без регистрации
+        </button>
+      </div>`,
+  );
+}
+
+export function registration_html(brand: Brand): SafeHtml {
+  return page(
+    'registration',
+    'auth-registration',
+    header(brand, false, 'registration'),
+    html`<p class="auth-lead">
+        Для бронирования и покупки <span class="ticket_name">${brand.ticket_name}</span>ов<br />необходимо
+        зарегистрироваться
+      </p>
+      <form class="list auth-list" autocomplete="on" novalidate>
+        <ul>
+          ${phone_field()} ${password_field('password', 'Пароль', 'Пароль')}
+          ${password_field('password2', 'Повторите пароль', 'Повторите пароль')}
+        </ul>
+      </form>
+      <div class="auth-consent" data-field="consent">
+        <label class="checkbox"><input type="checkbox" name="agree" /><i class="icon-checkbox"></i></label>
+        <span class="auth-consent-label"
+          >Соглашаюсь с <a href="#" class="consent-reveal">условиями</a> и даю
+          <a href="#" class="consent-reveal">согласие на обработку персональных данных</a></span
+        >
+      </div>
+      <div class="auth-server">
+        <ul class="auth-server-list" hidden></ul>
+        ${help_link}
+      </div>
+      <div class="auth-consent-full" hidden>
+        Я даю свое согласие на обработку моих персональных данных, предоставленных мной при регистрации на
+        сайте/оформлении <span class="ticket_name">${brand.ticket_name}</span>а, для их использования (в т.ч.
+        передачу третьим лицам) в соответствии с Федеральным законом от 27.07.2006 ФЗ-152 "О защите
+        персональных данных" в рамках и целях, определенных
+        <a href="#" class="open-confidentiality">Политикой конфиденциальности</a> и
+        <a href="#" class="open-terms">Пользовательским соглашением</a>.
+      </div>
+      <button type="button" class="button button-fill button-large auth-submit" data-action="register">
+        Регистрация
+      </button>`,
+  );
+}
+
+export function forgot_html(brand: Brand): SafeHtml {
+  return page(
+    'forgot',
+    'auth-forgot',
+    header(brand, true, 'auth'),
+    html`<form class="list auth-list" novalidate>
+        <ul>
+          ${phone_field()}
+        </ul>
+      </form>
+      <div class="auth-message auth-forgot-message" data-message="forgot"></div>
+      <button type="button" class="button button-fill button-large auth-submit" data-action="sms">
+        Выслать новый пароль
+      </button>
+      <button type="button" class="button button-outline button-large auth-call" data-action="call">
+        Позвонить
+      </button>`,
+  );
+}
+
+export function success_reg_html(brand: Brand): SafeHtml {
+  return page(
+    'success_reg',
+    'auth-success',
+    header(brand, false, null),
+    html`<div class="auth-success-mark">${icons.check}</div>
+      <p class="auth-success-text">Вы успешно<br />зарегистрировались</p>
+      <a href="#" class="button button-fill button-large auth-submit" data-action="search">Поиск рейсов</a>`,
+  );
+}
+
+/** The message under a field or in the recovery area: text, optionally followed by one link. */
+export function message_html(text: string, link?: { href: string; label: string }, br = false): SafeHtml {
+  if (!link) return html`${text}`;
+  return html`${text}${br ? html`<br />` : ' '}<a href="${link.href}">${link.label}</a>`;
+}
+
+export const FEED_LINK = { href: '/feed/', label: TEXT.help_link } as const;
+export const REGISTRATION_LINK = { href: '/registration/', label: TEXT.register_link } as const;
+
+/** Items of the refused-registration list; backend words enter escaped. */
+export function server_list_html(messages: readonly string[]): SafeHtml {
+  return html`${messages.map((m) => html`<li>${m}</li>`)}`;
+}
+
+/** The recovery format message: the text, a line break, the pattern and the help link. */
+export function recovery_format_html(): SafeHtml {
+  return html`${TEXT.recovery_format}<br />${TEXT.recovery_pattern}<br /><a href="/feed/"
+      >${TEXT.help_link}</a
+    >`;
+}
