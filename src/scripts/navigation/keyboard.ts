@@ -1,4 +1,3 @@
-import { Dom7 } from 'framework7';
 import { settings } from '../../kernel/settings.ts';
 import { KEYBOARD_SPACE, keyboard_offset, keyboard_scroll_top } from './keyboard_rules.ts';
 
@@ -13,6 +12,18 @@ function contentOf(field: Element): { page: HTMLElement; content: HTMLElement } 
   return { page, content };
 }
 
+/** Scrolls `el` to `top` over `ms`, easing out. */
+function scrollOver(el: HTMLElement, top: number, ms: number): void {
+  const from = el.scrollTop;
+  const start = performance.now();
+  const step = (time: number) => {
+    const progress = Math.min(1, Math.max(0, (time - start) / ms));
+    el.scrollTop = Math.round(from + (top - from) * (1 - (1 - progress) ** 3));
+    if (progress < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
 function onFocusIn(event: FocusEvent): void {
   const field = event.target as HTMLElement | null;
   if (!field?.matches?.(FIELDS)) return;
@@ -25,7 +36,7 @@ function onFocusIn(event: FocusEvent): void {
   content.style.transition = 'all 0.5s';
   content.style.paddingBottom = `${KEYBOARD_SPACE}px`;
   const top = keyboard_scroll_top(content.scrollTop, field.getBoundingClientRect().top, offset);
-  Dom7(content).scrollTop(top, 500);
+  scrollOver(content, top, 500);
 }
 
 function onFocusOut(event: FocusEvent): void {
