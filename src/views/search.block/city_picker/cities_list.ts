@@ -2,7 +2,7 @@ import { navigate } from '../../../scripts/routes.ts';
 import { set_field_type, type FieldType } from './picker_state.ts';
 
 /** The search screen hides its logo while the picker is over it. */
-export const PICKER_OPEN_CLASS = 'city-picker-open';
+const PICKER_OPEN_CLASS = 'city-picker-open';
 
 export function set_search_logo_hidden(hidden: boolean): void {
   document.querySelector('.page[data-name="search"]')?.classList.toggle(PICKER_OPEN_CLASS, hidden);

@@ -115,7 +115,7 @@ function on_typing(v: View): void {
     v.suggestions.innerHTML = LOADING_PICTURE.value;
     v.shown.suggestions = [];
     scroll_to_top(v);
-    void getCities(value, picker.inputName);
+    void getCities(value);
   } else {
     void onload_ac();
   }
@@ -185,7 +185,7 @@ export async function onload_ac(): Promise<void> {
 }
 
 /** Typed search; the reply is shown only while the field still holds the text sent. */
-export async function getCities(query: string, _caption: string): Promise<void> {
+export async function getCities(query: string): Promise<void> {
   const v = view;
   if (!v) return;
   const type = picker.type_search;
