@@ -1,5 +1,5 @@
+import './navigation/navigation.css';
 import { settings } from '../kernel/settings.ts';
-import { reset_search_page } from '../views/search.block/search_page_api.ts';
 import { PANEL, renderAccountBlock } from './account_block.ts';
 import { AttributionSendTicketsScreen } from './analytics.ts';
 import { maybeApp } from './app.ts';
@@ -66,8 +66,15 @@ export function panelMarkup(items: readonly PanelItem[]) {
 function runItem(item: PanelItem): void {
   switch (item.key) {
     case 'search':
-      reset_search_page();
-      return open_screen('search');
+      // Loaded on demand: the search screen's modules depend on the screen table, which loads this
+      // panel. The reset shows the search screen itself; without it the screen is opened as it is.
+      void import('../views/search.block/search_page_api.ts')
+        .then(({ reset_search_page }) => reset_search_page())
+        .catch((fault: unknown) => {
+          report_error(fault, 'reset_search_page');
+          open_screen('search');
+        });
+      return;
     case 'basket':
       AttributionSendTicketsScreen();
       return navigate('basket');

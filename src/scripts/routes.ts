@@ -11,6 +11,7 @@ import {
   qr_brightness_off,
   qr_brightness_on,
 } from './navigation/device_screens.ts';
+import { ensure_navigation } from './navigation/ensure.ts';
 import { create_link } from './navigation/links.ts';
 
 /** One screen of the screen table. */
@@ -432,6 +433,7 @@ function forward(screen: Screen, hook: PageHook) {
     try {
       commonActions[screen.page]?.[hook]?.();
       if (hook === 'init') {
+        ensure_navigation();
         contexts.set(f7page.el, rendered.get(screen.path) ?? context(screen, {}, {}));
         if (!screen.swipeBack) f7page.el.classList.add('no-swipeback');
       }

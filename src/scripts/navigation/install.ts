@@ -1,16 +1,9 @@
-import { fillSidePanel } from '../panel.ts';
 import { startupHooks } from '../startup.ts';
-import { bindBackButton } from './back_button.ts';
-import { bindKeyboardScrolling } from './keyboard.ts';
+import { bind_back_button, bind_keyboard, fill_side_panel } from './ensure.ts';
 
-let unbindKeyboard: (() => void) | null = null;
-
-/** Plugs the back button, the side panel and keyboard scrolling into start-up (before it runs). */
+/** Plugs the back button, the side panel and keyboard scrolling into start-up (call before it runs). */
 export function install_navigation(): void {
-  startupHooks.bindBackButton = bindBackButton;
-  startupHooks.fillSidePanel = fillSidePanel;
-  startupHooks.bindKeyboardScrolling = () => {
-    unbindKeyboard?.();
-    unbindKeyboard = bindKeyboardScrolling();
-  };
+  startupHooks.bindBackButton = bind_back_button;
+  startupHooks.fillSidePanel = fill_side_panel;
+  startupHooks.bindKeyboardScrolling = bind_keyboard;
 }

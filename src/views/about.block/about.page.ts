@@ -1,3 +1,4 @@
+import './about.css';
 import { settings } from '../../kernel/settings.ts';
 import { AttributionTrackEvent } from '../../scripts/analytics.ts';
 import { global_cache } from '../../scripts/config.ts';
