@@ -1,12 +1,4 @@
-import { maybeApp } from '../../scripts/app.ts';
-
 /** Glue shared by the sign-in screens' page modules. */
-
-/** The side panel does not open by swiping while a sign-in screen is shown. */
-export function panel_swipe_off(): void {
-  const panel = maybeApp()?.panel.get('.panel-left');
-  panel?.disableSwipe?.();
-}
 
 /** Runs `fn` on taps of the page's elements matching `selector`, with the default action stopped. */
 export function on_tap(page: HTMLElement, selector: string, fn: (target: HTMLElement) => void): void {
@@ -16,4 +8,17 @@ export function on_tap(page: HTMLElement, selector: string, fn: (target: HTMLEle
       fn(el);
     }),
   );
+}
+
+/** A logo that cannot be loaded gives way to the edition's name, so the header never shows a broken image. */
+export function logo_fallback(page: HTMLElement): void {
+  const img = page.querySelector<HTMLImageElement>('.auth-logo img');
+  const name = page.querySelector<HTMLElement>('.auth-logo-name');
+  if (!img || !name) return;
+  const swap = () => {
+    img.hidden = true;
+    name.hidden = false;
+  };
+  if (img.complete && img.naturalWidth === 0 && img.getAttribute('src')) swap();
+  else img.addEventListener('error', swap, { once: true });
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp } from '../../scripts/app.ts';
+import { createApp, getApp } from '../../scripts/app.ts';
 import { setGlobalCache, type GlobalCache } from '../../scripts/config.ts';
 import type { Doubles } from '../../scripts/platform/doubles.ts';
 import { NEVER } from '../../scripts/platform/doubles.ts';
@@ -90,10 +90,14 @@ describe('sign-in screen', () => {
       expect(text).toContain(t);
   });
 
-  it('sends the "login" event on coming in', async () => {
-    await open('/auth/');
-    expect(d.callsOf('attribution', 'track').map((a) => a[0])).toContain('login');
-  });
+  it.each(['/auth/', '/registration/'])(
+    '%s sends the "login" event and turns the panel swipe off',
+    async (path) => {
+      await open(path);
+      expect(d.callsOf('attribution', 'track').map((a) => a[0])).toContain('login');
+      expect((getApp().panel.get('#side-panel') as unknown as { swipeable: boolean }).swipeable).toBe(false);
+    },
+  );
 
   it('a 9-digit phone and no password send nothing and name both fields', async () => {
     await open('/auth/');

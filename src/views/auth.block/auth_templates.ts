@@ -45,7 +45,11 @@ function header(brand: Brand, back: boolean, tab: Tab): SafeHtml {
       <div class="left">
         ${back ? html`<a href="/auth/" class="link icon-only back" aria-label="Назад">${icons.back}</a>` : ''}
       </div>
-      <div class="title auth-logo"><img src="${brand.logo}" alt="${brand.name}" /></div>
+      <div class="title auth-logo">
+        <img src="${brand.logo}" alt="${brand.name}" /><span class="auth-logo-name" hidden
+          >${brand.name}</span
+        >
+      </div>
       <div class="right">
         <a href="/feed/" class="link icon-only nav-feed" aria-label="Написать в поддержку">${icons.feed}</a>
       </div>

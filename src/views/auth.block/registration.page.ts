@@ -1,17 +1,19 @@
 import './auth.css';
 import { definePage } from '../../scripts/page.ts';
+import { set_panel_swipe } from '../../scripts/panel.ts';
 import { events, track } from '../../scripts/analytics.ts';
 import { open_confidentiality, open_terms } from '../../scripts/legal.ts';
 import { fillTicketWord } from '../../scripts/startup.ts';
 import { register } from './auth_ops.ts';
-import { on_tap, panel_swipe_off } from './auth_page_kit.ts';
+import { logo_fallback, on_tap } from './auth_page_kit.ts';
 import { edition_brand, registration_html } from './auth_templates.ts';
 
 /** Registration screen: phone, password twice and the consent to personal data processing. */
 export const page = definePage({
   render: () => registration_html(edition_brand()),
   init({ el }) {
-    panel_swipe_off();
+    logo_fallback(el);
+    set_panel_swipe(false);
     on_tap(el, '[data-action="register"]', () => void register(el));
     on_tap(el, '.consent-reveal', () => {
       const full = el.querySelector<HTMLElement>('.auth-consent-full');

@@ -1,0 +1,160 @@
+// A new user registers, searches, signs out from the side panel, signs in again and asks for a
+// new password by call.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startSandbox, type Sandbox } from '../sandbox/server.ts';
+import { launchBrowser, phonePage, shot } from './harness.ts';
+
+let sandbox: Sandbox;
+let browser: Browser;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, log: () => {} });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await sandbox?.close();
+});
+
+const PHONE = '9137770101';
+const PASSWORD = 'tvk-2024';
+
+function screen(page: Page, name: string) {
+  return page.locator(`.view-main .page-current[data-name="${name}"]`);
+}
+
+async function openPanelAndTap(page: Page, selector: string): Promise<void> {
+  await screen(page, 'search').locator('.navbar .panel-open').click();
+  await page.locator('#side-panel.panel-in').waitFor();
+  await page.locator(`#side-panel ${selector}`).click();
+}
+
+/** Leaves the fields and scrolls the screen back to its top, for a screenshot of the whole form. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    document.activeElement && document.activeElement.blur();
+    document.querySelectorAll('.view-main .page-current .page-content').forEach((el) => (el.scrollTop = 0));
+  })()`);
+  await page.waitForTimeout(700);
+}
+
+/** Types like a user: one key at a time, so the kit sees the input events. */
+async function typeInto(page: Page, name: string, field: string, value: string): Promise<void> {
+  const input = screen(page, name).locator(`input[name="${field}"]`);
+  await input.click();
+  await input.pressSequentially(value);
+}
+
+describe('account journey in Chromium', () => {
+  it('registers, signs out, signs in again and asks for a new password by call', async () => {
+    const { context, page } = await phonePage(browser);
+    const faults: string[] = [];
+    page.on('pageerror', (e) => faults.push(String(e)));
+    const sent: Array<{ endpoint: string; params: Array<[string, string]> }> = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (!url.pathname.startsWith('/app_tarvik/')) return;
+      sent.push({
+        endpoint: url.pathname.slice('/app_tarvik/'.length),
+        params: [...url.searchParams].filter(([n]) => n !== 'callback'),
+      });
+    });
+    const last = (endpoint: string) => sent.filter((s) => s.endpoint === endpoint).at(-1)!;
+
+    await page.goto(sandbox.url);
+    await screen(page, 'search').waitFor({ timeout: 20000 });
+
+    // Anonymous: the panel offers sign-in or registration, without a question.
+    await openPanelAndTap(page, '.panel-login');
+    await screen(page, 'auth').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'auth-sign-in');
+
+    // Registration with a new phone.
+    await screen(page, 'auth').locator('.auth-tab', { hasText: 'Регистрация' }).click();
+    const reg = screen(page, 'registration');
+    await reg.waitFor();
+    await typeInto(page, 'registration', 'phone', PHONE);
+    await typeInto(page, 'registration', 'password', PASSWORD);
+    await typeInto(page, 'registration', 'password2', PASSWORD);
+    await reg.locator('.auth-consent .checkbox').click();
+    await reg.locator('.consent-reveal').first().click();
+    await expect.poll(() => reg.locator('.auth-consent-full').isVisible()).toBe(true);
+    await settle(page);
+    await shot(page, 'auth-registration');
+    await reg.locator('[data-action="register"]').click();
+
+    await screen(page, 'success_reg').waitFor({ timeout: 10000 });
+    expect(last('register').params.map(([n]) => n)).toEqual([
+      'device_id',
+      'login',
+      'password',
+      'email',
+      'password2',
+    ]);
+    expect(await page.evaluate(() => localStorage.getItem('my_account'))).toBe(PHONE);
+    await page.waitForTimeout(400);
+    await shot(page, 'auth-success-reg');
+    await screen(page, 'success_reg').locator('[data-action="search"]').click();
+    await screen(page, 'search').waitFor();
+
+    // Sign-out from the side panel asks first.
+    await openPanelAndTap(page, '.panel-logout');
+    await page.locator('.dialog', { hasText: 'Вы действительно хотите выйти из аккаунта?' }).waitFor();
+    await page.locator('.dialog .dialog-button', { hasText: 'ОК' }).click();
+    await screen(page, 'auth').waitFor({ timeout: 10000 });
+    expect(await page.evaluate(() => localStorage.getItem('session_id'))).toBe('');
+
+    // A wrong password first, then the right one.
+    await typeInto(page, 'auth', 'phone', PHONE);
+    await typeInto(page, 'auth', 'password', 'wrong');
+    await screen(page, 'auth').locator('[data-action="sign-in"]').click();
+    await expect
+      .poll(() => screen(page, 'auth').locator('[data-message="password"]').textContent())
+      .toContain('Неверный пароль');
+    await settle(page);
+    await shot(page, 'auth-sign-in-wrong-password');
+    await screen(page, 'auth').locator('input[name="password"]').fill(PASSWORD);
+    await screen(page, 'auth').locator('[data-action="sign-in"]').click();
+    await screen(page, 'search').waitFor({ timeout: 10000 });
+    expect(last('a_auth').params.slice(0, 3)).toEqual([
+      ['device_id', expect.any(String)],
+      ['login', PHONE],
+      ['password', PASSWORD],
+    ]);
+    await expect.poll(() => sent.some((s) => s.endpoint === 'update_balance')).toBe(true);
+    const stored = await page.evaluate(() => [
+      localStorage.getItem('session_id'),
+      localStorage.getItem('my_account'),
+    ]);
+    expect(stored[0]).toBeTruthy();
+    expect(stored[1]).toBe(PHONE);
+
+    // Signed out again, the user asks for a new password by call.
+    await openPanelAndTap(page, '.panel-logout');
+    await page.locator('.dialog .dialog-button', { hasText: 'ОК' }).click();
+    await screen(page, 'auth').waitFor({ timeout: 10000 });
+    await screen(page, 'auth').locator('a[href="/forgot/"]').click();
+    await screen(page, 'forgot').waitFor();
+    await typeInto(page, 'forgot', 'phone', PHONE);
+    await settle(page);
+    await shot(page, 'auth-forgot');
+    await screen(page, 'forgot').locator('[data-action="call"]').click();
+    const alert = page.locator('.dialog', { hasText: 'поступит звонок' });
+    await alert.waitFor({ timeout: 10000 });
+    expect(await alert.textContent()).toContain(
+      `Сейчас на номер +7${PHONE} поступит звонок и Вам будет продиктован новый пароль.`,
+    );
+    expect(last('forgot').params.slice(1)).toEqual([
+      ['login', PHONE],
+      ['recoverType', 'call'],
+    ]);
+    await page.locator('.dialog .dialog-button').click();
+    await screen(page, 'auth').waitFor();
+    expect(await screen(page, 'auth').locator('input[name="phone"]').inputValue()).toBe(PHONE);
+
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+});
