@@ -6,6 +6,7 @@ import { freshDevice, resetAll } from '../testing.ts';
 import { ui } from '../ui.ts';
 import {
   bindBackButton,
+  check_route,
   enable_date_picker_back,
   EXIT_TOAST_TEXT,
   resetBackButton,
@@ -98,14 +99,8 @@ describe('hardware back button', () => {
     await open('search');
     navigatePath('/forgot/', { animate: false });
     await settle();
-    const page = current()!;
-    if (!page.querySelector('.tab-link-active')) {
-      page.insertAdjacentHTML(
-        'beforeend',
-        '<div class="toolbar tabbar"><a class="tab-link tab-link-active" href="#tab-in">Вход</a></div>',
-      );
-    }
-    expect(page.querySelector('.navbar .title')?.textContent?.trim() ?? '').toBe('');
+    expect(current()!.querySelector('.tab-link-active')?.textContent?.trim()).toBe('Вход');
+    expect(check_route()).toBe('');
     d.pressBack();
     expect(quits()).toBe(0);
     d.pressBack();

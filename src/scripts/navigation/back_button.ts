@@ -60,7 +60,9 @@ export function check_route(): string {
   const title = navbarOf(page)?.querySelector('.title');
   // A title may carry a second line (the search screen's trip title); the main text decides.
   const main = title?.querySelector('.title-main') ?? title;
-  return main?.textContent?.trim() ?? '';
+  // A header logo (with its fallback name when the image fails) is no title.
+  if (!main || main.querySelector('img')) return '';
+  return main.textContent?.trim() ?? '';
 }
 
 function activeTab(page: HTMLElement): string | null {
