@@ -3,7 +3,7 @@ import { html, type SafeHtml } from '../../scripts/html.ts';
 import { ajax_start_fn, ajax_stop_fn } from '../../scripts/request/busy.ts';
 import { reportFailure } from '../../scripts/request/errors.ts';
 import { report_error } from '../../scripts/request/report.ts';
-import { is, unwrap, type ReplyRecord } from '../../scripts/request/replies.ts';
+import { is, text, unwrap, type ReplyRecord } from '../../scripts/request/replies.ts';
 import { api } from '../../scripts/request/transport.ts';
 import { navigate, navigatePath } from '../../scripts/routes.ts';
 import { applySignIn, session, update_balance } from '../../scripts/session.ts';
@@ -113,7 +113,10 @@ export function fill_phone(page: HTMLElement, phone: string): void {
   page.querySelector('[data-field="phone"]')?.classList.toggle('item-input-with-value', phone !== '');
 }
 
-/** Sends one request with the busy indicator and the given buttons disabled; null after a failure. */
+/**
+ * Sends one request with the busy indicator shown and the given buttons disabled. "failed" after a
+ * reported failure; null for a reply of another shape (ended quietly).
+ */
 async function send(
   endpoint: string,
   params: Parameters<typeof api>[1],
@@ -218,6 +221,9 @@ export async function register(page: HTMLElement): Promise<void> {
 
 /** Password recovery by SMS or by a call, from the recovery screen. */
 export async function forgot_pass(page: HTMLElement, kind: RecoverType = 'sms'): Promise<void> {
+  const locked = buttons(page, '[data-action="sms"], [data-action="call"]');
+  // The Enter key is not stopped by the disabled buttons: one request at a time.
+  if (locked.some((b) => b.disabled)) return;
   const phone = value(page, 'phone');
   clear_marks(page);
   if (!recovery_phone_ok(phone)) {
@@ -229,7 +235,7 @@ export async function forgot_pass(page: HTMLElement, kind: RecoverType = 'sms'):
   const record = await send(
     'forgot',
     forgot_params(session()._my_device_id, phone, kind),
-    buttons(page, '[data-action="sms"], [data-action="call"]'),
+    locked,
     105,
     'forgot_pass',
   );
@@ -243,6 +249,6 @@ export async function forgot_pass(page: HTMLElement, kind: RecoverType = 'sms'):
     navigatePath('/auth/', { reloadAll: true });
   } else if (is(record.status, 2)) {
     mark(page, 'phone');
-    mark(page, 'forgot', message_html(String(record.error ?? ''), FEED_LINK, true));
+    mark(page, 'forgot', message_html(text(record.error), FEED_LINK, true));
   }
 }

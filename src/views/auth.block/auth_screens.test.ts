@@ -344,6 +344,9 @@ describe('password recovery screen', () => {
     await tap('[data-action="sms"]');
     const both = [q<HTMLButtonElement>('[data-action="sms"]'), q<HTMLButtonElement>('[data-action="call"]')];
     expect(both.map((b) => b.disabled)).toEqual([true, true]);
+    q<HTMLFormElement>('form').dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(d.http.sent('forgot')).toHaveLength(1);
     fail(new Error('offline'));
     await vi.advanceTimersByTimeAsync(600);
     expect(both.map((b) => b.disabled)).toEqual([false, false]);

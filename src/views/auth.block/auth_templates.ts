@@ -26,8 +26,8 @@ function header(brand: Brand, back: boolean, tab: Tab): SafeHtml {
           <div class="subnavbar-inner">
             <div class="segmented segmented-strong auth-tabs">
               <a
-                href="${tab === 'auth' ? '#' : '/auth/'}"
-                class="button auth-tab ${tab === 'auth' ? 'tab-link-active' : ''}"
+                href="${tab === 'auth' && !back ? '#' : '/auth/'}"
+                class="button auth-tab ${tab === 'auth' ? 'tab-link-active' : ''} ${back ? 'back' : ''}"
                 >Вход</a
               >
               <a
