@@ -222,6 +222,12 @@ describe('registration screen', () => {
     expect(full.textContent?.replace(/\s+/g, ' ').trim()).toBe(
       'Я даю свое согласие на обработку моих персональных данных, предоставленных мной при регистрации на сайте/оформлении билета, для их использования (в т.ч. передачу третьим лицам) в соответствии с Федеральным законом от 27.07.2006 ФЗ-152 "О защите персональных данных" в рамках и целях, определенных Политикой конфиденциальности и Пользовательским соглашением.',
     );
+    await tap('.open-confidentiality');
+    expect(document.querySelector('.popup')?.textContent).toContain('Политика конфиденциальности');
+    ui.closeAll();
+    await vi.advanceTimersByTimeAsync(600);
+    await tap('.open-terms');
+    expect(document.querySelector('.popup.modal-in')?.textContent).toContain('Пользовательское соглашение');
   });
 
   it.each([
