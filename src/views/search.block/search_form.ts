@@ -87,7 +87,6 @@ export function create_date_picker(): void {
     minDate: bounds.from,
     maxDate: bounds.to,
     disabled: (day: Date) => !is_selectable_day(day, bounds),
-    cssClass: 'calendar-popover',
     formatValue: (values: Date[]) => (values[0] ? date_field_text(new Date(values[0])) : ''),
     on: {
       change: (_c: unknown, values: unknown) => {
@@ -101,6 +100,11 @@ export function create_date_picker(): void {
     },
   } as never);
   input.value = date_field_text(created);
+}
+
+/** A tap anywhere on the date field opens the calendar. */
+export function open_date_picker(): void {
+  calendar?.open();
 }
 
 export function destroy_date_picker(): void {

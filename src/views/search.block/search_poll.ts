@@ -213,13 +213,8 @@ export function open_sort_choice(target: HTMLElement): void {
       <ul>
         ${(['time', 'price'] as const).map(
           (c) =>
-            html`<li>
-              <a href="#" class="item-link item-content sort-option" data-sort="${c}">
-                <div class="item-inner">
-                  <div class="item-title">${SORT_LABELS[c]}</div>
-                  ${c === current ? html`<div class="item-after">✓</div>` : ''}
-                </div></a
-              >
+            html`<li class="item-content sort-option ${c === current ? 'chosen' : ''}" data-sort="${c}">
+              <div class="item-inner"><div class="item-title">${SORT_LABELS[c]}</div></div>
             </li>`,
         )}
       </ul>

@@ -30,6 +30,7 @@ import {
   create_date_picker,
   on_day_change,
   on_day_strip_click,
+  open_date_picker,
   open_field,
   render_city_field,
   reset_search_form,
@@ -142,6 +143,7 @@ function bind(el: HTMLElement): void {
       swap_search();
     } else if (on('.search-field-from')) open_field(0);
     else if (on('.search-field-to')) open_field(1);
+    else if (on('.search-date')) open_date_picker();
     else if (on('.search-find')) {
       e.preventDefault();
       validate_search();

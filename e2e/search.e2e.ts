@@ -1,0 +1,194 @@
+// The search screen end to end against the sandbox: cities, date, swap, search over several polls,
+// sorting, a missing price, recent searches and their clearing, and the purchase check.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startSandbox, type Sandbox } from '../sandbox/server.ts';
+import { tripsBetween } from '../sandbox/trips.ts';
+import { launchBrowser, phonePage, shot } from './harness.ts';
+
+let sandbox: Sandbox;
+let browser: Browser;
+let page: Page;
+
+const search = '.page[data-name="search"]';
+const cards = `${search} .trip-card`;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, log: () => {} });
+  browser = await launchBrowser();
+  ({ page } = await phonePage(browser));
+  await page.goto(`${sandbox.url}/`);
+  await page.waitForSelector(`${search} .search-form`);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sandbox?.close();
+});
+
+async function pick(field: 'from' | 'to', typed: string, city: string): Promise<void> {
+  if (field === 'from') await page.tap(`${search} .search-field-from`);
+  const picker = '.page[data-name="input_city"]:not(.page-previous)';
+  await page.waitForSelector(`${picker} .city-input`);
+  await page.fill(`${picker} .city-input`, typed);
+  await page.keyboard.up('Space');
+  await page.locator(`${picker} .city-entry`, { hasText: city }).first().tap();
+}
+
+/** The first day ahead with a trip whose price is given only on request (so "Загрузить цену" shows). */
+function dayWithoutPrice(): Date {
+  for (let k = 2; k < 80; k += 1) {
+    const day = new Date(Date.now() + 7 * 3600_000 + k * 86400_000).toISOString().slice(0, 10);
+    const found = tripsBetween(sandbox.store.seed, 1001, 2001, day).some(
+      (t) => t.priceOnRequest && !t.canceled && !t.suspended && !t.closedBySeller,
+    );
+    if (found) return new Date(`${day}T12:00:00+07:00`);
+  }
+  throw new Error('no trip without price in the seed');
+}
+
+const fieldText = (which: 'from' | 'to') => page.textContent(`${search} .search-field-${which} .field-body`);
+
+async function waitFinal(): Promise<void> {
+  await page.waitForFunction((sel) => {
+    const list = document.querySelectorAll(sel);
+    return list.length > 0 && !document.querySelector('.trip-card .trip-loading');
+  }, cards);
+}
+
+it('goes from the form through the list to the purchase placeholder', async () => {
+  // The departure comes from the device position; both cities through the picker.
+  await page.waitForFunction(
+    (sel) => document.querySelector(sel)?.textContent?.includes('Новосибирск'),
+    `${search} .search-field-from`,
+  );
+  await pick('from', 'Ново', 'Новосибирск');
+  await pick('to', 'Барн', 'Барнаул');
+  await page.waitForSelector(`${search}.page-current`);
+  expect(await fieldText('to')).toContain('Барнаул');
+
+  // The calendar: a popover without header and footer; choose a day with a trip without price.
+  await page.tap(`${search} .search-date`);
+  await page.waitForSelector('.calendar-popover.modal-in');
+  await page.waitForTimeout(400);
+  await shot(page, 'search-calendar');
+  const before = await page.inputValue(`${search} .search-date input`);
+  const target = dayWithoutPrice();
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Novosibirsk',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  })
+    .formatToParts(target)
+    .reduce<Record<string, number>>(
+      (acc, p) => (p.type === 'literal' ? acc : { ...acc, [p.type]: Number(p.value) }),
+      {},
+    );
+  const day = `.calendar-popover .calendar-month-current .calendar-day[data-date="${parts.year}-${parts.month - 1}-${parts.day}"]`;
+  for (let i = 0; i < 3 && !(await page.locator(day).count()); i += 1) {
+    await page.tap('.calendar-popover .calendar-next-month-button');
+    await page.waitForTimeout(400);
+  }
+  await page.locator(day).tap();
+  await page.waitForFunction(() => !document.querySelector('.calendar-popover.modal-in'));
+  const chosen = await page.inputValue(`${search} .search-date input`);
+  expect(chosen).not.toBe(before);
+  expect(chosen).toContain(`${String(parts.day).padStart(2, '0')} `);
+
+  // Swap twice: the fields exchange and come back.
+  await page.tap(`${search} .search-swap`);
+  expect(await fieldText('from')).toContain('Барнаул');
+  await page.tap(`${search} .search-swap`);
+  expect(await fieldText('from')).toContain('Новосибирск');
+
+  // Search: the list fills over several polls, loading first, then final.
+  await page.tap(`${search} .search-find`);
+  await page.waitForSelector(cards);
+  const firstCount = await page.locator(cards).count();
+  if (await page.locator(`${cards} .trip-loading`).count()) await shot(page, 'search-list-loading');
+  await waitFinal();
+  const finalCount = await page.locator(cards).count();
+  expect(finalCount).toBeGreaterThanOrEqual(firstCount);
+  await page.waitForTimeout(600);
+  await shot(page, 'search-list-final');
+
+  // A trip without price: "Загрузить цену" asks until the backend answers.
+  const id = await page.$eval(
+    `${cards} .trip-button[data-action="price"]`,
+    (b) => b.closest<HTMLElement>('.trip-card')!.dataset.tripId,
+  );
+  await page.tap(`${cards}[data-trip-id="${id}"] .trip-button`);
+  await page.waitForFunction(
+    (sel) => /руб\.|Уточните на кассе/.test(document.querySelector(`${sel} .trip-price`)?.textContent ?? ''),
+    `${cards}[data-trip-id="${id}"]`,
+  );
+
+  // The day strip: one day on and back, each a new search.
+  const dateNow = await page.inputValue(`${search} .search-date input`);
+  await page.tap(`${search} .day-next`);
+  expect(await page.inputValue(`${search} .search-date input`)).not.toBe(dateNow);
+  await page.waitForTimeout(300);
+  await waitFinal();
+  await page.tap(`${search} .day-prev`);
+  expect(await page.inputValue(`${search} .search-date input`)).toBe(dateNow);
+  await page.waitForTimeout(300);
+  await waitFinal();
+
+  // Sorting by price through the popover.
+  await page.tap(`${search} .sort-choice`);
+  await page.waitForSelector('.sort-popover.modal-in');
+  await page.waitForTimeout(300);
+  await shot(page, 'search-sort-popover');
+  await page.locator('.sort-popover .sort-option', { hasText: 'по стоимости' }).tap();
+  await page.waitForTimeout(300);
+  const prices = await page.$$eval(`${cards} .trip-price b`, (els) =>
+    els.map((e) => parseFloat(e.textContent ?? '')),
+  );
+  expect(prices.length).toBeGreaterThan(1);
+  expect([...prices].sort((a, b) => a - b)).toEqual(prices);
+  expect(await page.textContent(`${search} .sort-choice-label`)).toBe('Сортировка по стоимости');
+
+  // A new start shows the recent search; opening it searches at once.
+  await page.reload();
+  await page.waitForSelector(`${search} .fav-caption:not(.hidden)`);
+  await page.tap(`${search} .fav-caption`);
+  await page.waitForSelector(`${search} .fav-card`);
+  await page.waitForTimeout(500);
+  await shot(page, 'search-home-recent');
+  await page.locator(`${search} .fav-card`).first().tap();
+  await waitFinal();
+  expect(await fieldText('to')).toContain('Барнаул');
+
+  // Clearing the history asks first, then the panel is gone.
+  await page.locator(`${search} .fav-clear`).scrollIntoViewIfNeeded();
+  await page.tap(`${search} .fav-clear`);
+  await page.waitForSelector('.dialog.modal-in');
+  expect(await page.textContent('.dialog.modal-in .dialog-text')).toBe(
+    'Вы действительно хотите очистить историю поиска рейсов?',
+  );
+  await page.locator('.dialog.modal-in .dialog-button', { hasText: /OK|ОК/ }).last().tap();
+  await page.waitForFunction(() => localStorage && document.querySelectorAll('.fav-card').length === 0);
+  expect(await page.locator(`${search} .fav-caption.hidden`).count()).toBe(1);
+
+  // Search again and choose a bookable trip: the purchase placeholder shows the hand-off.
+  await page.$$eval(cards, (els) => els.forEach((e) => e.setAttribute('data-old', '1')));
+  await page.tap(`${search} .search-find`);
+  await page.waitForFunction(
+    (sel) => document.querySelector(sel) && !document.querySelector(`${sel}[data-old]`),
+    cards,
+  );
+  await waitFinal();
+  const purchase = '.page[data-name="buy_ticket"] .purchase-handoff';
+  for (let i = 0; i < 3 && !(await page.locator(purchase).count()); i += 1) {
+    await page.locator(`${cards} .trip-button[data-action="buy"]:not(.grey)`).first().tap();
+    // A refusal (seats gone meanwhile) is told by an alert; then the next trip is tried.
+    await page.waitForSelector(`${purchase}, .dialog.modal-in`, { timeout: 30000 });
+    if (await page.locator('.dialog.modal-in').count())
+      await page.locator('.dialog.modal-in .dialog-button').first().tap();
+  }
+  expect(await page.textContent('.page[data-name="buy_ticket"] .chosen-trip')).toContain('Барнаул');
+  expect(await page.textContent('.page[data-name="buy_ticket"] .purchase-handoff')).toContain('priceT');
+  await page.waitForTimeout(500);
+  await shot(page, 'search-purchase-placeholder');
+});
