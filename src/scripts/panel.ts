@@ -20,7 +20,6 @@ const SWIPE_AREA = 30;
 interface KitPanel {
   opened: boolean;
   close(animate?: boolean): void;
-  open(animate?: boolean): void;
   enableSwipe(): void;
   disableSwipe(): void;
 }
@@ -112,10 +111,6 @@ export function fillSidePanel(): void {
   const s = session();
   renderAccountBlock(is_full_account(), s._my_balance, ports().store.get('user_id') ?? '');
   kitPanel();
-}
-
-export function open_panel(): void {
-  kitPanel()?.open();
 }
 
 export function close_panel(): void {

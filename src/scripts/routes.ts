@@ -433,12 +433,13 @@ function forward(screen: Screen, hook: PageHook) {
     try {
       commonActions[screen.page]?.[hook]?.();
       if (hook === 'init') {
-        ensure_navigation();
         contexts.set(f7page.el, rendered.get(screen.path) ?? context(screen, {}, {}));
         if (!screen.swipeBack) f7page.el.classList.add('no-swipeback');
       }
       const ctx = contexts.get(f7page.el) ?? context(screen, {}, {});
       loaded.get(screen.path)?.[hook]?.({ ...ctx, el: f7page.el, f7page });
+      // Back button, panel and keyboard bind on the first page if start-up has not bound them.
+      if (hook === 'init') ensure_navigation();
       // Links are prepared after every transition, once the page's own actions have filled it.
       if (hook === 'afterIn') create_link(f7page.el);
     } catch (fault) {

@@ -28,7 +28,7 @@ let helpBack: HelpBack | null = null;
 let datePickerRule = false;
 
 /** Fixes the root titles once the settings are known (at start-up). */
-export function setBackLists(): BackLists {
+function setBackLists(): BackLists {
   return (lists = { rootTitles: ['Поиск рейсов', withTicketWord('Мои {ticket_name}ы')] });
 }
 
