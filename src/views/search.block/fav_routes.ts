@@ -105,6 +105,7 @@ function draw(list: FavCard[]): void {
   slider?.destroy(true, false);
   slider = null;
   panel.innerHTML = list.length ? fav_panel_html(list).value : '';
+  if (list.length) panel.classList.remove('hidden');
   const el = panel.querySelector<HTMLElement>('.fav-slider');
   if (!el) return;
   try {
@@ -199,7 +200,6 @@ export async function clear_my_search(go_home: () => void): Promise<void> {
     ports().store.set(FAV_KEY, '');
     draw([]);
   }
-  q('.fav-panel')?.classList.remove('hidden');
 }
 
 /** Touch gesture on the form: a quick vertical swipe folds or unfolds the panel. */
