@@ -137,12 +137,9 @@ export function config(): Readonly<RuntimeValues> {
 
 /** Pay system info: the gateway kind and the stop words (one text or a list). */
 export function setPaySystemInfo(payType: unknown, stopWord: unknown): void {
-  const words = Array.isArray(stopWord)
-    ? stopWord.map(String)
-    : stopWord == null || stopWord === ''
-      ? []
-      : [String(stopWord)];
-  runtime = { ...runtime, _payType: payType == null ? '' : String(payType), _payStopWord: words };
+  const word = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+  const words = (Array.isArray(stopWord) ? stopWord : [stopWord]).map(word).filter(Boolean);
+  runtime = { ...runtime, _payType: word(payType), _payStopWord: words };
 }
 
 /** Replaces the store page links (empty values keep the current ones). */

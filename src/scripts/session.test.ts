@@ -104,6 +104,14 @@ describe('pre_check', () => {
     expect(session()._my_balance).toBe(10);
   });
 
+  it('an anonymous account still takes the balance and phone of the reply', async () => {
+    stored('S1', '7', 'anon');
+    d.http.on('auth', [{ status: 1, balance: '25', phone: 'anon-2' }]);
+    await pre_check();
+    expect(session()).toMatchObject({ _my_balance: 25, _my_account: 'anon-2' });
+    expect(d.store.get('my_account')).toBe('anon');
+  });
+
   it('status 0 clears the session but keeps the stored my_account', async () => {
     stored('S1', '7', '9131234567');
     d.http.on('auth', [{ status: 0 }]);
@@ -165,6 +173,23 @@ describe('ajax_fast_mode', () => {
     expect(d.callsOf('app', 'quit')).toHaveLength(1);
   });
 
+  it.each([
+    ['a blank reply', new RawReply('')],
+    ['a garbled reply', new RawReply('tvk_cb1(<html>)')],
+    ['a plain record', { status: 1, session_id: 'X' }],
+    ['a record without status', [{ session_id: 'X' }]],
+    ['a success without a session id', [{ status: 1, session_id: '', account_id: '', phone: '' }]],
+  ])('%s ends quietly and keeps the stored session', async (_name, reply) => {
+    const alert = vi.spyOn(ui, 'alert');
+    stored('OLD', '7', '');
+    d.http.on('e_auth', reply);
+    await ajax_fast_mode();
+    expect(alert).not.toHaveBeenCalled();
+    expect(reportedFaults().map((f) => f.label)).toEqual(['ajax_fast_mode']);
+    expect([d.store.get('session_id'), d.store.get('user_id')]).toEqual(['OLD', '7']);
+    expect(isBusy()).toBe(false);
+  });
+
   it('a transport failure logs code 102', async () => {
     d.http.on('e_auth', () => Promise.reject(new Error('down')));
     d.http.on('log_app_errors', [{ error: 1 }]);
@@ -197,21 +222,30 @@ describe('logout', () => {
     ]);
   });
 
-  it('any other reply keeps the session', async () => {
+  it.each([
+    ['status 0', { status: 0 }],
+    ['a wrapped reply (logout replies plain)', [{ status: 1 }]],
+    ['a blank reply', new RawReply('')],
+  ])('%s keeps the session and hides the indicator', async (_name, reply) => {
     stored('S1', '7', '9131234567');
-    d.http.on('logout', [{ status: 1 }]); // wrapped, but logout replies plain
+    d.http.on('logout', reply);
     await logout(true);
     expect(d.store.get('session_id')).toBe('S1');
+    expect(session()._my_session_id).toBe('S1');
+    expect(isBusy()).toBe(false);
   });
 });
 
 describe('update_balance', () => {
   it.each([
-    [{ status: 1, balance: '99' }, 99],
-    [{ status: 0, balance: '99' }, 0],
-  ])('%j → balance %s', async (record, balance) => {
+    ['status 1', [{ status: 1, balance: '99' }], 99],
+    ['status 0', [{ status: 0, balance: '99' }], 12],
+    ['a blank reply', new RawReply(''), 12],
+    ['another shape', { status: 1, balance: 99 }, 12],
+  ])('%s → balance %s', async (_name, reply, balance) => {
     stored('S1', '7', '9131234567');
-    d.http.on('update_balance', [record]);
+    set_balance(12);
+    d.http.on('update_balance', reply);
     await update_balance();
     expect(session()._my_balance).toBe(balance);
   });

@@ -5,7 +5,7 @@ import type { PlatformName } from './platform/ports.ts';
 import { ajax_start_fn, ajax_stop_fn } from './request/busy.ts';
 import { reportFailure } from './request/errors.ts';
 import { report_error } from './request/report.ts';
-import { is, plain, text, unwrap, type ReplyRecord } from './request/replies.ts';
+import { is, isBlank, plain, text, unwrap, type ReplyRecord } from './request/replies.ts';
 import { api } from './request/transport.ts';
 import { navigate } from './routes.ts';
 import { ui } from './ui.ts';
@@ -173,7 +173,13 @@ export async function pre_check(): Promise<void> {
     clearSession({ keepAccount: true });
     return;
   }
-  if (record.phone != null) state = { ...state, _my_account: text(record.phone) };
+  // The reply's balance and phone are taken as they come (the phone in memory only), then the
+  // balance rule redraws the account block; a reply without a phone keeps the one we have.
+  state = {
+    ...state,
+    _my_balance: balanceFor(true, record.balance, state._my_balance),
+    _my_account: record.phone != null ? text(record.phone) : state._my_account,
+  };
   set_balance(record.balance);
   getNeedUpdate();
 }
@@ -195,7 +201,11 @@ export async function ajax_fast_mode(): Promise<void> {
   ajax_stop_fn();
   if (!reply.ok) return reportFailure(reply.failure, 102, 'ajax_fast_mode');
   const record = unwrap(reply.value);
-  if (record && is(record.status, 1)) {
+  // A reply of another shape, or a success without a session id, ends quietly: storing it would
+  // overwrite a stored session with nothing.
+  if (!record || record.status == null || (is(record.status, 1) && isBlank(record.session_id)))
+    return report_error(new Error('e_auth reply of another shape'), 'ajax_fast_mode');
+  if (is(record.status, 1)) {
     applySignIn(record);
     navigate('search', { reloadAll: true });
   } else {
@@ -221,7 +231,9 @@ export async function logout(confirmed?: boolean): Promise<void> {
   ]);
   ajax_stop_fn();
   if (!reply.ok) return reportFailure(reply.failure, 104, 'logout');
-  if (is(plain(reply.value)?.status, 1)) {
+  const record = plain(reply.value);
+  if (!record) return report_error(new Error('logout reply of another shape'), 'logout');
+  if (is(record.status, 1)) {
     clearSession({ keepAccount: false });
     navigate('auth', { reloadAll: true });
   }

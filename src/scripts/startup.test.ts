@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from './config.ts';
-import { NEVER, type Doubles } from './platform/doubles.ts';
+import { settings } from '../kernel/settings.ts';
+import { citizenshipFilter } from './citizenship.ts';
+import { NEVER, RawReply, type Doubles } from './platform/doubles.ts';
 import { session } from './session.ts';
 import {
   CONFIG_FAILED_TEXT,
@@ -168,6 +170,25 @@ describe('start-up screens and prompts', () => {
     expect(offer).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1500);
     expect(offer).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('start-up replies of another shape', () => {
+  it.each([
+    ['blank', new RawReply(''), new RawReply(''), new RawReply('')],
+    ['of another shape', { pay_type: 'x' }, [{ pages: 'none' }], ['RU']],
+    ['with fields of another shape', [{ pay_type: {}, pay_stop_word: {} }], [{ pages: [{}, 5] }], 7],
+  ])('%s change nothing and the first screen still opens', async (_name, pay, dop, filter) => {
+    d.http.on('getPaySystemInfo', pay).on('dop_info', dop).on('get_filt_citizenship_array', filter);
+    await start();
+    expect(config()).toMatchObject({
+      _payType: '',
+      _payStopWord: [],
+      _app_market_url: settings._app_market_url,
+      _ios_market_url: settings._ios_market_url,
+    });
+    expect(citizenshipFilter()).toEqual({});
+    expect(currentPage()).toBe('search');
   });
 });
 

@@ -127,7 +127,14 @@ export async function requestConfig(): Promise<void> {
     ['timestamp', 0],
   ]);
   const record = reply.ok ? unwrap(reply.value) : null;
-  if (record) return onConfigReply(record as GlobalCache);
+  if (record) {
+    try {
+      onConfigReply(record as GlobalCache);
+    } catch (fault) {
+      report_error(fault, 'config');
+    }
+    return;
+  }
   if (reply.ok) report_error(new Error('configuration reply of another shape'), 'config');
   ports().splash.hide();
   await ui.message(CONFIG_FAILED_TEXT, ' ', 'Повторить');

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Doubles } from '../platform/doubles.ts';
+import { RawReply, type Doubles } from '../platform/doubles.ts';
 import { setDevice } from '../session.ts';
 import { freshDevice, resetAll } from '../testing.ts';
 import { isBusy } from './busy.ts';
 import { makeToken, openDownload, randomPrefix } from './download.ts';
+import { reportedFaults } from './report.ts';
 
 let d: Doubles;
 beforeEach(() => {
@@ -38,5 +39,18 @@ describe('download token', () => {
     expect(JSON.parse(d.store.get('error_log')!)[0].function_name).toBe('alt_download_order');
     expect(isBusy()).toBe(false);
     expect(d.callsOf('browser', 'openSystem')).toEqual([]);
+  });
+
+  it.each([
+    ['a blank reply', new RawReply('')],
+    ['a reply without timeStamp', [{ status: 1 }]],
+    ['an empty timeStamp', [{ timeStamp: '' }]],
+  ])('ends quietly after %s: no sheet, no link, indicator hidden', async (_name, reply) => {
+    d.http.on('getTimestamp', reply);
+    await openDownload(() => 'x', 227, 'file_link');
+    expect(reportedFaults().map((f) => f.label)).toEqual(['file_link']);
+    expect(d.http.sent('log_app_errors')).toEqual([]);
+    expect(d.callsOf('browser', 'openSystem')).toEqual([]);
+    expect(isBusy()).toBe(false);
   });
 });
