@@ -4,22 +4,13 @@ import { html } from '../../scripts/html.ts';
 import { ajax_stop_fn, api, reportFailure, unwrap } from './deps.ts';
 import { read_price_reply } from './replies.ts';
 import { LOADING } from './route_card.ts';
-import { q } from './search_dom.ts';
+import { trip_card } from './search_dom.ts';
 import { price_text, seats_count_text } from './trip_texts.ts';
 
 const timers = createTimers('price');
 let interval: TimerId | null = null;
 
 export const ASK_AT_DESK = 'Уточните на кассе';
-
-/** The card of a trip in the list as it stands now (a redraw replaces the element). */
-function card_of(tripId: unknown): HTMLElement | null {
-  const list = q('.trip-list');
-  if (!list) return null;
-  for (const card of list.querySelectorAll<HTMLElement>('.trip-card'))
-    if (card.dataset.tripId === String(tripId)) return card;
-  return null;
-}
 
 export function stop_price_poll(): void {
   timers.clear(interval);
@@ -29,7 +20,7 @@ export function stop_price_poll(): void {
 /** `add_data`: one price poll at a time; the earlier trip keeps its loading picture. */
 export function add_data(tripId: unknown, cityToId: unknown): void {
   stop_price_poll();
-  const price = card_of(tripId)?.querySelector('.trip-price');
+  const price = trip_card(tripId)?.querySelector('.trip-price');
   if (price) price.innerHTML = LOADING.value;
   interval = timers.interval(() => void get_price(tripId, cityToId), 1000);
 }
@@ -71,7 +62,7 @@ export async function get_price(tripId: unknown, cityToId: unknown): Promise<voi
   }
   const outcome = read_price_reply(unwrap(reply.value));
   if (outcome.kind === 'other') return;
-  const card = card_of(tripId);
+  const card = trip_card(tripId);
   if (outcome.kind === 'no_info') {
     if (card) ask_at_desk(card);
     return;

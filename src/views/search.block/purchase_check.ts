@@ -15,7 +15,7 @@ import {
   unwrap,
 } from './deps.ts';
 import { read_check_reply } from './replies.ts';
-import { page_content, q } from './search_dom.ts';
+import { page_content, trip_card } from './search_dom.ts';
 import {
   get_to_id,
   set_chosen_trip,
@@ -36,16 +36,9 @@ export function define_realtime(route: TripRecord, button?: HTMLElement | null):
   return realtime;
 }
 
-/** The trip's card in the result list, if it is there. */
-function card_of(tripId: unknown): HTMLElement | null {
-  for (const card of q('.trip-list')?.querySelectorAll<HTMLElement>('.trip-card') ?? [])
-    if (card.dataset.tripId === String(tripId)) return card;
-  return null;
-}
-
 function refuse(route: TripRecord, button: HTMLElement | null | undefined, msg: string): void {
   button?.classList.add('grey');
-  const card = card_of(route.tripId);
+  const card = trip_card(route.tripId);
   const seats = card?.querySelector('.trip-seats');
   if (msg) {
     void ui.alert(msg, '');

@@ -19,6 +19,13 @@ export function q<T extends HTMLElement = HTMLElement>(selector: string): T | nu
   return pageEl?.querySelector<T>(selector) ?? null;
 }
 
+/** A trip's card in the result list as it stands now (a redraw replaces the element). */
+export function trip_card(tripId: unknown): HTMLElement | null {
+  for (const card of q('.trip-list')?.querySelectorAll<HTMLElement>('.trip-card') ?? [])
+    if (card.dataset.tripId === String(tripId)) return card;
+  return null;
+}
+
 export function page_content(): HTMLElement | null {
   return q('.page-content');
 }

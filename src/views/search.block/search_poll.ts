@@ -11,6 +11,7 @@ import {
   navigate,
   report_error,
   reportFailure,
+  settings,
   track,
   ui,
   unwrap,
@@ -37,7 +38,6 @@ import {
   type TripRecord,
 } from './search_state.ts';
 import { sort_routes } from './sort.ts';
-import { settings } from './deps.ts';
 
 const timers = createTimers('search');
 let search_interval: TimerId | null = null;
