@@ -69,6 +69,12 @@ describe('account journey in Chromium', () => {
     await openPanelAndTap(page, '.panel-login');
     await screen(page, 'auth').waitFor();
     await page.waitForTimeout(400);
+    // The header shows the edition's wide logo itself, not the name that stands in for a broken one.
+    const logo = screen(page, 'auth').locator('.auth-logo img');
+    expect(await logo.isVisible()).toBe(true);
+    expect(
+      await logo.evaluate((img: HTMLImageElement) => [new URL(img.src).pathname, img.naturalWidth > 0]),
+    ).toEqual(['/logo-wide.svg', true]);
     await shot(page, 'auth-sign-in');
 
     // Registration with a new phone.

@@ -70,11 +70,22 @@ function value(page: HTMLElement, name: string): string {
   return input(page, name)?.value ?? '';
 }
 
-/** Marks a field as wrong and writes its message line (no message: only the mark). */
-function mark(page: HTMLElement, field: string, message?: SafeHtml | string): void {
+function mark(page: HTMLElement, field: string): void {
   page.querySelector(`[data-field="${field}"]`)?.classList.add('item-input-invalid', 'auth-invalid');
-  const line = page.querySelector(`[data-message="${field}"]`);
-  if (line && message !== undefined) line.innerHTML = html`${message}`.value;
+}
+
+/** Writes a message line (under a field, or the recovery screen's area). */
+function say(page: HTMLElement, line: string, message: SafeHtml | string): void {
+  const el = page.querySelector(`[data-message="${line}"]`);
+  if (el) el.innerHTML = html`${message}`.value;
+}
+
+/** Marks every field that failed its check and writes its message; `true` marks without a text. */
+function show_check(page: HTMLElement, check: Record<string, string | true | undefined>): void {
+  for (const [field, message] of Object.entries(check)) {
+    mark(page, field);
+    if (typeof message === 'string') say(page, field, message);
+  }
 }
 
 function clear_marks(page: HTMLElement): void {
@@ -146,8 +157,7 @@ export async function ajax_auth(page: HTMLElement): Promise<void> {
   const password = value(page, 'password');
   clear_marks(page);
   const check = check_sign_in(phone, password);
-  if (check.phone) mark(page, 'phone', check.phone);
-  if (check.password) mark(page, 'password', check.password);
+  show_check(page, check);
   if (has_failures(check)) return;
 
   const record = await send(
@@ -170,9 +180,11 @@ export async function ajax_auth(page: HTMLElement): Promise<void> {
     void update_balance();
     navigate('search', { reloadAll: true });
   } else if (outcome === 'wrong_password') {
-    mark(page, 'password', message_html(TEXT.wrong_password, FEED_LINK, true));
+    mark(page, 'password');
+    say(page, 'password', message_html(TEXT.wrong_password, FEED_LINK));
   } else {
-    mark(page, 'phone', message_html(TEXT.user_not_found, REGISTRATION_LINK));
+    // Only the message: an unknown phone is not a wrongly typed one.
+    say(page, 'phone', message_html(TEXT.user_not_found, REGISTRATION_LINK));
   }
 }
 
@@ -189,10 +201,7 @@ export async function register(page: HTMLElement): Promise<void> {
     server.innerHTML = '';
   }
   const check = check_registration(phone, password, password2, consent);
-  if (check.phone) mark(page, 'phone', check.phone);
-  if (check.password) mark(page, 'password', check.password);
-  if (check.password2) mark(page, 'password2', check.password2);
-  if (check.consent) mark(page, 'consent');
+  show_check(page, check);
   if (has_failures(check)) return;
 
   const record = await send(
@@ -228,7 +237,7 @@ export async function forgot_pass(page: HTMLElement, kind: RecoverType = 'sms'):
   clear_marks(page);
   if (!recovery_phone_ok(phone)) {
     mark(page, 'phone');
-    mark(page, 'forgot', recovery_format_html());
+    say(page, 'forgot', recovery_format_html());
     return;
   }
 
@@ -249,6 +258,6 @@ export async function forgot_pass(page: HTMLElement, kind: RecoverType = 'sms'):
     navigatePath('/auth/', { reloadAll: true });
   } else if (is(record.status, 2)) {
     mark(page, 'phone');
-    mark(page, 'forgot', message_html(text(record.error), FEED_LINK, true));
+    say(page, 'forgot', message_html(text(record.error), FEED_LINK));
   }
 }

@@ -29,10 +29,10 @@ export const PHONE_LENGTH = 10;
 export const MIN_PASSWORD = 4;
 
 /** Message per field; a field without a message passed. */
-export interface SignInCheck {
+export type SignInCheck = {
   phone?: string;
   password?: string;
-}
+};
 
 export function check_sign_in(phone: string, password: string): SignInCheck {
   const out: SignInCheck = {};
@@ -41,13 +41,13 @@ export function check_sign_in(phone: string, password: string): SignInCheck {
   return out;
 }
 
-export interface RegistrationCheck {
+export type RegistrationCheck = {
   phone?: string;
   password?: string;
   password2?: string;
   /** The consent box is unticked: marked, no text. */
   consent?: true;
-}
+};
 
 export function check_registration(
   phone: string,

@@ -64,6 +64,8 @@ async function tap(selector: string): Promise<void> {
 }
 
 const errorSheetText = () => document.querySelector('.error-sheet')?.textContent ?? '';
+const loggedLabel = () =>
+  d.http.sent('log_app_errors')[0].params.find(([n]) => n === 'error_array[0][function_name]')?.[1];
 const dialogText = () => document.querySelector('.dialog')?.textContent ?? '';
 
 describe('sign-in screen', () => {
@@ -148,10 +150,10 @@ describe('sign-in screen', () => {
   });
 
   it.each([
-    [2, 'password', TEXT.wrong_password, '/feed/', TEXT.help_link],
-    [0, 'phone', TEXT.user_not_found, '/registration/', 'Регистрация'],
-    ['7', 'phone', TEXT.user_not_found, '/registration/', 'Регистрация'],
-  ])('status %j: message under %s with its link', async (status, field, text, href, label) => {
+    [2, 'password', TEXT.wrong_password, '/feed/', TEXT.help_link, true],
+    [0, 'phone', TEXT.user_not_found, '/registration/', 'Регистрация', false],
+    ['7', 'phone', TEXT.user_not_found, '/registration/', 'Регистрация', false],
+  ])('status %j: message under %s with its link', async (status, field, text, href, label, isMarked) => {
     d.http.on('a_auth', [{ status }]);
     await open('/auth/');
     type('phone', '9991234567');
@@ -160,7 +162,7 @@ describe('sign-in screen', () => {
     expect(message(field)).toContain(text);
     const link = q(`[data-message="${field}"] a`);
     expect([link.getAttribute('href'), link.textContent]).toEqual([href, label]);
-    expect(marked(field)).toBe(true);
+    expect(marked(field)).toBe(isMarked);
     expect(pageName()).toBe('auth');
     expect(session()._my_session_id).toBe('');
   });
@@ -179,10 +181,7 @@ describe('sign-in screen', () => {
     await vi.advanceTimersByTimeAsync(600);
     expect(button.disabled).toBe(false);
     expect(errorSheetText()).toContain('Код ошибки: 103');
-    expect(d.http.sent('log_app_errors')[0].params).toContainEqual([
-      'error_array[0][function_name]',
-      'ajax_auth',
-    ]);
+    expect(loggedLabel()).toBe('ajax_auth');
     expect(q<HTMLInputElement>('input[name="password"]').value).toBe('secret');
   });
 
@@ -247,7 +246,9 @@ describe('registration screen', () => {
   });
 
   it('registers with a 4-character password and opens the success screen', async () => {
-    d.http.on('register', [{ status: 3, session_id: 'R1', account_id: 9, phone: '9990001122', balance: 0 }]);
+    d.http.on('register', [
+      { status: 3, session_id: 'R1', account_id: 9, phone: '9990001122', balance: '40' },
+    ]);
     await fill('9990001122', 'abcd', 'abcd');
     expect(params('register')).toEqual([
       ['device_id', 'dev-0001'],
@@ -256,8 +257,12 @@ describe('registration screen', () => {
       ['email', ''],
       ['password2', 'abcd'],
     ]);
-    expect(d.store.get('session_id')).toBe('R1');
-    expect(session()._my_account).toBe('9990001122');
+    expect([d.store.get('session_id'), d.store.get('user_id'), d.store.get('my_account')]).toEqual([
+      'R1',
+      '9',
+      '9990001122',
+    ]);
+    expect(session()._my_balance).toBe(40);
     await until('success_reg');
     expect(current().textContent).toContain('зарегистрировались');
   });
@@ -282,6 +287,7 @@ describe('registration screen', () => {
     d.http.on('log_app_errors', [{ error: 0 }]);
     await fill('9990001122', 'abcd', 'abcd');
     expect(errorSheetText()).toContain('Код ошибки: 101');
+    expect(loggedLabel()).toBe('register');
     expect(q<HTMLButtonElement>('[data-action="register"]').disabled).toBe(false);
   });
 });
@@ -357,6 +363,7 @@ describe('password recovery screen', () => {
     await vi.advanceTimersByTimeAsync(600);
     expect(both.map((b) => b.disabled)).toEqual([false, false]);
     expect(errorSheetText()).toContain('Код ошибки: 105');
+    expect(loggedLabel()).toBe('forgot_pass');
   });
 });
 

@@ -1,9 +1,13 @@
 import { settings } from '../../kernel/settings.ts';
 import { html, type SafeHtml } from '../../scripts/html.ts';
 import { icons } from '../../scripts/icons.ts';
+import './auth.css';
 import { TEXT, PHONE_LENGTH } from './auth_rules.ts';
 
 /** Markup of the sign-in screens; the page modules fill and read it. */
+
+export const FEED_LINK = { href: '/feed/', label: TEXT.help_link } as const;
+export const REGISTRATION_LINK = { href: '/registration/', label: TEXT.register_link } as const;
 
 export interface Brand {
   logo: string;
@@ -16,29 +20,34 @@ export function edition_brand(): Brand {
   return { logo: settings._full_site_logo, name: settings._site_name, ticket_name: settings._ticket_name };
 }
 
-type Tab = 'auth' | 'registration' | null;
+type Tab = 'auth' | 'registration';
 
-function header(brand: Brand, back: boolean, tab: Tab): SafeHtml {
-  const tabs =
-    tab === null
-      ? ''
-      : html`<div class="subnavbar auth-subnavbar">
-          <div class="subnavbar-inner">
-            <div class="segmented segmented-strong auth-tabs">
-              <a
-                href="${tab === 'auth' && !back ? '#' : '/auth/'}"
-                class="button auth-tab ${tab === 'auth' ? 'tab-link-active' : ''} ${back ? 'back' : ''}"
-                >Вход</a
-              >
-              <a
-                href="${tab === 'registration' ? '#' : '/registration/'}"
-                class="button auth-tab ${tab === 'registration' ? 'tab-link-active' : ''}"
-                >Регистрация</a
-              >
-              <span class="segmented-highlight"></span>
-            </div>
-          </div>
-        </div>`;
+/**
+ * The "Вход" / "Регистрация" tab bar. The active tab links nowhere, except on the recovery screen,
+ * where "Вход" leads back to the sign-in screen.
+ */
+function tabs(active: Tab, back: boolean): SafeHtml {
+  const tab = (name: Tab, label: string) => {
+    const here = name === active;
+    const href = here && !(back && name === 'auth') ? '#' : `/${name}/`;
+    return html`<a
+      href="${href}"
+      class="button auth-tab ${here ? 'tab-link-active' : ''} ${here && back ? 'back' : ''}"
+      >${label}</a
+    >`;
+  };
+  return html`<div class="subnavbar auth-subnavbar">
+    <div class="subnavbar-inner">
+      <div class="segmented segmented-strong auth-tabs">
+        ${tab('auth', 'Вход')} ${tab('registration', 'Регистрация')}
+        <span class="segmented-highlight"></span>
+      </div>
+    </div>
+  </div>`;
+}
+
+/** The wide logo between an optional back chevron and the icon to the support messages. */
+function header(brand: Brand, back: boolean, tab: Tab | null): SafeHtml {
   return html`<div class="navbar auth-navbar">
     <div class="navbar-bg"></div>
     <div class="navbar-inner">
@@ -53,7 +62,7 @@ function header(brand: Brand, back: boolean, tab: Tab): SafeHtml {
       <div class="right">
         <a href="/feed/" class="link icon-only nav-feed" aria-label="Написать в поддержку">${icons.feed}</a>
       </div>
-      ${tabs}
+      ${tab ? tabs(tab, back) : ''}
     </div>
   </div>`;
 }
@@ -65,7 +74,7 @@ function page(name: string, className: string, head: SafeHtml, content: SafeHtml
   </div>`;
 }
 
-const help_link = html`<a href="/feed/" class="auth-help-link">${TEXT.help_link}</a>`;
+const help_link = html`<a href="${FEED_LINK.href}" class="auth-help-link">${FEED_LINK.label}</a>`;
 
 function phone_field(): SafeHtml {
   return html`<li class="item-content item-input auth-field" data-field="phone">
@@ -201,23 +210,17 @@ export function success_reg_html(brand: Brand): SafeHtml {
   );
 }
 
-/** The message under a field or in the recovery area: text, optionally followed by one link. */
-export function message_html(text: string, link?: { href: string; label: string }, br = false): SafeHtml {
-  if (!link) return html`${text}`;
-  return html`${text}${br ? html`<br />` : ' '}<a href="${link.href}">${link.label}</a>`;
+/** A message with its link on the next line; backend text enters escaped. */
+export function message_html(text: SafeHtml | string, link: { href: string; label: string }): SafeHtml {
+  return html`${text}<br /><a href="${link.href}">${link.label}</a>`;
 }
-
-export const FEED_LINK = { href: '/feed/', label: TEXT.help_link } as const;
-export const REGISTRATION_LINK = { href: '/registration/', label: TEXT.register_link } as const;
 
 /** Items of the refused-registration list; backend words enter escaped. */
 export function server_list_html(messages: readonly string[]): SafeHtml {
   return html`${messages.map((m) => html`<li>${m}</li>`)}`;
 }
 
-/** The recovery format message: the text, a line break, the pattern and the help link. */
+/** The recovery format message: the text, a line break, the pattern, then the help link. */
 export function recovery_format_html(): SafeHtml {
-  return html`${TEXT.recovery_format}<br />${TEXT.recovery_pattern}<br /><a href="/feed/"
-      >${TEXT.help_link}</a
-    >`;
+  return message_html(html`${TEXT.recovery_format}<br />${TEXT.recovery_pattern}`, FEED_LINK);
 }

@@ -1,4 +1,3 @@
-import './auth.css';
 import { definePage } from '../../scripts/page.ts';
 import { forgot_pass } from './auth_ops.ts';
 import { logo_fallback, on_tap } from './auth_page_kit.ts';

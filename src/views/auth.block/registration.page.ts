@@ -1,4 +1,3 @@
-import './auth.css';
 import { definePage } from '../../scripts/page.ts';
 import { set_panel_swipe } from '../../scripts/panel.ts';
 import { events, track } from '../../scripts/analytics.ts';

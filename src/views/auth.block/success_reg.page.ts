@@ -1,4 +1,3 @@
-import './auth.css';
 import { definePage } from '../../scripts/page.ts';
 import { navigate } from '../../scripts/routes.ts';
 import { logo_fallback, on_tap } from './auth_page_kit.ts';
