@@ -1,14 +1,17 @@
 import { definePage } from '../../scripts/page.ts';
 import { set_search_logo_hidden } from './city_picker/cities_list.ts';
-import { init_input_page, leave_input_page, update_label } from './city_picker/picker.ts';
+import { bind_typing, init_input_page, leave_input_page } from './city_picker/picker.ts';
 import { picker_page_html } from './city_picker/picker_view.ts';
 import './city_picker/picker.css';
 
 /** The city picker: fills the departure or the arrival of the search form. */
 export const page = definePage({
   render: () => picker_page_html(),
-  beforeIn: ({ el }) => update_label(el),
   init: ({ el }) => init_input_page(el),
+  beforeIn: ({ el }) => {
+    bind_typing(el);
+    set_search_logo_hidden(true);
+  },
   beforeOut: ({ el }) => {
     leave_input_page(el);
     set_search_logo_hidden(false);

@@ -4,8 +4,15 @@ import { set_field_type, type FieldType } from './picker_state.ts';
 /** The search screen hides its logo while the picker is over it. */
 const PICKER_OPEN_CLASS = 'city-picker-open';
 
+const search_page = (): Element | null => document.querySelector('.page[data-name="search"]');
+
 export function set_search_logo_hidden(hidden: boolean): void {
-  document.querySelector('.page[data-name="search"]')?.classList.toggle(PICKER_OPEN_CLASS, hidden);
+  search_page()?.classList.toggle(PICKER_OPEN_CLASS, hidden);
+}
+
+/** A departure from the fixed list cannot be swapped with the arrival. */
+export function set_search_swap_hidden(): void {
+  search_page()?.querySelector('.search-swap')?.classList.add('hidden');
 }
 
 /**

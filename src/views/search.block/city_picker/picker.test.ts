@@ -13,7 +13,7 @@ import {
 } from '../search_state.ts';
 import { cities_list } from './cities_list.ts';
 import { picker, reset_picker_state } from './picker_state.ts';
-import '../input_city.page.ts';
+import { page } from '../input_city.page.ts';
 
 const town = (id: number, name: string) => ({
   id,
@@ -88,6 +88,20 @@ async function type_text(value: string): Promise<void> {
   input().value = value;
   input().dispatchEvent(new Event('input'));
   await vi.advanceTimersByTimeAsync(10);
+}
+
+/** Runs one of the picker's page events as the kit would. */
+function page_event(hook: 'beforeIn' | 'beforeOut'): void {
+  const el = picker_el()!;
+  page[hook]!({
+    name: 'input_city',
+    path: '/input_city/',
+    title: '',
+    query: {},
+    props: {},
+    el,
+    f7page: null,
+  });
 }
 
 function tap(el: Element | null): void {
@@ -225,8 +239,13 @@ describe('city picker', () => {
     expect(picker.popular_routes_page_amount).toBe(20);
   });
 
-  it('with select_from shows the fixed departure list without caption and without the field', async () => {
+  it('with select_from shows the fixed departure list without caption, field or swap button', async () => {
     setGlobalCache({ select_from: 1 });
+    const search = document.createElement('div');
+    search.className = 'page';
+    search.dataset.name = 'search';
+    search.innerHTML = '<a class="search-swap"></a>';
+    document.body.appendChild(search);
     d.http.on('select_from_cities', [
       { data: [{ cityId: 1, Name: 'Новосибирск', Region: 'НСО', Country: 'Россия' }] },
     ]);
@@ -236,9 +255,11 @@ describe('city picker', () => {
     expect(titles('city-suggestions')).toEqual(['Новосибирск']);
     expect(picker_el()!.querySelector<HTMLElement>('.city-field')!.hidden).toBe(true);
     expect(picker_el()!.querySelector<HTMLElement>('.city-back')!.hidden).toBe(false);
+    expect(search.querySelector('.search-swap')!.classList.contains('hidden')).toBe(true);
     tap(picker_el()!.querySelector('.city-back-link'));
     await settle();
     expect(picker_el()).toBeNull();
+    search.remove();
   });
 
   it.each([
@@ -272,5 +293,46 @@ describe('city picker', () => {
     await type_text('Qw');
     expect(picker_el()!.querySelector('.city-suggestions .city-loading')).not.toBeNull();
     expect(d.http.sent('log_app_errors')).toHaveLength(0);
+  });
+  it('types again after a swipe back that ends on the picker', async () => {
+    d.http.on('getCities', [{ error: 0, data: [town(5, 'Новоалтайск')] }]);
+    await open(0, 'Откуда');
+    page_event('beforeOut');
+    await type_text('Но');
+    picker_el()!.querySelector('.page-content')!.dispatchEvent(new Event('scroll'));
+    expect(d.http.sent('getCities')).toHaveLength(0);
+    expect(d.http.sent('getCitiesList')).toHaveLength(1);
+    expect(picker.popular_routes_page_amount).toBe(20);
+    page_event('beforeIn');
+    page_event('beforeIn');
+    await type_text('Нов');
+    expect(d.http.sent('getCities')).toHaveLength(1);
+    expect(titles('city-suggestions')).toEqual(['Новоалтайск']);
+  });
+
+  it('keeps the earlier choices on an unreadable suggestions reply', async () => {
+    await open(0, 'Откуда');
+    d.http.on('fav_cities/1', { data: [fav(3, 'Обь')] });
+    await type_text('');
+    expect(d.http.sent('fav_cities/1')).toHaveLength(2);
+    expect(titles('city-suggestions')).toEqual(['Новосибирск', 'Бердск']);
+    expect(d.http.sent('log_app_errors')).toHaveLength(0);
+  });
+
+  it.each([
+    ['android', 0],
+    ['ios', 500],
+  ] as const)('on %s puts the focus into the field after %i ms', async (platform, ms) => {
+    setDevice({ id: 'dev-1', platform, model: 'Sim' });
+    cities_list(0, 'Откуда');
+    await vi.dynamicImportSettled();
+    const field = root.querySelector('.page[data-name="input_city"] .city-input');
+    expect(field).not.toBeNull();
+    if (ms > 0) {
+      await vi.advanceTimersByTimeAsync(ms - 10);
+      expect(document.activeElement).not.toBe(field);
+      await vi.advanceTimersByTimeAsync(20);
+    }
+    expect(document.activeElement).toBe(field);
   });
 });

@@ -3,11 +3,13 @@
  * cities and taking a choice into the search form.
  */
 import { mainView } from '../../../scripts/app.ts';
+import { createTimers } from '../../../scripts/clock.ts';
 import { config } from '../../../scripts/config.ts';
 import { api, plain, report_error, reportFailure, unwrap } from '../../../scripts/request.ts';
 import { session } from '../../../scripts/session.ts';
+import { scroll_to } from '../search_dom.ts';
 import { get_from_id, get_to_id, set_city_field, type CityChoice } from '../search_state.ts';
-import { cities_list } from './cities_list.ts';
+import { cities_list, set_search_swap_hidden } from './cities_list.ts';
 import {
   after_choice,
   is_current_reply,
@@ -39,10 +41,15 @@ interface View {
   suggestions: HTMLElement;
   popular: HTMLElement;
   shown: { suggestions: CityChoice[]; popular: CityChoice[] };
-  detach: Array<() => void>;
+  /** Removes the typing handler; null while it is not bound. */
+  typing: (() => void) | null;
 }
 
 let view: View | null = null;
+const timers = createTimers('city picker');
+
+/** The picker a reply was asked from, if it is still the one on screen. */
+const still_open = (v: View): boolean => view === v && v.el.isConnected;
 
 const field_text = (v: View): string => v.input.value;
 
@@ -51,12 +58,12 @@ function show(v: View, area: 'suggestions' | 'popular', list: SuggestionList): v
   v[area].innerHTML = entries_html(list.caption, list.entries).value;
 }
 
+/** Adds a listener whose faults end quietly; returns its removal. */
 function listen<K extends keyof HTMLElementEventMap>(
-  v: View,
   target: HTMLElement,
   type: K,
   fn: (e: HTMLElementEventMap[K]) => void,
-): void {
+): () => void {
   const guarded = (e: HTMLElementEventMap[K]) => {
     try {
       fn(e);
@@ -65,7 +72,7 @@ function listen<K extends keyof HTMLElementEventMap>(
     }
   };
   target.addEventListener(type, guarded);
-  v.detach.push(() => target.removeEventListener(type, guarded));
+  return () => target.removeEventListener(type, guarded);
 }
 
 /** The floating label shows above the field while it holds text; the placeholder shows otherwise. */
@@ -83,7 +90,7 @@ export function init_input_page(el: HTMLElement): void {
     suggestions: el.querySelector<HTMLElement>('.city-suggestions')!,
     popular: el.querySelector<HTMLElement>('.city-popular')!,
     shown: { suggestions: [], popular: [] },
-    detach: [],
+    typing: null,
   };
   view = v;
   const caption = picker.inputName || 'Пункт';
@@ -91,20 +98,33 @@ export function init_input_page(el: HTMLElement): void {
   input.placeholder = caption;
   save_prev_cities(null);
 
-  listen(v, input, 'input', () => on_typing(v));
-  listen(v, el.querySelector<HTMLElement>('.page-content')!, 'scroll', () => load_extra_popular_trips());
-  listen(v, el, 'click', (e) => on_click(v, e));
+  // Scrolling and taps live as long as the page does; only typing follows the page events.
+  listen(el.querySelector<HTMLElement>('.page-content')!, 'scroll', () => load_extra_popular_trips());
+  listen(el, 'click', (e) => on_click(v, e));
+  bind_typing(el);
 
   void onload_ac();
   void load_popular_trips();
 }
 
-/** Leaving the picker: its handlers go and the popular list starts again from one page. */
+/**
+ * Binds the typing handler (and the floating label) when the picker is about to show. A swipe back
+ * that ends on the picker again unbinds it first, so each coming-in binds it anew.
+ */
+export function bind_typing(el: HTMLElement): void {
+  const v = view;
+  if (!v || v.el !== el || v.typing) return;
+  v.typing = listen(v.input, 'input', () => on_typing(v));
+  update_label(el);
+}
+
+/** Leaving the picker: typing is unbound and the popular list starts again from one page. */
 export function leave_input_page(el: HTMLElement): void {
-  if (view?.el === el) {
-    for (const off of view.detach) off();
-    view = null;
+  if (view?.el === el && view.typing) {
+    view.typing();
+    view.typing = null;
   }
+  timers.stopAll();
   reset_popular_page();
 }
 
@@ -114,18 +134,12 @@ function on_typing(v: View): void {
   if (value.length >= SEARCH_FROM) {
     v.suggestions.innerHTML = LOADING_PICTURE.value;
     v.shown.suggestions = [];
-    scroll_to_top(v);
+    const content = v.el.querySelector<HTMLElement>('.page-content');
+    if (content) scroll_to(content, 0, 200);
     void getCities(value);
   } else {
     void onload_ac();
   }
-}
-
-function scroll_to_top(v: View): void {
-  const content = v.el.querySelector<HTMLElement>('.page-content');
-  if (!content) return;
-  if (typeof content.scrollTo === 'function') content.scrollTo({ top: 0, behavior: 'smooth' });
-  else content.scrollTop = 0;
 }
 
 function on_click(v: View, e: MouseEvent): void {
@@ -162,12 +176,13 @@ export async function onload_ac(): Promise<void> {
   const field = v.el.querySelector<HTMLElement>('.city-field')!;
   field.hidden = source.fixedDeparture;
   v.el.querySelector<HTMLElement>('.city-back')!.hidden = !source.fixedDeparture;
+  if (source.fixedDeparture) set_search_swap_hidden();
 
   const saved = picker.prev_cities;
   if (saved && field_text(v).length <= 1) show(v, 'suggestions', saved);
 
   if (!source.fixedDeparture) {
-    if (is_ios()) setTimeout(() => v.input.focus(), 500);
+    if (is_ios()) timers.timeout(() => v.input.focus(), 500);
     else v.input.focus();
   }
 
@@ -176,9 +191,10 @@ export async function onload_ac(): Promise<void> {
     source.endpoint,
     suggestion_params(s._my_device_id, s._my_session_id, get_from_id()),
   );
-  if (view !== v) return;
+  if (!still_open(v)) return;
   if (!reply.ok) return reportFailure(reply.failure, 303, 'onload_ac');
-  const list = suggestion_list(source, unwrap(reply.value));
+  const record = unwrap(reply.value);
+  const list = record && suggestion_list(source, record);
   if (!list) return report_error(new Error('city suggestions: unreadable reply'), 'onload_ac');
   save_prev_cities(list);
   if (field_text(v).length <= 1) show(v, 'suggestions', list);
@@ -191,11 +207,12 @@ export async function getCities(query: string): Promise<void> {
   const type = picker.type_search;
   const fromId = get_from_id();
   const reply = await api('getCities', typed_params(query, type, fromId));
-  if (view !== v) return;
+  if (!still_open(v)) return;
   if (!reply.ok) return reportFailure(reply.failure, 301, 'getCities');
-  const entries = typed_entries(unwrap(reply.value), type, fromId);
-  if (!entries || !is_current_reply(query, field_text(v))) return;
-  show(v, 'suggestions', { caption: null, entries });
+  const found = typed_entries(unwrap(reply.value), type, fromId);
+  if (found === 'refused') return;
+  if (!found) return report_error(new Error('getCities: unreadable reply'), 'getCities');
+  if (is_current_reply(query, field_text(v))) show(v, 'suggestions', { caption: null, entries: found });
 }
 
 /** The popular cities, asked from offset 0 for the whole current size. */
@@ -208,9 +225,9 @@ export async function load_popular_trips(): Promise<void> {
     popular_params(type, picker.popular_routes_page_amount, get_from_id()),
   );
   // This list fails silently: the loading flag stays set until a request succeeds.
-  if (view !== v || !reply.ok) return;
+  if (!still_open(v) || !reply.ok) return;
   const entries = popular_entries(plain(reply.value), type);
-  if (!entries) return;
+  if (!entries) return report_error(new Error('getCitiesList: unreadable reply'), 'load_popular_trips');
   show(v, 'popular', { caption: POPULAR_CAPTION, entries });
   set_popular_loading(false);
 }
@@ -218,7 +235,8 @@ export async function load_popular_trips(): Promise<void> {
 /** One more popular page once the lists have been scrolled to their end. */
 export function load_extra_popular_trips(): void {
   const v = view;
-  if (!v) return;
+  // Not while the picker is going out: its page size has just gone back to one page.
+  if (!v?.typing) return;
   const bottom = v.el.querySelector('.city-lists')!.getBoundingClientRect().bottom;
   if (!wants_next_page(bottom, window.innerHeight, picker.popular_routes_is_loading)) return;
   set_popular_loading(true);

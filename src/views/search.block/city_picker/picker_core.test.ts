@@ -84,16 +84,21 @@ describe('typed search', () => {
   });
 
   it('leaves the departure city out only while the arrival is chosen', () => {
-    expect(typed_entries(reply, 1, '1')?.map((c) => c.name)).toEqual(['Новоалтайск']);
-    expect(typed_entries(reply, 0, '1')?.map((c) => c.name)).toEqual(['Новосибирск', 'Новоалтайск']);
+    const names = (found: ReturnType<typeof typed_entries>) =>
+      Array.isArray(found) ? found.map((c) => c.name) : found;
+    expect(names(typed_entries(reply, 1, '1'))).toEqual(['Новоалтайск']);
+    expect(names(typed_entries(reply, 0, '1'))).toEqual(['Новосибирск', 'Новоалтайск']);
   });
 
-  it.each([[{ error: 1 }], [{ error: '1', data: reply.data }], [null], ['<html>']])(
-    'changes nothing for %j',
-    (element) => {
-      expect(typed_entries(element, 0, '')).toBeNull();
-    },
-  );
+  it.each([
+    [{ error: 1 }, 'refused'],
+    [{ error: '1', data: reply.data }, 'refused'],
+    [{ data: reply.data }, null],
+    [null, null],
+    ['<html>', null],
+  ])('changes nothing for %j', (element, expected) => {
+    expect(typed_entries(element, 0, '')).toBe(expected);
+  });
 
   it('drops a reply for an older text', () => {
     expect(is_current_reply('Нов', 'Ново')).toBe(false);

@@ -86,12 +86,18 @@ export function typed_params(query: string, type: FieldType, fromId: unknown): P
 }
 
 /**
- * The typed-search reply as entries, or null when nothing is to change (`error` 1, a malformed
- * reply). While the arrival is chosen the departure city is not offered.
+ * The typed-search reply as entries: "refused" for `error` 1 (nothing changes), null when the reply
+ * is unreadable. While the arrival is chosen the departure city is not offered.
  */
-export function typed_entries(element: unknown, type: FieldType, fromId: unknown): CityChoice[] | null {
+export function typed_entries(
+  element: unknown,
+  type: FieldType,
+  fromId: unknown,
+): CityChoice[] | 'refused' | null {
   const reply = element as { error?: unknown; data?: unknown } | null;
-  if (reply == null || typeof reply !== 'object' || String(reply.error) !== '0') return null;
+  if (reply == null || typeof reply !== 'object') return null;
+  if (String(reply.error) === '1') return 'refused';
+  if (String(reply.error) !== '0') return null;
   const from = text(fromId);
   return records(reply.data)
     .filter((r) => type === 0 || from === '' || text(r.id) !== from)

@@ -28,21 +28,6 @@ export function entries_html(caption: string | null, entries: CityChoice[]): Saf
     </div>`;
 }
 
-const chevron_left = html`<svg
-  class="app-icon"
-  viewBox="0 0 24 24"
-  width="20"
-  height="20"
-  aria-hidden="true"
-  fill="none"
-  stroke="currentColor"
-  stroke-width="2"
-  stroke-linecap="round"
-  stroke-linejoin="round"
->
-  <path d="M15 5l-7 7 7 7" />
-</svg>`;
-
 /** The picker page: the field with its floating label, "Вернуться", suggestions, popular cities. */
 export function picker_page_html(): SafeHtml {
   return html`<div class="page city-picker" data-name="input_city">
@@ -67,7 +52,7 @@ export function picker_page_html(): SafeHtml {
         <ul>
           <li>
             <a href="#" class="item-link item-content city-back-link">
-              <div class="item-media">${chevron_left}</div>
+              <div class="item-media">${icons.back}</div>
               <div class="item-inner"><div class="item-title">Вернуться</div></div>
             </a>
           </li>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../../scripts/app.ts';
 import type { Doubles, SeenRequest } from '../../../scripts/platform/doubles.ts';
+import { ajax_start_fn, isBusy } from '../../../scripts/request.ts';
 import { routeMapDouble, setRouteMap, type RouteMapDouble } from '../../../scripts/platform/route_map.ts';
 import { navigate } from '../../../scripts/routes.ts';
 import { setDevice } from '../../../scripts/session.ts';
@@ -141,12 +142,14 @@ describe('route details', () => {
     expect(lines(el, '.route-summary')[0]).toEqual(['— руб.', 'Мест нет']);
   });
 
-  it('reports a failure with 306, keeps the blocks empty and still buys', async () => {
+  it('reports a failure with 306, hides the busy indicator, keeps the blocks empty and still buys', async () => {
     d.http.on('get_route_info', () => {
       throw new Error('offline');
     });
     d.http.on('checktrip_v200', () => new Promise(() => {}));
+    ajax_start_fn();
     const el = await open();
+    expect(isBusy()).toBe(false);
     const log = params(d.http.sent('log_app_errors')[0]);
     expect(log).toContainEqual(['error_array[0][error_code]', '306']);
     expect(log).toContainEqual(['error_array[0][function_name]', 'load_route_data']);

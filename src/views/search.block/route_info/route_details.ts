@@ -1,7 +1,7 @@
 /** The route details screen's operations: loading the stations and filling every block. */
 import { track, events, type TripValues } from '../../../scripts/analytics.ts';
 import { routeMap } from '../../../scripts/platform/route_map.ts';
-import { api, report_error, reportFailure, unwrap } from '../../../scripts/request.ts';
+import { ajax_stop_fn, api, report_error, reportFailure, unwrap } from '../../../scripts/request.ts';
 import { session } from '../../../scripts/session.ts';
 import { buy_ticket, define_realtime, get_route_for_detail, stop_search_poll } from '../search_page_api.ts';
 import type { TripRecord } from '../search_state.ts';
@@ -32,14 +32,18 @@ export async function load_route_data(el: HTMLElement): Promise<void> {
   const s = session();
   const reply = await api('get_route_info', route_info_params(s._my_device_id, s._my_session_id, trip));
   if (!el.isConnected) return;
-  if (!reply.ok) return reportFailure(reply.failure, 306, 'load_route_data');
+  if (!reply.ok) {
+    ajax_stop_fn();
+    return reportFailure(reply.failure, 306, 'load_route_data');
+  }
   const record = unwrap(reply.value);
   if (!record) return report_error(new Error('get_route_info: unreadable reply'), 'load_route_data');
   fill(el, trip, station_list(record));
 }
 
 function fill(el: HTMLElement, trip: TripRecord, stations: Station[]): void {
-  draw_map(el, map_stops(stations, trip.cityToId));
+  const stations_route_info = map_stops(stations, trip.cityToId);
+  init(el, stations_route_info);
   part(el, 'route-name').textContent = route_name(trip, stations);
   parse_main_row(el, trip, 'first');
 
@@ -59,8 +63,8 @@ export function parse_main_row(el: HTMLElement, trip: TripRecord, which: 'first'
   part(el, `route-${which}`).innerHTML = html.value;
 }
 
-/** The map is drawn once per screen, when the stations and the maps service are both there. */
-function draw_map(el: HTMLElement, stops: Station[]): void {
+/** Draws the map once per screen, when the stations and the maps service are both there. */
+export function init(el: HTMLElement, stops: Station[]): void {
   const area = part(el, 'route-map');
   const plan = map_plan(stops);
   if (!plan) {
