@@ -106,22 +106,30 @@ function set_enabled(list: HTMLButtonElement[], enabled: boolean): void {
   }
 }
 
-function reset_form(page: HTMLElement): void {
-  page.querySelector('form')?.reset();
-  // The kit keeps floated labels for fields that had a value; a reset empties them.
-  page
-    .querySelectorAll('.item-input-with-value')
-    .forEach((el) => el.classList.remove('item-input-with-value'));
-  page.querySelectorAll('input.input-with-value').forEach((el) => el.classList.remove('input-with-value'));
+/** The kit floats a field's label only while the field has a value; values set by code say so too. */
+function show_filled(field: HTMLInputElement): void {
+  const filled = field.value !== '';
+  field.classList.toggle('input-with-value', filled);
+  field.closest('.item-input')?.classList.toggle('item-input-with-value', filled);
 }
 
-/** Fills the phone field as if typed, so the floating label moves out of the way. */
+/** Empties every field of the screen, the consent box included. */
+function reset_form(page: HTMLElement): void {
+  page.querySelectorAll<HTMLInputElement>('input').forEach((field) => {
+    if (field.type === 'checkbox') {
+      field.checked = false;
+    } else {
+      field.value = '';
+      show_filled(field);
+    }
+  });
+}
+
 export function fill_phone(page: HTMLElement, phone: string): void {
   const field = input(page, 'phone');
   if (!field) return;
   field.value = phone;
-  field.classList.toggle('input-with-value', phone !== '');
-  page.querySelector('[data-field="phone"]')?.classList.toggle('item-input-with-value', phone !== '');
+  show_filled(field);
 }
 
 /**

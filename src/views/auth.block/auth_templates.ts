@@ -29,7 +29,7 @@ type Tab = 'auth' | 'registration';
 function tabs(active: Tab, back: boolean): SafeHtml {
   const tab = (name: Tab, label: string) => {
     const here = name === active;
-    const href = here && !(back && name === 'auth') ? '#' : `/${name}/`;
+    const href = here && !back ? '#' : `/${name}/`;
     return html`<a
       href="${href}"
       class="button auth-tab ${here ? 'tab-link-active' : ''} ${here && back ? 'back' : ''}"
