@@ -6,6 +6,7 @@ import { NEVER, RawReply, type Doubles } from './platform/doubles.ts';
 import { session } from './session.ts';
 import {
   CONFIG_FAILED_TEXT,
+  CONFIG_FAILED_TITLE,
   fireDeviceReady,
   NO_NETWORK_TITLE,
   onPageLoad,
@@ -216,7 +217,7 @@ describe('start-up failures', () => {
     const message = vi.spyOn(ui, 'message').mockImplementation(() => new Promise<void>((r) => (retry = r)));
     d.http.on('content/', failing);
     await start();
-    expect(message).toHaveBeenCalledWith(CONFIG_FAILED_TEXT, ' ', 'Повторить');
+    expect(message).toHaveBeenCalledWith(CONFIG_FAILED_TEXT, CONFIG_FAILED_TITLE, 'Повторить');
     expect(currentPage()).toBe('placeholder');
     d.http.on('content/', [CONFIG]);
     retry();

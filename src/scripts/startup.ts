@@ -54,6 +54,7 @@ export const startupHooks: StartupHooks = {
 export const NO_NETWORK_TITLE = 'Не установлено соединение';
 export const noNetworkText = () =>
   `Приложение ${settings._site_name} требует подключения к сети Интернет, проверьте ваше соединение и попробуйте снова`;
+export const CONFIG_FAILED_TITLE = 'Нет связи с сервером';
 export const CONFIG_FAILED_TEXT =
   'Не удалось загрузить настройки приложения. Проверьте подключение к интернету и попробуйте снова.';
 export const START_MESSAGE_TITLE = 'Важная информация!';
@@ -137,7 +138,7 @@ export async function requestConfig(): Promise<void> {
   }
   if (reply.ok) report_error(new Error('configuration reply of another shape'), 'config');
   ports().splash.hide();
-  await ui.message(CONFIG_FAILED_TEXT, ' ', 'Повторить');
+  await ui.message(CONFIG_FAILED_TEXT, CONFIG_FAILED_TITLE, 'Повторить');
   void requestConfig();
 }
 

@@ -53,7 +53,9 @@ function handle(modal: {
   const closed = new Promise<void>((resolve) =>
     modal.once('closed', () => {
       resolve();
-      modal.destroy();
+      // The kit takes a created modal out of the page on a later handler of the same event;
+      // destroying it here would drop that handler and leave every closed modal in the page.
+      void Promise.resolve().then(() => modal.destroy());
     }),
   );
   return { el: modal.el, close: () => modal.close(), closed };
