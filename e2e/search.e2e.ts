@@ -17,6 +17,7 @@ beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, log: () => {} });
   browser = await launchBrowser();
   ({ page } = await phonePage(browser));
+
   await page.goto(`${sandbox.url}/`);
   await page.waitForSelector(`${search} .search-form`);
 });
@@ -49,11 +50,20 @@ function dayWithoutPrice(): Date {
 
 const fieldText = (which: 'from' | 'to') => page.textContent(`${search} .search-field-${which} .field-body`);
 
-async function waitFinal(): Promise<void> {
-  await page.waitForFunction((sel) => {
-    const list = document.querySelectorAll(sel);
-    return list.length > 0 && !document.querySelector('.trip-card .trip-loading');
-  }, cards);
+/** Resolves once a search reply marked final has come and been drawn. */
+async function finalReply(): Promise<void> {
+  await page.waitForResponse(
+    async (r) => r.url().includes('check_prices_v169') && (await r.text()).includes('"retry":0'),
+    { timeout: 60000 },
+  );
+  await page.waitForTimeout(300);
+}
+
+/** Runs an action that starts a search and waits for its final reply. */
+async function searched(action: () => Promise<unknown>): Promise<void> {
+  const done = finalReply();
+  await action();
+  await done;
 }
 
 it('goes from the form through the list to the purchase placeholder', async () => {
@@ -103,11 +113,12 @@ it('goes from the form through the list to the purchase placeholder', async () =
   expect(await fieldText('from')).toContain('Новосибирск');
 
   // Search: the list fills over several polls, loading first, then final.
+  const done = finalReply();
   await page.tap(`${search} .search-find`);
   await page.waitForSelector(cards);
   const firstCount = await page.locator(cards).count();
   if (await page.locator(`${cards} .trip-loading`).count()) await shot(page, 'search-list-loading');
-  await waitFinal();
+  await done;
   const finalCount = await page.locator(cards).count();
   expect(finalCount).toBeGreaterThanOrEqual(firstCount);
   await page.waitForTimeout(600);
@@ -126,14 +137,10 @@ it('goes from the form through the list to the purchase placeholder', async () =
 
   // The day strip: one day on and back, each a new search.
   const dateNow = await page.inputValue(`${search} .search-date input`);
-  await page.tap(`${search} .day-next`);
+  await searched(() => page.tap(`${search} .day-next`));
   expect(await page.inputValue(`${search} .search-date input`)).not.toBe(dateNow);
-  await page.waitForTimeout(300);
-  await waitFinal();
-  await page.tap(`${search} .day-prev`);
+  await searched(() => page.tap(`${search} .day-prev`));
   expect(await page.inputValue(`${search} .search-date input`)).toBe(dateNow);
-  await page.waitForTimeout(300);
-  await waitFinal();
 
   // Sorting by price through the popover.
   await page.tap(`${search} .sort-choice`);
@@ -156,8 +163,7 @@ it('goes from the form through the list to the purchase placeholder', async () =
   await page.waitForSelector(`${search} .fav-card`);
   await page.waitForTimeout(500);
   await shot(page, 'search-home-recent');
-  await page.locator(`${search} .fav-card`).first().tap();
-  await waitFinal();
+  await searched(() => page.locator(`${search} .fav-card`).first().tap());
   expect(await fieldText('to')).toContain('Барнаул');
 
   // Clearing the history asks first, then the panel is gone.
@@ -172,21 +178,18 @@ it('goes from the form through the list to the purchase placeholder', async () =
   expect(await page.locator(`${search} .fav-caption.hidden`).count()).toBe(1);
 
   // Search again and choose a bookable trip: the purchase placeholder shows the hand-off.
-  await page.$$eval(cards, (els) => els.forEach((e) => e.setAttribute('data-old', '1')));
-  await page.tap(`${search} .search-find`);
-  await page.waitForFunction(
-    (sel) => document.querySelector(sel) && !document.querySelector(`${sel}[data-old]`),
-    cards,
-  );
-  await waitFinal();
+  await searched(() => page.tap(`${search} .search-find`));
   const purchase = '.page[data-name="buy_ticket"] .purchase-handoff';
   for (let i = 0; i < 3 && !(await page.locator(purchase).count()); i += 1) {
     await page.locator(`${cards} .trip-button[data-action="buy"]:not(.grey)`).first().tap();
     // A refusal (seats gone meanwhile) is told by an alert; then the next trip is tried.
-    await page.waitForSelector(`${purchase}, .dialog.modal-in`, { timeout: 30000 });
-    if (await page.locator('.dialog.modal-in').count())
+    const outcome = await page
+      .waitForSelector(`${purchase}, .dialog.modal-in`, { timeout: 15000 })
+      .catch(() => null);
+    if (outcome && (await page.locator('.dialog.modal-in').count()))
       await page.locator('.dialog.modal-in .dialog-button').first().tap();
   }
+  await page.waitForSelector(purchase);
   expect(await page.textContent('.page[data-name="buy_ticket"] .chosen-trip')).toContain('Барнаул');
   expect(await page.textContent('.page[data-name="buy_ticket"] .purchase-handoff')).toContain('priceT');
   await page.waitForTimeout(500);
