@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NEVER, RawReply, type Doubles } from '../platform/doubles.ts';
+import { setPorts } from '../platform/registry.ts';
 import { freshDevice, resetAll } from '../testing.ts';
 import { api, upload, type Reply } from './transport.ts';
 import { settings } from '../../kernel/settings.ts';
@@ -48,6 +49,18 @@ describe('request', () => {
   ])('fails a %s reply with kind %s', async (_name, reply, kind) => {
     d.http.on('auth', reply);
     expect(await api('auth', [])).toMatchObject({ ok: false, failure: { kind } });
+  });
+
+  it('fails a transport that throws at once like one that rejects', async () => {
+    setPorts({
+      http: {
+        ...d.ports.http,
+        get: () => {
+          throw new Error('refused');
+        },
+      },
+    });
+    expect(await api('auth', [])).toMatchObject({ ok: false, failure: { kind: 'error' } });
   });
 
   it('bounds the multipart upload by 10 seconds', async () => {

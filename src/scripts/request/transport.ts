@@ -89,10 +89,13 @@ function withTimeout(
             controller.abort();
             finish({ ok: false, failure: { kind: 'timeout', reason: `no reply in ${timeoutMs} ms` } });
           }, timeoutMs);
-    run(controller.signal).then(
-      (text) => finish(onText(text)),
-      (fault: unknown) => finish({ ok: false, failure: { kind: 'error', reason: String(fault) } }),
-    );
+    // A transport that throws at once fails like one that rejects.
+    Promise.resolve()
+      .then(() => run(controller.signal))
+      .then(
+        (text) => finish(onText(text)),
+        (fault: unknown) => finish({ ok: false, failure: { kind: 'error', reason: String(fault) } }),
+      );
   });
 }
 
