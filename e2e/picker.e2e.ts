@@ -18,7 +18,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   ({ page } = await phonePage(browser));
   await page.goto(`${sandbox.url}/`);
-  await page.waitForSelector(`${search} .search-form`);
+  await page.waitForSelector(`${search}.page-current .search-form`);
 });
 
 afterAll(async () => {
