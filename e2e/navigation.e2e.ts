@@ -1,19 +1,28 @@
 // Side panel, About, a legal popup and the hardware back button in Chromium against the sandbox.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { startSandbox, type Sandbox } from '../sandbox/server.ts';
 import { launchBrowser, phonePage, shot } from './harness.ts';
 
 let sandbox: Sandbox;
 let browser: Browser;
 let page: Page;
+let appDir: string;
 const faults: string[] = [];
 
 const current = '.view-main .page-current';
 const panel = '#side-panel';
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, log: () => {} });
+  // A private copy of the build: a rebuild of dist/ meanwhile would drop the chunks that the
+  // screens load on demand.
+  if (!existsSync('dist/index.html')) throw new Error('build the app first: npx vite build');
+  appDir = mkdtempSync(join(tmpdir(), 'navigation-e2e-'));
+  cpSync('dist', appDir, { recursive: true });
+  sandbox = await startSandbox({ port: 0, log: () => {}, appDir });
   browser = await launchBrowser();
   ({ page } = await phonePage(browser));
   page.on('pageerror', (e) => faults.push(String(e)));
@@ -24,16 +33,41 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await sandbox?.close();
+  if (appDir) rmSync(appDir, { recursive: true, force: true });
 });
 
 const currentName = () => page.getAttribute(current, 'data-name');
 const pressBack = () => page.evaluate(() => window.simDevice.pressBack());
-const settle = () => page.waitForTimeout(700);
+const quitCount = () => page.evaluate(() => window.simDevice.quitCount);
+
+/** Waits until the element stands still where it should: its left or top edge at 0. */
+function restsAt(selector: string, edge: 'left' | 'top') {
+  return page.waitForFunction(
+    ([sel, side]) => {
+      const el = document.querySelector(sel);
+      return el !== null && Math.abs(el.getBoundingClientRect()[side as 'left' | 'top']) < 0.5;
+    },
+    [selector, edge] as const,
+  );
+}
+
+/** Waits until the main view has finished its transition onto the named screen. */
+async function onScreen(name: string): Promise<void> {
+  await page.waitForSelector(`${current}[data-name="${name}"]`);
+  await page.waitForFunction(
+    () => document.querySelectorAll('.view-main > .page:not(.page-current):not(.page-previous)').length === 0,
+  );
+  await restsAt(current, 'left');
+}
 
 async function openPanel(): Promise<void> {
   await page.tap(`${current} .panel-open`);
   await page.waitForSelector(`${panel}.panel-in`);
-  await settle();
+  await restsAt(panel, 'left');
+}
+
+async function panelClosed(): Promise<void> {
+  await page.waitForSelector(panel, { state: 'hidden' });
 }
 
 it('walks from the side panel to About and a legal popup, then back through the rules', async () => {
@@ -45,34 +79,54 @@ it('walks from the side panel to About and a legal popup, then back through the 
   await shot(page, 'navigation-panel-anonymous');
 
   await page.tap(`${panel} [data-panel-item="about"]`);
-  await page.waitForSelector(`${current}[data-name="about"]`);
-  await settle();
-  expect(await page.isVisible(`${panel}.panel-in`)).toBe(false);
+  await onScreen('about');
+  await panelClosed();
   expect(await page.textContent(`${current} .about-version`)).toBe('Версия 2.1.08');
   await shot(page, 'navigation-about');
 
   await page.tap(`${current} [data-legal="terms"]`);
   await page.waitForSelector('.terms-popup.modal-in');
-  await settle();
+  await restsAt('.terms-popup', 'top');
   expect(await page.textContent('.terms-popup .title')).toBe('Пользовательское соглашение');
   await shot(page, 'navigation-terms');
 
   // The popup goes first, then About leads to the search screen, where two presses quit.
   await pressBack();
-  await settle();
-  expect(await page.locator('.terms-popup.modal-in').count()).toBe(0);
+  await page.waitForSelector('.terms-popup', { state: 'hidden' });
   expect(await currentName()).toBe('about');
   await pressBack();
-  await page.waitForSelector(`${current}[data-name="search"]`);
-  await settle();
+  await onScreen('search');
+  await page.waitForSelector(`.view-main .page[data-name="about"]`, { state: 'detached' });
+
   await pressBack();
   await page.waitForSelector('.toast', { state: 'visible' });
   expect(await page.textContent('.toast')).toContain('Нажмите кнопку "Назад" еще раз, чтобы выйти');
-  await page.waitForTimeout(1700);
+  // The toast stays 2 seconds, longer than the 1.5 seconds in which a second press quits.
+  await page.waitForSelector('.toast', { state: 'hidden', timeout: 5000 });
   await pressBack();
-  expect(await page.evaluate(() => window.simDevice.quitCount)).toBe(0);
+  expect(await quitCount()).toBe(0);
+  await page.waitForSelector('.toast', { state: 'visible' });
   await pressBack();
-  expect(await page.evaluate(() => window.simDevice.quitCount)).toBe(1);
+  expect(await quitCount()).toBe(1);
+  expect(faults).toEqual([]);
+});
+
+it('leaves one search screen after the menu item "Поиск рейсов" from deeper screens', async () => {
+  // The walk above ended by quitting the app.
+  await page.reload();
+  await onScreen('search');
+  await openPanel();
+  await page.tap(`${panel} [data-panel-item="news"]`);
+  await onScreen('news');
+  await panelClosed();
+  await openPanel();
+  await page.tap(`${panel} [data-panel-item="search"]`);
+  await onScreen('search');
+  await panelClosed();
+  const stack = await page.evaluate(() =>
+    [...document.querySelectorAll('.view-main > .page')].map((p) => p.getAttribute('data-name')),
+  );
+  expect(stack).toEqual(['search']);
   expect(faults).toEqual([]);
 });
 
@@ -88,7 +142,6 @@ it('shows the balance block and sign-out for a full account', async () => {
   );
   const text = await reply.text();
   const [signIn] = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')')));
-  await page.goto(`${sandbox.url}/`);
   await page.evaluate(
     ([session, user, account]) => {
       localStorage.setItem('session_id', session);
@@ -98,7 +151,7 @@ it('shows the balance block and sign-out for a full account', async () => {
     [String(signIn.session_id), String(signIn.account_id), phone],
   );
   await page.reload();
-  await page.waitForSelector(`${current}[data-name="search"]`, { timeout: 20000 });
+  await onScreen('search');
   await page.waitForFunction(() => document.querySelector('.panel-balance')?.textContent?.includes('320'));
   await openPanel();
   expect(await page.textContent(`${panel} .panel-balance`)).toBe('Ваш баланс: 320 р.');

@@ -28,7 +28,6 @@ type View = ReturnType<App['views']['create']>;
 
 let app: App | null = null;
 let view: View | null = null;
-const transitionHooks = new Set<(pageEl: HTMLElement) => void>();
 
 Framework7.use([
   Dialog,
@@ -89,7 +88,6 @@ export function createApp(root: HTMLElement): App {
       // While a sheet is open the page beneath does not scroll.
       sheetOpen: () => root.classList.add('sheet-open-lock'),
       sheetClosed: () => root.classList.remove('sheet-open-lock'),
-      pageAfterIn: (page: { el: HTMLElement }) => transitionHooks.forEach((fn) => fn(page.el)),
     },
   };
   app = new Framework7(params);
@@ -120,12 +118,6 @@ export function mainView(): View {
   return view;
 }
 
-/** Runs `fn` with the new page's element after every page transition (link preparation). */
-export function onPageTransition(fn: (pageEl: HTMLElement) => void): () => void {
-  transitionHooks.add(fn);
-  return () => transitionHooks.delete(fn);
-}
-
 /** Destroys the app (between tests). */
 export function destroyApp(): void {
   // The kit has no destroy; dropping the instance and its root is enough between tests.
@@ -133,5 +125,4 @@ export function destroyApp(): void {
   (Framework7 as unknown as { instance: unknown }).instance = null;
   app = null;
   view = null;
-  transitionHooks.clear();
 }

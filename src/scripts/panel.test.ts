@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { createApp, mainView } from './app.ts';
 import { fillSidePanel } from './panel.ts';
 import type { Doubles } from './platform/doubles.ts';
-import { screens } from './routes.ts';
+import { navigate, screens } from './routes.ts';
 import { applySignIn } from './session.ts';
 import { freshDevice, resetAll } from './testing.ts';
 import { ui } from './ui.ts';
@@ -88,6 +88,25 @@ describe('side panel', () => {
     await tap(selector);
     expect(currentName()).toBe(page);
   });
+
+  it.each([
+    ['the menu item', '[data-panel-item="search"]'],
+    ['the header', '[data-panel-action="home"]'],
+  ])(
+    '%s unwinds to the search screen already in the history instead of stacking another',
+    async (_n, selector) => {
+      signIn('');
+      fillSidePanel();
+      for (const name of ['search', 'about', 'profile'] as const) {
+        navigate(name, { animate: false });
+        await vi.advanceTimersByTimeAsync(600);
+      }
+      await tap(selector);
+      await vi.advanceTimersByTimeAsync(600);
+      expect(mainView().router.history).toEqual(['/', '/search/']);
+      expect(currentName()).toBe('search');
+    },
+  );
 
   it('sends "view_item_list" for the order list', async () => {
     signIn('');

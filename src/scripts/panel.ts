@@ -65,20 +65,29 @@ export function panelMarkup(items: readonly PanelItem[]) {
 function runItem(item: PanelItem): void {
   switch (item.key) {
     case 'search':
-      // Loaded on demand: the search screen's modules depend on the screen table, which loads this
-      // panel. The reset shows the search screen itself; without it the screen is opened as it is.
-      void import('../views/search.block/search_page_api.ts')
-        .then(({ reset_search_page }) => reset_search_page())
-        .catch((fault: unknown) => {
-          report_error(fault, 'reset_search_page');
-          open_screen('search');
-        });
+      // Unwound to first: the reset opens the search screen by name, which would push a second
+      // copy of it while the history still holds one beneath the current screen.
+      void open_screen('search').then(reset_search);
       return;
     case 'basket':
       AttributionSendTicketsScreen();
       return navigate('basket');
     default:
       return navigate(item.route);
+  }
+}
+
+/**
+ * The search screen's reset, loaded on demand: its modules depend on the screen table, which loads
+ * this panel. Runs only when the search screen did become the current one.
+ */
+async function reset_search(shown: boolean): Promise<void> {
+  if (!shown) return;
+  try {
+    const { reset_search_page } = await import('../views/search.block/search_page_api.ts');
+    reset_search_page();
+  } catch (fault) {
+    report_error(fault, 'reset_search_page');
   }
 }
 
@@ -89,7 +98,7 @@ function onTap(event: Event, items: readonly PanelItem[]): void {
   const action = link.dataset.panelAction;
   close_panel();
   try {
-    if (action === 'home') open_screen('search');
+    if (action === 'home') void open_screen('search');
     else if (action === 'logout') void logout();
     else if (action === 'login') void logout(true);
     else {
@@ -113,9 +122,12 @@ export function fillSidePanel(): void {
   kitPanel();
 }
 
-export function close_panel(): void {
+/** Closes the panel when it is open; true when it was. */
+export function close_panel(): boolean {
   const panel = kitPanel();
-  if (panel?.opened) panel.close();
+  if (!panel?.opened) return false;
+  panel.close();
+  return true;
 }
 
 /** The sign-in screens switch the edge swipe off, the search screen on again. */

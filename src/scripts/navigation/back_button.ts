@@ -2,10 +2,12 @@ import { withTicketWord } from '../../kernel/settings.ts';
 import { mainView, maybeApp } from '../app.ts';
 import { createTimers } from '../clock.ts';
 import { ports } from '../platform/registry.ts';
+import { close_panel } from '../panel.ts';
 import { report_error } from '../request/report.ts';
 import { screenByPath } from '../routes.ts';
 import { ui } from '../ui.ts';
 import { back_step, type BackLists } from './back_rules.ts';
+import { screen_path_of } from './link_rules.ts';
 import { open_screen } from './open_screen.ts';
 
 export const EXIT_TOAST_TEXT = 'Нажмите кнопку "Назад" еще раз, чтобы выйти';
@@ -19,6 +21,9 @@ export interface HelpBack {
   /** Goes one level up in the help tree, as the help screen's own back link does. */
   up(): void;
 }
+
+/** The screens that rules 2 to 4 open. */
+const OPENS = { open_search: 'search', open_basket: 'basket', open_support: 'support' } as const;
 
 const timers = createTimers('back-button');
 let lists: BackLists | null = null;
@@ -81,7 +86,7 @@ export function is_back_allowed(): boolean {
   if (below?.dataset.name === 'onboarding') return false;
   const history = router.history ?? [];
   const beneath = history[history.length - 2];
-  return beneath === undefined || screenByPath(beneath.split(/[?#]/)[0])?.page !== 'onboarding';
+  return beneath === undefined || screenByPath(screen_path_of(beneath))?.page !== 'onboarding';
 }
 
 function doublePress(): void {
@@ -100,11 +105,7 @@ function doublePress(): void {
 function closeOverlay(): boolean {
   const app = maybeApp();
   if (!app) return false;
-  const panel = app.panel.get('.panel-left') as unknown as { opened?: boolean; close(): void } | undefined;
-  if (panel?.opened) {
-    panel.close();
-    return true;
-  }
+  if (close_panel()) return true;
   const popups = document.querySelectorAll<HTMLElement>('.popup.modal-in');
   const top = popups[popups.length - 1];
   if (top) {
@@ -151,11 +152,10 @@ function runRules(): void {
     case 'double_press':
       return doublePress();
     case 'open_search':
-      return open_screen('search');
     case 'open_basket':
-      return open_screen('basket');
     case 'open_support':
-      return open_screen('support');
+      void open_screen(OPENS[step]);
+      return;
     case 'help_up':
       return helpBack?.up();
     case 'go_back':

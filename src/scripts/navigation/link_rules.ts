@@ -21,12 +21,16 @@ export function is_document_address(address: string): boolean {
  * `routePaths` are the paths of the screen table. A fragment ("#tab-login") belongs to the kit's
  * tabs and in-page anchors, so it is left alone like "#".
  */
+/** The screen path of an address: a query or fragment does not make it another screen. */
+export function screen_path_of(address: string): string {
+  return address.split(/[?#]/)[0];
+}
+
 export function link_kind(address: string | null, routePaths: ReadonlySet<string>): LinkKind {
   if (address === null) return 'skip';
   const href = address.trim();
   if (href === '' || href.startsWith('#')) return 'skip';
-  const path = href.split(/[?#]/)[0];
-  if (routePaths.has(path)) return 'router';
+  if (routePaths.has(screen_path_of(href))) return 'router';
   if (is_document_address(href)) return 'file';
   return 'system';
 }

@@ -11,7 +11,9 @@ it.each([
   ['auth', 'back', 'feed'],
   ['forgot', 'back', 'feed'],
   ['success_reg', 'back', 'feed'],
-  ['support', 'menu', 'none'],
+  ['support', 'menu', 'support'],
+  ['important2', 'back', 'support'],
+  ['feed', 'back', 'none'],
   ['onboarding', 'none', 'none'],
 ])('%s: %s on the left, %s on the right', (route, left, right) => {
   expect(nav_icons(route)).toEqual({ left, right });

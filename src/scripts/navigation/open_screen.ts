@@ -1,23 +1,25 @@
 import { mainView } from '../app.ts';
 import { navigate, screenByName, type RouteName } from '../routes.ts';
+import { screen_path_of } from './link_rules.ts';
 
 /**
  * Opens a screen that the user goes "back" to (search, order list, help centre): when it already
  * lies in the history, the stack is unwound to it instead of pushing a second copy, which keeps the
- * kept-alive search screen in one piece.
+ * kept-alive search screen in one piece. Resolves once the change is over: true when that screen is
+ * the current one, false when the router went elsewhere (a transition already under way won).
  */
-export function open_screen(name: RouteName): void {
+export function open_screen(name: RouteName): Promise<boolean> {
   const screen = screenByName(name);
-  if (!screen) return;
+  if (!screen) return Promise.resolve(false);
   const router = mainView().router;
   const history = router.history ?? [];
+  const isCurrent = () => screen_path_of(router.currentRoute?.url ?? '') === screen.path;
   const current = history[history.length - 1];
-  if (current !== undefined && pathOf(current) === screen.path) return;
-  const earlier = history.slice(0, -1).some((url) => pathOf(url) === screen.path);
+  if (current !== undefined && screen_path_of(current) === screen.path) return Promise.resolve(true);
+  // Listen before asking: a kept-alive page may come back before the call returns.
+  const shown = new Promise<boolean>((resolve) => router.once('routeChanged', () => resolve(isCurrent())));
+  const earlier = history.slice(0, -1).some((url) => screen_path_of(url) === screen.path);
   if (earlier) router.back(screen.path, { force: true, animate: screen.animate });
   else navigate(name);
-}
-
-function pathOf(url: string): string {
-  return url.split(/[?#]/)[0];
+  return shown;
 }

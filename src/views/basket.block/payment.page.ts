@@ -1,9 +1,9 @@
+import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
 import { placeholderPage } from '../../scripts/page.ts';
 
 /** Placeholder until the screen is built: Страница банка для оплаты картой. */
 export const page = placeholderPage({
   name: 'payment',
-  left: 'menu',
-  right: 'support',
+  ...nav_icons('payment'),
   summary: 'Страница банка для оплаты картой.',
 });

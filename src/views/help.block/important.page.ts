@@ -1,9 +1,9 @@
+import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
 import { placeholderPage } from '../../scripts/page.ts';
 
 /** Placeholder until the screen is built: Темы справки. */
 export const page = placeholderPage({
   name: 'important',
-  left: 'back',
-  right: 'support',
+  ...nav_icons('important'),
   summary: 'Темы справки.',
 });

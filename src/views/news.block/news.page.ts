@@ -1,9 +1,9 @@
+import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
 import { placeholderPage } from '../../scripts/page.ts';
 
 /** Placeholder until the screen is built: Лента новостей. */
 export const page = placeholderPage({
   name: 'news',
-  left: 'menu',
-  right: 'support',
+  ...nav_icons('news'),
   summary: 'Лента новостей.',
 });

@@ -1,9 +1,9 @@
+import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
 import { placeholderPage } from '../../scripts/page.ts';
 
 /** Placeholder until the screen is built: Профиль: личные данные, пароль, пассажиры, уведомления. */
 export const page = placeholderPage({
   name: 'profile',
-  left: 'menu',
-  right: 'support',
+  ...nav_icons('profile'),
   summary: 'Профиль: личные данные, пароль, пассажиры, уведомления.',
 });

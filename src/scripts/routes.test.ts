@@ -1,0 +1,95 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp, mainView } from './app.ts';
+import { setGlobalCache } from './config.ts';
+import { check_route, resetBackButton } from './navigation/back_button.ts';
+import { navigate, navigatePath, routeTitle, screens, type RouteName } from './routes.ts';
+import { freshDevice, resetAll } from './testing.ts';
+
+let root: HTMLElement;
+
+beforeAll(async () => {
+  await Promise.all(screens.map((s) => s.load()));
+});
+beforeEach(() => {
+  vi.useFakeTimers();
+  freshDevice();
+  setGlobalCache({});
+  root = document.body.appendChild(document.createElement('div'));
+  createApp(root);
+  mainView().router.params.animate = false;
+});
+afterEach(() => {
+  resetBackButton();
+  resetAll();
+  root.remove();
+  vi.useRealTimers();
+});
+
+const current = () => root.querySelector<HTMLElement>('.view-main .page-current')!;
+const settle = () => vi.advanceTimersByTimeAsync(600);
+const table = screens.map((s) => [s.name ?? s.path, s] as const);
+
+describe('screen table', () => {
+  it('starts on the placeholder page titled "Поиск рейсов"', () => {
+    expect(current().dataset.name).toBe('placeholder');
+    expect(check_route()).toBe('Поиск рейсов');
+  });
+
+  it.each(table)('%s opens by its name with its title', async (_key, screen) => {
+    if (screen.name) navigate(screen.name as RouteName, { animate: false });
+    else navigatePath(screen.path, { animate: false });
+    await settle();
+    expect(current().dataset.name).toBe(screen.page);
+    expect(check_route()).toBe(routeTitle(screen));
+    expect(current().classList.contains('no-swipeback')).toBe(!screen.swipeBack);
+  });
+
+  it.each(table)('%s opens by a link to its path inside a page', async (_key, screen) => {
+    navigate('about', { animate: false });
+    await settle();
+    // happy-dom fires no animation events, so the link asks for none.
+    current()
+      .querySelector('.page-content')!
+      .insertAdjacentHTML('beforeend', `<a id="go" href="${screen.path}" data-animate="false">go</a>`);
+    current().querySelector<HTMLElement>('#go')!.click();
+    await settle();
+    expect(current().dataset.name).toBe(screen.page);
+    expect(check_route()).toBe(routeTitle(screen));
+  });
+
+  it('writes the ticket word into the titles', () => {
+    const title = (name: string) => routeTitle(screens.find((s) => s.name === name)!);
+    expect([title('basket'), title('basket_with_scroll'), title('ticket_view')]).toEqual([
+      'Мои билеты',
+      'Мои билеты',
+      'Просмотр билета',
+    ]);
+  });
+
+  it('keeps only the search screen alive and animates all but the listed screens', () => {
+    const names = (pick: (s: (typeof screens)[number]) => boolean) =>
+      screens.filter(pick).map((s) => s.name ?? s.path);
+    expect(names((s) => s.keepAlive)).toEqual(['search']);
+    expect(names((s) => !s.animate)).toEqual([
+      'auth',
+      'registration',
+      'search',
+      'basket',
+      'basket_with_scroll',
+      'my_passangers',
+      'support',
+      'about',
+    ]);
+    expect(names((s) => !s.swipeBack)).toEqual([
+      'auth',
+      'registration',
+      'search',
+      'basket',
+      'basket_with_scroll',
+      'help',
+      '/forgot/',
+      'success_reg',
+      'ios_payment',
+    ]);
+  });
+});
