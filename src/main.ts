@@ -1,6 +1,8 @@
 import 'framework7/css/bundle';
 import './styles/app.css';
+import { Capacitor } from '@capacitor/core';
 import { browserPorts, platformFromUrl } from './scripts/platform/browser.ts';
+import type { Ports } from './scripts/platform/ports.ts';
 import { setPorts } from './scripts/platform/registry.ts';
 import { SimDevice } from './scripts/platform/sim.ts';
 import { install_navigation } from './scripts/navigation/install.ts';
@@ -13,12 +15,31 @@ declare global {
   }
 }
 
-// The browser build runs on a simulated device; the native shell installs its own ports instead.
-const sim = new SimDevice({ platform: platformFromUrl(), online: navigator.onLine !== false });
-window.simDevice = sim;
-setPorts(sim.ports(browserPorts()));
+/** The shell's plugin ports over the simulated ones; the plugins load only inside the shell. */
+async function shellPorts(simulated: Ports): Promise<Ports> {
+  try {
+    const { nativePorts } = await import('./scripts/platform/native/ports.ts');
+    return await nativePorts(simulated);
+  } catch {
+    // Without its plugins the app still runs on what the web view offers.
+    return simulated;
+  }
+}
 
-install_navigation();
-const handlers = onPageLoad(document.getElementById('app')!);
-// A browser is "ready" as soon as the page is; the shell would fire this on its own event.
-fireDeviceReady(handlers);
+async function start(): Promise<void> {
+  // The browser build runs on a simulated device; in the shell it still stands in for the device
+  // services that have no plugin yet.
+  const sim = new SimDevice({ platform: platformFromUrl(), online: navigator.onLine !== false });
+  window.simDevice = sim;
+  const simulated = sim.ports(browserPorts());
+  const native = Capacitor.isNativePlatform();
+  const ports = setPorts(native ? await shellPorts(simulated) : simulated);
+  sim.platform = ports.device.platform();
+
+  install_navigation();
+  const handlers = onPageLoad(document.getElementById('app')!);
+  // A browser is ready as soon as the page is; the shell once its plugins have answered.
+  fireDeviceReady(handlers);
+}
+
+void start();

@@ -1,0 +1,129 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { PlatformName, Ports } from '../ports.ts';
+import { nativeHttp } from './http.ts';
+
+/** The shell's plugins, loaded only when the app runs inside it. */
+async function loadPlugins() {
+  const [app, device, network, statusBar, splash, browser, geolocation, core] = await Promise.all([
+    import('@capacitor/app'),
+    import('@capacitor/device'),
+    import('@capacitor/network'),
+    import('@capacitor/status-bar'),
+    import('@capacitor/splash-screen'),
+    import('@capacitor/browser'),
+    import('@capacitor/geolocation'),
+    import('@capacitor/core'),
+  ]);
+  return {
+    App: app.App,
+    Device: device.Device,
+    Network: network.Network,
+    StatusBar: statusBar.StatusBar,
+    Style: statusBar.Style,
+    SplashScreen: splash.SplashScreen,
+    Browser: browser.Browser,
+    Geolocation: geolocation.Geolocation,
+    CapacitorHttp: core.CapacitorHttp,
+  };
+}
+
+const ignore = () => {};
+
+/** Hands an address to the system: the shell opens what is not its own page in the outside app. */
+function openOutside(url: string): void {
+  if (/^(tel|mailto|sms):/i.test(url)) window.location.href = url;
+  else window.open(url, '_system');
+}
+
+/**
+ * Plugin-backed ports over `base`. The ports answer synchronously, so the device id, model and the
+ * network state are read once here and the network state is kept current by its change event; the
+ * promise resolving is the shell's readiness.
+ *
+ * Store, QR, frames and the photo picker stay with the browser implementations of `base` (the web
+ * view has them). Brightness and keep-on, push, attribution, web analytics, the rating prompt, quick
+ * actions and the wallets have no plugin in the shell yet: they stay simulated by `base` until later
+ * work brings their plugins.
+ */
+export async function nativePorts(base: Ports): Promise<Ports> {
+  const p = await loadPlugins();
+  const [id, info, status] = await Promise.all([
+    p.Device.getId().then(
+      (r) => r.identifier || null,
+      () => null,
+    ),
+    p.Device.getInfo().catch(() => null),
+    p.Network.getStatus().catch(() => null),
+  ]);
+  const platform: PlatformName = info?.platform === 'ios' ? 'ios' : 'android';
+
+  let online = status?.connected ?? true;
+  const onlineListeners = new Set<() => void>();
+  // Only the change to connected is an "online" event, as in a browser.
+  p.Network.addListener('networkStatusChange', (change) => {
+    const was = online;
+    online = change.connected;
+    if (online && !was) for (const fn of [...onlineListeners]) fn();
+  }).catch(ignore);
+
+  // Listening to the back button turns off the shell's own handling (closing the app), so the
+  // listener exists only while the app has a handler.
+  let backHandler: (() => void) | null = null;
+  let backListener: Promise<PluginListenerHandle | null> | null = null;
+
+  return {
+    ...base,
+    device: {
+      id: () => id,
+      platform: () => platform,
+      model: () => info?.model ?? '',
+      isDesktopWindows: () => false,
+    },
+    network: {
+      isOnline: () => online,
+      onOnline(fn) {
+        onlineListeners.add(fn);
+        return () => onlineListeners.delete(fn);
+      },
+    },
+    backButton: {
+      setBackButtonHandler(fn) {
+        backHandler = fn;
+        if (fn && !backListener) {
+          backListener = p.App.addListener('backButton', () => backHandler?.()).catch(() => null);
+        } else if (!fn && backListener) {
+          void backListener.then((handle) => handle?.remove());
+          backListener = null;
+        }
+      },
+    },
+    app: {
+      // iOS has no way to end an app; there the page shows the closed-app screen instead.
+      quit: () => void p.App.exitApp().catch(() => base.app.quit()),
+    },
+    statusBar: {
+      overlay: (on) => void p.StatusBar.setOverlaysWebView({ overlay: on }).catch(ignore),
+      // The plugin names the bar's background: a dark style has light text.
+      style: (text) =>
+        void p.StatusBar.setStyle({ style: text === 'light' ? p.Style.Dark : p.Style.Light }).catch(ignore),
+    },
+    splash: {
+      hide() {
+        p.SplashScreen.hide().catch(ignore);
+        base.splash.hide();
+      },
+    },
+    browser: {
+      openSystem: openOutside,
+      openInApp: (url) => void p.Browser.open({ url }).catch(() => openOutside(url)),
+    },
+    position: {
+      current: () =>
+        p.Geolocation.getCurrentPosition({ timeout: 10000, maximumAge: 60000 }).then(
+          (fix) => ({ latitude: fix.coords.latitude, longitude: fix.coords.longitude }),
+          () => null,
+        ),
+    },
+    http: nativeHttp(p.CapacitorHttp),
+  };
+}
