@@ -43,7 +43,10 @@ function bindLinks(popup: ModalHandle): void {
 
 function openLegal(title: string, field: 'confidentiality' | 'terms', className: string): ModalHandle | null {
   try {
-    const popup = ui.popup(legalMarkup(title, global_cache()?.[field]?.content), `legal-popup ${className}`);
+    const popup = ui.popup(
+      legalMarkup(title, global_cache()?.[field]?.content),
+      `legal-popup popup-tablet-fullscreen ${className}`,
+    );
     bindLinks(popup);
     return popup;
   } catch (fault) {
