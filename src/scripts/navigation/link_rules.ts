@@ -17,15 +17,15 @@ export function is_document_address(address: string): boolean {
   return DOCUMENT_MARKS.some((mark) => address.indexOf(mark, 1) > 0);
 }
 
-/**
- * `routePaths` are the paths of the screen table. A fragment ("#tab-login") belongs to the kit's
- * tabs and in-page anchors, so it is left alone like "#".
- */
 /** The screen path of an address: a query or fragment does not make it another screen. */
 export function screen_path_of(address: string): string {
   return address.split(/[?#]/)[0];
 }
 
+/**
+ * `routePaths` are the paths of the screen table. A fragment ("#tab-login") belongs to the kit's
+ * tabs and in-page anchors, so it is left alone like "#".
+ */
 export function link_kind(address: string | null, routePaths: ReadonlySet<string>): LinkKind {
   if (address === null) return 'skip';
   const href = address.trim();
