@@ -186,8 +186,11 @@ export async function pre_check(): Promise<void> {
 
 export const FAST_MODE_FAILED_TEXT = 'При загрузке приложения возникли проблемы, попробуйте снова';
 
-/** Anonymous sign-in by device; a refusal shows an alert that quits the app. */
-export async function ajax_fast_mode(): Promise<void> {
+/**
+ * Anonymous sign-in by device; a refusal shows an alert that quits the app. Resolves to false when
+ * no answer came (a failed request or a reply of another shape), so a caller can offer a retry.
+ */
+export async function ajax_fast_mode(): Promise<boolean> {
   ajax_start_fn();
   const reply = await api('e_auth', [
     ['device_id', state._my_device_id],
@@ -199,12 +202,17 @@ export async function ajax_fast_mode(): Promise<void> {
     ['device_type', state._my_device_type],
   ]);
   ajax_stop_fn();
-  if (!reply.ok) return reportFailure(reply.failure, 102, 'ajax_fast_mode');
+  if (!reply.ok) {
+    reportFailure(reply.failure, 102, 'ajax_fast_mode');
+    return false;
+  }
   const record = unwrap(reply.value);
   // A reply of another shape, or a success without a session id, ends quietly: storing it would
   // overwrite a stored session with nothing.
-  if (!record || record.status == null || (is(record.status, 1) && isBlank(record.session_id)))
-    return report_error(new Error('e_auth reply of another shape'), 'ajax_fast_mode');
+  if (!record || record.status == null || (is(record.status, 1) && isBlank(record.session_id))) {
+    report_error(new Error('e_auth reply of another shape'), 'ajax_fast_mode');
+    return false;
+  }
   if (is(record.status, 1)) {
     applySignIn(record);
     navigate('search', { reloadAll: true });
@@ -212,6 +220,7 @@ export async function ajax_fast_mode(): Promise<void> {
     void ui.alert(FAST_MODE_FAILED_TEXT, ' ').then(() => ports().app.quit());
   }
   getNeedUpdate();
+  return true;
 }
 
 export const LOGOUT_QUESTION = 'Вы действительно хотите выйти из аккаунта?';

@@ -10,6 +10,7 @@ import {
   fireDeviceReady,
   NO_NETWORK_TITLE,
   onPageLoad,
+  SIGN_IN_RETRY_TEXT,
   startupHooks,
   updateShownVote,
 } from './startup.ts';
@@ -224,5 +225,51 @@ describe('start-up failures', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(d.http.sent('content/')).toHaveLength(2);
     expect(currentPage()).toBe('search');
+  });
+});
+
+describe('anonymous sign-in that gets no answer at start', () => {
+  const retryButton = () => root.querySelector<HTMLButtonElement>('.start-retry-button');
+  const errorSheets = () => root.querySelectorAll('.error-sheet').length;
+
+  it.each([
+    ['undeliverable', () => Promise.reject(new Error('down')), 500, 1],
+    ['timed out', () => NEVER, 121_000, 1],
+    // A garbled reply ends quietly, without a sheet, but leaves the same empty page.
+    ['garbled', new RawReply('tvk_cb9(<html>'), 500, 0],
+  ])('%s: the first page offers "Повторить", which signs in again', async (_name, failing, wait, sheets) => {
+    d.http.on('e_auth', failing);
+    await start(wait);
+    expect(errorSheets()).toBe(sheets);
+    expect(currentPage()).toBe('placeholder');
+    expect(root.querySelector('.page-current .start-retry-text')?.textContent).toBe(SIGN_IN_RETRY_TEXT);
+    expect(retryButton()?.textContent).toBe('Повторить');
+
+    d.http.on('e_auth', SIGNED_IN);
+    retryButton()!.click();
+    expect(retryButton()!.disabled).toBe(true); // one retry at a time
+    await vi.advanceTimersByTimeAsync(500);
+    expect(d.http.sent('e_auth')).toHaveLength(2);
+    expect(session()._my_session_id).toBe('S1');
+    expect(currentPage()).toBe('search');
+    expect(retryButton()).toBeNull();
+  });
+
+  it('a retry that fails again shows the error sheet again and keeps the way on', async () => {
+    d.http.on('e_auth', () => Promise.reject(new Error('down')));
+    await start();
+    retryButton()!.click();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(d.http.sent('e_auth')).toHaveLength(2);
+    expect(errorSheets()).toBe(2);
+    expect(retryButton()?.disabled).toBe(false);
+  });
+
+  it('a refusal keeps its quitting alert and offers no retry', async () => {
+    const alert = vi.spyOn(ui, 'alert').mockImplementation(() => new Promise<void>(() => {}));
+    d.http.on('e_auth', [{ status: 0 }]);
+    await start();
+    expect(alert).toHaveBeenCalledOnce();
+    expect(retryButton()).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { settings } from '../kernel/settings.ts';
 import { initAttribution, webAnalyticsStart, webEvent } from './analytics.ts';
-import { createApp } from './app.ts';
+import { createApp, maybeApp } from './app.ts';
 import { get_filt_citizenship_array } from './citizenship.ts';
 import { createTimers } from './clock.ts';
 import { global_cache, setGlobalCache, setPaySystemInfo, setStoreLinks, type GlobalCache } from './config.ts';
@@ -58,6 +58,8 @@ export const CONFIG_FAILED_TITLE = 'Нет связи с сервером';
 export const CONFIG_FAILED_TEXT =
   'Не удалось загрузить настройки приложения. Проверьте подключение к интернету и попробуйте снова.';
 export const START_MESSAGE_TITLE = 'Важная информация!';
+export const SIGN_IN_RETRY_TEXT =
+  'Не удалось подключиться к серверу. Проверьте соединение с интернетом и попробуйте снова.';
 
 const timers = createTimers('startup');
 let unbindOnline: (() => void) | null = null;
@@ -222,8 +224,38 @@ export function onConfigReply(record: GlobalCache): void {
 export function openMainView(): void {
   void pre_check();
   const s = session();
-  if (!s._my_session_id || !s._my_account) void ajax_fast_mode();
+  if (!s._my_session_id || !s._my_account) void firstSignIn();
   else navigate('search', { reloadAll: true });
+}
+
+/** The anonymous sign-in of the first screen; when it gets no answer, the empty first page offers a retry. */
+async function firstSignIn(): Promise<void> {
+  if (!(await ajax_fast_mode())) offerSignInRetry();
+}
+
+/**
+ * Without a session nothing opens after a failed sign-in, so the first page (still the placeholder
+ * while no screen has opened) says so and offers "Повторить"; any screen that opens replaces it.
+ */
+function offerSignInRetry(): void {
+  const content = maybeApp()?.el.querySelector<HTMLElement>(
+    '.view-main > .page[data-name="placeholder"] .page-content',
+  );
+  if (!content) return;
+  content.innerHTML = html`<div class="block start-retry text-align-center">
+    <p class="start-retry-text">${SIGN_IN_RETRY_TEXT}</p>
+    <button type="button" class="button button-fill button-large start-retry-button">Повторить</button>
+  </div>`.value;
+  const button = content.querySelector<HTMLButtonElement>('.start-retry-button')!;
+  button.addEventListener(
+    'click',
+    () => {
+      button.disabled = true;
+      button.classList.add('disabled');
+      void firstSignIn();
+    },
+    { once: true },
+  );
 }
 
 export function resetStartup(): void {
