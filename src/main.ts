@@ -32,9 +32,12 @@ async function start(): Promise<void> {
   const sim = new SimDevice({ platform: platformFromUrl(), online: navigator.onLine !== false });
   window.simDevice = sim;
   const simulated = sim.ports(browserPorts());
-  const native = Capacitor.isNativePlatform();
-  const ports = setPorts(native ? await shellPorts(simulated) : simulated);
-  sim.platform = ports.device.platform();
+  if (Capacitor.isNativePlatform()) {
+    const ports = setPorts(await shellPorts(simulated));
+    sim.platform = ports.device.platform();
+  } else {
+    setPorts(simulated);
+  }
 
   install_navigation();
   const handlers = onPageLoad(document.getElementById('app')!);
