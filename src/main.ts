@@ -15,11 +15,22 @@ declare global {
   }
 }
 
+const PLUGIN_WAIT_MS = 5000;
+
 /** The shell's plugin ports over the simulated ones; the plugins load only inside the shell. */
 async function shellPorts(simulated: Ports): Promise<Ports> {
   try {
     const { nativePorts } = await import('./scripts/platform/native/ports.ts');
-    return await nativePorts(simulated);
+    // A plugin that never answers must not keep the app behind its splash screen.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const gaveUp = new Promise<Ports>((resolve) => {
+      timer = setTimeout(() => resolve(simulated), PLUGIN_WAIT_MS);
+    });
+    try {
+      return await Promise.race([nativePorts(simulated), gaveUp]);
+    } finally {
+      clearTimeout(timer);
+    }
   } catch {
     // Without its plugins the app still runs on what the web view offers.
     return simulated;
