@@ -1,4 +1,19 @@
-// Runs every benchmark and prints its ratios.
+// Runs every benchmark and prints its ratios (measured / budget or baseline); nothing here fails,
+// and one benchmark that cannot run does not stop the others.
 import { report as tripCardsReport, tripCardsBench } from './trip-cards.ts';
+import { report as startupReport, startupBench } from './startup.ts';
+import { report as sizeReport, bundleSizeBench } from './bundle-size.ts';
+import { report as soakReport, soakBench } from './soak.ts';
 
-console.log(tripCardsReport(await tripCardsBench()));
+async function run<R>(name: string, bench: () => Promise<R>, report: (r: R) => string): Promise<void> {
+  try {
+    console.log(report(await bench()));
+  } catch (fault) {
+    console.log(`${name}: could not run — ${fault instanceof Error ? fault.message : String(fault)}`);
+  }
+}
+
+await run('app code size', bundleSizeBench, sizeReport);
+await run('trip cards', tripCardsBench, tripCardsReport);
+await run('start-up', startupBench, startupReport);
+await run('soak', () => soakBench(), soakReport);
