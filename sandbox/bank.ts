@@ -55,7 +55,13 @@ export function bankRoutes(app: Hono<{ Bindings: HttpBindings }>, store: Store, 
   const base = (c: SandboxContext) => (c.req.path.includes('/avangard/') ? '/bank/avangard' : '/bank');
   const finish = (c: SandboxContext, s: BankSession) => {
     const order = store.orders.get(s.orderId);
-    if (order && settleOrder(store, order).state === 'booked') markPaid(store, order, 'card');
+    // Nothing is charged for an order that lapsed or was paid meanwhile; the page stays on the bank.
+    if (!order || settleOrder(store, order).state !== 'booked')
+      return page(
+        'Оплата не выполнена',
+        '<h1>Оплата не выполнена</h1><p class="err">Бронь заказа истекла или заказ уже оплачен. Деньги не списаны.</p>',
+      );
+    markPaid(store, order, 'card');
     s.finished = true;
     log(`bank: order ${s.orderId} paid`);
     // The last address carries the stop word for the usual gateway and none of the words for "avangard".

@@ -52,6 +52,12 @@ function regions() {
   };
 }
 
+/** Regional trips are sold without passengers' data when the configuration says `rtrips_config` 1. */
+export function regionalSales(store: Store): boolean {
+  return Number(store.settings.cacheOverrides.rtrips_config ?? RTRIPS_CONFIG) === 1;
+}
+const RTRIPS_CONFIG = 0;
+
 export function globalCache(store: Store, origin: string): Record<string, unknown> {
   const s = store.settings;
   return {
@@ -71,7 +77,7 @@ export function globalCache(store: Store, origin: string): Record<string, unknow
     select_to: 0,
     return_routes: 1,
     pay_stop_word: s.stopWord,
-    rtrips_config: 0,
+    rtrips_config: RTRIPS_CONFIG,
     student_info: html(
       '<p>Для проезда по студенческому билету необходимо предъявить при посадке студенческий билет очной формы обучения с действующим вкладышем.</p>',
     ),

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Contract tests: parameters in, reply envelope and the fields the app reads out, per group of endpoints.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { callEndpoint } from './api/index.ts';
+import { callEndpoint, ENDPOINTS } from './api/index.ts';
 import { createStore, type Store } from './store.ts';
 
 let store: Store;
@@ -166,14 +166,14 @@ describe('application core', () => {
       ['password2', 'abcd'],
     ]);
     expect(taken.status).toBe(1);
-    expect((taken.errors as Record<string, string>).phone).not.toBe('');
+    expect(Object.keys(taken.errors as object)).toEqual(['phone']);
     const short = one('register', [
       ...base,
       ['login', '9000000001'],
       ['password', 'abc'],
       ['password2', 'abc'],
     ]);
-    expect((short.errors as Record<string, string>).password).not.toBe('');
+    expect(Object.keys(short.errors as object)).toEqual(['password']);
     const ok = one('register', [
       ...base,
       ['login', '9000000001'],
@@ -185,21 +185,54 @@ describe('application core', () => {
     expect(store.accounts.get(Number(ok.account_id))!.hash).not.toContain('abcd');
   });
 
-  it('answers recovery for known phones and refuses others', () => {
-    expect(
-      one('forgot', [
+  it.each([
+    ['sms', 'sms', /^Ваш новый пароль: /],
+    ['call', 'call', /^Звонок на \+79131234567/],
+    // The checkout's recovery popup sends no kind.
+    [undefined, 'sms', /^Ваш новый пароль: /],
+  ] as const)(
+    'recovery of kind %s puts a new password in the outbox and retires the old one',
+    (kind, sent, text) => {
+      const q: Pairs = [
         ['device_id', 'd'],
         ['login', '9131234567'],
-        ['recoverType', 'sms'],
-      ]).status,
-    ).toBe(1);
-    expect(
-      one('forgot', [
-        ['device_id', 'd'],
-        ['login', '9131234560'],
-        ['recoverType', 'call'],
-      ]),
-    ).toMatchObject({ status: 2 });
+        ...(kind ? ([['recoverType', kind]] as Pairs) : []),
+      ];
+      expect(one('forgot', q)).toEqual({ status: 1, error: '' });
+      expect(store.outbox).toHaveLength(1);
+      const [m] = store.outbox;
+      expect(m).toMatchObject({ phone: '9131234567', kind: sent });
+      expect(m.text).toMatch(text);
+      expect(m.text).toContain(m.password);
+      expect(m.password).toMatch(/^[a-z2-9]{8}$/);
+      const old = one('a_auth', [
+        ['login', '9131234567'],
+        ['password', 'tarvik2024'],
+      ]);
+      expect(old.status).toBe(2);
+      expect(signIn('9131234567', m.password).sid).toMatch(/^[0-9a-f]{48}$/);
+      // A second request within the minute is refused and changes nothing.
+      expect(one('forgot', q).status).toBe(2);
+      expect(signIn('9131234567', m.password).sid).toMatch(/^[0-9a-f]{48}$/);
+      store.clockOffsetMs = 61_000;
+      expect(one('forgot', q).status).toBe(1);
+      expect(store.outbox).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    ['9131234560', 'sms'],
+    ['913123456', 'sms'],
+    ['9131234567', 'email'],
+  ])('recovery for %s by %s is refused with a text and sends nothing', (login, kind) => {
+    const r = one('forgot', [
+      ['device_id', 'd'],
+      ['login', login],
+      ['recoverType', kind],
+    ]);
+    expect(r.status).toBe(2);
+    expect(r.error).not.toBe('');
+    expect(store.outbox).toEqual([]);
   });
 });
 
@@ -652,11 +685,14 @@ describe('purchase to return', () => {
     expect(Object.keys(JSON.parse(String(wallet.data)))).toEqual(['acsUrl', 'orderId', 'paReq', 'termUrl']);
   });
 
-  it('reviews a finished trip once and marks it reviewed', () => {
+  it('reviews a finished trip once and marks it reviewed; a trip still to come cannot be reviewed', () => {
     const { sid, uid } = signIn();
-    const done = orders(sid).data.find(
-      (o) => o.status === 'Оплачен' && o.hasReview === 0 && o.statusId === 3,
-    )!;
+    const paid = orders(sid).data.filter((o) => o.status === 'Оплачен' && o.hasReview === 0);
+    const finished = (o: Record<string, never>) =>
+      Date.parse(String(o.arrival).replace(' ', 'T') + '+07:00') < Date.now();
+    const done = paid.find(finished)!;
+    const coming = paid.find((o) => !finished(o))!;
+    expect(done.statusId).toBe(3);
     const ids = call('get_order_for_review', [
       ['session_id', sid],
       ['device_id', 'dev'],
@@ -676,6 +712,11 @@ describe('purchase to return', () => {
       ['desc', ''],
     ];
     expect(one('sendTripComment', review).error).toBe(1);
+    const rated = (r: Pairs, orderId: string) =>
+      r.map(
+        ([k, v]) => [k, k === 'star_rate_value' ? '5' : k === 'order_id' ? orderId : v] as [string, string],
+      );
+    expect(one('sendTripComment', rated(review, String(coming.OrderId))).error).toBe(1);
     expect(
       one(
         'sendTripComment',
@@ -797,5 +838,143 @@ describe('profile, help and saved documents', () => {
       desc: 'Вопрос о багаже',
       answer: '',
     });
+  });
+});
+
+describe('envelopes', () => {
+  // Every endpoint of the ticketing API that the app calls over padded JSON.
+  const WRAPPED = [
+    'log_app_errors',
+    'getTimestamp',
+    'getPaySystemInfo',
+    'dop_info',
+    'auth',
+    'e_auth',
+    'update_balance',
+    'a_auth',
+    'register',
+    'forgot',
+    'register_device',
+    'notification_is_read',
+    'group_notification_is_read',
+    'get_push_option',
+    'pushes_option',
+    'get_default_city',
+    'user_location',
+    'get_my_routes',
+    'clear_my_seeks',
+    'return_cities_info',
+    'getCities',
+    'fav_cities/1',
+    'fav_cities/2',
+    'select_from_cities',
+    'select_to_cities',
+    'check_prices_v169',
+    'check_prices',
+    'checktrip_v200',
+    'checktrip_realtime',
+    'get_route_info',
+    'my_passports',
+    'fields_validation_v200',
+    'has_prev_orders',
+    'add_order_v170',
+    'add_order_realtime',
+    'pay_order',
+    'get_real_ticket_sum',
+    'remove_order',
+    'reorder_realtime',
+    'send_order',
+    'get_email',
+    'update_user_data',
+    'return_order',
+    'return_ticket',
+    'return_insurance',
+    'get_ticket',
+    'sendTripComment',
+    'payment_history',
+    'my_feed',
+    'feed',
+  ];
+  const PLAIN = [
+    'logout',
+    'get_order_for_review',
+    'my_orders',
+    'get_my_docs',
+    'set_my_doc',
+    'remove_my_doc',
+    'get_my_doc',
+    'getCitiesList',
+    'get_filt_citizenship_array',
+  ];
+
+  it.each(WRAPPED)('%s answers a one-element array even without parameters', (name) => {
+    const r = call(name, []) as unknown;
+    expect(Array.isArray(r) && r.length === 1 && typeof (r as unknown[])[0] === 'object').toBe(true);
+  });
+
+  it.each(PLAIN)('%s answers the record itself even without parameters', (name) => {
+    const r = call(name, []) as unknown;
+    expect(r !== null && typeof r === 'object' && !Array.isArray(r)).toBe(true);
+  });
+
+  it('knows no endpoint beyond these, and answers nothing for an unknown one', () => {
+    expect(Object.keys(ENDPOINTS).sort()).toEqual([...WRAPPED, ...PLAIN].sort());
+    expect(call('nope', [])).toBeUndefined();
+    expect(call('constructor', [])).toBeUndefined();
+  });
+});
+
+describe('sales without passengers’ data and an empty history', () => {
+  function regionalOrder(sid: string, uid: string) {
+    store.settings.searchPolls = 1;
+    store.settings.orderPolls = 0;
+    const { trips } = searchFinal(sid, '1001', '1006', day(2));
+    const t = trips.find((x) => x.tripPrice && !x.Closed && !x.tripCanceled && Number(x.tripSeats) > 0)!;
+    const check = one('checktrip_v200', [
+      ['trip', String(t.tripId)],
+      ['stop', String(t.cityToId)],
+      ['session_id', sid],
+      ['device_id', 'dev'],
+      ['cookie', ''],
+      ['app_ver', '2.1.08'],
+    ]);
+    expect(check.TripRegional).toBe(1);
+    // The form hides the identity fields and the insurance choice but sends the hidden lines empty.
+    const hidden = ['surname', 'name', 'patronymic', 'bdate', 'number'].map((k) => [`${k}[]`, '']);
+    return one('add_order_v170', [
+      ['ver', '2.1.08'],
+      ['trip', String(t.tripId)],
+      ['stop', String(t.cityToId)],
+      ['device_id', 'dev'],
+      ...(hidden as Pairs),
+      ['sex[]', '0'],
+      ['citizenship[]', '172'],
+      ['documentType[]', '1'],
+      ['ticketType[]', '1'],
+      ['studentstuffer[]', ''],
+      ['seat[]', '0'],
+      ['cookie', 'reg-1'],
+      ['user_id', uid],
+      ['session_id', sid],
+      ['app_ver', '2.1.08'],
+    ]);
+  }
+
+  it('places a regional order without passengers only while the configuration sells it so', () => {
+    const { sid, uid } = signIn();
+    expect(regionalOrder(sid, uid)).toMatchObject({ error: 1, error_key: 'surname', error_i: 0 });
+    store.settings.cacheOverrides = { rtrips_config: 1 };
+    expect(regionalOrder(sid, uid)).toMatchObject({ error: 0, status: 1 });
+  });
+
+  it('an account without balance movements gets no history and a single page', () => {
+    const { sid, uid } = signIn('9230001122', 'sibir2024');
+    expect(
+      one('payment_history', [
+        ['session_id', sid],
+        ['user_id', uid],
+        ['amount', '30'],
+      ]),
+    ).toEqual({ data: null, pageCount: 1 });
   });
 });

@@ -93,6 +93,16 @@ export function controlRoutes(
 
   app.get('/__control/error-log', (c) => c.json(store.errorLog));
 
+  // New passwords of password recovery, as the SMS or the call would have carried them.
+  app.get('/__control/outbox', (c) => {
+    const phone = c.req.query('phone');
+    return c.json(phone ? store.outbox.filter((m) => m.phone === phone) : store.outbox);
+  });
+  app.delete('/__control/outbox', (c) => {
+    store.outbox = [];
+    return c.json({ ok: true });
+  });
+
   app.post('/__control/reset', async (c) => {
     const b = await body(c);
     const seed = Number.isInteger(b.seed) ? (b.seed as number) : store.seed;

@@ -4,6 +4,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { Store } from './store.ts';
 
 export const RELOAD = JSON.stringify({ action: 'reload' });
+const MAX_CLIENTS = 1000;
 
 /** Announces to every open channel of the account that its orders changed. */
 export function announceReload(store: Store, accountId: number): void {
@@ -30,6 +31,11 @@ export function attachSocket(server: Server, store: Store, log: (line: string) =
     if (!/^[A-Za-z0-9_-]{1,40}$/.test(user)) {
       log('refused socket: missing or bad user');
       socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    if (wss.clients.size >= MAX_CLIENTS) {
+      log('refused socket: too many open channels');
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\n\r\n');
       return;
     }
     socket.on('error', () => socket.destroy());

@@ -107,6 +107,15 @@ export interface Review {
   photos: string[];
 }
 
+/** A message the backend would have sent to a phone (new passwords); read by tests and demos only. */
+export interface OutboxMessage {
+  at: number;
+  phone: string;
+  kind: 'sms' | 'call';
+  text: string;
+  password: string;
+}
+
 export interface Fault {
   latencyMs?: number;
   mode?: 'drop' | 'malformed' | 'blank' | 'refuse';
@@ -163,6 +172,7 @@ export interface Store {
   pushOption: Map<string, boolean>;
   reviews: Review[];
   photos: Map<string, { type: string; data: Buffer }>;
+  outbox: OutboxMessage[];
   errorLog: unknown[];
   timestamps: Map<string, number>;
   progress: Map<string, { count: number; last: number }>;
@@ -173,6 +183,38 @@ export interface Store {
 }
 
 export const DEFAULT_SEED = 20240917;
+
+/** Bounds on what requests can make the sandbox keep, so no stream of requests grows its memory. */
+export const LIMITS = {
+  sessions: 20_000,
+  anonymousAccounts: 20_000,
+  registeredAccounts: 5_000,
+  orders: 20_000,
+  bookingsPerAccount: 5,
+  paymentsPerAccount: 500,
+  outbox: 100,
+  errorLog: 1_000,
+  photos: 200,
+  photoBytes: 64 * 1024 * 1024,
+  timestamps: 10_000,
+  progress: 5_000,
+  bank: 2_000,
+  support: 2_000,
+  pushOptions: 10_000,
+} as const;
+
+/** Drops the oldest entries of a map (maps keep insertion order) until it holds at most `max`. */
+export function capMap<K, V>(map: Map<K, V>, max: number): void {
+  for (const key of map.keys()) {
+    if (map.size <= max) break;
+    map.delete(key);
+  }
+}
+
+/** Drops the oldest elements of a list (oldest first) until it holds at most `max`. */
+export function capList<T>(list: T[], max: number): void {
+  if (list.length > max) list.splice(0, list.length - max);
+}
 
 const hashCache = new Map<string, string>();
 export function hashPassword(password: string, salt: string): string {
@@ -246,6 +288,7 @@ export function createStore(seed = DEFAULT_SEED): Store {
     pushOption: new Map(),
     reviews: [],
     photos: new Map(),
+    outbox: [],
     errorLog: [],
     timestamps: new Map(),
     progress: new Map(),
@@ -288,7 +331,20 @@ export function accountByPhone(store: Store, phone: string): Account | undefined
 }
 
 export function anonymousAccount(store: Store, deviceId: string): Account {
-  for (const a of store.accounts.values()) if (!a.phone && a.deviceId === deviceId) return a;
+  let anonymous = 0;
+  for (const a of store.accounts.values()) {
+    if (a.phone) continue;
+    if (a.deviceId === deviceId) return a;
+    anonymous++;
+  }
+  // Forget the oldest device accounts; a device that comes back gets a new one.
+  for (const a of store.accounts.values()) {
+    if (anonymous < LIMITS.anonymousAccounts) break;
+    if (a.phone) continue;
+    store.accounts.delete(a.id);
+    store.seeks.delete(a.id);
+    anonymous--;
+  }
   return addAccount(store, '', null, deviceId);
 }
 
@@ -303,6 +359,7 @@ export function moveBalance(
   account.balance = Math.round((account.balance + summ) * 100) / 100;
   const list = store.payments.get(account.id) ?? [];
   list.unshift({ posted: at, summ, description, balance: account.balance });
+  list.length = Math.min(list.length, LIMITS.paymentsPerAccount);
   store.payments.set(account.id, list);
 }
 

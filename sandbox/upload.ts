@@ -2,8 +2,10 @@
 import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
-import type { Store } from './store.ts';
-import { originOf, type SandboxContext } from './server.ts';
+import { bodyLimit } from 'hono/body-limit';
+import { sleep, takeFault } from './faults.ts';
+import { LIMITS, type Store } from './store.ts';
+import { dropConnection, originOf, type SandboxContext } from './server.ts';
 
 const MAX_FILE = 5 * 1024 * 1024;
 const MAX_FILES = 10;
@@ -18,40 +20,58 @@ export function sniffImage(b: Uint8Array): string | undefined {
   return undefined;
 }
 
+/** Keeps the stored photos within their count and their bytes, dropping the oldest first. */
+export function capPhotos(store: Store): void {
+  let bytes = 0;
+  for (const p of store.photos.values()) bytes += p.data.length;
+  for (const [id, p] of store.photos) {
+    if (store.photos.size <= LIMITS.photos && bytes <= LIMITS.photoBytes) break;
+    store.photos.delete(id);
+    bytes -= p.data.length;
+  }
+}
+
 export function uploadRoutes(app: Hono<{ Bindings: HttpBindings }>, store: Store) {
+  const json = (c: SandboxContext, v: unknown) =>
+    c.text(JSON.stringify(v), 200, { 'content-type': 'text/plain; charset=utf-8' });
   const upload = async (c: SandboxContext) => {
-    const json = (v: unknown) =>
-      c.text(JSON.stringify(v), 200, { 'content-type': 'text/plain; charset=utf-8' });
-    const length = Number(c.req.header('content-length') ?? 0);
-    if (length > MAX_FILE * MAX_FILES + 65536)
-      return json({ error: 1, files: [], msg: 'Слишком большие файлы' });
+    const fault = takeFault(store, 'uploadCommentPhoto');
+    if (fault?.latencyMs) await sleep(fault.latencyMs);
+    if (fault?.mode === 'drop') return dropConnection(c);
+    if (fault?.mode === 'malformed') return c.text('{"error":0,"files":[', 200);
+    if (fault?.mode === 'refuse')
+      return json(c, { error: 1, files: [], msg: 'Сервис временно недоступен, попробуйте позже' });
     const form = await c.req.parseBody({ all: true }).catch(() => undefined);
-    if (!form) return json({ error: 1, files: [], msg: 'Не удалось прочитать файлы' });
+    if (!form) return json(c, { error: 1, files: [], msg: 'Не удалось прочитать файлы' });
     const user = String(form.user_id ?? '');
     if (![...store.accounts.values()].some((a) => String(a.id) === user))
-      return json({ error: 1, files: [], msg: 'Пользователь не найден' });
+      return json(c, { error: 1, files: [], msg: 'Пользователь не найден' });
     const files: string[] = [];
     for (let i = 0; i < MAX_FILES; i++) {
       const f = form[String(i)];
       if (f === undefined) break;
       const file = Array.isArray(f) ? f[0] : f;
       if (typeof file === 'string')
-        return json({ error: 1, files: [], msg: 'Допускаются только изображения' });
+        return json(c, { error: 1, files: [], msg: 'Допускаются только изображения' });
       const data = Buffer.from(await file.arrayBuffer());
       const type = sniffImage(data);
       if (!type || data.length > MAX_FILE)
-        return json({ error: 1, files: [], msg: 'Допускаются только изображения до 5 МБ' });
+        return json(c, { error: 1, files: [], msg: 'Допускаются только изображения до 5 МБ' });
       const id = randomBytes(10).toString('hex');
-      if (store.photos.size >= 200) store.photos.delete(store.photos.keys().next().value!);
       store.photos.set(id, { type, data });
+      capPhotos(store);
       files.push(`${originOf(c)}/app_tarvik/review_photo/${id}`);
     }
-    if (!files.length) return json({ error: 1, files: [], msg: 'Выберите изображения' });
-    return json({ error: 0, files, msg: '' });
+    if (!files.length) return json(c, { error: 1, files: [], msg: 'Выберите изображения' });
+    return json(c, { error: 0, files, msg: '' });
   };
-  app.post('/app_tarvik/uploadCommentPhoto', upload);
-  app.post('/app_tarvik/uploadCommentPhoto/', upload);
-  app.post('/app_tarvik/', upload);
+  // The body is refused while it streams in once it outgrows ten full-size photos.
+  const limit = bodyLimit({
+    maxSize: MAX_FILE * MAX_FILES + 65536,
+    onError: (c) => json(c, { error: 1, files: [], msg: 'Слишком большие файлы' }),
+  });
+  for (const path of ['/app_tarvik/uploadCommentPhoto', '/app_tarvik/uploadCommentPhoto/', '/app_tarvik/'])
+    app.post(path, limit, upload);
 
   app.get('/app_tarvik/review_photo/:id', (c) => {
     const p = store.photos.get(c.req.param('id'));

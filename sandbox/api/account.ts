@@ -1,20 +1,40 @@
 // Application core: error log, time stamps, payment system, store links, session and sign-in, pushes.
+import { randomInt } from 'node:crypto';
 import {
   accountByPhone,
   addAccount,
   anonymousAccount,
+  capList,
+  capMap,
   checkPassword,
+  LIMITS,
   newSessionId,
   setPassword,
   type Account,
+  type Store,
 } from '../store.ts';
 import { digits10, sessionAccount, wrap, type Ctx, type Handler } from './context.ts';
 
 function openSession(ctx: Ctx, account: Account) {
   const id = newSessionId();
-  if (ctx.store.sessions.size > 20000) ctx.store.sessions.clear();
   ctx.store.sessions.set(id, { accountId: account.id, deviceId: ctx.params.get('device_id') });
+  capMap(ctx.store.sessions, LIMITS.sessions);
   return { session_id: id, account_id: account.id, phone: account.phone, balance: account.balance };
+}
+
+/** One recovery per phone a minute, so nobody can keep changing someone's password. */
+const RECOVERY_PAUSE_MS = 60_000;
+const PASSWORD_ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
+
+/** A new password as an SMS would carry it: 8 characters without look-alikes (l, 1, o, 0, i). */
+export function newPassword(): string {
+  return Array.from({ length: 8 }, () => PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)]).join('');
+}
+
+function registeredCount(store: Store): number {
+  let n = 0;
+  for (const a of store.accounts.values()) if (a.phone) n++;
+  return n;
 }
 
 export const accountEndpoints: Record<string, Handler> = {
@@ -22,15 +42,16 @@ export const accountEndpoints: Record<string, Handler> = {
     const records = ctx.params.records('error_array');
     if (!records.length) return wrap({ error: 1 });
     ctx.store.errorLog.push(...records.slice(0, 100));
-    if (ctx.store.errorLog.length > 1000) ctx.store.errorLog.splice(0, ctx.store.errorLog.length - 1000);
+    capList(ctx.store.errorLog, LIMITS.errorLog);
     return wrap({ error: 0 });
   },
 
   getTimestamp(ctx) {
     const ts = String(Math.floor(ctx.store.now() / 1000));
     // Remember what was handed out so download links can be told from forged ones.
-    if (ctx.store.timestamps.size > 10000) ctx.store.timestamps.clear();
+    ctx.store.timestamps.delete(ts);
     ctx.store.timestamps.set(ts, ctx.store.now());
+    capMap(ctx.store.timestamps, LIMITS.timestamps);
     return wrap({ timeStamp: ts });
   },
 
@@ -84,14 +105,17 @@ export const accountEndpoints: Record<string, Handler> = {
     const login = ctx.params.get('login');
     const password = ctx.params.get('password');
     const password2 = ctx.params.get('password2');
-    const errors = { phone: '', password: '', password2: '' };
+    // Only faulty fields are named: the checkout reads any entry as "already registered".
+    const errors: Record<string, string> = {};
     if (!digits10(login)) errors.phone = 'Введите корректный номер телефона';
     else if (accountByPhone(ctx.store, login))
       errors.phone = 'Пользователь с таким номером уже зарегистрирован';
+    else if (registeredCount(ctx.store) >= LIMITS.registeredAccounts)
+      errors.phone = 'Регистрация временно недоступна, попробуйте позже';
     if (password.length < 4) errors.password = 'Длина пароля должна быть не менее 4 символов';
     else if (password.length > 64) errors.password = 'Пароль слишком длинный';
     else if (password !== password2) errors.password2 = 'Пароли не совпадают';
-    if (errors.phone || errors.password || errors.password2) return wrap({ status: 1, errors });
+    if (Object.keys(errors).length) return wrap({ status: 1, errors });
     const account = addAccount(ctx.store, login, null);
     setPassword(account, password);
     account.email = ctx.params.get('email').slice(0, 64);
@@ -99,11 +123,31 @@ export const accountEndpoints: Record<string, Handler> = {
   },
 
   forgot(ctx) {
-    const login = ctx.params.get('login').replace(/\D/g, '');
+    const { store, params } = ctx;
+    const login = params.get('login').replace(/\D/g, '');
+    // The checkout's recovery names no kind: it is the SMS one.
+    const kind = params.get('recoverType') || 'sms';
+    if (kind !== 'sms' && kind !== 'call')
+      return wrap({ status: 2, error: 'Неизвестный способ восстановления' });
     if (!digits10(login)) return wrap({ status: 2, error: 'Номер телефона должен состоять из 10 цифр' });
-    if (!accountByPhone(ctx.store, login))
-      return wrap({ status: 2, error: 'Пользователь с таким номером не найден' });
-    // No SMS leaves the sandbox and the password stays as it was, so test accounts keep working.
+    const account = accountByPhone(store, login);
+    if (!account) return wrap({ status: 2, error: 'Пользователь с таким номером не найден' });
+    const last = store.outbox.findLast((m) => m.phone === login);
+    if (last && store.now() - last.at < RECOVERY_PAUSE_MS)
+      return wrap({ status: 2, error: 'Новый пароль уже отправлен. Повторить можно через минуту' });
+    const password = newPassword();
+    setPassword(account, password);
+    store.outbox.push({
+      at: store.now(),
+      phone: login,
+      kind,
+      text:
+        kind === 'sms'
+          ? `Ваш новый пароль: ${password}`
+          : `Звонок на +7${login}: робот продиктовал новый пароль ${password}`,
+      password,
+    });
+    capList(store.outbox, LIMITS.outbox);
     return wrap({ status: 1, error: '' });
   },
 
@@ -121,8 +165,9 @@ export const accountEndpoints: Record<string, Handler> = {
     const device = ctx.params.get('device_id');
     const agree = ctx.params.get('agree');
     if (!device || (agree !== '0' && agree !== '1')) return wrap({ status: 0 });
-    if (ctx.store.pushOption.size > 10000) ctx.store.pushOption.clear();
+    ctx.store.pushOption.delete(device);
     ctx.store.pushOption.set(device, agree === '1');
+    capMap(ctx.store.pushOption, LIMITS.pushOptions);
     return wrap({ status: 1 });
   },
 };

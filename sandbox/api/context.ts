@@ -1,6 +1,6 @@
 // What every endpoint handler receives, and the helpers they share.
 import type { Params } from '../http.ts';
-import { settleOrder, type Account, type Store } from '../store.ts';
+import { capMap, LIMITS, settleOrder, type Account, type Store } from '../store.ts';
 
 export interface Ctx {
   store: Store;
@@ -51,8 +51,9 @@ export function poll(ctx: Ctx, key: string, idleMs = 8000): number {
   const now = Date.now();
   const p = ctx.store.progress.get(key);
   const count = p && now - p.last < idleMs ? p.count + 1 : 1;
-  if (ctx.store.progress.size > 5000) ctx.store.progress.clear();
+  ctx.store.progress.delete(key);
   ctx.store.progress.set(key, { count, last: now });
+  capMap(ctx.store.progress, LIMITS.progress);
   return count;
 }
 

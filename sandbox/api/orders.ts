@@ -4,8 +4,10 @@ import { TICKET_TYPE_TEXT, docName } from '../catalog.ts';
 import { dayMonth, dottedDateTime, hhmm, isoDate, isoTime, stamp } from '../clock.ts';
 import { announceReload } from '../socket.ts';
 import {
+  capMap,
   checkPassword,
   freeSeats,
+  LIMITS,
   moveBalance,
   setPassword,
   orderTrip,
@@ -118,8 +120,8 @@ export function markPaid(store: Store, order: Order, how: Order['paidWith']): vo
 
 export function newBankSession(store: Store, order: Order, amount: number, kind: 'card' | 'wallet') {
   const id = randomBytes(12).toString('hex');
-  if (store.bank.size > 2000) store.bank.clear();
   store.bank.set(id, { id, orderId: order.id, amount, kind, finished: false });
+  capMap(store.bank, LIMITS.bank);
   return id;
 }
 
@@ -396,7 +398,9 @@ export const orderEndpoints: Record<string, Handler> = {
     // The review carries the user id only; it must at least own the order.
     if (!order || String(order.accountId) !== p.get('user_id'))
       return wrap({ error: 1, msg: 'Заказ не найден' });
-    if (order.state !== 'paid') return wrap({ error: 1, msg: 'Оценить можно только состоявшуюся поездку' });
+    const trip = orderTrip(ctx.store, order);
+    if (order.state !== 'paid' || !trip || trip.arriveAt > ctx.store.now())
+      return wrap({ error: 1, msg: 'Оценить можно только состоявшуюся поездку' });
     if (order.hasReview) return wrap({ error: 1, msg: 'Вы уже оценили эту поездку' });
     const stars = p.int('star_rate_value', 0, 0, 5);
     if (stars < 1) return wrap({ error: 1, msg: 'Поставьте оценку от 1 до 5 звёзд' });
@@ -410,9 +414,11 @@ export const orderEndpoints: Record<string, Handler> = {
 
   payment_history(ctx) {
     const a = userAccount(ctx);
-    if (!a) return wrap({ data: [], pageCount: 0 });
+    if (!a) return wrap({ data: null, pageCount: 1 });
     const amount = ctx.params.int('amount', 30, 1, 1000);
     const all = ctx.store.payments.get(a.id) ?? [];
+    // An account without movements has no history at all, which the app shows as its placeholder.
+    if (!all.length) return wrap({ data: null, pageCount: 1 });
     return wrap({
       data: all.slice(0, amount).map((x) => ({
         posted: `${isoDate(x.posted)} ${isoTime(x.posted)}`,
@@ -456,7 +462,8 @@ export const orderEndpoints: Record<string, Handler> = {
       desc: desc.length >= 5 ? (desc.length > 2000 ? 'Сообщение слишком длинное' : '') : 'Опишите ваш вопрос',
     };
     if (errors.name || errors.phone || errors.desc) return wrap({ status: 0, errors });
-    if (ctx.store.support.length > 2000) ctx.store.support.splice(1, 1000);
+    // The seeded first message stays; the oldest questions after it go.
+    if (ctx.store.support.length >= LIMITS.support) ctx.store.support.splice(1, 1);
     ctx.store.support.push({
       deviceId: p.get('device_id'),
       posted: ctx.store.now(),

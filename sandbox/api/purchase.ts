@@ -1,7 +1,17 @@
 // Ticket purchase: saved passengers, the field check, earlier orders, order placement, saved documents.
 import { CITIZENSHIP_FILTER, CITIZENSHIPS, DOCUMENTS, docNumberValid } from '../catalog.ts';
 import { announceReload } from '../socket.ts';
-import { freeSeats, makeTicket, takeSeats, type Account, type SavedDoc, type Store } from '../store.ts';
+import { regionalSales } from '../content.ts';
+import {
+  freeSeats,
+  LIMITS,
+  makeTicket,
+  takeSeats,
+  type Account,
+  type SavedDoc,
+  type Store,
+} from '../store.ts';
+import { tripRegional } from './search.ts';
 import { tripById, type Trip } from '../trips.ts';
 import { isFull, ownOrders, poll, sessionAccount, wrap, type Ctx, type Handler } from './context.ts';
 import type { Params } from '../http.ts';
@@ -49,18 +59,34 @@ export function birthDate(text: string, now: number): Date | undefined {
   return d;
 }
 
-/** Faults of the passengers as field keys and positions, in payload order. */
+/** Whether a trip is sold without passengers' data: a regional trip while the configuration says so. */
+export function soldWithoutData(store: Store, trip: Trip): boolean {
+  return regionalSales(store) && tripRegional(trip) === 1;
+}
+
+/**
+ * Faults of the passengers as field keys and positions, in payload order. Without passengers' data
+ * (regional sales) the identity fields and the insurance choice are hidden on the form, so only
+ * the ticket itself is judged.
+ */
 export function checkEntries(
   list: Entry[],
   trip: Trip,
   params: Params,
   now: number,
+  withoutData = false,
 ): { key: string; i: number }[] {
   const faults: { key: string; i: number }[] = [];
   const covid = params.get('has_covid_info') === '1';
   list.forEach((e, i) => {
     const bad = (key: string) => faults.push({ key, i });
     const baggage = e.ticketType === '3';
+    if (withoutData) {
+      if (!['1', '2', '3', '4'].includes(e.ticketType)) bad('ticketType');
+      if (e.ticketType === '4' && !e.studentstuffer.trim()) bad('studentstuffer');
+      if (!/^\d{1,3}$/.test(e.seat)) bad('seat');
+      return;
+    }
     if (!NAME.test(e.surname.trim())) bad('surname');
     if (!NAME.test(e.name.trim())) bad('name');
     if (e.patronymic.trim() && !NAME.test(e.patronymic.trim())) bad('patronymic');
@@ -114,12 +140,18 @@ function placeOrder(ctx: Ctx) {
     return wrap({ error: 2, status: 0, message: 'Продажа на рейс закрыта' });
   const list = entries(params);
   if (!list.length) return wrap({ error: 1, status: 0, error_key: 'surname', error_i: 0, message: '' });
-  const fault = checkEntries(list, trip, params, store.now())[0];
+  const fault = checkEntries(list, trip, params, store.now(), soldWithoutData(store, trip))[0];
   if (fault) return wrap({ error: 1, status: 0, error_key: fault.key, error_i: fault.i, message: '' });
   const people = list.filter((e) => e.ticketType !== '3');
   if (list.length > 5) return wrap({ error: 2, status: 0, message: 'В одном заказе не более 5 билетов' });
   if (people.length > freeSeats(store, trip))
     return wrap({ error: 2, status: 0, message: 'Недостаточно свободных мест на рейсе' });
+  if (liveBookings(ctx, account).length >= LIMITS.bookingsPerAccount || store.orders.size >= LIMITS.orders)
+    return wrap({
+      error: 2,
+      status: 0,
+      message: 'Слишком много неоплаченных заказов. Оплатите или удалите их, прежде чем оформлять новый.',
+    });
   // The backend forms the order over a few rounds; the same token brings the answer.
   if (cookie && poll(ctx, `order:${cookie}`) < store.settings.orderPolls)
     return wrap({ error: 0, status: 0, message: '' });
@@ -247,7 +279,7 @@ export const purchaseEndpoints: Record<string, Handler> = {
     if (!trip) return wrap({ error: 2, error_key: [], error_i: [], msg: 'Рейс не найден' });
     const list = entries(ctx.params);
     const faults = list.length
-      ? checkEntries(list, trip, ctx.params, ctx.store.now())
+      ? checkEntries(list, trip, ctx.params, ctx.store.now(), soldWithoutData(ctx.store, trip))
       : [{ key: 'surname', i: 0 }];
     if (!faults.length) return wrap({ error: 0, error_key: [], error_i: [] });
     return wrap({ error: 1, error_key: faults.map((f) => f.key), error_i: faults.map((f) => f.i) });
@@ -332,9 +364,10 @@ export const purchaseEndpoints: Record<string, Handler> = {
     const citizenship = Number(p.get('citizenship'));
     if (!DOCUMENTS.some((x) => x.id === type) || !CITIZENSHIPS.some((x) => x.id === citizenship))
       return { status: 0, msg: 'Неверный тип документа или гражданство' };
-    const series = p.get('doc_serial').trim();
-    const number = p.get('doc_number').trim();
-    if (!docNumberValid(type, `${series}${number ? ' ' + number : ''}`.toUpperCase()))
+    // The edit screen does not turn the number to upper case; the document keeps it as issued.
+    const series = p.get('doc_serial').trim().toUpperCase();
+    const number = p.get('doc_number').trim().toUpperCase();
+    if (!docNumberValid(type, `${series}${number ? ' ' + number : ''}`))
       return { status: 0, msg: 'Неверный номер документа' };
     Object.assign(d, {
       surname,

@@ -104,6 +104,10 @@ const BOARDING: Record<number, string[]> = {
   109: ['Автовокзал Томск', 'Ост. «Лагерный сад»'],
 };
 
+/** 1 for a trip that stays inside one region with no stops between. */
+export const tripRegional = (trip: Trip) =>
+  trip.route.stops.length === 2 && trip.from.region === trip.to.region ? 1 : 0;
+
 function seatScheme(store: Store, trip: Trip) {
   const free = freeSeats(store, trip);
   const seats = [{ id: '0', name: 'Любое свободное' }];
@@ -159,7 +163,7 @@ function checkTrip(ctx: Ctx) {
     citizenship: CITIZENSHIPS,
     tripId: trip.id,
     stopId: String(trip.to.id),
-    TripRegional: trip.route.stops.length === 2 && trip.from.region === trip.to.region ? 1 : 0,
+    TripRegional: tripRegional(trip),
     ...(boarding
       ? {
           AdditionalAttributes: {
