@@ -234,6 +234,28 @@ describe('payment and the live-update socket', () => {
     other.ws.close();
   });
 
+  it('charges nothing on the bank page for a booking that lapsed while the page was open', async () => {
+    const { sid } = await signIn();
+    await control('orders/470004', { state: 'booked', minutesLeft: 1 });
+    const [pay] = await api('pay_order', {
+      session_id: sid,
+      device_id: 'dev',
+      order_id: '470004',
+      s_type: '2',
+      pay_type: 'sberbank',
+    });
+    await control('clock', { advanceMinutes: 2 });
+    const res = await fetch(pay.msg, {
+      method: 'POST',
+      body: new URLSearchParams({ pan: '4111111111111111', exp: '12/30', cvc: '123' }),
+      redirect: 'manual',
+    });
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('Оплата не выполнена');
+    const orders = await api('my_orders', { session_id: sid, device_id: 'dev', amount_orders: '10' });
+    expect(orders.data.find((o: { OrderId: number }) => o.OrderId === 470004).status).toBe('Бронь истекла');
+  });
+
   it('with pay type "avangard" the bank pages carry the stop words and the last address none', async () => {
     await control('settings', { payType: 'avangard' });
     const [info] = await api('getPaySystemInfo');
@@ -274,6 +296,37 @@ describe('control interface', () => {
     expect((await api('my_orders', {})).status).toBe(0);
     await control('reset', {});
     expect((await api('getTimestamp', {}))[0].timeStamp).toBeTruthy();
+  });
+
+  it('shows the new password of a recovery in the outbox, never in the log, and a reset empties it', async () => {
+    logs.length = 0;
+    const [r] = await api('forgot', { device_id: 'dev', login: '9131234567', recoverType: 'call' });
+    expect(r.status).toBe(1);
+    const [m] = await control('outbox?phone=9131234567', undefined, 'GET');
+    expect(m).toMatchObject({ phone: '9131234567', kind: 'call' });
+    expect((await api('a_auth', { login: '9131234567', password: m.password }))[0].status).toBe(1);
+    expect(logs.join('\n')).not.toContain(m.password);
+    expect(JSON.stringify(await control('state', undefined, 'GET'))).not.toContain(m.password);
+    expect(await control('outbox?phone=9000000000', undefined, 'GET')).toEqual([]);
+    await control('reset', {});
+    expect(await control('outbox', undefined, 'GET')).toEqual([]);
+  });
+
+  it('injects faults into the photo upload too', async () => {
+    const form = () => {
+      const f = new FormData();
+      f.append('user_id', '100501');
+      f.append('0', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0])]), 'a.png');
+      return f;
+    };
+    const post = () => fetch(`${sb.url}/app_tarvik/uploadCommentPhoto`, { method: 'POST', body: form() });
+    expect(JSON.parse(await (await post()).text())).toMatchObject({ error: 0, files: [expect.any(String)] });
+    await control('fault', { endpoint: 'uploadCommentPhoto', mode: 'refuse', times: 1 });
+    expect(JSON.parse(await (await post()).text())).toMatchObject({ error: 1, files: [] });
+    await control('fault', { endpoint: 'uploadCommentPhoto', mode: 'malformed', times: 1 });
+    await expect((await post()).text().then((t) => JSON.parse(t))).rejects.toThrow();
+    await control('fault', { endpoint: 'uploadCommentPhoto', mode: 'drop', times: 1 });
+    await expect(post()).rejects.toThrow();
   });
 
   it('sets poll counts and restores the seed on reset', async () => {
