@@ -152,6 +152,8 @@ describe('application core', () => {
       ]),
     ).toEqual({ status: 1 });
     expect(one('auth', [['session_id', sid]]).status).toBe(0);
+    // A stale session (after a reset, say) still signs out, so the app can reach the sign-in screen.
+    expect(call('logout', [['session_id', sid]])).toEqual({ status: 1 });
   });
 
   it('registers a new phone, refusing a taken one and a short password with errors', () => {
@@ -696,6 +698,7 @@ describe('purchase to return', () => {
     const ids = call('get_order_for_review', [
       ['session_id', sid],
       ['device_id', 'dev'],
+      ['order_ids[]', String(coming.OrderId)],
       ['order_ids[]', String(done.OrderId)],
     ]) as { data: { OrderId: number }[] };
     expect(ids.data.map((o) => o.OrderId)).toEqual([done.OrderId]);

@@ -81,9 +81,10 @@ export const accountEndpoints: Record<string, Handler> = {
     return wrap({ status: 1, ...openSession(ctx, anonymousAccount(ctx.store, device)) });
   },
 
+  // Signing out is done once the session is gone, also when it was gone before (a reset, a lapse);
+  // otherwise a device holding a stale session could never get back to the sign-in screen.
   logout(ctx) {
-    const sid = ctx.params.get('session_id');
-    if (!ctx.store.sessions.delete(sid)) return { status: 0 };
+    ctx.store.sessions.delete(ctx.params.get('session_id'));
     return { status: 1 };
   },
 

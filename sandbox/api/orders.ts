@@ -200,6 +200,12 @@ function departed(ctx: Ctx, order: Order) {
   return !trip || trip.departAt - 2 * 3600_000 <= ctx.store.now();
 }
 
+/** A paid trip that has arrived and has no review yet. */
+function reviewable(store: Store, order: Order): boolean {
+  const trip = orderTrip(store, order);
+  return order.state === 'paid' && !order.hasReview && !!trip && trip.arriveAt <= store.now();
+}
+
 const EMAIL = /^[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+\.[A-Za-z]{2,4}$/;
 
 function findTicket(ctx: Ctx, account: Account | undefined, id: string) {
@@ -387,7 +393,7 @@ export const orderEndpoints: Record<string, Handler> = {
     if (!account) return { data: [] };
     const data = ids
       .map((id) => ownOrder(ctx, account, id))
-      .filter((o): o is Order => !!o && o.state === 'paid' && !o.hasReview)
+      .filter((o): o is Order => !!o && reviewable(ctx.store, o))
       .map((o) => orderRecord(ctx.store, o, ctx.origin));
     return { data };
   },
@@ -398,10 +404,9 @@ export const orderEndpoints: Record<string, Handler> = {
     // The review carries the user id only; it must at least own the order.
     if (!order || String(order.accountId) !== p.get('user_id'))
       return wrap({ error: 1, msg: 'Заказ не найден' });
-    const trip = orderTrip(ctx.store, order);
-    if (order.state !== 'paid' || !trip || trip.arriveAt > ctx.store.now())
-      return wrap({ error: 1, msg: 'Оценить можно только состоявшуюся поездку' });
     if (order.hasReview) return wrap({ error: 1, msg: 'Вы уже оценили эту поездку' });
+    if (!reviewable(ctx.store, order))
+      return wrap({ error: 1, msg: 'Оценить можно только состоявшуюся поездку' });
     const stars = p.int('star_rate_value', 0, 0, 5);
     if (stars < 1) return wrap({ error: 1, msg: 'Поставьте оценку от 1 до 5 звёзд' });
     const desc = p.get('desc').slice(0, 2000);
