@@ -53,14 +53,16 @@ const luhn = (digits: string) => {
 export function bankRoutes(app: Hono<{ Bindings: HttpBindings }>, store: Store, log: (line: string) => void) {
   const session = (c: SandboxContext): BankSession | undefined => store.bank.get(c.req.param('id') ?? '');
   const base = (c: SandboxContext) => (c.req.path.includes('/avangard/') ? '/bank/avangard' : '/bank');
+  // Nothing is charged for an order that lapsed or was paid meanwhile; the page stays on the bank,
+  // without the stop word, so the app does not take it for a payment.
+  const notCharged = () =>
+    page(
+      'Оплата не выполнена',
+      '<h1>Оплата не выполнена</h1><p class="err">Бронь заказа истекла или заказ уже оплачен. Деньги не списаны.</p>',
+    );
   const finish = (c: SandboxContext, s: BankSession) => {
     const order = store.orders.get(s.orderId);
-    // Nothing is charged for an order that lapsed or was paid meanwhile; the page stays on the bank.
-    if (!order || settleOrder(store, order).state !== 'booked')
-      return page(
-        'Оплата не выполнена',
-        '<h1>Оплата не выполнена</h1><p class="err">Бронь заказа истекла или заказ уже оплачен. Деньги не списаны.</p>',
-      );
+    if (!order || settleOrder(store, order).state !== 'booked') return notCharged();
     markPaid(store, order, 'card');
     s.finished = true;
     log(`bank: order ${s.orderId} paid`);
@@ -173,13 +175,12 @@ ${error ? `<p class="err">${esc(error)}</p>` : ''}<button type="submit">Подт
     if (String(form.code ?? '') !== SECURE_CODE)
       return secureForm('/bank/acs/confirm', s, 'Неверный код', hidden);
     const order = store.orders.get(s.orderId);
-    if (order && settleOrder(store, order).state === 'booked') {
-      const account = store.accounts.get(order.accountId);
-      const fromBalance = account ? Math.min(account.balance, Math.max(0, orderTotal(order) - s.amount)) : 0;
-      if (account && fromBalance > 0)
-        moveBalance(store, account, -fromBalance, `Оплата заказа № ${order.id} (часть с баланса)`);
-      markPaid(store, order, 'wallet');
-    }
+    if (!order || settleOrder(store, order).state !== 'booked') return notCharged();
+    const account = store.accounts.get(order.accountId);
+    const fromBalance = account ? Math.min(account.balance, Math.max(0, orderTotal(order) - s.amount)) : 0;
+    if (account && fromBalance > 0)
+      moveBalance(store, account, -fromBalance, `Оплата заказа № ${order.id} (часть с баланса)`);
+    markPaid(store, order, 'wallet');
     s.finished = true;
     // Return only to our own terminal page, whatever TermUrl the form carried.
     let term: URL | undefined;
