@@ -181,7 +181,7 @@ async function pricePoll(page: Page): Promise<boolean> {
 }
 
 /** Opens a screen and leaves it: the city picker by the back button, About through the side panel. */
-async function screensOnce(page: Page, round: number): Promise<number> {
+async function screensOnce(page: Page, round: number): Promise<void> {
   if (round % 2 === 0) {
     await page.tap(`${search} .search-field-to`);
     await shown(page, '.page-current[data-name="input_city"]');
@@ -196,11 +196,13 @@ async function screensOnce(page: Page, round: number): Promise<number> {
     await page.evaluate(() => window.simDevice.pressBack());
   }
   await onSearchScreen(page);
-  return 1;
 }
 
-/** The device loses the network during a search, the error sheet is closed, the network returns. */
-async function offlineOnce(page: Page, context: BrowserContext): Promise<void> {
+/**
+ * The device loses the network during a search, the error sheet is closed, the network returns;
+ * true when the sheet showed.
+ */
+async function offlineOnce(page: Page, context: BrowserContext): Promise<boolean> {
   await page.evaluate(() => window.simDevice.goOffline());
   await context.setOffline(true);
   await page.tap(`${search} .search-find`);
@@ -215,6 +217,7 @@ async function offlineOnce(page: Page, context: BrowserContext): Promise<void> {
   await context.setOffline(false);
   await page.evaluate(() => window.simDevice.goOnline());
   await page.waitForTimeout(300);
+  return sheet;
 }
 
 export async function soakBench(seconds = SECONDS): Promise<SoakResult> {
@@ -248,9 +251,9 @@ export async function soakBench(seconds = SECONDS): Promise<SoakResult> {
       await searchOnce(page, `${search} .day-next`);
       await searchOnce(page, `${search} .day-prev`);
       r.searches += 3;
-      r.screens += await screensOnce(page, r.cycles);
-      await offlineOnce(page, context);
-      r.offline += 1;
+      await screensOnce(page, r.cycles);
+      r.screens += 1;
+      if (await offlineOnce(page, context)) r.offline += 1;
       r.cycles += 1;
     };
     // Unmeasured rounds load every screen's code and let the compiled code settle before the first
@@ -274,7 +277,7 @@ export function report(r: SoakResult): string {
   const pair = (k: keyof Sample) => `${r.start[k]}→${r.end[k]}`;
   return (
     `soak: ${r.seconds} s, ${r.cycles} rounds (${r.searches} searches, ${r.pricePolls} price polls, ` +
-    `${r.screens} screens opened and left, ${r.offline} offline/online) — heap after GC ` +
+    `${r.screens} screens opened and left, ${r.offline} searches failed offline into the error sheet) — heap after GC ` +
     `${mb(r.start.heap)} → ${mb(r.end.heap)}, end/start ratio ${r.ratio.toFixed(2)} ` +
     `(${((r.end.heap - r.start.heap) / 1024 / Math.max(r.cycles, 1)).toFixed(1)} KB a round); ` +
     `listeners ${pair('listeners')}, DOM nodes ${pair('nodes')}, live timeouts ${pair('timeouts')}, ` +

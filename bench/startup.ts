@@ -11,9 +11,9 @@ import { launchBrowser, phonePage } from '../e2e/harness.ts';
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 5);
 const BUDGET_FACTOR = 1.3;
-export const BARE_PATH = '/bare/fixtures/bare.html';
+const BARE_PATH = '/bare/fixtures/bare.html';
 
-/** The built app (a private copy, so a rebuild of dist/ meanwhile changes nothing) and the bare page. */
+/** The sandbox serving a private copy of the build, so a rebuild of dist/ meanwhile changes nothing. */
 export interface Served {
   sandbox: Sandbox;
   close(): Promise<void>;
