@@ -34,7 +34,21 @@ async function bundle(dir: string): Promise<{ js: string; css: string | null }> 
   };
 }
 
-export async function tripCardsBench(): Promise<{ poll: number; once: number; ratio: number }> {
+/** A redraw must never block the page for one long task. */
+const LONG_TASK_MS = 50;
+
+export interface TripCardsResult {
+  /** All the work of one redraw, summed over its tasks. */
+  poll: number;
+  once: number;
+  ratio: number;
+  /** The longest single task of a redraw: the median redraw's, and the worst seen (a GC pause may add to it). */
+  longest: number;
+  worst: number;
+  longestRatio: number;
+}
+
+export async function tripCardsBench(): Promise<TripCardsResult> {
   const dir = mkdtempSync(join(tmpdir(), 'trip-cards-'));
   const browser = await launchBrowser();
   try {
@@ -47,23 +61,35 @@ export async function tripCardsBench(): Promise<{ poll: number; once: number; ra
     await page.addScriptTag({ path: files.js });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.evaluate(() => window.tripCardsBench(50, 3)); // warm-up
-    const { poll, once } = await page.evaluate(([n, r]) => window.tripCardsBench(n, r), [
-      CARDS,
-      ROUNDS,
-    ] as const);
-    return { poll, once, ratio: poll / once };
+    await page.evaluate(([n]) => window.tripCardsBench(n, 2), [CARDS] as const); // warm-up
+    const {
+      poll,
+      once,
+      longest: each,
+    } = await page.evaluate(([n, r]) => window.tripCardsBench(n, r), [CARDS, ROUNDS] as const);
+    const sorted = [...each].sort((a, b) => a - b);
+    const longest = sorted[Math.floor(sorted.length / 2)];
+    return {
+      poll,
+      once,
+      ratio: poll / once,
+      longest,
+      worst: sorted[sorted.length - 1],
+      longestRatio: longest / LONG_TASK_MS,
+    };
   } finally {
     await browser.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-export function report(r: { poll: number; once: number; ratio: number }): string {
+export function report(r: TripCardsResult): string {
   return (
-    `trip cards: ${CARDS} cards at 4x CPU slowdown — poll redraw ${r.poll.toFixed(1)} ms, ` +
-    `markup written once ${r.once.toFixed(1)} ms, ratio ${r.ratio.toFixed(2)} ` +
-    `(budget: one redraw under 50 ms: ${r.poll < 50 ? 'met' : 'missed'})`
+    `trip cards: ${CARDS} cards at 4x CPU slowdown — poll redraw ${r.poll.toFixed(1)} ms in all, ` +
+    `markup written once ${r.once.toFixed(1)} ms, ratio ${r.ratio.toFixed(2)}; ` +
+    `longest task of a redraw ${r.longest.toFixed(1)} ms (worst ${r.worst.toFixed(1)} ms), ` +
+    `ratio to the ${LONG_TASK_MS} ms budget ${r.longestRatio.toFixed(2)} ` +
+    `(${r.longestRatio < 1 ? 'met' : 'missed'})`
   );
 }
 

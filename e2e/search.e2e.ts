@@ -180,15 +180,7 @@ it('goes from the form through the list to the purchase placeholder', async () =
   // Search again and choose a bookable trip: the purchase placeholder shows the hand-off.
   await searched(() => page.tap(`${search} .search-find`));
   const purchase = '.page[data-name="buy_ticket"] .purchase-handoff';
-  for (let i = 0; i < 3 && !(await page.locator(purchase).count()); i += 1) {
-    await page.locator(`${cards} .trip-button[data-action="buy"]:not(.grey)`).first().tap();
-    // A refusal (seats gone meanwhile) is told by an alert; then the next trip is tried.
-    const outcome = await page
-      .waitForSelector(`${purchase}, .dialog.modal-in`, { timeout: 15000 })
-      .catch(() => null);
-    if (outcome && (await page.locator('.dialog.modal-in').count()))
-      await page.locator('.dialog.modal-in .dialog-button').first().tap();
-  }
+  await page.locator(`${cards} .trip-button[data-action="buy"]:not(.grey)`).first().tap();
   await page.waitForSelector(purchase);
   expect(await page.textContent('.page[data-name="buy_ticket"] .chosen-trip')).toContain('Барнаул');
   expect(await page.textContent('.page[data-name="buy_ticket"] .purchase-handoff')).toContain('priceT');

@@ -37,8 +37,9 @@ export function define_realtime(route: TripRecord, button?: HTMLElement | null):
 }
 
 function refuse(route: TripRecord, button: HTMLElement | null | undefined, msg: string): void {
-  button?.classList.add('grey');
   const card = trip_card(route.tripId);
+  // A redraw since the tap may have replaced the tapped button by the card's new one.
+  (button?.isConnected ? button : card?.querySelector('.trip-button'))?.classList.add('grey');
   const seats = card?.querySelector('.trip-seats');
   if (msg) {
     void ui.alert(msg, '');

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cards_html, Route } from './route_card.ts';
+import { Route } from './route_card.ts';
+import { draw_cards } from './trip_list.ts';
 import { reset_search_state, set_field } from './search_state.ts';
 
 afterEach(() => reset_search_state());
@@ -80,7 +81,7 @@ describe('Route card', () => {
 
   it('marks a realtime trip and numbers the single card of a one-trip reply 0', () => {
     const el = document.createElement('div');
-    el.innerHTML = cards_html({ retry: 0 }, [{ ...base, checkTripRealtime: 1 }], true).value;
+    draw_cards(el, { retry: 0 }, [{ ...base, checkTripRealtime: 1 }], true);
     expect(el.querySelectorAll('.trip-card')).toHaveLength(1);
     expect((el.querySelector('.trip-card') as HTMLElement).dataset.pos).toBe('0');
     expect(el.querySelector('button')!.dataset.realtime).toBe('1');

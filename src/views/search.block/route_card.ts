@@ -46,7 +46,6 @@ export class Route {
     const t = this.trip;
     return html`<div
       class="trip-card"
-      data-pos="${this.position}"
       data-trip-id="${t.tripId}"
       data-details="${this.route_info() ? '1' : ''}"
     >
@@ -129,10 +128,4 @@ export class Route {
   route_info(): boolean {
     return opens_details(this.trip);
   }
-}
-
-/** The markup of every card of a result, in list order. */
-export function cards_html(data: Record<string, unknown>, trips: TripRecord[], single: boolean): SafeHtml {
-  if (single) return new Route(data, -1, trips).get_html();
-  return html`${trips.map((_t, i) => new Route(data, i, trips).get_html())}`;
 }

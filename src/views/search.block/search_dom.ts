@@ -1,4 +1,6 @@
 /** The kept-alive search page element and small DOM helpers shared by the search screen's modules. */
+import { card_to_write } from './trip_list.ts';
+
 let pageEl: HTMLElement | null = null;
 
 export function set_search_page_el(el: HTMLElement | null): void {
@@ -19,11 +21,9 @@ export function q<T extends HTMLElement = HTMLElement>(selector: string): T | nu
   return pageEl?.querySelector<T>(selector) ?? null;
 }
 
-/** A trip's card in the result list as it stands now (a redraw replaces the element). */
+/** A trip's card in the result list as it stands now, drawn, for writing into (a redraw replaces it). */
 export function trip_card(tripId: unknown): HTMLElement | null {
-  for (const card of q('.trip-list')?.querySelectorAll<HTMLElement>('.trip-card') ?? [])
-    if (card.dataset.tripId === String(tripId)) return card;
-  return null;
+  return card_to_write(q('.trip-list'), tripId);
 }
 
 export function page_content(): HTMLElement | null {

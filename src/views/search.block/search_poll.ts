@@ -17,7 +17,6 @@ import {
   unwrap,
 } from './deps.ts';
 import { fold } from './fav_routes.ts';
-import { cards_html } from './route_card.ts';
 import { read_search_reply, search_event_values } from './replies.ts';
 import { in_home, is_small_screen, page_content, q, scroll_to, search_page_el } from './search_dom.ts';
 import { install_trip_title, open_field, outline_missing, render_select_day } from './search_form.ts';
@@ -38,6 +37,7 @@ import {
   type TripRecord,
 } from './search_state.ts';
 import { sort_routes } from './sort.ts';
+import { draw_cards, set_list_markup } from './trip_list.ts';
 
 const timers = createTimers('search');
 let search_interval: TimerId | null = null;
@@ -87,7 +87,7 @@ export function hide_tools(): void {
 /** Empties the trip list (reset). */
 export function empty_list(): void {
   const list = list_el();
-  if (list) list.innerHTML = '';
+  if (list) set_list_markup(list, '');
 }
 
 /** `validate_search`: both cities are needed; then the day strip and the search. */
@@ -162,7 +162,7 @@ export function handle_search_reply(element: unknown, date: string): void {
   if (outcome.kind === 'trips') {
     const trips = outcome.single ? outcome.trips.slice(0, 1) : sort_routes(outcome.trips, get_sort_choice());
     set_all_routes(trips);
-    list.innerHTML = cards_html(outcome.data, trips, outcome.single).value;
+    draw_cards(list, outcome.data, trips, outcome.single);
     show_tools(true);
     ajax_stop_fn();
     const values = search_event_values(
@@ -176,10 +176,13 @@ export function handle_search_reply(element: unknown, date: string): void {
   } else {
     stop_search_poll();
     set_all_routes([]);
-    list.innerHTML = html`<div class="trip-empty">
-      <p>По вашему запросу нет рейсов</p>
-      <a href="#" class="button button-fill trip-change">Изменить параметры поиска</a>
-    </div>`.value;
+    set_list_markup(
+      list,
+      html`<div class="trip-empty">
+        <p>По вашему запросу нет рейсов</p>
+        <a href="#" class="button button-fill trip-change">Изменить параметры поиска</a>
+      </div>`.value,
+    );
     track('af_search_results_null', search_event_values(outcome.data, date, [], '').af_search_results_null);
     show_tools(true);
     ajax_stop_fn();
@@ -202,7 +205,7 @@ export function sort_search_page(): void {
   const list = list_el();
   if (!source || routes.length < 2 || !list) return;
   sort_routes(routes, get_sort_choice());
-  list.innerHTML = cards_html(source.data as Record<string, unknown>, routes, false).value;
+  draw_cards(list, source.data as Record<string, unknown>, routes, false);
 }
 
 /** The sort drop-down: a popover with the two choices. */

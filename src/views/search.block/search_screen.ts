@@ -58,6 +58,7 @@ import {
   set_from_city_record,
   type LocationRecord,
 } from './search_state.ts';
+import { reset_trip_list, watch_presses } from './trip_list.ts';
 import { is_blank } from './trip_texts.ts';
 
 let unlisten: (() => void) | null = null;
@@ -166,6 +167,8 @@ function bind(el: HTMLElement): void {
   });
   const form = q('.search-form');
   if (form) install_gesture(form);
+  const list = q('.trip-list');
+  if (list) watch_presses(list);
 }
 
 /** `reset_search_page`: back to the first state; the cities and the date stay. */
@@ -211,6 +214,7 @@ export function reset_search_screen(): void {
   reset_price_poll();
   reset_purchase_check();
   reset_fav_routes();
+  reset_trip_list();
   reset_search_form();
   set_search_page_el(null);
 }
