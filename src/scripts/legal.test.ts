@@ -1,24 +1,14 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { createApp } from './app.ts';
 import { setGlobalCache } from './config.ts';
 import { open_confidentiality, open_terms } from './legal.ts';
 import type { Doubles } from './platform/doubles.ts';
-import { freshDevice, resetAll } from './testing.ts';
+import { mountApp, unmountApp } from './testing.ts';
 
 let d: Doubles;
 let root: HTMLElement;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  d = freshDevice();
-  root = document.body.appendChild(document.createElement('div'));
-  createApp(root);
-});
-afterEach(() => {
-  resetAll();
-  root.remove();
-  vi.useRealTimers();
-});
+beforeEach(() => ({ d, root } = mountApp()));
+afterEach(unmountApp);
 
 it('shows the user agreement and hands each link of it to the system', async () => {
   setGlobalCache({

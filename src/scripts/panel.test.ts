@@ -1,30 +1,18 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp, mainView } from './app.ts';
+import { mainView } from './app.ts';
 import { fillSidePanel } from './panel.ts';
 import type { Doubles } from './platform/doubles.ts';
-import { navigate, screens } from './routes.ts';
+import { navigate } from './routes.ts';
 import { applySignIn } from './session.ts';
-import { freshDevice, resetAll } from './testing.ts';
+import { loadScreens, mountApp, unmountApp } from './testing.ts';
 import { ui } from './ui.ts';
 
 let d: Doubles;
 let root: HTMLElement;
 
-beforeAll(async () => {
-  await Promise.all(screens.map((s) => s.load()));
-});
-beforeEach(() => {
-  vi.useFakeTimers();
-  d = freshDevice();
-  root = document.body.appendChild(document.createElement('div'));
-  createApp(root);
-  mainView().router.params.animate = false;
-});
-afterEach(() => {
-  resetAll();
-  root.remove();
-  vi.useRealTimers();
-});
+beforeAll(loadScreens);
+beforeEach(() => ({ d, root } = mountApp({ animate: false })));
+afterEach(unmountApp);
 
 const panel = () => root.querySelector<HTMLElement>('#side-panel')!;
 const shown = (selector: string) => {

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp } from './app.ts';
 import { RawReply, type Doubles } from './platform/doubles.ts';
 import { isBusy } from './request/busy.ts';
 import { reportedFaults } from './request/report.ts';
-import { freshDevice, resetAll } from './testing.ts';
+import { mountApp, unmountApp } from './testing.ts';
 import { ui } from './ui.ts';
 import {
   ajax_fast_mode,
@@ -23,17 +22,10 @@ import {
 let d: Doubles;
 let root: HTMLElement;
 beforeEach(() => {
-  vi.useFakeTimers();
-  d = freshDevice();
-  root = document.body.appendChild(document.createElement('div'));
-  createApp(root);
+  ({ d, root } = mountApp());
   setDevice({ id: 'dev1', platform: 'android', model: 'Pixel' });
 });
-afterEach(() => {
-  resetAll();
-  root.remove();
-  vi.useRealTimers();
-});
+afterEach(unmountApp);
 
 function stored(session_id: string, user_id: string, my_account: string): void {
   d.store.set('session_id', session_id);

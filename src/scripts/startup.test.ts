@@ -14,8 +14,7 @@ import {
   startupHooks,
   updateShownVote,
 } from './startup.ts';
-import { screens } from './routes.ts';
-import { freshDevice, resetAll } from './testing.ts';
+import { endFakeTime, fakeTimeDevice, freshDevice, loadScreens, resetAll } from './testing.ts';
 import { ui } from './ui.ts';
 
 const CONFIG = { errors: {}, start_message: '', android: '2.1.08', ios: '2.1.08' };
@@ -25,14 +24,10 @@ let d: Doubles;
 let root: HTMLElement;
 const hooks = { ...startupHooks };
 
-// Page modules load on demand; loading them once here keeps fake time from racing real file loads.
-beforeAll(async () => {
-  await Promise.all(screens.map((s) => s.load()));
-});
+beforeAll(loadScreens);
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  d = freshDevice();
+  d = fakeTimeDevice();
   root = document.body.appendChild(document.createElement('div'));
   d.http
     .on('content/', [CONFIG])
@@ -45,9 +40,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   Object.assign(startupHooks, hooks);
-  resetAll();
+  endFakeTime();
   root.remove();
-  vi.useRealTimers();
 });
 
 async function start(ms = 500): Promise<void> {

@@ -1,11 +1,13 @@
-import { destroyApp } from './app.ts';
+import { vi } from 'vitest';
+import { createApp, destroyApp, mainView } from './app.ts';
 import { stopAllTimers } from './clock.ts';
 import { resetCitizenshipFilter } from './citizenship.ts';
 import { resetConfig } from './config.ts';
-import { createDoubles, type Doubles } from './platform/doubles.ts';
+import { createDoubles, type Doubles, type SeenRequest } from './platform/doubles.ts';
 import { resetPorts, setPorts } from './platform/registry.ts';
 import { resetBusy } from './request/busy.ts';
 import { clearReportedFaults } from './request/report.ts';
+import { screens } from './routes.ts';
 import { resetSession } from './session.ts';
 import { resetStartup } from './startup.ts';
 import { resetVersionCheck } from './version.ts';
@@ -31,3 +33,61 @@ export function freshDevice(): Doubles {
   setPorts(doubles.ports);
   return doubles;
 }
+
+/** Loads every page module once, so that fake time does not race real file loads. */
+export async function loadScreens(): Promise<void> {
+  await Promise.all(screens.map((s) => s.load()));
+}
+
+/** Fake time and fresh doubles, without an app (undo with `endFakeTime`). */
+export function fakeTimeDevice(): Doubles {
+  vi.useFakeTimers();
+  return freshDevice();
+}
+
+/** Resets state, timers and doubles and brings real time back. */
+export function endFakeTime(): void {
+  resetAll();
+  vi.useRealTimers();
+}
+
+export interface MountedApp {
+  d: Doubles;
+  root: HTMLElement;
+}
+
+const mounted: HTMLElement[] = [];
+
+/**
+ * Fake time, fresh doubles and the kit app on a new root in the document (call in `beforeEach`,
+ * undo with `unmountApp`). `animate: false` turns page transitions off: they wait for animation
+ * events that happy-dom never fires.
+ */
+export function mountApp(options: { animate?: boolean } = {}): MountedApp {
+  const d = fakeTimeDevice();
+  const root = document.body.appendChild(document.createElement('div'));
+  mounted.push(root);
+  createApp(root);
+  if (options.animate === false) mainView().router.params.animate = false;
+  return { d, root };
+}
+
+/** Undoes `mountApp`: state, timers and doubles reset, its root removed, real time back. */
+export function unmountApp(): void {
+  endFakeTime();
+  mounted.splice(0).forEach((root) => root.remove());
+}
+
+/** Lets page loads and animated transitions finish, ending each page's animation by hand. */
+export async function settlePages(root: HTMLElement): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(100);
+    root.querySelectorAll('.view-main > .page').forEach((p) => p.dispatchEvent(new Event('animationend')));
+    await vi.advanceTimersByTimeAsync(100);
+  }
+}
+
+/** A request's parameters in order, without the padded-JSON callback name. */
+export const paramsOf = (request: SeenRequest): Array<[string, string]> =>
+  request.params.filter(([name]) => name !== 'callback');

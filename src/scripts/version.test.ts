@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, setGlobalCache } from './config.ts';
 import type { Doubles } from './platform/doubles.ts';
-import { freshDevice, resetAll } from './testing.ts';
+import { endFakeTime, fakeTimeDevice } from './testing.ts';
 import { getNeedUpdate, isNewer, setUpdateSheet } from './version.ts';
 
 describe('version check compares digit texts', () => {
@@ -19,14 +19,8 @@ describe('version check compares digit texts', () => {
 
 describe('getNeedUpdate', () => {
   let d: Doubles;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    d = freshDevice();
-  });
-  afterEach(() => {
-    resetAll();
-    vi.useRealTimers();
-  });
+  beforeEach(() => (d = fakeTimeDevice()));
+  afterEach(endFakeTime);
 
   it('reads the platform version 1 second later, sets the store links and opens the update sheet', () => {
     d.device.platform = 'ios';

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp, getApp, mainView } from '../app.ts';
+import { getApp } from '../app.ts';
 import type { Doubles } from '../platform/doubles.ts';
-import { navigate, navigatePath, screens, type RouteName } from '../routes.ts';
-import { freshDevice, resetAll } from '../testing.ts';
+import { navigate, navigatePath, type RouteName } from '../routes.ts';
+import { loadScreens, mountApp, unmountApp } from '../testing.ts';
 import { ui } from '../ui.ts';
 import {
   bindBackButton,
@@ -16,25 +16,16 @@ import {
 let d: Doubles;
 let root: HTMLElement;
 
-beforeAll(async () => {
-  await Promise.all(screens.map((s) => s.load()));
-});
+beforeAll(loadScreens);
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  d = freshDevice();
-  root = document.body.appendChild(document.createElement('div'));
-  createApp(root);
-  // Page animations wait for animation events that happy-dom never fires.
-  mainView().router.params.animate = false;
+  ({ d, root } = mountApp({ animate: false }));
   bindBackButton();
 });
 
 afterEach(() => {
   resetBackButton();
-  resetAll();
-  root.remove();
-  vi.useRealTimers();
+  unmountApp();
 });
 
 const settle = () => vi.advanceTimersByTimeAsync(600);

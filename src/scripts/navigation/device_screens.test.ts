@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { Doubles } from '../platform/doubles.ts';
-import { freshDevice, resetAll } from '../testing.ts';
+import { endFakeTime, fakeTimeDevice } from '../testing.ts';
 import {
   onboarding_status_bar_in,
   onboarding_status_bar_out,
@@ -10,14 +10,10 @@ import {
 } from './device_screens.ts';
 
 let d: Doubles;
-beforeEach(() => {
-  vi.useFakeTimers();
-  d = freshDevice();
-});
+beforeEach(() => (d = fakeTimeDevice()));
 afterEach(() => {
   resetDeviceScreens();
-  resetAll();
-  vi.useRealTimers();
+  endFakeTime();
 });
 
 it('brightens the QR screen 10 ms after it comes in and restores the brightness after it goes out', async () => {

@@ -3,17 +3,15 @@ import { settings } from '../../kernel/settings.ts';
 import { createApp, mainView } from '../app.ts';
 import type { Doubles } from '../platform/doubles.ts';
 import { setGlobalCache } from '../config.ts';
-import { navigate, screens } from '../routes.ts';
+import { navigate } from '../routes.ts';
 import { applySignIn } from '../session.ts';
-import { freshDevice, resetAll } from '../testing.ts';
+import { freshDevice, loadScreens, resetAll } from '../testing.ts';
 import { ui } from '../ui.ts';
 import { create_link, file_link } from './links.ts';
 
 let d: Doubles;
 
-beforeAll(async () => {
-  await Promise.all(screens.map((s) => s.load()));
-});
+beforeAll(loadScreens);
 beforeEach(() => {
   vi.useFakeTimers();
   d = freshDevice();

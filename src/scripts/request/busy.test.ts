@@ -1,24 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp } from '../app.ts';
 import type { Doubles } from '../platform/doubles.ts';
 import { ajax_fast_mode, session } from '../session.ts';
-import { freshDevice, resetAll } from '../testing.ts';
+import { mountApp, unmountApp } from '../testing.ts';
 import { ui } from '../ui.ts';
 import { ajax_start_fn, ajax_stop_fn, isBusy, WATCHDOG_TEXT } from './busy.ts';
 
 let d: Doubles;
-let root: HTMLElement;
-beforeEach(() => {
-  vi.useFakeTimers();
-  d = freshDevice();
-  root = document.body.appendChild(document.createElement('div'));
-  createApp(root);
-});
-afterEach(() => {
-  resetAll();
-  root.remove();
-  vi.useRealTimers();
-});
+beforeEach(() => ({ d } = mountApp()));
+afterEach(unmountApp);
 
 describe('busy indicator and watchdog', () => {
   it('shows the alert after 35 seconds without a reply, and a later reply is still handled', async () => {

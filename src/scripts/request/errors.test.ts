@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp } from '../app.ts';
 import { setGlobalCache } from '../config.ts';
 import type { Doubles } from '../platform/doubles.ts';
-import { freshDevice, resetAll } from '../testing.ts';
+import { mountApp, unmountApp } from '../testing.ts';
 import { alt_error, get_error_description } from './errors.ts';
 import { ERROR_LOG_CAP, onOnline, readErrorLog, withRecord, type ErrorLogRecord } from './error_log.ts';
 
@@ -25,18 +24,8 @@ describe('get_error_description', () => {
 
 describe('error sheet and error log', () => {
   let d: Doubles;
-  let root: HTMLElement;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    d = freshDevice();
-    root = document.body.appendChild(document.createElement('div'));
-    createApp(root);
-  });
-  afterEach(() => {
-    resetAll();
-    root.remove();
-    vi.useRealTimers();
-  });
+  beforeEach(() => ({ d } = mountApp()));
+  afterEach(unmountApp);
 
   it('opens a top sheet with the text and the code, and closes by its icon', async () => {
     setGlobalCache({ errors: { 208: 'Не удалось загрузить заказы' } });

@@ -1,21 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NEVER, RawReply, type Doubles } from '../platform/doubles.ts';
 import { setPorts } from '../platform/registry.ts';
-import { freshDevice, resetAll } from '../testing.ts';
+import { endFakeTime, fakeTimeDevice } from '../testing.ts';
 import { api, upload, type Reply } from './transport.ts';
 import { settings } from '../../kernel/settings.ts';
 
 const settingsHost = () => settings._app_host;
 
 let d: Doubles;
-beforeEach(() => {
-  vi.useFakeTimers();
-  d = freshDevice();
-});
-afterEach(() => {
-  resetAll();
-  vi.useRealTimers();
-});
+beforeEach(() => (d = fakeTimeDevice()));
+afterEach(endFakeTime);
 
 async function settle(promise: Promise<Reply>, ms: number): Promise<Reply | 'pending'> {
   let result: Reply | 'pending' = 'pending';

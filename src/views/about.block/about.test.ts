@@ -1,28 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp, mainView } from '../../scripts/app.ts';
 import { setGlobalCache } from '../../scripts/config.ts';
 import type { Doubles } from '../../scripts/platform/doubles.ts';
-import { navigate, screens } from '../../scripts/routes.ts';
-import { freshDevice, resetAll } from '../../scripts/testing.ts';
+import { navigate } from '../../scripts/routes.ts';
+import { loadScreens, mountApp, unmountApp } from '../../scripts/testing.ts';
 
 let d: Doubles;
 let root: HTMLElement;
 
-beforeAll(async () => {
-  await Promise.all(screens.map((s) => s.load()));
-});
-beforeEach(() => {
-  vi.useFakeTimers();
-  d = freshDevice();
-  root = document.body.appendChild(document.createElement('div'));
-  createApp(root);
-  mainView().router.params.animate = false;
-});
-afterEach(() => {
-  resetAll();
-  root.remove();
-  vi.useRealTimers();
-});
+beforeAll(loadScreens);
+beforeEach(() => ({ d, root } = mountApp({ animate: false })));
+afterEach(unmountApp);
 
 async function openAbout(): Promise<HTMLElement> {
   navigate('about');

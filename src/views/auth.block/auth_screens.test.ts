@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp, getApp } from '../../scripts/app.ts';
+import { getApp } from '../../scripts/app.ts';
 import { setGlobalCache, type GlobalCache } from '../../scripts/config.ts';
 import type { Doubles } from '../../scripts/platform/doubles.ts';
 import { NEVER } from '../../scripts/platform/doubles.ts';
 import { navigatePath } from '../../scripts/routes.ts';
 import { session, setDevice } from '../../scripts/session.ts';
-import { freshDevice, resetAll } from '../../scripts/testing.ts';
+import { mountApp, paramsOf, unmountApp } from '../../scripts/testing.ts';
 import { ui } from '../../scripts/ui.ts';
 import { setUpdateSheet } from '../../scripts/version.ts';
 import { TEXT } from './auth_rules.ts';
@@ -15,11 +15,7 @@ let d: Doubles;
 let root: HTMLElement;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  d = freshDevice();
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  createApp(root);
+  ({ d, root } = mountApp());
   setDevice({ id: 'dev-0001', platform: 'android', model: 'SimPhone 1' });
   setGlobalCache({ errors: {}, android: '2.1.08', ios: '2.1.08' } as unknown as GlobalCache);
 });
@@ -28,9 +24,7 @@ afterEach(async () => {
   ui.closeAll();
   await vi.advanceTimersByTimeAsync(1000);
   forget_phone();
-  resetAll();
-  root.remove();
-  vi.useRealTimers();
+  unmountApp();
 });
 
 // Animated transitions never finish in happy-dom, so the newest page is the one being shown.
@@ -39,7 +33,7 @@ const pageName = () => current().dataset.name;
 const q = <T extends HTMLElement = HTMLElement>(sel: string) => current().querySelector<T>(sel)!;
 const message = (field: string) => q(`[data-message="${field}"]`).textContent?.trim() ?? '';
 const marked = (field: string) => q(`[data-field="${field}"]`).classList.contains('item-input-invalid');
-const params = (endpoint: string, i = 0) => d.http.sent(endpoint)[i].params.filter(([n]) => n !== 'callback');
+const params = (endpoint: string, i = 0) => paramsOf(d.http.sent(endpoint)[i]);
 
 /** Opens a screen by path and waits until its page is current (page modules load on demand). */
 async function open(path: string): Promise<void> {

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp } from '../../../scripts/app.ts';
 import { setGlobalCache } from '../../../scripts/config.ts';
-import type { Doubles, SeenRequest } from '../../../scripts/platform/doubles.ts';
+import type { Doubles } from '../../../scripts/platform/doubles.ts';
 import { setDevice } from '../../../scripts/session.ts';
-import { freshDevice, resetAll } from '../../../scripts/testing.ts';
+import { mountApp, paramsOf, settlePages, unmountApp } from '../../../scripts/testing.ts';
 import {
   get_city_block,
   get_from_id,
@@ -43,8 +42,7 @@ let d: Doubles;
 let root: HTMLElement;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  d = freshDevice();
+  ({ d, root } = mountApp());
   setDevice({ id: 'dev-1', platform: 'android', model: 'Sim' });
   reset_search_state();
   reset_picker_state();
@@ -52,32 +50,16 @@ beforeEach(() => {
   d.http.on('fav_cities/2', [{ data: [fav(9, 'Искитим')] }]);
   d.http.on('getCitiesList', popular(3));
   d.http.on('log_app_errors', [{ error: 0 }]);
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  createApp(root);
 });
-afterEach(() => {
-  resetAll();
-  root.remove();
-  vi.useRealTimers();
-});
+afterEach(unmountApp);
 
 const picker_el = () => root.querySelector<HTMLElement>('.page-current[data-name="input_city"]');
 const input = () => picker_el()!.querySelector<HTMLInputElement>('.city-input')!;
 const titles = (area: string) =>
   [...picker_el()!.querySelectorAll(`.${area} .city-entry .item-title`)].map((e) => e.textContent);
 const caption = (area: string) => picker_el()!.querySelector(`.${area} .city-caption`)?.textContent ?? null;
-const params = (r: SeenRequest) => r.params.filter(([k]) => k !== 'callback');
 
-/** Lets page loads and transitions finish (happy-dom fires no animation events of its own). */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await vi.dynamicImportSettled();
-    await vi.advanceTimersByTimeAsync(100);
-    root.querySelectorAll('.view-main > .page').forEach((p) => p.dispatchEvent(new Event('animationend')));
-    await vi.advanceTimersByTimeAsync(100);
-  }
-}
+const settle = () => settlePages(root);
 
 async function open(type: 0 | 1, name: string): Promise<void> {
   cities_list(type, name);
@@ -113,14 +95,14 @@ describe('city picker', () => {
     await open(0, 'Откуда');
     expect(input().placeholder).toBe('Откуда');
     expect(picker_el()!.querySelector('.city-label')!.textContent).toBe('Откуда');
-    expect(params(d.http.sent('fav_cities/1')[0])).toEqual([
+    expect(paramsOf(d.http.sent('fav_cities/1')[0])).toEqual([
       ['device_id', 'dev-1'],
       ['session_id', ''],
       ['from_id', ''],
     ]);
     expect(caption('city-suggestions')).toBe('ПРЕДЫДУЩИЕ ЗАПРОСЫ:');
     expect(titles('city-suggestions')).toEqual(['Новосибирск', 'Бердск']);
-    expect(params(d.http.sent('getCitiesList')[0])).toEqual([
+    expect(paramsOf(d.http.sent('getCitiesList')[0])).toEqual([
       ['offset', '0'],
       ['portion', '20'],
       ['from_id', ''],
@@ -144,7 +126,7 @@ describe('city picker', () => {
     await type_text('Но');
     expect(picker_el()!.querySelector('.city-suggestions .city-loading')).not.toBeNull();
     await type_text('Нов');
-    expect(d.http.sent('getCities').map((r) => params(r))).toEqual([
+    expect(d.http.sent('getCities').map(paramsOf)).toEqual([
       [
         ['query', 'Но'],
         ['type', '1'],
@@ -183,7 +165,7 @@ describe('city picker', () => {
     expect(get_city_block(0)).toEqual({ name: 'Бердск', place: 'Новосибирская обл., Россия' });
     expect(picker.type_search).toBe(1);
     expect(input().placeholder).toBe('Куда');
-    expect(params(d.http.sent('fav_cities/2')[0])).toContainEqual(['from_id', '2']);
+    expect(paramsOf(d.http.sent('fav_cities/2')[0])).toContainEqual(['from_id', '2']);
 
     tap(picker_el()!.querySelector('.city-suggestions .city-entry'));
     await settle();
@@ -208,7 +190,7 @@ describe('city picker', () => {
     content.dispatchEvent(new Event('scroll'));
     expect(picker_el()!.querySelector('.city-popular .city-loading')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(10);
-    expect(params(d.http.sent('getCitiesList')[1])).toEqual([
+    expect(paramsOf(d.http.sent('getCitiesList')[1])).toEqual([
       ['offset', '0'],
       ['portion', '40'],
       ['from_id', ''],
@@ -280,7 +262,7 @@ describe('city picker', () => {
       await type_text('Но');
     }
     await vi.advanceTimersByTimeAsync(10);
-    const log = params(d.http.sent('log_app_errors')[0]);
+    const log = paramsOf(d.http.sent('log_app_errors')[0]);
     expect(log).toContainEqual(['error_array[0][error_code]', String(code)]);
     expect(log).toContainEqual(['error_array[0][function_name]', label]);
     if (code === 301) expect(picker_el()!.querySelector('.city-suggestions .city-loading')).not.toBeNull();

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp } from '../../../scripts/app.ts';
-import type { Doubles, SeenRequest } from '../../../scripts/platform/doubles.ts';
+import type { Doubles } from '../../../scripts/platform/doubles.ts';
 import { ajax_start_fn, isBusy } from '../../../scripts/request.ts';
 import { routeMapDouble, setRouteMap, type RouteMapDouble } from '../../../scripts/platform/route_map.ts';
 import { navigate } from '../../../scripts/routes.ts';
 import { setDevice } from '../../../scripts/session.ts';
-import { freshDevice, resetAll } from '../../../scripts/testing.ts';
+import { mountApp, paramsOf, settlePages, unmountApp } from '../../../scripts/testing.ts';
 import { reset_search_state, set_route_for_detail_record } from '../search_state.ts';
 import { reply, stations, trip } from './fixtures/route.ts';
 import './route_info.page.ts';
@@ -15,32 +14,19 @@ let root: HTMLElement;
 let map: RouteMapDouble;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  d = freshDevice();
+  ({ d, root } = mountApp());
   setDevice({ id: 'dev-1', platform: 'android', model: 'Sim' });
   reset_search_state();
   map = routeMapDouble(true);
   setRouteMap(map);
   d.http.on('log_app_errors', [{ error: 0 }]);
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  createApp(root);
 });
 afterEach(() => {
   setRouteMap(null);
-  resetAll();
-  root.remove();
-  vi.useRealTimers();
+  unmountApp();
 });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await vi.dynamicImportSettled();
-    await vi.advanceTimersByTimeAsync(100);
-    root.querySelectorAll('.view-main > .page').forEach((p) => p.dispatchEvent(new Event('animationend')));
-    await vi.advanceTimersByTimeAsync(100);
-  }
-}
+const settle = () => settlePages(root);
 
 async function open(t: Record<string, unknown> = trip): Promise<HTMLElement> {
   set_route_for_detail_record({ ...t });
@@ -53,14 +39,13 @@ const lines = (el: HTMLElement, sel: string) =>
   [...el.querySelectorAll(`${sel} .route-line`)].map((l) =>
     [...l.children].map((c) => c.textContent?.trim() ?? ''),
   );
-const params = (r: SeenRequest) => r.params.filter(([k]) => k !== 'callback');
 
 describe('route details', () => {
   it('fills every block from the trip and its stations', async () => {
     d.http.on('get_route_info', reply());
     const el = await open();
     expect(el.querySelector('.title')!.textContent).toBe('Информация о рейсе');
-    expect(params(d.http.sent('get_route_info')[0])).toEqual([
+    expect(paramsOf(d.http.sent('get_route_info')[0])).toEqual([
       ['device_id', 'dev-1'],
       ['session_id', ''],
       ['route_id', '1011'],
@@ -150,7 +135,7 @@ describe('route details', () => {
     ajax_start_fn();
     const el = await open();
     expect(isBusy()).toBe(false);
-    const log = params(d.http.sent('log_app_errors')[0]);
+    const log = paramsOf(d.http.sent('log_app_errors')[0]);
     expect(log).toContainEqual(['error_array[0][error_code]', '306']);
     expect(log).toContainEqual(['error_array[0][function_name]', 'load_route_data']);
     expect(el.querySelector('.route-first')!.innerHTML).toBe('');
