@@ -25,6 +25,8 @@ import {
 } from './search_state.ts';
 
 const timers = createTimers('purchase-check');
+/** The purchase check in progress; a new tap supersedes it, so one choice opens the form once. */
+let current = 0;
 
 export const UNFINISHED_TEXT = 'У Вас есть незавершенные заказы. Пожалуйста, оплатите или удалите их.';
 export const SOLD_OUT_TEXT = 'К сожалению, места закончились';
@@ -64,13 +66,16 @@ export function buy_ticket(route: TripRecord, button?: HTMLElement | null, _posi
   set_search_page_scroll(page_content()?.scrollTop ?? 0);
   if (route.cityToId == null || route.cityToId === '') route.cityToId = get_to_id();
   set_chosen_trip(route);
-  void check(route, button, realtime);
+  timers.stopAll();
+  current += 1;
+  void check(route, button, realtime, current);
 }
 
 async function check(
   route: TripRecord,
   button: HTMLElement | null | undefined,
   realtime: boolean,
+  run: number,
 ): Promise<void> {
   const { session_id, device_id, user_id } = ids();
   const token = cookie.ensure(user_id);
@@ -83,6 +88,7 @@ async function check(
     ['cookie', token],
     ['app_ver', settings._app_ver],
   ]);
+  if (run !== current) return;
   if (!reply.ok) {
     ajax_stop_fn();
     reportFailure(reply.failure, 403, 'buy_ticket');
@@ -96,7 +102,7 @@ async function check(
       void ui.alert(UNFINISHED_TEXT, '');
       return;
     case 'again':
-      timers.timeout(() => void check(route, button, realtime), 2000);
+      timers.timeout(() => void check(route, button, realtime, run), 2000);
       return;
     case 'refused':
       cookie.destroy();
@@ -118,4 +124,5 @@ async function check(
 
 export function reset_purchase_check(): void {
   timers.stopAll();
+  current = 0;
 }

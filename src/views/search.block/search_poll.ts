@@ -145,6 +145,9 @@ function list_takes_no_height(): boolean {
 export function handle_search_reply(element: unknown, date: string): void {
   const outcome = read_search_reply(element);
   if (outcome.kind === 'malformed') {
+    // Ends like a failed request, but quietly: the list keeps what it showed.
+    stop_search_poll();
+    ajax_stop_fn();
     report_error(new Error('check_prices_v169: unexpected reply'), 'search_trip');
     return;
   }

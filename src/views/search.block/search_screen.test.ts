@@ -4,6 +4,7 @@ import { setPorts } from '../../scripts/platform/registry.ts';
 import type { Doubles } from '../../scripts/platform/doubles.ts';
 import { navigate } from '../../scripts/routes.ts';
 import { freshDevice, resetAll } from '../../scripts/testing.ts';
+import { isBusy } from '../../scripts/request/busy.ts';
 import { ui } from '../../scripts/ui.ts';
 import { cookie } from './cookie.ts';
 import { reply, trip } from './fixtures/trips.ts';
@@ -181,6 +182,42 @@ describe('recent searches', () => {
     ]);
   });
 
+  it('a quick vertical swipe on the form unfolds and folds the panel; a slow or sideways one does not', async () => {
+    mount(null);
+    d.http.on('get_my_routes', [{ status: 1, data: routes }]);
+    await flush();
+    await (await import('./fav_routes.ts')).get_fav_routes();
+    const form = $('.search-form');
+    const touch = (type: string, x: number, y: number) => {
+      const e = new Event(type, { bubbles: true });
+      const points = [{ clientX: x, clientY: y, pageX: x, pageY: y }];
+      const held = type === 'touchend' ? [] : points;
+      Object.defineProperties(e, {
+        touches: { value: held },
+        targetTouches: { value: held },
+        changedTouches: { value: points },
+      });
+      form.dispatchEvent(e);
+    };
+    const swipe = async (dy: number, ms: number, dx = 0) => {
+      touch('touchstart', 100, 400);
+      if (dx) touch('touchmove', 100 + dx, 400 + dy - 10);
+      await vi.advanceTimersByTimeAsync(ms);
+      touch('touchend', 100 + dx, 400 + dy);
+    };
+    const folded = () => $('.search-results').classList.contains('folded');
+    await swipe(-40, 100);
+    expect(folded()).toBe(false);
+    expect($('.fav-caption').classList.contains('up')).toBe(true);
+    await swipe(40, 400);
+    expect(folded()).toBe(false);
+    // Past 200 px sideways the swipe starts again from there: the last 10 px down are too little.
+    await swipe(40, 100, 250);
+    expect(folded()).toBe(false);
+    await swipe(40, 100);
+    expect(folded()).toBe(true);
+  });
+
   it('clearing asks first and stores the empty text on status 1', async () => {
     d.store.set('fav_routes', JSON.stringify(routes));
     mount(null);
@@ -251,6 +288,20 @@ describe('trip search poll', () => {
       af_content_list: [],
     });
     expect(search_poll_running()).toBe(false);
+  });
+
+  it('a reply of another shape ends the search quietly and keeps the list', async () => {
+    mount(null);
+    choose_cities();
+    d.http.on('check_prices_v169', reply(2, [trip('a')]));
+    click($('.search-find'));
+    await vi.advanceTimersByTimeAsync(1000);
+    d.http.on('check_prices_v169', [{ error: 0, data: 'busy' }]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(search_poll_running()).toBe(false);
+    expect(isBusy()).toBe(false);
+    expect($$('.trip-card')).toHaveLength(1);
+    expect(document.querySelector('.error-sheet')).toBeNull();
   });
 
   it('error 1 stops the poll with an alert; a transport failure reports 305 and keeps the list', async () => {
@@ -360,6 +411,18 @@ describe('price poll and purchase check', () => {
     expect($('.trip-seats').textContent).toBe('');
     expect($('.trip-button').classList.contains('grey')).toBe(true);
     expect(cookie.value).toBeNull();
+  });
+
+  it('a second tap while a check repeats supersedes it: the form opens once', async () => {
+    await list_with(trip('s1'));
+    let n = 0;
+    d.http.on('checktrip_v200', () => (n++ < 2 ? [{ status: 1 }] : [{ status: 3, prices: {} }]));
+    click($('.trip-button'));
+    await flush();
+    click($('.trip-button'));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(navigate).toHaveBeenCalledWith('buy_ticket');
   });
 
   it('a tap on the card opens the route details; a tap on its button does not', async () => {
