@@ -1,21 +1,16 @@
 // A new user registers, searches, signs out from the side panel, signs in again and asks for a
 // new password by call.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startSandbox, type Sandbox } from '../sandbox/server.ts';
-import { launchBrowser, phonePage, shot } from './harness.ts';
+import type { Page } from 'playwright-core';
+import type { Sandbox } from '../sandbox/server.ts';
+import { shot, startJourney } from './harness.ts';
 
 let sandbox: Sandbox;
-let browser: Browser;
+let page: Page;
+let close = async () => {};
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, log: () => {} });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+beforeAll(async () => ({ sandbox, page, close } = await startJourney()));
+afterAll(() => close());
 
 const PHONE = '9137770101';
 const PASSWORD = 'tvk-2024';
@@ -48,7 +43,6 @@ async function typeInto(page: Page, name: string, field: string, value: string):
 
 describe('account journey in Chromium', () => {
   it('registers, signs out, signs in again and asks for a new password by call', async () => {
-    const { context, page } = await phonePage(browser);
     const faults: string[] = [];
     page.on('pageerror', (e) => faults.push(String(e)));
     const sent: Array<{ endpoint: string; params: Array<[string, string]> }> = [];
@@ -161,6 +155,5 @@ describe('account journey in Chromium', () => {
     expect(await screen(page, 'auth').locator('input[name="phone"]').inputValue()).toBe(PHONE);
 
     expect(faults).toEqual([]);
-    await context.close();
   });
 });

@@ -1,7 +1,10 @@
 // Shared browser harness for journeys: Debian's chromium through playwright-core, never a downloaded one.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startSandbox, type Sandbox } from '../sandbox/server.ts';
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -44,6 +47,41 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
   });
   const page = await context.newPage();
   return { context, page };
+}
+
+export interface Journey {
+  sandbox: Sandbox;
+  browser: Browser;
+  /** A phone page not yet pointed at the app. */
+  page: Page;
+  /** Closes the browser and the sandbox and drops the copy of the build. */
+  close(): Promise<void>;
+}
+
+/**
+ * The sandbox serving a private copy of the build (a rebuild of dist/ meanwhile would drop the
+ * chunks that the screens load on demand), Debian's chromium and a phone page.
+ */
+export async function startJourney(): Promise<Journey> {
+  if (!existsSync('dist/index.html')) throw new Error('build the app first: npx vite build');
+  const appDir = mkdtempSync(join(tmpdir(), 'journey-'));
+  let sandbox: Sandbox | undefined;
+  let browser: Browser | undefined;
+  const close = async () => {
+    await browser?.close();
+    await sandbox?.close();
+    rmSync(appDir, { recursive: true, force: true });
+  };
+  try {
+    cpSync('dist', appDir, { recursive: true });
+    sandbox = await startSandbox({ port: 0, log: () => {}, appDir });
+    browser = await launchBrowser();
+    const { page } = await phonePage(browser);
+    return { sandbox, browser, page, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
 }
 
 export const artifactsDir = new URL('./artifacts/', import.meta.url).pathname;

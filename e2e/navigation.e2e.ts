@@ -1,40 +1,25 @@
 // Side panel, About, a legal popup and the hardware back button in Chromium against the sandbox.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startSandbox, type Sandbox } from '../sandbox/server.ts';
-import { launchBrowser, phonePage, shot } from './harness.ts';
+import type { Page } from 'playwright-core';
+import type { Sandbox } from '../sandbox/server.ts';
+import { shot, startJourney } from './harness.ts';
 
 let sandbox: Sandbox;
-let browser: Browser;
 let page: Page;
-let appDir: string;
+let close = async () => {};
 const faults: string[] = [];
 
 const current = '.view-main .page-current';
 const panel = '#side-panel';
 
 beforeAll(async () => {
-  // A private copy of the build: a rebuild of dist/ meanwhile would drop the chunks that the
-  // screens load on demand.
-  if (!existsSync('dist/index.html')) throw new Error('build the app first: npx vite build');
-  appDir = mkdtempSync(join(tmpdir(), 'navigation-e2e-'));
-  cpSync('dist', appDir, { recursive: true });
-  sandbox = await startSandbox({ port: 0, log: () => {}, appDir });
-  browser = await launchBrowser();
-  ({ page } = await phonePage(browser));
+  ({ sandbox, page, close } = await startJourney());
   page.on('pageerror', (e) => faults.push(String(e)));
   await page.goto(`${sandbox.url}/`);
   await page.waitForSelector(`${current}[data-name="search"]`, { timeout: 20000 });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-  if (appDir) rmSync(appDir, { recursive: true, force: true });
-});
+afterAll(() => close());
 
 const currentName = () => page.getAttribute(current, 'data-name');
 const pressBack = () => page.evaluate(() => window.simDevice.pressBack());

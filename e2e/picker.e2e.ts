@@ -1,30 +1,24 @@
 // The city picker and the route details end to end against the sandbox: the departure by typing,
 // the arrival from the suggestions, a trip's details with its stops, and back to the list.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startSandbox, type Sandbox } from '../sandbox/server.ts';
-import { launchBrowser, phonePage, shot } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { shot, startJourney } from './harness.ts';
 
-let sandbox: Sandbox;
-let browser: Browser;
 let page: Page;
+let close = async () => {};
 
 const search = '.page[data-name="search"]';
 const picker = '.page[data-name="input_city"].page-current';
 const route = '.page[data-name="route_info"].page-current';
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, log: () => {} });
-  browser = await launchBrowser();
-  ({ page } = await phonePage(browser));
-  await page.goto(`${sandbox.url}/`);
+  const journey = await startJourney();
+  ({ page, close } = journey);
+  await page.goto(`${journey.sandbox.url}/`);
   await page.waitForSelector(`${search}.page-current .search-form`);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+afterAll(() => close());
 
 it('picks both cities, opens a trip’s details and goes back', async () => {
   await page.tap(`${search} .search-field-from`);

@@ -1,21 +1,16 @@
 // A fresh device whose anonymous sign-in cannot reach the backend: the error sheet, then a way on
 // from the empty first page once the backend is back.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { startSandbox, type Sandbox } from '../sandbox/server.ts';
-import { launchBrowser, phonePage, shot } from './harness.ts';
+import type { Page } from 'playwright-core';
+import type { Sandbox } from '../sandbox/server.ts';
+import { shot, startJourney } from './harness.ts';
 
 let sandbox: Sandbox;
-let browser: Browser;
+let page: Page;
+let close = async () => {};
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, log: () => {} });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+beforeAll(async () => ({ sandbox, page, close } = await startJourney()));
+afterAll(() => close());
 
 it('after a failed anonymous sign-in the first page offers "Повторить", which opens the search screen', async () => {
   // No count: the browser repeats a GET once on a dropped connection.
@@ -25,7 +20,6 @@ it('after a failed anonymous sign-in the first page offers "Повторить",
     body: JSON.stringify({ endpoint: 'e_auth', mode: 'drop' }),
   });
   expect(fault.ok).toBe(true);
-  const { context, page } = await phonePage(browser);
   await page.goto(sandbox.url);
   const sheet = page.locator('.error-sheet.modal-in');
   await sheet.waitFor({ timeout: 20000 });
@@ -42,5 +36,4 @@ it('after a failed anonymous sign-in the first page offers "Повторить",
   await retry.click();
   await page.locator('.page-current[data-name="search"]').waitFor({ timeout: 20000 });
   expect(await page.evaluate(() => localStorage.getItem('session_id'))).toBeTruthy();
-  await context.close();
 });

@@ -1,20 +1,15 @@
 // A fresh device starts: the configuration arrives, the anonymous sign-in runs, the first screen shows.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { startSandbox, type Sandbox } from '../sandbox/server.ts';
-import { launchBrowser, phonePage, shot } from './harness.ts';
+import type { Sandbox } from '../sandbox/server.ts';
+import { phonePage, shot, startJourney } from './harness.ts';
 
 let sandbox: Sandbox;
 let browser: Browser;
+let close = async () => {};
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, log: () => {} });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+beforeAll(async () => ({ sandbox, browser, close } = await startJourney()));
+afterAll(() => close());
 
 function endpointOf(url: string): string | null {
   const { pathname } = new URL(url);
