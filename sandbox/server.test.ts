@@ -30,16 +30,19 @@ beforeEach(async () => {
   await control('reset', {});
 });
 
-/** Calls an endpoint and reads the padded reply strictly as data. */
-async function api(path: string, params: Record<string, string> = {}) {
+/** Calls an endpoint of the ticketing API or the content service; reads the padded reply strictly as data. */
+async function padded(service: 'app_tarvik' | 'content', path: string, params: Record<string, string> = {}) {
   const res = await fetch(
-    `${sb.url}/app_tarvik/${path}?${new URLSearchParams({ ...params, callback: 'jq_123' })}`,
+    `${sb.url}/${service}/${path}?${new URLSearchParams({ ...params, callback: 'jq_123' })}`,
   );
   const text = await res.text();
   const m = /^jq_123\(([\s\S]*)\)$/.exec(text);
   if (!m) throw new Error(`not padded: ${res.status} ${text.slice(0, 80)}`);
   return JSON.parse(m[1]);
 }
+const api = (path: string, params: Record<string, string> = {}) => padded('app_tarvik', path, params);
+const myOrders = (sid: string) =>
+  api('my_orders', { session_id: sid, device_id: 'dev', amount_orders: '10' });
 
 async function signIn() {
   const [r] = await api('a_auth', { device_id: 'dev', login: '9131234567', password: 'tarvik2024' });
@@ -77,10 +80,7 @@ describe('transport', () => {
   });
 
   it('serves the configuration record and the news by time stamp', async () => {
-    const cfg = await (
-      await fetch(`${sb.url}/content/?app=tarvik&key=AbCdE12345&timestamp=0&callback=cb`)
-    ).text();
-    const record = JSON.parse(cfg.slice(3, -1))[0];
+    const [record] = await padded('content', '', { app: 'tarvik', key: 'AbCdE12345', timestamp: '0' });
     for (const f of [
       'errors',
       'start_message',
@@ -97,14 +97,8 @@ describe('transport', () => {
     ])
       expect(record, f).toHaveProperty(f);
     expect(JSON.parse(record.insurance.content.replace(/<[^>]+>/g, ''))).toHaveProperty('fromOneThousend');
-    const news = async (ts: string) =>
-      JSON.parse(
-        (
-          await (
-            await fetch(`${sb.url}/content/app_news?app=tarvik&key=k&timestamp=${ts}&callback=cb`)
-          ).text()
-        ).slice(3, -1),
-      )[0];
+    const news = async (timestamp: string) =>
+      (await padded('content', 'app_news', { app: 'tarvik', key: 'k', timestamp }))[0];
     const first = await news('0');
     expect(first.status).toBe(1);
     expect(Object.keys(first.news).length).toBe(3);
@@ -117,15 +111,7 @@ describe('transport', () => {
 describe('documents', () => {
   it("serves a PDF ticket only with a fresh download token and the owner's session", async () => {
     const { sid } = await signIn();
-    const orders = JSON.parse(
-      (
-        await (
-          await fetch(
-            `${sb.url}/app_tarvik/my_orders?session_id=${sid}&device_id=dev&amount_orders=10&callback=cb`,
-          )
-        ).text()
-      ).slice(3, -1),
-    );
+    const orders = await myOrders(sid);
     const paid = orders.data.find((o: { status: string }) => o.status === 'Оплачен');
     const [{ timeStamp }] = await api('getTimestamp', { device_id: 'dev' });
     const link = (token: string, session = sid) =>
@@ -220,15 +206,7 @@ describe('payment and the live-update socket', () => {
     await until(() => mine.messages.length > 0);
     expect(mine.messages).toEqual(['{"action":"reload"}']);
     expect(other.messages).toEqual([]);
-    const orders = JSON.parse(
-      (
-        await (
-          await fetch(
-            `${sb.url}/app_tarvik/my_orders?session_id=${sid}&device_id=dev&amount_orders=10&callback=cb`,
-          )
-        ).text()
-      ).slice(3, -1),
-    );
+    const orders = await myOrders(sid);
     expect(orders.data.find((o: { OrderId: number }) => o.OrderId === 470004).status).toBe('Оплачен');
     mine.ws.close();
     other.ws.close();
@@ -252,7 +230,7 @@ describe('payment and the live-update socket', () => {
     });
     expect(res.status).toBe(200);
     expect(await res.text()).toContain('Оплата не выполнена');
-    const orders = await api('my_orders', { session_id: sid, device_id: 'dev', amount_orders: '10' });
+    const orders = await myOrders(sid);
     expect(orders.data.find((o: { OrderId: number }) => o.OrderId === 470004).status).toBe('Бронь истекла');
   });
 

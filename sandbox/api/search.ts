@@ -15,23 +15,17 @@ import {
   type Handler,
 } from './context.ts';
 
-const locationRecord = (t: Town, distance?: number) => ({
-  city: {
-    cityId: t.id,
-    cityName: t.name,
-    regionName: t.region,
-    countryName: t.country,
-    ...(distance === undefined ? {} : { distance: Math.round(distance) }),
-  },
-});
-const fullName = (t: Town) => `${t.name}, ${t.region}, ${t.country}`;
-const favEntry = (t: Town) => ({ cityId: t.id, Name: t.name, Region: t.region, fullName: fullName(t) });
 const listEntry = (t: Town) => ({
   cityId: t.id,
   cityName: t.name,
   regionName: t.region,
   countryName: t.country,
 });
+const locationRecord = (t: Town, distance?: number) => ({
+  city: { ...listEntry(t), ...(distance === undefined ? {} : { distance: Math.round(distance) }) },
+});
+const fullName = (t: Town) => `${t.name}, ${t.region}, ${t.country}`;
+const favEntry = (t: Town) => ({ cityId: t.id, Name: t.name, Region: t.region, fullName: fullName(t) });
 const HUBS = [1001, 2001, 2002, 3001, 4001, 5001, 5002, 6001];
 
 /** Folds ё into е and case, as people type city names. */
