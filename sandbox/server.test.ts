@@ -41,6 +41,12 @@ async function padded(service: 'app_tarvik' | 'content', path: string, params: R
   return JSON.parse(m[1]);
 }
 const api = (path: string, params: Record<string, string> = {}) => padded('app_tarvik', path, params);
+/** Pays the seeded order 470004 by card: the reply names the bank page. */
+async function payByCard(sid: string, payType = 'sberbank') {
+  const params = { session_id: sid, device_id: 'dev', order_id: '470004', s_type: '2', pay_type: payType };
+  const [reply] = await api('pay_order', params);
+  return reply;
+}
 const myOrders = (sid: string) =>
   api('my_orders', { session_id: sid, device_id: 'dev', amount_orders: '10' });
 
@@ -176,13 +182,7 @@ describe('payment and the live-update socket', () => {
     await control('orders/470004', { state: 'booked', minutesLeft: 10 });
     const mine = await open(uid);
     const other = await open('100502');
-    const [pay] = await api('pay_order', {
-      session_id: sid,
-      device_id: 'dev',
-      order_id: '470004',
-      s_type: '2',
-      pay_type: 'sberbank',
-    });
+    const pay = await payByCard(sid);
     expect(pay.error).toBe(0);
     const bankPage = await (await fetch(pay.msg)).text();
     expect(bankPage).toContain('Оплата заказа № 470004');
@@ -215,13 +215,7 @@ describe('payment and the live-update socket', () => {
   it('charges nothing on the bank page for a booking that lapsed while the page was open', async () => {
     const { sid } = await signIn();
     await control('orders/470004', { state: 'booked', minutesLeft: 1 });
-    const [pay] = await api('pay_order', {
-      session_id: sid,
-      device_id: 'dev',
-      order_id: '470004',
-      s_type: '2',
-      pay_type: 'sberbank',
-    });
+    const pay = await payByCard(sid);
     await control('clock', { advanceMinutes: 2 });
     const res = await fetch(pay.msg, {
       method: 'POST',
@@ -240,13 +234,7 @@ describe('payment and the live-update socket', () => {
     expect(info).toEqual({ pay_type: 'avangard', pay_stop_word: ['avangard', '3ds'] });
     const { sid } = await signIn();
     await control('orders/470004', { state: 'booked', minutesLeft: 10 });
-    const [pay] = await api('pay_order', {
-      session_id: sid,
-      device_id: 'dev',
-      order_id: '470004',
-      s_type: '2',
-      pay_type: 'avangard',
-    });
+    const pay = await payByCard(sid, 'avangard');
     expect(pay.msg).toContain('/bank/avangard/pay/');
     const done = await fetch(pay.msg, {
       method: 'POST',
