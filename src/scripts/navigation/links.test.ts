@@ -5,21 +5,17 @@ import type { Doubles } from '../platform/doubles.ts';
 import { setGlobalCache } from '../config.ts';
 import { navigate } from '../routes.ts';
 import { applySignIn } from '../session.ts';
-import { freshDevice, loadScreens, resetAll } from '../testing.ts';
+import { endFakeTime, fakeTimeDevice, loadScreens } from '../testing.ts';
 import { ui } from '../ui.ts';
 import { create_link, file_link } from './links.ts';
 
 let d: Doubles;
 
 beforeAll(loadScreens);
-beforeEach(() => {
-  vi.useFakeTimers();
-  d = freshDevice();
-});
+beforeEach(() => (d = fakeTimeDevice()));
 afterEach(() => {
-  resetAll();
+  endFakeTime();
   document.body.innerHTML = '';
-  vi.useRealTimers();
 });
 
 function content(markup: string): HTMLElement {
