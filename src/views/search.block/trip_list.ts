@@ -93,12 +93,20 @@ function settle(draw: Draw, positions: number[]): void {
   apply(draw, due, adds);
 }
 
+/**
+ * The scrolled view's bounds; `null` when nothing is laid out (draw everything at once), 'hidden'
+ * when the list is folded away (nothing is in view).
+ */
+function view_of(list: HTMLElement): DOMRect | null | 'hidden' {
+  const view = (list.closest('.page-content') ?? list).getBoundingClientRect();
+  if (view.height <= 0) return null;
+  return list.getClientRects().length === 0 ? 'hidden' : view;
+}
+
 /** Appends the next cards until the list reaches the bottom of the view. */
-function fill_view(draw: Draw): void {
-  const view = (draw.list.closest('.page-content') ?? draw.list).getBoundingClientRect();
+function fill_view(draw: Draw, view: DOMRect | null): void {
   const short = () =>
-    view.height <= 0 ||
-    (draw.list.lastElementChild?.getBoundingClientRect().bottom ?? view.top) < view.bottom;
+    !view || (draw.list.lastElementChild?.getBoundingClientRect().bottom ?? view.top) < view.bottom;
   while (draw.tail < draw.count && short()) {
     const next = draw.todo.filter((i) => i >= draw.tail).slice(0, 1);
     draw.todo = draw.todo.filter((i) => !next.includes(i));
@@ -121,10 +129,10 @@ function run_chunk(): void {
   else current = null;
 }
 
-/** Positions [first, last) of the elements that lie in the scrolled view (all when nothing is laid out). */
-function in_view(els: HTMLElement[], list: HTMLElement): [number, number] {
-  const view = (list.closest('.page-content') ?? list).getBoundingClientRect();
-  if (view.height <= 0) return [0, els.length];
+/** Positions [first, last) of the elements that lie in the view. */
+function in_view(els: HTMLElement[], view: DOMRect | null | 'hidden'): [number, number] {
+  if (view === null) return [0, els.length];
+  if (view === 'hidden') return [0, 0];
   const below = (i: number) => els[i].getBoundingClientRect().bottom > view.top;
   let lo = 0;
   let hi = els.length;
@@ -190,7 +198,8 @@ export function draw_cards(
     cursor = next;
   }
   if (deferred && !deferred.el.isConnected) deferred = null;
-  const [first, last] = in_view(els, list);
+  const view = view_of(list);
+  const [first, last] = in_view(els, view);
   const order = [...Array(count).keys()];
   const draw: Draw = {
     list,
@@ -204,7 +213,7 @@ export function draw_cards(
   };
   current = draw;
   settle(draw, order.slice(first, last));
-  if (last === tail) fill_view(draw);
+  if (last === tail && view !== 'hidden') fill_view(draw, view);
   if (draw.todo.length) chunk = timers.timeout(run_chunk, 0);
   else current = null;
 }
