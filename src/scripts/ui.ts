@@ -44,18 +44,33 @@ function app() {
   return instance;
 }
 
-function handle(modal: {
+interface KitModal {
   el: HTMLElement;
+  /** 'sheet', 'popup', 'popover'. */
+  type: string;
   close(): void;
   once(e: string, fn: () => void): void;
+  emit(e: string, ...args: unknown[]): void;
   destroy(): void;
-}): ModalHandle {
+}
+
+/**
+ * Destroys a closed modal. Sheets and popups with swipe-to-close add app-wide touch handlers that
+ * the kit removes only on a `<type>Destroy` event, which its own destroy never fires: each closed
+ * one would keep its handlers, and through them its element, for the life of the app.
+ */
+function destroyModal(modal: KitModal): void {
+  modal.emit(`local::${modal.type}Destroy`, modal);
+  modal.destroy();
+}
+
+function handle(modal: KitModal): ModalHandle {
   const closed = new Promise<void>((resolve) =>
     modal.once('closed', () => {
       resolve();
       // The kit takes a created modal out of the page on a later handler of the same event;
       // destroying it here would drop that handler and leave every closed modal in the page.
-      void Promise.resolve().then(() => modal.destroy());
+      void Promise.resolve().then(() => destroyModal(modal));
     }),
   );
   return { el: modal.el, close: () => modal.close(), closed };
