@@ -1,7 +1,8 @@
-import { defineConfig } from 'vite';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 
 const edition = process.env.EDITION ?? 'tarvik';
+const editionFile = fileURLToPath(new URL(`./src/kernel/${edition}.ts`, import.meta.url));
 
 // Host parts of the base addresses and the built-in keys may be set per build; empty means the
 // edition's value, and for hosts the origin the page was served from.
@@ -19,10 +20,49 @@ const buildEnv = Object.fromEntries(
   ].map((name) => [name, process.env[name] ?? '']),
 );
 
+const KIT_COLOURS = 'virtual:kit-colours';
+
+/**
+ * `virtual:kit-colours`: the kit's colour styles for the edition's theme colour, worked out once
+ * here. The kit would otherwise derive a Material palette for each of its sixteen colours on every
+ * start, most of a slow phone's start-up before the first request can go out.
+ */
+function kitColours(): Plugin {
+  return {
+    name: 'kit-colours',
+    resolveId: (source) => (source === KIT_COLOURS ? '\0' + KIT_COLOURS : undefined),
+    async load(id) {
+      if (id !== '\0' + KIT_COLOURS) return undefined;
+      this.addWatchFile(editionFile);
+      const { module } = await runnerImport<{ edition: { theme_color: string } }>(editionFile, {
+        configFile: false,
+        logLevel: 'silent',
+      });
+      // The kit runs without a page here: its parameters merged the way the app's are, unmounted.
+      const { default: Framework7 } = await import('framework7');
+      const kit = new Framework7({
+        init: false,
+        colors: { primary: module.edition.theme_color },
+      }) as unknown as {
+        colors: Record<string, string>;
+        mdColorScheme: string;
+        utils: { colorThemeCSSStyles(colors: Record<string, string>, scheme: string): string };
+      };
+      const value = {
+        colors: kit.colors,
+        mdColorScheme: kit.mdColorScheme,
+        css: kit.utils.colorThemeCSSStyles(kit.colors, kit.mdColorScheme),
+      };
+      return `export const kitColours = ${JSON.stringify(value)};`;
+    },
+  };
+}
+
 export default defineConfig({
+  plugins: [kitColours()],
   resolve: {
     alias: {
-      '@edition': fileURLToPath(new URL(`./src/kernel/${edition}.ts`, import.meta.url)),
+      '@edition': editionFile,
     },
   },
   define: { __BUILD_ENV__: JSON.stringify(buildEnv) },

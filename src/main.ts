@@ -1,11 +1,12 @@
-import 'framework7/css/bundle';
-import './styles/app.css';
+// The kit with its styles and the app's look over them come before any screen's own styles.
+import './scripts/app.ts';
 import { Capacitor } from '@capacitor/core';
 import { browserPorts, platformFromUrl } from './scripts/platform/browser.ts';
 import type { Ports } from './scripts/platform/ports.ts';
 import { setPorts } from './scripts/platform/registry.ts';
 import { SimDevice } from './scripts/platform/sim.ts';
 import { install_navigation } from './scripts/navigation/install.ts';
+import { preloadScreen } from './scripts/routes.ts';
 import { fireDeviceReady, onPageLoad } from './scripts/startup.ts';
 
 declare global {
@@ -54,6 +55,9 @@ async function start(): Promise<void> {
   const handlers = onPageLoad(document.getElementById('app')!);
   // A browser is ready as soon as the page is; the shell once its plugins have answered.
   fireDeviceReady(handlers);
+  // The configuration request is out: the search screen's code loads while it and the sign-in are
+  // outstanding instead of after them.
+  preloadScreen('search');
 }
 
 void start();

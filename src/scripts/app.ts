@@ -19,6 +19,33 @@ import Swiper from 'framework7/components/swiper';
 import Accordion from 'framework7/components/accordion';
 import Swipeout from 'framework7/components/swipeout';
 import Skeleton from 'framework7/components/skeleton';
+import Typography from 'framework7/components/typography';
+import { kitColours } from 'virtual:kit-colours';
+// The kit's core styles, then those of the components registered below, in the order of the kit's
+// own bundle so that the cascade is the same; the app's look goes over them.
+import 'framework7/css';
+import 'framework7/components/dialog/css';
+import 'framework7/components/popup/css';
+import 'framework7/components/popover/css';
+import 'framework7/components/sheet/css';
+import 'framework7/components/toast/css';
+import 'framework7/components/preloader/css';
+import 'framework7/components/swipeout/css';
+import 'framework7/components/accordion/css';
+import 'framework7/components/tabs/css';
+import 'framework7/components/panel/css';
+import 'framework7/components/form/css';
+import 'framework7/components/input/css';
+import 'framework7/components/checkbox/css';
+import 'framework7/components/radio/css';
+import 'framework7/components/toggle/css';
+import 'framework7/components/smart-select/css';
+import 'framework7/components/calendar/css';
+import 'framework7/components/pull-to-refresh/css';
+import 'framework7/components/swiper/css';
+import 'framework7/components/skeleton/css';
+import 'framework7/components/typography/css';
+import '../styles/app.css';
 import { settings } from '../kernel/settings.ts';
 import { ports } from './platform/registry.ts';
 import { f7_routes } from './routes.ts';
@@ -50,7 +77,35 @@ Framework7.use([
   Accordion,
   Swipeout,
   Skeleton,
+  Typography,
 ]);
+
+interface ColourState {
+  colors: Record<string, string>;
+  mdColorScheme: string;
+  colorsStyleEl?: HTMLStyleElement;
+}
+
+const kitSetColors = (Framework7.prototype as unknown as { setColors(): void }).setColors;
+
+/**
+ * The kit, with its colour styles made at build time when they are for the colours it has: working
+ * them out takes it well over half a second on a slow phone, before the app can do anything else.
+ */
+class Kit extends Framework7 {
+  setColors(): void {
+    const state = this as unknown as ColourState;
+    const built =
+      state.mdColorScheme === kitColours.mdColorScheme &&
+      JSON.stringify(state.colors) === JSON.stringify(kitColours.colors);
+    if (!built) return kitSetColors.call(this);
+    if (!state.colorsStyleEl) {
+      state.colorsStyleEl = document.createElement('style');
+      document.head.prepend(state.colorsStyleEl);
+    }
+    state.colorsStyleEl.textContent = kitColours.css;
+  }
+}
 
 /** The shell: side panel container and the main view with its placeholder page. */
 export function shellMarkup(): string {
@@ -90,7 +145,7 @@ export function createApp(root: HTMLElement): App {
       sheetClosed: () => root.classList.remove('sheet-open-lock'),
     },
   };
-  app = new Framework7(params);
+  app = new Kit(params);
   view = app.views.create(root.querySelector<HTMLElement>('.view-main')!, {
     main: true,
     name: 'main',

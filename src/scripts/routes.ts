@@ -400,6 +400,13 @@ export function screenByPath(path: string): Screen | undefined {
   return screens.find((s) => s.path === path);
 }
 
+/** Starts loading a screen's code before it opens; a failure shows when the screen is opened. */
+export function preloadScreen(name: RouteName): void {
+  screenByName(name)
+    ?.load()
+    .catch(() => {});
+}
+
 /** Page modules already loaded, by path, so page events reach them synchronously. */
 const loaded = new Map<string, PageModule>();
 /** The context each screen was last rendered with, and the one each page element was built with. */
