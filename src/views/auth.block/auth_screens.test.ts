@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getApp } from '../../scripts/app.ts';
+import { getApp, mainView } from '../../scripts/app.ts';
 import { setGlobalCache, type GlobalCache } from '../../scripts/config.ts';
 import type { Doubles } from '../../scripts/platform/doubles.ts';
 import { NEVER } from '../../scripts/platform/doubles.ts';
@@ -63,6 +63,23 @@ const loggedLabel = () =>
 const dialogText = () => document.querySelector('.dialog')?.textContent ?? '';
 
 describe('sign-in screen', () => {
+  it('switches between the tabs in place, without piling pages up', async () => {
+    await open('/auth/');
+    const depth = mainView().router.history.length;
+    for (const [label, name] of [
+      ['Регистрация', 'registration'],
+      ['Вход', 'auth'],
+      ['Регистрация', 'registration'],
+    ]) {
+      const link = [...current().querySelectorAll<HTMLElement>('.auth-tab')].find(
+        (a) => a.textContent === label,
+      )!;
+      link.click();
+      await until(name);
+    }
+    expect(mainView().router.history.length).toBe(depth);
+  });
+
   it('shows the fixed texts, the +7 prefix and a 10-character phone keyboard field', async () => {
     await open('/auth/');
     expect(pageName()).toBe('auth');

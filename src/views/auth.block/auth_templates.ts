@@ -1,5 +1,5 @@
 import { settings } from '../../kernel/settings.ts';
-import { html, type SafeHtml } from '../../scripts/html.ts';
+import { html, trusted, type SafeHtml } from '../../scripts/html.ts';
 import { icons } from '../../scripts/icons.ts';
 import './auth.css';
 import { TEXT, PHONE_LENGTH } from './auth_rules.ts';
@@ -30,9 +30,11 @@ function tabs(active: Tab, back: boolean): SafeHtml {
   const tab = (name: Tab, label: string) => {
     const here = name === active;
     const href = here && !back ? '#' : `/${name}/`;
+    // Switching tabs replaces the page, so flipping between them does not pile pages up.
     return html`<a
       href="${href}"
       class="button auth-tab ${here ? 'tab-link-active' : ''} ${here && back ? 'back' : ''}"
+      ${here ? '' : trusted('data-reload-current="true"')}
       >${label}</a
     >`;
   };
