@@ -55,9 +55,9 @@ async function start(): Promise<void> {
   const handlers = onPageLoad(document.getElementById('app')!);
   // A browser is ready as soon as the page is; the shell once its plugins have answered.
   fireDeviceReady(handlers);
-  // The configuration request is out: the search screen's code loads while it and the sign-in are
-  // outstanding instead of after them.
-  preloadScreen('search');
+  // The search screen's code loads while the configuration and the sign-in are outstanding instead
+  // of after them; queued behind the configuration request, which leaves from a microtask.
+  queueMicrotask(() => preloadScreen('search'));
 }
 
 void start();
