@@ -1,6 +1,6 @@
 /** The search screen (route `search`): built once and kept alive. */
 import { html } from '../../scripts/html.ts';
-import { icons } from '../../scripts/icons.ts';
+import { icons, line_icon } from '../../scripts/icons.ts';
 import { definePage } from '../../scripts/page.ts';
 import { enable_panel_swipe, settings, track } from './deps.ts';
 import { init_search_page } from './search_screen.ts';
@@ -9,41 +9,17 @@ import { render_select_day, show_main_title } from './search_form.ts';
 import { get_search_page_scroll } from './search_state.ts';
 import './search.css';
 
-const SWAP = html`<svg
-  viewBox="0 0 24 24"
-  width="22"
-  height="22"
-  fill="none"
-  stroke="currentColor"
-  stroke-width="2"
-  stroke-linecap="round"
-  aria-hidden="true"
->
-  <path d="M7 4v16M7 20l-3-3M7 20l3-3M17 20V4M17 4l-3 3M17 4l3 3" />
-</svg>`;
-const CALENDAR = html`<svg
-  viewBox="0 0 24 24"
-  width="22"
-  height="22"
-  fill="none"
-  stroke="currentColor"
-  stroke-width="2"
-  aria-hidden="true"
->
-  <rect x="3" y="5" width="18" height="16" rx="2" />
-  <path d="M3 10h18M8 3v4M16 3v4" />
-</svg>`;
-const CHEVRON_DOWN = html`<svg
-  viewBox="0 0 24 24"
-  width="18"
-  height="18"
-  fill="none"
-  stroke="currentColor"
-  stroke-width="2"
-  aria-hidden="true"
->
-  <path d="M6 9l6 6 6-6" />
-</svg>`;
+const SWAP = line_icon(
+  '<path d="M7 4v16M7 20l-3-3M7 20l3-3M17 20V4M17 4l-3 3M17 4l3 3"/>',
+  22,
+  'search-icon',
+);
+const CALENDAR = line_icon(
+  '<rect x="3" y="5" width="18" height="16" rx="2"/><path d="M3 10h18M8 3v4M16 3v4"/>',
+  22,
+  'search-icon',
+);
+const CHEVRON_DOWN = line_icon('<path d="M6 9l6 6 6-6"/>', 18, 'search-icon');
 
 export const page = definePage({
   render: () =>

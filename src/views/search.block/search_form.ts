@@ -1,6 +1,7 @@
 /** The search form: city fields, swap, date picker, day strip and the trip title in the navbar. */
 import type Framework7 from 'framework7';
 import { html } from '../../scripts/html.ts';
+import { line_icon } from '../../scripts/icons.ts';
 import { getApp } from '../../scripts/app.ts';
 import { cities_list } from './city_picker/cities_list.ts';
 import {
@@ -207,25 +208,5 @@ export function reset_search_form(): void {
   after_day_change = () => {};
 }
 
-const CHEVRON_LEFT = html`<svg
-  viewBox="0 0 24 24"
-  width="16"
-  height="16"
-  fill="none"
-  stroke="currentColor"
-  stroke-width="2"
-  aria-hidden="true"
->
-  <path d="M15 5l-7 7 7 7" />
-</svg>`;
-const CHEVRON_RIGHT = html`<svg
-  viewBox="0 0 24 24"
-  width="16"
-  height="16"
-  fill="none"
-  stroke="currentColor"
-  stroke-width="2"
-  aria-hidden="true"
->
-  <path d="M9 5l7 7-7 7" />
-</svg>`;
+const CHEVRON_LEFT = line_icon('<path d="M15 5l-7 7 7 7"/>', 16, 'day-chevron');
+const CHEVRON_RIGHT = line_icon('<path d="M9 5l7 7-7 7"/>', 16, 'day-chevron');

@@ -1,24 +1,12 @@
 /** Markup of the route details: the page frame and each block filled from the trip and its stations. */
 import { html, type SafeHtml } from '../../../scripts/html.ts';
+import { line_icon } from '../../../scripts/icons.ts';
 import { pageShell } from '../../../scripts/page.ts';
 import type { TripRecord } from '../search_state.ts';
 import { is_blank } from '../trip_texts.ts';
 import { clock5, day_month_text, summary, trip_name_head, type StopLine } from './route_core.ts';
 
-const chevron_down = html`<svg
-  class="route-chevron"
-  viewBox="0 0 24 24"
-  width="18"
-  height="18"
-  aria-hidden="true"
-  fill="none"
-  stroke="currentColor"
-  stroke-width="2"
-  stroke-linecap="round"
-  stroke-linejoin="round"
->
-  <path d="M6 9l6 6 6-6" />
-</svg>`;
+const chevron_down = line_icon('<path d="M6 9l6 6 6-6"/>', 18, 'route-chevron');
 
 const line = (left: unknown, right: unknown, kind: string): SafeHtml =>
   html`<div class="route-line ${kind}">
