@@ -3,7 +3,7 @@ import { events, track, AttributionTrackEvent } from './analytics.ts';
 import { setGlobalCache } from './config.ts';
 import type { Doubles } from './platform/doubles.ts';
 import { applySignIn, setDevice } from './session.ts';
-import { freshDevice, resetAll } from './testing.ts';
+import { freshDevice, resetAll } from '../../test/testing.ts';
 
 let d: Doubles;
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Doubles } from './platform/doubles.ts';
-import { freshDevice, resetAll } from './testing.ts';
+import { freshDevice, resetAll } from '../../test/testing.ts';
 
 // An edition with attribution switched off.
 vi.mock('../kernel/settings.ts', async (importOriginal) => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { utils } from 'framework7';
 import { kitColours } from 'virtual:kit-colours';
 import { getApp } from './app.ts';
-import { mountApp, unmountApp } from './testing.ts';
+import { mountApp, unmountApp } from '../../test/testing.ts';
 
 type Colours = { colors: Record<string, string>; mdColorScheme: string; colorsStyleEl: HTMLStyleElement };
 const colours = () => getApp() as unknown as Colours & { setColorTheme(hex: string): void };

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { setGlobalCache } from './config.ts';
 import { open_confidentiality, open_terms } from './legal.ts';
 import type { Doubles } from './platform/doubles.ts';
-import { mountApp, unmountApp } from './testing.ts';
+import { mountApp, unmountApp } from '../../test/testing.ts';
 
 let d: Doubles;
 let root: HTMLElement;

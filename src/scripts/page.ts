@@ -1,5 +1,6 @@
 import { html, type SafeHtml } from './html.ts';
 import { icons } from './icons.ts';
+import type { Scope } from './scope.ts';
 
 /**
  * Page-module convention: every route's page is a module `src/views/<block>/<page>.page.ts` that
@@ -21,6 +22,8 @@ export interface PageEvent extends PageContext {
   el: HTMLElement;
   /** The kit's page object, for screens that need more. */
   f7page: unknown;
+  /** What the page owns (timers, listeners, widgets, pollers); ended when the page is removed. */
+  scope: Scope;
 }
 
 export interface PageModule {
@@ -30,6 +33,8 @@ export interface PageModule {
   beforeIn?(page: PageEvent): void;
   afterIn?(page: PageEvent): void;
   beforeOut?(page: PageEvent): void;
+  /** The page is leaving the DOM; its scope ends right after. */
+  remove?(page: PageEvent): void;
 }
 
 /** Identity with a type: `export const page = definePage({...})`. */

@@ -4,7 +4,7 @@ import { fillSidePanel } from './panel.ts';
 import type { Doubles } from './platform/doubles.ts';
 import { navigate } from './routes.ts';
 import { applySignIn } from './session.ts';
-import { loadScreens, mountApp, unmountApp } from './testing.ts';
+import { loadScreens, mountApp, unmountApp } from '../../test/testing.ts';
 import { ui } from './ui.ts';
 
 let d: Doubles;

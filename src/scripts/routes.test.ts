@@ -3,7 +3,7 @@ import { createApp, mainView } from './app.ts';
 import { setGlobalCache } from './config.ts';
 import { check_route, resetBackButton } from './navigation/back_button.ts';
 import { navigate, navigatePath, routeTitle, screens, type RouteName } from './routes.ts';
-import { freshDevice, resetAll } from './testing.ts';
+import { freshDevice, resetAll } from '../../test/testing.ts';
 
 let root: HTMLElement;
 

@@ -5,6 +5,7 @@ import type { PageContext, PageModule } from './page.ts';
 type RouteParameters = Router.RouteParameters;
 import { mainView } from './app.ts';
 import { report_error } from './request/report.ts';
+import { createScope, type Scope } from './scope.ts';
 import {
   onboarding_status_bar_in,
   onboarding_status_bar_out,
@@ -412,9 +413,20 @@ const loaded = new Map<string, PageModule>();
 /** The context each screen was last rendered with, and the one each page element was built with. */
 const rendered = new Map<string, PageContext>();
 const contexts = new WeakMap<HTMLElement, PageContext>();
+const scopes = new WeakMap<HTMLElement, Scope>();
 
 type F7Page = { el: HTMLElement };
-type PageHook = 'init' | 'beforeIn' | 'afterIn' | 'beforeOut';
+type PageHook = 'init' | 'beforeIn' | 'afterIn' | 'beforeOut' | 'remove';
+
+/** The scope of a page element (made at its init, ended when it is removed). */
+export function scopeOf(el: HTMLElement): Scope {
+  let scope = scopes.get(el);
+  if (!scope) {
+    scope = createScope(`page ${el.dataset.name ?? ''}`);
+    scopes.set(el, scope);
+  }
+  return scope;
+}
 
 /** Actions bound to a page by the app itself rather than by the screen's own module. */
 const commonActions: Partial<Record<string, Partial<Record<PageHook, () => void>>>> = {
@@ -444,7 +456,15 @@ function forward(screen: Screen, hook: PageHook) {
         if (!screen.swipeBack) f7page.el.classList.add('no-swipeback');
       }
       const ctx = contexts.get(f7page.el) ?? context(screen, {}, {});
-      loaded.get(screen.path)?.[hook]?.({ ...ctx, el: f7page.el, f7page });
+      const scope = scopeOf(f7page.el);
+      try {
+        loaded.get(screen.path)?.[hook]?.({ ...ctx, el: f7page.el, f7page, scope });
+      } finally {
+        if (hook === 'remove') {
+          scope.end();
+          scopes.delete(f7page.el);
+        }
+      }
       // Back button, panel and keyboard bind on the first page if start-up has not bound them.
       if (hook === 'init') ensure_navigation();
       // Links are prepared after every transition, once the page's own actions have filled it.
@@ -484,6 +504,7 @@ export const f7_routes: RouteParameters[] = screens.map((screen) => ({
     pageBeforeIn: forward(screen, 'beforeIn'),
     pageAfterIn: forward(screen, 'afterIn'),
     pageBeforeOut: forward(screen, 'beforeOut'),
+    pageBeforeRemove: forward(screen, 'remove'),
   },
 }));
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RawReply, type Doubles } from './platform/doubles.ts';
 import { isBusy } from './request/busy.ts';
 import { reportedFaults } from './request/report.ts';
-import { mountApp, unmountApp } from './testing.ts';
+import { mountApp, unmountApp } from '../../test/testing.ts';
 import { ui } from './ui.ts';
 import {
   ajax_fast_mode,

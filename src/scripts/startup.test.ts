@@ -14,7 +14,7 @@ import {
   startupHooks,
   updateShownVote,
 } from './startup.ts';
-import { endFakeTime, fakeTimeDevice, freshDevice, loadScreens, resetAll } from './testing.ts';
+import { endFakeTime, fakeTimeDevice, freshDevice, loadScreens, resetAll } from '../../test/testing.ts';
 import { ui } from './ui.ts';
 
 const CONFIG = { errors: {}, start_message: '', android: '2.1.08', ios: '2.1.08' };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getApp } from './app.ts';
-import { mountApp, unmountApp } from './testing.ts';
+import { mountApp, unmountApp } from '../../test/testing.ts';
 import { ui, type ModalHandle } from './ui.ts';
 
 /** How many handlers the app itself holds for each of its touch events. */

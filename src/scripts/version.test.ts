@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, setGlobalCache } from './config.ts';
 import type { Doubles } from './platform/doubles.ts';
-import { endFakeTime, fakeTimeDevice } from './testing.ts';
+import { endFakeTime, fakeTimeDevice } from '../../test/testing.ts';
 import { getNeedUpdate, isNewer, setUpdateSheet } from './version.ts';
 
 describe('version check compares digit texts', () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { getApp } from '../app.ts';
 import type { Doubles } from '../platform/doubles.ts';
 import { navigate, navigatePath, type RouteName } from '../routes.ts';
-import { loadScreens, mountApp, unmountApp } from '../testing.ts';
+import { loadScreens, mountApp, unmountApp } from '../../../test/testing.ts';
 import { ui } from '../ui.ts';
 import {
   bindBackButton,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { Doubles } from '../platform/doubles.ts';
-import { endFakeTime, fakeTimeDevice } from '../testing.ts';
+import { endFakeTime, fakeTimeDevice } from '../../../test/testing.ts';
 import {
   onboarding_status_bar_in,
   onboarding_status_bar_out,

@@ -5,7 +5,7 @@ import type { Doubles } from '../platform/doubles.ts';
 import { setGlobalCache } from '../config.ts';
 import { navigate } from '../routes.ts';
 import { applySignIn } from '../session.ts';
-import { endFakeTime, fakeTimeDevice, loadScreens } from '../testing.ts';
+import { endFakeTime, fakeTimeDevice, loadScreens } from '../../../test/testing.ts';
 import { ui } from '../ui.ts';
 import { create_link, file_link } from './links.ts';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Doubles } from '../platform/doubles.ts';
 import { ajax_fast_mode, session } from '../session.ts';
-import { mountApp, unmountApp } from '../testing.ts';
+import { mountApp, unmountApp } from '../../../test/testing.ts';
 import { ui } from '../ui.ts';
 import { ajax_start_fn, ajax_stop_fn, isBusy, WATCHDOG_TEXT } from './busy.ts';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RawReply, type Doubles } from '../platform/doubles.ts';
 import { setDevice } from '../session.ts';
-import { freshDevice, resetAll } from '../testing.ts';
+import { freshDevice, resetAll } from '../../../test/testing.ts';
 import { isBusy } from './busy.ts';
 import { makeToken, openDownload, randomPrefix } from './download.ts';
 import { reportedFaults } from './report.ts';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setGlobalCache } from '../config.ts';
 import type { Doubles } from '../platform/doubles.ts';
-import { mountApp, unmountApp } from '../testing.ts';
+import { mountApp, unmountApp } from '../../../test/testing.ts';
 import { alt_error, get_error_description } from './errors.ts';
 import { ERROR_LOG_CAP, onOnline, readErrorLog, withRecord, type ErrorLogRecord } from './error_log.ts';
 

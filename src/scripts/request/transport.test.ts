@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NEVER, RawReply, type Doubles } from '../platform/doubles.ts';
 import { setPorts } from '../platform/registry.ts';
-import { endFakeTime, fakeTimeDevice } from '../testing.ts';
+import { endFakeTime, fakeTimeDevice } from '../../../test/testing.ts';
 import { api, upload, type Reply } from './transport.ts';
 import { settings } from '../../kernel/settings.ts';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setGlobalCache } from '../../scripts/config.ts';
 import type { Doubles } from '../../scripts/platform/doubles.ts';
 import { navigate } from '../../scripts/routes.ts';
-import { loadScreens, mountApp, unmountApp } from '../../scripts/testing.ts';
+import { loadScreens, mountApp, unmountApp } from '../../../test/testing.ts';
 
 let d: Doubles;
 let root: HTMLElement;

@@ -5,7 +5,7 @@ import type { Doubles } from '../../scripts/platform/doubles.ts';
 import { NEVER } from '../../scripts/platform/doubles.ts';
 import { navigatePath } from '../../scripts/routes.ts';
 import { session, setDevice } from '../../scripts/session.ts';
-import { mountApp, paramsOf, unmountApp } from '../../scripts/testing.ts';
+import { mountApp, paramsOf, unmountApp } from '../../../test/testing.ts';
 import { ui } from '../../scripts/ui.ts';
 import { setUpdateSheet } from '../../scripts/version.ts';
 import { TEXT } from './auth_rules.ts';

@@ -3,7 +3,7 @@ import { createApp } from '../../scripts/app.ts';
 import { setPorts } from '../../scripts/platform/registry.ts';
 import type { Doubles } from '../../scripts/platform/doubles.ts';
 import { navigate } from '../../scripts/routes.ts';
-import { freshDevice, resetAll } from '../../scripts/testing.ts';
+import { freshDevice, resetAll } from '../../../test/testing.ts';
 import { isBusy } from '../../scripts/request/busy.ts';
 import { ui } from '../../scripts/ui.ts';
 import { cookie } from './cookie.ts';

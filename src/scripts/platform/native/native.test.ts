@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, upload } from '../../request/transport.ts';
-import { resetAll } from '../../testing.ts';
+import { resetAll } from '../../../../test/testing.ts';
 import { browserPorts } from '../browser.ts';
 import type { Ports } from '../ports.ts';
 import { setPorts } from '../registry.ts';

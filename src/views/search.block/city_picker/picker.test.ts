@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setGlobalCache } from '../../../scripts/config.ts';
 import type { Doubles } from '../../../scripts/platform/doubles.ts';
 import { setDevice } from '../../../scripts/session.ts';
-import { mountApp, paramsOf, settlePages, unmountApp } from '../../../scripts/testing.ts';
+import { scopeOf } from '../../../scripts/routes.ts';
+import { mountApp, paramsOf, settlePages, unmountApp } from '../../../../test/testing.ts';
 import {
   get_city_block,
   get_from_id,
@@ -83,6 +84,7 @@ function page_event(hook: 'beforeIn' | 'beforeOut'): void {
     props: {},
     el,
     f7page: null,
+    scope: scopeOf(el),
   });
 }
 

@@ -4,7 +4,7 @@ import { ajax_start_fn, isBusy } from '../../../scripts/request.ts';
 import { routeMapDouble, setRouteMap, type RouteMapDouble } from '../../../scripts/platform/route_map.ts';
 import { navigate } from '../../../scripts/routes.ts';
 import { setDevice } from '../../../scripts/session.ts';
-import { mountApp, paramsOf, settlePages, unmountApp } from '../../../scripts/testing.ts';
+import { mountApp, paramsOf, settlePages, unmountApp } from '../../../../test/testing.ts';
 import { reset_search_state, set_route_for_detail_record } from '../search_state.ts';
 import { reply, stations, trip } from './fixtures/route.ts';
 import './route_info.page.ts';

@@ -1,16 +1,17 @@
 import { vi } from 'vitest';
-import { createApp, destroyApp, mainView } from './app.ts';
-import { stopAllTimers } from './clock.ts';
-import { resetCitizenshipFilter } from './citizenship.ts';
-import { resetConfig } from './config.ts';
-import { createDoubles, type Doubles, type SeenRequest } from './platform/doubles.ts';
-import { resetPorts, setPorts } from './platform/registry.ts';
-import { resetBusy } from './request/busy.ts';
-import { clearReportedFaults } from './request/report.ts';
-import { screens } from './routes.ts';
-import { resetSession } from './session.ts';
-import { resetStartup } from './startup.ts';
-import { resetVersionCheck } from './version.ts';
+import { createApp, destroyApp, mainView } from '../src/scripts/app.ts';
+import { stopAllTimers } from '../src/scripts/clock.ts';
+import { resetCitizenshipFilter } from '../src/scripts/citizenship.ts';
+import { resetConfig } from '../src/scripts/config.ts';
+import { createDoubles, type Doubles, type SeenRequest } from '../src/scripts/platform/doubles.ts';
+import { resetPorts, setPorts } from '../src/scripts/platform/registry.ts';
+import { resetBusy } from '../src/scripts/request/busy.ts';
+import { clearReportedFaults } from '../src/scripts/request/report.ts';
+import { screens } from '../src/scripts/routes.ts';
+import { resetSession } from '../src/scripts/session.ts';
+import { resetModuleStates } from '../src/scripts/state.ts';
+import { resetStartup } from '../src/scripts/startup.ts';
+import { resetVersionCheck } from '../src/scripts/version.ts';
 
 /** Resets every process-wide state and timer of the core (call in `beforeEach`/`afterEach`). */
 export function resetAll(): void {
@@ -22,6 +23,7 @@ export function resetAll(): void {
   resetConfig();
   resetCitizenshipFilter();
   clearReportedFaults();
+  resetModuleStates();
   destroyApp();
   resetPorts();
 }
