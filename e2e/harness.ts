@@ -63,7 +63,9 @@ export interface Journey {
  * chunks that the screens load on demand), Debian's chromium and a phone page.
  */
 export async function startJourney(): Promise<Journey> {
-  if (!existsSync('dist/index.html')) throw new Error('build the app first: npx vite build');
+  // APP_DIST lets several builds be tried side by side (`vite build --outDir`).
+  const dist = process.env.APP_DIST ?? 'dist';
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`build the app first: npx vite build (${dist})`);
   const appDir = mkdtempSync(join(tmpdir(), 'journey-'));
   let sandbox: Sandbox | undefined;
   let browser: Browser | undefined;
@@ -73,7 +75,7 @@ export async function startJourney(): Promise<Journey> {
     rmSync(appDir, { recursive: true, force: true });
   };
   try {
-    cpSync('dist', appDir, { recursive: true });
+    cpSync(dist, appDir, { recursive: true });
     sandbox = await startSandbox({ port: 0, log: () => {}, appDir });
     browser = await launchBrowser();
     const { page } = await phonePage(browser);

@@ -58,7 +58,10 @@ function entryFor(name: string, label: string) {
 }
 
 /** The error code of an endpoint under a label (some endpoints serve several operations). */
-export function codeFor(ep: Endpoint<unknown, unknown>, label = ep.label): number | null {
+export function codeFor(
+  ep: Pick<Endpoint<never, unknown>, 'name' | 'label'>,
+  label = ep.label,
+): number | null {
   return label === null ? null : (entryFor(ep.name, label)?.code ?? null);
 }
 
@@ -100,7 +103,7 @@ export async function call<V, R>(
   const reply = await request(baseUrl(ep.base), ep.name, ep.params(values), { long: ep.timeout === 'long' });
   if (options.busy) ajax_stop_fn();
   if (!reply.ok) {
-    const code = codeFor(ep as Endpoint<unknown, unknown>, label);
+    const code = codeFor(ep, label);
     if (!options.quiet && code !== null && label !== null) reportFailure(reply.failure, code, label);
     return { ok: false, reason: 'failed', failure: reply.failure };
   }
