@@ -2,10 +2,11 @@
 import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import { money } from './api/context.ts';
-import { markPaid, orderTotal } from './api/orders.ts';
+import { orderTotal } from './api/orders.ts';
+import { markPaid } from './api/payment.ts';
 import { takeFault, sleep } from './faults.ts';
 import { moveBalance, settleOrder, type BankSession, type Store } from './store.ts';
-import { dropConnection, originOf, type SandboxContext } from './server.ts';
+import { dropConnection, originOf, type SandboxContext } from './http.ts';
 
 /** Test cards: the first pays at once, the second asks for the 3-D Secure code, the third is declined. */
 export const TEST_CARDS = {

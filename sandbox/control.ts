@@ -1,7 +1,7 @@
 // The control interface for tests and demos; it answers loopback clients only.
 import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
-import { isLoopback } from './server.ts';
+import { isLoopback } from './http.ts';
 import { announceReload } from './socket.ts';
 import {
   accountByPhone,

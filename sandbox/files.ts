@@ -9,7 +9,7 @@ import { sleep, takeFault } from './faults.ts';
 import type { Params } from './http.ts';
 import { renderPdf, type PdfSection } from './pdf.ts';
 import { orderTrip, settleOrder, type Order, type Store, type Ticket } from './store.ts';
-import { dropConnection, originOf, type SandboxContext } from './server.ts';
+import { dropConnection, originOf, type SandboxContext } from './http.ts';
 
 export interface FileRouteHelpers {
   parse(c: SandboxContext): Params;

@@ -1,4 +1,6 @@
 // Request parsing and padded-JSON replies: the transport conventions every endpoint shares.
+import type { HttpBindings } from '@hono/node-server';
+import type { Context } from 'hono';
 
 const MAX_PARAMS = 600;
 const MAX_VALUE = 8000;
@@ -81,3 +83,22 @@ export function padded(callback: string, value: unknown): string {
 
 export const JS_TYPE = 'application/javascript; charset=utf-8';
 export const JSON_TYPE = 'application/json; charset=utf-8';
+
+export type Env = { Bindings: HttpBindings };
+export type SandboxContext = Context<Env>;
+
+export function originOf(c: SandboxContext): string {
+  const host = c.req.header('host') ?? '127.0.0.1';
+  return /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(host) ? `http://${host}` : 'http://127.0.0.1';
+}
+
+export function isLoopback(c: SandboxContext): boolean {
+  const addr = c.env?.incoming?.socket?.remoteAddress ?? '';
+  return addr === '127.0.0.1' || addr === '::1' || addr === '::ffff:127.0.0.1';
+}
+
+/** Drops the client's connection without a reply. */
+export function dropConnection(c: SandboxContext): Response {
+  c.env?.incoming?.socket?.destroy();
+  return new Response(null, { status: 204 });
+}

@@ -1,8 +1,7 @@
 // One process, one port: the built app, the ticketing API, content, downloads, bank pages, the
 // live-update socket and the loopback-only control interface.
 import { serve } from '@hono/node-server';
-import type { HttpBindings } from '@hono/node-server';
-import { Hono, type Context } from 'hono';
+import { Hono } from 'hono';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, Server } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
@@ -10,7 +9,18 @@ import type { AddressInfo } from 'node:net';
 import { callEndpoint, endpointName } from './api/index.ts';
 import { appNews, globalCache } from './content.ts';
 import { blankReply, refusalReply, sleep, takeFault } from './faults.ts';
-import { BadRequest, isPlainIdentifier, JS_TYPE, JSON_TYPE, padded, Params } from './http.ts';
+import {
+  BadRequest,
+  dropConnection,
+  isPlainIdentifier,
+  JS_TYPE,
+  JSON_TYPE,
+  originOf,
+  padded,
+  Params,
+  type Env,
+  type SandboxContext,
+} from './http.ts';
 import { createStore, DEFAULT_SEED, type Store } from './store.ts';
 import { attachSocket } from './socket.ts';
 import { controlRoutes } from './control.ts';
@@ -35,9 +45,6 @@ export interface Sandbox {
   store: Store;
 }
 
-type Env = { Bindings: HttpBindings };
-export type SandboxContext = Context<Env>;
-
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -56,22 +63,6 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
   '.pdf': 'application/pdf',
 };
-
-export function originOf(c: SandboxContext): string {
-  const host = c.req.header('host') ?? '127.0.0.1';
-  return /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(host) ? `http://${host}` : 'http://127.0.0.1';
-}
-
-export function isLoopback(c: SandboxContext): boolean {
-  const addr = c.env?.incoming?.socket?.remoteAddress ?? '';
-  return addr === '127.0.0.1' || addr === '::1' || addr === '::ffff:127.0.0.1';
-}
-
-/** Drops the client's connection without a reply. */
-export function dropConnection(c: SandboxContext): Response {
-  c.env?.incoming?.socket?.destroy();
-  return new Response(null, { status: 204 });
-}
 
 export function buildApp(store: Store, appDir: string, log: (line: string) => void) {
   const app = new Hono<Env>();

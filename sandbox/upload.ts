@@ -5,7 +5,7 @@ import type { HttpBindings } from '@hono/node-server';
 import { bodyLimit } from 'hono/body-limit';
 import { sleep, takeFault } from './faults.ts';
 import { LIMITS, type Store } from './store.ts';
-import { dropConnection, originOf, type SandboxContext } from './server.ts';
+import { dropConnection, originOf, type SandboxContext } from './http.ts';
 
 const MAX_FILE = 5 * 1024 * 1024;
 const MAX_FILES = 10;

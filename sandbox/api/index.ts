@@ -5,14 +5,24 @@ import type { Store } from '../store.ts';
 import { accountEndpoints } from './account.ts';
 import type { Ctx, Handler } from './context.ts';
 import { orderEndpoints } from './orders.ts';
+import { paymentEndpoints } from './payment.ts';
+import { profileEndpoints } from './profile.ts';
 import { purchaseEndpoints } from './purchase.ts';
+import { reviewEndpoints } from './reviews.ts';
 import { searchEndpoints } from './search.ts';
+import { supportEndpoints } from './support.ts';
+import { ticketEndpoints } from './tickets.ts';
 
 export const ENDPOINTS: Record<string, Handler> = {
   ...accountEndpoints,
   ...searchEndpoints,
   ...purchaseEndpoints,
   ...orderEndpoints,
+  ...paymentEndpoints,
+  ...ticketEndpoints,
+  ...reviewEndpoints,
+  ...profileEndpoints,
+  ...supportEndpoints,
   get_filt_citizenship_array: () => CITIZENSHIP_FILTER,
 };
 

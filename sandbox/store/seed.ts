@@ -1,0 +1,163 @@
+// The data a fresh sandbox starts with: settings, test accounts, their orders, support messages and news.
+import { DAY_MS } from '../clock.ts';
+import { makeTrip } from '../trips.ts';
+import { routeById } from '../seed/routes.ts';
+import { addAccount, makeTicket, moveBalance, orderTrip } from './rules.ts';
+import type { Order, OrderState, SavedDoc, Settings, Store } from './types.ts';
+
+export function defaultSettings(): Settings {
+  return {
+    searchPolls: 3,
+    checkPolls: 2,
+    orderPolls: 2,
+    reorderPolls: 2,
+    bookingMinutes: 20,
+    payType: 'sberbank',
+    payStopWord: 'velmora',
+    stopWord: 'velmora',
+    wallet3ds: false,
+    contentKey: '',
+    startMessage: '',
+    newsMessage: '',
+    cacheOverrides: {},
+  };
+}
+
+/** Seeded test accounts: phone, password, balance. */
+export const TEST_ACCOUNTS = [
+  { phone: '9131234567', password: 'tarvik2024', balance: 350, email: 'ivan.petrov@example.ru' },
+  { phone: '9609876543', password: 'altai2024', balance: 15000, email: 'm.sokolova@example.ru' },
+  { phone: '9230001122', password: 'sibir2024', balance: 0, email: '' },
+] as const;
+
+export function seedData(store: Store): void {
+  const now = store.now();
+  const accounts = TEST_ACCOUNTS.map((t) => {
+    const a = addAccount(store, t.phone, t.password);
+    a.email = t.email;
+    return a;
+  });
+  const [ivan, maria] = accounts;
+  moveBalance(store, ivan, 500, 'Пополнение баланса', now - 40 * DAY_MS);
+  moveBalance(store, ivan, -150, 'Частичная оплата заказа № 469990', now - 20 * DAY_MS);
+  moveBalance(store, maria, 15000, 'Пополнение баланса банковской картой', now - 10 * DAY_MS);
+
+  store.docs.set(ivan.id, [
+    doc(store, 'Петров', 'Иван', 'Сергеевич', 2, '1986-04-12', 172, 1, '5004', '123456'),
+    doc(store, 'Петрова', 'Анна', 'Викторовна', 1, '1989-11-03', 172, 1, '5009', '654321'),
+    doc(store, 'Петров', 'Михаил', 'Иванович', 2, '2016-07-21', 172, 6, 'II-ЕТ', '123456'),
+  ]);
+  store.seeks.set(ivan.id, [
+    { fromId: 1001, toId: 2001 },
+    { fromId: 2001, toId: 3001 },
+    { fromId: 1001, toId: 4001 },
+  ]);
+
+  const today = Math.floor((now + 7 * 3600_000) / DAY_MS);
+  const route = (id: number) => routeById(id)!;
+  const passenger = {
+    surname: 'Петров',
+    name: 'Иван',
+    patronymic: 'Сергеевич',
+    docNumber: '5004 123456',
+    bdate: '12.04.1986',
+    sex: 2,
+  };
+  const add = (
+    tripDay: number,
+    routeId: number,
+    dep: number,
+    state: OrderState,
+    opts: Partial<Order> = {},
+  ) => {
+    const trip = makeTrip(store.seed, route(routeId), tripDay, dep, 0, route(routeId).stops.length - 1);
+    const order: Order = {
+      id: store.nextId.order++,
+      accountId: ivan.id,
+      tripId: trip.id,
+      toCityId: trip.to.id,
+      state,
+      statusUpdate: opts.statusUpdate ?? now - 3 * DAY_MS,
+      lifetimeMin: 20,
+      paidWith: state === 'booked' || state === 'lapsed' ? '' : 'card',
+      hasReview: false,
+      tickets: [makeTicket(store, trip, 1, '7', passenger, state === 'paid' || state === 'booked')],
+      ...opts,
+    };
+    if (state === 'returned') order.tickets.forEach((t) => (t.returned = true));
+    store.orders.set(order.id, order);
+    return order;
+  };
+  add(today - 12, 103, 0, 'paid'); // a finished trip awaiting its review
+  add(today - 30, 108, 1, 'paid', { hasReview: true });
+  add(today - 25, 110, 0, 'returned');
+  add(today - 2, 124, 2, 'lapsed', { statusUpdate: now - 2 * DAY_MS - 3 * 3600_000 });
+  const twoTickets = add(today + 6, 101, 1, 'paid');
+  twoTickets.tickets.push(
+    makeTicket(store, orderTrip(store, twoTickets)!, 2, '8', {
+      surname: 'Петров',
+      name: 'Михаил',
+      patronymic: 'Иванович',
+      docNumber: 'II-ЕТ 123456',
+      bdate: '21.07.2016',
+      sex: 2,
+    }),
+  );
+
+  store.support.push({
+    deviceId: '',
+    posted: now - 5 * DAY_MS,
+    name: 'Иван',
+    phone: '9131234567',
+    desc: 'Можно ли провезти велосипед в багажном отделении?',
+    answer: 'Здравствуйте! Да, при наличии места в багажном отделении. Оформите багажный билет при покупке.',
+  });
+
+  store.news = [
+    {
+      alias: 'novoe-raspisanie-altai',
+      name: 'Летнее расписание рейсов в Горный Алтай',
+      date: '01.06.2025',
+      text: '<p>С 1 июня открыты дополнительные рейсы <b>Барнаул — Горно-Алтайск — Чемал</b>. Билеты уже в продаже.</p>',
+    },
+    {
+      alias: 'skidka-studentam',
+      name: 'Скидка 20% для студентов',
+      date: '15.05.2025',
+      text: '<p>Студенты очной формы обучения могут купить студенческий билет со скидкой. Не забудьте вкладыш в студенческий билет.</p>',
+    },
+    {
+      alias: 'novyj-avtovokzal-tomsk',
+      name: 'Автовокзал Томска после ремонта',
+      date: '20.04.2025',
+      text: '<p>Зал ожидания автовокзала Томск снова открыт. Посадка на рейсы — с платформ 1–6.</p>',
+    },
+  ];
+  store.newsStamp = 1717200000;
+}
+
+function doc(
+  store: Store,
+  surname: string,
+  name: string,
+  patronymic: string,
+  sex: number,
+  bdate: string,
+  citizenship: number,
+  docType: number,
+  series: string,
+  number: string,
+): SavedDoc {
+  return {
+    id: store.nextId.doc++,
+    surname,
+    name,
+    patronymic,
+    sex,
+    bdate,
+    citizenship,
+    docType,
+    series,
+    number,
+  };
+}
