@@ -48,13 +48,10 @@ import 'framework7/components/typography/css';
 import '../styles/app.css';
 import { settings } from '../kernel/settings.ts';
 import { ports } from './platform/registry.ts';
+import { clearKit, setKit, type App } from './kit.ts';
 import { f7_routes } from './routes.ts';
 
-type App = Framework7;
-type View = ReturnType<App['views']['create']>;
-
-let app: App | null = null;
-let view: View | null = null;
+export { getApp, mainView, maybeApp } from './kit.ts';
 
 Framework7.use([
   Dialog,
@@ -145,39 +142,22 @@ export function createApp(root: HTMLElement): App {
       sheetClosed: () => root.classList.remove('sheet-open-lock'),
     },
   };
-  app = new Kit(params);
-  view = app.views.create(root.querySelector<HTMLElement>('.view-main')!, {
+  const app = new Kit(params);
+  const view = app.views.create(root.querySelector<HTMLElement>('.view-main')!, {
     main: true,
     name: 'main',
     browserHistory: false,
     iosSwipeBack: true,
     mdSwipeBack: false,
   });
+  setKit(app, view);
   return app;
-}
-
-/** The UI kit instance; throws before `createApp`. */
-export function getApp(): App {
-  if (!app) throw new Error('the app is not created yet');
-  return app;
-}
-
-/** The app if it exists (dialogs degrade quietly before start-up, e.g. in unit tests). */
-export function maybeApp(): App | null {
-  return app;
-}
-
-/** The main view with its router. */
-export function mainView(): View {
-  if (!view) throw new Error('the main view is not created yet');
-  return view;
 }
 
 /** Destroys the app (between tests). */
 export function destroyApp(): void {
   // The kit has no destroy; dropping the instance and its root is enough between tests.
+  const app = clearKit();
   if (app?.el) app.el.innerHTML = '';
   (Framework7 as unknown as { instance: unknown }).instance = null;
-  app = null;
-  view = null;
 }

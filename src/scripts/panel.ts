@@ -2,13 +2,14 @@ import './navigation/navigation.css';
 import { settings } from '../kernel/settings.ts';
 import { PANEL, renderAccountBlock } from './account_block.ts';
 import { AttributionSendTicketsScreen } from './analytics.ts';
-import { maybeApp } from './app.ts';
+import { maybeApp } from './kit.ts';
 import { html } from './html.ts';
 import { open_screen } from './navigation/open_screen.ts';
 import { panel_items, type PanelItem } from './navigation/panel_model.ts';
 import { ports } from './platform/registry.ts';
 import { report_error } from './request/report.ts';
-import { navigate } from './routes.ts';
+import { onReset } from './state.ts';
+import { navigate } from './navigation/navigate.ts';
 import { is_full_account, logout, session } from './session.ts';
 
 /** The side panel: edition header, account block, menu and the sign-in or sign-out button. */
@@ -77,15 +78,21 @@ function runItem(item: PanelItem): void {
   }
 }
 
+let homeReset: () => void = () => {};
+onReset(() => (homeReset = () => {}));
+
 /**
- * The search screen's reset, loaded on demand: its modules depend on the screen table, which loads
- * this panel. Runs only when the search screen did become the current one.
+ * The search screen registers its reset here when it is built: the panel's item "Поиск рейсов"
+ * runs it once that screen is the current one, without the core importing the screen group.
  */
-async function reset_search(shown: boolean): Promise<void> {
+export function set_home_reset(reset: () => void): void {
+  homeReset = reset;
+}
+
+function reset_search(shown: boolean): void {
   if (!shown) return;
   try {
-    const { reset_search_page } = await import('../views/search.block/search_page_api.ts');
-    reset_search_page();
+    homeReset();
   } catch (fault) {
     report_error(fault, 'reset_search_page');
   }

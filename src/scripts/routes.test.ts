@@ -25,6 +25,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// A misspelt route name does not compile (checked by the type check, never run).
+// @ts-expect-error: there is no route 'serach'
+export const misspelt = () => navigate('serach');
+
 const current = () => root.querySelector<HTMLElement>('.view-main .page-current')!;
 const settle = () => vi.advanceTimersByTimeAsync(600);
 const table = screens.map((s) => [s.name ?? s.path, s] as const);

@@ -60,6 +60,23 @@ export function createScope(label = 'scope'): Scope {
   return scope;
 }
 
+const pageScopes = new WeakMap<HTMLElement, Scope>();
+
+/** The scope of a page element, made on first use (its init) and ended by `endScopeOf` at removal. */
+export function scopeOf(el: HTMLElement): Scope {
+  let scope = pageScopes.get(el);
+  if (!scope) {
+    scope = createScope(`page ${el.dataset.name ?? ''}`);
+    pageScopes.set(el, scope);
+  }
+  return scope;
+}
+
+export function endScopeOf(el: HTMLElement): void {
+  pageScopes.get(el)?.end();
+  pageScopes.delete(el);
+}
+
 /**
  * A repeating request. Each `start()` begins a new run; a tick gets its run number, and a reply is
  * used only while `current(run)` holds, so replies of an earlier run (or of a stopped one) drop.

@@ -1,6 +1,7 @@
 import { settings } from '../kernel/settings.ts';
 import { initAttribution, webAnalyticsStart, webEvent } from './analytics.ts';
-import { createApp, maybeApp } from './app.ts';
+import { createApp } from './app.ts';
+import { maybeApp } from './kit.ts';
 import { get_filt_citizenship_array } from './citizenship.ts';
 import { createTimers } from './clock.ts';
 import { global_cache, setGlobalCache, setPaySystemInfo, setStoreLinks, type GlobalCache } from './config.ts';
@@ -11,7 +12,7 @@ import { onOnline } from './request/error_log.ts';
 import { report_error } from './request/report.ts';
 import { isRecord, unwrap } from './request/replies.ts';
 import { api, request } from './request/transport.ts';
-import { navigate } from './routes.ts';
+import { navigate } from './navigation/navigate.ts';
 import { ajax_fast_mode, pre_check, restoreSession, session, setDevice, update_balance } from './session.ts';
 import { ui } from './ui.ts';
 import { getNeedUpdate } from './version.ts';

@@ -1,4 +1,4 @@
-import { maybeApp } from './app.ts';
+import { maybeApp } from './kit.ts';
 import { escapeHtml, SafeHtml } from './html.ts';
 
 /**

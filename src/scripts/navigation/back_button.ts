@@ -1,10 +1,10 @@
 import { withTicketWord } from '../../kernel/settings.ts';
-import { mainView, maybeApp } from '../app.ts';
+import { mainView, maybeApp } from '../kit.ts';
 import { createTimers } from '../clock.ts';
 import { ports } from '../platform/registry.ts';
 import { close_panel } from '../panel.ts';
 import { report_error } from '../request/report.ts';
-import { screenByPath } from '../routes.ts';
+import { screenByPath } from '../screens.ts';
 import { ui } from '../ui.ts';
 import { back_step, type BackLists } from './back_rules.ts';
 import { screen_path_of } from './link_rules.ts';

@@ -2,8 +2,8 @@ import { settings } from '../../kernel/settings.ts';
 import { ports } from '../platform/registry.ts';
 import { openDownload } from '../request/download.ts';
 import { report_error } from '../request/report.ts';
-import { screens } from '../routes.ts';
-import { session } from '../session.ts';
+import { screens } from '../screens.ts';
+import { session } from '../session_state.ts';
 import { download_file_url } from './file_link_url.ts';
 import { link_kind } from './link_rules.ts';
 

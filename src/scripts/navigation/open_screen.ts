@@ -1,5 +1,6 @@
-import { mainView } from '../app.ts';
-import { navigate, screenByName, type RouteName } from '../routes.ts';
+import { mainView } from '../kit.ts';
+import { screenByName, type RouteName } from '../screens.ts';
+import { navigate } from './navigate.ts';
 import { screen_path_of } from './link_rules.ts';
 
 /**

@@ -1,5 +1,5 @@
 import { ports } from '../platform/registry.ts';
-import { session } from '../session.ts';
+import { session } from '../session_state.ts';
 import { ajax_start_fn, ajax_stop_fn } from './busy.ts';
 import { reportFailure } from './errors.ts';
 import { report_error } from './report.ts';

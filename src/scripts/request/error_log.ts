@@ -1,5 +1,5 @@
 import { ports } from '../platform/registry.ts';
-import { session } from '../session.ts';
+import { session } from '../session_state.ts';
 import { api } from './transport.ts';
 import { is, unwrap } from './replies.ts';
 

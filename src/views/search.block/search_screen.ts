@@ -1,4 +1,5 @@
 /** Set-up of the search screen, the departure preset, the reset and the return-trip city names. */
+import { set_home_reset } from '../../scripts/panel.ts';
 import {
   api,
   current_balance,
@@ -115,6 +116,7 @@ export async function find_station(): Promise<void> {
 /** `init_search_page`: the first creation of the search screen. */
 export function init_search_page(el: HTMLElement): void {
   set_search_page_el(el);
+  set_home_reset(reset_search_page);
   const logo = q<HTMLImageElement>('.search-logo img');
   if (logo) logo.src = settings._search_site_logo;
   const name = q('.search-logo span');
