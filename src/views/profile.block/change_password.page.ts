@@ -1,9 +1,32 @@
 import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
-import { placeholderPage } from '../../scripts/page.ts';
+import { definePage, pageShell } from '../../scripts/page.ts';
+import { change_password, open_recovery_sheet } from './profile_ops.ts';
+import { change_password_html } from './profile_templates.ts';
 
-/** Placeholder until the screen is built: Смена пароля. */
-export const page = placeholderPage({
-  name: 'change_password',
-  ...nav_icons('change_passwd'),
-  summary: 'Смена пароля.',
+/** Password change, with a new password by SMS or call for a forgotten current one. */
+export const page = definePage({
+  render: (ctx) =>
+    pageShell({
+      name: 'change_password',
+      title: ctx.title,
+      ...nav_icons('change_passwd'),
+      className: 'profile-page',
+      content: change_password_html(),
+    }),
+  init({ el, scope }) {
+    const on = (selector: string, fn: () => void) => {
+      const target = el.querySelector(selector);
+      if (target)
+        scope.listen(target, 'click', (e) => {
+          e.preventDefault();
+          fn();
+        });
+    };
+    on('[data-action="save-password"]', () => void change_password(el));
+    on('[data-action="recovery"]', open_recovery_sheet);
+    scope.listen(el.querySelector('form') ?? el, 'submit', (e) => {
+      e.preventDefault();
+      void change_password(el);
+    });
+  },
 });

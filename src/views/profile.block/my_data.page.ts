@@ -1,9 +1,34 @@
 import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
-import { placeholderPage } from '../../scripts/page.ts';
+import { definePage, pageShell } from '../../scripts/page.ts';
+import { session } from '../../scripts/session.ts';
+import { follow_email, set_user_data } from './profile_ops.ts';
+import { my_data_html } from './profile_templates.ts';
 
-/** Placeholder until the screen is built: Телефон и e-mail аккаунта. */
-export const page = placeholderPage({
-  name: 'my_data',
-  ...nav_icons('my_data'),
-  summary: 'Телефон и e-mail аккаунта.',
+/** Personal data: the account phone, and the e-mail bound to the account. */
+export const page = definePage({
+  render: (ctx) =>
+    pageShell({
+      name: 'my_data',
+      title: ctx.title,
+      ...nav_icons('my_data'),
+      className: 'profile-page',
+      content: my_data_html(session()._my_account, session()._my_email),
+    }),
+  init({ el, scope }) {
+    const email = el.querySelector<HTMLInputElement>('input[name="email"]');
+    if (email) {
+      // Key release is when the comparison runs; pasting or the clear button give no key release.
+      for (const type of ['keyup', 'input', 'change']) scope.listen(email, type, () => follow_email(el));
+    }
+    const save = el.querySelector('[data-action="save-email"]');
+    if (save)
+      scope.listen(save, 'click', (e) => {
+        e.preventDefault();
+        void set_user_data(el);
+      });
+    scope.listen(el.querySelector('form') ?? el, 'submit', (e) => {
+      e.preventDefault();
+      void set_user_data(el);
+    });
+  },
 });

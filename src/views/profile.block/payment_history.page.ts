@@ -1,9 +1,25 @@
 import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
-import { placeholderPage } from '../../scripts/page.ts';
+import { definePage, pageShell } from '../../scripts/page.ts';
+import { get_payment_history, load_extra_payments } from './profile_ops.ts';
+import { payment_history_html } from './profile_templates.ts';
 
-/** Placeholder until the screen is built: История платежей. */
-export const page = placeholderPage({
-  name: 'payment_history',
-  ...nav_icons('payment_history'),
-  summary: 'История платежей.',
+/** The balance movements of the account, thirty at a time. */
+export const page = definePage({
+  render: (ctx) =>
+    pageShell({
+      name: 'payment_history',
+      title: ctx.title,
+      ...nav_icons('payment_history'),
+      className: 'profile-page',
+      content: payment_history_html(),
+    }),
+  init({ el, scope }) {
+    const more = el.querySelector('[data-action="more"]');
+    if (more)
+      scope.listen(more, 'click', (e) => {
+        e.preventDefault();
+        void load_extra_payments(el);
+      });
+    void get_payment_history(el);
+  },
 });

@@ -1,9 +1,20 @@
+import { settings } from '../../kernel/settings.ts';
 import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
-import { placeholderPage } from '../../scripts/page.ts';
+import { definePage, pageShell } from '../../scripts/page.ts';
+import { get_email } from './profile_ops.ts';
+import { profile_html } from './profile_templates.ts';
 
-/** Placeholder until the screen is built: Профиль: личные данные, пароль, пассажиры, уведомления. */
-export const page = placeholderPage({
-  name: 'profile',
-  ...nav_icons('profile'),
-  summary: 'Профиль: личные данные, пароль, пассажиры, уведомления.',
+/** The account's profile: personal data, saved passengers, payment history, pushes, password. */
+export const page = definePage({
+  render: (ctx) =>
+    pageShell({
+      name: 'profile',
+      title: ctx.title,
+      ...nav_icons('profile'),
+      className: 'profile-page',
+      content: profile_html(settings.pushes_enabled),
+    }),
+  init() {
+    void get_email();
+  },
 });

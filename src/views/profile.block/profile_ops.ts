@@ -1,0 +1,203 @@
+import {
+  forgot,
+  get_email as get_email_endpoint,
+  payment_history,
+  update_user_data,
+} from '../../scripts/endpoints/account.ts';
+import { call } from '../../scripts/endpoints/endpoint.ts';
+import { icons } from '../../scripts/icons.ts';
+import { open_screen } from '../../scripts/navigation/open_screen.ts';
+import { is } from '../../scripts/request/replies.ts';
+import { session, setEmail } from '../../scripts/session.ts';
+import { moduleState } from '../../scripts/state.ts';
+import { ui } from '../../scripts/ui.ts';
+import {
+  check_passwords,
+  email_changed,
+  email_valid,
+  has_more,
+  PAGE_STEP,
+  password_outcome,
+  recovery_alert,
+  TEXT,
+  user_data_accepted,
+  type RecoverType,
+} from './profile_rules.ts';
+import {
+  balance_text,
+  payment_card_html,
+  payment_placeholder_html,
+  recovery_sheet_html,
+} from './profile_templates.ts';
+
+const user = () => ({ user_id: session()._my_user_id, session_id: session()._my_session_id });
+
+// --- account e-mail ---------------------------------------------------------------------------
+
+/** Reads the account e-mail into the session; an account without one has an empty e-mail. */
+export async function get_email(): Promise<void> {
+  const out = await call(get_email_endpoint, user());
+  if (out.ok) setEmail(is(out.value.status, 1) ? out.value.email : '');
+}
+
+export type EmailChange = 'accepted' | 'refused' | 'failed';
+
+/**
+ * Sends an e-mail change, then reads the account e-mail again whatever the answer. `refused`
+ * carries the backend's words; a failed request has shown its error sheet.
+ */
+export async function set_user_email(email: string): Promise<{ outcome: EmailChange; words: string }> {
+  const out = await call(update_user_data, { ...user(), email }, { busy: true });
+  if (!out.ok && out.reason === 'failed') return { outcome: 'failed', words: '' };
+  void get_email();
+  if (out.ok && user_data_accepted(out.value.description)) return { outcome: 'accepted', words: '' };
+  return { outcome: 'refused', words: out.ok ? out.value.description : '' };
+}
+
+/** "Данные успешно обновлены" in the middle of the screen, with a check mark. */
+export function show_profile_toast(): void {
+  ui.toast({ text: TEXT.toast, position: 'center', icon: icons.check, closeTimeout: 2000 });
+}
+
+/** Back to the profile, built afresh, with the toast. */
+async function back_to_profile(): Promise<void> {
+  await open_screen('profile');
+  show_profile_toast();
+}
+
+// --- the fields on a page ---------------------------------------------------------------------
+
+function input(page: HTMLElement, name: string): HTMLInputElement | null {
+  return page.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+}
+
+export function value(page: HTMLElement, name: string): string {
+  return input(page, name)?.value ?? '';
+}
+
+function say(page: HTMLElement, name: string, message: string | undefined): void {
+  page.querySelector(`[data-field="${name}"]`)?.classList.toggle('item-input-invalid', message !== undefined);
+  const line = page.querySelector(`[data-message="${name}"]`);
+  if (line) line.textContent = message ?? '';
+}
+
+function lock(button: HTMLButtonElement | null, locked: boolean): void {
+  if (!button) return;
+  button.disabled = locked;
+  button.classList.toggle('disabled', locked);
+}
+
+// --- personal data ----------------------------------------------------------------------------
+
+/** Shows the save button only while the typed e-mail differs from the account's. */
+export function follow_email(page: HTMLElement): void {
+  const button = page.querySelector<HTMLElement>('[data-action="save-email"]');
+  if (button) button.hidden = !email_changed(value(page, 'email'), session()._my_email);
+}
+
+/** "Сохранить изменения" of the personal data screen. */
+export async function set_user_data(page: HTMLElement): Promise<void> {
+  const email = value(page, 'email');
+  if (!email_changed(email, session()._my_email)) return;
+  if (!email_valid(email)) return say(page, 'email', TEXT.email_invalid);
+  say(page, 'email', undefined);
+  const button = page.querySelector<HTMLButtonElement>('[data-action="save-email"]');
+  if (button?.disabled) return;
+  lock(button, true);
+  // Announced only once the backend took it: a refusal must not read as a success.
+  const { outcome, words } = await set_user_email(email);
+  lock(button, false);
+  if (outcome === 'accepted') return back_to_profile();
+  if (outcome === 'refused' && words !== '') say(page, 'email', words);
+}
+
+// --- password ---------------------------------------------------------------------------------
+
+const PASSWORD_FIELDS = ['old_pass', 'new_pass', 'new_pass2'] as const;
+
+/** "Сохранить изменения" of the password screen; the passwords go only into the request. */
+export async function change_password(page: HTMLElement): Promise<void> {
+  const [oldPass, newPass, newPass2] = PASSWORD_FIELDS.map((f) => value(page, f));
+  const check = check_passwords(oldPass, newPass, newPass2);
+  for (const f of PASSWORD_FIELDS) say(page, f, check[f]);
+  if (Object.keys(check).length > 0) return;
+  const button = page.querySelector<HTMLButtonElement>('[data-action="save-password"]');
+  if (button?.disabled) return;
+  lock(button, true);
+  const out = await call(
+    update_user_data,
+    { ...user(), oldPass, newPass, email: session()._my_email },
+    { busy: true, label: 'change_password' },
+  );
+  lock(button, false);
+  if (!out.ok) return;
+  const outcome = password_outcome(out.value.description);
+  if (outcome === 'wrong_password') say(page, 'old_pass', TEXT.password_wrong);
+  else if (outcome === 'updated') await back_to_profile();
+}
+
+/** The sheet "Восстановить пароль"; each row closes it and asks for a new password. */
+export function open_recovery_sheet(): void {
+  const sheet = ui.sheet({ content: recovery_sheet_html(), className: 'profile-recovery-sheet' });
+  sheet.el.addEventListener('click', (e) => {
+    const target = (e.target as HTMLElement).closest<HTMLElement>('[data-kind], [data-action="close"]');
+    if (!target) return;
+    e.preventDefault();
+    sheet.close();
+    const kind = target.dataset.kind;
+    if (kind === 'sms' || kind === 'call') void forgot_pass_profile(kind);
+  });
+}
+
+/** A new password for the signed-in account, by SMS or dictated in a call. */
+export async function forgot_pass_profile(kind: RecoverType): Promise<void> {
+  const phone = session()._my_account;
+  const out = await call(
+    forgot,
+    { device_id: session()._my_device_id, login: phone, recoverType: kind },
+    { busy: true },
+  );
+  if (!out.ok) return;
+  if (is(out.value.status, 1)) await ui.alert(recovery_alert(kind, phone), ' ');
+  else if (is(out.value.status, 2)) await ui.alert(TEXT.recovery_refused, ' ');
+}
+
+// --- payment history --------------------------------------------------------------------------
+
+/** How many entries the history asks for; it only grows while the app runs. */
+const page_size = moduleState(() => PAGE_STEP);
+/** The newest request of the history; an earlier one's late reply is not drawn. */
+const latest = moduleState(() => 0);
+
+export function history_page_size(): number {
+  return page_size.get();
+}
+
+export async function get_payment_history(page: HTMLElement): Promise<void> {
+  const run = latest.get() + 1;
+  latest.set(run);
+  const out = await call(payment_history, { ...user(), amount: page_size.get() }, { busy: true });
+  if (!out.ok || run !== latest.get() || !page.isConnected) return;
+  const list = page.querySelector<HTMLElement>('.payment-list');
+  const balance = page.querySelector<HTMLElement>('.profile-balance');
+  const more = page.querySelector<HTMLElement>('[data-action="more"]');
+  if (!list || !balance || !more) return;
+  const { data, pageCount } = out.value;
+  if (!data) {
+    list.innerHTML = payment_placeholder_html().value;
+    balance.hidden = true;
+    more.hidden = true;
+    return;
+  }
+  const line = balance.querySelector('.profile-balance-text');
+  if (line) line.textContent = balance_text(session()._my_balance);
+  balance.hidden = false;
+  more.hidden = !has_more(pageCount);
+  list.innerHTML = data.map((entry) => payment_card_html(entry).value).join('');
+}
+
+/** "Показать еще": thirty more, and the whole list again from its first entry. */
+export function load_extra_payments(page: HTMLElement): Promise<void> {
+  page_size.set(page_size.get() + PAGE_STEP);
+  return get_payment_history(page);
+}
