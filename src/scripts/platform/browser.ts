@@ -310,6 +310,6 @@ export function browserPorts(): Ports {
       completeLastTransaction: async () => {},
     },
     http: browserHttp(),
-    socket: { open: (url) => new WebSocket(url) },
+    socket: { open: (url) => new WebSocket(url), supported: () => typeof WebSocket === 'function' },
   };
 }

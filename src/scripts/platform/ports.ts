@@ -217,6 +217,8 @@ export interface HttpPort {
 
 export interface SocketPort {
   open(url: string): WebSocket;
+  /** False on a platform without WebSocket support (absent: supported). */
+  supported?(): boolean;
 }
 
 export interface Ports {

@@ -1,0 +1,233 @@
+/**
+ * The order list: loading, drawing, the periodic refresh, "Показать еще" and the live-update channel.
+ * Replies are applied in the order they were requested: a reply that arrives after a newer one has
+ * been drawn is dropped, so a slow early reload never puts back an older list.
+ */
+import { withTicketWord } from '../../kernel/settings.ts';
+import { createTimers, now, type TimerId } from '../../scripts/clock.ts';
+import { call } from '../../scripts/endpoints/endpoint.ts';
+import { my_orders, type OrdersPage } from '../../scripts/endpoints/orders.ts';
+import { html } from '../../scripts/html.ts';
+import { check_and_init_socket, closeConnection } from '../../scripts/live_updates.ts';
+import { ajax_start_fn, ajax_stop_fn } from '../../scripts/request/busy.ts';
+import { report_error } from '../../scripts/request/report.ts';
+import { set_balance } from '../../scripts/session_state.ts';
+import { onReset } from '../../scripts/state.ts';
+import { PAGE_SIZE, list_state } from './basket_state.ts';
+import { stop_countdowns, work_order_timer } from './booking_countdown.ts';
+import { Order } from './order_card.ts';
+import { BOOKED, read_orders } from './order/order_model.ts';
+
+const REFRESH_MS = 5000;
+const LONG_REFRESH_MS = 30_000;
+/** Polls at 5 seconds before the refresh slows to 30. */
+const SHORT_POLLS = 5;
+
+const refresh = createTimers('basket-refresh');
+let basket_interval: TimerId | null = null;
+/** Requests sent, and the newest whose reply has been applied. */
+let requested = 0;
+let applied = 0;
+/** The page that shows the list, while it is in the DOM. */
+let list_page: HTMLElement | null = null;
+/** Runs before each load of a shown list (the e-mail refresh of the ticket actions). */
+const show_hooks = new Set<() => void>();
+
+onReset(() => {
+  refresh.stopAll();
+  basket_interval = null;
+  requested = 0;
+  applied = 0;
+  list_page = null;
+});
+
+export function set_list_page(el: HTMLElement | null): void {
+  list_page = el;
+}
+export const get_list_page = (): HTMLElement | null => list_page;
+
+const find = <T extends HTMLElement>(selector: string): T | null =>
+  list_page?.querySelector<T>(selector) ?? null;
+
+/** Runs `fn` each time the list is shown; returns its removal. */
+export function onBasketShow(fn: () => void): () => void {
+  show_hooks.add(fn);
+  return () => show_hooks.delete(fn);
+}
+
+/** `showbasket`: busy indicator unless `mode` is given, the e-mail refresh, a load, the live channel. */
+export function showbasket(mode?: unknown, autoscroll = false): void {
+  if (mode === undefined) ajax_start_fn();
+  for (const fn of show_hooks) {
+    try {
+      fn();
+    } catch (fault) {
+      report_error(fault, 'showbasket');
+    }
+  }
+  void load_basket_data(autoscroll);
+  check_and_init_socket({ reload: () => void load_basket_data(), fallback: old_basket_refresh });
+}
+
+/** `hidebasket`: stops the periodic refresh, resets its counter and the page size, closes the channel. */
+export function hidebasket(): void {
+  refresh.clear(basket_interval);
+  basket_interval = null;
+  list_state.update({ basket_timer: 0, amount_orders_in_basket: PAGE_SIZE });
+  closeConnection();
+}
+
+/** Leaving the list: as `hidebasket`, and the countdowns of the last render end. */
+export function leave_basket(): void {
+  hidebasket();
+  stop_countdowns();
+}
+
+/** `old_basket_refresh`: loads at once, then every 5 seconds; from the sixth poll on every 30. */
+export function old_basket_refresh(): void {
+  void load_basket_data();
+  refresh.clear(basket_interval);
+  basket_interval = refresh.interval(() => {
+    void load_basket_data();
+    const polls = list_state.get().basket_timer + 1;
+    list_state.update({ basket_timer: polls });
+    if (polls > SHORT_POLLS) set_long_basket_refresh();
+  }, REFRESH_MS);
+}
+
+export function set_long_basket_refresh(): void {
+  refresh.clear(basket_interval);
+  basket_interval = refresh.interval(() => void load_basket_data(), LONG_REFRESH_MS);
+}
+
+export const refresh_running = (): boolean => basket_interval !== null;
+
+/** "Показать еще": ten more orders. */
+export function load_extra_basket(): void {
+  const s = list_state.get();
+  list_state.update({ amount_orders_in_basket: s.amount_orders_in_basket + PAGE_SIZE, basket_timer: 0 });
+  showbasket();
+}
+
+function end_pull(): void {
+  const content = find('.ptr-content');
+  content?.dispatchEvent(new CustomEvent('basket:loaded'));
+}
+
+/** `load_basket_data`: one `my_orders` request and a full redraw from its reply. */
+export async function load_basket_data(autoscroll = false): Promise<void> {
+  const mine = (requested += 1);
+  let outcome;
+  try {
+    outcome = await call(my_orders, { amount_orders: list_state.get().amount_orders_in_basket });
+  } catch (fault) {
+    ajax_stop_fn();
+    report_error(fault, 'load_basket_data');
+    hidebasket();
+    end_pull();
+    return;
+  }
+  // Every reply hides the one busy indicator, also one that another operation showed.
+  ajax_stop_fn();
+  end_pull();
+  if (mine < applied) return;
+  if (!outcome.ok) {
+    hidebasket();
+    return;
+  }
+  applied = mine;
+  set_balance(outcome.value.my_balance);
+  draw(outcome.value, autoscroll);
+}
+
+/** `render_empty_basket`: two grey placeholder cards, the text and the way to the search. */
+export function render_empty_basket(list: HTMLElement): void {
+  list.innerHTML = html`<div class="basket-empty">
+    <div class="basket-empty-card"><span></span><span></span><span></span></div>
+    <div class="basket-empty-card"><span></span><span></span><span></span></div>
+    <p class="basket-empty-text">Здесь будут актуальные заказы после покупки</p>
+    <a href="/search/" class="button button-fill button-large basket-empty-buy"
+      >${withTicketWord('Купить {ticket_name} на автобус')}</a
+    >
+  </div>`.value;
+}
+
+/** The markup each card element was drawn from, so an unchanged card keeps its element. */
+const drawn = new WeakMap<Element, string>();
+
+function draw(page: OrdersPage, autoscroll: boolean): void {
+  stop_countdowns();
+  const list = find('.basket-list');
+  const records = read_orders(page.data);
+  if (records.length === 0) {
+    list_state.update({ orders_list: [], ticketData: [], count_page: page.countPage, disableButton: false });
+    if (list) render_empty_basket(list);
+    show_more(false);
+    hidebasket();
+    return;
+  }
+  const state = list_state.get();
+  const orders: Order[] = [];
+  list_state.update({ orders_list: orders, ticketData: records });
+  const at = now();
+  const old = new Map<string, Element>();
+  if (list)
+    for (const el of list.querySelectorAll(':scope > .order-card'))
+      old.set(el.getAttribute('data-order-id') ?? '', el);
+  const cards: Element[] = [];
+  try {
+    for (const [i, record] of records.entries()) {
+      const order = new Order(record, i, at);
+      orders.push(order);
+      if (!list) continue;
+      const markup = order.render(state.opened_order, at).value;
+      const key = String(order.OrderId);
+      let el = old.get(key);
+      if (el && drawn.get(el) === markup) old.delete(key);
+      else {
+        const tpl = document.createElement('template');
+        tpl.innerHTML = markup;
+        el = tpl.content.firstElementChild!;
+        drawn.set(el, markup);
+      }
+      cards.push(el);
+      if (order.status === BOOKED) {
+        const minutes = el.querySelector('.order-minutes');
+        if (minutes) minutes.textContent = String(order.minutes ?? 0);
+        work_order_timer(order.minutes ?? 0, minutes, () => void load_basket_data(), {
+          key: `${order.OrderId}:${record.deadline_ms}`,
+          passed: record.deadline_ms !== null && record.deadline_ms <= at,
+        });
+      }
+    }
+  } catch (fault) {
+    report_error(fault, 'load_basket_data');
+  }
+  if (list) {
+    list.replaceChildren(...cards);
+    lock_pay_buttons(list);
+  }
+  list_state.update({ count_page: page.countPage });
+  show_more(page.countPage > 1);
+  const offset = list_state.get().basket_scroll;
+  if (autoscroll && offset != null) {
+    const content = find('.page-content');
+    if (content) content.scrollTop = offset;
+  }
+}
+
+/** With the lock on, the first pay button is disabled; a render without one clears the lock. */
+function lock_pay_buttons(list: HTMLElement): void {
+  const first = list.querySelector<HTMLElement>('.order-pay');
+  if (!first) list_state.update({ disableButton: false });
+  else if (list_state.get().disableButton) first.classList.add('disabled');
+}
+
+/** Disables or enables the first pay button of the list now (the payment's lock). */
+export function disable_first_pay_button(disabled: boolean): void {
+  find('.basket-list .order-pay')?.classList.toggle('disabled', disabled);
+}
+
+function show_more(on: boolean): void {
+  find('.basket-more')?.classList.toggle('hidden', !on);
+}

@@ -1,0 +1,56 @@
+/**
+ * What other screens use of the order list: the order model, the list's loads and its current
+ * state, and the action registry of the cards. Payment, tickets, returns and reviews register their
+ * handlers by action code (`registerOrderAction`); a code nobody has registered does nothing.
+ * A module named `*.actions.ts` anywhere under this folder is loaded with the order list page, so
+ * it can register its actions there without anyone importing it.
+ */
+export type {
+  InsuranceRecord,
+  KnownStatus,
+  OrderRecord,
+  OrderSums,
+  TicketRecord,
+} from './order/order_model.ts';
+export {
+  BAGGAGE,
+  BOOKED,
+  LAPSED,
+  PAID,
+  RETURNED,
+  amount,
+  can_review,
+  fee_sum,
+  money,
+  order_sums,
+  read_order,
+  read_orders,
+} from './order/order_model.ts';
+export { Order } from './order_card.ts';
+export type { Control, CardControls } from './order_controls.ts';
+export { card_controls, RE_ORDER_AT_ONCE } from './order_controls.ts';
+export {
+  load_basket_data,
+  showbasket,
+  hidebasket,
+  onBasketShow,
+  disable_first_pay_button,
+} from './basket_list.ts';
+export {
+  orders_list,
+  order_at,
+  ticket_data_at,
+  get_basket_scroll,
+  set_basket_scroll,
+  get_disable_button,
+  set_disable_button,
+} from './basket_state.ts';
+export type { ActionContext, OrderActionHandler, PayValues } from './dispatcher.ts';
+export {
+  ORDER_ACTION_CODES,
+  create_dialog,
+  isOrderActionRegistered,
+  navigate_to_ticket_list,
+  registerOrderAction,
+  set_ticket_id_for_ticket_view,
+} from './dispatcher.ts';

@@ -1,0 +1,46 @@
+/** The order list's process-wide values, owned here; other modules change them through these calls. */
+import { moduleState } from '../../scripts/state.ts';
+import type { Order } from './order_card.ts';
+import type { OrderRecord } from './order/order_model.ts';
+
+export const PAGE_SIZE = 10;
+
+interface ListState {
+  /** Page size sent as `amount_orders`. */
+  amount_orders_in_basket: number;
+  /** The `Order` objects of the last render, by position. */
+  orders_list: Order[];
+  /** The order records of the last applied reply, by position. */
+  ticketData: OrderRecord[];
+  /** Ids of the open cards; empty means "the first card is open". */
+  opened_order: number[];
+  basket_scroll: number | null;
+  /** The pay-button lock. */
+  disableButton: boolean;
+  /** Poll counter of the periodic refresh. */
+  basket_timer: number;
+  count_page: number | null;
+}
+
+export const list_state = moduleState<ListState>(() => ({
+  amount_orders_in_basket: PAGE_SIZE,
+  orders_list: [],
+  ticketData: [],
+  opened_order: [],
+  basket_scroll: null,
+  disableButton: false,
+  basket_timer: 0,
+  count_page: null,
+}));
+
+export const orders_list = (): readonly Order[] => list_state.get().orders_list;
+export const order_at = (position: number): Order | null => list_state.get().orders_list[position] ?? null;
+export const ticket_data_at = (position: number): OrderRecord | null =>
+  list_state.get().ticketData[position] ?? null;
+
+export const get_basket_scroll = (): number | null => list_state.get().basket_scroll;
+export const set_basket_scroll = (offset: number | null): void =>
+  list_state.update({ basket_scroll: offset });
+
+export const get_disable_button = (): boolean => list_state.get().disableButton;
+export const set_disable_button = (on: boolean): void => list_state.update({ disableButton: on });
