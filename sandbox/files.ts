@@ -1,10 +1,12 @@
 // The document links: tickets and files on the API base, receipts and forms on the download base.
 import type { Hono } from 'hono';
+import QRCode from 'qrcode';
 import type { HttpBindings } from '@hono/node-server';
 import { docName, TICKET_TYPE_TEXT } from './catalog.ts';
 import { dottedDateTime } from './clock.ts';
 import { money } from './api/context.ts';
 import { orderTotal } from './api/orders.ts';
+import { boardingCode } from './api/tickets.ts';
 import { sleep, takeFault } from './faults.ts';
 import type { Params } from './http.ts';
 import { renderPdf, type PdfSection } from './pdf.ts';
@@ -23,6 +25,15 @@ export function tokenValid(store: Store, token: string): boolean {
   if (!/^[a-z0-9]{5}\d{10}./.test(token)) return false;
   const issued = store.timestamps.get(token.slice(5, 15));
   return issued !== undefined && store.now() - issued < TOKEN_MAX_AGE_MS;
+}
+
+/** A ticket with its boarding QR code, when it has one (paid and not returned). */
+async function ticketWithCode(store: Store, o: Order, t: Ticket): Promise<PdfSection> {
+  const section = ticketLines(store, o, t);
+  const code = boardingCode(o, t);
+  if (code === null) return section;
+  const png = await QRCode.toBuffer(code, { width: 480, margin: 1, errorCorrectionLevel: 'M' });
+  return { ...section, image: { png, size: 150, caption: 'QR-код для прохода на перрон:' } };
 }
 
 function ticketLines(store: Store, o: Order, t: Ticket): PdfSection {
@@ -96,11 +107,11 @@ export function fileRoutes(app: Hono<{ Bindings: HttpBindings }>, store: Store, 
     return send(
       c,
       'ticket',
-      () =>
+      async () =>
         renderPdf(
           'Электронный билет',
           `Заказ № ${o.id}`,
-          tickets.map((t) => ticketLines(store, o, t)),
+          await Promise.all(tickets.map((t) => ticketWithCode(store, o, t))),
           'Предъявите билет и документ при посадке.',
         ),
       `ticket-${o.id}.pdf`,

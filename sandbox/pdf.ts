@@ -9,9 +9,11 @@ const BOLD = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf');
 export interface PdfSection {
   heading?: string;
   lines: [string, string][];
+  /** A PNG picture under the lines (the boarding QR code of a ticket), with a caption above it. */
+  image?: { png: Buffer; size: number; caption: string };
 }
 
-/** A one-page document: a title, a subtitle and sections of label–value lines. */
+/** A document (a page, or more for long content): a title, a subtitle and sections of label–value lines. */
 export function renderPdf(
   title: string,
   subtitle: string,
@@ -44,6 +46,14 @@ export function renderPdf(
           .text(label, { continued: true })
           .fillColor('#000')
           .text(`  ${value}`);
+      }
+      if (s.image) {
+        // The caption stays on the page of its picture.
+        if (doc.y + s.image.size + 40 > doc.page.height - doc.page.margins.bottom) doc.addPage();
+        doc.moveDown(0.6).font('regular').fontSize(10).fillColor('#000').text(s.image.caption);
+        const top = doc.y + 4;
+        doc.image(s.image.png, doc.page.margins.left, top, { width: s.image.size, height: s.image.size });
+        doc.y = top + s.image.size + 4;
       }
     }
     if (footer) doc.moveDown(1.5).font('regular').fontSize(9).fillColor('#555').text(footer);

@@ -1,8 +1,10 @@
 // The order list and what changes an order before payment: removal, re-ordering, sending it by e-mail.
+import type { RemoveOrderReply, ReorderReply, SendOrderReply } from '../../src/scripts/endpoints/tickets.ts';
 import { TICKET_TYPE_TEXT } from '../catalog.ts';
 import { dayMonth, dottedDateTime, hhmm, isoDate, isoTime, stamp } from '../clock.ts';
 import { announceReload } from '../socket.ts';
 import { freeSeats, orderTrip, takeSeats, type Order, type Store, type Ticket } from '../store.ts';
+import { boardingCode } from './tickets.ts';
 import { money, ownOrder, ownOrders, poll, sessionAccount, wrap, type Handler } from './context.ts';
 
 const STATUS: Record<Order['state'], [string, number]> = {
@@ -69,15 +71,18 @@ export function orderRecord(store: Store, o: Order, origin: string) {
       l_name: t.surname,
       f_name: t.name,
       m_name: t.patronymic,
-      ...(o.state === 'paid' && !t.returned
-        ? { QRData: `TARVIK|${o.id}|${t.number}|${o.tripId}|${t.seat}` }
-        : {}),
+      ...(boardingCode(o, t) === null ? {} : { QRData: boardingCode(o, t) }),
       StatusUpdate: stamp(o.statusUpdate),
       Lifetime: o.lifetimeMin,
       statusId: t.returned ? 'Возврат' : status,
     })),
   };
 }
+
+const removal = (reply: RemoveOrderReply) => wrap({ ...reply });
+const reordering = (Status: 0 | 1, ReOrderRealtimeResult: string) =>
+  wrap({ ...({ data: { Status, ReOrderRealtimeResult } } satisfies ReorderReply) });
+const sending = (reply: SendOrderReply) => wrap({ ...reply });
 
 export const EMAIL = /^[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+\.[A-Za-z]{2,4}$/;
 
@@ -96,39 +101,35 @@ export const orderEndpoints: Record<string, Handler> = {
 
   remove_order(ctx) {
     const order = ownOrder(ctx, sessionAccount(ctx), ctx.params.get('order_id'));
-    if (!order) return wrap({ error: 1, msg: 'заказ не найден' });
-    if (order.state === 'paid') return wrap({ error: 1, msg: 'оплаченный заказ можно только вернуть' });
+    if (!order) return removal({ error: 1, msg: 'заказ не найден' });
+    if (order.state === 'paid') return removal({ error: 1, msg: 'оплаченный заказ можно только вернуть' });
     if (order.state === 'booked') {
       const trip = orderTrip(ctx.store, order);
       if (trip) takeSeats(ctx.store, trip, -order.tickets.filter((t) => t.type !== 3).length);
     }
     ctx.store.orders.delete(order.id);
     announceReload(ctx.store, order.accountId);
-    return wrap({ error: 0, msg: '' });
+    return removal({ error: 0, msg: '' });
   },
 
   reorder_realtime(ctx) {
     const order = ownOrder(ctx, sessionAccount(ctx), ctx.params.get('order_id'));
-    if (!order) return wrap({ data: { Status: 1, ReOrderRealtimeResult: ': заказ не найден' } });
-    if (order.state !== 'lapsed')
-      return wrap({
-        data: { Status: 1, ReOrderRealtimeResult: ': переоформить можно только заказ с истекшей бронью' },
-      });
+    if (!order) return reordering(1, ': заказ не найден');
+    if (order.state !== 'lapsed') return reordering(1, ': переоформить можно только заказ с истекшей бронью');
     const cookie = ctx.params.get('cookie');
     if (cookie && poll(ctx, `reorder:${cookie}`) < ctx.store.settings.reorderPolls)
-      return wrap({ data: { Status: 0, ReOrderRealtimeResult: 'Processing' } });
+      return reordering(0, 'Processing');
     const trip = orderTrip(ctx.store, order);
     const seats = order.tickets.filter((t) => t.type !== 3).length;
     if (!trip || trip.departAt - 30 * 60_000 <= ctx.store.now())
-      return wrap({ data: { Status: 1, ReOrderRealtimeResult: ': продажа на рейс закрыта' } });
-    if (freeSeats(ctx.store, trip) < seats)
-      return wrap({ data: { Status: 1, ReOrderRealtimeResult: ': на рейсе нет свободных мест' } });
+      return reordering(1, ': продажа на рейс закрыта');
+    if (freeSeats(ctx.store, trip) < seats) return reordering(1, ': на рейсе нет свободных мест');
     takeSeats(ctx.store, trip, seats);
     order.state = 'booked';
     order.statusUpdate = ctx.store.now();
     order.lifetimeMin = ctx.store.settings.bookingMinutes;
     announceReload(ctx.store, order.accountId);
-    return wrap({ data: { Status: 1, ReOrderRealtimeResult: 'OK' } });
+    return reordering(1, 'OK');
   },
 
   send_order(ctx) {
@@ -137,9 +138,9 @@ export const orderEndpoints: Record<string, Handler> = {
     try {
       email = decodeURIComponent(email);
     } catch {
-      return wrap({ status: 0 });
+      return sending({ status: 0 });
     }
-    if (!order || order.state !== 'paid' || !EMAIL.test(email)) return wrap({ status: 0 });
-    return wrap({ status: 1 });
+    if (!order || order.state !== 'paid' || !EMAIL.test(email)) return sending({ status: 0 });
+    return sending({ status: 1 });
   },
 };

@@ -1,9 +1,17 @@
 // Returns of orders, tickets and insurance, and the ticket record of a paid ticket.
+import type { ReturnReply, TicketReply } from '../../src/scripts/endpoints/tickets.ts';
 import { TICKET_TYPE_TEXT, docName } from '../catalog.ts';
 import { dottedDateTime } from '../clock.ts';
 import { announceReload } from '../socket.ts';
 import { moveBalance, orderTrip, takeSeats, type Account, type Order, type Ticket } from '../store.ts';
 import { money, ownOrder, ownOrders, sessionAccount, wrap, type Ctx, type Handler } from './context.ts';
+
+/** The text of a ticket's boarding QR code; only a paid ticket that is not returned has one. */
+export function boardingCode(o: Order, t: Ticket): string | null {
+  return o.state === 'paid' && !t.returned ? `TARVIK|${o.id}|${t.number}|${o.tripId}|${t.seat}` : null;
+}
+
+const answer = (reply: ReturnReply) => wrap({ ...reply });
 
 /** What a return gives back: the price less the commission, and an insurance already returned. */
 const refundOf = (t: Ticket) =>
@@ -44,42 +52,44 @@ export const ticketEndpoints: Record<string, Handler> = {
   return_order(ctx) {
     const account = sessionAccount(ctx);
     const order = ownOrder(ctx, account, ctx.params.get('order_id'));
-    if (!account || !order) return wrap({ status: -1, msg: 'Заказ не найден' });
-    if (order.state !== 'paid') return wrap({ status: -2, msg: 'Вернуть можно только оплаченный заказ' });
+    if (!account || !order) return answer({ status: -1, msg: 'Заказ не найден' });
+    if (order.state !== 'paid') return answer({ status: -2, msg: 'Вернуть можно только оплаченный заказ' });
     if (departed(ctx, order))
-      return wrap({ status: -3, msg: 'Возврат невозможен: до отправления осталось меньше 2 часов' });
+      return answer({ status: -3, msg: 'Возврат невозможен: до отправления осталось меньше 2 часов' });
     const open = order.tickets.filter((t) => !t.returned);
-    return wrap({ status: 1, msg: returnTickets(ctx, account, order, open) });
+    return answer({ status: 1, msg: returnTickets(ctx, account, order, open) });
   },
 
   return_ticket(ctx) {
     const account = sessionAccount(ctx);
     const found = findTicket(ctx, account, ctx.params.get('ticket_id'));
-    if (!account || !found) return wrap({ status: 0, msg: 'Билет не найден' });
+    if (!account || !found) return answer({ status: 0, msg: 'Билет не найден' });
     const { order, ticket } = found;
     if (order.state !== 'paid' || ticket.returned)
-      return wrap({ status: 0, msg: 'Билет уже возвращён или не оплачен' });
+      return answer({ status: 0, msg: 'Билет уже возвращён или не оплачен' });
     if (departed(ctx, order))
-      return wrap({ status: 0, msg: 'Возврат невозможен: до отправления осталось меньше 2 часов' });
-    return wrap({ status: 1, msg: [returnTickets(ctx, account, order, [ticket])] });
+      return answer({ status: 0, msg: 'Возврат невозможен: до отправления осталось меньше 2 часов' });
+    return answer({ status: 1, msg: [returnTickets(ctx, account, order, [ticket])] });
   },
 
   return_insurance(ctx) {
     const account = sessionAccount(ctx);
     const found = findTicket(ctx, account, ctx.params.get('ticket_id'));
-    if (!account || !found) return wrap({ status: 0, msg: 'Билет не найден' });
+    if (!account || !found) return answer({ status: 0, msg: 'Билет не найден' });
     const { order, ticket } = found;
     if (!ticket.insured || ticket.insuranceReturned)
-      return wrap({ status: 0, msg: 'Страховка не найдена или уже возвращена' });
+      return answer({ status: 0, msg: 'Страховка не найдена или уже возвращена' });
+    // A returned ticket gave its insurance back with it; a second refund would pay it twice.
+    if (ticket.returned) return answer({ status: 0, msg: 'Страховка возвращена вместе с билетом' });
     if (order.state !== 'paid' || departed(ctx, order))
-      return wrap({ status: 0, msg: 'Страховку можно вернуть только до отправления' });
+      return answer({ status: 0, msg: 'Страховку можно вернуть только до отправления' });
     ticket.insuranceReturned = true;
     announceReload(ctx.store, account.id);
     if (order.paidWith === 'balance') {
       moveBalance(ctx.store, account, ticket.insuranceCost, `Возврат страховки по билету № ${ticket.number}`);
-      return wrap({ status: 1, msg: 'Страховка возвращена, средства зачислены на баланс' });
+      return answer({ status: 1, msg: 'Страховка возвращена, средства зачислены на баланс' });
     }
-    return wrap({ status: 1, msg: 'Страховка возвращена, средства поступят на карту' });
+    return answer({ status: 1, msg: 'Страховка возвращена, средства поступят на карту' });
   },
 
   get_ticket(ctx) {
@@ -88,7 +98,7 @@ export const ticketEndpoints: Record<string, Handler> = {
       return wrap({ status: 0 });
     const { order, ticket: t } = found;
     const trip = orderTrip(ctx.store, order)!;
-    return wrap({
+    const reply: TicketReply = {
       status: 1,
       ticketNumber: t.number,
       firmName: trip.route.carrier,
@@ -114,6 +124,7 @@ export const ticketEndpoints: Record<string, Handler> = {
       ticketPrice: money(t.price),
       type: TICKET_TYPE_TEXT[t.type] ?? 'Полный',
       tStatus: t.returned ? 'Возвращён' : 'Оплачен',
-    });
+    };
+    return wrap({ ...reply });
   },
 };

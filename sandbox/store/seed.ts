@@ -103,6 +103,8 @@ export function seedData(store: Store): void {
       sex: 2,
     }),
   );
+  // A booking that lapsed on a trip still ahead, so that it can be re-ordered.
+  add(today + 3, 124, 1, 'lapsed', { statusUpdate: now - 5 * 3600_000 });
 
   store.support.push({
     deviceId: '',

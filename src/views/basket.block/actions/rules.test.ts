@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import {
+  check_link,
+  order_link,
+  return_blank_link,
+  return_check_link,
+  ticket_link,
+  type LinkValues,
+} from './document_links.ts';
+import { valid_email } from './email_rules.ts';
+import { reorder_step } from './reorder_rules.ts';
+import {
+  CREDIT_TEXT,
+  insurance_return_outcome,
+  order_return_outcome,
+  ticket_return_outcome,
+} from './return_rules.ts';
+import { return_trip_day } from './return_trip_rules.ts';
+
+const v: LinkValues = {
+  api: 'https://api.example.ru/app_tarvik/',
+  download: 'https://files.example.ru/download/',
+  session_id: 'S1',
+  user_id: 42,
+  app_name: 'app_tarvik',
+};
+
+describe('document links', () => {
+  it.each([
+    [
+      'one ticket',
+      ticket_link(v, 7001, 88, 'abcde1700000000dev'),
+      'https://api.example.ru/app_tarvik/ticket/?callback=jqfn&id=7001&session_id=S1&device_id=abcde1700000000dev&ticketid=88',
+    ],
+    [
+      'whole order',
+      order_link(v, 7001, 'abcde1700000000dev'),
+      'https://api.example.ru/app_tarvik/ticket/?callback=jqfn&device_id=abcde1700000000dev&session_id=S1&id=7001',
+    ],
+    [
+      'purchase receipt',
+      check_link(v, 7001),
+      'https://files.example.ru/download/download_check/?id=7001&sessionId=S1&userId=42&appName=app_tarvik',
+    ],
+    [
+      'return receipt',
+      return_check_link(v, '0004123'),
+      'https://files.example.ru/download/download_check_return/?number=0004123&sessionId=S1&userId=42&appName=app_tarvik',
+    ],
+    [
+      'return form',
+      return_blank_link(v, 88),
+      'https://files.example.ru/download/returnticket/pdf_wo_loged/?id=88&sessionId=S1&userId=42&appName=app_tarvik',
+    ],
+  ])('%s', (_name, link, expected) => expect(link).toBe(expected));
+
+  it('encodes a value that would otherwise change the link', () => {
+    const link = ticket_link({ ...v, session_id: 'a&b#c' }, '1&x=2', 'tok en', '3?y');
+    const url = new URL(link);
+    expect(url.hash).toBe('');
+    expect([...url.searchParams]).toEqual([
+      ['callback', 'jqfn'],
+      ['id', '1&x=2'],
+      ['session_id', 'a&b#c'],
+      ['device_id', '3?y'],
+      ['ticketid', 'tok en'],
+    ]);
+  });
+});
+
+describe('the e-mail address check', () => {
+  it.each([
+    ['ivan.petrov@example.ru', true],
+    ['a_b.c-d@e-f.g_h.info', true],
+    ['x@y.abcd', true],
+    ['ivan@example.r', false],
+    ['ivan@example.abcde', false],
+    ['ivan@example', false],
+    ['@example.ru', false],
+    ['ivan@.ru', false],
+    ['иван@example.ru', false],
+    ['ivan petrov@example.ru', false],
+    [' ivan@example.ru', false],
+    ['', false],
+  ])('%s → %s', (address, ok) => expect(valid_email(address)).toBe(ok));
+});
+
+describe('a re-order answer', () => {
+  const reply = (Status: unknown, ReOrderRealtimeResult: string) => ({
+    data: { Status, ReOrderRealtimeResult },
+  });
+  it.each([
+    [reply(1, 'OK'), { kind: 'done' }],
+    [reply('1', 'OK'), { kind: 'done' }],
+    [
+      reply(1, ': на рейсе нет свободных мест'),
+      { kind: 'refused', text: 'Невозможно переоформить заказ: на рейсе нет свободных мест' },
+    ],
+    [reply(0, 'Processing'), { kind: 'again' }],
+    [reply(0, 'OK'), { kind: 'ignored' }],
+    [reply('', 'Processing'), { kind: 'ignored' }],
+    [reply(2, 'OK'), { kind: 'ignored' }],
+  ])('%j → %j', (r, step) => expect(reorder_step(r)).toEqual(step));
+});
+
+describe('return texts', () => {
+  it.each([
+    [
+      'refused order',
+      order_return_outcome({ status: -3, msg: 'Возврат невозможен' }),
+      [' ', 'Возврат невозможен', false],
+    ],
+    [
+      'returned order',
+      order_return_outcome({ status: 1, msg: 'x' }),
+      ['Возврат совершен успешно', CREDIT_TEXT, true],
+    ],
+    [
+      'status 0 counts as done for an order',
+      order_return_outcome({ status: 0, msg: '' }),
+      ['Возврат совершен успешно', CREDIT_TEXT, true],
+    ],
+    [
+      'ticket to the balance',
+      ticket_return_outcome({
+        status: 1,
+        msg: ['Средства 100.00 руб. зачислены на баланс пользователя', 'второй'],
+      }),
+      ['Возврат совершен успешно', 'Средства 100.00 руб. зачислены на баланс пользователя', true],
+    ],
+    [
+      'ticket to the card',
+      ticket_return_outcome({ status: 1, msg: ['Средства будут возвращены на карту'] }),
+      ['Возврат совершен успешно', CREDIT_TEXT, true],
+    ],
+    [
+      'balance named only in a later text',
+      ticket_return_outcome({ status: 1, msg: ['на карту', 'баланс пользователя'] }),
+      ['Возврат совершен успешно', CREDIT_TEXT, true],
+    ],
+    [
+      'refused ticket',
+      ticket_return_outcome({ status: 0, msg: 'Билет уже возвращён' }),
+      [' ', 'Билет уже возвращён', false],
+    ],
+    [
+      'insurance done',
+      insurance_return_outcome({ status: 1, msg: 'Страховка возвращена' }),
+      [' ', '1 Страховка возвращена', true],
+    ],
+    [
+      'insurance refused',
+      insurance_return_outcome({ status: 0, msg: 'Страховка не найдена' }),
+      [' ', '0 Страховка не найдена', true],
+    ],
+  ])('%s', (_name, outcome, [title, text, to_basket]) => expect(outcome).toEqual({ title, text, to_basket }));
+});
+
+describe('the return-trip travel date', () => {
+  const now = new Date(2025, 5, 10, 12, 0);
+  it.each([
+    ['a departure ahead gives its day', new Date(2025, 5, 14, 7, 30), new Date(2025, 5, 14)],
+    ['later today gives today', new Date(2025, 5, 10, 18, 0), new Date(2025, 5, 10)],
+    ['a past departure keeps the form date', new Date(2025, 5, 8, 7, 30), null],
+    ['the present moment keeps it too', new Date(now), null],
+    ['no departure keeps it', null, null],
+    ['an unreadable one keeps it', new Date(NaN), null],
+  ])('%s', (_name, departure, day) => expect(return_trip_day(departure, now)).toEqual(day));
+});
