@@ -5,6 +5,7 @@ import type {
   DevicePort,
   EmbeddedFrame,
   FrameLoad,
+  FrameNavigations,
   FramePort,
   HttpPort,
   MapsApi,
@@ -125,7 +126,12 @@ export function browserBrowser(): BrowserPort {
   };
 }
 
-export function browserFrame(): FramePort {
+/**
+ * Frames whose pages are read in place when they share the app's origin; for a page of another
+ * origin the last navigation that the shell's web view reported stands in (`navigations`), else
+ * only the address the frame was given is known.
+ */
+export function browserFrame(navigations?: FrameNavigations): FramePort {
   return {
     open(container, url) {
       const iframe = document.createElement('iframe');
@@ -133,13 +139,15 @@ export function browserFrame(): FramePort {
       iframe.name = `frame${Math.floor(Math.random() * 1e9)}`;
       container.appendChild(iframe);
       const listeners = new Set<(page: FrameLoad) => void>();
+      let reported: FrameLoad | null = null;
+      const unwatch = navigations?.((n) => (reported = { url: n.url, title: n.title ?? '' }));
       iframe.addEventListener('load', () => {
-        let page: FrameLoad = { url: iframe.src, title: '' };
+        let page: FrameLoad = reported ?? { url: iframe.src, title: '' };
         try {
           const doc = iframe.contentDocument;
           page = { url: iframe.contentWindow?.location.href ?? iframe.src, title: doc?.title ?? '' };
         } catch {
-          // another origin: only the address we sent is known
+          // another origin: what the shell reported, or only the address we sent
         }
         for (const fn of listeners) fn(page);
       });
@@ -169,6 +177,7 @@ export function browserFrame(): FramePort {
         },
         close() {
           listeners.clear();
+          unwatch?.();
           iframe.remove();
         },
       };

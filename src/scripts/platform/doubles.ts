@@ -1,5 +1,5 @@
 import { settings } from '../../kernel/settings.ts';
-import type { HttpPort, Ports, PushData, PushSubscription } from './ports.ts';
+import type { FrameLoad, HttpPort, Ports, PushData, PushSubscription } from './ports.ts';
 
 /** One recorded call of a port method. */
 export interface PortCall {
@@ -82,6 +82,24 @@ export function fakeHttp(): FakeHttp {
   return http;
 }
 
+/** A frame opened through the frame double: what it was given, and a way to make it load a page. */
+export interface FakeFrame {
+  url: string;
+  element: HTMLElement;
+  posted: Array<{ action: string; fields: Array<[string, string]> }>;
+  closed: boolean;
+  /** The frame finishes loading a page. */
+  load(page: FrameLoad): void;
+}
+
+/** Wallet answers of the doubles: readiness, and the token (null: the user cancels). */
+export interface FakeWallets {
+  googlePayReady: boolean;
+  googlePayToken: string | null;
+  applePayReady: boolean;
+  applePayData: unknown;
+}
+
 /** Test doubles for every port, recording their calls; the store and network are controllable. */
 export interface Doubles {
   ports: Ports;
@@ -96,6 +114,8 @@ export interface Doubles {
   openPush(data: PushData): void;
   subscribePush(state: PushSubscription): void;
   brightness: number;
+  frames: FakeFrame[];
+  wallets: FakeWallets;
 }
 
 export function createDoubles(): Doubles {
@@ -129,7 +149,15 @@ export function createDoubles(): Doubles {
     openPush: (data) => opened.forEach((fn) => fn(data)),
     subscribePush: (state) => subscriptions.forEach((fn) => fn(state)),
     ports: undefined as unknown as Ports,
+    frames: [],
+    wallets: {
+      googlePayReady: true,
+      googlePayToken: 'test-google-token',
+      applePayReady: true,
+      applePayData: 'test-apple-data',
+    },
   };
+  const wallets = doubles.wallets;
 
   const impl: Ports = {
     store: {
@@ -161,10 +189,33 @@ export function createDoubles(): Doubles {
     },
     browser: { openSystem() {}, openInApp() {} },
     frame: {
-      open(container) {
+      open(container, url) {
         const element = document.createElement('div');
+        element.className = 'embedded-frame';
         container.appendChild(element);
-        return { element, onLoad: () => () => {}, postForm() {}, close: () => element.remove() };
+        const listeners = new Set<(page: FrameLoad) => void>();
+        const fake: FakeFrame = {
+          url,
+          element,
+          posted: [],
+          closed: false,
+          load: (page) => [...listeners].forEach((fn) => fn(page)),
+        };
+        doubles.frames.push(fake);
+        return {
+          element,
+          onLoad: (fn) => {
+            listeners.add(fn);
+            return () => listeners.delete(fn);
+          },
+          postForm: (action, fields) =>
+            void fake.posted.push({ action, fields: fields.map(([k, v]) => [k, v]) }),
+          close: () => {
+            fake.closed = true;
+            listeners.clear();
+            element.remove();
+          },
+        };
       },
     },
     photos: { pick: async () => [] },
@@ -190,12 +241,23 @@ export function createDoubles(): Doubles {
     maps: { load: async () => null },
     googlePay: {
       initClient: async () => 'ok',
-      isReadyToPay: async () => 'ready',
-      requestPayment: async () => 'test-google-token',
+      isReadyToPay: async () => {
+        if (!wallets.googlePayReady) throw new Error('not ready');
+        return 'ready';
+      },
+      requestPayment: async () => {
+        if (wallets.googlePayToken === null) throw new Error('cancelled');
+        return wallets.googlePayToken;
+      },
     },
     applePay: {
-      canMakePayments: async () => {},
-      makePaymentRequest: async () => ({ paymentData: 'test-apple-data' }),
+      canMakePayments: async () => {
+        if (!wallets.applePayReady) throw new Error('cannot pay');
+      },
+      makePaymentRequest: async () => {
+        if (wallets.applePayData === null) throw new Error('cancelled');
+        return { paymentData: wallets.applePayData };
+      },
       completeLastTransaction: async () => {},
     },
     http,

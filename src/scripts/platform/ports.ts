@@ -80,6 +80,15 @@ export interface EmbeddedFrame {
   close(): void;
 }
 
+/** A page that the shell's web view reports loading inside a frame (where the frame's own origin hides it). */
+export interface FrameNavigation {
+  url: string;
+  title?: string;
+}
+
+/** The shell's reports of frame navigations; returns an unsubscribe function. */
+export type FrameNavigations = (fn: (navigation: FrameNavigation) => void) => () => void;
+
 export interface FramePort {
   /** Creates a frame inside `container` and loads `url` (or nothing when empty). */
   open(container: HTMLElement, url: string): EmbeddedFrame;

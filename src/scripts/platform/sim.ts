@@ -31,7 +31,11 @@ export class SimDevice {
   quitCount = 0;
   position: Position | null = { latitude: 55.0302, longitude: 82.9204 };
   googlePay = { ready: true, outcome: 'success' as WalletOutcome, token: 'sim-google-pay-token' };
-  applePay = { ready: true, outcome: 'success' as WalletOutcome, paymentData: 'sim-apple-pay-data' };
+  applePay = {
+    ready: true,
+    outcome: 'success' as WalletOutcome,
+    paymentData: 'sim-apple-pay-data' as unknown,
+  };
   readonly events: SimEvent[] = [];
   private backHandler: (() => void) | null = null;
   private onlineListeners = new Set<() => void>();
@@ -79,9 +83,15 @@ export class SimDevice {
     for (const fn of this.pushSubscription) fn({ playerId, subscribed });
   }
 
-  /** Sets wallet availability and the outcome of the next payments. */
-  setWallet(wallet: 'googlePay' | 'applePay', options: { ready?: boolean; outcome?: WalletOutcome }): void {
-    Object.assign(this[wallet], options);
+  /** Sets wallet availability, the outcome of the next payments and the token they give. */
+  setWallet(
+    wallet: 'googlePay' | 'applePay',
+    options: { ready?: boolean; outcome?: WalletOutcome; token?: string; paymentData?: unknown },
+  ): void {
+    const { token, paymentData, ...rest } = options;
+    Object.assign(this[wallet], rest);
+    if (wallet === 'googlePay' && token !== undefined) this.googlePay.token = token;
+    if (wallet === 'applePay' && paymentData !== undefined) this.applePay.paymentData = paymentData;
   }
 
   /** The ports that this device supplies over a base set. */

@@ -40,10 +40,10 @@ function openOutside(url: string): void {
  * network state are read once here and the network state is kept current by its change event; the
  * promise resolving is the shell's readiness.
  *
- * Store, QR, frames and the photo picker stay with the browser implementations of `base` (the web
- * view has them). Brightness and keep-on, push, attribution, web analytics, the rating prompt, quick
- * actions and the wallets have no plugin in the shell yet: they stay simulated by `base` until later
- * work brings their plugins.
+ * Store, QR and the photo picker stay with the browser implementations of `base` (the web view has
+ * them); frames too, with the shell's reports of their navigations (`frames.ts`). Brightness and keep-on, push, attribution, web analytics, the rating prompt and quick
+ * actions have no plugin in the shell yet: they stay simulated by `base` until later work brings
+ * their plugins. The wallets are the plugins of `wallets.ts`.
  */
 export async function nativePorts(base: Ports): Promise<Ports> {
   const p = await loadPlugins();
@@ -56,6 +56,9 @@ export async function nativePorts(base: Ports): Promise<Ports> {
     p.Network.getStatus().catch(() => null),
   ]);
   const platform: PlatformName = info?.platform === 'ios' ? 'ios' : 'android';
+  // Wallet plugins answer "not ready" where the shell lacks them; without the bridge the simulated ones stay.
+  const wallets = await import('./wallets.ts').then((m) => m.nativeWallets()).catch(() => ({}));
+  const frames = await import('./frames.ts').then((m) => ({ frame: m.nativeFrame() })).catch(() => ({}));
 
   let online = status?.connected ?? true;
   const onlineListeners = new Set<() => void>();
@@ -73,6 +76,8 @@ export async function nativePorts(base: Ports): Promise<Ports> {
 
   return {
     ...base,
+    ...wallets,
+    ...frames,
     device: {
       id: () => id,
       platform: () => platform,
