@@ -1,9 +1,32 @@
 import { nav_icons } from '../../../scripts/navigation/navbar_icons.ts';
-import { placeholderPage } from '../../../scripts/page.ts';
+import { definePage, pageShell } from '../../../scripts/page.ts';
+import { edit_form_html, init_doc_edit, remove_doc, save_doc } from './docs_ops.ts';
 
-/** Placeholder until the screen is built: Редактирование документа пассажира. */
-export const page = placeholderPage({
-  name: 'doc_edit',
-  ...nav_icons('doc_edit'),
-  summary: 'Редактирование документа пассажира.',
+/** One saved document: change it, or delete it. */
+export const page = definePage({
+  render: (ctx) =>
+    pageShell({
+      name: 'doc_edit',
+      title: ctx.title,
+      ...nav_icons('doc_edit'),
+      className: 'docs-page',
+      content: edit_form_html(),
+    }),
+  init({ el, scope }) {
+    init_doc_edit(el, (target, type, fn) => scope.listen(target, type, fn));
+    const on = (selector: string, fn: () => void) => {
+      const target = el.querySelector(selector);
+      if (target)
+        scope.listen(target, 'click', (e) => {
+          e.preventDefault();
+          fn();
+        });
+    };
+    on('[data-action="save"]', () => void save_doc(el));
+    on('[data-action="remove"]', () => void remove_doc());
+    scope.listen(el.querySelector('form') ?? el, 'submit', (e) => {
+      e.preventDefault();
+      void save_doc(el);
+    });
+  },
 });

@@ -1,9 +1,30 @@
+import { html } from '../../../scripts/html.ts';
 import { nav_icons } from '../../../scripts/navigation/navbar_icons.ts';
-import { placeholderPage } from '../../../scripts/page.ts';
+import { open_screen } from '../../../scripts/navigation/open_screen.ts';
+import { definePage, pageShell } from '../../../scripts/page.ts';
+import { edit_my_doc, get_my_docs2, remove_line } from './docs_ops.ts';
 
-/** Placeholder until the screen is built: Сохранённые документы пассажиров. */
-export const page = placeholderPage({
-  name: 'doclist',
-  ...nav_icons('my_passangers'),
-  summary: 'Сохранённые документы пассажиров.',
+/** The passengers' documents kept in the account: open one, or swipe it away. */
+export const page = definePage({
+  render: (ctx) =>
+    pageShell({
+      name: 'doclist',
+      title: ctx.title,
+      ...nav_icons('my_passangers'),
+      className: 'docs-page',
+      content: html`<div class="docs-area"></div>`,
+    }),
+  init({ el, scope }) {
+    scope.listen(el, 'click', (e) => {
+      const target = (e.target as HTMLElement).closest<HTMLElement>('[data-action]');
+      const action = target?.dataset.action;
+      if (!target || !action || !el.querySelector('.docs-area')?.contains(target)) return;
+      e.preventDefault();
+      const line = target.closest<HTMLElement>('.docs-line');
+      if (action === 'open' && line) void edit_my_doc(line.dataset.id ?? '');
+      else if (action === 'remove' && line) void remove_line(line);
+      else if (action === 'find') void open_screen('search');
+    });
+    void get_my_docs2(el);
+  },
 });

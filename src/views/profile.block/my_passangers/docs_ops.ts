@@ -1,0 +1,187 @@
+import { events, track } from '../../../scripts/analytics.ts';
+import { maybeApp } from '../../../scripts/kit.ts';
+import { get_my_doc, get_my_docs, remove_my_doc, set_my_doc } from '../../../scripts/endpoints/account.ts';
+import { call } from '../../../scripts/endpoints/endpoint.ts';
+import { open_screen } from '../../../scripts/navigation/open_screen.ts';
+import { is } from '../../../scripts/request/replies.ts';
+import { navigate } from '../../../scripts/routes.ts';
+import { session } from '../../../scripts/session.ts';
+import { moduleState } from '../../../scripts/state.ts';
+import { ui } from '../../../scripts/ui.ts';
+import {
+  check_max_length,
+  documentNote,
+  maskBirthDate,
+  NOTE_TYPE,
+  setMask,
+} from '../../buy_ticket.block/buy_ticket_page_api.ts';
+import { held_doc, hold_doc } from './docs_state.ts';
+import {
+  choice_list,
+  EDIT_FIELDS,
+  save_values,
+  sex_of,
+  SEXES,
+  TEXT,
+  validate_data,
+  type EditValues,
+} from './docs_rules.ts';
+import { doc_edit_html, doc_list_html, empty_docs_html, type EditFormValues } from './docs_templates.ts';
+
+const device = () => ({ device_id: session()._my_device_id, session_id: session()._my_session_id });
+
+// --- the list ---------------------------------------------------------------------------------
+
+/** Loads the saved documents into the list area of the page. */
+export async function get_my_docs2(page: HTMLElement): Promise<void> {
+  track(events.open_passenger());
+  const out = await call(get_my_docs, device(), { busy: true });
+  const area = page.querySelector<HTMLElement>('.docs-area');
+  if (!out.ok || !area || !page.isConnected) return;
+  const { my_data, status } = out.value;
+  if (my_data.length === 0) area.innerHTML = render_empty_data();
+  else area.innerHTML = is(status, 1) ? doc_list_html(my_data).value : '';
+}
+
+export function render_empty_data(): string {
+  return empty_docs_html().value;
+}
+
+/** One document request at a time: a second tap on a line while one is out does nothing. */
+const opening = moduleState(() => false);
+
+/** Opens a document of the list for editing. */
+export async function edit_my_doc(doc_id: string): Promise<void> {
+  if (opening.get()) return;
+  opening.set(true);
+  try {
+    const out = await call(get_my_doc, { ...device(), doc_id }, { busy: true });
+    if (!out.ok || !is(out.value.status, 1) || !out.value.my_data) return;
+    hold_doc({ doc_id, reply: out.value });
+    navigate('doc_edit');
+  } finally {
+    opening.set(false);
+  }
+}
+
+/** The swipe action of a line: asks, then takes the line out and deletes its document. */
+export async function remove_line(line: HTMLElement): Promise<void> {
+  const id = line.dataset.id ?? '';
+  const confirmed = await ui.confirm(TEXT.remove_question, ' ');
+  maybeApp()?.swipeout.close(line);
+  if (!confirmed) return;
+  line.hidden = true;
+  // The line comes back when the document is still there: a refused or failed deletion.
+  if (!(await remove_doc_(id))) line.hidden = false;
+}
+
+/** Deletes a document; true once the backend has deleted it and the list is loading afresh. */
+export async function remove_doc_(doc_id: string): Promise<boolean> {
+  const out = await call(remove_my_doc, { ...device(), doc_id });
+  if (!out.ok) return false;
+  if (!is(out.value.status, 1)) {
+    void ui.alert(out.value.msg, ' ');
+    return false;
+  }
+  await open_passengers();
+  return true;
+}
+
+/** The saved documents screen with its list loaded afresh, wherever the user is. */
+async function open_passengers(): Promise<void> {
+  const current = document.querySelector<HTMLElement>('.view-main .page-current[data-name="doclist"]');
+  if (current) return get_my_docs2(current);
+  await open_screen('my_passangers');
+}
+
+// --- the edit form ----------------------------------------------------------------------------
+
+/** The form's values as the held reply gives them. */
+export function edit_form_values(): EditFormValues {
+  const doc = held_doc();
+  const d = doc?.reply.my_data;
+  return {
+    doc_id: doc?.doc_id ?? '',
+    session_id: session()._my_session_id,
+    device_id: session()._my_device_id,
+    l_name: d?.l_name ?? '',
+    f_name: d?.f_name ?? '',
+    p_name: d?.p_name ?? '',
+    sex: { entries: [...SEXES], selected: sex_of(d?.sex) },
+    citizenship: choice_list(doc?.reply.citizenships ?? [], d?.citizenship),
+    bdate: d ? `${d.born_day}.${d.born_month}.${d.born_year}` : '',
+    type: choice_list(doc?.reply.doc_types ?? [], d?.type),
+    number_and_serial: d ? `${d.ser} ${d.number}` : '',
+  };
+}
+
+export function edit_form_html() {
+  return doc_edit_html(edit_form_values());
+}
+
+function control(page: HTMLElement, name: string): HTMLInputElement | HTMLSelectElement | null {
+  return page.querySelector<HTMLInputElement | HTMLSelectElement>(`[name="${name}"]`);
+}
+
+function read_form(page: HTMLElement): EditValues {
+  return Object.fromEntries(EDIT_FIELDS.map((f) => [f, control(page, f)?.value ?? ''])) as EditValues;
+}
+
+/** Puts the masks and the change handling on the edit form (the number keeps no mask until the type changes). */
+export function init_doc_edit(
+  page: HTMLElement,
+  listen: (t: EventTarget, type: string, fn: () => void) => void,
+): void {
+  const bdate = control(page, 'bdate');
+  if (bdate instanceof HTMLInputElement) maskBirthDate(bdate);
+  for (const name of ['l_name', 'f_name', 'p_name', 'number_and_serial']) {
+    const input = control(page, name);
+    if (!(input instanceof HTMLInputElement)) continue;
+    for (const type of ['keypress', 'keyup', 'change']) listen(input, type, () => check_max_length(input));
+  }
+  const type = control(page, 'type');
+  const number = control(page, 'number_and_serial');
+  if (type && number instanceof HTMLInputElement)
+    listen(type, 'change', () => {
+      setMask(number, type.value);
+      const note = page.querySelector<HTMLElement>('[data-note]');
+      if (note) note.innerHTML = type.value === NOTE_TYPE ? documentNote().value : '';
+    });
+}
+
+function mark(page: HTMLElement, faulty: readonly string[]): void {
+  for (const f of EDIT_FIELDS)
+    page.querySelector(`[data-field="${f}"]`)?.classList.toggle('item-input-invalid', faulty.includes(f));
+}
+
+const saving = moduleState(() => false);
+
+/** "Сохранить": checks the form, then sends it; a refusal leaves the form as it was. */
+export async function save_doc(page: HTMLElement): Promise<void> {
+  if (saving.get()) return;
+  const values = read_form(page);
+  const faulty = validate_data(values);
+  mark(page, faulty);
+  if (faulty.length > 0) {
+    const first = faulty.map((f) => control(page, f)).find((el) => el && el.type !== 'hidden');
+    first?.focus();
+    return;
+  }
+  (document.activeElement as HTMLElement | null)?.blur?.();
+  saving.set(true);
+  try {
+    const out = await call(set_my_doc, save_values(values), { busy: true });
+    if (!out.ok) return;
+    if (is(out.value.status, 1)) await open_screen('my_passangers');
+    else void ui.alert(out.value.msg, ' ');
+  } finally {
+    saving.set(false);
+  }
+}
+
+/** "Удалить" on the edit screen: asks, then deletes the edited document. */
+export async function remove_doc(): Promise<void> {
+  const doc = held_doc();
+  if (!doc) return;
+  if (await ui.confirm(TEXT.remove_question, ' ')) await remove_doc_(doc.doc_id);
+}

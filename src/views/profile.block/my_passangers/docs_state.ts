@@ -1,0 +1,13 @@
+import type { MyDocReply } from '../../../scripts/endpoints/account.ts';
+import { moduleState } from '../../../scripts/state.ts';
+
+/** The document opened for editing: its id and the reply, until the next one is opened. */
+export interface HeldDoc {
+  doc_id: string;
+  reply: MyDocReply;
+}
+
+const held = moduleState<HeldDoc | null>(() => null);
+
+export const held_doc = (): HeldDoc | null => held.get();
+export const hold_doc = (doc: HeldDoc): void => held.set(doc);
