@@ -1,9 +1,29 @@
-import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
-import { placeholderPage } from '../../scripts/page.ts';
+import './help.css';
+import { events, track } from '../../scripts/analytics.ts';
+import { global_cache } from '../../scripts/config.ts';
+import { html, sanitize } from '../../scripts/html.ts';
+import { definePage } from '../../scripts/page.ts';
+import { help_icons } from './help_icons.ts';
+import { help_shell } from './help_shell.ts';
+import { empty_html } from './help_tree_view.ts';
 
-/** Placeholder until the screen is built: Телефоны поддержки. */
-export const page = placeholderPage({
-  name: 'call',
-  ...nav_icons('call'),
-  summary: 'Телефоны поддержки.',
+/** The support telephone: the configuration's text, or a telephone picture and "Здесь пока пусто". */
+export function getContactInfo(el: HTMLElement): void {
+  track(events.open_help('Call'));
+  const content = global_cache()?.contact_info?.content;
+  const body = el.querySelector('.help-call-body');
+  if (body && typeof content === 'string' && content.trim() !== '')
+    body.innerHTML = html`<div class="block help-html">${sanitize(content)}</div>`.value;
+}
+
+export const page = definePage({
+  render: (ctx) =>
+    help_shell({
+      name: 'call',
+      left: { kind: 'back', href: '/support/' },
+      title: ctx.title,
+      right: 'support',
+      content: html`<div class="help-call-body">${empty_html(help_icons.phone_big)}</div>`,
+    }),
+  init: ({ el }) => getContactInfo(el),
 });

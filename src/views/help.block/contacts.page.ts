@@ -1,9 +1,30 @@
-import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
-import { placeholderPage } from '../../scripts/page.ts';
+import './help.css';
+import { settings } from '../../kernel/settings.ts';
+import { events, track } from '../../scripts/analytics.ts';
+import { global_cache } from '../../scripts/config.ts';
+import { html, sanitize } from '../../scripts/html.ts';
+import { definePage } from '../../scripts/page.ts';
+import { contacts_default } from './contacts_default.ts';
+import { help_shell } from './help_shell.ts';
 
-/** Placeholder until the screen is built: Контакты перевозчика. */
-export const page = placeholderPage({
-  name: 'contacts',
-  ...nav_icons('contacts'),
-  summary: 'Контакты перевозчика.',
+/** The contacts: the configuration's text, or the edition's own default. */
+export function load_contacts_data_new(el: HTMLElement): void {
+  const content = global_cache()?.contacts?.content;
+  const body = el.querySelector('.help-contacts-body');
+  if (body && typeof content === 'string' && content.trim() !== '') body.innerHTML = sanitize(content).value;
+  track(events.open_help('Contacts'));
+}
+
+export const page = definePage({
+  render: (ctx) =>
+    help_shell({
+      name: 'contacts',
+      left: { kind: 'back', href: '/support/' },
+      title: ctx.title,
+      right: 'support',
+      content: html`<div class="block help-html help-contacts-body">
+        ${contacts_default(settings._multi_app)}
+      </div>`,
+    }),
+  init: ({ el }) => load_contacts_data_new(el),
 });

@@ -1,9 +1,24 @@
-import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
-import { placeholderPage } from '../../scripts/page.ts';
+import './help.css';
+import { html } from '../../scripts/html.ts';
+import { definePage } from '../../scripts/page.ts';
+import { help_shell } from './help_shell.ts';
+import { bind_question_screen, init_help_page, load_help_data } from './question_ops.ts';
+import { question_form } from './question_templates.ts';
 
-/** Placeholder until the screen is built: Сообщение в службу поддержки. */
-export const page = placeholderPage({
-  name: 'help',
-  ...nav_icons('help'),
-  summary: 'Сообщение в службу поддержки.',
+/** A question to support from the help centre, with the earlier questions and their answers. */
+export const page = definePage({
+  render: (ctx) =>
+    help_shell({
+      name: 'help',
+      left: { kind: 'back', href: '/support/' },
+      title: ctx.title,
+      right: 'support',
+      ptr: true,
+      content: html`${question_form('help')}
+        <div class="question-list" data-question-list></div>`,
+    }),
+  init: ({ el, scope }) => {
+    bind_question_screen(el, scope, 'help', () => void load_help_data(el, scope, false));
+    init_help_page(el, scope);
+  },
 });

@@ -1,9 +1,23 @@
-import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
-import { placeholderPage } from '../../scripts/page.ts';
+import './help.css';
+import { html } from '../../scripts/html.ts';
+import { definePage } from '../../scripts/page.ts';
+import { help_shell } from './help_shell.ts';
+import { BOARDING_TOPIC } from './help_tree.ts';
+import { attach_help_screen, load_important_data_new, show_help_screen } from './help_tree_ops.ts';
 
-/** Placeholder until the screen is built: Темы справки. */
-export const page = placeholderPage({
-  name: 'important',
-  ...nav_icons('important'),
-  summary: 'Темы справки.',
+/** Help topics; the route `important_return_info` opens at the boarding and return rules. */
+export const page = definePage({
+  render: (ctx) =>
+    help_shell({
+      name: 'important',
+      left: { kind: 'tree' },
+      title: ctx.title,
+      right: 'support',
+      content: html`<div class="help-content"></div>`,
+    }),
+  init: ({ el, scope, name }) => {
+    attach_help_screen(el, scope);
+    load_important_data_new(name === 'important_return_info' ? BOARDING_TOPIC : '');
+  },
+  beforeIn: ({ el }) => show_help_screen(el),
 });

@@ -1,9 +1,38 @@
-import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
-import { placeholderPage } from '../../scripts/page.ts';
+import './help.css';
+import { settings } from '../../kernel/settings.ts';
+import { html } from '../../scripts/html.ts';
+import { definePage } from '../../scripts/page.ts';
+import { help_shell, logo_title } from './help_shell.ts';
+import { attach_help_screen, load_important_data_new, show_help_screen } from './help_tree_ops.ts';
 
-/** Placeholder until the screen is built: Темы справки с вкладками входа. */
-export const page = placeholderPage({
-  name: 'important2',
-  ...nav_icons('important2'),
-  summary: 'Темы справки с вкладками входа.',
+/**
+ * Help topics under the wide logo and the sign-in tabs. It carries the sign-in screen's tab bar, so
+ * the hardware back button treats it as that screen does.
+ */
+const tabs = html`<div class="subnavbar help-tabs">
+  <div class="subnavbar-inner">
+    <div class="segmented segmented-strong">
+      <a href="/auth/" class="button tab-link-active">Вход</a>
+      <a href="/registration/" class="button">Регистрация</a>
+    </div>
+  </div>
+</div>`;
+
+export const page = definePage({
+  render: () =>
+    help_shell({
+      name: 'important2',
+      className: 'help-page-logo',
+      left: { kind: 'tree' },
+      title: logo_title(settings._full_site_logo, settings._site_name),
+      right: 'support',
+      subnavbar: tabs,
+      content: html`<div class="block-title help-subtitle" data-help-title></div>
+        <div class="help-content"></div>`,
+    }),
+  init: ({ el, scope }) => {
+    attach_help_screen(el, scope);
+    load_important_data_new();
+  },
+  beforeIn: ({ el }) => show_help_screen(el),
 });

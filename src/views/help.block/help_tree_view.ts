@@ -1,0 +1,38 @@
+import { html, sanitize, type SafeHtml } from '../../scripts/html.ts';
+import { help_icons } from './help_icons.ts';
+import { is_empty, type HelpContent } from './help_tree.ts';
+
+export const EMPTY_TEXT = 'Здесь пока пусто';
+
+/** The "nothing here yet" block, with its picture. */
+export function empty_html(picture: SafeHtml = help_icons.question_big): SafeHtml {
+  return html`<div class="help-empty">
+    ${picture}
+    <p>${EMPTY_TEXT}</p>
+  </div>`;
+}
+
+/** The markup of a tree position: entries to tap (by index), or headings with sanitised texts. */
+export function help_content_html(content: HelpContent): SafeHtml {
+  if (is_empty(content)) return empty_html();
+  if (content.layout === 'list')
+    return html`${
+      content.entries.length
+        ? html`<div class="list links-list help-list">
+            <ul>
+              ${content.entries.map(
+                (e, i) =>
+                  html`<li><a href="#" data-help-entry="${i}">${e.name}${help_icons.chevron}</a></li>`,
+              )}
+            </ul>
+          </div>`
+        : ''
+    }${content.html.trim() ? html`<div class="block help-html">${sanitize(content.html)}</div>` : ''}`;
+  return html`<div class="block help-text">
+    ${content.sections.map(
+      (s) =>
+        html`${s.heading ? html`<h3 class="help-heading">${s.heading}</h3>` : ''}
+          <div class="help-html">${sanitize(s.html)}</div>`,
+    )}
+  </div>`;
+}

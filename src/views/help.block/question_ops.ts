@@ -1,0 +1,185 @@
+import { settings } from '../../kernel/settings.ts';
+import { events, track } from '../../scripts/analytics.ts';
+import { call } from '../../scripts/endpoints/endpoint.ts';
+import { feed, my_feed } from '../../scripts/endpoints/help.ts';
+import { maybeApp } from '../../scripts/kit.ts';
+import { create_link } from '../../scripts/navigation/links.ts';
+import { open_screen } from '../../scripts/navigation/open_screen.ts';
+import { ajax_stop_fn } from '../../scripts/request/busy.ts';
+import type { Scope } from '../../scripts/scope.ts';
+import { is_full_account, session } from '../../scripts/session_state.ts';
+import { ui } from '../../scripts/ui.ts';
+import {
+  empty_fields,
+  question_values,
+  QUESTION_TEXT,
+  type QuestionField,
+  type QuestionInput,
+  type QuestionScreen,
+} from './question_rules.ts';
+import { feed_entries, help_cards, message_lines } from './question_templates.ts';
+
+type Field = HTMLInputElement | HTMLTextAreaElement;
+
+function field(page: HTMLElement, name: QuestionField): Field | null {
+  return page.querySelector<Field>(`[name="${name}"]`);
+}
+
+function read(page: HTMLElement): QuestionInput {
+  const value = (name: QuestionField) => field(page, name)?.value ?? '';
+  return { name: value('name'), phone: value('phone'), desc: value('desc') };
+}
+
+function say(page: HTMLElement, lines: readonly string[]): void {
+  const area = page.querySelector('[data-question-message]');
+  if (area) area.innerHTML = message_lines(lines).value;
+}
+
+function mark(page: HTMLElement, name: string): void {
+  page.querySelector(`[data-field="${name}"]`)?.classList.add('item-input-invalid', 'question-invalid');
+}
+
+function clear_marks(page: HTMLElement): void {
+  say(page, []);
+  page
+    .querySelectorAll('[data-field]')
+    .forEach((el) => el.classList.remove('item-input-invalid', 'question-invalid'));
+}
+
+/** The kit shows a field as filled only while it has a value; values set by code say so too. */
+function show_filled(el: Field): void {
+  const filled = el.value !== '';
+  el.classList.toggle('input-with-value', filled);
+  el.closest('.item-input')?.classList.toggle('item-input-with-value', filled);
+}
+
+function reset_form(page: HTMLElement): void {
+  page.querySelectorAll<Field>('.question-form input, .question-form textarea').forEach((el) => {
+    el.value = '';
+    show_filled(el);
+  });
+}
+
+function send_button(page: HTMLElement): HTMLButtonElement | null {
+  return page.querySelector<HTMLButtonElement>('[data-action="send"]');
+}
+
+function set_enabled(page: HTMLElement, enabled: boolean): void {
+  const button = send_button(page);
+  if (!button) return;
+  button.disabled = !enabled;
+  button.classList.toggle('disabled', !enabled);
+}
+
+function end_refresh(page: HTMLElement): void {
+  const ptr = page.querySelector('.ptr-content');
+  if (ptr) maybeApp()?.ptr.done(ptr as HTMLElement);
+}
+
+function feed_values() {
+  return { device_id: session()._my_device_id, ver: settings._app_ver };
+}
+
+/** The help centre's list of earlier questions. */
+export async function load_help_data(page: HTMLElement, scope: Scope, busy: boolean): Promise<void> {
+  const out = await call(my_feed, feed_values(), { busy });
+  const list = page.querySelector<HTMLElement>('[data-question-list]');
+  if (!scope.ended && list && out.ok && out.value.messages) {
+    list.innerHTML = help_cards(out.value.messages).value;
+    create_link(list);
+    list.classList.remove('question-list-open');
+    void list.offsetHeight;
+    list.classList.add('question-list-open');
+  }
+  ajax_stop_fn();
+  end_refresh(page);
+}
+
+/** The sign-in screens' list; its failures stay silent. */
+export async function load_feed_data(page: HTMLElement, scope: Scope): Promise<void> {
+  page.querySelector('.help-logo img')?.setAttribute('src', settings._full_site_logo);
+  const out = await call(my_feed, feed_values(), { quiet: true });
+  const list = page.querySelector<HTMLElement>('[data-question-list]');
+  if (!scope.ended && list && out.ok && out.value.messages) {
+    list.innerHTML = feed_entries(out.value.messages).value;
+    create_link(list);
+  }
+  ajax_stop_fn();
+  end_refresh(page);
+}
+
+/** Set-up of the help centre's form: a full account's phone stands in for the telephone field. */
+export function init_help_page(page: HTMLElement, scope: Scope): void {
+  const phone = field(page, 'phone');
+  if (phone && is_full_account()) {
+    phone.value = session()._my_account;
+    show_filled(phone);
+    const line = phone.closest<HTMLElement>('[data-field]');
+    if (line) line.hidden = true;
+  }
+  track(events.open_help('Message'));
+  void load_help_data(page, scope, true);
+}
+
+/** Sends a question from either form; a refused one keeps what was typed. */
+export async function send_question(page: HTMLElement, scope: Scope, screen: QuestionScreen): Promise<void> {
+  // The Enter key reaches the form while the button is disabled: one question at a time.
+  if (send_button(page)?.disabled) return;
+  clear_marks(page);
+  const input = read(page);
+  const empty = empty_fields(input);
+  if (empty.length > 0) {
+    say(page, [QUESTION_TEXT.empty]);
+    empty.forEach((f) => mark(page, f));
+    return;
+  }
+  set_enabled(page, false);
+  const s = session();
+  const values = question_values(screen, input, {
+    device_id: s._my_device_id,
+    ver: settings._app_ver,
+    type: s._my_device_type,
+    site_name: settings._site_name,
+  });
+  const out = await call(feed, values, {
+    busy: true,
+    label: screen === 'feed' ? 'ajax_post_feed' : undefined,
+  });
+  set_enabled(page, true);
+  if (!out.ok || scope.ended) return;
+  if (!out.value.accepted) {
+    out.value.errors.forEach(([f]) => mark(page, f));
+    say(
+      page,
+      out.value.errors.map(([, message]) => message),
+    );
+    return;
+  }
+  say(page, []);
+  reset_form(page);
+  if (screen === 'help') {
+    void ui.alert(QUESTION_TEXT.sent);
+    init_help_page(page, scope);
+    return;
+  }
+  void load_feed_data(page, scope);
+  await ui.alert(QUESTION_TEXT.sent);
+  void open_screen('auth');
+}
+
+/** Binds a question screen: the send button and the form's submit, and pull-to-refresh. */
+export function bind_question_screen(
+  page: HTMLElement,
+  scope: Scope,
+  screen: QuestionScreen,
+  reload: () => void,
+): void {
+  const form = page.querySelector('.question-form');
+  if (form)
+    scope.listen(form, 'submit', (e) => {
+      e.preventDefault();
+      void send_question(page, scope, screen);
+    });
+  const ptr = page.querySelector('.ptr-content');
+  if (ptr) scope.listen(ptr, 'ptr:refresh', reload);
+}
