@@ -1,9 +1,86 @@
+/** The order list (routes `basket` and `basket_with_scroll`). */
+import { html, trusted } from '../../scripts/html.ts';
 import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
-import { placeholderPage } from '../../scripts/page.ts';
+import { definePage, pageShell, type PageEvent } from '../../scripts/page.ts';
+import { bind_list_taps, end_pull_indicator } from './basket_dispatch.ts';
+import {
+  LOADED_EVENT,
+  get_list_page,
+  hidebasket,
+  leave_basket,
+  set_list_page,
+  showbasket,
+} from './basket_list.ts';
+import { forget_opened_cards } from './basket_state.ts';
+import './basket.css';
 
-/** Placeholder until the screen is built: Список заказов с оплатой и возвратами. */
-export const page = placeholderPage({
-  name: 'basket',
-  ...nav_icons('basket'),
-  summary: 'Список заказов с оплатой и возвратами.',
+// Modules that register order actions (payment, tickets, returns, reviews) load with the list.
+import.meta.glob('./**/*.actions.ts', { eager: true });
+
+const PULL_DISTANCE = 55;
+/** Pages that were left and may come back without a new init (back from the QR screen). */
+const left = new WeakSet<HTMLElement>();
+
+const with_scroll = (p: Pick<PageEvent, 'name'>) => p.name === 'basket_with_scroll';
+
+function show(p: PageEvent): void {
+  if (with_scroll(p)) showbasket(false, true);
+  else showbasket();
+}
+
+export const page = definePage({
+  render: (ctx) => {
+    const shell = pageShell({
+      name: 'basket',
+      title: ctx.title,
+      ...nav_icons(ctx.name),
+      className: 'basket-page',
+      content: html`<div class="ptr-preloader">
+          <div class="preloader"></div>
+          <div class="ptr-arrow"></div>
+        </div>
+        <div class="basket-list"></div>
+        <div class="block basket-more-block">
+          <a href="#" class="button button-outline button-large basket-more hidden">Показать еще</a>
+        </div>`,
+    });
+    // The list's content pulls to refresh.
+    return trusted(
+      shell.value.replace(
+        '<div class="page-content">',
+        `<div class="page-content ptr-content" data-ptr-distance="${PULL_DISTANCE}">`,
+      ),
+    );
+  },
+  init: (p) => {
+    set_list_page(p.el);
+    if (!with_scroll(p)) forget_opened_cards();
+    bind_list_taps(p.el, p.scope);
+    const content = p.el.querySelector<HTMLElement>('.ptr-content');
+    if (content) {
+      p.scope.listen(content, 'ptr:refresh', () => {
+        hidebasket();
+        showbasket(false, with_scroll(p));
+      });
+      p.scope.listen(content, LOADED_EVENT, () => end_pull_indicator(content));
+    }
+    show(p);
+  },
+  beforeIn: (p) => {
+    set_list_page(p.el);
+    if (left.has(p.el)) {
+      left.delete(p.el);
+      showbasket(false);
+    }
+  },
+  beforeOut: (p) => {
+    left.add(p.el);
+    leave_basket();
+  },
+  remove: (p) => {
+    if (get_list_page() === p.el) {
+      set_list_page(null);
+      leave_basket();
+    }
+  },
 });

@@ -13,11 +13,12 @@ import { ajax_start_fn, ajax_stop_fn } from '../../scripts/request/busy.ts';
 import { report_error } from '../../scripts/request/report.ts';
 import { set_balance } from '../../scripts/session_state.ts';
 import { onReset } from '../../scripts/state.ts';
-import { PAGE_SIZE, list_state } from './basket_state.ts';
+import { PAGE_SIZE, list_state, opened_cards } from './basket_state.ts';
 import { stop_countdowns, work_order_timer } from './booking_countdown.ts';
 import { Order } from './order_card.ts';
 import { BOOKED, read_orders } from './order/order_model.ts';
 
+export const LOADED_EVENT = 'basket:loaded';
 const REFRESH_MS = 5000;
 const LONG_REFRESH_MS = 30_000;
 /** Polls at 5 seconds before the refresh slows to 30. */
@@ -109,9 +110,9 @@ export function load_extra_basket(): void {
   showbasket();
 }
 
+/** Tells the page that a load has ended (its pull-to-refresh indicator stops). */
 function end_pull(): void {
-  const content = find('.ptr-content');
-  content?.dispatchEvent(new CustomEvent('basket:loaded'));
+  find('.ptr-content')?.dispatchEvent(new CustomEvent(LOADED_EVENT));
 }
 
 /** `load_basket_data`: one `my_orders` request and a full redraw from its reply. */
@@ -166,7 +167,7 @@ function draw(page: OrdersPage, autoscroll: boolean): void {
     hidebasket();
     return;
   }
-  const state = list_state.get();
+  const opened = opened_cards();
   const orders: Order[] = [];
   list_state.update({ orders_list: orders, ticketData: records });
   const at = now();
@@ -180,7 +181,7 @@ function draw(page: OrdersPage, autoscroll: boolean): void {
       const order = new Order(record, i, at);
       orders.push(order);
       if (!list) continue;
-      const markup = order.render(state.opened_order, at).value;
+      const markup = order.render(opened, at).value;
       const key = String(order.OrderId);
       let el = old.get(key);
       if (el && drawn.get(el) === markup) old.delete(key);

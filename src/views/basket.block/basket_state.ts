@@ -12,8 +12,10 @@ interface ListState {
   orders_list: Order[];
   /** The order records of the last applied reply, by position. */
   ticketData: OrderRecord[];
-  /** Ids of the open cards; empty means "the first card is open". */
+  /** Ids of the open cards, once a tap has set them. */
   opened_order: number[];
+  /** A tap has set the open cards; until then the first card is open. A card folded stays folded. */
+  opened_remembered: boolean;
   basket_scroll: number | null;
   /** The pay-button lock. */
   disableButton: boolean;
@@ -27,6 +29,7 @@ export const list_state = moduleState<ListState>(() => ({
   orders_list: [],
   ticketData: [],
   opened_order: [],
+  opened_remembered: false,
   basket_scroll: null,
   disableButton: false,
   basket_timer: 0,
@@ -44,3 +47,13 @@ export const set_basket_scroll = (offset: number | null): void =>
 
 export const get_disable_button = (): boolean => list_state.get().disableButton;
 export const set_disable_button = (on: boolean): void => list_state.update({ disableButton: on });
+
+/** The open cards as a render reads them: null while none have been remembered. */
+export const opened_cards = (): readonly number[] | null => {
+  const s = list_state.get();
+  return s.opened_remembered ? s.opened_order : null;
+};
+
+/** Forgets the open cards (route `basket`). */
+export const forget_opened_cards = (): void =>
+  list_state.update({ opened_order: [], opened_remembered: false });

@@ -64,11 +64,17 @@ export const ORDER_ACTION_CODES = [
 
 const registry = new Map<string, OrderActionHandler>();
 
-/** Registers the handler of an action code (a later registration replaces it); returns its removal. */
+/**
+ * Registers the handler of an action code; a later registration takes over until it is removed.
+ * Returns the removal, which puts back the handler it replaced.
+ */
 export function registerOrderAction(code: string, handler: OrderActionHandler): () => void {
+  const before = registry.get(code);
   registry.set(code, handler);
   return () => {
-    if (registry.get(code) === handler) registry.delete(code);
+    if (registry.get(code) !== handler) return;
+    if (before) registry.set(code, before);
+    else registry.delete(code);
   };
 }
 

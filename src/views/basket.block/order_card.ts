@@ -119,9 +119,9 @@ export class Order {
     return html`${this.get_price_details().map((line, i) => html`${i ? html`<br />` : ''}${line}`)}`;
   }
 
-  /** Open when remembered as open, or, with none remembered, when it is the first order. */
-  is_opened(opened: readonly number[]): boolean {
-    return opened.length ? opened.includes(this.OrderId) : this.position === 0;
+  /** Open when remembered as open, or, with none remembered (null), when it is the first order. */
+  is_opened(opened: readonly number[] | null): boolean {
+    return opened ? opened.includes(this.OrderId) : this.position === 0;
   }
 
   get_status(): SafeHtml {
@@ -275,7 +275,7 @@ export class Order {
     return html`${back}${review}`;
   }
 
-  render(opened: readonly number[], now: number): SafeHtml {
+  render(opened: readonly number[] | null, now: number): SafeHtml {
     this.sheet_html = this.get_other_buttons_sheet_html();
     const open = this.is_opened(opened);
     const s = this.sums;

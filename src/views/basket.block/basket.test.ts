@@ -1,0 +1,403 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dialogText, errorSheetText, openScreen, q, qa, tap } from '../../../test/screen.ts';
+import { mountApp, paramsOf, unmountApp } from '../../../test/testing.ts';
+import { RawReply, type Doubles } from '../../scripts/platform/doubles.ts';
+import { setPorts } from '../../scripts/platform/registry.ts';
+import { fakeSocketServer, type FakeSocketServer } from '../../scripts/platform/socket_double.ts';
+import { isBusy } from '../../scripts/request/busy.ts';
+import { applySignIn, session } from '../../scripts/session_state.ts';
+import { load_basket_data, refresh_running } from './basket_list.ts';
+import { list_state, set_disable_button } from './basket_state.ts';
+import { countdowns_running } from './booking_countdown.ts';
+import { create_dialog, registerOrderAction, type ActionContext } from './dispatcher.ts';
+import { booked, order, reply, ticket } from './fixtures/orders.ts';
+
+let d: Doubles;
+let server: FakeSocketServer;
+const errors: unknown[] = [];
+const onError = (e: ErrorEvent | PromiseRejectionEvent) => errors.push('error' in e ? e.error : e.reason);
+
+beforeEach(() => {
+  ({ d } = mountApp({ animate: false }));
+  server = fakeSocketServer();
+  setPorts({ socket: server.port });
+  applySignIn({ session_id: 'S1', account_id: 42, phone: '9131234567', balance: 0 });
+  // The ticket actions refresh the account e-mail each time the list is shown.
+  d.http.on('get_email', [{ status: 0 }]);
+  errors.length = 0;
+  window.addEventListener('error', onError);
+  window.addEventListener('unhandledrejection', onError);
+});
+afterEach(() => {
+  window.removeEventListener('error', onError);
+  window.removeEventListener('unhandledrejection', onError);
+  unmountApp();
+});
+
+async function open(data: unknown, route: 'basket' | 'basket_with_scroll' = 'basket') {
+  d.http.on('my_orders', data);
+  await openScreen(route, { page: 'basket' });
+}
+
+const cards = () => qa('.order-card');
+const card = (id: number) => q(`.order-card[data-order-id="${id}"]`);
+const minutes = (id: number) => card(id).querySelector('.order-minutes')?.textContent;
+const loads = () => d.http.sent('my_orders').length;
+
+describe('the order list', () => {
+  it('asks for ten orders with the session, hands the balance over and draws one card per order', async () => {
+    const now = Date.now();
+    await open(
+      reply(
+        [
+          booked(1, 3, now),
+          order({ OrderId: 2 }),
+          order({ OrderId: 3, status: 'Возврат', statusId: 4 }),
+          order({ OrderId: 4, status: 'Бронь истекла', statusId: 1 }),
+        ],
+        1,
+        '1500.50',
+      ),
+    );
+    expect(paramsOf(d.http.sent('my_orders')[0])).toEqual([
+      ['session_id', 'S1'],
+      ['device_id', session()._my_device_id],
+      ['amount_orders', '10'],
+    ]);
+    expect(session()._my_balance).toBe(1500.5);
+    expect(cards().map((c) => c.dataset.orderId)).toEqual(['1', '2', '3', '4']);
+    expect(cards().map((c) => c.querySelector('.order-status')?.textContent?.trim())).toEqual([
+      'Ожидает оплаты',
+      'Оплачен',
+      'Произведен возврат',
+      'Бронь истекла',
+    ]);
+    expect(card(1).classList.contains('order-opened')).toBe(true);
+    expect(card(2).classList.contains('order-opened')).toBe(false);
+    expect(card(1).querySelector('.order-header')!.textContent).toMatch(
+      /Заказ № 1\s+Бронь закончится через: 3 мин\./,
+    );
+    expect(card(2).querySelector('.order-deadline')).toBeNull();
+    expect(card(4).querySelector('.order-more')).toBeNull();
+    expect(q('.basket-more').classList.contains('hidden')).toBe(true);
+    expect(isBusy()).toBe(false);
+  });
+
+  it('draws the trip blocks, the rows and the pay button with the values it carries', async () => {
+    const now = Date.now();
+    await open(
+      reply([
+        booked(7, 10, now, {
+          TripName: 'Бийск-Горно-Алтайск',
+          Dispatch: '',
+          Arrival: '',
+          tickets: [
+            ticket({
+              TicketPrice: '1000.10',
+              Tariff: '900',
+              OurTax: '50.05',
+              OtherTax: '50.05',
+              need_insurance: 1,
+              insurance: { status: 'active', insurance_cost: '40.00' },
+              StatusUpdate: booked(7, 10, now).tickets[0].StatusUpdate,
+            }),
+            ticket({
+              TicketType: 'Багажный',
+              SeatNum: '3',
+              TicketPrice: '200',
+              Tariff: '200',
+              OurTax: 0,
+              OtherTax: 0,
+            }),
+            ticket({
+              TicketType: 'Багажный',
+              SeatNum: 'Багажное',
+              TicketPrice: 0,
+              Tariff: 0,
+              OurTax: 0,
+              OtherTax: 0,
+            }),
+          ],
+        }),
+      ]),
+    );
+    const c = card(7);
+    expect([...c.querySelectorAll('.order-point-desc')].map((e) => e.textContent)).toEqual([
+      'Бийск',
+      'Горно',
+    ]);
+    expect([...c.querySelectorAll('.order-point-day')].map((e) => e.textContent)).toEqual(['', '']);
+    expect(c.querySelector('.order-point-to .order-point-time')!.textContent).toBe('');
+    expect([...c.querySelectorAll('.order-ticket-seat')].map((e) => e.textContent!.trim())).toEqual([
+      '7 место',
+      '3 место (багажное)',
+      'Багажное место',
+    ]);
+    expect(c.querySelectorAll('.order-ticket-open')).toHaveLength(0);
+    const pay = c.querySelector<HTMLElement>('.order-pay')!;
+    expect(pay.textContent!.trim()).toBe('Оплатить 1200.10 руб.');
+    expect({ ...pay.dataset }).toMatchObject({
+      param: '7',
+      total: '1200.10',
+      tariff: '1100.00',
+      insurance: '40.00',
+      fee: '100.1',
+      pos: '0',
+    });
+    await tap(c.querySelector('.order-price-info')!);
+    expect(dialogText()).toContain(
+      'Цена включает в себя:- тариф: 1100.00 руб.- страхование: 40.00 руб.- сбор автовокзала: 50.05 руб.- комиссионные сборы: 50.05 руб.',
+    );
+  });
+
+  it('paid rows open the ticket with its QR text; the return trip and the review follow their rules', async () => {
+    const seen: ActionContext[] = [];
+    const off = [
+      registerOrderAction('set_ticket_id_for_ticket_view', (_p, _pos, ctx) => void seen.push(ctx)),
+      registerOrderAction('openReviewPopup', (_p, _pos, ctx) => void seen.push(ctx)),
+    ];
+    await open(
+      reply([
+        order({
+          OrderId: 5,
+          arrival: '2020-01-01 10:00:00',
+          tickets: [ticket({ TicketId: 51, QRData: 'Q51' }), ticket({ TicketId: 52 })],
+        }),
+        order({ OrderId: 6, arrival: '2999-01-01 10:00:00' }),
+        order({ OrderId: 8, hasReview: 1, arrival: '' }),
+        order({ OrderId: 9, statusId: 2, arrival: '' }),
+      ]),
+    );
+    expect(card(5).querySelectorAll('.order-ticket-open .order-ticket-after svg')).toHaveLength(3);
+    // "Обратный билет" needs the configuration's switch, which is off here.
+    expect(card(5).querySelector('.order-return-trip')).toBeNull();
+    expect(cards().map((c) => !!c.querySelector('.order-review'))).toEqual([true, false, false, false]);
+    await tap(card(5).querySelectorAll('.order-ticket-open')[0]);
+    await tap(card(5).querySelector('.order-review')!);
+    expect(seen.map((c) => [c.code, c.parameter, c.qr_data, c.order?.OrderId])).toEqual([
+      ['set_ticket_id_for_ticket_view', '51', 'Q51', 5],
+      ['openReviewPopup', '5', null, 5],
+    ]);
+    off.forEach((f) => f());
+  });
+
+  it('an empty list shows the empty view and stops the automatic refreshing', async () => {
+    await open(reply([]));
+    expect(q('.basket-empty-text').textContent).toBe('Здесь будут актуальные заказы после покупки');
+    expect(q('.basket-empty-buy').textContent!.trim()).toBe('Купить билет на автобус');
+    expect(qa('.basket-empty-card')).toHaveLength(2);
+    expect(server.last?.readyState ?? 3).toBe(3);
+    expect(refresh_running()).toBe(false);
+  });
+});
+
+describe('the booking countdown', () => {
+  it('3 → 2 → 1, then the list reloads three minutes after the render; 1 minute runs no countdown', async () => {
+    const now = Date.now();
+    await open(reply([booked(1, 3, now), booked(2, 1, now), booked(3, 5, now)]));
+    const start = loads();
+    expect([minutes(1), minutes(2), minutes(3)]).toEqual(['3', '1', '5']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([minutes(1), minutes(2), minutes(3)]).toEqual(['2', '1', '4']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([minutes(1), minutes(2), minutes(3)]).toEqual(['1', '1', '3']);
+    expect(loads()).toBe(start);
+    // The reply to the reload keeps the fixed deadlines: card 1 shows what is left.
+    d.http.on('my_orders', reply([booked(1, 0, Date.now() + 60_000), booked(3, 3, Date.now() + 60_000)]));
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(loads()).toBe(start);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(loads()).toBe(start + 1);
+  });
+
+  it('a booking past its deadline still called booked shows 0 and reloads once', async () => {
+    await open(reply([booked(1, -2, Date.now())]));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(minutes(1)).toBe('0');
+    const after = loads();
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    expect(after).toBe(2);
+    expect(loads()).toBe(after);
+  });
+
+  it('leaving the list stops the countdowns; a new render replaces them', async () => {
+    const now = Date.now();
+    await open(reply([booked(1, 5, now), booked(2, 9, now)]));
+    expect(countdowns_running()).toBe(2);
+    await load_basket_data();
+    expect(countdowns_running()).toBe(2);
+    await openScreen('search');
+    expect(countdowns_running()).toBe(0);
+  });
+});
+
+describe('loading', () => {
+  it('"Показать еще" shows with more than one page and asks ten more each tap; leaving resets the size', async () => {
+    await open(reply([order()], 3));
+    expect(q('.basket-more').classList.contains('hidden')).toBe(false);
+    await tap('.basket-more');
+    await tap('.basket-more');
+    expect(d.http.sent('my_orders').map((r) => paramsOf(r).at(-1)![1])).toEqual(['10', '20', '30']);
+    await openScreen('search');
+    expect(list_state.get().amount_orders_in_basket).toBe(10);
+  });
+
+  it('an older reply that arrives after a newer one does not replace the list', async () => {
+    await open(reply([order({ OrderId: 1 })]));
+    let release!: (v: unknown) => void;
+    d.http.on('my_orders', () => new Promise((r) => (release = r)));
+    const older = load_basket_data();
+    await vi.advanceTimersByTimeAsync(0);
+    const releaseOlder = release;
+    d.http.on('my_orders', reply([order({ OrderId: 3 })]));
+    await load_basket_data();
+    expect(cards().map((c) => c.dataset.orderId)).toEqual(['3']);
+    releaseOlder(reply([order({ OrderId: 2 })]));
+    await older;
+    expect(cards().map((c) => c.dataset.orderId)).toEqual(['3']);
+  });
+
+  it('the pay-button lock greys the first pay button on every render until one has none', async () => {
+    const now = Date.now();
+    set_disable_button(true);
+    await open(reply([booked(1, 9, now), booked(2, 9, now)]));
+    expect(qa('.order-pay').map((b) => b.classList.contains('disabled'))).toEqual([true, false]);
+    await load_basket_data();
+    expect(qa('.order-pay').map((b) => b.classList.contains('disabled'))).toEqual([true, false]);
+    d.http.on('my_orders', reply([order()]));
+    await load_basket_data();
+    expect(list_state.get().disableButton).toBe(false);
+    d.http.on('my_orders', reply([booked(1, 9, Date.now())]));
+    await load_basket_data();
+    expect(q('.order-pay').classList.contains('disabled')).toBe(false);
+  });
+
+  it.each([
+    ['a blank reply', {}],
+    ['a reply of another shape', [reply([order()])]],
+    ['unreadable text', new RawReply('garbage(')],
+    ['data that is not a list', { data: 'x', countPage: 1 }],
+  ])('%s leaves a usable page and nothing running', async (_case, bad) => {
+    await open(bad);
+    expect(errors).toEqual([]);
+    expect(isBusy()).toBe(false);
+    expect(refresh_running()).toBe(false);
+    expect(countdowns_running()).toBe(0);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(loads()).toBe(1);
+  });
+
+  it('a failed request reports code 208 and stops the automatic refreshing', async () => {
+    await open(() => {
+      throw new Error('offline');
+    });
+    expect(errorSheetText()).toContain('208');
+    expect(isBusy()).toBe(false);
+    expect(server.last?.readyState ?? 3).toBe(3);
+    expect(countdowns_running()).toBe(0);
+  });
+
+  it('orders without tickets, with an unknown status or without a number draw what they can', async () => {
+    await open(
+      reply([
+        order({ OrderId: 1, tickets: [] }),
+        order({ OrderId: 2, status: '???', statusId: 7 }),
+        { OrderId: '' },
+        'x',
+      ]),
+    );
+    expect(errors).toEqual([]);
+    expect(cards().map((c) => c.dataset.orderId)).toEqual(['1', '2']);
+    expect(card(1).querySelector('.order-total')!.textContent).toBe('0.00 руб.');
+    expect(card(2).querySelector('.order-status')).toBeNull();
+    expect(card(2).querySelector('.order-control')).toBeNull();
+  });
+});
+
+describe('cards and actions', () => {
+  it('a tap folds and unfolds; the open cards survive a reload; route basket forgets them, basket_with_scroll keeps them', async () => {
+    await open(reply([order({ OrderId: 1 }), order({ OrderId: 2 })]));
+    await tap(card(2).querySelector('.order-header')!);
+    await tap(card(1).querySelector('.order-header')!);
+    expect(cards().map((c) => c.classList.contains('order-opened'))).toEqual([false, true]);
+    await load_basket_data();
+    expect(cards().map((c) => c.classList.contains('order-opened'))).toEqual([false, true]);
+    await openScreen('basket_with_scroll', { page: 'basket' });
+    expect(cards().map((c) => c.classList.contains('order-opened'))).toEqual([false, true]);
+    await openScreen('basket', { page: 'basket' });
+    expect(cards().map((c) => c.classList.contains('order-opened'))).toEqual([true, false]);
+  });
+
+  it('an action nobody registered does nothing; a registered one gets its parameter and the order', async () => {
+    await open(
+      reply([
+        order({ OrderId: 1, tickets: [ticket({ QRData: 'Q' })] }),
+        order({ OrderId: 2, tickets: [ticket(), ticket()] }),
+      ]),
+    );
+    const control = card(1).querySelector<HTMLElement>('.order-main')!;
+    control.dataset.code = 'not_built_yet';
+    await tap(control);
+    expect(create_dialog('not_built_yet', '1', 0)).toBe(false);
+    expect(dialogText()).toBe('');
+    expect(errors).toEqual([]);
+    control.dataset.code = 'download_order';
+    const got: string[] = [];
+    const off = [
+      registerOrderAction('download_order', (p, pos, ctx) => void got.push(`${ctx.code}:${p}:${pos}`)),
+      registerOrderAction(
+        'navigate_to_ticket_list',
+        (p, pos, ctx) => void got.push(`${ctx.code}:${p}:${ctx.order?.OrderId}`),
+      ),
+    ];
+    await tap(card(1).querySelector('.order-main')!);
+    await tap(card(2).querySelector('.order-header')!);
+    await tap(card(2).querySelector('.order-main')!);
+    expect(got).toEqual(['download_order:1:0', 'navigate_to_ticket_list:Скачать билеты:2']);
+    off.forEach((f) => f());
+  });
+
+  it('the more-actions sheet lists the rows, closes on a row tap and runs it; a booked cancel keeps it open', async () => {
+    const got: string[] = [];
+    const off = [
+      registerOrderAction('send_email', (p) => void got.push(`send_email:${p}`)),
+      registerOrderAction('delete_order', (p) => void got.push(`delete_order:${p}`)),
+    ];
+    await open(reply([order({ OrderId: 1 }), booked(2, 9, Date.now())]));
+    await tap(card(1).querySelector('.order-more')!);
+    const sheet = () => document.querySelector('.order-more-sheet.modal-in');
+    expect(sheet()!.querySelector('.order-sheet-title')!.textContent).toBe('Заказ № 1');
+    expect([...sheet()!.querySelectorAll('.order-row')].map((r) => r.textContent!.trim())).toEqual([
+      'Отправить на e-mail',
+      'Скачать чек покупки',
+      'Вернуть билет',
+    ]);
+    await tap(sheet()!.querySelector('.order-row')!);
+    expect(sheet()).toBeNull();
+    await tap(card(2).querySelector('.order-header')!);
+    await tap(card(2).querySelector('.order-more')!);
+    await tap(sheet()!.querySelector('.order-keep-sheet')!);
+    expect(sheet()).not.toBeNull();
+    expect(got).toEqual(['send_email:1', 'delete_order:2']);
+    off.forEach((f) => f());
+  });
+
+  it('the pay button hands its values to pay_for_order; a disabled one does nothing', async () => {
+    const got: ActionContext[] = [];
+    const off = registerOrderAction('pay_for_order', (_p, _pos, ctx) => void got.push(ctx));
+    await open(reply([booked(4, 9, Date.now())]));
+    await tap('.order-pay');
+    expect(got[0].pay).toEqual({
+      order_id: '4',
+      total: '1250.00',
+      tariff: '1100.00',
+      insurance: '0.00',
+      fee: '150',
+    });
+    expect(got[0].record?.OrderId).toBe(4);
+    q('.order-pay').classList.add('disabled');
+    await tap('.order-pay');
+    expect(got).toHaveLength(1);
+    off();
+  });
+});
