@@ -15,6 +15,7 @@ import { tripRegional } from './search.ts';
 import { tripById, type Trip } from '../trips.ts';
 import { isFull, ownOrders, poll, sessionAccount, wrap, type Ctx, type Handler } from './context.ts';
 import type { Params } from '../http.ts';
+import type { DocChangeReply, MyDocReply, MyDocsReply } from '../../src/scripts/endpoints/account.ts';
 
 const FIELDS = [
   'surname',
@@ -300,7 +301,7 @@ export const purchaseEndpoints: Record<string, Handler> = {
   add_order_v170: placeOrder,
   add_order_realtime: placeOrder,
 
-  get_my_docs(ctx) {
+  get_my_docs(ctx): MyDocsReply {
     const { account, docs } = docsOf(ctx);
     if (!account) return { status: 0, my_data: [] };
     const sexName = (s: number) => (s === 2 ? 'Мужской' : 'Женский');
@@ -320,7 +321,7 @@ export const purchaseEndpoints: Record<string, Handler> = {
     };
   },
 
-  get_my_doc(ctx) {
+  get_my_doc(ctx): MyDocReply {
     const { docs } = docsOf(ctx);
     const d = docs.find((x) => String(x.id) === ctx.params.get('doc_id'));
     if (!d) return { status: 0, msg: 'Документ не найден' };
@@ -345,7 +346,7 @@ export const purchaseEndpoints: Record<string, Handler> = {
     };
   },
 
-  set_my_doc(ctx) {
+  set_my_doc(ctx): DocChangeReply {
     const { docs } = docsOf(ctx);
     const p = ctx.params;
     const d = docs.find((x) => String(x.id) === p.get('doc_id'));
@@ -383,7 +384,7 @@ export const purchaseEndpoints: Record<string, Handler> = {
     return { status: 1, msg: 'Данные сохранены' };
   },
 
-  remove_my_doc(ctx) {
+  remove_my_doc(ctx): DocChangeReply {
     const { account, docs } = docsOf(ctx);
     const i = docs.findIndex((x) => String(x.id) === ctx.params.get('doc_id'));
     if (!account || i < 0) return { status: 0, msg: 'Документ не найден' };
