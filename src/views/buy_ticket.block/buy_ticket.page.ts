@@ -1,45 +1,61 @@
-import { html } from '../../scripts/html.ts';
 import { definePage, pageShell } from '../../scripts/page.ts';
-import { get_chosen_trip, get_purchase_handoff } from '../search.block/search_page_api.ts';
+import {
+  addticket,
+  firstFormFields,
+  init_buy_ticket_page,
+  onChange,
+  openInsuranceOffer,
+  purchaseScreen,
+  removepassanger,
+} from './buy_ticket_ops.ts';
+import { purchaseContent } from './buy_ticket_templates.ts';
+import { signInBlock } from './checkout_templates.ts';
+import { show } from './passenger_form.ts';
 
-/**
- * Stand-in for the purchase form until it is built: shows the chosen trip and what the purchase
- * check handed over, so the path from the search can be followed to here.
- */
-const row = (name: string, value: unknown) =>
-  html`<li class="item-content">
-    <div class="item-inner">
-      <div class="item-title">${name}</div>
-      <div class="item-after">
-        ${typeof value === 'object' && value !== null ? JSON.stringify(value).slice(0, 80) : value}
-      </div>
-    </div>
-  </li>`;
-
+/** The purchase screen: passengers with their documents and tariffs, totals, sign-in, the buy button. */
 export const page = definePage({
-  render: (ctx) => {
-    const trip = get_chosen_trip() ?? {};
-    const handoff = get_purchase_handoff();
-    return pageShell({
+  render: (ctx) =>
+    pageShell({
       name: 'buy_ticket',
       title: ctx.title,
       left: 'back',
       right: 'support',
-      content: html`<div class="block-title">Выбранный рейс</div>
-        <div class="list inset chosen-trip">
-          <ul>
-            ${row('Рейс', trip.tripName)}
-            ${row('Отправление', `${trip.tripDate ?? ''} ${String(trip.tripStartTime ?? '').slice(0, 5)}`)}
-            ${row('Откуда', trip.startPointName)} ${row('Куда', trip.endPointName)}
-            ${row('tripId', trip.tripId)}
-          </ul>
-        </div>
-        <div class="block-title">Данные для оформления</div>
-        <div class="list inset purchase-handoff">
-          <ul>
-            ${handoff ? Object.entries(handoff).map(([k, v]) => row(k, v)) : row('—', 'нет данных')}
-          </ul>
-        </div>`,
+      className: 'buy-ticket-page',
+      content: purchaseContent(firstFormFields(), signInBlock()),
+    }),
+  init({ el, scope }) {
+    const s = purchaseScreen(el, scope);
+    scope.listen(el, 'change', (e) => onChange(s, e.target));
+    scope.listen(el, 'input', (e) => {
+      if (
+        e.target instanceof HTMLInputElement &&
+        e.target.maxLength > 0 &&
+        e.target.closest('.passenger-form')
+      )
+        onChange(s, e.target);
     });
+    scope.listen(el, 'submit', (e) => e.preventDefault());
+    scope.listen(el, 'click', (e) => {
+      const t = e.target instanceof Element ? e.target : null;
+      const hit = (sel: string) => t?.closest<HTMLElement>(sel) ?? null;
+      if (hit('.add-passenger')) {
+        e.preventDefault();
+        addticket(s);
+      } else if (hit('.remove-passenger')) {
+        e.preventDefault();
+        const form = hit('.passenger-block')?.querySelector<HTMLFormElement>('.passenger-form');
+        if (form) removepassanger(s, form);
+      } else if (hit('.insurance-more')) {
+        e.preventDefault();
+        show(hit('.insurance-line')?.querySelector('.insurance-description'), true);
+      } else if (hit('.insurance-fold')) {
+        e.preventDefault();
+        show(hit('.insurance-description'), false);
+      } else if (hit('.insurance-offer')) {
+        e.preventDefault();
+        openInsuranceOffer();
+      }
+    });
+    init_buy_ticket_page(s);
   },
 });

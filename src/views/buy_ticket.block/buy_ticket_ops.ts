@@ -1,0 +1,444 @@
+/**
+ * The purchase screen's operations: opening, the lists and masks of each passenger form, saved
+ * passengers, adding and removing passengers, and the totals.
+ */
+import { settings } from '../../kernel/settings.ts';
+import { events, track } from '../../scripts/analytics.ts';
+import { config, flag, global_cache } from '../../scripts/config.ts';
+import { citizenshipFilter } from '../../scripts/citizenship.ts';
+import { call } from '../../scripts/endpoints/endpoint.ts';
+import { html } from '../../scripts/html.ts';
+import { my_passports } from '../../scripts/endpoints/purchase.ts';
+import { ports } from '../../scripts/platform/registry.ts';
+import { ajax_stop_fn } from '../../scripts/request/busy.ts';
+import { text } from '../../scripts/request/replies.ts';
+import type { Scope } from '../../scripts/scope.ts';
+import { is_full_account, session } from '../../scripts/session.ts';
+import { get_chosen_trip, get_purchase_handoff, type TripRecord } from '../search.block/search_page_api.ts';
+import { passengerBlock, type FirstFormFields } from './buy_ticket_templates.ts';
+import { documentNote, filt_documents_list, NOTE_TYPE } from './documents.ts';
+import { boardingPlaces, create_dropdown_list, passengerTicketTypes, ticketLimit } from './lists.ts';
+import { applyDocumentMask, check_max_length, maskBirthDate, maskPhone, setMask, toUpper } from './masks.ts';
+import {
+  blockOf,
+  chooserOf,
+  choose,
+  fillList,
+  input,
+  insuranceNo,
+  insuranceYes,
+  isInsured,
+  keepBaggage,
+  keptBaggage,
+  line,
+  list,
+  passengerForms,
+  show,
+  ticketTypeOf,
+} from './passenger_form.ts';
+import { GENDERS, TICKET_TYPE, type Choice } from './passenger_record.ts';
+import {
+  baggageList,
+  buyButtonText,
+  calcItogoForTicket,
+  insurance_init,
+  orderSum,
+  priceBlock,
+  readPrices,
+  readTiers,
+  tariffOf,
+  type Prices,
+} from './prices.ts';
+import { purchase } from './purchase_state.ts';
+import { chooserEntries, documentNumber, parseSavedPassenger, PROMPT_VALUE } from './saved_passengers.ts';
+
+/** What one opened purchase screen is built from; made when the screen opens. */
+export interface PurchaseScreen {
+  el: HTMLElement;
+  scope: Scope;
+  trip: TripRecord;
+  prices: Prices;
+  citizenships: Choice[];
+  documents: Choice[];
+  ticketTypes: Choice[];
+  seats: Choice[];
+  baggage: Choice[];
+  /** Boarding places, or null when the trip has none. */
+  boarding: Choice[] | null;
+  hasBag: boolean;
+  quarantine: boolean;
+  regional: boolean;
+  insuranceOn: boolean;
+  hideGenderAndCitizenship: boolean;
+  limit: number;
+}
+
+export const TIMES = { initialTotals: 1000, sumAfterRemoval: 500, chooserBack: 10 } as const;
+
+/** The screen's values from the purchase hand-off, the chosen trip and the configuration. */
+export function purchaseScreen(el: HTMLElement, scope: Scope): PurchaseScreen {
+  const h = (get_purchase_handoff() ?? {}) as Record<string, unknown>;
+  const trip = get_chosen_trip() ?? {};
+  const { types, hasBag } = passengerTicketTypes(h.ticketType);
+  const prices = readPrices(h);
+  return {
+    el,
+    scope,
+    trip,
+    prices,
+    citizenships: create_dropdown_list(h.citizenship),
+    documents: create_dropdown_list(h.documents),
+    ticketTypes: types,
+    seats: create_dropdown_list(h.seats),
+    baggage: baggageList(prices.priceBaggage),
+    boarding: boardingPlaces(trip.AdditionalAttributes),
+    hasBag,
+    quarantine: flag(trip.NeedCarantinInfo),
+    regional: flag(global_cache()?.rtrips_config) && flag(h.trip_regional),
+    insuranceOn: config().need_insurance,
+    hideGenderAndCitizenship: settings.hide_gender_and_citizenship || settings._multi_app === 'brisolt',
+    limit: ticketLimit(settings._max_buy_seat, trip.MaxPassengers),
+  };
+}
+
+export function firstFormFields(): FirstFormFields {
+  const h = get_purchase_handoff();
+  return {
+    ver: settings._app_ver,
+    trip: text(h?.tripId),
+    stop: text(h?.stopId),
+    device_id: session()._my_device_id,
+  };
+}
+
+// --- totals ---------------------------------------------------------------------------------
+
+const tiers = () => readTiers(global_cache()?.insurance?.content);
+
+function figure(block: Element, cls: string, value: string): void {
+  const el = block.querySelector(`.${cls} .price-figure`);
+  if (el) el.textContent = value;
+}
+
+/** `calcItogoSummOrder`: the sum of the totals shown, into the buy button. */
+export function calcItogoSummOrder(s: PurchaseScreen): void {
+  const shown = [...s.el.querySelectorAll('.price-total .price-figure')].map((el) => el.textContent ?? '');
+  const button = s.el.querySelector('.buy-button');
+  if (button) button.textContent = buyButtonText(orderSum(shown));
+}
+
+/** `calcItogoForTicket`: one passenger's price block, then the order sum. */
+export function calcItogoForTicket_(s: PurchaseScreen, form: HTMLFormElement): void {
+  const type = ticketTypeOf(form);
+  const price = calcItogoForTicket(type, keptBaggage(form), isInsured(form), s.prices, tiers());
+  if (type.trim() === TICKET_TYPE.privilege) purchase.markStudent();
+  const shown = priceBlock(price, s.prices.taxLater);
+  const block = blockOf(form);
+  figure(block, 'price-tariff', shown.tariff);
+  figure(block, 'price-insurance', shown.insurance);
+  figure(block, 'price-fees', shown.fees);
+  figure(block, 'price-total', shown.total);
+  show(block.querySelector('.price-fees'), shown.showFees);
+  calcItogoSummOrder(s);
+}
+
+/** `calc_itogo`: the first form's insurance label, this form's prices, the order sum. */
+export function calc_itogo(s: PurchaseScreen, form: HTMLFormElement): void {
+  const first = passengerForms(s.el)[0];
+  if (first) {
+    const amount = insurance_init(tariffOf(ticketTypeOf(first), s.prices) ?? 0, tiers());
+    const label = first.querySelector('.insurance-amount');
+    if (label) label.textContent = String(amount);
+  }
+  if (form.isConnected) calcItogoForTicket_(s, form);
+  calcItogoSummOrder(s);
+}
+
+/** `insuranceSum`: a change of insurance choice (and the first steps of a ticket type change). */
+export function insuranceSum(s: PurchaseScreen, form: HTMLFormElement): void {
+  form.querySelector('.insurance-error')!.textContent = '';
+  line(form, 'insuranceType').classList.remove('purchase-invalid');
+  const yes = insuranceYes(form);
+  // Type 0 is no fare to insure: the option is sent as no insurance, and means insurance again once
+  // the passenger has a fare type.
+  yes.value = ticketTypeOf(form).trim() === '0' && yes.checked ? '0' : '1';
+  calcItogoForTicket_(s, form);
+}
+
+/** `calc_itogo_button`: a change of ticket type. */
+export function calc_itogo_button(s: PurchaseScreen, form: HTMLFormElement): void {
+  uni_display(form);
+  insuranceSum(s, form);
+  calcItogoForTicket_(s, form);
+}
+
+/** `uni_display`: the student card insert field while the type is 4. */
+export function uni_display(form: HTMLFormElement): void {
+  show(line(form, 'studentstuffer'), ticketTypeOf(form).trim() === TICKET_TYPE.privilege);
+}
+
+/** `buySeatCheck`: "Добавить пассажира" hidden once the counter is beyond a limit. */
+export function buySeatCheck(s: PurchaseScreen): void {
+  const n = purchase.get()._buy_seat;
+  const over = n > settings._max_buy_seat || n > s.limit;
+  show(s.el.querySelector('.add-passenger-block'), !over);
+}
+
+/** `add_bag`: a change of baggage count. */
+export function add_bag(s: PurchaseScreen, form: HTMLFormElement): void {
+  const n = Number(list(form, 'baggage').value) || 0;
+  purchase.addSeats(n - keptBaggage(form));
+  keepBaggage(form, n);
+  calcItogoForTicket_(s, form);
+  buySeatCheck(s);
+}
+
+// --- one form -------------------------------------------------------------------------------
+
+/** The document list of a form, filtered by that form's own citizenship. */
+export function refilterDocuments(s: PurchaseScreen, form: HTMLFormElement): void {
+  const select = list(form, 'documentType');
+  const before = select.value;
+  fillList(select, filt_documents_list(s.documents, citizenshipFilter(), list(form, 'citizenship').value));
+  // The mask follows the type shown; a number typed for that same type stays.
+  if (select.value !== before) setDocumentType(form);
+}
+
+/** `setMask` on a form: a change of its document type. */
+export function setDocumentType(form: HTMLFormElement): void {
+  const type = list(form, 'documentType').value;
+  const note = form.querySelector('.document-note')!;
+  note.innerHTML = '';
+  show(note, false);
+  setMask(input(form, 'number'), type);
+  if (type === NOTE_TYPE) {
+    note.innerHTML = documentNote().value;
+    show(note, true);
+  }
+}
+
+function quarantineFor(s: PurchaseScreen, form: HTMLFormElement): void {
+  show(form.querySelector('.quarantine-block'), s.quarantine);
+  if (!s.quarantine) return;
+  const phone = input(form, 'customerphone');
+  maskPhone(phone, '9999999999');
+  const account = session()._my_account;
+  if (is_full_account(account)) phone.value = account;
+}
+
+function insuranceFor(s: PurchaseScreen, form: HTMLFormElement): void {
+  if (s.insuranceOn) return;
+  show(line(form, 'insuranceType'), false);
+  s.el.querySelectorAll('.price-insurance').forEach((el) => show(el, false));
+  insuranceNo(form).checked = true;
+}
+
+function regionalFor(s: PurchaseScreen, form: HTMLFormElement): void {
+  if (!s.regional) return;
+  for (const key of [
+    'surname',
+    'name',
+    'patronymic',
+    'sex',
+    'citizenship',
+    'bdate',
+    'documentType',
+    'number',
+  ] as const)
+    show(line(form, key), false);
+  show(line(form, 'insuranceType'), false);
+}
+
+/** Lists, masks and visibility of a form, for the first one at opening and for every added one. */
+export function setupForm(s: PurchaseScreen, form: HTMLFormElement): void {
+  fillList(list(form, 'sex'), GENDERS);
+  fillList(list(form, 'citizenship'), s.citizenships);
+  fillList(
+    list(form, 'documentType'),
+    filt_documents_list(s.documents, citizenshipFilter(), list(form, 'citizenship').value),
+  );
+  fillList(list(form, 'ticketType'), s.ticketTypes);
+  fillList(list(form, 'seat'), s.seats);
+  show(line(form, 'baggage'), s.hasBag);
+  if (s.hasBag) fillList(list(form, 'baggage'), s.baggage);
+  keepBaggage(form, 0);
+  if (s.hideGenderAndCitizenship) {
+    show(line(form, 'sex'), false);
+    show(line(form, 'citizenship'), false);
+  }
+  show(line(form, 'additionalPlace'), s.boarding !== null);
+  fillList(list(form, 'additionalPlace'), s.boarding ?? []);
+  quarantineFor(s, form);
+  insuranceFor(s, form);
+  applyDocumentMask(input(form, 'number'), list(form, 'documentType').value);
+  maskBirthDate(input(form, 'bdate'));
+  uni_display(form);
+  regionalFor(s, form);
+}
+
+// --- saved passengers -----------------------------------------------------------------------
+
+function fillChooser(form: HTMLFormElement, entries: readonly Choice[]): void {
+  const chooser = chooserOf(form);
+  fillList(chooser, entries);
+  choose(chooser, PROMPT_VALUE);
+  show(chooser, entries.length > 0);
+}
+
+/** `get_my_docs`: saved passengers into the choosers of the given forms. */
+export async function get_my_docs(s: PurchaseScreen, forms: HTMLFormElement[]): Promise<boolean> {
+  const full = is_full_account();
+  const s0 = session();
+  const outcome = await call(my_passports, { session: s0._my_session_id, device: s0._my_device_id });
+  if (s.scope.ended) return false;
+  if (!outcome.ok) {
+    if (outcome.reason === 'failed') {
+      if (full) forms.forEach((f) => show(chooserOf(f), false));
+      ajax_stop_fn();
+    }
+    return false;
+  }
+  const entries = chooserEntries(outcome.value.html);
+  purchase.setSaved(outcome.value.data, entries.length ? entries : purchase.get().chooser);
+  if (entries.length) forms.forEach((f) => fillChooser(f, entries));
+  return entries.length > 0;
+}
+
+/** `set_pdata`: fills a form from the saved passenger picked in its chooser. */
+export function set_pdata(s: PurchaseScreen, form: HTMLFormElement, value: string): void {
+  passengerForms(s.el).forEach((f) => {
+    f.querySelectorAll('.insurance-error').forEach((e) => (e.textContent = ''));
+    f.querySelectorAll('.purchase-invalid').forEach((e) => e.classList.remove('purchase-invalid'));
+  });
+  const p = parseSavedPassenger(purchase.get().saved[value]);
+  if (!p) return;
+  input(form, 'surname').value = p.surname;
+  input(form, 'name').value = p.name;
+  input(form, 'patronymic').value = p.patronymic;
+  // The filled passenger's gender is known, so "Не выбран" leaves his list (not the others').
+  const sex = list(form, 'sex');
+  fillList(
+    sex,
+    GENDERS.filter((g) => g.id !== '0'),
+  );
+  choose(sex, p.sex);
+  input(form, 'bdate').value = p.bdate;
+  if (choose(list(form, 'citizenship'), p.citizenship)) refilterDocuments(s, form);
+  if (choose(list(form, 'documentType'), p.documentType)) setDocumentType(form);
+  input(form, 'number').value = documentNumber(p);
+  form.querySelectorAll<HTMLInputElement>('input[maxlength]').forEach(check_max_length);
+  toUpper(input(form, 'number'));
+  insuranceSum(s, form);
+  s.scope.timers.timeout(() => choose(chooserOf(form), PROMPT_VALUE), TIMES.chooserBack);
+}
+
+// --- adding and removing passengers ---------------------------------------------------------
+
+/** `addticket`: a new passenger form under the last one. */
+export function addticket(s: PurchaseScreen): HTMLFormElement {
+  purchase.addSeats(1);
+  buySeatCheck(s);
+  const holder = s.el.querySelector('.passengers')!;
+  const n = passengerForms(s.el).length + 1;
+  holder.insertAdjacentHTML('beforeend', passengerBlock(n, null).value);
+  const form = passengerForms(holder).at(-1)!;
+  setupForm(s, form);
+  const first = passengerForms(s.el)[0];
+  const label = first?.querySelector('.insurance-amount')?.textContent ?? '0';
+  s.el.querySelectorAll('.insurance-amount').forEach((el) => (el.textContent = label));
+  const kept = purchase.get().chooser;
+  fillChooser(form, kept);
+  if (!is_full_account()) show(chooserOf(form), false);
+  void get_my_docs(s, [form]);
+  s.scope.timers.timeout(() => calc_itogo(s, form), TIMES.initialTotals);
+  return form;
+}
+
+/** `removepassanger`: takes an added passenger out; the others keep their numbers. */
+export function removepassanger(s: PurchaseScreen, form: HTMLFormElement): void {
+  purchase.addSeats(-(1 + keptBaggage(form)));
+  blockOf(form).remove();
+  buySeatCheck(s);
+  s.scope.timers.timeout(() => calcItogoSummOrder(s), TIMES.sumAfterRemoval);
+}
+
+// --- opening --------------------------------------------------------------------------------
+
+function tripValues(t: TripRecord) {
+  return {
+    startPointName: text(t.startPointName),
+    endPointName: text(t.endPointName),
+    tripDate: text(t.tripDate),
+    tripEndDate: text(t.tripEndDate),
+    tripStartTime: text(t.tripStartTime),
+    tripEndTime: text(t.tripEndTime),
+    tripId: text(t.tripId),
+    tripCategory: text(t.tripCategory),
+    tripCarrier: text(t.tripCarrier),
+    blockPosition: text(t.blockPosition),
+    tripPrice: text(t.tripPrice),
+  };
+}
+
+/** Opens the insurance offer in the system browser. */
+export function openInsuranceOffer(): void {
+  ports().browser.openSystem(`${settings._app_host_download}files/insurance_offer.pdf`);
+}
+
+/** `init_buy_ticket_page`: builds the screen in the order the operator's app does. */
+export function init_buy_ticket_page(s: PurchaseScreen): void {
+  purchase.setSeats(1);
+  purchase.setHasBag(s.hasBag);
+  buySeatCheck(s);
+  track(events.af_initialed_checkout(tripValues(s.trip)));
+  if (s.limit <= 1) show(s.el.querySelector('.add-passenger-block'), false);
+  const first = passengerForms(s.el)[0];
+  void get_my_docs(s, [first]);
+  s.scope.timers.timeout(() => calc_itogo(s, first), TIMES.initialTotals);
+  s.el
+    .querySelectorAll<HTMLInputElement>('.checkout-signin input[type="tel"]')
+    .forEach((el) => maskPhone(el, '(999) 999-99-99'));
+  if (!is_full_account()) {
+    show(s.el.querySelector('.checkout-signin'), true);
+    show(chooserOf(first), false);
+  }
+  if (s.quarantine)
+    first.insertAdjacentHTML(
+      'beforeend',
+      html`<input type="hidden" name="has_covid_info" value="1" />`.value,
+    );
+  setupForm(s, first);
+}
+
+/** Every change on the screen, by the control that changed. */
+export function onChange(s: PurchaseScreen, target: EventTarget | null): void {
+  if (!(target instanceof HTMLElement)) return;
+  const form = target.closest<HTMLFormElement>('.passenger-form');
+  if (!form) return;
+  if (target.classList.contains('saved-chooser')) {
+    set_pdata(s, form, (target as HTMLSelectElement).value);
+    return;
+  }
+  const key = target.dataset.list ?? target.getAttribute('name')?.replace('[]', '');
+  if (target instanceof HTMLInputElement && target.maxLength > 0) check_max_length(target);
+  switch (key) {
+    case 'number':
+      toUpper(target as HTMLInputElement);
+      return;
+    case 'documentType':
+      setDocumentType(form);
+      return;
+    case 'citizenship':
+      refilterDocuments(s, form);
+      return;
+    case 'ticketType':
+      calc_itogo_button(s, form);
+      return;
+    case 'insuranceType':
+      insuranceSum(s, form);
+      return;
+    case 'baggage':
+      add_bag(s, form);
+      return;
+  }
+}
