@@ -1,9 +1,28 @@
-import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
-import { placeholderPage } from '../../scripts/page.ts';
+import './news.css';
+import { html } from '../../scripts/html.ts';
+import { definePage } from '../../scripts/page.ts';
+import { load_news, open_news } from './news_ops.ts';
+import { news_shell } from './news_shell.ts';
 
-/** Placeholder until the screen is built: Лента новостей. */
-export const page = placeholderPage({
-  name: 'news',
-  ...nav_icons('news'),
-  summary: 'Лента новостей.',
+/** The news feed, pulled down to reload. */
+export const page = definePage({
+  render: (ctx) =>
+    news_shell({
+      name: 'news',
+      title: ctx.title,
+      left: 'menu',
+      ptr: true,
+      content: html`<div class="news-list" data-news-list></div>`,
+    }),
+  init: ({ el, scope }) => {
+    const ptr = el.querySelector('.ptr-content');
+    if (ptr) scope.listen(ptr, 'ptr:refresh', () => void load_news());
+    scope.listen(el, 'click', (event) => {
+      const entry = (event.target as Element | null)?.closest<HTMLElement>('[data-news-key]');
+      if (!entry) return;
+      event.preventDefault();
+      open_news(entry.dataset.newsKey ?? '');
+    });
+    void load_news();
+  },
 });

@@ -1,9 +1,24 @@
-import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
-import { placeholderPage } from '../../scripts/page.ts';
+import './news.css';
+import type { NewsItem } from '../../scripts/endpoints/news.ts';
+import { html } from '../../scripts/html.ts';
+import { definePage } from '../../scripts/page.ts';
+import { news_shell } from './news_shell.ts';
+import { news_item } from './news_state.ts';
+import { news_item_html } from './news_templates.ts';
 
-/** Placeholder until the screen is built: Одна новость. */
-export const page = placeholderPage({
-  name: 'news_item',
-  ...nav_icons('news_item'),
-  summary: 'Одна новость.',
+/** Fills the item screen; its links are prepared after the transition like every page's. */
+export function init_news_item_page(el: HTMLElement, item: NewsItem | null): void {
+  const body = el.querySelector('[data-news-item]');
+  if (body) body.innerHTML = news_item_html(item).value;
+}
+
+export const page = definePage({
+  render: (ctx) =>
+    news_shell({
+      name: 'news_item',
+      title: ctx.title,
+      left: 'news',
+      content: html`<div data-news-item></div>`,
+    }),
+  init: ({ el }) => init_news_item_page(el, news_item.get()),
 });
