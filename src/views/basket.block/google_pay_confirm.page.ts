@@ -1,9 +1,10 @@
-import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
-import { placeholderPage } from '../../scripts/page.ts';
+import { definePage } from '../../scripts/page.ts';
+import { openGPayConfirm } from './payment/bank_frame.ts';
+import { frame_page_html } from './payment/payment_templates.ts';
+import './payment/payment.css';
 
-/** Placeholder until the screen is built: Подтверждение оплаты Google Pay. */
-export const page = placeholderPage({
-  name: 'google_pay_confirm',
-  ...nav_icons('google_pay_confirm'),
-  summary: 'Подтверждение оплаты Google Pay.',
+/** The card issuer's 3-D Secure check of a Google Pay charge; it closes itself when the check is done. */
+export const page = definePage({
+  render: (ctx) => frame_page_html('google_pay_confirm', ctx.title, false),
+  init: openGPayConfirm,
 });

@@ -1,9 +1,10 @@
-import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
-import { placeholderPage } from '../../scripts/page.ts';
+import { definePage } from '../../scripts/page.ts';
+import { init_payment_for_ios } from './payment/bank_frame.ts';
+import { frame_page_html } from './payment/payment_templates.ts';
+import './payment/payment.css';
 
-/** Placeholder until the screen is built: Страница банка для оплаты картой (iOS). */
-export const page = placeholderPage({
-  name: 'ios_payment',
-  ...nav_icons('ios_payment'),
-  summary: 'Страница банка для оплаты картой (iOS).',
+/** The bank's card payment page on iOS: the frame scrolls in its wrapper; no swipe back. */
+export const page = definePage({
+  render: (ctx) => frame_page_html('ios_payment', ctx.title, true),
+  init: init_payment_for_ios,
 });

@@ -1,9 +1,10 @@
-import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
-import { placeholderPage } from '../../scripts/page.ts';
+import { definePage } from '../../scripts/page.ts';
+import { init_payment } from './payment/bank_frame.ts';
+import { frame_page_html } from './payment/payment_templates.ts';
+import './payment/payment.css';
 
-/** Placeholder until the screen is built: Страница банка для оплаты картой. */
-export const page = placeholderPage({
-  name: 'payment',
-  ...nav_icons('payment'),
-  summary: 'Страница банка для оплаты картой.',
+/** The bank's card payment page inside the app; it closes itself when the bank is done. */
+export const page = definePage({
+  render: (ctx) => frame_page_html('payment', ctx.title, false),
+  init: init_payment,
 });

@@ -1,0 +1,104 @@
+/**
+ * The bank's pages inside the app: the card payment page (routes `payment` and `ios_payment`) and
+ * the card issuer's 3-D Secure check of a Google Pay charge (route `google_pay_confirm`). Every page
+ * the frame loads is looked at; the page closes itself once the bank is done.
+ */
+import { events, iframeTitleEvents, track } from '../../../scripts/analytics.ts';
+import { config } from '../../../scripts/config.ts';
+import type { PageEvent } from '../../../scripts/page.ts';
+import type { EmbeddedFrame, FrameLoad } from '../../../scripts/platform/ports.ts';
+import { ports } from '../../../scripts/platform/registry.ts';
+import { WATCHDOG_MS } from '../../../scripts/request/busy.ts';
+import { navigate } from '../../../scripts/routes.ts';
+import { ui } from '../../../scripts/ui.ts';
+import { lock_pay_button } from './orders_link.ts';
+import {
+  avangard_keeps_page,
+  carries_word_after_start,
+  GPAY_DONE_WORD,
+  is_web_address,
+  order_values,
+  TEXT,
+} from './payment_rules.ts';
+import { payment_state, take_confirm_data } from './payment_state.ts';
+import { bank_slow_html } from './payment_templates.ts';
+
+/** How long a bank page may take to show anything before the page says so. */
+export const BANK_WAIT_MS = WATCHDOG_MS;
+
+/**
+ * Opens a frame in the page's box, owned by the page's scope. Until the first page has loaded a
+ * spinner shows; when none has after `BANK_WAIT_MS`, a message with a way back to the orders.
+ * `watch` returns true once it has sent the user away; later loads are then ignored.
+ */
+function open_frame(ev: PageEvent, url: string, watch: (page: FrameLoad) => boolean): EmbeddedFrame | null {
+  const box = ev.el.querySelector<HTMLElement>('.payment-frame-box');
+  if (!box) return null;
+  const frame = ports().frame.open(box, url);
+  ev.scope.own(() => frame.close());
+  let left = false;
+  const slow = ev.scope.timers.timeout(() => {
+    const wait = ev.el.querySelector<HTMLElement>('.payment-wait');
+    if (!wait) return;
+    wait.innerHTML = bank_slow_html().value;
+    wait.classList.add('payment-wait-slow');
+    wait.querySelector('.payment-slow-back')?.addEventListener('click', () => navigate('basket'));
+  }, BANK_WAIT_MS);
+  ev.scope.own(
+    frame.onLoad((page) => {
+      ev.scope.timers.clear(slow);
+      ev.el.classList.add('payment-frame-loaded');
+      if (left) return;
+      left = watch(page);
+    }),
+  );
+  return frame;
+}
+
+/** One page load in the card payment frame; true when the payment page is done. */
+export function frame_loaded(page: FrameLoad): boolean {
+  iframeTitleEvents(page.title);
+  const c = config();
+  if (c._payType === 'avangard') {
+    if (avangard_keeps_page(page.url, c._payStopWord)) return false;
+    navigate('basket');
+    return true;
+  }
+  if (!carries_word_after_start(page.url, c.stop_word)) return false;
+  const order = payment_state.get().ticketData;
+  if (order) track(events.af_purchase(order_values(order)));
+  lock_pay_button(true);
+  navigate('basket');
+  return true;
+}
+
+/** Loads the kept bank page address (only a web address goes into the frame). */
+function load_bank_page(ev: PageEvent): void {
+  const url = payment_state.get().frameURL;
+  open_frame(ev, is_web_address(url) ? url : '', frame_loaded);
+}
+
+/** Route `payment`. */
+export const init_payment = load_bank_page;
+/** Route `ios_payment`: the same page in a frame that scrolls inside its wrapper. */
+export const init_payment_for_ios = load_bank_page;
+
+/** One page load in the 3-D Secure frame: the terminal page carries the fixed word. */
+export function gpay_frame_loaded(page: FrameLoad): boolean {
+  if (!carries_word_after_start(page.url, GPAY_DONE_WORD)) return false;
+  void ui.alert(TEXT.paid);
+  navigate('basket');
+  return true;
+}
+
+/** Route `google_pay_confirm`: posts the kept 3-D Secure data into the page's frame. */
+export function openGPayConfirm(ev: PageEvent): void {
+  const data = take_confirm_data();
+  const frame = open_frame(ev, '', gpay_frame_loaded);
+  if (!frame || !data || !is_web_address(data.acsUrl)) return;
+  frame.postForm(data.acsUrl, [
+    ['MD', data.orderId],
+    ['PaReq', data.paReq],
+    ['TermUrl', data.termUrl],
+  ]);
+}
