@@ -1,5 +1,6 @@
 // The content service: the configuration record and the news feed.
 import { INSURANCE, type Store } from './store.ts';
+import type { GlobalCache } from '../src/scripts/config.ts';
 
 const html = (s: string) => ({ content: s });
 
@@ -58,7 +59,7 @@ export function regionalSales(store: Store): boolean {
 }
 const RTRIPS_CONFIG = 0;
 
-export function globalCache(store: Store, origin: string): Record<string, unknown> {
+export function globalCache(store: Store, origin: string): GlobalCache {
   const s = store.settings;
   return {
     errors: ERRORS,

@@ -13,7 +13,17 @@ import {
   type Account,
   type Store,
 } from '../store.ts';
-import { digits10, sessionAccount, wrap, type Ctx, type Handler } from './context.ts';
+import { digits10, sessionAccount, wrap, type Ctx, type Handler, type Wrapped } from './context.ts';
+import type { ForgotReply, RegisterReply, SignInReply } from '../../src/scripts/endpoints/auth.ts';
+import type { TimestampReply } from '../../src/scripts/endpoints/download.ts';
+import type { ErrorLogReply } from '../../src/scripts/endpoints/errors.ts';
+import type {
+  AuthReply,
+  BalanceReply,
+  DeviceSignInReply,
+  LogoutReply,
+} from '../../src/scripts/endpoints/session.ts';
+import type { DopInfoReply, PaySystemReply } from '../../src/scripts/endpoints/startup.ts';
 
 function openSession(ctx: Ctx, account: Account) {
   const id = newSessionId();
@@ -38,7 +48,7 @@ function registeredCount(store: Store): number {
 }
 
 export const accountEndpoints: Record<string, Handler> = {
-  log_app_errors(ctx) {
+  log_app_errors(ctx): Wrapped<ErrorLogReply> {
     const records = ctx.params.records('error_array');
     if (!records.length) return wrap({ error: 1 });
     ctx.store.errorLog.push(...records.slice(0, 100));
@@ -46,7 +56,7 @@ export const accountEndpoints: Record<string, Handler> = {
     return wrap({ error: 0 });
   },
 
-  getTimestamp(ctx) {
+  getTimestamp(ctx): Wrapped<TimestampReply> {
     const ts = String(Math.floor(ctx.store.now() / 1000));
     // Remember what was handed out so download links can be told from forged ones.
     ctx.store.timestamps.delete(ts);
@@ -55,12 +65,12 @@ export const accountEndpoints: Record<string, Handler> = {
     return wrap({ timeStamp: ts });
   },
 
-  getPaySystemInfo(ctx) {
+  getPaySystemInfo(ctx): Wrapped<PaySystemReply> {
     const s = ctx.store.settings;
     return wrap({ pay_type: s.payType, pay_stop_word: s.payStopWord });
   },
 
-  dop_info() {
+  dop_info(): Wrapped<DopInfoReply> {
     return wrap({
       pages: [
         { id: 56, text: 'https://play.google.com/store/apps/details?id=ru.tarvik.bus' },
@@ -69,13 +79,13 @@ export const accountEndpoints: Record<string, Handler> = {
     });
   },
 
-  auth(ctx) {
+  auth(ctx): Wrapped<AuthReply> {
     const a = sessionAccount(ctx);
     if (!a) return wrap({ status: 0, balance: 0, phone: '' });
     return wrap({ status: 1, balance: a.balance, phone: a.phone });
   },
 
-  e_auth(ctx) {
+  e_auth(ctx): Wrapped<DeviceSignInReply> {
     const device = ctx.params.get('device_id').trim();
     if (!device) return wrap({ status: 0, msg: 'Не передан идентификатор устройства' });
     return wrap({ status: 1, ...openSession(ctx, anonymousAccount(ctx.store, device)) });
@@ -83,17 +93,17 @@ export const accountEndpoints: Record<string, Handler> = {
 
   // Signing out is done once the session is gone, also when it was gone before (a reset, a lapse);
   // otherwise a device holding a stale session could never get back to the sign-in screen.
-  logout(ctx) {
+  logout(ctx): LogoutReply {
     ctx.store.sessions.delete(ctx.params.get('session_id'));
     return { status: 1 };
   },
 
-  update_balance(ctx) {
+  update_balance(ctx): Wrapped<BalanceReply> {
     const a = sessionAccount(ctx);
     return a ? wrap({ status: 1, balance: a.balance }) : wrap({ status: 0, balance: 0 });
   },
 
-  a_auth(ctx) {
+  a_auth(ctx): Wrapped<SignInReply> {
     const login = ctx.params.get('login').replace(/\D/g, '');
     const account = digits10(login) ? accountByPhone(ctx.store, login) : undefined;
     if (!account) return wrap({ status: 0 });
@@ -102,7 +112,7 @@ export const accountEndpoints: Record<string, Handler> = {
     return wrap({ status: 1, ...openSession(ctx, account), exists_pass: exists });
   },
 
-  register(ctx) {
+  register(ctx): Wrapped<RegisterReply> {
     const login = ctx.params.get('login');
     const password = ctx.params.get('password');
     const password2 = ctx.params.get('password2');
@@ -123,7 +133,7 @@ export const accountEndpoints: Record<string, Handler> = {
     return wrap({ status: 3, ...openSession(ctx, account), errors: {} });
   },
 
-  forgot(ctx) {
+  forgot(ctx): Wrapped<ForgotReply> {
     const { store, params } = ctx;
     const login = params.get('login').replace(/\D/g, '');
     // The checkout's recovery names no kind: it is the SMS one.

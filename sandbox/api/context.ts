@@ -11,7 +11,9 @@ export interface Ctx {
 
 export type Handler = (ctx: Ctx) => unknown;
 
-export const wrap = (record: Record<string, unknown>) => [record];
+/** A one-element reply around its record. */
+export type Wrapped<T> = [T];
+export const wrap = <T extends object>(record: T): Wrapped<T> => [record];
 
 /** The account behind the session parameter, when the session is live. */
 export function sessionAccount(ctx: Ctx, name = 'session_id'): Account | undefined {

@@ -13,7 +13,19 @@ import {
   wrap,
   type Ctx,
   type Handler,
+  type Wrapped,
 } from './context.ts';
+import type { CitiesReply, PopularReply, SuggestionsReply } from '../../src/scripts/endpoints/cities.ts';
+import type {
+  CheckTripReply,
+  LocationReply,
+  MyRoutesReply,
+  PriceReply,
+  ReturnCitiesReply,
+  RouteInfoReply,
+  SearchReply,
+  StatusReply,
+} from '../../src/scripts/endpoints/search.ts';
 
 const listEntry = (t: Town) => ({
   cityId: t.id,
@@ -129,7 +141,7 @@ export function priceTable(trip: Trip) {
   };
 }
 
-function checkTrip(ctx: Ctx) {
+function checkTrip(ctx: Ctx): Wrapped<CheckTripReply> {
   const { store, params } = ctx;
   const trip = tripById(store.seed, params.get('trip'), params.get('stop'));
   if (!trip) return wrap({ status: 0, msg: 'Рейс не найден' });
@@ -171,7 +183,7 @@ function checkTrip(ctx: Ctx) {
 }
 
 export const searchEndpoints: Record<string, Handler> = {
-  user_location(ctx) {
+  user_location(ctx): Wrapped<LocationReply> {
     const lat = num(ctx.params.get('latitude'));
     const lon = num(ctx.params.get('longitude'));
     if (Number.isNaN(lat) || Number.isNaN(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180)
@@ -180,12 +192,12 @@ export const searchEndpoints: Record<string, Handler> = {
     return wrap({ status: 1, data: locationRecord(t, km) });
   },
 
-  get_default_city(ctx) {
+  get_default_city(ctx): Wrapped<LocationReply> {
     const t = town(ctx.params.get('city_id')) ?? town(1001)!;
     return wrap({ status: 1, data: locationRecord(t) });
   },
 
-  get_my_routes(ctx) {
+  get_my_routes(ctx): Wrapped<MyRoutesReply> {
     const a = sessionAccount(ctx);
     const seeks = a ? (ctx.store.seeks.get(a.id) ?? []) : [];
     if (!seeks.length) return wrap({ status: 0, data: [] });
@@ -208,14 +220,14 @@ export const searchEndpoints: Record<string, Handler> = {
     return wrap({ status: 1, data });
   },
 
-  clear_my_seeks(ctx) {
+  clear_my_seeks(ctx): Wrapped<StatusReply> {
     const a = sessionAccount(ctx);
     if (!a) return wrap({ status: 0 });
     ctx.store.seeks.delete(a.id);
     return wrap({ status: 1 });
   },
 
-  return_cities_info(ctx) {
+  return_cities_info(ctx): Wrapped<ReturnCitiesReply> {
     const f = town(ctx.params.get('from_id'));
     const t = town(ctx.params.get('to_id'));
     if (!f || !t) return wrap({ status: 0 });
@@ -223,7 +235,7 @@ export const searchEndpoints: Record<string, Handler> = {
     return wrap({ status: 1, from: rec(f), to: rec(t) });
   },
 
-  getCities(ctx) {
+  getCities(ctx): Wrapped<CitiesReply> {
     const q = fold(ctx.params.get('query'));
     if (q.length < 2 || q.length > 60) return wrap({ error: 1, data: [] });
     const type = ctx.params.get('type');
@@ -237,7 +249,7 @@ export const searchEndpoints: Record<string, Handler> = {
     return wrap({ error: 0, data });
   },
 
-  'fav_cities/1'(ctx) {
+  'fav_cities/1'(ctx): Wrapped<SuggestionsReply> {
     const a = sessionAccount(ctx);
     const seen = new Set<number>();
     const data = (a ? (ctx.store.seeks.get(a.id) ?? []) : []).flatMap((s) =>
@@ -246,7 +258,7 @@ export const searchEndpoints: Record<string, Handler> = {
     return wrap({ data });
   },
 
-  'fav_cities/2'(ctx) {
+  'fav_cities/2'(ctx): Wrapped<SuggestionsReply> {
     const a = sessionAccount(ctx);
     const from = Number(ctx.params.get('from_id'));
     const seen = new Set<number>();
@@ -256,7 +268,7 @@ export const searchEndpoints: Record<string, Handler> = {
     return wrap({ data });
   },
 
-  select_from_cities() {
+  select_from_cities(): Wrapped<SuggestionsReply> {
     return wrap({
       data: HUBS.map((id) => town(id)!).map((t) => ({
         cityId: t.id,
@@ -267,12 +279,12 @@ export const searchEndpoints: Record<string, Handler> = {
     });
   },
 
-  select_to_cities(ctx) {
+  select_to_cities(ctx): Wrapped<SuggestionsReply> {
     const from = Number(ctx.params.get('from_id'));
     return wrap({ data: (town(from) ? reachableFrom(from) : TOWNS).map(favEntry) });
   },
 
-  getCitiesList(ctx) {
+  getCitiesList(ctx): PopularReply {
     const portion = ctx.params.int('portion', 20, 1, 500);
     const offset = ctx.params.int('offset', 0, 0, 500);
     const from = Number(ctx.params.get('from_id'));
@@ -287,7 +299,7 @@ export const searchEndpoints: Record<string, Handler> = {
     };
   },
 
-  check_prices_v169(ctx) {
+  check_prices_v169(ctx): Wrapped<SearchReply> {
     const { store, params } = ctx;
     const from = town(params.get('from'));
     const to = town(params.get('to'));
@@ -320,7 +332,7 @@ export const searchEndpoints: Record<string, Handler> = {
     });
   },
 
-  check_prices(ctx) {
+  check_prices(ctx): Wrapped<PriceReply> {
     const trip = tripById(ctx.store.seed, ctx.params.list('trip')[0] ?? '', ctx.params.get('stop'));
     if (!trip) return wrap({ error: 1, data: [] });
     if (trip.suspended)
@@ -342,7 +354,7 @@ export const searchEndpoints: Record<string, Handler> = {
   checktrip_v200: checkTrip,
   checktrip_realtime: checkTrip,
 
-  get_route_info(ctx) {
+  get_route_info(ctx): Wrapped<RouteInfoReply> {
     const m = /^(\d{3})(\d)$/.exec(ctx.params.get('route_id').trim());
     const trip = m ? tripById(ctx.store.seed, `${m[1]}000000${m[2]}`) : undefined;
     if (!trip) return wrap({ error: 1, data: { count: 0, Stations: { station: [] } } });

@@ -1,20 +1,21 @@
-import { api } from './request/transport.ts';
-import { plain, type ReplyRecord } from './request/replies.ts';
+import { call } from './endpoints/endpoint.ts';
+import { get_filt_citizenship_array as filterEndpoint } from './endpoints/startup.ts';
+import type { ReplyRecord } from './request/replies.ts';
+import { moduleState } from './state.ts';
 
 /** The document filter table of the purchase form, replaced by each reply. */
-let table: ReplyRecord = {};
+const table = moduleState<ReplyRecord>(() => ({}));
 
 export function citizenshipFilter(): Readonly<ReplyRecord> {
-  return table;
+  return table.get();
 }
 
 /** Loads the document filter table; a failure or a reply of another shape keeps the current one. */
 export async function get_filt_citizenship_array(): Promise<void> {
-  const reply = await api('get_filt_citizenship_array', []);
-  const record = reply.ok ? plain(reply.value) : null;
-  if (record) table = record;
+  const reply = await call(filterEndpoint, undefined);
+  if (reply.ok) table.set(reply.value);
 }
 
 export function resetCitizenshipFilter(): void {
-  table = {};
+  table.reset();
 }

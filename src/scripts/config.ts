@@ -1,6 +1,6 @@
 import { settings } from '../kernel/settings.ts';
 import { textOf } from './html.ts';
-import { isBlank } from './request/replies.ts';
+import { flag, isBlank } from './request/replies.ts';
 
 /** A configuration field holding HTML in `content`. */
 export interface HtmlRecord {
@@ -82,10 +82,7 @@ function initialRuntime(): RuntimeValues {
   };
 }
 
-/** A switch as the backend sends it: 1, "1", true or "true". */
-export function flag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
+export { flag };
 
 /** `tripType` and `currency` from the HTML whose text is JSON; empty when it is not valid JSON. */
 export function parseTripParams(field: HtmlRecord | undefined): TripParams {

@@ -1,11 +1,13 @@
-import { settings } from '../kernel/settings.ts';
+import { call } from './endpoints/endpoint.ts';
+import {
+  auth,
+  e_auth,
+  logout as logoutEndpoint,
+  update_balance as balanceEndpoint,
+} from './endpoints/session.ts';
 import { navigate } from './navigation/navigate.ts';
 import { ports } from './platform/registry.ts';
-import { ajax_start_fn, ajax_stop_fn } from './request/busy.ts';
-import { reportFailure } from './request/errors.ts';
-import { report_error } from './request/report.ts';
-import { is, isBlank, plain, unwrap } from './request/replies.ts';
-import { api } from './request/transport.ts';
+import { is } from './request/replies.ts';
 import { applySignIn, clearSession, session, set_balance, takeSessionCheck } from './session_state.ts';
 import { ui } from './ui.ts';
 import { getNeedUpdate } from './version.ts';
@@ -13,25 +15,13 @@ import { getNeedUpdate } from './version.ts';
 /** The session operations: the start check, anonymous sign-in, sign-out and the balance refresh. */
 export * from './session_state.ts';
 
-/** Session check at start; sends `auth` only when a session id is present. */
+/** Session check at start; sends `auth` only when a session id is present. Its failures are silent. */
 export async function pre_check(): Promise<void> {
   const state = session();
   if (!state._my_session_id) return;
-  ajax_start_fn();
-  const reply = await api('auth', [
-    ['session_id', state._my_session_id],
-    ['device_id', state._my_device_id],
-    ['device_type', state._my_device_type],
-    ['latitude', state._my_cur_latitude],
-    ['longitude', state._my_cur_longitude],
-    ['ver', settings._app_ver],
-  ]);
-  ajax_stop_fn();
-  // Failures of the session check are silent; a garbled reply ends it quietly.
-  if (!reply.ok && reply.failure.kind !== 'malformed') return;
-  const record = reply.ok ? unwrap(reply.value) : null;
-  if (!record || record.status == null)
-    return report_error(new Error('auth reply of another shape'), 'pre_check');
+  const reply = await call(auth, state, { busy: true });
+  if (!reply.ok) return;
+  const record = reply.value;
   if (is(record.status, 0)) {
     clearSession({ keepAccount: true });
     return;
@@ -50,29 +40,9 @@ export const FAST_MODE_FAILED_TEXT = 'При загрузке приложени
  * no answer came (a failed request or a reply of another shape), so a caller can offer a retry.
  */
 export async function ajax_fast_mode(): Promise<boolean> {
-  const state = session();
-  ajax_start_fn();
-  const reply = await api('e_auth', [
-    ['device_id', state._my_device_id],
-    ['device_model', state._my_device_model],
-    ['longitude', state._my_cur_longitude],
-    ['latitude', state._my_cur_latitude],
-    ['ver', settings._app_ver],
-    ['token', state._my_device_push_token],
-    ['device_type', state._my_device_type],
-  ]);
-  ajax_stop_fn();
-  if (!reply.ok) {
-    reportFailure(reply.failure, 102, 'ajax_fast_mode');
-    return false;
-  }
-  const record = unwrap(reply.value);
-  // A reply of another shape, or a success without a session id, ends quietly: storing it would
-  // overwrite a stored session with nothing.
-  if (!record || record.status == null || (is(record.status, 1) && isBlank(record.session_id))) {
-    report_error(new Error('e_auth reply of another shape'), 'ajax_fast_mode');
-    return false;
-  }
+  const reply = await call(e_auth, session(), { busy: true });
+  if (!reply.ok) return false;
+  const record = reply.value;
   if (is(record.status, 1)) {
     applySignIn(record);
     navigate('search', { reloadAll: true });
@@ -91,19 +61,8 @@ export async function logout(confirmed?: boolean): Promise<void> {
     if (await ui.confirm(LOGOUT_QUESTION, ' ')) await logout(true);
     return;
   }
-  const state = session();
-  ajax_start_fn();
-  const reply = await api('logout', [
-    ['session_id', state._my_session_id],
-    ['device_id', state._my_device_id],
-    ['token', state._my_device_push_token],
-    ['device_type', state._my_device_type],
-  ]);
-  ajax_stop_fn();
-  if (!reply.ok) return reportFailure(reply.failure, 104, 'logout');
-  const record = plain(reply.value);
-  if (!record) return report_error(new Error('logout reply of another shape'), 'logout');
-  if (is(record.status, 1)) {
+  const reply = await call(logoutEndpoint, session(), { busy: true });
+  if (reply.ok && is(reply.value.status, 1)) {
     clearSession({ keepAccount: false });
     navigate('auth', { reloadAll: true });
   }
@@ -111,12 +70,6 @@ export async function logout(confirmed?: boolean): Promise<void> {
 
 /** Balance refresh (every 60 seconds and after sign-in); silent on failure. */
 export async function update_balance(): Promise<void> {
-  const state = session();
-  const reply = await api('update_balance', [
-    ['session_id', state._my_session_id],
-    ['device_id', state._my_device_id],
-  ]);
-  if (!reply.ok) return;
-  const record = unwrap(reply.value);
-  if (record && is(record.status, 1)) set_balance(record.balance);
+  const reply = await call(balanceEndpoint, session());
+  if (reply.ok && is(reply.value.status, 1)) set_balance(reply.value.balance);
 }

@@ -1,7 +1,7 @@
 import { renderAccountBlock } from './account_block.ts';
 import { ports } from './platform/registry.ts';
 import type { PlatformName } from './platform/ports.ts';
-import { text, type ReplyRecord } from './request/replies.ts';
+import { text } from './request/replies.ts';
 
 /** Session state: one instance for the process, owned by this module. */
 export interface SessionState {
@@ -99,11 +99,19 @@ export function setEmail(email: string): void {
   state = { ...state, _my_email: email };
 }
 
+/** The fields a sign-in reply carries, as they came. */
+export interface SignInValues {
+  session_id?: unknown;
+  account_id?: unknown;
+  phone?: unknown;
+  balance?: unknown;
+}
+
 /**
  * A successful sign-in of any kind (anonymous, phone and password, registration, checkout): takes
  * `session_id`, `account_id`, `phone` and `balance`, runs `set_balance` and stores the three keys.
  */
-export function applySignIn(reply: ReplyRecord): void {
+export function applySignIn(reply: SignInValues): void {
   state = {
     ...state,
     _my_session_id: text(reply.session_id),

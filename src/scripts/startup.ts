@@ -3,6 +3,12 @@ import { initAttribution, webAnalyticsStart, webEvent } from './analytics.ts';
 import { createApp } from './app.ts';
 import { maybeApp } from './kit.ts';
 import { get_filt_citizenship_array } from './citizenship.ts';
+import { call } from './endpoints/endpoint.ts';
+import {
+  config as configEndpoint,
+  dop_info as dopInfoEndpoint,
+  getPaySystemInfo as paySystemEndpoint,
+} from './endpoints/startup.ts';
 import { createTimers } from './clock.ts';
 import { global_cache, setGlobalCache, setPaySystemInfo, setStoreLinks, type GlobalCache } from './config.ts';
 import { html, sanitize } from './html.ts';
@@ -10,8 +16,6 @@ import { icons } from './icons.ts';
 import { ports } from './platform/registry.ts';
 import { onOnline } from './request/error_log.ts';
 import { report_error } from './request/report.ts';
-import { isRecord, unwrap } from './request/replies.ts';
-import { api, request } from './request/transport.ts';
 import { navigate } from './navigation/navigate.ts';
 import { ajax_fast_mode, pre_check, restoreSession, session, setDevice, update_balance } from './session.ts';
 import { ui } from './ui.ts';
@@ -125,21 +129,15 @@ export function onDeviceReady(): void {
 
 /** The configuration request; a failure shows a message with a retry instead of staying on the splash. */
 export async function requestConfig(): Promise<void> {
-  const reply = await request(settings._multi_host, '', [
-    ['app', settings._multi_app],
-    ['key', settings._multi_key],
-    ['timestamp', 0],
-  ]);
-  const record = reply.ok ? unwrap(reply.value) : null;
-  if (record) {
+  const reply = await call(configEndpoint, undefined);
+  if (reply.ok) {
     try {
-      onConfigReply(record as GlobalCache);
+      onConfigReply(reply.value);
     } catch (fault) {
       report_error(fault, 'config');
     }
     return;
   }
-  if (reply.ok) report_error(new Error('configuration reply of another shape'), 'config');
   ports().splash.hide();
   await ui.message(CONFIG_FAILED_TEXT, CONFIG_FAILED_TITLE, 'Повторить');
   void requestConfig();
@@ -178,21 +176,15 @@ export function updateShownVote(): boolean {
 }
 
 async function getPaySystemInfo(): Promise<void> {
-  const reply = await api('getPaySystemInfo', []);
-  const record = reply.ok ? unwrap(reply.value) : null;
-  if (record) setPaySystemInfo(record.pay_type, record.pay_stop_word);
+  const reply = await call(paySystemEndpoint, undefined);
+  if (reply.ok) setPaySystemInfo(reply.value.pay_type, reply.value.pay_stop_word);
 }
 
 async function dop_info(): Promise<void> {
-  const reply = await api('dop_info', [
-    ['device_id', session()._my_device_id],
-    ['ver', settings._app_ver],
-    ['page_id', '56,57'],
-  ]);
-  const pages = reply.ok ? unwrap(reply.value)?.pages : null;
-  if (!Array.isArray(pages)) return;
-  const textAt = (i: number) => (isRecord(pages[i]) ? pages[i].text : undefined);
-  setStoreLinks(textAt(0), textAt(1));
+  const reply = await call(dopInfoEndpoint, { device_id: session()._my_device_id });
+  if (!reply.ok) return;
+  const pages = reply.value.pages;
+  setStoreLinks(pages[0]?.text, pages[1]?.text);
 }
 
 /** Stage 3: the configuration has arrived. */

@@ -139,9 +139,15 @@ export const ui = {
   },
 
   /** Opens a full-screen popup; links with class `popup-close` close it. */
-  popup(content: Content, className = ''): ModalHandle {
+  popup(
+    content: Content,
+    className = '',
+    options: { swipeToClose?: boolean | 'to-bottom' | 'to-top' } = {},
+  ): ModalHandle {
     const popup = app().popup.create({
       content: `<div class="popup ${escapeHtml(className)}">${markup(content)}</div>`,
+      // The kit also takes a direction here, which its types leave out.
+      swipeToClose: (options.swipeToClose ?? false) as boolean,
     });
     const h = handle(popup as never);
     popup.open();

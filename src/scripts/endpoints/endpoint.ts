@@ -1,98 +1,11 @@
-import { settings } from '../../kernel/settings.ts';
 import { ajax_start_fn, ajax_stop_fn } from '../request/busy.ts';
-import { ERROR_CODES } from '../request/codes.ts';
 import { reportFailure } from '../request/errors.ts';
-import type { Param } from '../request/params.ts';
-import { isRecord, type ReplyRecord } from '../request/replies.ts';
 import { report_error } from '../request/report.ts';
-import { request, type Failure } from '../request/transport.ts';
+import { codeFor, send, type CallOptions, type Endpoint, type Outcome } from './declare.ts';
 
-/**
- * One backend endpoint, declared once: where it lives, how its reply is wrapped, its time-out, the
- * error code it reports with, its parameters in wire order and the reader that turns the reply into
- * a typed value. Call sites use `call(endpoint, values)`; a failure reports itself from here.
- */
-export type Envelope =
-  /** A one-element array around the record. */
-  | 'wrapped'
-  /** The record itself. */
-  | 'plain'
-  /** Any JSON value, handed to the reader as it came (lists, texts). */
-  | 'bare';
+export * from './declare.ts';
 
-export type Base = 'api' | 'content' | 'download';
-
-export interface Endpoint<V, R> {
-  /** The endpoint path after the base, e.g. `my_orders`, `fav_cities/1`. */
-  readonly name: string;
-  readonly base: Base;
-  readonly envelope: Envelope;
-  /** `long`: the backend's long time-out applies; `none`: the request waits as long as it takes. */
-  readonly timeout: 'long' | 'none';
-  /** Operation label of the code table (`function_name` in the error log); null for background calls. */
-  readonly label: string | null;
-  readonly params: (values: V) => Param[];
-  /** The typed reply, or null when the reply lacks what the app reads (the operation ends quietly). */
-  readonly read: (reply: ReplyRecord | unknown) => R | null;
-}
-
-export interface EndpointSpec<V, R> {
-  name: string;
-  base?: Base;
-  envelope: Envelope;
-  timeout: 'long' | 'none';
-  label: string | null;
-  params: (values: V) => Param[];
-  read: (reply: ReplyRecord | unknown) => R | null;
-}
-
-/** Declares an endpoint; a label must stand in the code table for this endpoint. */
-export function endpoint<V, R>(spec: EndpointSpec<V, R>): Endpoint<V, R> {
-  if (spec.label !== null && !entryFor(spec.name, spec.label))
-    throw new Error(`${spec.name}: label ${spec.label} is not in the code table`);
-  return { base: 'api', ...spec };
-}
-
-function entryFor(name: string, label: string) {
-  return ERROR_CODES.find((e) => e.label === label && e.endpoint.split('|').includes(name));
-}
-
-/** The error code of an endpoint under a label (some endpoints serve several operations). */
-export function codeFor(
-  ep: Pick<Endpoint<never, unknown>, 'name' | 'label'>,
-  label = ep.label,
-): number | null {
-  return label === null ? null : (entryFor(ep.name, label)?.code ?? null);
-}
-
-export type Outcome<R> =
-  | { ok: true; value: R }
-  /** `failed`: not delivered, timed out or unreadable (already reported); `shape`: a reply the reader refused. */
-  | { ok: false; reason: 'failed' | 'shape'; failure?: Failure };
-
-export interface CallOptions {
-  /** Show the busy indicator while the request is out (hidden at its end). */
-  busy?: boolean;
-  /** Report under another label of the code table (e.g. `pay_order_balance` for `pay_order`). */
-  label?: string;
-  /** Do not report a failure (the caller reports, or the call is background). */
-  quiet?: boolean;
-}
-
-function baseUrl(base: Base): string {
-  if (base === 'content') return settings._multi_host;
-  if (base === 'download') return settings._app_host_download;
-  return settings._app_host;
-}
-
-/** Opens the record of a reply by its envelope; null when it is not one. */
-export function openEnvelope(envelope: Envelope, value: unknown): unknown {
-  if (envelope === 'bare') return value;
-  const record = envelope === 'wrapped' ? (Array.isArray(value) ? value[0] : undefined) : value;
-  return isRecord(record) ? record : null;
-}
-
-/** Sends one request of a declared endpoint and reads its reply. */
+/** Sends one request of a declared endpoint and reads its reply; a failure reports itself. */
 export async function call<V, R>(
   ep: Endpoint<V, R>,
   values: V,
@@ -100,23 +13,15 @@ export async function call<V, R>(
 ): Promise<Outcome<R>> {
   const label = options.label ?? ep.label;
   if (options.busy) ajax_start_fn();
-  const reply = await request(baseUrl(ep.base), ep.name, ep.params(values), { long: ep.timeout === 'long' });
+  const outcome = await send(ep, values, label);
+  if (options.wanted && !options.wanted()) return { ok: false, reason: 'dropped' };
   if (options.busy) ajax_stop_fn();
-  if (!reply.ok) {
+  if (!outcome.ok && outcome.failure) {
     const code = codeFor(ep, label);
-    if (!options.quiet && code !== null && label !== null) reportFailure(reply.failure, code, label);
-    return { ok: false, reason: 'failed', failure: reply.failure };
+    if (!options.quiet && code !== null && label !== null) reportFailure(outcome.failure, code, label);
+    // A garbled reply of a silent request is still noted, quietly.
+    else if (outcome.failure.kind === 'malformed')
+      report_error(new Error(outcome.failure.reason), label ?? ep.name);
   }
-  const opened = openEnvelope(ep.envelope, reply.value);
-  let value: R | null = null;
-  try {
-    value = opened === null ? null : ep.read(opened);
-  } catch (fault) {
-    report_error(fault, label ?? ep.name);
-  }
-  if (value === null) {
-    report_error(new Error(`${ep.name}: reply of another shape`), label ?? ep.name);
-    return { ok: false, reason: 'shape' };
-  }
-  return { ok: true, value };
+  return outcome;
 }

@@ -1,10 +1,9 @@
+import { call } from '../endpoints/endpoint.ts';
+import { getTimestamp as timestampEndpoint, type DownloadLabel } from '../endpoints/download.ts';
 import { ports } from '../platform/registry.ts';
 import { session } from '../session_state.ts';
-import { ajax_start_fn, ajax_stop_fn } from './busy.ts';
-import { reportFailure } from './errors.ts';
 import { report_error } from './report.ts';
-import { text, unwrap } from './replies.ts';
-import { api, type Reply } from './transport.ts';
+import type { Reply } from './transport.ts';
 
 export const TOKEN_ALPHABET = 'abcdefghijklmnopqrstuvwxyz1234567890';
 
@@ -29,27 +28,30 @@ export function makeToken(timeStamp: string, deviceId: string, prefix: string = 
 
 /** Asks the backend for its time stamp; a reply without one is a malformed reply. */
 export async function getTimestamp(): Promise<Reply<string>> {
-  const reply = await api('getTimestamp', [['device_id', session()._my_device_id]]);
-  if (!reply.ok) return reply;
-  const stamp = unwrap(reply.value)?.timeStamp;
-  if (stamp == null || stamp === '')
-    return { ok: false, failure: { kind: 'malformed', reason: 'no timeStamp' } };
-  return { ok: true, value: text(stamp) };
+  const reply = await call(timestampEndpoint, { device_id: session()._my_device_id }, { quiet: true });
+  if (reply.ok) return reply;
+  return { ok: false, failure: reply.failure ?? { kind: 'malformed', reason: 'no timeStamp' } };
 }
 
 /**
  * Opens a document link in the system browser: the time stamp first, then `link(token)`. On failure
- * the busy indicator is hidden and the caller's code is reported.
+ * the busy indicator is hidden and the failure is reported under the caller's label (its code comes
+ * from the code table; the code argument of older callers is the same number).
  */
-export async function openDownload(
+export function openDownload(link: (token: string) => string, label: DownloadLabel): Promise<void>;
+export function openDownload(
   link: (token: string) => string,
   code: number,
-  label: string,
+  label: DownloadLabel,
+): Promise<void>;
+export async function openDownload(
+  link: (token: string) => string,
+  codeOrLabel: number | DownloadLabel,
+  given?: DownloadLabel,
 ): Promise<void> {
-  ajax_start_fn();
-  const stamp = await getTimestamp();
-  ajax_stop_fn();
-  if (!stamp.ok) return reportFailure(stamp.failure, code, label);
+  const label = typeof codeOrLabel === 'string' ? codeOrLabel : given!;
+  const stamp = await call(timestampEndpoint, { device_id: session()._my_device_id }, { busy: true, label });
+  if (!stamp.ok) return;
   try {
     ports().browser.openSystem(link(makeToken(stamp.value, session()._my_device_id)));
   } catch (fault) {

@@ -1,14 +1,10 @@
+import { send } from '../endpoints/declare.ts';
+import { log_app_errors, type ErrorLogRecord } from '../endpoints/errors.ts';
 import { ports } from '../platform/registry.ts';
 import { session } from '../session_state.ts';
-import { api } from './transport.ts';
-import { is, unwrap } from './replies.ts';
+import { is } from './replies.ts';
 
-/** One entry of the error log, fields in this order. */
-export interface ErrorLogRecord {
-  user_id: string | number | null;
-  error_code: number;
-  function_name: string;
-}
+export type { ErrorLogRecord };
 
 export const ERROR_LOG_KEY = 'error_log';
 /** Most records kept on the device; the oldest go first, so a long offline spell cannot fill the store. */
@@ -38,18 +34,8 @@ export function withRecord(log: readonly ErrorLogRecord[], record: ErrorLogRecor
 /** Sends the list; on acceptance forgets the stored log, otherwise stores the list in its place. */
 export async function send_error_log(list: readonly ErrorLogRecord[]): Promise<void> {
   const store = ports().store;
-  const reply = await api(
-    'log_app_errors',
-    [
-      [
-        'error_array',
-        list.map((r) => ({ user_id: r.user_id, error_code: r.error_code, function_name: r.function_name })),
-      ],
-      ['device_id', session()._my_device_id],
-    ],
-    { long: false },
-  );
-  if (reply.ok && is(unwrap(reply.value)?.error, 0)) store.remove(ERROR_LOG_KEY);
+  const reply = await send(log_app_errors, { list, device_id: session()._my_device_id });
+  if (reply.ok && is(reply.value.error, 0)) store.remove(ERROR_LOG_KEY);
   else store.set(ERROR_LOG_KEY, JSON.stringify(list));
 }
 

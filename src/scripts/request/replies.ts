@@ -1,4 +1,7 @@
-/** Reading reply values whose shape is not guaranteed. */
+/**
+ * Reading reply values whose shape is not guaranteed: the one set of readers every screen uses.
+ * Decided once: a text of blanks is blank (it shows nothing); a boolean is a switch, never a number.
+ */
 
 export type ReplyRecord = Record<string, unknown>;
 
@@ -17,20 +20,33 @@ export function plain(value: unknown): ReplyRecord | null {
   return isRecord(value) ? value : null;
 }
 
-/** A blank value: absent, null, empty text, or an object or list without members. */
+/** A blank value: absent, null, a text of nothing but blanks, or an object or list without members. */
 export function isBlank(value: unknown): boolean {
-  if (value == null || value === '') return true;
+  if (value == null) return true;
+  if (typeof value === 'string') return value.trim() === '';
   if (Array.isArray(value)) return value.length === 0;
   if (typeof value === 'object') return Object.keys(value).length === 0;
   return false;
 }
 
-/** Loose equality with a status code as the backend sends it (1, "1"). */
-export function is(value: unknown, code: number): boolean {
-  return value != null && value !== '' && Number(value) === code;
+/** A number sent as a number or as text ("350.00", "12,5", " 3 "); NaN for anything else. */
+export function num(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string' || value.trim() === '') return NaN;
+  return Number(value.trim().replace(',', '.'));
 }
 
-/** Text of a reply value; null and undefined become empty. */
+/** A status code as the backend sends it: `is("1", 1)`, `is(1, 1)`; blank values are no code. */
+export function is(value: unknown, code: number): boolean {
+  return num(value) === code;
+}
+
+/** A switch as the backend sends it: 1, "1", true or "true". */
+export function flag(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+/** Text of a reply value; null, undefined and records or lists become empty. */
 export function text(value: unknown): string {
-  return value == null ? '' : String(value);
+  return value == null || typeof value === 'object' ? '' : String(value);
 }

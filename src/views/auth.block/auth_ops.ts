@@ -1,28 +1,28 @@
 import { settings } from '../../kernel/settings.ts';
 import { html, type SafeHtml } from '../../scripts/html.ts';
-import { ajax_start_fn, ajax_stop_fn } from '../../scripts/request/busy.ts';
-import { reportFailure } from '../../scripts/request/errors.ts';
+import {
+  a_auth,
+  forgot,
+  register as registerEndpoint,
+  type DeviceValues,
+} from '../../scripts/endpoints/auth.ts';
+import { call, type Endpoint } from '../../scripts/endpoints/endpoint.ts';
 import { report_error } from '../../scripts/request/report.ts';
-import { is, text, unwrap, type ReplyRecord } from '../../scripts/request/replies.ts';
-import { api } from '../../scripts/request/transport.ts';
+import { is, text } from '../../scripts/request/replies.ts';
 import { navigate, navigatePath } from '../../scripts/routes.ts';
 import { applySignIn, session, update_balance } from '../../scripts/session.ts';
 import { ui } from '../../scripts/ui.ts';
 import { getNeedUpdate } from '../../scripts/version.ts';
 import {
-  a_auth_params,
   carries_session,
   check_registration,
   check_sign_in,
-  forgot_params,
   has_failures,
   recovery_alert,
   recovery_phone_ok,
-  register_params,
   registration_refusal,
   sign_in_outcome,
   TEXT,
-  type DeviceValues,
   type RecoverType,
 } from './auth_rules.ts';
 import {
@@ -136,25 +136,16 @@ export function fill_phone(page: HTMLElement, phone: string): void {
  * Sends one request with the busy indicator shown and the given buttons disabled. "failed" after a
  * reported failure; null for a reply of another shape (ended quietly).
  */
-async function send(
-  endpoint: string,
-  params: Parameters<typeof api>[1],
+async function send<V, R>(
+  ep: Endpoint<V, R>,
+  values: V,
   locked: HTMLButtonElement[],
-  code: number,
-  label: string,
-): Promise<ReplyRecord | null | 'failed'> {
+): Promise<R | null | 'failed'> {
   set_enabled(locked, false);
-  ajax_start_fn();
-  const reply = await api(endpoint, params);
-  ajax_stop_fn();
+  const reply = await call(ep, values, { busy: true });
   set_enabled(locked, true);
-  if (!reply.ok) {
-    reportFailure(reply.failure, code, label);
-    return 'failed';
-  }
-  const record = unwrap(reply.value);
-  if (!record) report_error(new Error(`${endpoint} reply of another shape`), label);
-  return record;
+  if (reply.ok) return reply.value;
+  return reply.reason === 'failed' ? 'failed' : null;
 }
 
 // --- operations -----------------------------------------------------------------------------
@@ -169,11 +160,9 @@ export async function ajax_auth(page: HTMLElement): Promise<void> {
   if (has_failures(check)) return;
 
   const record = await send(
-    'a_auth',
-    a_auth_params(device(), phone, password),
+    a_auth,
+    { device: device(), login: phone, password },
     buttons(page, '[data-action="sign-in"]'),
-    103,
-    'ajax_auth',
   );
   if (record === 'failed') return;
   getNeedUpdate();
@@ -213,11 +202,9 @@ export async function register(page: HTMLElement): Promise<void> {
   if (has_failures(check)) return;
 
   const record = await send(
-    'register',
-    register_params(session()._my_device_id, phone, password, password2),
+    registerEndpoint,
+    { device_id: session()._my_device_id, login: phone, password, password2 },
     buttons(page, '[data-action="register"]'),
-    101,
-    'register',
   );
   if (record === 'failed' || !record) return;
 
@@ -249,13 +236,7 @@ export async function forgot_pass(page: HTMLElement, kind: RecoverType = 'sms'):
     return;
   }
 
-  const record = await send(
-    'forgot',
-    forgot_params(session()._my_device_id, phone, kind),
-    locked,
-    105,
-    'forgot_pass',
-  );
+  const record = await send(forgot, { device_id: session()._my_device_id, login: phone, kind }, locked);
   if (record === 'failed' || !record) return;
 
   if (is(record.status, 1)) {

@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { a_auth_params, forgot_params, register_params } from '../../scripts/endpoints/auth.ts';
 import {
   TEXT,
-  a_auth_params,
   carries_session,
   check_registration,
   check_sign_in,
-  forgot_params,
   recovery_alert,
   recovery_phone_ok,
-  register_params,
   registration_refusal,
   sign_in_outcome,
 } from './auth_rules.ts';

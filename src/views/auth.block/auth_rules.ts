@@ -1,12 +1,12 @@
 /**
  * Pure rules of the sign-in, registration and password recovery screens: field checks with their
- * messages, request parameter lists in wire order, and the reading of replies.
+ * messages and the reading of replies; the requests' parameter lists stand with their endpoints.
  */
 
-import { is, text, type ReplyRecord } from '../../scripts/request/replies.ts';
+import type { RecoverType } from '../../scripts/endpoints/auth.ts';
+import { is, text } from '../../scripts/request/replies.ts';
 
-type Value = string | number;
-export type Params = ReadonlyArray<readonly [string, Value]>;
+export type { RecoverType };
 
 export const TEXT = {
   phone_format: 'Введите телефон в формате 9ХХ-ХХХ-ХХ-ХХ',
@@ -75,63 +75,15 @@ export function recovery_phone_ok(phone: string): boolean {
   return phone.length === PHONE_LENGTH;
 }
 
-export type RecoverType = 'sms' | 'call';
-
 export function recovery_alert(kind: RecoverType, phone: string): string {
   return kind === 'call'
     ? `Сейчас на номер +7${phone} поступит звонок и Вам будет продиктован новый пароль.`
     : TEXT.sms_sent;
 }
 
-/** Device and session values the requests carry, read from the session state by the caller. */
-export interface DeviceValues {
-  device_id: string;
-  latitude: Value;
-  longitude: Value;
-  ver: string;
-  token: string;
-  device_type: Value;
-}
-
-export function a_auth_params(d: DeviceValues, login: string, password: string): Params {
-  return [
-    ['device_id', d.device_id],
-    ['login', login],
-    ['password', password],
-    ['latitude', d.latitude],
-    ['longitude', d.longitude],
-    ['ver', d.ver],
-    ['token', d.token],
-    ['device_type', d.device_type],
-  ];
-}
-
-export function register_params(
-  device_id: string,
-  login: string,
-  password: string,
-  password2: string,
-): Params {
-  return [
-    ['device_id', device_id],
-    ['login', login],
-    ['password', password],
-    ['email', ''],
-    ['password2', password2],
-  ];
-}
-
-export function forgot_params(device_id: string, login: string, kind: RecoverType): Params {
-  return [
-    ['device_id', device_id],
-    ['login', login],
-    ['recoverType', kind],
-  ];
-}
-
 export type SignInOutcome = 'signed_in' | 'wrong_password' | 'no_user';
 
-export function sign_in_outcome(record: ReplyRecord): SignInOutcome {
+export function sign_in_outcome(record: { status?: unknown }): SignInOutcome {
   if (is(record.status, 1)) return 'signed_in';
   if (is(record.status, 2)) return 'wrong_password';
   return 'no_user';
@@ -141,7 +93,7 @@ export function sign_in_outcome(record: ReplyRecord): SignInOutcome {
  * A sign-in or registration reply that reports success but carries no session id cannot sign
  * anyone in; taking it would store an empty session as if it were valid.
  */
-export function carries_session(record: ReplyRecord): boolean {
+export function carries_session(record: { session_id?: unknown }): boolean {
   return text(record.session_id).trim() !== '';
 }
 

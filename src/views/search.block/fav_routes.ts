@@ -1,18 +1,14 @@
 /** Recent searches: the panel under the form, its stored copy, the fold gesture and the history clear. */
-import { getApp } from '../../scripts/app.ts';
+import { settings } from '../../kernel/settings.ts';
+import { call } from '../../scripts/endpoints/endpoint.ts';
+import { clear_my_seeks, get_my_routes } from '../../scripts/endpoints/search.ts';
 import { html, type SafeHtml } from '../../scripts/html.ts';
-import {
-  ajax_start_fn,
-  ajax_stop_fn,
-  api,
-  ids,
-  ports,
-  report_error,
-  reportFailure,
-  settings,
-  ui,
-  unwrap,
-} from './deps.ts';
+import { getApp } from '../../scripts/kit.ts';
+import { ports } from '../../scripts/platform/registry.ts';
+import { report_error } from '../../scripts/request/report.ts';
+import { text } from '../../scripts/request/replies.ts';
+import { ui } from '../../scripts/ui.ts';
+import { ids } from './values.ts';
 import { region_text } from './regions.ts';
 import { in_home, is_small_screen, q } from './search_dom.ts';
 import { show_main_title } from './search_form.ts';
@@ -32,20 +28,18 @@ export interface FavCard {
   regionTo: string;
 }
 
-const txt = (v: unknown): string => (v == null ? '' : String(v));
-
 /** The cards of a `get_my_routes` reply, in reply order, with the region texts already cut. */
 export function fav_cards(data: unknown): FavCard[] {
   if (!Array.isArray(data)) return [];
   return data
     .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
     .map((r) => ({
-      fromId: txt(r.fromId),
-      toId: txt(r.toId),
-      routeName: txt(r.routeName),
-      cityFrom: txt(r.cityFrom),
+      fromId: text(r.fromId),
+      toId: text(r.toId),
+      routeName: text(r.routeName),
+      cityFrom: text(r.cityFrom),
       regionFrom: region_text(r.regionFrom),
-      cityTo: txt(r.cityTo),
+      cityTo: text(r.cityTo),
       regionTo: region_text(r.regionTo),
     }));
 }
@@ -135,21 +129,9 @@ export async function get_fav_routes(): Promise<void> {
     draw(stored);
   }
   const { session_id, device_id } = ids();
-  const reply = await api('get_my_routes', [
-    ['session_id', session_id],
-    ['device_id', device_id],
-    ['ver', settings._app_ver],
-  ]);
-  if (!reply.ok) {
-    reportFailure(reply.failure, 304, 'get_fav_routes');
-    return;
-  }
-  const el = unwrap(reply.value);
-  if (!el) {
-    report_error(new Error('get_my_routes: no reply record'), 'get_fav_routes');
-    return;
-  }
-  const list = Number(el.status) === 1 ? fav_cards(el.data) : [];
+  const reply = await call(get_my_routes, { session_id, device_id, ver: settings._app_ver });
+  if (!reply.ok) return;
+  const list = Number(reply.value.status) === 1 ? fav_cards(reply.value.data) : [];
   if (list.length) {
     show_caption(true);
     gesture_on = true;
@@ -184,19 +166,9 @@ export async function clear_my_search(go_home: () => void): Promise<void> {
   q('.fav-panel')?.classList.add('hidden');
   if (is_small_screen()) q('.search-logo')?.classList.add('hidden');
   gesture_on = false;
-  ajax_start_fn();
   const { session_id, device_id } = ids();
-  const reply = await api('clear_my_seeks', [
-    ['session_id', session_id],
-    ['device_id', device_id],
-  ]);
-  ajax_stop_fn();
-  if (!reply.ok) {
-    reportFailure(reply.failure, 302, 'clear_my_search');
-    return;
-  }
-  const el = unwrap(reply.value);
-  if (el && Number(el.status) === 1) {
+  const reply = await call(clear_my_seeks, { session_id, device_id }, { busy: true });
+  if (reply.ok && Number(reply.value.status) === 1) {
     ports().store.set(FAV_KEY, '');
     draw([]);
   }

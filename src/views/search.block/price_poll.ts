@@ -1,7 +1,9 @@
 /** Price and seats of one trip, asked once a second after "Загрузить цену" until the backend knows them. */
 import { createTimers, type TimerId } from '../../scripts/clock.ts';
 import { html } from '../../scripts/html.ts';
-import { ajax_stop_fn, api, reportFailure, unwrap } from './deps.ts';
+import { call } from '../../scripts/endpoints/endpoint.ts';
+import { check_prices } from '../../scripts/endpoints/search.ts';
+import { ajax_stop_fn } from '../../scripts/request/busy.ts';
 import { read_price_reply } from './replies.ts';
 import { LOADING } from './route_card.ts';
 import { trip_card } from './search_dom.ts';
@@ -51,16 +53,12 @@ function ask_at_desk(card: HTMLElement): void {
 
 /** `get_price`: one `check_prices` request and its reply. */
 export async function get_price(tripId: unknown, cityToId: unknown): Promise<void> {
-  const reply = await api('check_prices', [
-    ['stop', cityToId as string],
-    ['trip', [tripId as string]],
-  ]);
+  const reply = await call(check_prices, { stop: cityToId, trip: tripId });
   if (!reply.ok) {
-    ajax_stop_fn();
-    reportFailure(reply.failure, 307, 'get_price');
+    if (reply.reason === 'failed') ajax_stop_fn();
     return;
   }
-  const outcome = read_price_reply(unwrap(reply.value));
+  const outcome = read_price_reply(reply.value);
   if (outcome.kind === 'other') return;
   const card = trip_card(tripId);
   if (outcome.kind === 'no_info') {

@@ -2,18 +2,14 @@
 import { createTimers } from '../../scripts/clock.ts';
 import { html } from '../../scripts/html.ts';
 import { cookie } from './cookie.ts';
-import {
-  ajax_start_fn,
-  ajax_stop_fn,
-  api,
-  ids,
-  navigate,
-  report_error,
-  reportFailure,
-  settings,
-  ui,
-  unwrap,
-} from './deps.ts';
+import { settings } from '../../kernel/settings.ts';
+import { call } from '../../scripts/endpoints/endpoint.ts';
+import { checktrip_realtime, checktrip_v200 } from '../../scripts/endpoints/search.ts';
+import { navigate } from '../../scripts/navigation/navigate.ts';
+import { ajax_start_fn, ajax_stop_fn } from '../../scripts/request/busy.ts';
+import { report_error } from '../../scripts/request/report.ts';
+import { ui } from '../../scripts/ui.ts';
+import { ids } from './values.ts';
 import { read_check_reply } from './replies.ts';
 import { page_content, trip_card } from './search_dom.ts';
 import {
@@ -80,21 +76,23 @@ async function check(
   const { session_id, device_id, user_id } = ids();
   const token = cookie.ensure(user_id);
   ajax_start_fn();
-  const reply = await api(realtime ? 'checktrip_realtime' : 'checktrip_v200', [
-    ['trip', route.tripId as string],
-    ['stop', route.cityToId as string],
-    ['session_id', session_id],
-    ['device_id', device_id],
-    ['cookie', token],
-    ['app_ver', settings._app_ver],
-  ]);
-  if (run !== current) return;
+  const reply = await call(
+    realtime ? checktrip_realtime : checktrip_v200,
+    {
+      trip: route.tripId,
+      stop: route.cityToId,
+      session_id,
+      device_id,
+      cookie: token,
+      app_ver: settings._app_ver,
+    },
+    { wanted: () => run === current },
+  );
   if (!reply.ok) {
-    ajax_stop_fn();
-    reportFailure(reply.failure, 403, 'buy_ticket');
+    if (reply.reason !== 'dropped') ajax_stop_fn();
     return;
   }
-  const outcome = read_check_reply(unwrap(reply.value));
+  const outcome = read_check_reply(reply.value);
   switch (outcome.kind) {
     case 'unfinished':
       cookie.destroy();

@@ -1,10 +1,6 @@
 /** Reading the replies of the trip search, the price poll and the purchase check. */
 import type { PurchaseHandoff, TripRecord } from './search_state.ts';
-import { is_blank, num } from './trip_texts.ts';
-
-type Rec = Record<string, unknown>;
-
-const is_rec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+import { flag, isBlank, isRecord, num, type ReplyRecord as Rec } from '../../scripts/request/replies.ts';
 
 export type SearchOutcome =
   /** `error` 1: the backend failed. */
@@ -20,15 +16,15 @@ export type SearchOutcome =
 
 /** What one search reply element asks for. The reply's `retry` is copied into `data` for the cards. */
 export function read_search_reply(element: unknown): SearchOutcome {
-  if (!is_rec(element)) return { kind: 'malformed' };
+  if (!isRecord(element)) return { kind: 'malformed' };
   const error = num(element.error);
   if (error === 1) return { kind: 'failed' };
-  if (error !== 0 || !is_rec(element.data)) return { kind: 'malformed' };
+  if (error !== 0 || !isRecord(element.data)) return { kind: 'malformed' };
   const data: Rec = { ...element.data, retry: element.retry };
   const count = num(data.count);
   const final = num(element.retry) === 0;
-  const raw = is_rec(data.Trips) ? data.Trips.trip : undefined;
-  const trips = (Array.isArray(raw) ? raw : is_rec(raw) && !is_blank(raw) ? [raw] : []).filter(is_rec);
+  const raw = isRecord(data.Trips) ? data.Trips.trip : undefined;
+  const trips = (Array.isArray(raw) ? raw : isRecord(raw) && !isBlank(raw) ? [raw] : []).filter(isRecord);
   if (count > 0 && trips.length > 0) {
     return { kind: 'trips', data, trips, count, final, single: count === 1 };
   }
@@ -65,9 +61,10 @@ export type PriceOutcome =
 
 /** One `check_prices` reply element. */
 export function read_price_reply(element: unknown): PriceOutcome {
-  if (!is_rec(element) || num(element.error) !== 0 || !Array.isArray(element.data)) return { kind: 'other' };
+  if (!isRecord(element) || num(element.error) !== 0 || !Array.isArray(element.data))
+    return { kind: 'other' };
   const first = element.data[0];
-  if (!is_rec(first)) return { kind: 'other' };
+  if (!isRecord(first)) return { kind: 'other' };
   if (first.status === 'NoActualInfo') return { kind: 'no_info' };
   if (first.status !== 'OK') return { kind: 'other' };
   const seats = num(first.seats);
@@ -87,19 +84,17 @@ export type CheckOutcome =
   | { kind: 'success'; handoff: PurchaseHandoff; trip: Rec }
   | { kind: 'malformed' };
 
-const truthy = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true';
-
 /** One purchase check reply element; `trip` holds what the chosen trip record takes over. */
 export function read_check_reply(element: unknown): CheckOutcome {
-  if (!is_rec(element)) return { kind: 'malformed' };
+  if (!isRecord(element)) return { kind: 'malformed' };
   const status = num(element.status);
   if (status === 2) return { kind: 'unfinished' };
   if (status === 1) return { kind: 'again' };
-  if (status === 0) return { kind: 'refused', msg: is_blank(element.msg) ? '' : String(element.msg) };
-  const prices = is_rec(element.prices) ? element.prices : {};
+  if (status === 0) return { kind: 'refused', msg: isBlank(element.msg) ? '' : String(element.msg) };
+  const prices = isRecord(element.prices) ? element.prices : {};
   const info = element.ImportantInfo;
   const handoff: PurchaseHandoff = {
-    _trip_info: truthy(element.ImportantInfoShow) && !is_blank(info) ? String(info) : null,
+    _trip_info: flag(element.ImportantInfoShow) && !isBlank(info) ? String(info) : null,
     priceT: prices.priceT,
     price: prices.price,
     priceChildT: prices.priceChildT,

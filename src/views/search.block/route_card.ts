@@ -1,12 +1,12 @@
 /** One trip card of the result list (`Route`). */
 import { html, type SafeHtml } from '../../scripts/html.ts';
+import { isBlank } from '../../scripts/request/replies.ts';
 import { card_date_text } from './dates.ts';
 import type { TripRecord } from './search_state.ts';
 import { get_to_id } from './search_state.ts';
 import {
   button_kind,
   clock_text,
-  is_blank,
   opens_details,
   price_line,
   seats_line,
@@ -77,7 +77,7 @@ export class Route {
 
   get_trip_date(which: 'from' | 'to'): string {
     const value = which === 'from' ? this.trip.tripDate : this.trip.tripEndDate;
-    return is_blank(value) ? '' : card_date_text(value);
+    return isBlank(value) ? '' : card_date_text(value);
   }
 
   time(which: 'from' | 'to'): string {
@@ -108,7 +108,7 @@ export class Route {
 
   button(): SafeHtml {
     const t = this.trip;
-    if (is_blank(t.cityToId)) t.cityToId = get_to_id();
+    if (isBlank(t.cityToId)) t.cityToId = get_to_id();
     const kind = button_kind(t, this.data.retry);
     if (kind === 'closed')
       return html`<button class="button button-fill trip-button disabled" data-action="none" disabled>

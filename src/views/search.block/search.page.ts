@@ -2,7 +2,9 @@
 import { html } from '../../scripts/html.ts';
 import { icons, line_icon } from '../../scripts/icons.ts';
 import { definePage } from '../../scripts/page.ts';
-import { enable_panel_swipe, settings, track } from './deps.ts';
+import { settings } from '../../kernel/settings.ts';
+import { AttributionTrackEvent as track } from '../../scripts/analytics.ts';
+import { enable_panel_swipe } from './values.ts';
 import { init_search_page } from './search_screen.ts';
 import { page_content } from './search_dom.ts';
 import { render_select_day, show_main_title } from './search_form.ts';

@@ -23,7 +23,7 @@ import {
   set_travel_date,
   swap_fields,
 } from './search_state.ts';
-import { settings } from './deps.ts';
+import { settings } from '../../kernel/settings.ts';
 
 type Calendar = ReturnType<Framework7['calendar']['create']>;
 

@@ -1,21 +1,18 @@
 /** The trip search: the repeating request, its reply rules, the list, sorting and the card actions. */
-import { createTimers, type TimerId } from '../../scripts/clock.ts';
+import { settings } from '../../kernel/settings.ts';
+import { AttributionTrackEvent as track } from '../../scripts/analytics.ts';
+import { createTimers } from '../../scripts/clock.ts';
+import { call } from '../../scripts/endpoints/endpoint.ts';
+import { check_prices_v169 } from '../../scripts/endpoints/search.ts';
 import { html } from '../../scripts/html.ts';
+import { navigate } from '../../scripts/navigation/navigate.ts';
+import { ajax_start_fn, ajax_stop_fn } from '../../scripts/request/busy.ts';
+import { report_error } from '../../scripts/request/report.ts';
+import { createPoller } from '../../scripts/scope.ts';
+import { onReset } from '../../scripts/state.ts';
+import { ui } from '../../scripts/ui.ts';
 import { ymd } from './dates.ts';
-import {
-  ajax_start_fn,
-  ajax_stop_fn,
-  api,
-  currency,
-  ids,
-  navigate,
-  report_error,
-  reportFailure,
-  settings,
-  track,
-  ui,
-  unwrap,
-} from './deps.ts';
+import { currency, ids } from './values.ts';
 import { fold } from './fav_routes.ts';
 import { read_search_reply, search_event_values } from './replies.ts';
 import { in_home, is_small_screen, page_content, q, scroll_to, search_page_el } from './search_dom.ts';
@@ -40,7 +37,8 @@ import { sort_routes } from './sort.ts';
 import { draw_cards, set_list_markup } from './trip_list.ts';
 
 const timers = createTimers('search');
-let search_interval: TimerId | null = null;
+/** The 1-second search poll; each search is a run of its own, so replies of an earlier one drop. */
+const poll = createPoller((run) => search_trip(run), 1000, timers);
 
 export const SEARCH_FAILED_TEXT = 'Ошибка поиска, попробуйте снова.';
 export const SORT_LABELS: Record<SortChoice, string> = {
@@ -49,11 +47,10 @@ export const SORT_LABELS: Record<SortChoice, string> = {
 };
 
 export function stop_search_poll(): void {
-  timers.clear(search_interval);
-  search_interval = null;
+  poll.stop();
 }
 
-export const search_poll_running = (): boolean => search_interval !== null;
+export const search_poll_running = (): boolean => poll.running;
 
 /** Leaves the home state: the results area unfolds and the recent-routes panel moves below the list. */
 export function leave_home(): void {
@@ -108,32 +105,30 @@ export function start_search(): void {
   if ((list_el()?.children.length ?? 0) > 0) slide_up_search_block();
   set_is_search_picture(false);
   ajax_start_fn();
-  stop_search_poll();
-  search_interval = timers.interval(() => void search_trip(), 1000);
+  poll.start();
 }
 
-/** One request of the poll; its reply is handled whenever it comes. */
-export async function search_trip(): Promise<void> {
+/**
+ * One request of a search run; its reply is handled whenever it comes, unless another search has
+ * started since (a reply for another day or city pair must not redraw the list).
+ */
+export async function search_trip(run = poll.generation): Promise<void> {
   const date = ymd(get_travel_date());
-  const { session_id, device_id, user_id } = ids();
-  const reply = await api('check_prices_v169', [
-    ['from', get_from_id()],
-    ['to', get_to_id()],
-    ['date', date],
-    ['user_id', user_id],
-    ['session_id', session_id],
-    ['device_id', device_id],
-  ]);
-  if (!reply.ok) {
+  const reply = await call(
+    check_prices_v169,
+    { from: get_from_id(), to: get_to_id(), date, ...ids() },
+    { wanted: () => poll.current(run) },
+  );
+  if (reply.ok) {
+    try {
+      handle_search_reply(reply.value, date);
+    } catch (fault) {
+      report_error(fault, 'search_trip');
+    }
+  } else if (reply.reason !== 'dropped') {
+    // A failure ends the search (reported), a reply of another shape ends it quietly.
     ajax_stop_fn();
     stop_search_poll();
-    reportFailure(reply.failure, 305, 'search_trip');
-    return;
-  }
-  try {
-    handle_search_reply(unwrap(reply.value), date);
-  } catch (fault) {
-    report_error(fault, 'search_trip');
   }
 }
 
@@ -287,6 +282,8 @@ export function on_list_click(
 }
 
 export function reset_search_poll(): void {
+  poll.stop();
   timers.stopAll();
-  search_interval = null;
 }
+
+onReset(reset_search_poll);

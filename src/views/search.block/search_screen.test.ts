@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../scripts/app.ts';
 import { setPorts } from '../../scripts/platform/registry.ts';
 import type { Doubles } from '../../scripts/platform/doubles.ts';
-import { navigate } from '../../scripts/routes.ts';
+import { navigate } from '../../scripts/navigation/navigate.ts';
 import { freshDevice, resetAll } from '../../../test/testing.ts';
 import { isBusy } from '../../scripts/request/busy.ts';
 import { ui } from '../../scripts/ui.ts';
@@ -20,8 +20,8 @@ import {
 } from './search_state.ts';
 import { search_poll_running } from './search_poll.ts';
 
-vi.mock('../../scripts/routes.ts', async (original) => ({
-  ...(await original<typeof import('../../scripts/routes.ts')>()),
+vi.mock('../../scripts/navigation/navigate.ts', async (original) => ({
+  ...(await original<typeof import('../../scripts/navigation/navigate.ts')>()),
   navigate: vi.fn(),
 }));
 

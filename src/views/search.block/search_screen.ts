@@ -1,20 +1,20 @@
 /** Set-up of the search screen, the departure preset, the reset and the return-trip city names. */
 import { set_home_reset } from '../../scripts/panel.ts';
+import { settings } from '../../kernel/settings.ts';
+import { call } from '../../scripts/endpoints/endpoint.ts';
 import {
-  api,
-  current_balance,
-  default_city,
-  ids,
-  ports,
-  report_error,
-  reportFailure,
-  select_from,
-  set_balance,
-  setPosition,
-  settings,
-  unwrap,
-  navigate,
-} from './deps.ts';
+  get_default_city,
+  return_cities_info,
+  user_location,
+  type CityNamesWire,
+  type LocationRecord,
+} from '../../scripts/endpoints/search.ts';
+import { navigate } from '../../scripts/navigation/navigate.ts';
+import { ports } from '../../scripts/platform/registry.ts';
+import { report_error } from '../../scripts/request/report.ts';
+import { isBlank, text } from '../../scripts/request/replies.ts';
+import { set_balance, setPosition } from '../../scripts/session_state.ts';
+import { current_balance, default_city, ids, select_from } from './values.ts';
 import {
   get_fav_routes,
   install_gesture,
@@ -57,35 +57,26 @@ import {
   set_block,
   set_field,
   set_from_city_record,
-  type LocationRecord,
 } from './search_state.ts';
 import { reset_trip_list, watch_presses } from './trip_list.ts';
-import { is_blank } from './trip_texts.ts';
 
 let unlisten: (() => void) | null = null;
 
 /** `set_from_city`: a location record's city into the departure field. */
 export function set_from_city(record: LocationRecord): void {
   const city = record.city;
-  if (!city || is_blank(city.cityId)) return;
-  set_field(0, city.cityId as string | number, city_block(city.cityName, city.regionName, city.countryName));
+  if (!city || isBlank(city.cityId)) return;
+  set_field(0, city.cityId!, city_block(city.cityName, city.regionName, city.countryName));
 }
-
-const location_of = (value: unknown): LocationRecord | null => {
-  const el = unwrap(value);
-  const data = el?.data;
-  return typeof data === 'object' && data !== null ? (data as LocationRecord) : null;
-};
 
 /** `set_one_station`: the edition's default departure city (silent on failure). */
 export async function set_one_station(): Promise<void> {
-  const reply = await api('get_default_city', [
-    ['app_name', settings._multi_app],
-    ['city_id', default_city() as string],
-  ]);
-  if (!reply.ok) return;
-  const record = location_of(reply.value);
-  if (record) set_from_city(record);
+  const reply = await call(get_default_city, {
+    app_name: settings._multi_app,
+    city_id: text(default_city()),
+  });
+  const record = reply.ok ? reply.value.data : undefined;
+  if (record && typeof record === 'object') set_from_city(record);
 }
 
 /** Within this distance the city at the device's position becomes the departure. */
@@ -100,12 +91,10 @@ export async function find_station(): Promise<void> {
     .catch(() => null);
   if (!position) return;
   setPosition(position);
-  const reply = await api('user_location', [
-    ['longitude', position.longitude],
-    ['latitude', position.latitude],
-  ]);
+  const reply = await call(user_location, { longitude: position.longitude, latitude: position.latitude });
   if (!reply.ok) return;
-  const record = location_of(reply.value);
+  const data = reply.value.data;
+  const record = data && typeof data === 'object' ? data : null;
   const distance = Number(record?.city?.distance);
   if (record && Number.isFinite(distance) && distance <= NEAR_DISTANCE) {
     set_from_city_record(record);
@@ -188,24 +177,11 @@ export function reset_search_page(): void {
 /** `add_cities_info`: both city blocks from the backend (return trip); the caller has set the ids. */
 export async function add_cities_info(fromId: string | number, toId: string | number): Promise<void> {
   const { session_id, device_id } = ids();
-  const reply = await api('return_cities_info', [
-    ['device_id', device_id],
-    ['session_id', session_id],
-    ['from_id', fromId],
-    ['to_id', toId],
-  ]);
-  if (!reply.ok) {
-    reportFailure(reply.failure, 207, 'add_cities_info');
-    return;
-  }
-  const el = unwrap(reply.value);
-  if (!el || Number(el.status) !== 1) return;
-  const block = (c: unknown) => {
-    const r = (typeof c === 'object' && c !== null ? c : {}) as Record<string, unknown>;
-    return city_block(r.city, r.region, r.country);
-  };
-  set_block(0, block(el.from));
-  set_block(1, block(el.to));
+  const reply = await call(return_cities_info, { session_id, device_id, from_id: fromId, to_id: toId });
+  if (!reply.ok || Number(reply.value.status) !== 1) return;
+  const block = (c: CityNamesWire | undefined) => city_block(c?.city, c?.region, c?.country);
+  set_block(0, block(reply.value.from));
+  set_block(1, block(reply.value.to));
 }
 
 /** Drops the screen's module state (tests). */

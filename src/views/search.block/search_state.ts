@@ -4,6 +4,11 @@
  * only through the setters below.
  */
 
+import type { LocationRecord } from '../../scripts/endpoints/search.ts';
+import { text } from '../../scripts/request/replies.ts';
+
+export type { LocationRecord };
+
 /** A trip record as the search reply gives it; fields are read by name, values may be text or numbers. */
 export type TripRecord = Record<string, unknown>;
 
@@ -19,17 +24,6 @@ export interface CityChoice {
   name: string;
   region: string;
   country: string;
-}
-
-/** The `data` member of `user_location` / `get_default_city`. */
-export interface LocationRecord {
-  city?: {
-    cityId?: string | number;
-    cityName?: string;
-    regionName?: string;
-    countryName?: string;
-    distance?: number | string;
-  };
 }
 
 export type SortChoice = 'time' | 'price';
@@ -108,10 +102,6 @@ function fieldChanged(type: 0 | 1): void {
 
 export function city_block(name: unknown, region: unknown, country: unknown): CityBlock {
   return { name: text(name), place: `${text(region)}, ${text(country)}` };
-}
-
-function text(value: unknown): string {
-  return value == null ? '' : String(value);
 }
 
 // Form fields.

@@ -1,12 +1,12 @@
 /** Ordering of the trip list: by departure (the default) or by price. */
 import type { SortChoice, TripRecord } from './search_state.ts';
-import { is_blank, num } from './trip_texts.ts';
+import { isBlank, num } from '../../scripts/request/replies.ts';
 
 const time_key = (trip: TripRecord): string => `${trip.tripDate ?? ''} ${trip.tripStartTime ?? ''}`;
 
 /** A price usable for ordering, or null (blank or not a number) for the trips that go last. */
 function price_key(trip: TripRecord): number | null {
-  if (is_blank(trip.tripPrice)) return null;
+  if (isBlank(trip.tripPrice)) return null;
   const n = num(trip.tripPrice);
   return Number.isNaN(n) ? null : n;
 }

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   button_kind,
   clock_text,
-  is_blank,
   opens_details,
   price_line,
   seats_count_text,
@@ -10,19 +9,6 @@ import {
   shows_more,
   travel_time,
 } from './trip_texts.ts';
-
-describe('blank values', () => {
-  it.each([
-    [undefined, true],
-    [null, true],
-    ['', true],
-    [{}, true],
-    [[], true],
-    ['0', false],
-    [0, false],
-    [{ a: 1 }, false],
-  ])('%j → %s', (value, blank) => expect(is_blank(value)).toBe(blank));
-});
 
 describe('seats', () => {
   it.each([

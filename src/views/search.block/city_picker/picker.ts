@@ -2,11 +2,17 @@
  * The city picker's operations on its open page: the earlier choices, typed search, popular
  * cities and taking a choice into the search form.
  */
-import { mainView } from '../../../scripts/app.ts';
 import { createTimers } from '../../../scripts/clock.ts';
 import { config } from '../../../scripts/config.ts';
-import { api, plain, report_error, reportFailure, unwrap } from '../../../scripts/request.ts';
-import { session } from '../../../scripts/session.ts';
+import {
+  getCities as citiesEndpoint,
+  getCitiesList,
+  suggestionEndpoints,
+} from '../../../scripts/endpoints/cities.ts';
+import { call } from '../../../scripts/endpoints/endpoint.ts';
+import { mainView } from '../../../scripts/kit.ts';
+import { report_error } from '../../../scripts/request/report.ts';
+import { session } from '../../../scripts/session_state.ts';
 import { scroll_to } from '../search_dom.ts';
 import { get_from_id, get_to_id, set_city_field, type CityChoice } from '../search_state.ts';
 import { cities_list, set_search_swap_hidden } from './cities_list.ts';
@@ -14,14 +20,11 @@ import {
   after_choice,
   is_current_reply,
   popular_entries,
-  popular_params,
   POPULAR_CAPTION,
   SEARCH_FROM,
   suggestion_list,
-  suggestion_params,
   suggestion_source,
   typed_entries,
-  typed_params,
   wants_next_page,
   type SuggestionList,
 } from './picker_core.ts';
@@ -187,14 +190,13 @@ export async function onload_ac(): Promise<void> {
   }
 
   const s = session();
-  const reply = await api(
-    source.endpoint,
-    suggestion_params(s._my_device_id, s._my_session_id, get_from_id()),
+  const reply = await call(
+    suggestionEndpoints[source.endpoint],
+    { device_id: s._my_device_id, session_id: s._my_session_id, from_id: get_from_id() },
+    { wanted: () => still_open(v) },
   );
-  if (!still_open(v)) return;
-  if (!reply.ok) return reportFailure(reply.failure, 303, 'onload_ac');
-  const record = unwrap(reply.value);
-  const list = record && suggestion_list(source, record);
+  if (!reply.ok) return;
+  const list = suggestion_list(source, reply.value);
   if (!list) return report_error(new Error('city suggestions: unreadable reply'), 'onload_ac');
   save_prev_cities(list);
   if (field_text(v).length <= 1) show(v, 'suggestions', list);
@@ -206,10 +208,9 @@ export async function getCities(query: string): Promise<void> {
   if (!v) return;
   const type = picker.type_search;
   const fromId = get_from_id();
-  const reply = await api('getCities', typed_params(query, type, fromId));
-  if (!still_open(v)) return;
-  if (!reply.ok) return reportFailure(reply.failure, 301, 'getCities');
-  const found = typed_entries(unwrap(reply.value), type, fromId);
+  const reply = await call(citiesEndpoint, { query, type, from_id: fromId }, { wanted: () => still_open(v) });
+  if (!reply.ok) return;
+  const found = typed_entries(reply.value, type, fromId);
   if (found === 'refused') return;
   if (!found) return report_error(new Error('getCities: unreadable reply'), 'getCities');
   if (is_current_reply(query, field_text(v))) show(v, 'suggestions', { caption: null, entries: found });
@@ -220,13 +221,14 @@ export async function load_popular_trips(): Promise<void> {
   const v = view;
   if (!v) return;
   const type = picker.type_search;
-  const reply = await api(
-    'getCitiesList',
-    popular_params(type, picker.popular_routes_page_amount, get_from_id()),
+  const reply = await call(
+    getCitiesList,
+    { type, portion: picker.popular_routes_page_amount, from_id: get_from_id() },
+    { wanted: () => still_open(v) },
   );
   // This list fails silently: the loading flag stays set until a request succeeds.
-  if (!still_open(v) || !reply.ok) return;
-  const entries = popular_entries(plain(reply.value), type);
+  if (!reply.ok) return;
+  const entries = popular_entries(reply.value, type);
   if (!entries) return report_error(new Error('getCitiesList: unreadable reply'), 'load_popular_trips');
   show(v, 'popular', { caption: POPULAR_CAPTION, entries });
   set_popular_loading(false);

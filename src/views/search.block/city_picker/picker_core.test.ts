@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { popular_params, typed_params } from '../../../scripts/endpoints/cities.ts';
 import {
   after_choice,
   is_current_reply,
   popular_entries,
-  popular_params,
   suggestion_list,
   suggestion_source,
   typed_entries,
-  typed_params,
   wants_next_page,
 } from './picker_core.ts';
 

@@ -1,16 +1,14 @@
 /** City picker rules without the screen: which lists to ask for, their parameters and replies. */
+import { isRecord, text } from '../../../scripts/request/replies.ts';
 import type { CityChoice } from '../search_state.ts';
+import type { SuggestionEndpoint } from '../../../scripts/endpoints/cities.ts';
 import type { FieldType } from './picker_state.ts';
-
-export type Params = Array<[string, string]>;
 
 /** A list of city entries as the suggestion area shows it. */
 export interface SuggestionList {
   caption: string | null;
   entries: CityChoice[];
 }
-
-export type SuggestionEndpoint = 'fav_cities/1' | 'fav_cities/2' | 'select_from_cities' | 'select_to_cities';
 
 export interface SuggestionSource {
   endpoint: SuggestionEndpoint;
@@ -24,8 +22,6 @@ export const PREVIOUS_CAPTION = 'ПРЕДЫДУЩИЕ ЗАПРОСЫ:';
 export const POPULAR_CAPTION = 'ИЗБРАННЫЕ ЗАПРОСЫ:';
 /** Typed search starts at this many characters; below it the earlier choices show. */
 export const SEARCH_FROM = 2;
-
-const text = (value: unknown): string => (value == null || typeof value === 'object' ? '' : String(value));
 
 /** The earlier-choice list for the field being filled and the edition flags. */
 export function suggestion_source(
@@ -42,20 +38,8 @@ export function suggestion_source(
     : { endpoint: 'fav_cities/2', own: true, fixedDeparture: false };
 }
 
-export function suggestion_params(deviceId: string, sessionId: string, fromId: unknown): Params {
-  return [
-    ['device_id', deviceId],
-    ['session_id', sessionId],
-    ['from_id', text(fromId)],
-  ];
-}
-
 function records(list: unknown): Record<string, unknown>[] {
-  return Array.isArray(list)
-    ? list.filter(
-        (r): r is Record<string, unknown> => r != null && typeof r === 'object' && !Array.isArray(r),
-      )
-    : [];
+  return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 
 const choice = (id: unknown, name: unknown, region: unknown, country: unknown): CityChoice => ({
@@ -75,14 +59,6 @@ export function suggestion_list(source: SuggestionSource, element: unknown): Sug
       : choice(r.cityId, r.Name, r.Region, text(r.fullName).split(', ').pop()),
   );
   return { caption: source.own && entries.length > 0 ? PREVIOUS_CAPTION : null, entries };
-}
-
-export function typed_params(query: string, type: FieldType, fromId: unknown): Params {
-  return [
-    ['query', query],
-    ['type', String(type)],
-    ['fromId', text(fromId)],
-  ];
 }
 
 /**
@@ -106,15 +82,6 @@ export function typed_entries(
 
 /** A typed-search reply counts only while the field still holds the text it was asked for. */
 export const is_current_reply = (sentText: string, fieldText: string): boolean => sentText === fieldText;
-
-export function popular_params(type: FieldType, portion: number, fromId: unknown): Params {
-  return [
-    ['offset', '0'],
-    ['portion', String(portion)],
-    ['from_id', type === 0 ? '' : text(fromId)],
-    ['start_point', type === 0 ? '1' : ''],
-  ];
-}
 
 /** The popular-cities reply (a plain record) as entries, or null when it is not readable. */
 export function popular_entries(reply: unknown, type: FieldType): CityChoice[] | null {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { route_info_params } from '../../../scripts/endpoints/search.ts';
 import {
   day_month_text,
   get_route_time,
   map_plan,
   map_stops,
-  route_info_params,
   route_name,
   station_list,
   summary,

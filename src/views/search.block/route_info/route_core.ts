@@ -2,7 +2,7 @@
 import type { RouteMapPlan } from '../../../scripts/platform/route_map.ts';
 import { MONTHS_GENITIVE } from '../dates.ts';
 import type { TripRecord } from '../search_state.ts';
-import { is_blank, is_num } from '../trip_texts.ts';
+import { is, isBlank, text } from '../../../scripts/request/replies.ts';
 
 /** One station of the `get_route_info` reply; values are read as sent. */
 export interface Station {
@@ -14,8 +14,7 @@ export interface Station {
   time?: unknown;
 }
 
-const text = (value: unknown): string => (value == null || typeof value === 'object' ? '' : String(value));
-const same_city = (a: unknown, b: unknown): boolean => !is_blank(a) && text(a).trim() === text(b).trim();
+const same_city = (a: unknown, b: unknown): boolean => !isBlank(a) && text(a).trim() === text(b).trim();
 
 /** The station list of a reply element (`data.Stations.station`); empty when the reply has none. */
 export function station_list(element: unknown): Station[] {
@@ -23,22 +22,8 @@ export function station_list(element: unknown): Station[] {
   const list = data?.Stations?.station;
   if (Array.isArray(list)) return list.filter((s): s is Station => s != null && typeof s === 'object');
   // A one-station route may come as the record itself rather than a list.
-  if (list != null && typeof list === 'object' && !is_blank(list)) return [list as Station];
+  if (list != null && typeof list === 'object' && !isBlank(list)) return [list as Station];
   return [];
-}
-
-/** Parameters of `get_route_info`, in the order sent. */
-export function route_info_params(
-  deviceId: string,
-  sessionId: string,
-  trip: TripRecord,
-): Array<[string, string]> {
-  return [
-    ['device_id', deviceId],
-    ['session_id', sessionId],
-    ['route_id', text(trip.routeId)],
-    ['agent_route_id', text(trip.agentRouteId)],
-  ];
 }
 
 /**
@@ -58,7 +43,7 @@ export function map_stops(stations: Station[], cityToId: unknown): Station[] {
 
 /** Coordinates as numbers when both are given. */
 export function coords(station: Station): [number, number] | null {
-  if (is_blank(station.latitude) || is_blank(station.longitude)) return null;
+  if (isBlank(station.latitude) || isBlank(station.longitude)) return null;
   const lat = Number(text(station.latitude).replace(',', '.'));
   const lon = Number(text(station.longitude).replace(',', '.'));
   return Number.isFinite(lat) && Number.isFinite(lon) ? [lat, lon] : null;
@@ -93,7 +78,7 @@ export function map_plan(stops: Station[]): RouteMapPlan | null {
 
 /** "{tripNumber} {first station} - {endPointName}"; the number is left empty when blank or 0. */
 export function route_name(trip: TripRecord, stations: Station[]): string {
-  const number = is_blank(trip.tripNumber) || is_num(trip.tripNumber, 0) ? '' : text(trip.tripNumber);
+  const number = isBlank(trip.tripNumber) || is(trip.tripNumber, 0) ? '' : text(trip.tripNumber);
   return `${number} ${text(stations[0]?.cityName)} - ${text(trip.endPointName)}`;
 }
 
@@ -138,8 +123,8 @@ export function get_route_time(tripStartTime: unknown, stationTime: unknown): st
 
 /** "{h} ч. {m} мин. в пути", or empty when either is missing or both are zero. */
 export function travel_time_line(hour: unknown, min: unknown): string {
-  if (is_blank(hour) || is_blank(min)) return '';
-  if (is_num(hour, 0) && is_num(min, 0)) return '';
+  if (isBlank(hour) || isBlank(min)) return '';
+  if (is(hour, 0) && is(min, 0)) return '';
   return `${text(hour)} ч. ${text(min)} мин. в пути`;
 }
 
@@ -155,7 +140,7 @@ export interface StopsWalk {
 }
 
 const station_clock = (trip: TripRecord, s: Station): string =>
-  is_blank(s.time) || text(s.time).trim() === '00:00:00' ? '' : get_route_time(trip.tripStartTime, s.time);
+  isBlank(s.time) || text(s.time).trim() === '00:00:00' ? '' : get_route_time(trip.tripStartTime, s.time);
 
 /**
  * Walks the stations after the first: the arrival stop is the station of the arrival city that is
@@ -180,9 +165,8 @@ export interface Summary {
 }
 
 export function summary(trip: TripRecord): Summary {
-  const price =
-    is_blank(trip.tripPrice) || is_num(trip.tripPrice, 0) ? '— руб.' : `${text(trip.tripPrice)} руб.`;
+  const price = isBlank(trip.tripPrice) || is(trip.tripPrice, 0) ? '— руб.' : `${text(trip.tripPrice)} руб.`;
   const seats =
-    is_blank(trip.tripSeats) || is_num(trip.tripSeats, 0) ? 'Мест нет' : `${text(trip.tripSeats)} мест`;
+    isBlank(trip.tripSeats) || is(trip.tripSeats, 0) ? 'Мест нет' : `${text(trip.tripSeats)} мест`;
   return { price, seats };
 }

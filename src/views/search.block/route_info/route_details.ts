@@ -1,15 +1,17 @@
 /** The route details screen's operations: loading the stations and filling every block. */
 import { track, events, type TripValues } from '../../../scripts/analytics.ts';
 import { routeMap } from '../../../scripts/platform/route_map.ts';
-import { ajax_stop_fn, api, report_error, reportFailure, unwrap } from '../../../scripts/request.ts';
-import { session } from '../../../scripts/session.ts';
+import { call } from '../../../scripts/endpoints/endpoint.ts';
+import { get_route_info } from '../../../scripts/endpoints/search.ts';
+import { ajax_stop_fn } from '../../../scripts/request/busy.ts';
+import { report_error } from '../../../scripts/request/report.ts';
+import { session } from '../../../scripts/session_state.ts';
 import { buy_ticket, define_realtime, get_route_for_detail, stop_search_poll } from '../search_page_api.ts';
 import type { TripRecord } from '../search_state.ts';
-import { num } from '../trip_texts.ts';
+import { num } from '../../../scripts/request/replies.ts';
 import {
   map_plan,
   map_stops,
-  route_info_params,
   route_name,
   station_list,
   travel_time_line,
@@ -30,15 +32,13 @@ export async function load_route_data(el: HTMLElement): Promise<void> {
   routeMap().preload();
 
   const s = session();
-  const reply = await api('get_route_info', route_info_params(s._my_device_id, s._my_session_id, trip));
-  if (!el.isConnected) return;
-  if (!reply.ok) {
-    ajax_stop_fn();
-    return reportFailure(reply.failure, 306, 'load_route_data');
-  }
-  const record = unwrap(reply.value);
-  if (!record) return report_error(new Error('get_route_info: unreadable reply'), 'load_route_data');
-  fill(el, trip, station_list(record));
+  const reply = await call(
+    get_route_info,
+    { device_id: s._my_device_id, session_id: s._my_session_id, trip },
+    { wanted: () => el.isConnected },
+  );
+  if (reply.ok) fill(el, trip, station_list(reply.value));
+  else if (reply.reason === 'failed') ajax_stop_fn();
 }
 
 function fill(el: HTMLElement, trip: TripRecord, stations: Station[]): void {

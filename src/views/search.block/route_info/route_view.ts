@@ -3,7 +3,7 @@ import { html, type SafeHtml } from '../../../scripts/html.ts';
 import { line_icon } from '../../../scripts/icons.ts';
 import { pageShell } from '../../../scripts/page.ts';
 import type { TripRecord } from '../search_state.ts';
-import { is_blank } from '../trip_texts.ts';
+import { isBlank } from '../../../scripts/request/replies.ts';
 import { clock5, day_month_text, summary, trip_name_head, type StopLine } from './route_core.ts';
 
 const chevron_down = line_icon('<path d="M6 9l6 6 6-6"/>', 18, 'route-chevron');
@@ -45,8 +45,8 @@ export function first_block_html(trip: TripRecord): SafeHtml {
 
 /** The arrival block; the date and time only when given. */
 export function last_block_html(trip: TripRecord): SafeHtml {
-  const date = is_blank(trip.tripEndDate) ? '' : day_month_text(trip.tripEndDate);
-  const time = is_blank(trip.tripEndTime) ? '' : clock5(trip.tripEndTime);
+  const date = isBlank(trip.tripEndDate) ? '' : day_month_text(trip.tripEndDate);
+  const time = isBlank(trip.tripEndTime) ? '' : clock5(trip.tripEndTime);
   return html`${line(date, trip.endPointName, 'route-place')} ${line(time, trip.endPointName, 'route-time')}`;
 }
 

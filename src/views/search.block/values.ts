@@ -1,0 +1,26 @@
+/** Values of the core that the search screen reads: session ids, configuration switches, the panel. */
+import { config, global_cache } from '../../scripts/config.ts';
+import { maybeApp } from '../../scripts/kit.ts';
+import { session } from '../../scripts/session_state.ts';
+
+/** The side menu may be opened by a swipe from the left edge. */
+export function enable_panel_swipe(): void {
+  (maybeApp()?.panel.get('.panel-left') as { enableSwipe?: () => void } | undefined)?.enableSwipe?.();
+}
+
+/** `defaultcity` of the configuration, or '' when there is none. */
+export function default_city(): unknown {
+  return config().default_city ? global_cache()?.defaultcity : '';
+}
+
+export const select_from = (): boolean => config().select_from;
+
+/** The balance as it stands, to redraw the side menu. */
+export const current_balance = (): number => session()._my_balance;
+
+export const currency = (): string => config().trip_params.currency;
+
+export const ids = () => {
+  const s = session();
+  return { session_id: s._my_session_id, device_id: s._my_device_id, user_id: s._my_user_id };
+};
