@@ -544,7 +544,7 @@ describe('purchase to return', () => {
     call('my_orders', [
       ['session_id', sid],
       ['device_id', 'dev'],
-      ['amount_orders', '10'],
+      ['amount_orders', '50'],
     ]) as { my_balance: number; data: Record<string, never>[]; countPage: number };
 
   it('field check names faulty fields by key and position', () => {
@@ -563,11 +563,12 @@ describe('purchase to return', () => {
 
   it('places the order after "still forming", once per token, and refuses the anonymous account', () => {
     const { sid, uid } = signIn();
+    const seeded = orders(sid).data.map((o) => o.OrderId);
     const { first, second, order } = book(sid, uid);
     expect(first).toMatchObject({ error: 0, status: 0 });
     expect(second).toMatchObject({ error: 0, status: 1 });
     expect(one('add_order_v170', order)).toMatchObject({ error: 0, status: 1 });
-    const booked = orders(sid).data.filter((o) => o.status === 'Забронирован');
+    const booked = orders(sid).data.filter((o) => o.status === 'Забронирован' && !seeded.includes(o.OrderId));
     expect(booked).toHaveLength(1);
     expect(booked[0].tickets[0]).toMatchObject({ Lifetime: 20, need_insurance: 1, TicketType: 'Полный' });
     expect((booked[0].tickets[0] as { StatusUpdate: string }).StatusUpdate).toMatch(

@@ -2,7 +2,7 @@
 import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import { isLoopback } from './http.ts';
-import { announceReload } from './socket.ts';
+import { announceReload, resetSocketFaults, socketControlRoutes } from './socket.ts';
 import {
   accountByPhone,
   addAccount,
@@ -107,6 +107,7 @@ export function controlRoutes(
     const b = await body(c);
     const seed = Number.isInteger(b.seed) ? (b.seed as number) : store.seed;
     resetStore(store, seed);
+    resetSocketFaults(store);
     log(`reset to seed ${seed}`);
     return c.json({ ok: true, seed });
   });
@@ -210,6 +211,8 @@ export function controlRoutes(
     announceReload(store, b.user as number);
     return c.json({ ok: true });
   });
+
+  socketControlRoutes(app, store);
 
   app.all('/__control/*', (c) => c.json({ ok: false, error: 'unknown control request' }, 404));
 }

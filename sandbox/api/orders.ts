@@ -1,4 +1,5 @@
 // The order list and what changes an order before payment: removal, re-ordering, sending it by e-mail.
+import type { MyOrdersReply, OrderWire } from '../../src/scripts/endpoints/orders.ts';
 import type { RemoveOrderReply, ReorderReply, SendOrderReply } from '../../src/scripts/endpoints/tickets.ts';
 import { TICKET_TYPE_TEXT } from '../catalog.ts';
 import { dayMonth, dottedDateTime, hhmm, isoDate, isoTime, stamp } from '../clock.ts';
@@ -28,8 +29,12 @@ function insuranceRecord(t: Ticket, origin: string) {
   };
 }
 
-export function orderRecord(store: Store, o: Order, origin: string) {
+/** The boarding code field, absent when the ticket has none. */
+const qrData = (code: string | null): { QRData?: string } => (code === null ? {} : { QRData: code });
+
+export function orderRecord(store: Store, o: Order, origin: string): OrderWire {
   const trip = orderTrip(store, o);
+  const join = o.shown?.join ?? ' — ';
   const [status, statusId] = STATUS[o.state];
   const dep = trip?.departAt ?? 0;
   const arr = trip?.arriveAt ?? 0;
@@ -41,10 +46,10 @@ export function orderRecord(store: Store, o: Order, origin: string) {
     StopName: trip?.route.stops[trip.toIdx].town.station ?? '',
     StartId: trip?.from.id ?? '',
     StopId: trip?.to.id ?? '',
-    Dispatch: dep ? dottedDateTime(dep) : '',
-    Arrival: arr ? dottedDateTime(arr) : '',
+    Dispatch: dep && !o.shown?.noDispatch ? dottedDateTime(dep) : '',
+    Arrival: arr && !o.shown?.noArrival ? dottedDateTime(arr) : '',
     arrival: arr ? `${isoDate(arr)} ${isoTime(arr)}` : '',
-    TripName: trip ? `${trip.from.name} — ${trip.to.name}` : '',
+    TripName: trip ? `${trip.from.name}${join}${trip.to.name}` : '',
     startDayDisplay: dep ? dayMonth(dep) : '',
     startTimeDisplay: dep ? hhmm(dep) : '',
     stopDayDisplay: arr ? dayMonth(arr) : '',
@@ -71,7 +76,7 @@ export function orderRecord(store: Store, o: Order, origin: string) {
       l_name: t.surname,
       f_name: t.name,
       m_name: t.patronymic,
-      ...(boardingCode(o, t) === null ? {} : { QRData: boardingCode(o, t) }),
+      ...qrData(boardingCode(o, t)),
       StatusUpdate: stamp(o.statusUpdate),
       Lifetime: o.lifetimeMin,
       statusId: t.returned ? 'Возврат' : status,
@@ -89,14 +94,14 @@ export const EMAIL = /^[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+\.[A-Za-z]{2,4}$/;
 export const orderEndpoints: Record<string, Handler> = {
   my_orders(ctx) {
     const account = sessionAccount(ctx);
-    if (!account) return { my_balance: 0, data: [], countPage: 0 };
+    if (!account) return { my_balance: 0, data: [], countPage: 0 } satisfies MyOrdersReply;
     const amount = ctx.params.int('amount_orders', 10, 1, 1000);
     const all = ownOrders(ctx, account);
     return {
       my_balance: account.balance,
       data: all.slice(0, amount).map((o) => orderRecord(ctx.store, o, ctx.origin)),
       countPage: Math.ceil(all.length / amount),
-    };
+    } satisfies MyOrdersReply;
   },
 
   remove_order(ctx) {

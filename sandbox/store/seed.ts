@@ -106,6 +106,23 @@ export function seedData(store: Store): void {
   // A booking that lapsed on a trip still ahead, so that it can be re-ordered.
   add(today + 3, 124, 1, 'lapsed', { statusUpdate: now - 5 * 3600_000 });
 
+  // Variety for the order list: trip names joined by " - " and "-", empty departure or arrival,
+  // baggage and student tickets, a returned insurance, a supplier's fee (a trip abroad).
+  const returnedInsurance = add(today + 9, 121, 0, 'paid', { shown: { join: ' - ' } });
+  returnedInsurance.tickets[0].insuranceReturned = true;
+  const sameTrip = orderTrip(store, returnedInsurance)!;
+  returnedInsurance.tickets.push(
+    makeTicket(store, sameTrip, 4, '9', { ...passenger, name: 'Анна' }, true),
+    makeTicket(store, sameTrip, 2, '10', { ...passenger, name: 'Михаил', bdate: '21.07.2016' }),
+  );
+  const oneReturned = add(today + 11, 128, 0, 'paid', { shown: { join: '-' } });
+  oneReturned.tickets[0].insuranceReturned = true;
+  add(today + 2, 125, 3, 'paid', { shown: { noArrival: true } });
+  add(today - 40, 126, 0, 'returned', { shown: { noDispatch: true } });
+  // A booking with whole minutes left (and 50 seconds to spare) on a trip abroad, with a baggage ticket.
+  const booking = add(today + 5, 117, 0, 'booked', { statusUpdate: now - 5 * 60_000 + 50_000 });
+  booking.tickets.push(makeTicket(store, orderTrip(store, booking)!, 3, '', passenger));
+
   store.support.push({
     deviceId: '',
     posted: now - 5 * DAY_MS,

@@ -66,6 +66,13 @@ export interface Order {
   tickets: Ticket[];
   /** Repeat-request token of the placement, so a repeated request finds its order. */
   cookie?: string;
+  /** How the order list presents the trip, for the variety of the seeded orders. */
+  shown?: {
+    /** What joins the two stations of the trip name (" — " when absent). */
+    join?: ' — ' | ' - ' | '-';
+    noDispatch?: boolean;
+    noArrival?: boolean;
+  };
 }
 
 export interface Payment {
