@@ -1,0 +1,57 @@
+import type { ReviewFields } from '../../../scripts/endpoints/reviews.ts';
+import { text } from '../../../scripts/request/replies.ts';
+
+/** The review form's rules: stars, the fixed values of an opening, the fields in wire order. Pure. */
+
+export const REVIEW_TEXT = {
+  title: 'Отзыв о рейсе',
+  desc: 'Ваш отзыв',
+  upload: 'Загрузить изображения',
+  send: 'Отправить',
+  sent: 'Данные успешно отправлены',
+  fault: 'Ошибка',
+} as const;
+
+export const STARS = 5;
+
+/** The values fixed when the popup opens. */
+export interface OpenedReview {
+  order_id: string;
+  user_id: string;
+  start_city: string;
+  stop_city: string;
+  departure_time: string;
+  carrier: string;
+  longitude: string;
+  latitude: string;
+}
+
+/** A stored coordinate as text; the word null when no position is known. */
+export function position_text(value: number | string | null | undefined): string {
+  return value === '' || value == null ? 'null' : String(value);
+}
+
+/** Which of the five stars are chosen after a tap on star `k`. */
+export function stars_marked(k: number): boolean[] {
+  return Array.from({ length: STARS }, (_, i) => i < k);
+}
+
+export function review_fields(
+  opened: OpenedReview,
+  star_rate_value: number,
+  desc: string,
+  photos: readonly string[],
+): ReviewFields {
+  return { ...opened, star_rate_value, desc, photos: [...photos] };
+}
+
+/** The picker is for images: a file that says it is something else is left out. */
+export function images_only<T extends { type: string }>(files: readonly T[]): T[] {
+  return files.filter((f) => f.type === '' || f.type.startsWith('image/'));
+}
+
+/** The order ids of a review push (`orders`): a list, or one id. */
+export function push_order_ids(orders: unknown): string[] {
+  const list = Array.isArray(orders) ? orders : orders == null || orders === '' ? [] : [orders];
+  return list.map(text).filter((id) => id !== '');
+}
