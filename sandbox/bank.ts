@@ -18,7 +18,7 @@ export const SECURE_CODE = '12345';
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
-function page(title: string, body: string): Response {
+function bankPage(title: string, body: string, ancestors: string): Response {
   const html = `<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${esc(title)}</title><style>
 body{font:16px/1.4 system-ui,sans-serif;margin:0;background:#f2f4f7;color:#1c2430}
@@ -35,8 +35,7 @@ button{width:100%;margin-top:20px;padding:14px;font-size:17px;border:0;border-ra
     headers: {
       'content-type': 'text/html; charset=utf-8',
       'cache-control': 'no-store',
-      'content-security-policy':
-        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'",
+      'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors ${ancestors}`,
     },
   });
 }
@@ -51,7 +50,38 @@ const luhn = (digits: string) => {
   return digits.length >= 13 && sum % 10 === 0;
 };
 
+/** An origin a page may be framed by: scheme, host and an optional port, nothing else. */
+const ORIGIN = /^[a-z][a-z0-9+.-]{0,20}:\/\/[A-Za-z0-9.-]{1,253}(?::\d{1,5})?$/;
+
+/** The origins allowed to frame the bank pages besides the sandbox's own (comma-separated in `APP_ORIGINS`). */
+export function parseOrigins(value: unknown): string[] | null {
+  const list = typeof value === 'string' ? value.split(',') : Array.isArray(value) ? value : null;
+  if (!list || list.length > 20) return null;
+  const origins = list
+    .map((o) => (typeof o === 'string' ? o.trim().replace(/\/+$/, '') : ''))
+    .filter(Boolean);
+  return origins.every((o) => ORIGIN.test(o)) ? [...new Set(origins)] : null;
+}
+
+const framers = new WeakMap<Store, string[]>();
+
+/** Sets the app origins that may frame this sandbox's bank pages (the sandbox's own always may); in-process. */
+export function setAppOrigins(store: Store, origins: readonly string[]): void {
+  const checked = parseOrigins([...origins]);
+  if (checked === null) throw new Error('app origins: a list of scheme://host[:port]');
+  framers.set(store, checked);
+}
+
 export function bankRoutes(app: Hono<{ Bindings: HttpBindings }>, store: Store, log: (line: string) => void) {
+  if (!framers.has(store)) {
+    const fromEnv = parseOrigins(process.env.APP_ORIGINS ?? '');
+    if (fromEnv === null) log('APP_ORIGINS ignored: not a comma-separated list of origins');
+    setAppOrigins(store, fromEnv ?? []);
+  }
+  // Framed only by the app: its own origin and the allowed app origins, never by another page.
+  const page = (title: string, body: string) =>
+    bankPage(title, body, ["'self'", ...(framers.get(store) ?? [])].join(' '));
+
   const session = (c: SandboxContext): BankSession | undefined => store.bank.get(c.req.param('id') ?? '');
   const base = (c: SandboxContext) => (c.req.path.includes('/avangard/') ? '/bank/avangard' : '/bank');
   // Nothing is charged for an order that lapsed or was paid meanwhile; the page stays on the bank,

@@ -19,6 +19,27 @@ export type PayOrderValues =
   | ({ kind: 'card'; pay_type: string } & PayBase)
   | ({ kind: 'wallet'; pay_type: 'SBER_GOOGLE_PAY' | 'SBER_APPLE_PAY'; paymentToken: string } & PayBase);
 
+/** A `pay_order` reply as the backend sends it (the sandbox answers in this type). */
+export interface PayOrderWire {
+  /** Balance: 1 refused, -1 paid. Card: 0 goes to the bank page. Wallet: 0 taken. */
+  error: number;
+  /** Card: 1 when the order needs no payment. */
+  status?: number;
+  /** The bank page address (card, `error` 0) or a message. */
+  msg?: string;
+  my_balance?: number | string;
+  /** Wallet charges: JSON text, the 3-D Secure data of a Google Pay charge that needs the check. */
+  data?: string;
+}
+
+/** The 3-D Secure data inside `data` of a Google Pay charge. */
+export interface ConfirmGPayData {
+  acsUrl: string;
+  orderId: string;
+  paReq: string;
+  termUrl: string;
+}
+
 /** What the app reads of a `pay_order` reply; absent fields stay undefined. */
 export interface PayOrderReply {
   error?: unknown;
@@ -65,6 +86,13 @@ export interface RealSumValues {
   device_id: string;
   /** The order total as a plain number, without trailing zeros. */
   ticket_amount: string;
+}
+
+/** A `get_real_ticket_sum` reply as the backend sends it. */
+export interface RealSumWire {
+  error: number;
+  ticket_sum: string | number;
+  msg: string;
 }
 
 export interface RealSumReply {

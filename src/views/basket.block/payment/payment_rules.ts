@@ -5,7 +5,9 @@
 import type { OrderTicketValues, OrderValues } from '../../../scripts/analytics.ts';
 import type { ApplePayRequest, PlatformName } from '../../../scripts/platform/ports.ts';
 import { is, isBlank, isRecord, text } from '../../../scripts/request/replies.ts';
-import type { PayOrderReply, RealSumReply } from '../../../scripts/endpoints/payment.ts';
+import type { ConfirmGPayData, PayOrderReply, RealSumReply } from '../../../scripts/endpoints/payment.ts';
+
+export type { ConfirmGPayData };
 
 export const TEXT = {
   sheetTitle: 'Оплата заказа',
@@ -135,14 +137,6 @@ export function balance_outcome(reply: PayOrderReply): BalanceOutcome {
   if (is(reply.error, 1)) return { kind: 'say', msg: text(reply.msg) };
   if (is(reply.error, -1)) return { kind: 'paid' };
   return { kind: 'nothing' };
-}
-
-/** The 3-D Secure data of a Google Pay charge. */
-export interface ConfirmGPayData {
-  acsUrl: string;
-  orderId: string;
-  paReq: string;
-  termUrl: string;
 }
 
 export type WalletOutcome =
