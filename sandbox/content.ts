@@ -1,6 +1,7 @@
 // The content service: the configuration record and the news feed.
 import { INSURANCE, type Store } from './store.ts';
 import type { GlobalCache } from '../src/scripts/config.ts';
+import type { AppNewsReply, NewsItem } from '../src/scripts/endpoints/news.ts';
 
 const html = (s: string) => ({ content: s });
 
@@ -131,11 +132,11 @@ export function globalCache(store: Store, origin: string): GlobalCache {
 }
 
 /** `app_news`: 1 new list, 2 no news, 3 unchanged since the stamp sent, 4 a message. */
-export function appNews(store: Store, timestamp: string): Record<string, unknown> {
+export function appNews(store: Store, timestamp: string): AppNewsReply {
   if (store.settings.newsMessage) return { status: 4, msg: store.settings.newsMessage };
   if (!store.news.length) return { status: 2, timestamp: store.newsStamp };
   if (timestamp.trim() === String(store.newsStamp)) return { status: 3, timestamp: store.newsStamp };
-  const news: Record<string, unknown> = {};
+  const news: Record<string, NewsItem> = {};
   for (const n of store.news) news[n.alias] = { name: n.name, date: n.date, text: n.text };
   return { status: 1, news, timestamp: store.newsStamp };
 }

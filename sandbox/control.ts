@@ -1,6 +1,7 @@
 // The control interface for tests and demos; it answers loopback clients only.
 import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
+import { answerQuestion } from './api/support.ts';
 import { isLoopback } from './http.ts';
 import { announceReload, resetSocketFaults, socketControlRoutes } from './socket.ts';
 import {
@@ -203,6 +204,15 @@ export function controlRoutes(
     store.news = [];
     store.newsStamp += 1;
     return c.json({ ok: true });
+  });
+
+  app.post('/__control/support/answer', async (c) => {
+    const b = await body(c);
+    const answer = typeof b.answer === 'string' ? b.answer : '';
+    const device = typeof b.device === 'string' ? b.device : '';
+    return answerQuestion(store, answer, device)
+      ? c.json({ ok: true })
+      : c.json({ ok: false, error: 'answer and an asked question required' }, 400);
   });
 
   app.post('/__control/reload', async (c) => {

@@ -6,6 +6,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { sleep, takeFault } from './faults.ts';
 import { LIMITS, type Store } from './store.ts';
 import { dropConnection, originOf, type SandboxContext } from './http.ts';
+import type { UploadReply } from '../src/scripts/endpoints/reviews.ts';
 
 const MAX_FILE = 5 * 1024 * 1024;
 const MAX_FILES = 10;
@@ -32,7 +33,7 @@ export function capPhotos(store: Store): void {
 }
 
 export function uploadRoutes(app: Hono<{ Bindings: HttpBindings }>, store: Store) {
-  const json = (c: SandboxContext, v: unknown) =>
+  const json = (c: SandboxContext, v: UploadReply) =>
     c.text(JSON.stringify(v), 200, { 'content-type': 'text/plain; charset=utf-8' });
   const upload = async (c: SandboxContext) => {
     const fault = takeFault(store, 'uploadCommentPhoto');

@@ -1,7 +1,8 @@
 // Trip reviews: which orders may be reviewed, and the review itself.
 import { announceReload } from '../socket.ts';
 import { orderTrip, type Order, type Store } from '../store.ts';
-import { ownOrder, sessionAccount, wrap, type Handler } from './context.ts';
+import { ownOrder, sessionAccount, wrap, type Handler, type Wrapped } from './context.ts';
+import type { OrderForReviewReply, TripCommentReply } from '../../src/scripts/endpoints/reviews.ts';
 import { orderRecord } from './orders.ts';
 
 /** A paid trip that has arrived and has no review yet. */
@@ -11,7 +12,7 @@ function reviewable(store: Store, order: Order): boolean {
 }
 
 export const reviewEndpoints: Record<string, Handler> = {
-  get_order_for_review(ctx) {
+  get_order_for_review(ctx): OrderForReviewReply {
     const account = sessionAccount(ctx);
     const ids = ctx.params.list('order_ids').slice(0, 50);
     if (!account) return { data: [] };
@@ -22,7 +23,7 @@ export const reviewEndpoints: Record<string, Handler> = {
     return { data };
   },
 
-  sendTripComment(ctx) {
+  sendTripComment(ctx): Wrapped<TripCommentReply> {
     const p = ctx.params;
     const order = ctx.store.orders.get(Number(p.get('order_id')));
     // The review carries the user id only; it must at least own the order.

@@ -1,10 +1,11 @@
 // Support messages: a device's questions with their answers, and a new question.
 import { hhmm, isoDate } from '../clock.ts';
-import { LIMITS } from '../store.ts';
-import { wrap, type Handler } from './context.ts';
+import { LIMITS, type Store } from '../store.ts';
+import { wrap, type Handler, type Wrapped } from './context.ts';
+import type { FeedReply, MyFeedReply } from '../../src/scripts/endpoints/help.ts';
 
 export const supportEndpoints: Record<string, Handler> = {
-  my_feed(ctx) {
+  my_feed(ctx): Wrapped<MyFeedReply> {
     const device = ctx.params.get('device_id');
     if (!device) return wrap({ status: 0, data: [] });
     const now = ctx.store.now();
@@ -25,7 +26,7 @@ export const supportEndpoints: Record<string, Handler> = {
     return wrap({ status: 1, data });
   },
 
-  feed(ctx) {
+  feed(ctx): Wrapped<FeedReply> {
     const p = ctx.params;
     const name = p.get('name').trim();
     const phone = p.get('phone').replace(/\D/g, '');
@@ -49,3 +50,18 @@ export const supportEndpoints: Record<string, Handler> = {
     return wrap({ status: 1, errors: { name: '', phone: '', desc: '' } });
   },
 };
+
+/**
+ * Support answers the newest question (of one device, when named), in the backend's HTML; for tests
+ * and demos over the control interface. False when there is no such question.
+ */
+export function answerQuestion(store: Store, answer: string, device = ''): boolean {
+  const asked = store.support.filter((m) => !device || m.deviceId === device);
+  const newest = asked.reduce<(typeof asked)[number] | undefined>(
+    (last, m) => (!last || m.posted >= last.posted ? m : last),
+    undefined,
+  );
+  if (!newest || answer === '') return false;
+  newest.answer = answer.slice(0, 4000);
+  return true;
+}
