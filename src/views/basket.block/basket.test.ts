@@ -314,6 +314,47 @@ describe('loading', () => {
   });
 });
 
+describe('live updates and the fallback refresh', () => {
+  it('a "reload" on the channel reloads once; leaving closes the channel', async () => {
+    await open(reply([order()]));
+    await vi.advanceTimersByTimeAsync(0);
+    const before = loads();
+    server.last!.receive('{"action":"reload"}');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(loads()).toBe(before + 1);
+    await openScreen('search');
+    expect(server.last!.closedByApp).toBe(true);
+  });
+
+  it('without WebSocket support the list reloads every 5 s six times, then every 30 s, until it is left', async () => {
+    setPorts({ socket: fakeSocketServer({ supported: false }).port });
+    await open(reply([order()]));
+    // The page's own load and the fallback's immediate one.
+    const start = loads();
+    expect(start).toBe(2);
+    await vi.advanceTimersByTimeAsync(30_000 - 600);
+    expect(loads()).toBe(start + 6);
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(loads()).toBe(start + 6);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(loads()).toBe(start + 7);
+    await openScreen('search');
+    const left = loads();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(loads()).toBe(left);
+    expect(refresh_running()).toBe(false);
+  });
+
+  it('a plain word on the channel closes it and starts the fallback refresh', async () => {
+    await open(reply([order()]));
+    await vi.advanceTimersByTimeAsync(0);
+    server.last!.receive('hello');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(server.last!.closedByApp).toBe(true);
+    expect(refresh_running()).toBe(true);
+  });
+});
+
 describe('cards and actions', () => {
   it('a tap folds and unfolds; the open cards survive a reload; route basket forgets them, basket_with_scroll keeps them', async () => {
     await open(reply([order({ OrderId: 1 }), order({ OrderId: 2 })]));
