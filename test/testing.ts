@@ -1,28 +1,17 @@
 import { vi } from 'vitest';
 import { createApp, destroyApp, mainView } from '../src/scripts/app.ts';
 import { stopAllTimers } from '../src/scripts/clock.ts';
-import { resetCitizenshipFilter } from '../src/scripts/citizenship.ts';
-import { resetConfig } from '../src/scripts/config.ts';
 import { createDoubles, type Doubles, type SeenRequest } from '../src/scripts/platform/doubles.ts';
 import { resetPorts, setPorts } from '../src/scripts/platform/registry.ts';
-import { resetBusy } from '../src/scripts/request/busy.ts';
-import { clearReportedFaults } from '../src/scripts/request/report.ts';
-import { screens } from '../src/scripts/routes.ts';
-import { resetSession } from '../src/scripts/session.ts';
+import { screens } from '../src/scripts/screens.ts';
 import { resetModuleStates } from '../src/scripts/state.ts';
-import { resetStartup } from '../src/scripts/startup.ts';
-import { resetVersionCheck } from '../src/scripts/version.ts';
 
-/** Resets every process-wide state and timer of the core (call in `beforeEach`/`afterEach`). */
+/**
+ * Resets every process-wide state and timer (call in `beforeEach`/`afterEach`): each module that
+ * keeps state registers its own reset with `moduleState`/`onReset`, so one call covers them all.
+ */
 export function resetAll(): void {
   stopAllTimers();
-  resetStartup();
-  resetVersionCheck();
-  resetBusy();
-  resetSession();
-  resetConfig();
-  resetCitizenshipFilter();
-  clearReportedFaults();
   resetModuleStates();
   destroyApp();
   resetPorts();

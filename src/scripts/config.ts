@@ -1,6 +1,7 @@
 import { settings } from '../kernel/settings.ts';
 import { textOf } from './html.ts';
 import { flag, isBlank } from './request/replies.ts';
+import { onReset } from './state.ts';
 
 /** A configuration field holding HTML in `content`. */
 export interface HtmlRecord {
@@ -157,3 +158,5 @@ export function resetConfig(): void {
   cache = null;
   runtime = initialRuntime();
 }
+
+onReset(resetConfig);

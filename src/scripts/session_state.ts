@@ -2,6 +2,7 @@ import { renderAccountBlock } from './account_block.ts';
 import { ports } from './platform/registry.ts';
 import type { PlatformName } from './platform/ports.ts';
 import { text } from './request/replies.ts';
+import { onReset } from './state.ts';
 
 /** Session state: one instance for the process, owned by this module. */
 export interface SessionState {
@@ -164,3 +165,5 @@ export function resetSession(): void {
   state = initial();
   listeners.clear();
 }
+
+onReset(resetSession);

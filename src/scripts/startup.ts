@@ -20,6 +20,7 @@ import { navigate } from './navigation/navigate.ts';
 import { ajax_fast_mode, pre_check, restoreSession, session, setDevice, update_balance } from './session.ts';
 import { ui } from './ui.ts';
 import { getNeedUpdate } from './version.ts';
+import { onReset } from './state.ts';
 
 /**
  * Start-up in three stages: page loaded (kit and handlers ready, splash only), device ready (session
@@ -256,3 +257,5 @@ export function resetStartup(): void {
   unbindOnline?.();
   unbindOnline = null;
 }
+
+onReset(resetStartup);

@@ -2,6 +2,7 @@ import { settings } from '../kernel/settings.ts';
 import { createTimers } from './clock.ts';
 import { config, global_cache, markUpdateNeeded, setStoreLinks } from './config.ts';
 import { ports } from './platform/registry.ts';
+import { onReset } from './state.ts';
 
 /**
  * The version check. Versions are compared as their digit texts, character by character, not as
@@ -41,3 +42,5 @@ export function resetVersionCheck(): void {
   timers.stopAll();
   openUpdateSheet = () => {};
 }
+
+onReset(resetVersionCheck);

@@ -9,6 +9,7 @@ import { ui } from '../ui.ts';
 import { back_step, type BackLists } from './back_rules.ts';
 import { screen_path_of } from './link_rules.ts';
 import { open_screen } from './open_screen.ts';
+import { onReset } from '../state.ts';
 
 export const EXIT_TOAST_TEXT = 'Нажмите кнопку "Назад" еще раз, чтобы выйти';
 /** How long a second press quits the app. */
@@ -180,3 +181,5 @@ export function resetBackButton(): void {
   datePickerRule = false;
   lists = null;
 }
+
+onReset(resetBackButton);

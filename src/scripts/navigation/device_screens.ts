@@ -1,6 +1,7 @@
 import { createTimers } from '../clock.ts';
 import { ports } from '../platform/registry.ts';
 import { report_error } from '../request/report.ts';
+import { onReset } from '../state.ts';
 
 /** Screen changes that follow a page: full brightness on the QR code, dark status bar text on the onboarding. */
 
@@ -49,3 +50,5 @@ export function resetDeviceScreens(): void {
   timers.stopAll();
   remembered = null;
 }
+
+onReset(resetDeviceScreens);

@@ -3,6 +3,7 @@ import type { BackButtonPort } from '../platform/ports.ts';
 import { ports } from '../platform/registry.ts';
 import { bindBackButton } from './back_button.ts';
 import { bindKeyboardScrolling } from './keyboard.ts';
+import { onReset } from '../state.ts';
 
 /**
  * The app-wide parts of navigation: back button, side panel, keyboard scrolling. Start-up binds
@@ -38,3 +39,5 @@ export function resetNavigationBinding(): void {
   unbindKeyboard?.();
   unbindKeyboard = null;
 }
+
+onReset(resetNavigationBinding);

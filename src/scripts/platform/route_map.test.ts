@@ -7,7 +7,7 @@ function fakeYmaps() {
   const map = {
     geoObjects: { add: (o: unknown) => log.push(['add', o]) },
     controls: { remove: (n: string) => log.push(['remove', n]) },
-    destroy() {},
+    destroy: () => log.push(['destroy']),
   };
   const api = {
     Map: function (_el: HTMLElement, state: unknown) {
@@ -56,7 +56,7 @@ describe('yandex route map', () => {
       () => ({ load: async (key) => (keys.push(key), api) }),
       () => 'edition-key',
     );
-    expect(await map.draw(el(), plan({ at: [54.6, 83.3] }))).toBe(true);
+    const drawn = await map.draw(el(), plan({ at: [54.6, 83.3] }));
     expect(keys).toEqual(['edition-key']);
     expect(log).toEqual([
       ['map', { center: [55, 83], zoom: 10 }],
@@ -79,6 +79,8 @@ describe('yandex route map', () => {
         },
       ],
     ]);
+    drawn?.destroy();
+    expect(log.at(-1)).toEqual(['destroy']);
   });
 
   it('puts every place found by name at the finish', async () => {
@@ -102,6 +104,6 @@ describe('yandex route map', () => {
       () => ({ load }),
       () => 'k',
     );
-    expect(await map.draw(el(), plan({ at: [1, 2] }))).toBe(false);
+    expect(await map.draw(el(), plan({ at: [1, 2] }))).toBeNull();
   });
 });

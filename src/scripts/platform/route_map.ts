@@ -21,11 +21,16 @@ export interface RouteMapPlan {
   line: { color: string; width: number; opacity: number };
 }
 
+/** A drawn map; its screen destroys it when the page goes. */
+export interface DrawnMap {
+  destroy(): void;
+}
+
 export interface RouteMapPort {
   /** Starts loading the service early; drawing waits for it anyway. */
   preload(): void;
-  /** Draws the plan into the element; resolves false when the service is not available. */
-  draw(el: HTMLElement, plan: RouteMapPlan): Promise<boolean>;
+  /** Draws the plan into the element; resolves null when the service is not available. */
+  draw(el: HTMLElement, plan: RouteMapPlan): Promise<DrawnMap | null>;
 }
 
 // The part of the Yandex Maps 2.1 namespace used here.
@@ -59,7 +64,7 @@ export function yandexRouteMap(maps: () => MapsPort, apiKey: () => string): Rout
     },
     async draw(el, plan) {
       const api = await load().catch(() => null);
-      if (!isYMaps(api) || !el.isConnected) return false;
+      if (!isYMaps(api) || !el.isConnected) return null;
       const map = new api.Map(el, { center: plan.center, zoom: plan.zoom });
       for (const name of plan.removeControls) map.controls.remove(name);
       map.geoObjects.add(new api.Placemark(plan.start));
@@ -83,13 +88,13 @@ export function yandexRouteMap(maps: () => MapsPort, apiKey: () => string): Rout
           },
         ),
       );
-      return true;
+      return { destroy: () => map.destroy() };
     },
   };
 }
 
 export interface RouteMapDouble extends RouteMapPort {
-  calls: Array<{ op: 'preload' } | { op: 'draw'; el: HTMLElement; plan: RouteMapPlan }>;
+  calls: Array<{ op: 'preload' } | { op: 'draw'; el: HTMLElement; plan: RouteMapPlan } | { op: 'destroy' }>;
   /** What `draw` answers: true as if the service drew the map, false as if it could not load. */
   available: boolean;
 }
@@ -103,7 +108,7 @@ export function routeMapDouble(available = true): RouteMapDouble {
     },
     async draw(el, plan) {
       double.calls.push({ op: 'draw', el, plan });
-      return double.available;
+      return double.available ? { destroy: () => double.calls.push({ op: 'destroy' }) } : null;
     },
   };
   return double;

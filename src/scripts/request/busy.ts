@@ -1,5 +1,6 @@
 import { createTimers, type TimerId } from '../clock.ts';
 import { ui } from '../ui.ts';
+import { onReset } from '../state.ts';
 
 /**
  * One busy indicator for the whole app, not a counter: any `ajax_stop_fn` hides it. While shown, a
@@ -39,3 +40,5 @@ export function resetBusy(): void {
   watchdog = null;
   shown = false;
 }
+
+onReset(resetBusy);

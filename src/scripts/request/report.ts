@@ -1,3 +1,5 @@
+import { onReset } from '../state.ts';
+
 /**
  * Receives unexpected faults caught inside an operation's own code (a thrown error, a reply of an
  * unexpected shape). It reports nothing to the user: the operation simply ends. Faults are kept in
@@ -24,3 +26,5 @@ export function reportedFaults(): readonly ReportedFault[] {
 export function clearReportedFaults(): void {
   recent.length = 0;
 }
+
+onReset(clearReportedFaults);

@@ -32,6 +32,7 @@ import {
   REGISTRATION_LINK,
   server_list_html,
 } from './auth_templates.ts';
+import { onReset } from '../../scripts/state.ts';
 
 /** The phone of the last successful recovery, waiting to prefill the sign-in screen. */
 let temp_phone = '';
@@ -250,3 +251,5 @@ export async function forgot_pass(page: HTMLElement, kind: RecoverType = 'sms'):
     say(page, 'forgot', message_html(text(record.error), FEED_LINK));
   }
 }
+
+onReset(forget_phone);

@@ -9,7 +9,6 @@ import { mountApp, paramsOf, unmountApp } from '../../../test/testing.ts';
 import { ui } from '../../scripts/ui.ts';
 import { setUpdateSheet } from '../../scripts/version.ts';
 import { TEXT } from './auth_rules.ts';
-import { forget_phone } from './auth_ops.ts';
 
 let d: Doubles;
 let root: HTMLElement;
@@ -23,7 +22,6 @@ afterEach(async () => {
   // The kit queues a dialog behind one still open, even across app instances: close them first.
   ui.closeAll();
   await vi.advanceTimersByTimeAsync(1000);
-  forget_phone();
   unmountApp();
 });
 

@@ -13,6 +13,7 @@ import { region_text } from './regions.ts';
 import { in_home, is_small_screen, q } from './search_dom.ts';
 import { show_main_title } from './search_form.ts';
 import { set_field } from './search_state.ts';
+import { onReset } from '../../scripts/state.ts';
 
 export const FAV_KEY = 'fav_routes';
 export const CLEAR_QUESTION = 'Вы действительно хотите очистить историю поиска рейсов?';
@@ -222,3 +223,5 @@ export function reset_fav_routes(): void {
   gesture_on = false;
   unfolded = false;
 }
+
+onReset(reset_fav_routes);

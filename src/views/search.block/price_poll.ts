@@ -8,6 +8,7 @@ import { read_price_reply } from './replies.ts';
 import { LOADING } from './route_card.ts';
 import { trip_card } from './search_dom.ts';
 import { price_text, seats_count_text } from './trip_texts.ts';
+import { onReset } from '../../scripts/state.ts';
 
 const timers = createTimers('price');
 let interval: TimerId | null = null;
@@ -96,3 +97,5 @@ export function reset_price_poll(): void {
   timers.stopAll();
   interval = null;
 }
+
+onReset(reset_price_poll);

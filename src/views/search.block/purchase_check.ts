@@ -19,6 +19,7 @@ import {
   set_search_page_scroll,
   type TripRecord,
 } from './search_state.ts';
+import { onReset } from '../../scripts/state.ts';
 
 const timers = createTimers('purchase-check');
 /** The purchase check in progress; a new tap supersedes it, so one choice opens the form once. */
@@ -124,3 +125,5 @@ export function reset_purchase_check(): void {
   timers.stopAll();
   current = 0;
 }
+
+onReset(reset_purchase_check);

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Route } from './route_card.ts';
 import { draw_cards } from './trip_list.ts';
-import { reset_search_state, set_field } from './search_state.ts';
+import { resetModuleStates } from '../../scripts/state.ts';
+import { set_field } from './search_state.ts';
 
-afterEach(() => reset_search_state());
+afterEach(resetModuleStates);
 
 const base = {
   tripId: 't1',

@@ -24,6 +24,7 @@ import {
   swap_fields,
 } from './search_state.ts';
 import { settings } from '../../kernel/settings.ts';
+import { onReset } from '../../scripts/state.ts';
 
 type Calendar = ReturnType<Framework7['calendar']['create']>;
 
@@ -210,3 +211,5 @@ export function reset_search_form(): void {
 
 const CHEVRON_LEFT = line_icon('<path d="M15 5l-7 7 7 7"/>', 16, 'day-chevron');
 const CHEVRON_RIGHT = line_icon('<path d="M9 5l7 7-7 7"/>', 16, 'day-chevron');
+
+onReset(reset_search_form);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../scripts/app.ts';
 import { setPorts } from '../../scripts/platform/registry.ts';
-import type { Doubles } from '../../scripts/platform/doubles.ts';
+import type { Doubles, SeenRequest } from '../../scripts/platform/doubles.ts';
 import { navigate } from '../../scripts/navigation/navigate.ts';
 import { freshDevice, resetAll } from '../../../test/testing.ts';
 import { isBusy } from '../../scripts/request/busy.ts';
@@ -9,15 +9,8 @@ import { ui } from '../../scripts/ui.ts';
 import { cookie } from './cookie.ts';
 import { reply, trip } from './fixtures/trips.ts';
 import { page } from './search.page.ts';
-import { reset_search_screen } from './search_screen.ts';
 import { init_search_page } from './search_screen.ts';
-import {
-  get_chosen_trip,
-  get_from_id,
-  get_purchase_handoff,
-  reset_search_state,
-  set_field,
-} from './search_state.ts';
+import { get_chosen_trip, get_from_id, get_purchase_handoff, set_field } from './search_state.ts';
 import { search_poll_running } from './search_poll.ts';
 
 vi.mock('../../scripts/navigation/navigate.ts', async (original) => ({
@@ -79,8 +72,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  reset_search_screen();
-  reset_search_state();
   cookie.destroy();
   resetAll();
   root?.remove();
@@ -100,6 +91,25 @@ describe('departure preset and form', () => {
       ['latitude', '55.03'],
     ]);
     expect($('.search-field-from').textContent).toContain(id ? 'Новосибирск' : 'Откуда');
+  });
+
+  it('keeps a departure chosen while the position lookup was outstanding', async () => {
+    let answer: (v: unknown) => void = () => {};
+    mount();
+    d.http.on('user_location', () => new Promise((resolve) => (answer = resolve)));
+    await flush();
+    expect(d.http.sent('user_location')).toHaveLength(1);
+    set_field(0, '5001', { name: 'Бийск', place: 'Алтайский край, Россия' });
+    answer([
+      {
+        data: {
+          city: { cityId: '1001', cityName: 'Новосибирск', regionName: 'Новосибирская обл.', distance: 3 },
+        },
+      },
+    ]);
+    await flush();
+    expect(get_from_id()).toBe('5001');
+    expect($('.search-field-from .city-name').textContent).toBe('Бийск');
   });
 
   it('swap with no city only turns the icon; with cities it exchanges them', async () => {
@@ -259,6 +269,35 @@ describe('trip search poll', () => {
       af_quantity: 2,
       af_content_list: ['a', 'b'],
     });
+  });
+
+  it.each([
+    ['another day', () => click($('.day-next'))],
+    [
+      'another city pair',
+      () => {
+        set_field(1, '3001', { name: 'Томск', place: 'Томская обл., Россия' });
+        click($('.search-find'));
+      },
+    ],
+  ])('drops a reply of the earlier search once a search for %s has started', async (_case, search_again) => {
+    mount(null);
+    choose_cities();
+    const held: Array<(v: unknown) => void> = [];
+    d.http.on('check_prices_v169', ({ params }: SeenRequest) =>
+      params.some(([n, v]) => n === 'to' && v === '2001') && held.length === 0
+        ? new Promise((resolve) => held.push(resolve))
+        : reply(0, [trip('new-1'), trip('new-2')]),
+    );
+    click($('.search-find'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(held).toHaveLength(1);
+    search_again();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect($$('.trip-card').map((c) => c.dataset.tripId)).toEqual(['new-1', 'new-2']);
+    held[0](reply(0, [trip('stale')]));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect($$('.trip-card').map((c) => c.dataset.tripId)).toEqual(['new-1', 'new-2']);
   });
 
   it('a single trip is one record drawn as list position 0', async () => {

@@ -1,5 +1,6 @@
 /** Set-up of the search screen, the departure preset, the reset and the return-trip city names. */
 import { set_home_reset } from '../../scripts/panel.ts';
+import { onReset } from '../../scripts/state.ts';
 import { settings } from '../../kernel/settings.ts';
 import { call } from '../../scripts/endpoints/endpoint.ts';
 import {
@@ -19,13 +20,12 @@ import {
   get_fav_routes,
   install_gesture,
   request_clear_history,
-  reset_fav_routes,
   set_route,
   shown_cards,
   toggle_panel,
 } from './fav_routes.ts';
-import { add_data, reset_price_poll } from './price_poll.ts';
-import { buy_ticket, reset_purchase_check } from './purchase_check.ts';
+import { add_data } from './price_poll.ts';
+import { buy_ticket } from './purchase_check.ts';
 import { is_small_screen, q, set_search_page_el } from './search_dom.ts';
 import {
   create_date_picker,
@@ -34,7 +34,6 @@ import {
   open_date_picker,
   open_field,
   render_city_field,
-  reset_search_form,
   scroll_top,
   show_main_title,
   swap_search,
@@ -45,20 +44,20 @@ import {
   hide_tools,
   on_list_click,
   open_sort_choice,
-  reset_search_poll,
   start_search,
   stop_search_poll,
   validate_search,
 } from './search_poll.ts';
 import {
   city_block,
+  field_changes,
   get_from_city,
   on_city_field_change,
   set_block,
   set_field,
   set_from_city_record,
 } from './search_state.ts';
-import { reset_trip_list, watch_presses } from './trip_list.ts';
+import { watch_presses } from './trip_list.ts';
 
 let unlisten: (() => void) | null = null;
 
@@ -71,10 +70,12 @@ export function set_from_city(record: LocationRecord): void {
 
 /** `set_one_station`: the edition's default departure city (silent on failure). */
 export async function set_one_station(): Promise<void> {
-  const reply = await call(get_default_city, {
-    app_name: settings._multi_app,
-    city_id: text(default_city()),
-  });
+  const before = field_changes(0);
+  const reply = await call(
+    get_default_city,
+    { app_name: settings._multi_app, city_id: text(default_city()) },
+    { wanted: () => field_changes(0) === before },
+  );
   const record = reply.ok ? reply.value.data : undefined;
   if (record && typeof record === 'object') set_from_city(record);
 }
@@ -86,12 +87,20 @@ export const NEAR_DISTANCE = 200;
 export async function find_station(): Promise<void> {
   const known = get_from_city();
   if (known) set_from_city(known);
+  // A departure the user chooses meanwhile stays: the lookup answers for the form as it was.
+  const chosen = field_changes(0);
+  const unchanged = () => field_changes(0) === chosen;
   const position = await ports()
     .position.current()
     .catch(() => null);
   if (!position) return;
   setPosition(position);
-  const reply = await call(user_location, { longitude: position.longitude, latitude: position.latitude });
+  if (!unchanged()) return;
+  const reply = await call(
+    user_location,
+    { longitude: position.longitude, latitude: position.latitude },
+    { wanted: unchanged },
+  );
   if (!reply.ok) return;
   const data = reply.value.data;
   const record = data && typeof data === 'object' ? data : null;
@@ -184,15 +193,8 @@ export async function add_cities_info(fromId: string | number, toId: string | nu
   set_block(1, block(reply.value.to));
 }
 
-/** Drops the screen's module state (tests). */
-export function reset_search_screen(): void {
+onReset(() => {
   unlisten?.();
   unlisten = null;
-  reset_search_poll();
-  reset_price_poll();
-  reset_purchase_check();
-  reset_fav_routes();
-  reset_trip_list();
-  reset_search_form();
   set_search_page_el(null);
-}
+});

@@ -6,6 +6,7 @@
 
 import type { LocationRecord } from '../../scripts/endpoints/search.ts';
 import { text } from '../../scripts/request/replies.ts';
+import { moduleState, onReset } from '../../scripts/state.ts';
 
 export type { LocationRecord };
 
@@ -85,10 +86,22 @@ function initial(): State {
   };
 }
 
-let state: State = initial();
+const state = moduleState(initial);
+
+/** The getter and setter of one state field, under the field's own name. */
+function field<K extends keyof State>(key: K): [get: () => State[K], set: (value: State[K]) => void] {
+  return [() => state.get()[key], (value) => state.update({ [key]: value } as Partial<State>)];
+}
 
 type FieldListener = (type: 0 | 1) => void;
 const fieldListeners = new Set<FieldListener>();
+/** How often each city field has changed, so an answer that comes later can tell it was overtaken. */
+const changes = [0, 0];
+
+onReset(() => {
+  fieldListeners.clear();
+  changes[0] = changes[1] = 0;
+});
 
 /** Called whenever a city field's id or block changes, so the screen can redraw it. */
 export function on_city_field_change(fn: FieldListener): () => void {
@@ -96,7 +109,11 @@ export function on_city_field_change(fn: FieldListener): () => void {
   return () => fieldListeners.delete(fn);
 }
 
+/** The number of changes of a city field so far. */
+export const field_changes = (type: 0 | 1): number => changes[type];
+
 function fieldChanged(type: 0 | 1): void {
+  changes[type] += 1;
   for (const fn of fieldListeners) fn(type);
 }
 
@@ -105,20 +122,14 @@ export function city_block(name: unknown, region: unknown, country: unknown): Ci
 }
 
 // Form fields.
-export const get_from_id = (): State['_from_id'] => state._from_id;
-export const get_to_id = (): State['_to_id'] => state._to_id;
+export const [get_from_id] = field('_from_id');
+export const [get_to_id] = field('_to_id');
 export const get_city_block = (type: 0 | 1): CityBlock | null =>
-  type === 0 ? state.from_block : state.to_block;
+  state.get()[type === 0 ? 'from_block' : 'to_block'];
 
 /** Sets one field's id and block together (type 0 departure "Откуда", 1 arrival "Куда"). */
 export function set_field(type: 0 | 1, id: string | number | '', block: CityBlock | null): void {
-  if (type === 0) {
-    state._from_id = id;
-    state.from_block = block;
-  } else {
-    state._to_id = id;
-    state.to_block = block;
-  }
+  state.update(type === 0 ? { _from_id: id, from_block: block } : { _to_id: id, to_block: block });
   fieldChanged(type);
 }
 
@@ -129,79 +140,44 @@ export function set_city_field(type: 0 | 1, city: CityChoice): void {
 
 /** Only the ids (the return trip sets them before the names arrive). */
 export function set_ids(fromId: string | number | '', toId: string | number | ''): void {
-  state._from_id = fromId;
-  state._to_id = toId;
+  state.update({ _from_id: fromId, _to_id: toId });
 }
 
 /** Only a block, keeping the id. */
 export function set_block(type: 0 | 1, block: CityBlock | null): void {
-  if (type === 0) state.from_block = block;
-  else state.to_block = block;
+  state.update(type === 0 ? { from_block: block } : { to_block: block });
   fieldChanged(type);
 }
 
 /** Exchanges ids and blocks of the two fields as they stand. */
 export function swap_fields(): void {
-  const { _from_id, _to_id, from_block, to_block } = state;
-  state._from_id = _to_id;
-  state._to_id = _from_id;
-  state.from_block = to_block;
-  state.to_block = from_block;
+  const { _from_id, _to_id, from_block, to_block } = state.get();
+  state.update({ _from_id: _to_id, _to_id: _from_id, from_block: to_block, to_block: from_block });
   fieldChanged(0);
   fieldChanged(1);
 }
 
-// Travel date.
-export const get_travel_date = (): Date => new Date(state.travel_date.getTime());
+// Travel date, copied in and out so no caller changes it in place.
+export const get_travel_date = (): Date => new Date(state.get().travel_date.getTime());
 export function set_travel_date(date: Date): void {
-  state.travel_date = new Date(date.getTime());
+  state.update({ travel_date: new Date(date.getTime()) });
 }
 
-// Scroll offset restored when the search screen shows again.
-export const get_search_page_scroll = (): number | null => state.search_page_scroll;
-export function set_search_page_scroll(px: number | null): void {
-  state.search_page_scroll = px;
-}
-
-// Position lookup result of this run.
-export const get_from_city = (): LocationRecord | null => state.from_city;
-export function set_from_city_record(record: LocationRecord | null): void {
-  state.from_city = record;
-}
-
+/** Scroll offset restored when the search screen shows again. */
+export const [get_search_page_scroll, set_search_page_scroll] = field('search_page_scroll');
+/** Position lookup result of this run. */
+export const [get_from_city, set_from_city_record] = field('from_city');
 // Search result.
-export const get_source_data = (): Record<string, unknown> | null => state.source_data;
-export function set_source_data(data: Record<string, unknown> | null): void {
-  state.source_data = data;
-}
-export const get_all_routes = (): TripRecord[] => state.all_routes;
-export function set_all_routes(routes: TripRecord[]): void {
-  state.all_routes = routes;
-}
-export const get_route_for_detail = (): TripRecord | null => state.route_for_detail;
-export function set_route_for_detail_record(route: TripRecord | null): void {
-  state.route_for_detail = route;
-}
-export const get_chosen_trip = (): TripRecord | null => state.chosenTripInfo;
-export function set_chosen_trip(route: TripRecord | null): void {
-  state.chosenTripInfo = route;
-}
-export const get_is_search_picture = (): boolean => state.isSearchPicture;
-export function set_is_search_picture(on: boolean): void {
-  state.isSearchPicture = on;
-}
-export const get_sort_choice = (): SortChoice => state.sort_choice;
-export function set_sort_choice(choice: SortChoice): void {
-  state.sort_choice = choice;
-}
+export const [get_source_data, set_source_data] = field('source_data');
+export const [get_all_routes, set_all_routes] = field('all_routes');
+export const [get_route_for_detail, set_route_for_detail_record] = field('route_for_detail');
+export const [get_chosen_trip, set_chosen_trip] = field('chosenTripInfo');
+export const [get_is_search_picture, set_is_search_picture] = field('isSearchPicture');
+export const [get_sort_choice, set_sort_choice] = field('sort_choice');
+/** Purchase hand-off, read by the purchase form. */
+export const [get_purchase_handoff, set_purchase_handoff] = field('purchase_handoff');
 
-// Purchase hand-off, read by the purchase form.
-export const get_purchase_handoff = (): PurchaseHandoff | null => state.purchase_handoff;
-export function set_purchase_handoff(handoff: PurchaseHandoff | null): void {
-  state.purchase_handoff = handoff;
-}
-
-/** Back to the state of a fresh start (tests). */
+/** Back to the state of a fresh start (also part of the reset of all state). */
 export function reset_search_state(): void {
-  state = initial();
+  state.reset();
 }

@@ -9,6 +9,7 @@
 import { createTimers, type TimerId } from '../../scripts/clock.ts';
 import { Route } from './route_card.ts';
 import type { TripRecord } from './search_state.ts';
+import { onReset } from '../../scripts/state.ts';
 
 const timers = createTimers('trip-list');
 /** Time one chunk may take before it yields (well under a 50 ms long task, also on a slow phone). */
@@ -302,3 +303,5 @@ export function reset_trip_list(): void {
   pressed = null;
   deferred = null;
 }
+
+onReset(reset_trip_list);

@@ -4,15 +4,9 @@ import type { Doubles } from '../../../scripts/platform/doubles.ts';
 import { setDevice } from '../../../scripts/session.ts';
 import { scopeOf } from '../../../scripts/routes.ts';
 import { mountApp, paramsOf, settlePages, unmountApp } from '../../../../test/testing.ts';
-import {
-  get_city_block,
-  get_from_id,
-  get_to_id,
-  reset_search_state,
-  set_city_field,
-} from '../search_state.ts';
+import { get_city_block, get_from_id, get_to_id, set_city_field } from '../search_state.ts';
 import { cities_list } from './cities_list.ts';
-import { picker, reset_picker_state } from './picker_state.ts';
+import { picker } from './picker_state.ts';
 import { page } from '../input_city.page.ts';
 
 const town = (id: number, name: string) => ({
@@ -45,8 +39,6 @@ let root: HTMLElement;
 beforeEach(() => {
   ({ d, root } = mountApp());
   setDevice({ id: 'dev-1', platform: 'android', model: 'Sim' });
-  reset_search_state();
-  reset_picker_state();
   d.http.on('fav_cities/1', [{ data: [fav(1, 'Новосибирск'), fav(2, 'Бердск')] }]);
   d.http.on('fav_cities/2', [{ data: [fav(9, 'Искитим')] }]);
   d.http.on('getCitiesList', popular(3));

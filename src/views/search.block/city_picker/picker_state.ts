@@ -4,6 +4,7 @@
  */
 
 import type { SuggestionList } from './picker_core.ts';
+import { onReset } from '../../../scripts/state.ts';
 
 export type FieldType = 0 | 1;
 
@@ -75,3 +76,5 @@ export function reset_popular_page(): void {
 export function reset_picker_state(): void {
   state = initial();
 }
+
+onReset(reset_picker_state);

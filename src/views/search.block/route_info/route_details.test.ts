@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Doubles } from '../../../scripts/platform/doubles.ts';
 import { ajax_start_fn, isBusy } from '../../../scripts/request.ts';
 import { routeMapDouble, setRouteMap, type RouteMapDouble } from '../../../scripts/platform/route_map.ts';
+import { mainView } from '../../../scripts/kit.ts';
 import { navigate } from '../../../scripts/routes.ts';
 import { setDevice } from '../../../scripts/session.ts';
 import { mountApp, paramsOf, settlePages, unmountApp } from '../../../../test/testing.ts';
-import { reset_search_state, set_route_for_detail_record } from '../search_state.ts';
+import { set_route_for_detail_record } from '../search_state.ts';
 import { reply, stations, trip } from './fixtures/route.ts';
 import './route_info.page.ts';
 
@@ -16,7 +17,6 @@ let map: RouteMapDouble;
 beforeEach(() => {
   ({ d, root } = mountApp());
   setDevice({ id: 'dev-1', platform: 'android', model: 'Sim' });
-  reset_search_state();
   map = routeMapDouble(true);
   setRouteMap(map);
   d.http.on('log_app_errors', [{ error: 0 }]);
@@ -142,6 +142,42 @@ describe('route details', () => {
     el.querySelector<HTMLElement>('.route-buy')!.click();
     await vi.advanceTimersByTimeAsync(10);
     expect(d.http.sent('checktrip_v200')).toHaveLength(1);
+  });
+
+  describe('when the page goes', () => {
+    const leave = async () => {
+      mainView().router.back();
+      await settle();
+      expect(root.querySelector('.page[data-name="route_info"]')).toBeNull();
+    };
+
+    it('destroys the drawn map', async () => {
+      navigate('about');
+      await settle();
+      d.http.on('get_route_info', reply());
+      await open();
+      expect(map.calls.filter((c) => c.op === 'destroy')).toHaveLength(0);
+      await leave();
+      expect(map.calls.filter((c) => c.op === 'destroy')).toHaveLength(1);
+    });
+
+    it('destroys a map that the service draws only after the page went', async () => {
+      let finish: () => void = () => {};
+      const destroyed: string[] = [];
+      setRouteMap({
+        preload() {},
+        draw: () =>
+          new Promise((resolve) => (finish = () => resolve({ destroy: () => destroyed.push('map') }))),
+      });
+      navigate('about');
+      await settle();
+      d.http.on('get_route_info', reply());
+      await open();
+      await leave();
+      finish();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(destroyed).toEqual(['map']);
+    });
   });
 
   it('ends quietly on a malformed reply', async () => {

@@ -5,6 +5,7 @@ import { call } from '../../../scripts/endpoints/endpoint.ts';
 import { get_route_info } from '../../../scripts/endpoints/search.ts';
 import { ajax_stop_fn } from '../../../scripts/request/busy.ts';
 import { report_error } from '../../../scripts/request/report.ts';
+import type { Scope } from '../../../scripts/scope.ts';
 import { session } from '../../../scripts/session_state.ts';
 import { buy_ticket, define_realtime, get_route_for_detail, stop_search_poll } from '../search_page_api.ts';
 import type { TripRecord } from '../search_state.ts';
@@ -23,7 +24,7 @@ import { first_block_html, last_block_html, stops_html, summary_html } from './r
 const part = (el: HTMLElement, name: string): HTMLElement => el.querySelector<HTMLElement>(`.${name}`)!;
 
 /** Runs when the screen is created: the analytics event, the search poll stopped, the stations asked for. */
-export async function load_route_data(el: HTMLElement): Promise<void> {
+export async function load_route_data(el: HTMLElement, scope: Scope): Promise<void> {
   const trip = get_route_for_detail();
   bind_controls(el, trip);
   if (!trip) return report_error(new Error('route details without a trip'), 'load_route_data');
@@ -37,13 +38,13 @@ export async function load_route_data(el: HTMLElement): Promise<void> {
     { device_id: s._my_device_id, session_id: s._my_session_id, trip },
     { wanted: () => el.isConnected },
   );
-  if (reply.ok) fill(el, trip, station_list(reply.value));
+  if (reply.ok) fill(el, trip, station_list(reply.value), scope);
   else if (reply.reason === 'failed') ajax_stop_fn();
 }
 
-function fill(el: HTMLElement, trip: TripRecord, stations: Station[]): void {
+function fill(el: HTMLElement, trip: TripRecord, stations: Station[], scope: Scope): void {
   const stations_route_info = map_stops(stations, trip.cityToId);
-  init(el, stations_route_info);
+  init(el, stations_route_info, scope);
   part(el, 'route-name').textContent = route_name(trip, stations);
   parse_main_row(el, trip, 'first');
 
@@ -63,8 +64,11 @@ export function parse_main_row(el: HTMLElement, trip: TripRecord, which: 'first'
   part(el, `route-${which}`).innerHTML = html.value;
 }
 
-/** Draws the map once per screen, when the stations and the maps service are both there. */
-export function init(el: HTMLElement, stops: Station[]): void {
+/**
+ * Draws the map once per screen, when the stations and the maps service are both there; the page's
+ * scope destroys it when the page goes (at once when it went while the service was loading).
+ */
+export function init(el: HTMLElement, stops: Station[], scope: Scope): void {
   const area = part(el, 'route-map');
   const plan = map_plan(stops);
   if (!plan) {
@@ -76,7 +80,8 @@ export function init(el: HTMLElement, stops: Station[]): void {
     .draw(area, plan)
     .then((drawn) => {
       // Without the maps service (offline) the empty area would only push the details down.
-      if (!drawn) area.hidden = true;
+      if (drawn) scope.own(() => drawn.destroy());
+      else area.hidden = true;
     });
 }
 

@@ -6,5 +6,5 @@ import './route_info.css';
 /** Route details ("Информация о рейсе"): map, stops, times, price and the buy button. */
 export const page = definePage({
   render: (ctx) => route_page_html(ctx.title),
-  init: ({ el }) => void load_route_data(el),
+  init: ({ el, scope }) => void load_route_data(el, scope),
 });
