@@ -1,9 +1,29 @@
-import { nav_icons } from '../../../scripts/navigation/navbar_icons.ts';
-import { placeholderPage } from '../../../scripts/page.ts';
+/** The ticket view (route `ticket_view`): one ticket of a paid order, with its boarding QR code. */
+import { call } from '../../../scripts/endpoints/endpoint.ts';
+import { get_ticket } from '../../../scripts/endpoints/tickets.ts';
+import { html } from '../../../scripts/html.ts';
+import { is } from '../../../scripts/request/replies.ts';
+import { definePage, type PageEvent } from '../../../scripts/page.ts';
+import { session_values } from '../actions/values.ts';
+import { draw_qr } from './qr_code.ts';
+import { get_qr_data, get_ticket_id_for_ticket_view } from './ticket_state.ts';
+import { ticket_page } from './ticket_templates.ts';
+import { TicketView } from './ticket_view.ts';
+import './tickets.css';
 
-/** Placeholder until the screen is built: Просмотр одного билета. */
-export const page = placeholderPage({
-  name: 'order__ticket_view',
-  ...nav_icons('ticket_view'),
-  summary: 'Просмотр одного билета.',
+/** `render_ticket_view`: asks for the ticket; anything but a showable ticket leaves the view empty. */
+async function render_ticket_view({ el, scope }: PageEvent, qr: string | null): Promise<void> {
+  const ticket_id = get_ticket_id_for_ticket_view();
+  if (ticket_id === null) return;
+  const out = await call(get_ticket, { ...session_values(), ticket_id }, { busy: true });
+  const body = el.querySelector<HTMLElement>('.ticket-view-body');
+  if (!out.ok || !is(out.value.status, 1) || scope.ended || !body) return;
+  body.innerHTML = new TicketView(out.value, qr).render().value;
+  const place = body.querySelector<HTMLElement>('.ticket-qr-code');
+  if (qr && place) await draw_qr(place, qr, scope);
+}
+
+export const page = definePage({
+  render: (ctx) => ticket_page('order__ticket_view', ctx.title, html`<div class="ticket-view-body"></div>`),
+  init: (event) => void render_ticket_view(event, get_qr_data()),
 });

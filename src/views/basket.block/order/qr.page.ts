@@ -1,9 +1,20 @@
-import { nav_icons } from '../../../scripts/navigation/navbar_icons.ts';
-import { placeholderPage } from '../../../scripts/page.ts';
+/**
+ * The QR screen (route `qr`): the boarding code of `qrData` at full brightness. The brightness and
+ * the screen staying on follow the page's events in the screen table (`device_screens.ts`).
+ */
+import { html } from '../../../scripts/html.ts';
+import { definePage, pageShell } from '../../../scripts/page.ts';
+import { draw_qr } from './qr_code.ts';
+import { get_qr_data } from './ticket_state.ts';
+import { qr_block } from './ticket_templates.ts';
+import './tickets.css';
 
-/** Placeholder until the screen is built: QR-код билета на полной яркости. */
-export const page = placeholderPage({
-  name: 'qr',
-  ...nav_icons('qr'),
-  summary: 'QR-код билета на полной яркости.',
+export const page = definePage({
+  render: (ctx) =>
+    pageShell({ name: 'qr', title: ctx.title, left: 'back', right: 'support', content: html`${qr_block()}` }),
+  init: ({ el, scope }) => {
+    const text = get_qr_data();
+    const place = el.querySelector<HTMLElement>('.ticket-qr-code');
+    if (text && place) void draw_qr(place, text, scope);
+  },
 });

@@ -1,0 +1,67 @@
+/** Documents of an order, each opened in the system browser. */
+import { ports } from '../../../scripts/platform/registry.ts';
+import { ajax_stop_fn } from '../../../scripts/request/busy.ts';
+import { getTimestamp, makeToken } from '../../../scripts/request/download.ts';
+import { reportFailure } from '../../../scripts/request/errors.ts';
+import { report_error } from '../../../scripts/request/report.ts';
+import { session } from '../../../scripts/session_state.ts';
+import {
+  check_link,
+  order_link,
+  return_blank_link,
+  return_check_link,
+  ticket_link,
+} from './document_links.ts';
+import { link_values } from './values.ts';
+
+function open(url: string, label: string): void {
+  try {
+    ports().browser.openSystem(url);
+  } catch (fault) {
+    report_error(fault, label);
+  }
+}
+
+/** A fresh download token: every link gets a time stamp of its own. */
+async function fresh_token(code: number, label: string): Promise<string | null> {
+  const stamp = await getTimestamp();
+  if (!stamp.ok) {
+    ajax_stop_fn();
+    reportFailure(stamp.failure, code, label);
+    return null;
+  }
+  return makeToken(stamp.value, session()._my_device_id);
+}
+
+/** One ticket of an order. */
+export async function download_ticket(ticket_id: string | number, order_id: string | number): Promise<void> {
+  const token = await fresh_token(217, 'download_ticket');
+  if (token !== null) open(ticket_link(link_values(), order_id, ticket_id, token), 'download_ticket');
+}
+
+/** The whole order in one document. */
+export async function alt_download_order(order_id: string | number): Promise<void> {
+  const token = await fresh_token(216, 'alt_download_order');
+  if (token !== null) open(order_link(link_values(), order_id, token), 'alt_download_order');
+}
+
+export function download_check_order_pay(order_id: string | number): void {
+  open(check_link(link_values(), order_id), 'download_check');
+}
+
+export function download_return_check_pay(ticket_number: string | number): void {
+  open(return_check_link(link_values(), ticket_number), 'download_return_check');
+}
+
+export function download_return_blank(ticket_id: string | number): void {
+  open(return_blank_link(link_values(), ticket_id), 'download_return_blank');
+}
+
+/** The insurer's own documents open as the backend gave their addresses; a ticket without one has none. */
+export function download_insurance(address: string): void {
+  if (address) open(address, 'download_insurance');
+}
+
+export function download_return_check_insurance(address: string): void {
+  if (address) open(address, 'download_incurance_return_check');
+}

@@ -1,0 +1,77 @@
+/** Deleting a booking and re-ordering a lapsed one. */
+import { createTimers, type TimerId } from '../../../scripts/clock.ts';
+import { call } from '../../../scripts/endpoints/endpoint.ts';
+import {
+  remove_order as remove_order_endpoint,
+  reorder_realtime,
+} from '../../../scripts/endpoints/tickets.ts';
+import { ajax_start_fn } from '../../../scripts/request/busy.ts';
+import { is } from '../../../scripts/request/replies.ts';
+import { session } from '../../../scripts/session_state.ts';
+import { onReset } from '../../../scripts/state.ts';
+import { ui } from '../../../scripts/ui.ts';
+import { cookie } from '../../search.block/search_page_api.ts';
+import { load_basket_data } from '../basket_page_api.ts';
+import { REORDER_DONE_TEXT, reorder_step } from './reorder_rules.ts';
+import { session_values } from './values.ts';
+
+/** The pause before a re-order that is still being processed is asked about again. */
+export const REORDER_REPEAT_MS = 1000;
+
+const timers = createTimers('re_order');
+let repeat: TimerId | null = null;
+onReset(() => {
+  timers.stopAll();
+  repeat = null;
+});
+
+/** `remove_order`: deletes the order; a refusal names the backend's reason. */
+export async function remove_order(order_id: string | number): Promise<void> {
+  const out = await call(remove_order_endpoint, { ...session_values(), order_id }, { busy: true });
+  if (!out.ok) return;
+  if (is(out.value.error, 0)) void load_basket_data();
+  else void ui.alert(`Невозможно удалить заказ: ${out.value.msg}`);
+}
+
+/**
+ * `re_order`: asks the backend to book the order again with the current repeat token, and asks
+ * again with the same token while it answers "Processing". A final answer drops the token.
+ */
+export async function re_order(order_id: string | number): Promise<void> {
+  timers.clear(repeat);
+  repeat = null;
+  const out = await call(
+    reorder_realtime,
+    { ...session_values(), order_id, cookie: cookie.value ?? '' },
+    { busy: true },
+  );
+  if (!out.ok) return;
+  const step = reorder_step(out.value);
+  if (step.kind === 'again') {
+    // The indicator stays on through the pause; each repeat arms its watchdog again.
+    ajax_start_fn();
+    repeat = timers.timeout(() => void re_order(order_id), REORDER_REPEAT_MS);
+    return;
+  }
+  if (step.kind === 'ignored') return;
+  cookie.destroy();
+  if (step.kind === 'done') {
+    void load_basket_data();
+    void ui.alert(REORDER_DONE_TEXT);
+  } else void ui.alert(step.text);
+}
+
+/** The confirmed re-order of a one-ticket order: a new token for this request and its repeats. */
+export function re_order_confirmed(order_id: string | number): Promise<void> {
+  cookie.refresh(session()._my_user_id);
+  return re_order(order_id);
+}
+
+/**
+ * The several-tickets row: no confirmation and the token that is current; when none is, a new one,
+ * since an empty token would let the backend take every repeat for a new request.
+ */
+export function re_order_at_once(order_id: string | number): Promise<void> {
+  cookie.ensure(session()._my_user_id);
+  return re_order(order_id);
+}

@@ -1,0 +1,43 @@
+/** Returns of a whole order, one ticket and one insurance. */
+import { settings } from '../../../kernel/settings.ts';
+import { call, type Endpoint } from '../../../scripts/endpoints/endpoint.ts';
+import {
+  return_insurance as return_insurance_endpoint,
+  return_order as return_order_endpoint,
+  return_ticket as return_ticket_endpoint,
+  type ReturnReply,
+} from '../../../scripts/endpoints/tickets.ts';
+import { ui } from '../../../scripts/ui.ts';
+import { open_basket } from './open_basket.ts';
+import {
+  insurance_return_outcome,
+  order_return_outcome,
+  ticket_return_outcome,
+  type ReturnOutcome,
+} from './return_rules.ts';
+import { return_values } from './values.ts';
+
+async function run<V>(
+  endpoint: Endpoint<V, ReturnReply>,
+  values: V,
+  outcome: (reply: ReturnReply) => ReturnOutcome,
+): Promise<void> {
+  const out = await call(endpoint, values, { busy: true });
+  if (!out.ok) return;
+  const shown = outcome(out.value);
+  void ui.alert(shown.text, shown.title);
+  if (shown.to_basket) open_basket();
+}
+
+export const return_order = (order_id: string | number): Promise<void> =>
+  run(
+    return_order_endpoint,
+    { ...return_values(), order_id, return_type: settings.return_type },
+    order_return_outcome,
+  );
+
+export const return_ticket = (ticket_id: string | number): Promise<void> =>
+  run(return_ticket_endpoint, { ...return_values(), ticket_id }, ticket_return_outcome);
+
+export const return_insurance = (ticket_id: string | number): Promise<void> =>
+  run(return_insurance_endpoint, { ...return_values(), ticket_id }, insurance_return_outcome);
