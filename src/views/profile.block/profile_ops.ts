@@ -5,6 +5,7 @@ import {
   update_user_data,
 } from '../../scripts/endpoints/account.ts';
 import { call } from '../../scripts/endpoints/endpoint.ts';
+import { html } from '../../scripts/html.ts';
 import { icons } from '../../scripts/icons.ts';
 import { open_screen } from '../../scripts/navigation/open_screen.ts';
 import { is } from '../../scripts/request/replies.ts';
@@ -56,7 +57,12 @@ export async function set_user_email(email: string): Promise<{ outcome: EmailCha
 
 /** "Данные успешно обновлены" in the middle of the screen, with a check mark. */
 export function show_profile_toast(): void {
-  ui.toast({ text: TEXT.toast, position: 'center', icon: icons.check, closeTimeout: 2000 });
+  ui.toast({
+    text: TEXT.toast,
+    position: 'center',
+    icon: html`<span class="profile-toast-icon">${icons.check}</span>`,
+    closeTimeout: 2000,
+  });
 }
 
 /** Back to the profile, built afresh, with the toast. */

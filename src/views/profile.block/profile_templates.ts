@@ -195,10 +195,11 @@ export function payment_card_html(entry: PaymentEntry): SafeHtml {
 
 /** Three grey cards and the text that stand where the history will be. */
 export function payment_placeholder_html(): SafeHtml {
-  const card = html`<div class="payment-card payment-placeholder skeleton-text">
-    <div class="payment-card-header"><span>00.00.0000 00:00:00</span><span>+000.00 р.</span></div>
-    <div class="payment-card-body">Описание платежа</div>
-    <div class="payment-card-footer">Баланс: 000.00 р.</div>
+  const bar = (width: string) => html`<span class="payment-bar payment-bar-${width}"></span>`;
+  const card = html`<div class="payment-card payment-placeholder" aria-hidden="true">
+    <div class="payment-card-header">${bar('wide')}${bar('short')}</div>
+    <div class="payment-card-body">${bar('long')}</div>
+    <div class="payment-card-footer">${bar('middle')}</div>
   </div>`;
   return html`${card}${card}${card}
     <div class="block payment-empty">${TEXT.history_empty}</div>`;

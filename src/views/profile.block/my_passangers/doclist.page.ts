@@ -2,7 +2,7 @@ import { html } from '../../../scripts/html.ts';
 import { nav_icons } from '../../../scripts/navigation/navbar_icons.ts';
 import { open_screen } from '../../../scripts/navigation/open_screen.ts';
 import { definePage, pageShell } from '../../../scripts/page.ts';
-import { edit_my_doc, get_my_docs2, remove_line } from './docs_ops.ts';
+import { close_line, edit_my_doc, get_my_docs2, remove_line } from './docs_ops.ts';
 
 /** The passengers' documents kept in the account: open one, or swipe it away. */
 export const page = definePage({
@@ -21,9 +21,19 @@ export const page = definePage({
       if (!target || !action || !el.querySelector('.docs-area')?.contains(target)) return;
       e.preventDefault();
       const line = target.closest<HTMLElement>('.docs-line');
-      if (action === 'open' && line) void edit_my_doc(line.dataset.id ?? '');
-      else if (action === 'remove' && line) void remove_line(line);
+      if (action === 'open' && line) {
+        // A line dragged open with a mouse gets the click of its release, which is no tap; a tap
+        // on a line standing open closes it.
+        if (line.dataset.dragged) return;
+        if (line.classList.contains('swipeout-opened')) close_line(line);
+        else void edit_my_doc(line.dataset.id ?? '');
+      } else if (action === 'remove' && line) void remove_line(line);
       else if (action === 'find') void open_screen('search');
+    });
+    scope.listen(el, 'swipeout:open', (e) => {
+      const line = e.target as HTMLElement;
+      line.dataset.dragged = '1';
+      scope.timers.timeout(() => delete line.dataset.dragged, 0);
     });
     void get_my_docs2(el);
   },

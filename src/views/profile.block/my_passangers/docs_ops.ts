@@ -64,11 +64,15 @@ export async function edit_my_doc(doc_id: string): Promise<void> {
   }
 }
 
+export function close_line(line: HTMLElement): void {
+  maybeApp()?.swipeout.close(line);
+}
+
 /** The swipe action of a line: asks, then takes the line out and deletes its document. */
 export async function remove_line(line: HTMLElement): Promise<void> {
   const id = line.dataset.id ?? '';
   const confirmed = await ui.confirm(TEXT.remove_question, ' ');
-  maybeApp()?.swipeout.close(line);
+  close_line(line);
   if (!confirmed) return;
   line.hidden = true;
   // The line comes back when the document is still there: a refused or failed deletion.

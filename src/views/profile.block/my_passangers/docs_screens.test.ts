@@ -165,6 +165,23 @@ describe('saved documents list', () => {
     expect(currentPage().dataset.name).toBe('search');
   });
 
+  it('the click of a mouse drag that opened a line opens nothing; a tap on the open line closes it', async () => {
+    await openList();
+    const line = qa('.docs-line')[0];
+    const content = line.querySelector<HTMLElement>('[data-action="open"]')!;
+    line.dispatchEvent(new Event('swipeout:open', { bubbles: true }));
+    line.classList.add('swipeout-opened');
+    content.click();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(d.http.sent('get_my_doc')).toHaveLength(0);
+    expect(line.classList.contains('swipeout-opened')).toBe(true);
+    await tap(content);
+    expect(d.http.sent('get_my_doc')).toHaveLength(0);
+    expect(line.classList.contains('swipeout-opened')).toBe(false);
+    await tap(content);
+    expect(d.http.sent('get_my_doc')).toHaveLength(1);
+  });
+
   it('cancelling the swipe question keeps the line and sends nothing', async () => {
     await openList();
     await tap(qa('.docs-line [data-action="remove"]')[0]);

@@ -72,14 +72,21 @@ function text_field(name: string, key: 'surname' | 'name' | 'patronymic', value:
   );
 }
 
-function row(name: string, label: string, control: SafeHtml, filled = true, note = false): SafeHtml {
+function row(
+  name: string,
+  label: string,
+  control: SafeHtml,
+  filled = true,
+  note = false,
+  dropdown = false,
+): SafeHtml {
   return html`<li
     class="item-content item-input docs-field ${filled ? 'item-input-with-value' : ''}"
     data-field="${name}"
   >
     <div class="item-inner">
       <div class="item-title item-label">${label}</div>
-      <div class="item-input-wrap">${control}</div>
+      <div class="item-input-wrap ${dropdown ? 'input-dropdown-wrap' : ''}">${control}</div>
       ${note ? html`<div class="docs-note" data-note></div>` : ''}
     </div>
   </li>`;
@@ -115,8 +122,8 @@ export function doc_edit_html(v: EditFormValues): SafeHtml {
       <ul>
         ${text_field('l_name', 'surname', v.l_name)} ${text_field('f_name', 'name', v.f_name)}
         ${text_field('p_name', 'patronymic', v.p_name)}
-        ${row('sex', passengerField('sex').label, select('sex', v.sex))}
-        ${row('citizenship', passengerField('citizenship').label, select('citizenship', v.citizenship))}
+        ${row('sex', passengerField('sex').label, select('sex', v.sex), true, false, true)}
+        ${row('citizenship', passengerField('citizenship').label, select('citizenship', v.citizenship), true, false, true)}
         ${row(
           'bdate',
           passengerField('bdate').label,
@@ -129,7 +136,7 @@ export function doc_edit_html(v: EditFormValues): SafeHtml {
             autocomplete="off"
           />`,
         )}
-        ${row('type', passengerField('documentType').label, select('type', v.type))}
+        ${row('type', passengerField('documentType').label, select('type', v.type), true, false, true)}
         ${row(
           'number_and_serial',
           numberLabel(false),
