@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Sandbox } from '../sandbox/server.ts';
+import { AppPage } from './app_page.ts';
 import { shot, startJourney } from './harness.ts';
 
 let sandbox: Sandbox;
@@ -31,7 +32,7 @@ async function settle(page: Page): Promise<void> {
     document.activeElement && document.activeElement.blur();
     document.querySelectorAll('.view-main .page-current .page-content').forEach((el) => (el.scrollTop = 0));
   })()`);
-  await page.waitForTimeout(700);
+  await new AppPage(page, sandbox.url).settled();
 }
 
 /** Types like a user: one key at a time, so the kit sees the input events. */
@@ -41,11 +42,13 @@ async function typeInto(page: Page, name: string, field: string, value: string):
   await input.pressSequentially(value);
 }
 
-describe('account journey in Chromium', () => {
-  it('registers, signs out, signs in again and asks for a new password by call', async () => {
-    const faults: string[] = [];
+describe('account journey in Chromium, step by step', () => {
+  const faults: string[] = [];
+  const sent: Array<{ endpoint: string; params: Array<[string, string]> }> = [];
+  const last = (endpoint: string) => sent.filter((s) => s.endpoint === endpoint).at(-1)!;
+
+  it('registers a new phone from the side panel', async () => {
     page.on('pageerror', (e) => faults.push(String(e)));
-    const sent: Array<{ endpoint: string; params: Array<[string, string]> }> = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
       if (!url.pathname.startsWith('/app_tarvik/')) return;
@@ -54,7 +57,6 @@ describe('account journey in Chromium', () => {
         params: [...url.searchParams].filter(([n]) => n !== 'callback'),
       });
     });
-    const last = (endpoint: string) => sent.filter((s) => s.endpoint === endpoint).at(-1)!;
 
     await page.goto(sandbox.url);
     await screen(page, 'search').waitFor({ timeout: 20000 });
@@ -62,7 +64,7 @@ describe('account journey in Chromium', () => {
     // Anonymous: the panel offers sign-in or registration, without a question.
     await openPanelAndTap(page, '.panel-login');
     await screen(page, 'auth').waitFor();
-    await page.waitForTimeout(400);
+    await new AppPage(page, sandbox.url).settled();
     // The header shows the edition's wide logo itself, not the name that stands in for a broken one.
     const logo = screen(page, 'auth').locator('.auth-logo img');
     expect(await logo.isVisible()).toBe(true);
@@ -94,19 +96,21 @@ describe('account journey in Chromium', () => {
       'password2',
     ]);
     expect(await page.evaluate(() => localStorage.getItem('my_account'))).toBe(PHONE);
-    await page.waitForTimeout(400);
+    await new AppPage(page, sandbox.url).settled();
     await shot(page, 'auth-success-reg');
     await screen(page, 'success_reg').locator('[data-action="search"]').click();
     await screen(page, 'search').waitFor();
+  });
 
-    // Sign-out from the side panel asks first.
+  it('signs out after asking first', async () => {
     await openPanelAndTap(page, '.panel-logout');
     await page.locator('.dialog', { hasText: 'Вы действительно хотите выйти из аккаунта?' }).waitFor();
     await page.locator('.dialog .dialog-button', { hasText: 'ОК' }).click();
     await screen(page, 'auth').waitFor({ timeout: 10000 });
     expect(await page.evaluate(() => localStorage.getItem('session_id'))).toBe('');
+  });
 
-    // A wrong password first, then the right one.
+  it('signs in: a wrong password first, then the right one', async () => {
     await typeInto(page, 'auth', 'phone', PHONE);
     await typeInto(page, 'auth', 'password', 'wrong');
     await screen(page, 'auth').locator('[data-action="sign-in"]').click();
@@ -130,8 +134,9 @@ describe('account journey in Chromium', () => {
     ]);
     expect(stored[0]).toBeTruthy();
     expect(stored[1]).toBe(PHONE);
+  });
 
-    // Signed out again, the user asks for a new password by call.
+  it('asks for a new password by call once signed out again', async () => {
     await openPanelAndTap(page, '.panel-logout');
     await page.locator('.dialog .dialog-button', { hasText: 'ОК' }).click();
     await screen(page, 'auth').waitFor({ timeout: 10000 });
@@ -153,7 +158,9 @@ describe('account journey in Chromium', () => {
     await page.locator('.dialog .dialog-button').click();
     await screen(page, 'auth').waitFor();
     expect(await screen(page, 'auth').locator('input[name="phone"]').inputValue()).toBe(PHONE);
+  });
 
+  it('raised no fault in the page', () => {
     expect(faults).toEqual([]);
   });
 });

@@ -2,10 +2,12 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Sandbox } from '../sandbox/server.ts';
+import { AppPage } from './app_page.ts';
 import { shot, startJourney } from './harness.ts';
 
 let sandbox: Sandbox;
 let page: Page;
+let app: AppPage;
 let close = async () => {};
 const faults: string[] = [];
 
@@ -14,6 +16,7 @@ const panel = '#side-panel';
 
 beforeAll(async () => {
   ({ sandbox, page, close } = await startJourney());
+  app = new AppPage(page, sandbox.url);
   page.on('pageerror', (e) => faults.push(String(e)));
   await page.goto(`${sandbox.url}/`);
   await page.waitForSelector(`${current}[data-name="search"]`, { timeout: 20000 });
@@ -22,33 +25,13 @@ beforeAll(async () => {
 afterAll(() => close());
 
 const currentName = () => page.getAttribute(current, 'data-name');
-const pressBack = () => page.evaluate(() => window.simDevice.pressBack());
-const quitCount = () => page.evaluate(() => window.simDevice.quitCount);
-
-/** Waits until the element stands still where it should: its left or top edge at 0. */
-function restsAt(selector: string, edge: 'left' | 'top') {
-  return page.waitForFunction(
-    ([sel, side]) => {
-      const el = document.querySelector(sel);
-      return el !== null && Math.abs(el.getBoundingClientRect()[side as 'left' | 'top']) < 0.5;
-    },
-    [selector, edge] as const,
-  );
-}
-
-/** Waits until the main view has finished its transition onto the named screen. */
-async function onScreen(name: string): Promise<void> {
-  await page.waitForSelector(`${current}[data-name="${name}"]`);
-  await page.waitForFunction(
-    () => document.querySelectorAll('.view-main > .page:not(.page-current):not(.page-previous)').length === 0,
-  );
-  await restsAt(current, 'left');
-}
+const pressBack = () => app.pressBack();
+const quitCount = () => app.quitCount();
 
 async function openPanel(): Promise<void> {
   await page.tap(`${current} .panel-open`);
   await page.waitForSelector(`${panel}.panel-in`);
-  await restsAt(panel, 'left');
+  await app.restsAt(panel, 'left');
 }
 
 async function panelClosed(): Promise<void> {
@@ -64,14 +47,14 @@ it('walks from the side panel to About and a legal popup, then back through the 
   await shot(page, 'navigation-panel-anonymous');
 
   await page.tap(`${panel} [data-panel-item="about"]`);
-  await onScreen('about');
+  await app.onScreen('about');
   await panelClosed();
   expect(await page.textContent(`${current} .about-version`)).toBe('Версия 2.1.08');
   await shot(page, 'navigation-about');
 
   await page.tap(`${current} [data-legal="terms"]`);
   await page.waitForSelector('.terms-popup.modal-in');
-  await restsAt('.terms-popup', 'top');
+  await app.restsAt('.terms-popup', 'top');
   expect(await page.textContent('.terms-popup .title')).toBe('Пользовательское соглашение');
   await shot(page, 'navigation-terms');
 
@@ -80,7 +63,7 @@ it('walks from the side panel to About and a legal popup, then back through the 
   await page.waitForSelector('.terms-popup', { state: 'hidden' });
   expect(await currentName()).toBe('about');
   await pressBack();
-  await onScreen('search');
+  await app.onScreen('search');
   await page.waitForSelector(`.view-main .page[data-name="about"]`, { state: 'detached' });
 
   await pressBack();
@@ -99,14 +82,14 @@ it('walks from the side panel to About and a legal popup, then back through the 
 it('leaves one search screen after the menu item "Поиск рейсов" from deeper screens', async () => {
   // The walk above ended by quitting the app.
   await page.reload();
-  await onScreen('search');
+  await app.onScreen('search');
   await openPanel();
   await page.tap(`${panel} [data-panel-item="news"]`);
-  await onScreen('news');
+  await app.onScreen('news');
   await panelClosed();
   await openPanel();
   await page.tap(`${panel} [data-panel-item="search"]`);
-  await onScreen('search');
+  await app.onScreen('search');
   await panelClosed();
   const stack = await page.evaluate(() =>
     [...document.querySelectorAll('.view-main > .page')].map((p) => p.getAttribute('data-name')),
@@ -136,7 +119,7 @@ it('shows the balance block and sign-out for a full account', async () => {
     [String(signIn.session_id), String(signIn.account_id), phone],
   );
   await page.reload();
-  await onScreen('search');
+  await app.onScreen('search');
   await page.waitForFunction(() => document.querySelector('.panel-balance')?.textContent?.includes('320'));
   await openPanel();
   expect(await page.textContent(`${panel} .panel-balance`)).toBe('Ваш баланс: 320 р.');

@@ -1,31 +1,27 @@
 // The search screen end to end against the sandbox: cities, date, swap, search over several polls,
 // sorting, a missing price, recent searches and their clearing, and the purchase check.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startSandbox, type Sandbox } from '../sandbox/server.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { Sandbox } from '../sandbox/server.ts';
 import { tripsBetween } from '../sandbox/trips.ts';
-import { launchBrowser, phonePage, shot } from './harness.ts';
+import { AppPage } from './app_page.ts';
+import { startJourney } from './harness.ts';
 
 let sandbox: Sandbox;
-let browser: Browser;
+let close = async () => {};
 let page: Page;
+let app: AppPage;
 
 const search = '.page[data-name="search"]';
 const cards = `${search} .trip-card`;
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, log: () => {} });
-  browser = await launchBrowser();
-  ({ page } = await phonePage(browser));
-
-  await page.goto(`${sandbox.url}/`);
-  await page.waitForSelector(`${search} .search-form`);
+  ({ sandbox, page, close } = await startJourney());
+  app = new AppPage(page, sandbox.url);
+  await app.open();
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+afterAll(() => close());
 
 async function pick(field: 'from' | 'to', typed: string, city: string): Promise<void> {
   if (field === 'from') await page.tap(`${search} .search-field-from`);
@@ -56,7 +52,8 @@ async function finalReply(): Promise<void> {
     async (r) => r.url().includes('check_prices_v169') && (await r.text()).includes('"retry":0'),
     { timeout: 60000 },
   );
-  await page.waitForTimeout(300);
+  // Drawn: the poll has stopped and hidden the busy indicator.
+  await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
 }
 
 /** Runs an action that starts a search and waits for its final reply. */
@@ -66,124 +63,133 @@ async function searched(action: () => Promise<unknown>): Promise<void> {
   await done;
 }
 
-it('goes from the form through the list to the purchase placeholder', async () => {
-  // The departure comes from the device position; both cities through the picker.
-  await page.waitForFunction(
-    (sel) => document.querySelector(sel)?.textContent?.includes('Новосибирск'),
-    `${search} .search-field-from`,
-  );
-  await pick('from', 'Ново', 'Новосибирск');
-  await pick('to', 'Барн', 'Барнаул');
-  await page.waitForSelector(`${search}.page-current`);
-  expect(await fieldText('to')).toContain('Барнаул');
-
-  // The calendar: a popover without header and footer; choose a day with a trip without price.
-  await page.tap(`${search} .search-date`);
-  await page.waitForSelector('.calendar-popover.modal-in');
-  await page.waitForTimeout(400);
-  await shot(page, 'search-calendar');
-  const before = await page.inputValue(`${search} .search-date input`);
-  const target = dayWithoutPrice();
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Novosibirsk',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-  })
-    .formatToParts(target)
-    .reduce<Record<string, number>>(
-      (acc, p) => (p.type === 'literal' ? acc : { ...acc, [p.type]: Number(p.value) }),
-      {},
+describe('the search screen, step by step', () => {
+  it('fills both cities: the departure from the position, then both through the picker', async () => {
+    await page.waitForFunction(
+      (sel) => document.querySelector(sel)?.textContent?.includes('Новосибирск'),
+      `${search} .search-field-from`,
     );
-  const day = `.calendar-popover .calendar-month-current .calendar-day[data-date="${parts.year}-${parts.month - 1}-${parts.day}"]`;
-  for (let i = 0; i < 3 && !(await page.locator(day).count()); i += 1) {
-    await page.tap('.calendar-popover .calendar-next-month-button');
-    await page.waitForTimeout(400);
-  }
-  await page.locator(day).tap();
-  await page.waitForFunction(() => !document.querySelector('.calendar-popover.modal-in'));
-  const chosen = await page.inputValue(`${search} .search-date input`);
-  expect(chosen).not.toBe(before);
-  expect(chosen).toContain(`${String(parts.day).padStart(2, '0')} `);
+    await pick('from', 'Ново', 'Новосибирск');
+    await pick('to', 'Барн', 'Барнаул');
+    await page.waitForSelector(`${search}.page-current`);
+    expect(await fieldText('to')).toContain('Барнаул');
+  });
 
-  // Swap twice: the fields exchange and come back.
-  await page.tap(`${search} .search-swap`);
-  expect(await fieldText('from')).toContain('Барнаул');
-  await page.tap(`${search} .search-swap`);
-  expect(await fieldText('from')).toContain('Новосибирск');
+  it('chooses a day in the calendar, a popover without header and footer', async () => {
+    await page.tap(`${search} .search-date`);
+    await page.waitForSelector('.calendar-popover.modal-in');
+    await app.shot('search-calendar');
+    const before = await page.inputValue(`${search} .search-date input`);
+    const parts = new Intl.DateTimeFormat('en-CA', {
+      timeZone: 'Asia/Novosibirsk',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+    })
+      .formatToParts(dayWithoutPrice())
+      .reduce<Record<string, number>>(
+        (acc, p) => (p.type === 'literal' ? acc : { ...acc, [p.type]: Number(p.value) }),
+        {},
+      );
+    const day = `.calendar-popover .calendar-month-current .calendar-day[data-date="${parts.year}-${parts.month - 1}-${parts.day}"]`;
+    for (let i = 0; i < 3 && !(await page.locator(day).count()); i += 1) {
+      await page.tap('.calendar-popover .calendar-next-month-button');
+      await app.settled();
+    }
+    await page.locator(day).tap();
+    await page.waitForFunction(() => !document.querySelector('.calendar-popover.modal-in'));
+    const chosen = await page.inputValue(`${search} .search-date input`);
+    expect(chosen).not.toBe(before);
+    expect(chosen).toContain(`${String(parts.day).padStart(2, '0')} `);
+  });
 
-  // Search: the list fills over several polls, loading first, then final.
-  const done = finalReply();
-  await page.tap(`${search} .search-find`);
-  await page.waitForSelector(cards);
-  const firstCount = await page.locator(cards).count();
-  if (await page.locator(`${cards} .trip-loading`).count()) await shot(page, 'search-list-loading');
-  await done;
-  const finalCount = await page.locator(cards).count();
-  expect(finalCount).toBeGreaterThanOrEqual(firstCount);
-  await page.waitForTimeout(600);
-  await shot(page, 'search-list-final');
+  it('swaps the fields and back', async () => {
+    await page.tap(`${search} .search-swap`);
+    expect(await fieldText('from')).toContain('Барнаул');
+    await page.tap(`${search} .search-swap`);
+    expect(await fieldText('from')).toContain('Новосибирск');
+  });
 
-  // A trip without price: "Загрузить цену" asks until the backend answers.
-  const id = await page.$eval(
-    `${cards} .trip-button[data-action="price"]`,
-    (b) => b.closest<HTMLElement>('.trip-card')!.dataset.tripId,
-  );
-  await page.tap(`${cards}[data-trip-id="${id}"] .trip-button`);
-  await page.waitForFunction(
-    (sel) => /руб\.|Уточните на кассе/.test(document.querySelector(`${sel} .trip-price`)?.textContent ?? ''),
-    `${cards}[data-trip-id="${id}"]`,
-  );
+  it('fills the list over several polls, loading first, then final', async () => {
+    const done = finalReply();
+    await page.tap(`${search} .search-find`);
+    await page.waitForSelector(cards);
+    const firstCount = await page.locator(cards).count();
+    if (await page.locator(`${cards} .trip-loading`).count()) await app.shot('search-list-loading');
+    await done;
+    expect(await page.locator(cards).count()).toBeGreaterThanOrEqual(firstCount);
+    await app.shot('search-list-final');
+  });
 
-  // The day strip: one day on and back, each a new search.
-  const dateNow = await page.inputValue(`${search} .search-date input`);
-  await searched(() => page.tap(`${search} .day-next`));
-  expect(await page.inputValue(`${search} .search-date input`)).not.toBe(dateNow);
-  await searched(() => page.tap(`${search} .day-prev`));
-  expect(await page.inputValue(`${search} .search-date input`)).toBe(dateNow);
+  it('asks for a missing price with "Загрузить цену" until the backend answers', async () => {
+    const id = await page.$eval(
+      `${cards} .trip-button[data-action="price"]`,
+      (b) => b.closest<HTMLElement>('.trip-card')!.dataset.tripId,
+    );
+    await page.tap(`${cards}[data-trip-id="${id}"] .trip-button`);
+    await page.waitForFunction(
+      (sel) =>
+        /руб\.|Уточните на кассе/.test(document.querySelector(`${sel} .trip-price`)?.textContent ?? ''),
+      `${cards}[data-trip-id="${id}"]`,
+    );
+  });
 
-  // Sorting by price through the popover.
-  await page.tap(`${search} .sort-choice`);
-  await page.waitForSelector('.sort-popover.modal-in');
-  await page.waitForTimeout(300);
-  await shot(page, 'search-sort-popover');
-  await page.locator('.sort-popover .sort-option', { hasText: 'по стоимости' }).tap();
-  await page.waitForTimeout(300);
-  const prices = await page.$$eval(`${cards} .trip-price b`, (els) =>
-    els.map((e) => parseFloat(e.textContent ?? '')),
-  );
-  expect(prices.length).toBeGreaterThan(1);
-  expect([...prices].sort((a, b) => a - b)).toEqual(prices);
-  expect(await page.textContent(`${search} .sort-choice-label`)).toBe('Сортировка по стоимости');
+  it('searches again on each day-strip step, one day on and back', async () => {
+    const dateNow = await page.inputValue(`${search} .search-date input`);
+    await searched(() => page.tap(`${search} .day-next`));
+    expect(await page.inputValue(`${search} .search-date input`)).not.toBe(dateNow);
+    await searched(() => page.tap(`${search} .day-prev`));
+    expect(await page.inputValue(`${search} .search-date input`)).toBe(dateNow);
+  });
 
-  // A new start shows the recent search; opening it searches at once.
-  await page.reload();
-  await page.waitForSelector(`${search} .fav-caption:not(.hidden)`);
-  await page.tap(`${search} .fav-caption`);
-  await page.waitForSelector(`${search} .fav-card`);
-  await page.waitForTimeout(500);
-  await shot(page, 'search-home-recent');
-  await searched(() => page.locator(`${search} .fav-card`).first().tap());
-  expect(await fieldText('to')).toContain('Барнаул');
+  it('sorts by price through the popover', async () => {
+    await page.tap(`${search} .sort-choice`);
+    await page.waitForSelector('.sort-popover.modal-in');
+    await app.shot('search-sort-popover');
+    await page.locator('.sort-popover .sort-option', { hasText: 'по стоимости' }).tap();
+    expect(await page.textContent(`${search} .sort-choice-label`)).toBe('Сортировка по стоимости');
+    // The list is redrawn sorted a moment after the choice.
+    await expect
+      .poll(async () => {
+        const prices = await page.$$eval(`${cards} .trip-price b`, (els) =>
+          els.map((e) => parseFloat(e.textContent ?? '')),
+        );
+        return prices.length > 1 && prices.every((p, i) => i === 0 || prices[i - 1] <= p);
+      })
+      .toBe(true);
+  });
 
-  // Clearing the history asks first, then the panel is gone.
-  await page.locator(`${search} .fav-clear`).scrollIntoViewIfNeeded();
-  await page.tap(`${search} .fav-clear`);
-  await page.waitForSelector('.dialog.modal-in');
-  expect(await page.textContent('.dialog.modal-in .dialog-text')).toBe(
-    'Вы действительно хотите очистить историю поиска рейсов?',
-  );
-  await page.locator('.dialog.modal-in .dialog-button', { hasText: /OK|ОК/ }).last().tap();
-  await page.waitForFunction(() => localStorage && document.querySelectorAll('.fav-card').length === 0);
-  expect(await page.locator(`${search} .fav-caption.hidden`).count()).toBe(1);
+  it('shows the recent search after a new start; opening it searches at once', async () => {
+    await page.reload();
+    await page.waitForSelector(`${search} .fav-caption:not(.hidden)`);
+    await page.tap(`${search} .fav-caption`);
+    await page.waitForSelector(`${search} .fav-card`);
+    await app.shot('search-home-recent');
+    await searched(() => page.locator(`${search} .fav-card`).first().tap());
+    expect(await fieldText('to')).toContain('Барнаул');
+  });
 
-  // Search again and choose a bookable trip: the purchase placeholder shows the hand-off.
-  await searched(() => page.tap(`${search} .search-find`));
-  const purchase = '.page[data-name="buy_ticket"] .purchase-handoff';
-  await page.locator(`${cards} .trip-button[data-action="buy"]:not(.grey)`).first().tap();
-  await page.waitForSelector(purchase);
-  expect(await page.textContent('.page[data-name="buy_ticket"] .chosen-trip')).toContain('Барнаул');
-  expect(await page.textContent('.page[data-name="buy_ticket"] .purchase-handoff')).toContain('priceT');
-  await page.waitForTimeout(500);
-  await shot(page, 'search-purchase-placeholder');
+  it('clears the history after asking first', async () => {
+    await page.locator(`${search} .fav-clear`).scrollIntoViewIfNeeded();
+    await page.tap(`${search} .fav-clear`);
+    await page.waitForSelector('.dialog.modal-in');
+    expect(await page.textContent('.dialog.modal-in .dialog-text')).toBe(
+      'Вы действительно хотите очистить историю поиска рейсов?',
+    );
+    await page.locator('.dialog.modal-in .dialog-button', { hasText: /OK|ОК/ }).last().tap();
+    await page.waitForFunction(() => localStorage && document.querySelectorAll('.fav-card').length === 0);
+    expect(await page.locator(`${search} .fav-caption.hidden`).count()).toBe(1);
+  });
+
+  it('opens the purchase form for a bookable trip', async () => {
+    await searched(() => page.tap(`${search} .search-find`));
+    const purchase = '.page[data-name="buy_ticket"]';
+    await page.locator(`${cards} .trip-button[data-action="buy"]:not(.grey)`).first().tap();
+    await page.waitForSelector(`${purchase} .passenger-form`);
+    await page.waitForFunction(
+      (sel) => /Купить за [1-9]\d*\.\d\d руб\./.test(document.querySelector(sel)?.textContent ?? ''),
+      `${purchase} .buy-button`,
+    );
+    await app.shot('search-purchase-form');
+  });
 });
