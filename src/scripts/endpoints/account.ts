@@ -3,8 +3,9 @@ import { endpoint } from './endpoint.ts';
 
 /**
  * The account's own endpoints: the saved passengers' documents, the account e-mail, the password
- * change, the recovery from the profile and the payment history. The reply types are what the
- * backend sends; the sandbox's handlers are typed by them.
+ * change and the payment history (the profile's password recovery is `forgot` of the sign-in
+ * endpoints, under its own label). The reply types are what the backend sends; the sandbox's
+ * handlers are typed by them.
  */
 
 type Id = string | number;
@@ -80,11 +81,6 @@ export interface EmailReply {
 export interface UserDataReply {
   status?: Id;
   description: string;
-}
-
-export interface ForgotReply {
-  status: Id;
-  error?: string;
 }
 
 export interface SessionValues {
@@ -296,18 +292,4 @@ export const update_user_data = endpoint({
     isRecord(r)
       ? { description: text(r.description), ...(r.status == null ? {} : { status: r.status as Id }) }
       : null,
-});
-
-/** Password recovery for the signed-in account (the recovery screen has its own label). */
-export const forgot = endpoint({
-  name: 'forgot',
-  envelope: 'wrapped',
-  timeout: 'long',
-  label: 'forgot_pass_profile',
-  params: (v: { device_id: string; login: string; recoverType: 'sms' | 'call' }) => [
-    ['device_id', v.device_id],
-    ['login', v.login],
-    ['recoverType', v.recoverType],
-  ],
-  read: (r): ForgotReply | null => (isRecord(r) ? { status: r.status as Id, error: text(r.error) } : null),
 });

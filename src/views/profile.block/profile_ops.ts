@@ -1,9 +1,9 @@
 import {
-  forgot,
   get_email as get_email_endpoint,
   payment_history,
   update_user_data,
 } from '../../scripts/endpoints/account.ts';
+import { forgot } from '../../scripts/endpoints/auth.ts';
 import { call } from '../../scripts/endpoints/endpoint.ts';
 import { html } from '../../scripts/html.ts';
 import { icons } from '../../scripts/icons.ts';
@@ -160,8 +160,8 @@ export async function forgot_pass_profile(kind: RecoverType): Promise<void> {
   const phone = session()._my_account;
   const out = await call(
     forgot,
-    { device_id: session()._my_device_id, login: phone, recoverType: kind },
-    { busy: true },
+    { device_id: session()._my_device_id, login: phone, kind },
+    { busy: true, label: 'forgot_pass_profile' },
   );
   if (!out.ok) return;
   if (is(out.value.status, 1)) await ui.alert(recovery_alert(kind, phone), ' ');
