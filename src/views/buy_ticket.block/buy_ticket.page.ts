@@ -6,11 +6,17 @@ import {
   onChange,
   openInsuranceOffer,
   purchaseScreen,
+  type PurchaseScreen,
   removepassanger,
 } from './buy_ticket_ops.ts';
 import { purchaseContent } from './buy_ticket_templates.ts';
+import { onSignInTap } from './checkout_signin.ts';
 import { signInBlock } from './checkout_templates.ts';
+import { send_order_check } from './order_ops.ts';
 import { show } from './passenger_form.ts';
+
+/** The screen's values by page element, for its page events. */
+const screens = new WeakMap<HTMLElement, PurchaseScreen>();
 
 /** The purchase screen: passengers with their documents and tariffs, totals, sign-in, the buy button. */
 export const page = definePage({
@@ -38,7 +44,11 @@ export const page = definePage({
     scope.listen(el, 'click', (e) => {
       const t = e.target instanceof Element ? e.target : null;
       const hit = (sel: string) => t?.closest<HTMLElement>(sel) ?? null;
-      if (hit('.add-passenger')) {
+      if (t && onSignInTap(s, t, e)) return;
+      if (hit('.buy-button')) {
+        e.preventDefault();
+        void send_order_check(s);
+      } else if (hit('.add-passenger')) {
         e.preventDefault();
         addticket(s);
       } else if (hit('.remove-passenger')) {
@@ -56,6 +66,15 @@ export const page = definePage({
         openInsuranceOffer();
       }
     });
+    screens.set(el, s);
     init_buy_ticket_page(s);
+  },
+  beforeIn({ el }) {
+    const s = screens.get(el);
+    if (s) s.left = false;
+  },
+  beforeOut({ el }) {
+    const s = screens.get(el);
+    if (s) s.left = true;
   },
 });

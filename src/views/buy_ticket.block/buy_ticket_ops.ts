@@ -71,6 +71,10 @@ export interface PurchaseScreen {
   insuranceOn: boolean;
   hideGenderAndCitizenship: boolean;
   limit: number;
+  /** The buy button's chain is under way. */
+  chainRunning: boolean;
+  /** The screen has been left (another screen over it, or gone). */
+  left: boolean;
 }
 
 export const TIMES = { initialTotals: 1000, sumAfterRemoval: 500, chooserBack: 10 } as const;
@@ -98,6 +102,8 @@ export function purchaseScreen(el: HTMLElement, scope: Scope): PurchaseScreen {
     insuranceOn: config().need_insurance,
     hideGenderAndCitizenship: settings.hide_gender_and_citizenship || settings._multi_app === 'brisolt',
     limit: ticketLimit(settings._max_buy_seat, trip.MaxPassengers),
+    chainRunning: false,
+    left: false,
   };
 }
 

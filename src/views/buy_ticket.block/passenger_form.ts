@@ -85,3 +85,29 @@ export function markField(form: HTMLFormElement, key: string): HTMLElement | nul
   el?.classList.add('purchase-invalid');
   return el;
 }
+
+/**
+ * The pairs a form sends, in form order, as a browser submits it: named, enabled controls; a list
+ * without a chosen entry and an option pair with nothing chosen send nothing; hidden lines send all
+ * the same.
+ */
+export function formPairs(form: HTMLFormElement): Array<[string, string]> {
+  const pairs: Array<[string, string]> = [];
+  for (const el of [...form.elements]) {
+    if (!(
+      el instanceof HTMLInputElement ||
+      el instanceof HTMLSelectElement ||
+      el instanceof HTMLTextAreaElement
+    ))
+      continue;
+    if (!el.name || el.disabled) continue;
+    if (el instanceof HTMLSelectElement) {
+      const chosen = el.options[el.selectedIndex];
+      if (chosen) pairs.push([el.name, chosen.value]);
+      continue;
+    }
+    if ((el.type === 'radio' || el.type === 'checkbox') && !(el as HTMLInputElement).checked) continue;
+    pairs.push([el.name, el.value]);
+  }
+  return pairs;
+}

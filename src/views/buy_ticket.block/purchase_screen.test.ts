@@ -3,6 +3,7 @@ import { mountApp, paramsOf, unmountApp } from '../../../test/testing.ts';
 import { q, qa } from '../../../test/screen.ts';
 import { get_filt_citizenship_array } from '../../scripts/citizenship.ts';
 import { setGlobalCache } from '../../scripts/config.ts';
+import { ui } from '../../scripts/ui.ts';
 import type { Doubles } from '../../scripts/platform/doubles.ts';
 import { applySignIn } from '../../scripts/session.ts';
 import { checkReply, FILTER, INSURANCE_CONTENT, openPurchase, PASSPORTS, trip } from './fixtures/purchase.ts';
@@ -17,7 +18,12 @@ beforeEach(async () => {
   await get_filt_citizenship_array();
   d.http.on('my_passports', PASSPORTS);
 });
-afterEach(() => unmountApp());
+afterEach(async () => {
+  // The kit keeps open modals in one list for the process; one left open would queue the next test's.
+  ui.closeAll();
+  await vi.advanceTimersByTimeAsync(1000);
+  unmountApp();
+});
 
 const values = (sel: string) => [...q<HTMLSelectElement>(sel).options].map((o) => o.value);
 const buyText = () => q('.buy-button').textContent?.trim();

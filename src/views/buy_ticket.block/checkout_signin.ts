@@ -1,0 +1,214 @@
+/**
+ * The sign-in block under the passenger forms: its tabs, registration by the buy button, sign-in,
+ * the consent text and the password recovery popup.
+ */
+import { settings } from '../../kernel/settings.ts';
+import { call } from '../../scripts/endpoints/endpoint.ts';
+import { checkout_a_auth, checkout_forgot, checkout_register } from '../../scripts/endpoints/purchase.ts';
+import { html, type SafeHtml } from '../../scripts/html.ts';
+import { open_confidentiality, open_terms } from '../../scripts/legal.ts';
+import { ajax_start_fn, ajax_stop_fn } from '../../scripts/request/busy.ts';
+import { navigate } from '../../scripts/routes.ts';
+import { applySignIn, session } from '../../scripts/session.ts';
+import { ui, type ModalHandle } from '../../scripts/ui.ts';
+import { get_my_docs, type PurchaseScreen } from './buy_ticket_ops.ts';
+import { recoveryMarkup } from './checkout_templates.ts';
+import {
+  check_registration,
+  check_sign_in,
+  clean_phone,
+  hasErrors,
+  type Messages,
+} from './checkout_rules.ts';
+import { chooserOf, passengerForms, show } from './passenger_form.ts';
+import { TEXT } from './texts.ts';
+
+export type SignInTab = 'reg' | 'auth';
+
+const block = (el: HTMLElement) => el.querySelector<HTMLElement>('.checkout-signin');
+
+const field = (el: HTMLElement, name: string) =>
+  el.querySelector<HTMLInputElement>(`.checkout-signin input[name="${name}"]`);
+
+const valueOf = (el: HTMLElement, name: string) => field(el, name)?.value ?? '';
+
+export function signInTab(el: HTMLElement): SignInTab {
+  return el.querySelector('.signin-tab.tab-link-active')?.getAttribute('data-tab') === 'auth'
+    ? 'auth'
+    : 'reg';
+}
+
+/** `go_to_reg` / `go_to_auth`: a tab shows its own body and hides the other. */
+export function switchTab(el: HTMLElement, tab: SignInTab): void {
+  el.querySelectorAll('.signin-tab').forEach((t) =>
+    t.classList.toggle('tab-link-active', t.getAttribute('data-tab') === tab),
+  );
+  el.querySelectorAll('.signin-body').forEach((b) => show(b, b.getAttribute('data-body') === tab));
+}
+
+/** `modalShowFullText`: the consent text under the form. */
+export function modalShowFullText(el: HTMLElement): void {
+  show(el.querySelector('.consent-text'), true);
+}
+
+function clearSignIn(el: HTMLElement): void {
+  el.querySelectorAll('.checkout-signin .purchase-invalid').forEach((e) =>
+    e.classList.remove('purchase-invalid'),
+  );
+  el.querySelectorAll('.checkout-signin .signin-message').forEach((e) => (e.innerHTML = ''));
+}
+
+function say(el: HTMLElement, name: string, message: SafeHtml | string): void {
+  el.querySelector(`.checkout-signin [data-field="${name}"]`)?.classList.add('purchase-invalid');
+  const line = el.querySelector(`.checkout-signin [data-message="${name}"]`);
+  if (line) line.innerHTML = html`${message}`.value;
+}
+
+function sayAll(el: HTMLElement, prefix: 'reg' | 'auth', messages: Messages): void {
+  if (messages.phone) say(el, `${prefix}_phone`, messages.phone);
+  if (messages.password) say(el, `${prefix}_password`, messages.password);
+  if (messages.password2) say(el, `${prefix}_password2`, messages.password2);
+}
+
+const feedLink = html`<a href="/feed/" class="signin-feed-link">${TEXT.help_link}</a>`;
+
+/** Registration with the "Регистрация" tab's fields (C3); true once the account is made. */
+export async function registration(s: PurchaseScreen): Promise<boolean> {
+  const el = s.el;
+  const phone = clean_phone(valueOf(el, 'reg_phone'));
+  clearSignIn(el);
+  ajax_start_fn();
+  const password = valueOf(el, 'reg_password');
+  const consent = field(el, 'consent')?.checked ?? false;
+  const check = check_registration(phone, password, valueOf(el, 'reg_password2'), consent);
+  sayAll(el, 'reg', check.messages);
+  el.querySelector('.consent-line')?.classList.toggle('purchase-invalid', !consent);
+  if (Object.keys(check.messages).length || !consent) {
+    ajax_stop_fn();
+    return false;
+  }
+  const outcome = await call(checkout_register, {
+    device_id: session()._my_device_id,
+    login: phone,
+    password,
+    password2: valueOf(el, 'reg_password2'),
+  });
+  ajax_stop_fn();
+  if (!outcome.ok || s.scope.ended) return false;
+  clearSignIn(el);
+  const reply = outcome.value;
+  let made = false;
+  if (Number(reply.status) === 3) {
+    applySignIn(reply);
+    show(block(el), false);
+    made = true;
+  }
+  if (hasErrors(reply.errors)) say(el, 'reg_phone', TEXT.already_registered);
+  return made;
+}
+
+/** `auth_basket`: "Войти в аккаунт". */
+export async function auth_basket(s: PurchaseScreen): Promise<void> {
+  const el = s.el;
+  const phone = clean_phone(valueOf(el, 'auth_phone'));
+  const password = valueOf(el, 'auth_password');
+  clearSignIn(el);
+  ajax_start_fn();
+  const messages = check_sign_in(phone, password);
+  sayAll(el, 'auth', messages);
+  if (Object.keys(messages).length) {
+    ajax_stop_fn();
+    return;
+  }
+  const st = session();
+  const outcome = await call(checkout_a_auth, {
+    device_id: st._my_device_id,
+    login: phone,
+    password,
+    latitude: st._my_cur_latitude,
+    longitude: st._my_cur_longitude,
+    ver: settings._app_ver,
+    token: st._my_device_push_token,
+    device_type: st._my_device_type,
+  });
+  ajax_stop_fn();
+  if (!outcome.ok || s.scope.ended) return;
+  const reply = outcome.value;
+  const status = Number(reply.status);
+  if (status === 1) {
+    applySignIn(reply);
+    show(block(el), false);
+    const forms = passengerForms(el);
+    if (Number(reply.exists_pass) > 0) void get_my_docs(s, forms);
+    else forms.forEach((f) => show(chooserOf(f), false));
+    void ui.alert(TEXT.signed_in);
+  } else if (status === 2) {
+    say(el, 'auth_password', html`${TEXT.wrong_password} ${feedLink}`);
+  } else {
+    say(
+      el,
+      'auth_phone',
+      html`${TEXT.user_not_found}<a href="#" class="signin-to-registration">${TEXT.registration_link}</a>
+        ${feedLink}`,
+    );
+  }
+}
+
+/** `buy_ticket_forgot_pass`: a new password for the number typed in the recovery popup. */
+async function buy_ticket_forgot_pass(popup: ModalHandle): Promise<void> {
+  const input = popup.el.querySelector<HTMLInputElement>('input[name="recovery_phone"]')!;
+  const area = popup.el.querySelector('.recovery-error')!;
+  ajax_start_fn();
+  const outcome = await call(checkout_forgot, { device_id: session()._my_device_id, login: input.value });
+  ajax_stop_fn();
+  if (!outcome.ok) return;
+  const status = Number(outcome.value.status);
+  if (status === 1) {
+    void ui.alert(TEXT.sms_sent);
+    area.innerHTML = '';
+    input.value = '';
+    popup.close();
+  } else if (status === 2) {
+    input.closest('[data-field]')?.classList.add('purchase-invalid');
+    area.innerHTML = html`${outcome.value.error}
+      <a href="#" class="recovery-help-link"><u>${TEXT.help_link}</u></a>`.value;
+  }
+}
+
+/** The recovery popup ("Забыли пароль?"). */
+export function openRecovery(): ModalHandle {
+  const popup = ui.popup(recoveryMarkup(), 'recovery-popup');
+  popup.el.querySelector('.recovery-form')?.addEventListener('submit', (e) => {
+    e.preventDefault();
+    void buy_ticket_forgot_pass(popup);
+  });
+  popup.el.addEventListener('click', (e) => {
+    const t = e.target instanceof Element ? e.target : null;
+    if (t?.closest('.recovery-help')) {
+      e.preventDefault();
+      popup.close();
+      navigate('support');
+    } else if (t?.closest('.recovery-help-link')) {
+      e.preventDefault();
+      popup.close();
+      navigate('help');
+    }
+  });
+  return popup;
+}
+
+/** Taps inside the sign-in block; true when the tap was its own. */
+export function onSignInTap(s: PurchaseScreen, target: Element, event: Event): boolean {
+  const hit = (sel: string) => target.closest(sel);
+  const tab = hit('.signin-tab');
+  if (tab) switchTab(s.el, tab.getAttribute('data-tab') === 'auth' ? 'auth' : 'reg');
+  else if (hit('.signin-to-registration')) switchTab(s.el, 'reg');
+  else if (hit('.consent-link')) modalShowFullText(s.el);
+  else if (hit('.open-confidentiality')) open_confidentiality();
+  else if (hit('.open-terms')) open_terms();
+  else if (hit('.signin-submit')) void auth_basket(s);
+  else if (hit('.signin-forgot')) openRecovery();
+  else return false;
+  event.preventDefault();
+  return true;
+}
