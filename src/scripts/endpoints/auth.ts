@@ -68,12 +68,9 @@ export function register_params(
   ];
 }
 
-export function forgot_params(device_id: string, login: string, kind: RecoverType): Param[] {
-  return [
-    ['device_id', device_id],
-    ['login', login],
-    ['recoverType', kind],
-  ];
+/** Without a kind (the recovery at checkout) no `recoverType` is sent. */
+export function forgot_params(device_id: string, login: string, kind?: RecoverType): Param[] {
+  return [['device_id', device_id], ['login', login], ...(kind ? ([['recoverType', kind]] as Param[]) : [])];
 }
 
 export const a_auth = endpoint({
@@ -101,7 +98,7 @@ export const forgot = endpoint({
   envelope: 'wrapped',
   timeout: 'long',
   label: 'forgot_pass',
-  params: (v: { device_id: string; login: string; kind: RecoverType }) =>
+  params: (v: { device_id: string; login: string; kind?: RecoverType }) =>
     forgot_params(v.device_id, v.login, v.kind),
   read: readRecord<ForgotReply>(),
 });

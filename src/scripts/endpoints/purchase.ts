@@ -3,8 +3,9 @@ import { endpoint } from './endpoint.ts';
 
 /**
  * The purchase form's endpoints: saved passengers, the field check, the earlier orders check, the
- * order placement and the sign-in, registration and recovery at checkout. The reply types are what
- * the backend sends; the sandbox's handlers are typed by them.
+ * order placement. The sign-in, registration and recovery at checkout send the sign-in endpoints of
+ * `auth.ts` under the checkout's labels. The reply types are what the backend sends; the sandbox's
+ * handlers are typed by them.
  */
 
 type Id = string | number;
@@ -40,29 +41,6 @@ export interface AddOrderReply {
   error_i: Id;
   message: string;
   app_redirect: string;
-}
-
-export interface CheckoutSignInReply {
-  status: Id;
-  session_id: string;
-  account_id: Id;
-  phone: string;
-  balance: Id;
-  exists_pass: Id;
-}
-
-export interface CheckoutRegisterReply {
-  status: Id;
-  session_id: string;
-  account_id: Id;
-  phone: string;
-  balance: Id;
-  errors: Record<string, unknown> | unknown[] | null;
-}
-
-export interface CheckoutForgotReply {
-  status: Id;
-  error: string;
 }
 
 const id = (value: unknown): Id => (typeof value === 'number' ? value : text(value));
@@ -140,81 +118,4 @@ export const add_order_realtime = endpoint({
   label: 'send_order_',
   params: (pairs: Pairs) => [...pairs],
   read: readOrder,
-});
-
-export interface CheckoutSignInValues {
-  device_id: string;
-  login: string;
-  password: string;
-  latitude: Id;
-  longitude: Id;
-  ver: string;
-  token: string;
-  device_type: Id;
-}
-
-export const checkout_a_auth = endpoint({
-  name: 'a_auth',
-  envelope: 'wrapped',
-  timeout: 'long',
-  label: 'auth_basket',
-  params: (v: CheckoutSignInValues) => [
-    ['device_id', v.device_id],
-    ['login', v.login],
-    ['password', v.password],
-    ['latitude', v.latitude],
-    ['longitude', v.longitude],
-    ['ver', v.ver],
-    ['token', v.token],
-    ['device_type', v.device_type],
-  ],
-  read: (r): CheckoutSignInReply | null =>
-    isRecord(r)
-      ? {
-          status: id(r.status),
-          session_id: text(r.session_id),
-          account_id: id(r.account_id),
-          phone: text(r.phone),
-          balance: id(r.balance),
-          exists_pass: id(r.exists_pass),
-        }
-      : null,
-});
-
-export const checkout_register = endpoint({
-  name: 'register',
-  envelope: 'wrapped',
-  timeout: 'long',
-  label: 'registration_basket',
-  params: (v: { device_id: string; login: string; password: string; password2: string }) => [
-    ['device_id', v.device_id],
-    ['login', v.login],
-    ['password', v.password],
-    ['email', ''],
-    ['password2', v.password2],
-  ],
-  read: (r): CheckoutRegisterReply | null =>
-    isRecord(r)
-      ? {
-          status: id(r.status),
-          session_id: text(r.session_id),
-          account_id: id(r.account_id),
-          phone: text(r.phone),
-          balance: id(r.balance),
-          errors: isRecord(r.errors) || Array.isArray(r.errors) ? r.errors : null,
-        }
-      : null,
-});
-
-export const checkout_forgot = endpoint({
-  name: 'forgot',
-  envelope: 'wrapped',
-  timeout: 'long',
-  label: 'forgot_pass',
-  params: (v: { device_id: string; login: string }) => [
-    ['device_id', v.device_id],
-    ['login', v.login],
-  ],
-  read: (r): CheckoutForgotReply | null =>
-    isRecord(r) ? { status: id(r.status), error: text(r.error) } : null,
 });

@@ -4,7 +4,7 @@
  */
 import { settings } from '../../kernel/settings.ts';
 import { call } from '../../scripts/endpoints/endpoint.ts';
-import { checkout_a_auth, checkout_forgot, checkout_register } from '../../scripts/endpoints/purchase.ts';
+import { a_auth, forgot, register } from '../../scripts/endpoints/auth.ts';
 import { html, type SafeHtml } from '../../scripts/html.ts';
 import { open_confidentiality, open_terms } from '../../scripts/legal.ts';
 import { ajax_start_fn, ajax_stop_fn } from '../../scripts/request/busy.ts';
@@ -87,12 +87,11 @@ export async function registration(s: PurchaseScreen): Promise<boolean> {
     ajax_stop_fn();
     return false;
   }
-  const outcome = await call(checkout_register, {
-    device_id: session()._my_device_id,
-    login: phone,
-    password,
-    password2: valueOf(el, 'reg_password2'),
-  });
+  const outcome = await call(
+    register,
+    { device_id: session()._my_device_id, login: phone, password, password2: valueOf(el, 'reg_password2') },
+    { label: 'registration_basket' },
+  );
   ajax_stop_fn();
   if (!outcome.ok || s.scope.ended) return false;
   clearSignIn(el);
@@ -121,16 +120,15 @@ export async function auth_basket(s: PurchaseScreen): Promise<void> {
     return;
   }
   const st = session();
-  const outcome = await call(checkout_a_auth, {
+  const device = {
     device_id: st._my_device_id,
-    login: phone,
-    password,
     latitude: st._my_cur_latitude,
     longitude: st._my_cur_longitude,
     ver: settings._app_ver,
     token: st._my_device_push_token,
     device_type: st._my_device_type,
-  });
+  };
+  const outcome = await call(a_auth, { device, login: phone, password }, { label: 'auth_basket' });
   ajax_stop_fn();
   if (!outcome.ok || s.scope.ended) return;
   const reply = outcome.value;
@@ -159,7 +157,7 @@ async function buy_ticket_forgot_pass(popup: ModalHandle): Promise<void> {
   const input = popup.el.querySelector<HTMLInputElement>('input[name="recovery_phone"]')!;
   const area = popup.el.querySelector('.recovery-error')!;
   ajax_start_fn();
-  const outcome = await call(checkout_forgot, { device_id: session()._my_device_id, login: input.value });
+  const outcome = await call(forgot, { device_id: session()._my_device_id, login: input.value });
   ajax_stop_fn();
   if (!outcome.ok) return;
   const status = Number(outcome.value.status);
@@ -170,7 +168,7 @@ async function buy_ticket_forgot_pass(popup: ModalHandle): Promise<void> {
     popup.close();
   } else if (status === 2) {
     input.closest('[data-field]')?.classList.add('purchase-invalid');
-    area.innerHTML = html`${outcome.value.error}
+    area.innerHTML = html`${outcome.value.error ?? ''}
       <a href="#" class="recovery-help-link"><u>${TEXT.help_link}</u></a>`.value;
   }
 }
