@@ -1,7 +1,6 @@
 import { definePage } from '../../scripts/page.ts';
 import { openGPayConfirm } from './payment/bank_frame.ts';
 import { frame_page_html } from './payment/payment_templates.ts';
-import './payment/payment.css';
 
 /** The card issuer's 3-D Secure check of a Google Pay charge; it closes itself when the check is done. */
 export const page = definePage({

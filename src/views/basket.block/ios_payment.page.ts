@@ -1,7 +1,6 @@
 import { definePage } from '../../scripts/page.ts';
 import { init_payment_for_ios } from './payment/bank_frame.ts';
 import { frame_page_html } from './payment/payment_templates.ts';
-import './payment/payment.css';
 
 /** The bank's card payment page on iOS: the frame scrolls in its wrapper; no swipe back. */
 export const page = definePage({

@@ -1,7 +1,6 @@
 import { definePage } from '../../scripts/page.ts';
 import { init_payment } from './payment/bank_frame.ts';
 import { frame_page_html } from './payment/payment_templates.ts';
-import './payment/payment.css';
 
 /** The bank's card payment page inside the app; it closes itself when the bank is done. */
 export const page = definePage({

@@ -77,6 +77,11 @@ export function create_pay_sheet(type: WalletType, button: PayButton): void {
   payment_state.get().payment_variants_sheet?.close();
   const sheet = ui.sheet({ content: pay_sheet_html(type, button), className: 'pay-variants-sheet' });
   payment_state.update({ payment_variants_sheet: sheet });
+  // A closed sheet is destroyed by the kit; only an open one may be closed again.
+  void sheet.closed.then(() => {
+    if (payment_state.get().payment_variants_sheet === sheet)
+      payment_state.update({ payment_variants_sheet: null });
+  });
   const on = (selector: string, run: () => void) =>
     sheet.el.querySelector(selector)?.addEventListener('click', (event) => {
       event.preventDefault();

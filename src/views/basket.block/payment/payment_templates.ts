@@ -3,6 +3,7 @@ import { html, trusted, type SafeHtml } from '../../../scripts/html.ts';
 import { icons } from '../../../scripts/icons.ts';
 import { pageShell } from '../../../scripts/page.ts';
 import { sheet_lines, TEXT, type PayButton, type WalletType } from './payment_rules.ts';
+import './payment.css';
 
 const APPLE_MARK = trusted(
   '<svg class="apple-mark" viewBox="0 0 17 20" width="15" height="18" aria-hidden="true" fill="currentColor"><path d="M14.1 10.6c0-2.6 2.1-3.8 2.2-3.9-1.2-1.8-3.1-2-3.7-2-1.6-.2-3.1.9-3.9.9-.8 0-2-.9-3.4-.9C3.6 4.8 2 5.8 1.1 7.3c-1.9 3.2-.5 8 1.3 10.6.9 1.3 1.9 2.7 3.3 2.6 1.3-.1 1.8-.9 3.4-.9s2 .9 3.4.8c1.4 0 2.3-1.3 3.2-2.6 1-1.5 1.4-2.9 1.4-3-.1 0-2.9-1.1-3-4.2zM11.6 3c.7-.9 1.2-2.1 1.1-3.3-1 0-2.3.7-3 1.6-.7.8-1.2 2-1.1 3.2 1.1.1 2.3-.6 3-1.5z"/></svg>',
