@@ -487,6 +487,13 @@ describe('replies that cannot be used', () => {
     expect(sheet()).not.toBeNull();
   });
 
+  it('a failed wallet amount request shows 404', async () => {
+    d.http.on('get_real_ticket_sum', () => Promise.reject(new Error('offline')));
+    await pay();
+    await tapIn(sheet()!.querySelector('[data-pay="wallet"]'));
+    expect(errorSheetText()).toContain('404');
+  });
+
   it('a failed card request shows 401 and a failed balance request 406', async () => {
     d.http.on('pay_order', () => Promise.reject(new Error('offline')));
     edition.google_pay_enabled = false;
