@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import { answerQuestion } from './api/support.ts';
 import { isLoopback } from './http.ts';
+import { purchaseEdgesValid } from './prices.ts';
 import { announceReload, resetSocketFaults, socketControlRoutes } from './socket.ts';
 import {
   accountByPhone,
@@ -30,6 +31,7 @@ const SETTING_TYPES: Record<keyof Settings, string> = {
   startMessage: 'string',
   newsMessage: 'string',
   cacheOverrides: 'object',
+  purchase: 'object',
 };
 
 function applySettings(store: Store, body: Record<string, unknown>): string | undefined {
@@ -43,7 +45,7 @@ function applySettings(store: Store, body: Record<string, unknown>): string | un
           ? !!v && typeof v === 'object' && !Array.isArray(v)
           : typeof v === type &&
             (type !== 'number' || (Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 1000));
-    if (!ok) return `bad value for ${k}`;
+    if (!ok || (k === 'purchase' && !purchaseEdgesValid(v))) return `bad value for ${k}`;
   }
   // The "avangard" gateway keeps its pages open while the address carries one of its words.
   if (body.payType === 'avangard' && body.payStopWord === undefined)

@@ -1,5 +1,5 @@
 // Ticket purchase: saved passengers, the field check, earlier orders, order placement, saved documents.
-import { CITIZENSHIP_FILTER, CITIZENSHIPS, DOCUMENTS, docNumberValid } from '../catalog.ts';
+import { CITIZENSHIP_FILTER, CITIZENSHIPS, DOCUMENTS, docName, docNumberValid } from '../catalog.ts';
 import { announceReload } from '../socket.ts';
 import { regionalSales } from '../content.ts';
 import {
@@ -13,9 +13,24 @@ import {
 } from '../store.ts';
 import { tripRegional } from './search.ts';
 import { tripById, type Trip } from '../trips.ts';
-import { isFull, ownOrders, poll, sessionAccount, wrap, type Ctx, type Handler } from './context.ts';
+import {
+  isFull,
+  ownOrders,
+  poll,
+  sessionAccount,
+  wrap,
+  type Ctx,
+  type Handler,
+  type Wrapped,
+} from './context.ts';
 import type { Params } from '../http.ts';
 import type { DocChangeReply, MyDocReply, MyDocsReply } from '../../src/scripts/endpoints/account.ts';
+import type {
+  AddOrderReply,
+  FieldsCheckReply,
+  MyPassportsReply,
+  PrevOrdersReply,
+} from '../../src/scripts/endpoints/purchase.ts';
 
 const FIELDS = [
   'surname',
@@ -62,7 +77,7 @@ export function birthDate(text: string, now: number): Date | undefined {
 
 /** Whether a trip is sold without passengers' data: a regional trip while the configuration says so. */
 export function soldWithoutData(store: Store, trip: Trip): boolean {
-  return regionalSales(store) && tripRegional(trip) === 1;
+  return regionalSales(store) && (store.settings.purchase.tripRegional ?? tripRegional(trip)) === 1;
 }
 
 /**
@@ -119,43 +134,48 @@ function liveBookings(ctx: Ctx, account: Account) {
   return ownOrders(ctx, account).filter((o) => o.state === 'booked');
 }
 
-function placeOrder(ctx: Ctx) {
+/** An order reply: every field the app reads, the unused ones empty. */
+const orderReply = (r: Partial<AddOrderReply> & { order_id?: number }): Wrapped<AddOrderReply> =>
+  wrap({ error: 0, status: 0, error_key: '', error_i: '', message: '', app_redirect: '', ...r });
+
+function placeOrder(ctx: Ctx): Wrapped<AddOrderReply> {
   const { store, params } = ctx;
   const account = sessionAccount(ctx);
   const uid = params.get('user_id');
   if (!isFull(account) || (uid && uid !== String(account.id)))
-    return wrap({
+    return orderReply({
       error: 3,
       status: 0,
       app_redirect: 'auth',
       message: 'Для покупки билета войдите в аккаунт',
     });
   const trip = tripById(store.seed, params.get('trip'), params.get('stop'));
-  if (!trip) return wrap({ error: 2, status: 0, message: 'Рейс не найден' });
+  if (!trip) return orderReply({ error: 2, status: 0, message: 'Рейс не найден' });
   const cookie = params.get('cookie');
   const existing = cookie
     ? [...store.orders.values()].find((o) => o.cookie === cookie && o.accountId === account.id)
     : undefined;
-  if (existing) return wrap({ error: 0, status: 1, message: '' });
+  if (existing) return orderReply({ error: 0, status: 1, message: '' });
   if (trip.canceled || trip.closedBySeller || trip.suspended || trip.departAt - 30 * 60_000 <= store.now())
-    return wrap({ error: 2, status: 0, message: 'Продажа на рейс закрыта' });
+    return orderReply({ error: 2, status: 0, message: 'Продажа на рейс закрыта' });
   const list = entries(params);
-  if (!list.length) return wrap({ error: 1, status: 0, error_key: 'surname', error_i: 0, message: '' });
+  if (!list.length) return orderReply({ error: 1, status: 0, error_key: 'surname', error_i: 0, message: '' });
   const fault = checkEntries(list, trip, params, store.now(), soldWithoutData(store, trip))[0];
-  if (fault) return wrap({ error: 1, status: 0, error_key: fault.key, error_i: fault.i, message: '' });
+  if (fault) return orderReply({ error: 1, status: 0, error_key: fault.key, error_i: fault.i, message: '' });
   const people = list.filter((e) => e.ticketType !== '3');
-  if (list.length > 5) return wrap({ error: 2, status: 0, message: 'В одном заказе не более 5 билетов' });
+  if (list.length > 5)
+    return orderReply({ error: 2, status: 0, message: 'В одном заказе не более 5 билетов' });
   if (people.length > freeSeats(store, trip))
-    return wrap({ error: 2, status: 0, message: 'Недостаточно свободных мест на рейсе' });
+    return orderReply({ error: 2, status: 0, message: 'Недостаточно свободных мест на рейсе' });
   if (liveBookings(ctx, account).length >= LIMITS.bookingsPerAccount || store.orders.size >= LIMITS.orders)
-    return wrap({
+    return orderReply({
       error: 2,
       status: 0,
       message: 'Слишком много неоплаченных заказов. Оплатите или удалите их, прежде чем оформлять новый.',
     });
   // The backend forms the order over a few rounds; the same token brings the answer.
   if (cookie && poll(ctx, `order:${cookie}`) < store.settings.orderPolls)
-    return wrap({ error: 0, status: 0, message: '' });
+    return orderReply({ error: 0, status: 0, message: '' });
 
   let nextSeat = trip.capacity - freeSeats(store, trip) + 1;
   const taken = new Set<string>();
@@ -198,7 +218,7 @@ function placeOrder(ctx: Ctx) {
   store.orders.set(order.id, order);
   takeSeats(store, trip, people.length);
   announceReload(store, account.id);
-  return wrap({ error: 0, status: 1, message: '', order_id: order.id });
+  return orderReply({ error: 0, status: 1, message: '', order_id: order.id });
 }
 
 function docToString(d: SavedDoc) {
@@ -261,23 +281,22 @@ export function rememberDocs(
 }
 
 export const purchaseEndpoints: Record<string, Handler> = {
-  my_passports(ctx) {
+  my_passports(ctx): Wrapped<MyPassportsReply> {
     const { account, docs } = docsOf(ctx);
     if (!isFull(account) || !docs.length) return wrap({ data: {}, html: '' });
     const data = Object.fromEntries(docs.map((d) => [String(d.id), docToString(d)]));
+    // Each entry names its document, so a child's birth certificate does not read as a passport.
+    const label = (d: SavedDoc) =>
+      `${d.surname} ${d.name} ${d.patronymic}`.trim() + `, ${docName(d.docType)}`;
     const html =
       '<option value="-1">Выбрать из сохранённых</option>' +
-      docs
-        .map(
-          (d) => `<option value="${d.id}">${esc(`${d.surname} ${d.name} ${d.patronymic}`.trim())}</option>`,
-        )
-        .join('');
+      docs.map((d) => `<option value="${d.id}">${esc(label(d))}</option>`).join('');
     return wrap({ data, html });
   },
 
-  fields_validation_v200(ctx) {
+  fields_validation_v200(ctx): Wrapped<FieldsCheckReply> {
     const trip = tripById(ctx.store.seed, ctx.params.get('trip'), ctx.params.get('stop'));
-    if (!trip) return wrap({ error: 2, error_key: [], error_i: [], msg: 'Рейс не найден' });
+    if (!trip) return wrap({ error: 2, error_key: [], error_i: [] });
     const list = entries(ctx.params);
     const faults = list.length
       ? checkEntries(list, trip, ctx.params, ctx.store.now(), soldWithoutData(ctx.store, trip))
@@ -286,7 +305,7 @@ export const purchaseEndpoints: Record<string, Handler> = {
     return wrap({ error: 1, error_key: faults.map((f) => f.key), error_i: faults.map((f) => f.i) });
   },
 
-  has_prev_orders(ctx) {
+  has_prev_orders(ctx): Wrapped<PrevOrdersReply> {
     const account = sessionAccount(ctx);
     if (!account) return wrap({ status: 2, msg: 'Сессия истекла, войдите снова', navigate: 'auth' });
     if (liveBookings(ctx, account).length)

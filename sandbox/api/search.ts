@@ -1,6 +1,7 @@
 // Trip search: form cities, the city picker, the progressive search, price refresh, purchase check, route.
 import { CITIZENSHIPS, DOCUMENTS, TICKET_TYPES } from '../catalog.ts';
 import { DAY_MS, isoDate, isoTime } from '../clock.ts';
+import { priceTable, type PurchaseEdges } from '../prices.ts';
 import { freeSeats, type Store } from '../store.ts';
 import { reachableFrom, tripById, tripsBetween, type Trip } from '../trips.ts';
 import { nearestTown, TOWNS, town, type Town } from '../seed/towns.ts';
@@ -89,7 +90,7 @@ function tripRecord(store: Store, trip: Trip, position: number, final: boolean) 
     tripCategory: trip.route.category,
     tripCarrier: trip.route.carrier,
     blockPosition: position,
-    MaxPassengers: trip.route.stops.length <= 2 ? 3 : 5,
+    MaxPassengers: store.settings.purchase.maxPassengers ?? (trip.route.stops.length <= 2 ? 3 : 5),
     reserveRealtime: trip.route.realtime ? '1' : '0',
   };
 }
@@ -122,23 +123,32 @@ function seatScheme(store: Store, trip: Trip) {
   return seats;
 }
 
-export function priceTable(trip: Trip) {
-  const fees = trip.ourTax + trip.otherTax;
-  const part = (f: number) => Math.max(60, Math.round(trip.tariff * f));
-  const bag = Math.max(50, Math.round(trip.tariff * 0.1));
-  const hasBag = trip.route.stops.length > 2;
-  return {
-    priceT: money(trip.tariff),
-    price: money(trip.price),
-    priceChildT: money(part(0.5)),
-    priceChild: money(part(0.5) + fees),
-    priceBaggageT: money(bag),
-    priceBaggage: money(bag + Math.round(bag * 5) / 100 + 10),
-    pricePrivilegeT: money(part(0.8)),
-    pricePrivilege: money(part(0.8) + fees),
-    includeTax: 1,
-    ticketTypes: hasBag ? TICKET_TYPES : TICKET_TYPES.filter((t) => t.id !== 3),
-  };
+/** The ticket types a trip sells: baggage tickets only where the route has stops between. */
+const ticketTypes = (trip: Trip) =>
+  trip.route.stops.length > 2 ? TICKET_TYPES : TICKET_TYPES.filter((t) => t.id !== 3);
+
+/** Boarding places of a trip as the purchase settings shape them. */
+function boardingOf(trip: Trip, edges: PurchaseEdges) {
+  const places = BOARDING[trip.route.id] ?? ['Автовокзал', 'Ост. «Центральный рынок»'];
+  switch (edges.boarding ?? 'route') {
+    case 'none':
+      return {};
+    case 'single':
+      return { AdditionalAttributes: { caption: 'Место посадки', valueVariants: { Name: places[0] } } };
+    case 'caption':
+      return {
+        AdditionalAttributes: { caption: 'Место высадки', valueVariants: places.map((Name) => ({ Name })) },
+      };
+    default:
+      return BOARDING[trip.route.id]
+        ? {
+            AdditionalAttributes: {
+              caption: 'Место посадки',
+              valueVariants: places.map((Name) => ({ Name })),
+            },
+          }
+        : {};
+  }
 }
 
 function checkTrip(ctx: Ctx): Wrapped<CheckTripReply> {
@@ -156,29 +166,24 @@ function checkTrip(ctx: Ctx): Wrapped<CheckTripReply> {
   if (closed(store, trip)) return wrap({ status: 0, msg: 'Продажа на рейс закрыта' });
   if (trip.suspended) return wrap({ status: 0, msg: 'Продажа приостановлена перевозчиком' });
   if (freeSeats(store, trip) <= 0) return wrap({ status: 0, msg: '' });
-  const info = IMPORTANT[trip.route.id];
-  const boarding = BOARDING[trip.route.id];
+  const edges = store.settings.purchase;
+  const info = edges.importantInfo || IMPORTANT[trip.route.id];
+  const abroad = trip.to.country !== trip.from.country;
+  const quarantine = edges.quarantine === 'always' || (edges.quarantine !== 'never' && abroad);
   return wrap({
     status: 3,
     msg: '',
     ImportantInfoShow: !!info,
     ImportantInfo: info ?? '',
-    prices: priceTable(trip),
+    prices: priceTable(trip, ticketTypes(trip), edges),
     documents: DOCUMENTS,
     seats_scheme: seatScheme(store, trip),
     citizenship: CITIZENSHIPS,
     tripId: trip.id,
     stopId: String(trip.to.id),
-    TripRegional: tripRegional(trip),
-    ...(boarding
-      ? {
-          AdditionalAttributes: {
-            caption: 'Место посадки',
-            valueVariants: boarding.map((Name) => ({ Name })),
-          },
-        }
-      : {}),
-    NeedCarantinInfo: trip.to.country !== trip.from.country ? 1 : 0,
+    TripRegional: edges.tripRegional ?? tripRegional(trip),
+    ...boardingOf(trip, edges),
+    NeedCarantinInfo: quarantine ? 1 : 0,
   });
 }
 

@@ -1,6 +1,7 @@
 // What requests may do to the state: bounds, passwords, accounts, balances, bookings, seats, tickets.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { runKey, tripById, type Trip } from '../trips.ts';
+import { ticketPrice } from '../prices.ts';
 import type { Account, Order, Store, Ticket } from './types.ts';
 
 /** Bounds on what requests can make the sandbox keep, so no stream of requests grows its memory. */
@@ -162,10 +163,8 @@ export function makeTicket(
   },
   insured = false,
 ): Ticket {
-  const factor = type === 2 ? 0.5 : type === 3 ? 0.1 : type === 4 ? 0.8 : 1;
-  const tariff = Math.max(type === 3 ? 50 : 60, Math.round(trip.tariff * factor));
-  const ourTax = Math.round(tariff * 5) / 100;
-  const otherTax = type === 3 ? 10 : trip.otherTax;
+  // The purchase check quotes the same table.
+  const { tariff, ourTax, otherTax } = ticketPrice(trip, type, store.settings.purchase?.zeroFees);
   const insuranceCost = insured && type !== 3 ? insuranceFor(tariff) : 0;
   const id = store.nextId.ticket++;
   return {

@@ -20,6 +20,7 @@ export function defaultSettings(): Settings {
     startMessage: '',
     newsMessage: '',
     cacheOverrides: {},
+    purchase: {},
   };
 }
 
@@ -46,6 +47,16 @@ export function seedData(store: Store): void {
     doc(store, 'Петров', 'Иван', 'Сергеевич', 2, '1986-04-12', 172, 1, '5004', '123456'),
     doc(store, 'Петрова', 'Анна', 'Викторовна', 1, '1989-11-03', 172, 1, '5009', '654321'),
     doc(store, 'Петров', 'Михаил', 'Иванович', 2, '2016-07-21', 172, 6, 'II-ЕТ', '123456'),
+  ]);
+  // One saved passenger of every document type, for the purchase form's masks.
+  store.docs.set(maria.id, [
+    doc(store, 'Соколова', 'Мария', 'Андреевна', 1, '1991-03-15', 172, 1, '5010', '246810'),
+    doc(store, 'Соколов', 'Андрей', 'Петрович', 2, '1960-09-30', 172, 2, '75', '1234567'),
+    doc(store, 'Соколов', 'Пётр', 'Андреевич', 2, '2003-05-08', 172, 3, 'АБ', '7654321'),
+    doc(store, 'Сейтова', 'Айгуль', '', 1, '1995-12-01', 76, 5, '12', '3456789012'),
+    doc(store, 'Соколова', 'Вера', 'Андреевна', 1, '2017-02-14', 172, 6, 'IV-МЮ', '135790'),
+    doc(store, 'Алиев', 'Тимур', 'Русланович', 2, '1988-07-19', 201, 11, '', '123456789012'),
+    doc(store, 'Сейтов', 'Арман', '', 2, '2018-10-23', 76, 16, 'XIV-РН', '345678'),
   ]);
   store.seeks.set(ivan.id, [
     { fromId: 1001, toId: 2001 },
@@ -101,6 +112,7 @@ export function seedData(store: Store): void {
       docNumber: 'II-ЕТ 123456',
       bdate: '21.07.2016',
       sex: 2,
+      docType: 6,
     }),
   );
   // A booking that lapsed on a trip still ahead, so that it can be re-ordered.
@@ -113,7 +125,13 @@ export function seedData(store: Store): void {
   const sameTrip = orderTrip(store, returnedInsurance)!;
   returnedInsurance.tickets.push(
     makeTicket(store, sameTrip, 4, '9', { ...passenger, name: 'Анна' }, true),
-    makeTicket(store, sameTrip, 2, '10', { ...passenger, name: 'Михаил', bdate: '21.07.2016' }),
+    makeTicket(store, sameTrip, 2, '10', {
+      ...passenger,
+      name: 'Михаил',
+      bdate: '21.07.2016',
+      docType: 6,
+      docNumber: 'II-ЕТ 123456',
+    }),
   );
   const oneReturned = add(today + 11, 128, 0, 'paid', { shown: { join: '-' } });
   oneReturned.tickets[0].insuranceReturned = true;

@@ -1,5 +1,6 @@
 // The shapes of the sandbox's in-memory state.
 import type { EventEmitter } from 'node:events';
+import type { PurchaseEdges } from '../prices.ts';
 
 export interface Account {
   id: number;
@@ -147,6 +148,8 @@ export interface Settings {
   startMessage: string;
   newsMessage: string;
   cacheOverrides: Record<string, unknown>;
+  /** Edge data of the purchase screens (limits, fees, boarding places, quarantine). */
+  purchase: PurchaseEdges;
 }
 
 export interface BankSession {
