@@ -59,8 +59,11 @@ export interface ScreenPort {
 }
 
 export interface BrowserPort {
-  /** Hands the address to the system (browser, dialler, mail program by scheme). */
-  openSystem(url: string): void;
+  /**
+   * Hands the address to the system (browser, dialler, mail program by scheme). `addressBar: false`
+   * asks a browser that can hide its address bar to do so (documents of outside services).
+   */
+  openSystem(url: string, options?: { addressBar?: boolean }): void;
   /** Opens the address in the in-app browser. */
   openInApp(url: string, options?: { addressBar?: boolean }): void;
 }

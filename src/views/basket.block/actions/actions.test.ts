@@ -209,6 +209,8 @@ describe('downloads', () => {
   ])('%s opens its link at once', async (code, param, url) => {
     await run(code, param);
     expect(opened()).toEqual([url]);
+    // The insurer's documents open without the address bar.
+    expect(d.callsOf('browser', 'openSystem')[0][1]).toEqual({ addressBar: !/in[sc]urance/.test(code) });
     expect(d.http.requests).toHaveLength(0);
   });
 

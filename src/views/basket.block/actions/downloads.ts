@@ -14,9 +14,9 @@ import {
 } from './document_links.ts';
 import { link_values } from './values.ts';
 
-function open(url: string, label: string): void {
+function open(url: string, label: string, addressBar = true): void {
   try {
-    ports().browser.openSystem(url);
+    ports().browser.openSystem(url, { addressBar });
   } catch (fault) {
     report_error(fault, label);
   }
@@ -59,9 +59,9 @@ export function download_return_blank(ticket_id: string | number): void {
 
 /** The insurer's own documents open as the backend gave their addresses; a ticket without one has none. */
 export function download_insurance(address: string): void {
-  if (address) open(address, 'download_insurance');
+  if (address) open(address, 'download_insurance', false);
 }
 
 export function download_return_check_insurance(address: string): void {
-  if (address) open(address, 'download_incurance_return_check');
+  if (address) open(address, 'download_incurance_return_check', false);
 }
