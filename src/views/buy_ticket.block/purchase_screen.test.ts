@@ -338,3 +338,20 @@ describe('trip features', () => {
     expect(forms()).toHaveLength(2);
   });
 });
+
+describe('insurance description', () => {
+  it('unfolds, folds in the first form and opens the offer in the system browser', async () => {
+    await openPurchase(d);
+    q('.insurance-more').click();
+    expect(hidden(q('.insurance-description'))).toBe(false);
+    expect(q('.insurance-description').textContent).toContain('Стоимость страховки для полного билета');
+    q('.insurance-offer').click();
+    expect(d.callsOf('browser', 'openSystem')).toEqual([
+      [expect.stringMatching(/files\/insurance_offer\.pdf$/)],
+    ]);
+    q('.insurance-fold').click();
+    expect(hidden(q('.insurance-description'))).toBe(true);
+    q('.add-passenger').click();
+    expect(inForm(1, '.insurance-fold')).toBeNull();
+  });
+});

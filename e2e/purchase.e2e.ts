@@ -1,0 +1,261 @@
+// The purchase form and order placement at phone size against the sandbox: a saved passenger and a
+// child with baggage and their totals; an anonymous user who registers at checkout, reads the notice
+// and lands on the order list with the booking; an existing account signing in at checkout.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import type { Sandbox } from '../sandbox/server.ts';
+import { AppPage } from './app_page.ts';
+import { Control } from './control.ts';
+import { startJourney } from './harness.ts';
+
+let sandbox: Sandbox;
+let page: Page;
+let app: AppPage;
+let control: Control;
+let close = async () => {};
+const faults: string[] = [];
+
+const current = '.view-main .page-current';
+const search = '.page[data-name="search"]';
+const form = '.page[data-name="buy_ticket"]';
+
+beforeAll(async () => {
+  ({ sandbox, page, close } = await startJourney());
+  app = new AppPage(page, sandbox.url);
+  control = new Control(sandbox.url);
+  page.on('pageerror', (e) => faults.push(String(e)));
+});
+afterAll(() => close());
+
+/** A fresh device: no session, no recent searches. */
+async function freshStart(): Promise<void> {
+  await page.goto(`${sandbox.url}/`);
+  await page.evaluate(() => localStorage.clear());
+  await app.open();
+}
+
+async function signIn(phone: string, password: string): Promise<void> {
+  await page.tap(`${current} .navbar .panel-open`);
+  await page.waitForSelector('#side-panel.panel-in');
+  await page.tap('#side-panel .panel-login');
+  await app.onScreen('auth');
+  for (const [field, value] of [
+    ['phone', phone],
+    ['password', password],
+  ]) {
+    const input = page.locator(`${current} input[name="${field}"]`);
+    await input.click();
+    await input.pressSequentially(value);
+  }
+  await page.tap(`${current} [data-action="sign-in"]`);
+  await app.onScreen('search');
+}
+
+async function pick(typed: string, city: string): Promise<void> {
+  const picker = '.page[data-name="input_city"]:not(.page-previous)';
+  await page.waitForSelector(`${picker} .city-input`);
+  await page.fill(`${picker} .city-input`, typed);
+  await page.keyboard.up('Space');
+  await page.locator(`${picker} .city-entry`, { hasText: city }).first().tap();
+}
+
+async function searched(action: () => Promise<unknown>): Promise<void> {
+  const final = page.waitForResponse(
+    async (r) => r.url().includes('check_prices_v169') && (await r.text()).includes('"retry":0'),
+    { timeout: 60000 },
+  );
+  await action();
+  await final;
+  await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
+}
+
+/** Searches Новосибирск → Барнаул for tomorrow and chooses the first bookable trip. */
+async function chooseTrip(): Promise<void> {
+  if (!(await page.locator(`${search} .trip-card`).count())) {
+    await page.tap(`${search} .search-field-from`);
+    await pick('Ново', 'Новосибирск');
+    await pick('Барн', 'Барнаул');
+    await app.onScreen('search');
+    await searched(() => page.tap(`${search} .search-find`));
+    await searched(() => page.tap(`${search} .day-next`));
+  }
+  await page.locator(`${search} .trip-card .trip-button[data-action="buy"]:not(.grey)`).first().tap();
+  await app.onScreen('buy_ticket');
+  await totalsShown();
+}
+
+/** The initial totals have come (one second after the form opened or a passenger was added). */
+async function totalsShown(): Promise<void> {
+  await page.waitForFunction(
+    (sel) =>
+      [...document.querySelectorAll(`${sel} .price-total .price-figure`)].every(
+        (e) => e.textContent !== '0.00',
+      ),
+    form,
+  );
+}
+
+const passenger = (i: number): Locator => page.locator(`${form} .passenger-form`).nth(i);
+const buyText = () => page.textContent(`${form} .buy-button`);
+
+/** Leaves the fields and brings an element to the top of the screen for a screenshot. */
+async function view(target: string | Locator, name: string): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const el = typeof target === 'string' ? page.locator(target).first() : target;
+  await el.evaluate((e) => {
+    const content = e.closest('.page-content')!;
+    const bar = content.closest('.page')?.querySelector('.navbar')?.getBoundingClientRect().bottom ?? 0;
+    content.scrollTop += e.getBoundingClientRect().top - bar - 8;
+  });
+  await app.shot(name);
+}
+
+async function fillByHand(i: number, p: { surname: string; name: string; sex: string; bdate: string }) {
+  await passenger(i).locator('[name="surname[]"]').fill(p.surname);
+  await passenger(i).locator('[name="name[]"]').fill(p.name);
+  await passenger(i).locator('[name="sex[]"]').selectOption(p.sex);
+  await passenger(i).locator('[name="bdate[]"]').pressSequentially(p.bdate);
+}
+
+describe('purchase form', () => {
+  it('fills a saved passenger and a child with baggage, and sums the order', async () => {
+    await control.reset();
+    await control.settings({ searchPolls: 1, checkPolls: 0 });
+    await freshStart();
+    await signIn('9609876543', 'altai2024');
+    await chooseTrip();
+    await view(`${form} .passenger-form`, 'purchase-form-top');
+
+    // The saved passenger with the birth certificate fills the first form.
+    const chooser = passenger(0).locator('.saved-chooser');
+    await chooser.waitFor({ state: 'visible' });
+    const vera = await chooser.locator('option', { hasText: 'Соколова Вера' }).getAttribute('value');
+    await chooser.selectOption(vera!);
+    expect(await passenger(0).locator('[name="surname[]"]').inputValue()).toBe('Соколова');
+    expect(await passenger(0).locator('[name="bdate[]"]').inputValue()).toBe('14.02.2017');
+    expect(await passenger(0).locator('[name="documentType[]"]').inputValue()).toBe('6');
+    expect(await passenger(0).locator('[name="number[]"]').inputValue()).toBe('IV-МЮ 135790');
+    await page.waitForFunction(
+      (sel) => document.querySelector<HTMLSelectElement>(`${sel} .saved-chooser`)?.value === '-1',
+      form,
+    );
+
+    // A second passenger by hand: a child with two baggage tickets and insurance.
+    await page.tap(`${form} .add-passenger`);
+    await passenger(1).waitFor();
+    await fillByHand(1, { surname: 'Петрова', name: 'Анна', sex: '1', bdate: '02062016' });
+    await passenger(1).locator('[name="documentType[]"]').selectOption('6');
+    await passenger(1).locator('[name="number[]"]').pressSequentially('iiмю654321');
+    expect(await passenger(1).locator('[name="number[]"]').inputValue()).toBe('II-МЮ 654321');
+    await passenger(1).locator('[name="ticketType[]"]').selectOption('2');
+    await passenger(1).locator('[data-list="baggage"]').selectOption('2');
+    await passenger(1).locator('.insurance-yes').check();
+    await totalsShown();
+    const totals = await page.$$eval(`${form} .price-total .price-figure`, (els) =>
+      els.map((e) => Number(e.textContent)),
+    );
+    expect(totals).toHaveLength(2);
+    expect(await buyText()).toBe(`Купить за ${(totals[0] + totals[1]).toFixed(2)} руб.`);
+    await view(page.locator(`${form} .price-block`).nth(0), 'purchase-form-price-blocks');
+
+    // The birth certificate issued abroad carries its note.
+    await passenger(1).locator('[name="citizenship[]"]').selectOption('76');
+    await passenger(1).locator('[name="documentType[]"]').selectOption('16');
+    expect(await passenger(1).locator('.document-note').textContent()).toContain('Примеры:');
+    await view(passenger(1).locator('[data-field="number"]'), 'purchase-form-type16-note');
+    expect(faults).toEqual([]);
+  });
+
+  it('shows the quarantine block with the account phone when the trip needs it', async () => {
+    await control.settings({ purchase: { quarantine: 'always', boarding: 'single' } });
+    await page.locator(`${form} .navbar .back`).tap();
+    await app.onScreen('search');
+    await chooseTrip();
+    const block = passenger(0).locator('.quarantine-block');
+    await block.waitFor({ state: 'visible' });
+    expect(await passenger(0).locator('[name="customerphone[]"]').inputValue()).toBe('9609876543');
+    expect(await passenger(0).locator('[name="additionalPlace[]"] option').count()).toBe(1);
+    await view(block, 'purchase-form-quarantine');
+    expect(faults).toEqual([]);
+  });
+});
+
+describe('order placement', () => {
+  const PHONE = '9137770303';
+
+  it('registers an anonymous user at checkout and places the order', async () => {
+    await control.reset();
+    await control.settings({
+      searchPolls: 1,
+      checkPolls: 0,
+      orderPolls: 1,
+      purchase: { importantInfo: 'Посадка за 15 минут до отправления. <b>Возьмите паспорт.</b>' },
+    });
+    await freshStart();
+    await chooseTrip();
+    const signin = page.locator(`${form} .checkout-signin`);
+    await signin.waitFor({ state: 'visible' });
+    await view(signin, 'purchase-signin-block');
+
+    // Nothing filled: the backend's field check marks the fields.
+    await page.tap(`${form} .buy-button`);
+    await page.locator('.toast', { hasText: 'Не заполнены необходимые поля' }).waitFor();
+    await page.waitForSelector(`${form} .purchase-invalid[data-field="surname"]`);
+    await app.shot('purchase-marked-fields');
+
+    await fillByHand(0, { surname: 'Орлова', name: 'Дарья', sex: '1', bdate: '15081994' });
+    await passenger(0).locator('[name="number[]"]').pressSequentially('5012345678');
+    await passenger(0).locator('.insurance-no').check();
+    await page.locator(`${form} [name="reg_phone"]`).pressSequentially(PHONE);
+    expect(await page.locator(`${form} [name="reg_phone"]`).inputValue()).toBe('(913) 777-03-03');
+    await page.locator(`${form} [name="reg_password"]`).fill('orlova-2024');
+    await page.locator(`${form} [name="reg_password2"]`).fill('orlova-2024');
+    await page.locator(`${form} .consent-box`).check();
+    await page.tap(`${form} .buy-button`);
+
+    // The checkout notice, then the order list with the booking.
+    const notice = page.locator('.checkout-notice.modal-in');
+    await notice.waitFor();
+    expect(await notice.locator('.notice-content').textContent()).toContain('Возьмите паспорт.');
+    await app.shot('purchase-checkout-notice');
+    await notice.locator('.notice-ok').tap();
+    await app.onScreen('basket');
+    const account = [...sandbox.store.accounts.values()].find((a) => a.phone === PHONE)!;
+    const booked = [...sandbox.store.orders.values()].filter((o) => o.accountId === account.id);
+    expect(booked.map((o) => [o.state, o.tickets.map((t) => t.surname)])).toEqual([['booked', ['Орлова']]]);
+    expect(await page.evaluate((trip) => localStorage.getItem(trip), booked[0].tripId)).toMatch(/^\d+$/);
+    expect(faults).toEqual([]);
+  });
+
+  it('signs in with an existing account at checkout, after a look at the recovery popup', async () => {
+    await control.settings({ purchase: {} });
+    await freshStart();
+    await chooseTrip();
+    await page.tap(`${form} .signin-tab[data-tab="auth"]`);
+    await page.tap(`${form} .signin-forgot`);
+    const recovery = page.locator('.recovery-popup.modal-in');
+    await recovery.waitFor();
+    await app.shot('purchase-recovery-popup');
+    await recovery.locator('.recovery-back').tap();
+    await recovery.waitFor({ state: 'detached' });
+
+    await page.locator(`${form} [name="auth_phone"]`).pressSequentially('9230001122');
+    await page.locator(`${form} [name="auth_password"]`).fill('sibir2024');
+    await page.tap(`${form} .signin-submit`);
+    await page.locator('.dialog.modal-in', { hasText: 'Вход в аккаунт выполнен успешно' }).waitFor();
+    await page.locator('.dialog.modal-in .dialog-button').tap();
+    await page.locator(`${form} .checkout-signin`).waitFor({ state: 'hidden' });
+
+    await fillByHand(0, { surname: 'Кузнецов', name: 'Олег', sex: '2', bdate: '03031980' });
+    await passenger(0).locator('[name="number[]"]').pressSequentially('5013765432');
+    await passenger(0).locator('.insurance-yes').check();
+    await page.tap(`${form} .buy-button`);
+    await app.onScreen('basket');
+    const account = [...sandbox.store.accounts.values()].find((a) => a.phone === '9230001122')!;
+    const booked = [...sandbox.store.orders.values()].filter((o) => o.accountId === account.id);
+    expect(booked.map((o) => [o.state, o.tickets.map((t) => [t.surname, t.insured])])).toEqual([
+      ['booked', [['Кузнецов', true]]],
+    ]);
+    expect(faults).toEqual([]);
+  });
+});
