@@ -6,6 +6,7 @@ import type { Ports } from './scripts/platform/ports.ts';
 import { setPorts } from './scripts/platform/registry.ts';
 import { SimDevice } from './scripts/platform/sim.ts';
 import { install_navigation } from './scripts/navigation/install.ts';
+import { install_prompts } from './scripts/prompts/install.ts';
 import { preloadScreen } from './scripts/routes.ts';
 import { fireDeviceReady, onPageLoad } from './scripts/startup.ts';
 
@@ -52,6 +53,7 @@ async function start(): Promise<void> {
   }
 
   install_navigation();
+  install_prompts();
   const handlers = onPageLoad(document.getElementById('app')!);
   // A browser is ready as soon as the page is; the shell once its plugins have answered.
   fireDeviceReady(handlers);

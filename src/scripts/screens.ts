@@ -141,3 +141,12 @@ export function preloadScreen(name: RouteName): void {
     ?.load()
     .catch(() => {});
 }
+
+/**
+ * Page APIs that the core opens screens through when it is not a route that asks (an opened
+ * notification): loaded on demand like the pages.
+ */
+export const pageApis = {
+  review: () => import('../views/basket.block/review/review_page_api.ts'),
+  news: () => import('../views/news.block/news_page_api.ts'),
+};

@@ -41,6 +41,12 @@ export class SimDevice {
   private onlineListeners = new Set<() => void>();
   private pushOpened = new Set<(data: PushData) => void>();
   private pushSubscription = new Set<(state: PushSubscription) => void>();
+  /** The last subscription state: a watcher that comes later hears it first. */
+  private lastSubscription: PushSubscription | null = null;
+  /** The push permission state (status 0: no decision yet) and the answer to its prompt. */
+  pushPermission: { status?: number } = { status: 1 };
+  pushPromptAnswer = true;
+  private quickActionPress: ((type: string) => void) | null = null;
 
   constructor(options: { platform?: PlatformName; online?: boolean } = {}) {
     this.platform = options.platform ?? 'android';
@@ -80,7 +86,14 @@ export class SimDevice {
 
   /** The push service reports a subscription change. */
   subscribePush(playerId: string | null, subscribed = true): void {
+    this.lastSubscription = { playerId, subscribed };
     for (const fn of this.pushSubscription) fn({ playerId, subscribed });
+  }
+
+  /** The user presses a home-screen quick action (once the app has registered them). */
+  pressQuickAction(type: string): void {
+    this.record('quickActions.press', type);
+    this.quickActionPress?.(type);
   }
 
   /** Sets wallet availability, the outcome of the next payments and the token they give. */
@@ -176,10 +189,15 @@ export class SimDevice {
         },
         onSubscription: (fn) => {
           this.pushSubscription.add(fn);
+          if (this.lastSubscription) fn(this.lastSubscription);
           return () => this.pushSubscription.delete(fn);
         },
-        permission: async () => ({ status: 1 }),
-        prompt: async () => true,
+        permission: async () => ({ ...this.pushPermission }),
+        prompt: async () => {
+          this.record('push.prompt');
+          this.pushPermission = { status: this.pushPromptAnswer ? 2 : 1 };
+          return this.pushPromptAnswer;
+        },
       },
       ratePrompt: {
         configure: (config) => this.record('ratePrompt.configure', config),
@@ -187,7 +205,10 @@ export class SimDevice {
       },
       quickActions: {
         supported: () => true,
-        register: (actions) => this.record('quickActions.register', actions),
+        register: (actions, onPress) => {
+          this.record('quickActions.register', actions);
+          this.quickActionPress = onPress;
+        },
       },
       attribution: {
         start: (options) => this.record('attribution.start', options),

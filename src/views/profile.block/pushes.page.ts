@@ -1,9 +1,34 @@
+import { html } from '../../scripts/html.ts';
 import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
-import { placeholderPage } from '../../scripts/page.ts';
+import { definePage, pageShell } from '../../scripts/page.ts';
+import { getPushOption } from '../../scripts/prompts/push_setting.ts';
+import { TEXT } from '../../scripts/prompts/texts.ts';
+import { show_profile_toast } from './profile_page_api.ts';
+import './pushes.css';
 
-/** Placeholder until the screen is built: Настройка push-уведомлений. */
-export const page = placeholderPage({
-  name: 'pushes',
-  ...nav_icons('my_pushes'),
-  summary: 'Настройка push-уведомлений.',
+/** The push setting (route `my_pushes`): one line with a toggle. */
+export const page = definePage({
+  render: (ctx) =>
+    pageShell({
+      name: 'pushes',
+      title: ctx.title,
+      ...nav_icons('my_pushes'),
+      className: 'pushes-page',
+      content: html`<div class="list list-strong list-outline-ios list-dividers-ios pushes-list">
+        <ul>
+          <li class="item-content">
+            <div class="item-inner">
+              <div class="item-title pushes-line">${TEXT.pushes_line}</div>
+              <div class="item-after">
+                <label class="toggle push-toggle">
+                  <input type="checkbox" aria-label="${TEXT.pushes_line}" />
+                  <span class="toggle-icon"></span>
+                </label>
+              </div>
+            </div>
+          </li>
+        </ul>
+      </div>`,
+    }),
+  init: ({ el, scope }) => getPushOption(el, scope, show_profile_toast),
 });

@@ -41,9 +41,9 @@ function openOutside(url: string): void {
  * promise resolving is the shell's readiness.
  *
  * Store, QR and the photo picker stay with the browser implementations of `base` (the web view has
- * them); frames too, with the shell's reports of their navigations (`frames.ts`). Brightness and keep-on, push, attribution, web analytics, the rating prompt and quick
- * actions have no plugin in the shell yet: they stay simulated by `base` until later work brings
- * their plugins. The wallets are the plugins of `wallets.ts`.
+ * them); frames too, with the shell's reports of their navigations (`frames.ts`). Brightness and keep-on, attribution and web analytics have no plugin in the shell yet: they stay simulated by `base` until later work brings
+ * their plugins. The wallets are the plugins of `wallets.ts`; push, the rating prompt and quick
+ * actions those of `prompts.ts`.
  */
 export async function nativePorts(base: Ports): Promise<Ports> {
   const p = await loadPlugins();
@@ -59,6 +59,7 @@ export async function nativePorts(base: Ports): Promise<Ports> {
   // Wallet plugins answer "not ready" where the shell lacks them; without the bridge the simulated ones stay.
   const wallets = await import('./wallets.ts').then((m) => m.nativeWallets()).catch(() => ({}));
   const frames = await import('./frames.ts').then((m) => ({ frame: m.nativeFrame() })).catch(() => ({}));
+  const prompts = await import('./prompts.ts').then((m) => m.nativePrompts(platform)).catch(() => ({}));
 
   let online = status?.connected ?? true;
   const onlineListeners = new Set<() => void>();
@@ -78,6 +79,7 @@ export async function nativePorts(base: Ports): Promise<Ports> {
     ...base,
     ...wallets,
     ...frames,
+    ...prompts,
     device: {
       id: () => id,
       platform: () => platform,

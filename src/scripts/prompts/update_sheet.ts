@@ -1,0 +1,50 @@
+import { html, sanitize } from '../html.ts';
+import { report_error } from '../request/report.ts';
+import { moduleState } from '../state.ts';
+import { ui, type ModalHandle } from '../ui.ts';
+import { choose } from './rating_sheet.ts';
+import { TEXT } from './texts.ts';
+import './prompts.css';
+
+/** The update sheet, opened by the version check; "Обновить" also ends the rating sheet for good. */
+
+const open_sheet = moduleState<ModalHandle | null>(() => null);
+
+function body(text: string | undefined) {
+  // The configuration's text is HTML; without one the build text stays.
+  const shown = typeof text === 'string' && text.trim() !== '' ? sanitize(text) : TEXT.update_text;
+  return html`<div class="block prompt-sheet-body">
+    <div class="prompt-sheet-title">${TEXT.update_title}</div>
+    <div class="prompt-sheet-text update-text">${shown}</div>
+    <div class="prompt-sheet-buttons">
+      <button type="button" class="button button-large button-fill update-go">${TEXT.update_go}</button>
+      <button type="button" class="button button-large update-close">${TEXT.update_close}</button>
+    </div>
+  </div>`;
+}
+
+/**
+ * Opens the update sheet with `update_text`. The check runs after every sign-in too; while the
+ * sheet is open a second one would only stack over it.
+ */
+export function open_update_sheet(text: string | undefined): void {
+  if (open_sheet.get()) return;
+  const sheet = ui.sheet({ position: 'top', className: 'prompt-sheet update-sheet', content: body(text) });
+  open_sheet.set(sheet);
+  void sheet.closed.then(() => {
+    if (open_sheet.get() === sheet) open_sheet.set(null);
+  });
+  bind(sheet);
+}
+
+function bind(sheet: ModalHandle): void {
+  sheet.el.querySelector('.update-go')?.addEventListener('click', () => {
+    sheet.close();
+    try {
+      choose('update');
+    } catch (fault) {
+      report_error(fault, 'need_update');
+    }
+  });
+  sheet.el.querySelector('.update-close')?.addEventListener('click', () => sheet.close());
+}
