@@ -9,7 +9,6 @@ export const help_icons = {
   ),
   contacts: line_icon('<rect x="3" y="5" width="18" height="14" rx="2"/><path d="M3 7l9 6 9-6"/>'),
   person: line_icon('<circle cx="12" cy="8" r="4"/><path d="M4 21a8 8 0 0 1 16 0"/>', 16),
-  chevron: line_icon('<path d="M9 6l6 6-6 6"/>', 18),
   question_big: line_icon(
     '<circle cx="12" cy="12" r="9"/><path d="M9.5 9a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7M12 17h.01"/>',
     72,

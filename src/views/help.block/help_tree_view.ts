@@ -21,8 +21,7 @@ export function help_content_html(content: HelpContent): SafeHtml {
         ? html`<div class="list links-list help-list">
             <ul>
               ${content.entries.map(
-                (e, i) =>
-                  html`<li><a href="#" data-help-entry="${i}">${e.name}${help_icons.chevron}</a></li>`,
+                (e, i) => html`<li><a href="#" data-help-entry="${i}">${e.name}</a></li>`,
               )}
             </ul>
           </div>`

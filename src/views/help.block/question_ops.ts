@@ -72,8 +72,8 @@ function set_enabled(page: HTMLElement, enabled: boolean): void {
 }
 
 function end_refresh(page: HTMLElement): void {
-  const ptr = page.querySelector('.ptr-content');
-  if (ptr) maybeApp()?.ptr.done(ptr as HTMLElement);
+  const ptr = page.querySelector<HTMLElement>('.ptr-content');
+  if (ptr) maybeApp()?.ptr.done(ptr);
 }
 
 function feed_values() {

@@ -46,19 +46,13 @@ export function question_form(screen: QuestionScreen): SafeHtml {
 export function help_cards(messages: readonly SupportMessage[]): SafeHtml {
   return html`${messages.map(
     (m) =>
-      html`<div class="card question-card">
-        <div class="card-header">
+      html`<div class="question-card">
+        <div class="question-card-head">
           <span class="question-posted">${m.posted}</span>
           <span class="question-name">${help_icons.person}<b>${m.name}</b></span>
         </div>
-        <div class="card-content card-content-padding question-desc">${m.desc}</div>
-        ${
-          m.answer
-            ? html`<div class="card-footer question-answer">
-                <div>Ответ: ${sanitize(m.answer)}</div>
-              </div>`
-            : ''
-        }
+        <div class="question-desc">${m.desc}</div>
+        ${m.answer ? html`<div class="question-answer">Ответ: ${sanitize(m.answer)}</div>` : ''}
       </div>`,
   )}`;
 }
