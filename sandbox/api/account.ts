@@ -24,6 +24,7 @@ import type {
   LogoutReply,
 } from '../../src/scripts/endpoints/session.ts';
 import type { DopInfoReply, PaySystemReply } from '../../src/scripts/endpoints/startup.ts';
+import type { PushAckReply, PushesOptionReply, PushOptionReply } from '../../src/scripts/endpoints/push.ts';
 
 function openSession(ctx: Ctx, account: Account) {
   const id = newSessionId();
@@ -162,17 +163,17 @@ export const accountEndpoints: Record<string, Handler> = {
     return wrap({ status: 1, error: '' });
   },
 
-  register_device: () => wrap({ status: 1 }),
-  notification_is_read: () => wrap({ status: 1 }),
-  group_notification_is_read: () => wrap({ status: 1 }),
+  register_device: (): Wrapped<PushAckReply> => wrap({ status: 1 }),
+  notification_is_read: (): Wrapped<PushAckReply> => wrap({ status: 1 }),
+  group_notification_is_read: (): Wrapped<PushAckReply> => wrap({ status: 1 }),
 
-  get_push_option(ctx) {
+  get_push_option(ctx): Wrapped<PushOptionReply> {
     const device = ctx.params.get('device_id');
     if (!device) return wrap({ status: 0 });
     return wrap({ status: 1, push_option: ctx.store.pushOption.get(device) ?? true });
   },
 
-  pushes_option(ctx) {
+  pushes_option(ctx): Wrapped<PushesOptionReply> {
     const device = ctx.params.get('device_id');
     const agree = ctx.params.get('agree');
     if (!device || (agree !== '0' && agree !== '1')) return wrap({ status: 0 });
