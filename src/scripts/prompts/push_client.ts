@@ -4,7 +4,7 @@ import { group_notification_is_read, notification_is_read, register_device } fro
 import { maybeApp } from '../kit.ts';
 import { navigate } from '../navigation/navigate.ts';
 import { open_screen } from '../navigation/open_screen.ts';
-import type { PushData, PushSubscription } from '../platform/ports.ts';
+import type { PushSubscription } from '../platform/ports.ts';
 import { ports } from '../platform/registry.ts';
 import type { ParamValue } from '../request/params.ts';
 import { report_error } from '../request/report.ts';
@@ -43,7 +43,7 @@ export async function registerDevice(player_id: string): Promise<void> {
 }
 
 /** Opens what an opened notification asks for; anything it does not ask for properly is left alone. */
-export function open_push(data: PushData | unknown): void {
+export function open_push(data: unknown): void {
   const action = push_action(data);
   if (action.kind === 'none') return;
   if (action.kind === 'group') {
