@@ -102,6 +102,10 @@ export function browserNetwork(): NetworkPort {
       window.addEventListener('online', fn);
       return () => window.removeEventListener('online', fn);
     },
+    onOffline(fn) {
+      window.addEventListener('offline', fn);
+      return () => window.removeEventListener('offline', fn);
+    },
   };
 }
 

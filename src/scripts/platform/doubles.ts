@@ -130,6 +130,7 @@ export function createDoubles(): Doubles {
   };
   let online = true;
   const onlineListeners = new Set<() => void>();
+  const offlineListeners = new Set<() => void>();
   let backHandler: (() => void) | null = null;
   const opened = new Set<(data: PushData) => void>();
   const subscriptions = new Set<(state: PushSubscription) => void>();
@@ -143,7 +144,7 @@ export function createDoubles(): Doubles {
     brightness: 0.4,
     setOnline(value) {
       online = value;
-      if (value) for (const fn of onlineListeners) fn();
+      for (const fn of value ? onlineListeners : offlineListeners) fn();
     },
     pressBack: () => backHandler?.(),
     openPush: (data) => opened.forEach((fn) => fn(data)),
@@ -176,6 +177,10 @@ export function createDoubles(): Doubles {
       onOnline: (fn) => {
         onlineListeners.add(fn);
         return () => onlineListeners.delete(fn);
+      },
+      onOffline: (fn) => {
+        offlineListeners.add(fn);
+        return () => offlineListeners.delete(fn);
       },
     },
     backButton: { setBackButtonHandler: (fn) => void (backHandler = fn) },

@@ -29,6 +29,8 @@ export interface NetworkPort {
   isOnline(): boolean;
   /** Calls `fn` whenever the device reports it is online again; returns an unsubscribe function. */
   onOnline(fn: () => void): () => void;
+  /** Calls `fn` whenever the device reports it has lost the network; returns an unsubscribe function. */
+  onOffline(fn: () => void): () => void;
 }
 
 export interface BackButtonPort {

@@ -39,6 +39,7 @@ export class SimDevice {
   readonly events: SimEvent[] = [];
   private backHandler: (() => void) | null = null;
   private onlineListeners = new Set<() => void>();
+  private offlineListeners = new Set<() => void>();
   private pushOpened = new Set<(data: PushData) => void>();
   private pushSubscription = new Set<(state: PushSubscription) => void>();
   /** The last subscription state: a watcher that comes later hears it first. */
@@ -66,6 +67,7 @@ export class SimDevice {
   goOffline(): void {
     this.online = false;
     this.record('offline');
+    for (const fn of this.offlineListeners) fn();
   }
 
   goOnline(): void {
@@ -147,6 +149,14 @@ export class SimDevice {
           const unbindBase = base.network.onOnline(fn);
           return () => {
             this.onlineListeners.delete(fn);
+            unbindBase();
+          };
+        },
+        onOffline: (fn) => {
+          this.offlineListeners.add(fn);
+          const unbindBase = base.network.onOffline(fn);
+          return () => {
+            this.offlineListeners.delete(fn);
             unbindBase();
           };
         },

@@ -63,11 +63,13 @@ export async function nativePorts(base: Ports): Promise<Ports> {
 
   let online = status?.connected ?? true;
   const onlineListeners = new Set<() => void>();
-  // Only the change to connected is an "online" event, as in a browser.
+  const offlineListeners = new Set<() => void>();
+  // Only a change of the connected state is an "online" or "offline" event, as in a browser.
   p.Network.addListener('networkStatusChange', (change) => {
     const was = online;
     online = change.connected;
     if (online && !was) for (const fn of [...onlineListeners]) fn();
+    if (!online && was) for (const fn of [...offlineListeners]) fn();
   }).catch(ignore);
 
   // Listening to the back button turns off the shell's own handling (closing the app), so the
@@ -91,6 +93,10 @@ export async function nativePorts(base: Ports): Promise<Ports> {
       onOnline(fn) {
         onlineListeners.add(fn);
         return () => onlineListeners.delete(fn);
+      },
+      onOffline(fn) {
+        offlineListeners.add(fn);
+        return () => offlineListeners.delete(fn);
       },
     },
     backButton: {
