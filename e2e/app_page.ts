@@ -40,10 +40,17 @@ export class AppPage {
     await this.restsAt('.view-main .page-current', 'left');
   }
 
-  /** Waits until no transition or animation runs (sheets, popovers, dialogs have come to rest). */
+  /**
+   * Waits until no transition or animation runs (sheets, popovers, dialogs have come to rest);
+   * endless ones (a loading spinner) never come to rest and do not count.
+   */
   async settled(): Promise<void> {
     await this.page.waitForFunction(() =>
-      document.getAnimations().every((a) => !a.pending && a.playState !== 'running'),
+      document
+        .getAnimations()
+        .every(
+          (a) => a.effect?.getTiming().iterations === Infinity || (!a.pending && a.playState !== 'running'),
+        ),
     );
   }
 

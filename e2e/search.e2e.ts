@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import type { Sandbox } from '../sandbox/server.ts';
 import { tripsBetween } from '../sandbox/trips.ts';
 import { AppPage } from './app_page.ts';
+import { Control } from './control.ts';
 import { startJourney } from './harness.ts';
 
 let sandbox: Sandbox;
@@ -121,6 +122,33 @@ describe('the search screen, step by step', () => {
     await app.shot('search-list-final');
   });
 
+  it('a tap on a button greyed by a refused check opens nothing, not the route details', async () => {
+    const control = new Control(sandbox.url);
+    await control.fault('checktrip_v200', 'refuse', 1);
+    await control.fault('checktrip_realtime', 'refuse', 1);
+    const button = page.locator(`${cards} .trip-button[data-action="buy"]:not(.grey)`).first();
+    const id = await button.evaluate((b) => b.closest<HTMLElement>('.trip-card')!.dataset.tripId);
+    await button.tap();
+    await page.locator('.dialog.modal-in').waitFor();
+    // The refusal's alert (the kit may stack a second copy of it); close what is open.
+    for (let i = 0; i < 3 && (await page.locator('.dialog.modal-in').count()); i += 1) {
+      await page.locator('.dialog.modal-in .dialog-button').first().click();
+      await app.settled();
+    }
+    expect(await page.locator('.dialog.modal-in').count()).toBe(0);
+    const grey = page.locator(`${cards}[data-trip-id="${id}"] .trip-button.grey`);
+    await grey.waitFor();
+    // The tap lands on the button itself, so it cannot count as a tap on the card beneath.
+    const hitsButton = await grey.evaluate((b) => {
+      const r = b.getBoundingClientRect();
+      return b.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    });
+    expect(hitsButton).toBe(true);
+    await grey.tap();
+    await app.settled();
+    expect(await page.locator('.view-main .page-current').getAttribute('data-name')).toBe('search');
+  });
+
   it('asks for a missing price with "Загрузить цену" until the backend answers', async () => {
     const id = await page.$eval(
       `${cards} .trip-button[data-action="price"]`,
@@ -140,6 +168,17 @@ describe('the search screen, step by step', () => {
     expect(await page.inputValue(`${search} .search-date input`)).not.toBe(dateNow);
     await searched(() => page.tap(`${search} .day-prev`));
     expect(await page.inputValue(`${search} .search-date input`)).toBe(dateNow);
+  });
+
+  it('keeps the list scrolled past the form while a day-strip step replaces its cards', async () => {
+    const top = () => page.$eval(`${search} .page-content`, (el) => el.scrollTop);
+    await searched(() => page.tap(`${search} .day-next`));
+    await app.settled();
+    // The form slides away (270 px of this edition) and stays away once the new day is drawn.
+    expect(await top()).toBeGreaterThanOrEqual(260);
+    await searched(() => page.tap(`${search} .day-prev`));
+    await app.settled();
+    expect(await top()).toBeGreaterThanOrEqual(260);
   });
 
   it('sorts by price through the popover', async () => {

@@ -137,9 +137,11 @@ export function createApp(root: HTMLElement): App {
     smartSelect: { openIn: 'popover', pageTitle: '', closeOnSelect: true },
     panel: { swipe: true },
     on: {
-      // While a sheet is open the page beneath does not scroll.
+      // While a sheet is open the page beneath does not scroll, also after one of two has closed.
       sheetOpen: () => root.classList.add('sheet-open-lock'),
-      sheetClosed: () => root.classList.remove('sheet-open-lock'),
+      sheetClosed: () => {
+        if (!root.querySelector('.sheet-modal.modal-in')) root.classList.remove('sheet-open-lock');
+      },
     },
   };
   const app = new Kit(params);

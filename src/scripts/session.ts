@@ -35,13 +35,17 @@ export async function pre_check(): Promise<void> {
 
 export const FAST_MODE_FAILED_TEXT = 'При загрузке приложения возникли проблемы, попробуйте снова';
 
+/** How an anonymous sign-in went: an answer came, or none could be had, or none could be read. */
+export type DeviceSignIn = 'answered' | 'unreachable' | 'unreadable';
+
 /**
- * Anonymous sign-in by device; a refusal shows an alert that quits the app. Resolves to false when
- * no answer came (a failed request or a reply of another shape), so a caller can offer a retry.
+ * Anonymous sign-in by device; a refusal shows an alert that quits the app. Without an answer the
+ * caller learns why, so a retry page can name the cause.
  */
-export async function ajax_fast_mode(): Promise<boolean> {
+export async function device_sign_in(): Promise<DeviceSignIn> {
   const reply = await call(e_auth, session(), { busy: true });
-  if (!reply.ok) return false;
+  if (!reply.ok)
+    return reply.reason === 'failed' && reply.failure?.kind !== 'malformed' ? 'unreachable' : 'unreadable';
   const record = reply.value;
   if (is(record.status, 1)) {
     applySignIn(record);
@@ -50,7 +54,12 @@ export async function ajax_fast_mode(): Promise<boolean> {
     void ui.alert(FAST_MODE_FAILED_TEXT, ' ').then(() => ports().app.quit());
   }
   getNeedUpdate();
-  return true;
+  return 'answered';
+}
+
+/** `ajax_fast_mode`: the anonymous sign-in; false when no answer came (a retry may be offered). */
+export async function ajax_fast_mode(): Promise<boolean> {
+  return (await device_sign_in()) === 'answered';
 }
 
 export const LOGOUT_QUESTION = 'Вы действительно хотите выйти из аккаунта?';

@@ -6,11 +6,13 @@ import { NEVER, RawReply, type Doubles } from './platform/doubles.ts';
 import { session } from './session.ts';
 import {
   CONFIG_FAILED_TEXT,
+  CONFIG_UNREADABLE_TEXT,
   CONFIG_FAILED_TITLE,
   fireDeviceReady,
   NO_NETWORK_TITLE,
   onPageLoad,
   SIGN_IN_RETRY_TEXT,
+  SIGN_IN_UNREADABLE_TEXT,
   startupHooks,
   updateShownVote,
 } from './startup.ts';
@@ -205,21 +207,25 @@ describe('start-up failures', () => {
   });
 
   it.each([
-    ['an undeliverable configuration', () => Promise.reject(new Error('down'))],
-    ['a configuration of another shape', () => ({ nope: 1 })],
-  ])('after %s shows a message with a retry that starts again', async (_name, failing) => {
-    let retry: () => void = () => {};
-    const message = vi.spyOn(ui, 'message').mockImplementation(() => new Promise<void>((r) => (retry = r)));
-    d.http.on('content/', failing);
-    await start();
-    expect(message).toHaveBeenCalledWith(CONFIG_FAILED_TEXT, CONFIG_FAILED_TITLE, 'Повторить');
-    expect(currentPage()).toBe('placeholder');
-    d.http.on('content/', [CONFIG]);
-    retry();
-    await vi.advanceTimersByTimeAsync(500);
-    expect(d.http.sent('content/')).toHaveLength(2);
-    expect(currentPage()).toBe('search');
-  });
+    ['an undeliverable configuration', () => Promise.reject(new Error('down')), CONFIG_FAILED_TEXT],
+    ['a configuration of another shape', () => ({ nope: 1 }), CONFIG_UNREADABLE_TEXT],
+    ['a configuration that cannot be loaded', new RawReply('<html>502</html>'), CONFIG_UNREADABLE_TEXT],
+  ])(
+    'after %s shows a message naming the cause with a retry that starts again',
+    async (_name, failing, text) => {
+      let retry: () => void = () => {};
+      const message = vi.spyOn(ui, 'message').mockImplementation(() => new Promise<void>((r) => (retry = r)));
+      d.http.on('content/', failing);
+      await start();
+      expect(message).toHaveBeenCalledWith(text, CONFIG_FAILED_TITLE, 'Повторить');
+      expect(currentPage()).toBe('placeholder');
+      d.http.on('content/', [CONFIG]);
+      retry();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(d.http.sent('content/')).toHaveLength(2);
+      expect(currentPage()).toBe('search');
+    },
+  );
 });
 
 describe('anonymous sign-in that gets no answer at start', () => {
@@ -227,27 +233,32 @@ describe('anonymous sign-in that gets no answer at start', () => {
   const errorSheets = () => root.querySelectorAll('.error-sheet').length;
 
   it.each([
-    ['undeliverable', () => Promise.reject(new Error('down')), 500, 1],
-    ['timed out', () => NEVER, 121_000, 1],
-    // A garbled reply ends quietly, without a sheet, but leaves the same empty page.
-    ['garbled', new RawReply('tvk_cb9(<html>'), 500, 0],
-  ])('%s: the first page offers "Повторить", which signs in again', async (_name, failing, wait, sheets) => {
-    d.http.on('e_auth', failing);
-    await start(wait);
-    expect(errorSheets()).toBe(sheets);
-    expect(currentPage()).toBe('placeholder');
-    expect(root.querySelector('.page-current .start-retry-text')?.textContent).toBe(SIGN_IN_RETRY_TEXT);
-    expect(retryButton()?.textContent).toBe('Повторить');
+    ['undeliverable', () => Promise.reject(new Error('down')), 500, 1, SIGN_IN_RETRY_TEXT],
+    ['timed out', () => NEVER, 121_000, 1, SIGN_IN_RETRY_TEXT],
+    // A reply that cannot be loaded is a failure too: the sheet, and the page names the cause.
+    ['garbled', new RawReply('tvk_cb9(<html>'), 500, 1, SIGN_IN_UNREADABLE_TEXT],
+    // A reply that parses but lacks the fields ends quietly; the page still names the cause.
+    ['of another shape', [{ session_id: 'X' }], 500, 0, SIGN_IN_UNREADABLE_TEXT],
+  ])(
+    '%s: the first page offers "Повторить", which signs in again',
+    async (_name, failing, wait, sheets, cause) => {
+      d.http.on('e_auth', failing);
+      await start(wait);
+      expect(errorSheets()).toBe(sheets);
+      expect(currentPage()).toBe('placeholder');
+      expect(root.querySelector('.page-current .start-retry-text')?.textContent).toBe(cause);
+      expect(retryButton()?.textContent).toBe('Повторить');
 
-    d.http.on('e_auth', SIGNED_IN);
-    retryButton()!.click();
-    expect(retryButton()!.disabled).toBe(true); // one retry at a time
-    await vi.advanceTimersByTimeAsync(500);
-    expect(d.http.sent('e_auth')).toHaveLength(2);
-    expect(session()._my_session_id).toBe('S1');
-    expect(currentPage()).toBe('search');
-    expect(retryButton()).toBeNull();
-  });
+      d.http.on('e_auth', SIGNED_IN);
+      retryButton()!.click();
+      expect(retryButton()!.disabled).toBe(true); // one retry at a time
+      await vi.advanceTimersByTimeAsync(500);
+      expect(d.http.sent('e_auth')).toHaveLength(2);
+      expect(session()._my_session_id).toBe('S1');
+      expect(currentPage()).toBe('search');
+      expect(retryButton()).toBeNull();
+    },
+  );
 
   it('a retry that fails again shows the error sheet again and keeps the way on', async () => {
     d.http.on('e_auth', () => Promise.reject(new Error('down')));

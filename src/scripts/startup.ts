@@ -17,7 +17,7 @@ import { ports } from './platform/registry.ts';
 import { onOnline } from './request/error_log.ts';
 import { report_error } from './request/report.ts';
 import { navigate } from './navigation/navigate.ts';
-import { ajax_fast_mode, pre_check, restoreSession, session, setDevice, update_balance } from './session.ts';
+import { device_sign_in, pre_check, restoreSession, session, setDevice, update_balance } from './session.ts';
 import { ui } from './ui.ts';
 import { getNeedUpdate } from './version.ts';
 import { onReset } from './state.ts';
@@ -66,6 +66,10 @@ export const CONFIG_FAILED_TEXT =
 export const START_MESSAGE_TITLE = 'Важная информация!';
 export const SIGN_IN_RETRY_TEXT =
   'Не удалось подключиться к серверу. Проверьте соединение с интернетом и попробуйте снова.';
+export const SIGN_IN_UNREADABLE_TEXT =
+  'Сервер прислал ответ, который не удалось прочитать. Попробуйте снова немного позже.';
+export const CONFIG_UNREADABLE_TEXT =
+  'Не удалось прочитать настройки приложения, полученные от сервера. Попробуйте снова немного позже.';
 
 const timers = createTimers('startup');
 let unbindOnline: (() => void) | null = null;
@@ -140,7 +144,12 @@ export async function requestConfig(): Promise<void> {
     return;
   }
   ports().splash.hide();
-  await ui.message(CONFIG_FAILED_TEXT, CONFIG_FAILED_TITLE, 'Повторить');
+  const unreadable = reply.reason !== 'failed' || reply.failure?.kind === 'malformed';
+  await ui.message(
+    unreadable ? CONFIG_UNREADABLE_TEXT : CONFIG_FAILED_TEXT,
+    CONFIG_FAILED_TITLE,
+    'Повторить',
+  );
   void requestConfig();
 }
 
@@ -224,20 +233,22 @@ export function openMainView(): void {
 
 /** The anonymous sign-in of the first screen; when it gets no answer, the empty first page offers a retry. */
 async function firstSignIn(): Promise<void> {
-  if (!(await ajax_fast_mode())) offerSignInRetry();
+  const outcome = await device_sign_in();
+  if (outcome !== 'answered')
+    offerSignInRetry(outcome === 'unreadable' ? SIGN_IN_UNREADABLE_TEXT : SIGN_IN_RETRY_TEXT);
 }
 
 /**
  * Without a session nothing opens after a failed sign-in, so the first page (still the placeholder
  * while no screen has opened) says so and offers "Повторить"; any screen that opens replaces it.
  */
-function offerSignInRetry(): void {
+function offerSignInRetry(cause: string): void {
   const content = maybeApp()?.el.querySelector<HTMLElement>(
     '.view-main > .page[data-name="placeholder"] .page-content',
   );
   if (!content) return;
   content.innerHTML = html`<div class="block start-retry text-align-center">
-    <p class="start-retry-text">${SIGN_IN_RETRY_TEXT}</p>
+    <p class="start-retry-text">${cause}</p>
     <button type="button" class="button button-fill button-large start-retry-button">Повторить</button>
   </div>`.value;
   const button = content.querySelector<HTMLButtonElement>('.start-retry-button')!;

@@ -9,6 +9,29 @@ function appTouchHandlers(): Record<string, number> {
   return Object.fromEntries(['touchmove', 'touchend:passive'].map((e) => [e, listeners[e]?.length ?? 0]));
 }
 
+describe('sheets lock the page beneath', () => {
+  beforeEach(() => mountApp());
+  afterEach(unmountApp);
+
+  const locked = () => getApp().el.classList.contains('sheet-open-lock');
+  async function close(modal: ModalHandle): Promise<void> {
+    modal.close();
+    modal.el.dispatchEvent(new Event('transitionend'));
+    await modal.closed;
+  }
+
+  it('while any of two stacked sheets is still open', async () => {
+    const first = ui.sheet({ content: 'Первый', position: 'top', className: 'error-sheet' });
+    const second = ui.sheet({ content: 'Второй', position: 'top', className: 'error-sheet' });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(locked()).toBe(true);
+    await close(second);
+    expect(locked()).toBe(true);
+    await close(first);
+    expect(locked()).toBe(false);
+  });
+});
+
 describe('closed modals leave nothing behind', () => {
   beforeEach(() => mountApp());
   afterEach(unmountApp);

@@ -58,6 +58,29 @@ describe('a declared endpoint', () => {
     expect(d.http.sent('log_app_errors').length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['a blank text', ''],
+    ['an error page', '<html>502 Bad Gateway</html>'],
+    ['a cut-off reply', 'tvk_cb1([{"data":['],
+  ])(
+    'reports a reply that cannot be loaded (%s) as a failure of the other kind, logged and sent',
+    async (_case, raw) => {
+      d.http.on('my_orders', new RawReply(raw));
+      d.http.on('log_app_errors', [{ error: 0 }]);
+      const out = await call(orders, { session: 'S' }, { busy: true });
+      expect(out).toMatchObject({ ok: false, reason: 'failed' });
+      expect(isBusy()).toBe(false);
+      expect(document.querySelector('.error-sheet-text')?.textContent).toBe(
+        'Ошибка запроса (код: 208). Попробуйте снова или обратитесь в службу поддержки.',
+      );
+      await vi.advanceTimersByTimeAsync(10);
+      expect(paramsOf(d.http.sent('log_app_errors')[0])).toContainEqual([
+        'error_array[0][error_code]',
+        '208',
+      ]);
+    },
+  );
+
   it('reports quietly when asked', async () => {
     d.http.on('my_orders', new RawReply(''));
     await call(orders, { session: 'S' }, { quiet: true });

@@ -31,8 +31,11 @@ describe('download token', () => {
     expect(url).toMatch(/^https:\/\/h\/ticket\/\?device_id=[a-z0-9]{5}123dev42$/);
   });
 
-  it("reports the caller's code when getTimestamp fails", async () => {
-    d.http.on('getTimestamp', () => Promise.reject(new Error('down')));
+  it.each([
+    ['cannot be delivered', () => Promise.reject(new Error('down'))],
+    ['answers what cannot be loaded', new RawReply('')],
+  ])("reports the caller's code when getTimestamp %s", async (_name, failing) => {
+    d.http.on('getTimestamp', failing);
     d.http.on('log_app_errors', [{ error: 1 }]);
     await openDownload(() => 'x', 216, 'alt_download_order');
     await vi.waitFor(() => expect(d.store.get('error_log')).toContain('"error_code":216'));
@@ -42,7 +45,6 @@ describe('download token', () => {
   });
 
   it.each([
-    ['a blank reply', new RawReply('')],
     ['a reply without timeStamp', [{ status: 1 }]],
     ['an empty timeStamp', [{ timeStamp: '' }]],
   ])('ends quietly after %s: no sheet, no link, indicator hidden', async (_name, reply) => {

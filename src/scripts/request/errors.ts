@@ -1,3 +1,4 @@
+import './errors.css';
 import { global_cache } from '../config.ts';
 import { html } from '../html.ts';
 import { icons } from '../icons.ts';
@@ -57,10 +58,11 @@ export function alt_error(label: string, record: ErrorCodeRecord): void {
 }
 
 /**
- * The usual failure path after the caller's own clean-up: a malformed reply ends quietly through
- * `report_error`; a time-out or an undelivered request goes to the error sheet with its code.
+ * The usual failure path after the caller's own clean-up: a time-out, an undelivered request and a
+ * reply that cannot be loaded (not valid padded JSON) all go to the error sheet with the code, the
+ * last two as the failure kind other than the time-out.
  */
 export function reportFailure(failure: Failure, code: number, label: string): void {
   if (failure.kind === 'malformed') report_error(new Error(failure.reason), label);
-  else alt_error(label, { code, kind: failure.kind });
+  alt_error(label, { code, kind: failure.kind === 'timeout' ? 'timeout' : 'error' });
 }

@@ -2,19 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getApp, mainView } from '../../scripts/app.ts';
 import { setGlobalCache, type GlobalCache } from '../../scripts/config.ts';
 import type { Doubles } from '../../scripts/platform/doubles.ts';
-import { NEVER } from '../../scripts/platform/doubles.ts';
-import { navigatePath } from '../../scripts/routes.ts';
+import { NEVER, RawReply } from '../../scripts/platform/doubles.ts';
 import { session, setDevice } from '../../scripts/session.ts';
 import { mountApp, paramsOf, unmountApp } from '../../../test/testing.ts';
 import { ui } from '../../scripts/ui.ts';
 import { setUpdateSheet } from '../../scripts/version.ts';
 import { TEXT } from './auth_rules.ts';
+import { currentPage, errorSheetText, openScreen, q, tap, type, until } from '../../../test/screen.ts';
 
 let d: Doubles;
-let root: HTMLElement;
 
 beforeEach(() => {
-  ({ d, root } = mountApp());
+  ({ d } = mountApp());
   setDevice({ id: 'dev-0001', platform: 'android', model: 'SimPhone 1' });
   setGlobalCache({ errors: {}, android: '2.1.08', ios: '2.1.08' } as unknown as GlobalCache);
 });
@@ -25,37 +24,11 @@ afterEach(async () => {
   unmountApp();
 });
 
-// Animated transitions never finish in happy-dom, so the newest page is the one being shown.
-const current = () => [...root.querySelectorAll<HTMLElement>('.view-main > .page')].at(-1)!;
-const pageName = () => current().dataset.name;
-const q = <T extends HTMLElement = HTMLElement>(sel: string) => current().querySelector<T>(sel)!;
+const pageName = () => currentPage().dataset.name;
 const message = (field: string) => q(`[data-message="${field}"]`).textContent?.trim() ?? '';
 const marked = (field: string) => q(`[data-field="${field}"]`).classList.contains('item-input-invalid');
 const params = (endpoint: string, i = 0) => paramsOf(d.http.sent(endpoint)[i]);
-
-/** Opens a screen by path and waits until its page is current (page modules load on demand). */
-async function open(path: string): Promise<void> {
-  navigatePath(path, { animate: false });
-  await until(path.replaceAll('/', ''));
-}
-
-async function until(name: string): Promise<void> {
-  await vi.waitFor(() => expect(pageName()).toBe(name), { timeout: 5000, interval: 20 });
-  await vi.advanceTimersByTimeAsync(600);
-}
-
-function type(name: string, value: string): void {
-  const el = q<HTMLInputElement>(`input[name="${name}"]`);
-  el.value = value;
-  el.dispatchEvent(new Event('input', { bubbles: true }));
-}
-
-async function tap(selector: string): Promise<void> {
-  q(selector).click();
-  await vi.advanceTimersByTimeAsync(600);
-}
-
-const errorSheetText = () => document.querySelector('.error-sheet')?.textContent ?? '';
+const open = (path: string) => openScreen(path as `/${string}`);
 const loggedLabel = () =>
   d.http.sent('log_app_errors')[0].params.find(([n]) => n === 'error_array[0][function_name]')?.[1];
 const dialogText = () => document.querySelector('.dialog')?.textContent ?? '';
@@ -69,7 +42,7 @@ describe('sign-in screen', () => {
       ['Вход', 'auth'],
       ['Регистрация', 'registration'],
     ]) {
-      const link = [...current().querySelectorAll<HTMLElement>('.auth-tab')].find(
+      const link = [...currentPage().querySelectorAll<HTMLElement>('.auth-tab')].find(
         (a) => a.textContent === label,
       )!;
       link.click();
@@ -87,7 +60,7 @@ describe('sign-in screen', () => {
     expect(q('.auth-tabs .tab-link-active').textContent).toBe('Вход');
     expect(q('.auth-navbar .auth-logo img').getAttribute('src')).toBe('/logo-wide.svg');
     expect(q('.nav-feed').getAttribute('href')).toBe('/feed/');
-    const text = current().textContent ?? '';
+    const text = currentPage().textContent ?? '';
     for (const t of [
       'Если Вы уже зарегистрированы,',
       'введите номер телефона и пароль',
@@ -112,7 +85,7 @@ describe('sign-in screen', () => {
 
   it('a 9-digit phone and no password send nothing and name both fields', async () => {
     await open('/auth/');
-    type('phone', '999123456');
+    await type('phone', '999123456');
     await tap('[data-action="sign-in"]');
     expect(d.http.sent('a_auth')).toHaveLength(0);
     expect(message('phone')).toBe(TEXT.phone_format);
@@ -130,8 +103,8 @@ describe('sign-in screen', () => {
     d.http.on('update_balance', [{ status: 1, balance: 175 }]);
     d.http.on('check_prices_v169', NEVER);
     await open('/auth/');
-    type('phone', '9991234567');
-    type('password', 'secret');
+    await type('phone', '9991234567');
+    await type('password', 'secret');
     await tap('[data-action="sign-in"]');
     await until('search');
     expect(params('a_auth')).toEqual([
@@ -165,8 +138,8 @@ describe('sign-in screen', () => {
   ])('status %j: message under %s with its link', async (status, field, text, href, label, isMarked) => {
     d.http.on('a_auth', [{ status }]);
     await open('/auth/');
-    type('phone', '9991234567');
-    type('password', 'secret');
+    await type('phone', '9991234567');
+    await type('password', 'secret');
     await tap('[data-action="sign-in"]');
     expect(message(field)).toContain(text);
     const link = q(`[data-message="${field}"] a`);
@@ -181,8 +154,8 @@ describe('sign-in screen', () => {
     d.http.on('a_auth', () => new Promise((_, reject) => (fail = reject)));
     d.http.on('log_app_errors', [{ error: 0 }]);
     await open('/auth/');
-    type('phone', '9991234567');
-    type('password', 'secret');
+    await type('phone', '9991234567');
+    await type('password', 'secret');
     await tap('[data-action="sign-in"]');
     const button = q<HTMLButtonElement>('[data-action="sign-in"]');
     expect(button.disabled).toBe(true);
@@ -194,13 +167,18 @@ describe('sign-in screen', () => {
     expect(q<HTMLInputElement>('input[name="password"]').value).toBe('secret');
   });
 
-  it('a malformed reply ends quietly and leaves what was typed', async () => {
-    d.http.on('a_auth', { not: 'wrapped' });
+  it.each([
+    ['a reply of another shape ends quietly', { not: 'wrapped' }, ''],
+    ['a reply that cannot be loaded is reported (103)', new RawReply('<html>502</html>'), 'Код ошибки: 103'],
+  ])('%s and leaves what was typed', async (_case, reply, sheet) => {
+    d.http.on('a_auth', reply);
+    d.http.on('log_app_errors', [{ error: 0 }]);
     await open('/auth/');
-    type('phone', '9991234567');
-    type('password', 'secret');
+    await type('phone', '9991234567');
+    await type('password', 'secret');
     await tap('[data-action="sign-in"]');
-    expect(errorSheetText()).toBe('');
+    if (sheet) expect(errorSheetText()).toContain(sheet);
+    else expect(errorSheetText()).toBe('');
     await until('auth');
     expect(q<HTMLInputElement>('input[name="phone"]').value).toBe('9991234567');
     expect(q<HTMLButtonElement>('[data-action="sign-in"]').disabled).toBe(false);
@@ -210,16 +188,16 @@ describe('sign-in screen', () => {
 describe('registration screen', () => {
   async function fill(phone: string, password: string, password2: string, consent = true): Promise<void> {
     await open('/registration/');
-    type('phone', phone);
-    type('password', password);
-    type('password2', password2);
+    await type('phone', phone);
+    await type('password', password);
+    await type('password2', password2);
     q<HTMLInputElement>('input[name="agree"]').checked = consent;
     await tap('[data-action="register"]');
   }
 
   it('shows the ticket word, the consent box and unfolds the full consent text', async () => {
     await open('/registration/');
-    const text = current().textContent?.replace(/\s+/g, ' ') ?? '';
+    const text = currentPage().textContent?.replace(/\s+/g, ' ') ?? '';
     expect(text).toContain('Для бронирования и покупки билетов');
     expect(text).toContain('Соглашаюсь с условиями и даю согласие на обработку персональных данных');
     expect(q('.auth-tabs .tab-link-active').textContent).toBe('Регистрация');
@@ -273,7 +251,7 @@ describe('registration screen', () => {
     ]);
     expect(session()._my_balance).toBe(40);
     await until('success_reg');
-    expect(current().textContent).toContain('зарегистрировались');
+    expect(currentPage().textContent).toContain('зарегистрировались');
   });
 
   it('status 1 lists the non-empty refusals, escaped, and marks their fields', async () => {
@@ -284,7 +262,7 @@ describe('registration screen', () => {
       },
     ]);
     await fill('9990001122', 'abcd', 'abcd');
-    const items = [...current().querySelectorAll('.auth-server-list li')].map((li) => li.textContent);
+    const items = [...currentPage().querySelectorAll('.auth-server-list li')].map((li) => li.textContent);
     expect(items).toEqual(['<b>Номер</b> уже зарегистрирован', 'Слабый пароль']);
     expect(q('.auth-server-list').hidden).toBe(false);
     expect([marked('phone'), marked('password'), marked('password2')]).toEqual([true, false, true]);
@@ -304,7 +282,7 @@ describe('registration screen', () => {
 describe('password recovery screen', () => {
   it('a 9-digit phone shows the format message with its link and sends nothing', async () => {
     await open('/forgot/');
-    type('phone', '999123456');
+    await type('phone', '999123456');
     await tap('[data-action="call"]');
     expect(d.http.sent('forgot')).toHaveLength(0);
     expect(marked('phone')).toBe(true);
@@ -317,7 +295,7 @@ describe('password recovery screen', () => {
     d.http.on('forgot', [{ status: 1 }]);
     await open('/auth/');
     await open('/forgot/');
-    type('phone', '9991234567');
+    await type('phone', '9991234567');
     await tap('[data-action="call"]');
     expect(params('forgot')).toEqual([
       ['device_id', 'dev-0001'],
@@ -337,7 +315,7 @@ describe('password recovery screen', () => {
   it('the Enter key asks for an SMS', async () => {
     d.http.on('forgot', [{ status: 1 }]);
     await open('/forgot/');
-    type('phone', '9991234567');
+    await type('phone', '9991234567');
     q<HTMLFormElement>('form').dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
     await until('auth');
     expect(params('forgot')).toContainEqual(['recoverType', 'sms']);
@@ -347,7 +325,7 @@ describe('password recovery screen', () => {
   it('status 2 shows the refusal, escaped, with the help link', async () => {
     d.http.on('forgot', [{ status: 2, error: 'Номер <i>не найден</i>' }]);
     await open('/forgot/');
-    type('phone', '9991234567');
+    await type('phone', '9991234567');
     await tap('[data-action="sms"]');
     const area = q('[data-message="forgot"]');
     expect(area.textContent).toContain('Номер <i>не найден</i>');
@@ -361,7 +339,7 @@ describe('password recovery screen', () => {
     d.http.on('forgot', () => new Promise((_, reject) => (fail = reject)));
     d.http.on('log_app_errors', [{ error: 0 }]);
     await open('/forgot/');
-    type('phone', '9991234567');
+    await type('phone', '9991234567');
     await tap('[data-action="sms"]');
     const both = [q<HTMLButtonElement>('[data-action="sms"]'), q<HTMLButtonElement>('[data-action="call"]')];
     expect(both.map((b) => b.disabled)).toEqual([true, true]);
@@ -376,11 +354,30 @@ describe('password recovery screen', () => {
   });
 });
 
+describe('a pasted phone', () => {
+  function paste(text: string): void {
+    const field = q<HTMLInputElement>('input[name="phone"]');
+    const event = new Event('paste', { bubbles: true, cancelable: true });
+    Object.defineProperty(event, 'clipboardData', { value: { getData: () => text } });
+    field.dispatchEvent(event);
+  }
+
+  it.each([
+    ['/auth/', '+7 913 123-45-67'],
+    ['/registration/', '8 (913) 123-45-67'],
+    ['/forgot/', '913_123/45\\67'],
+  ])('on %s is cleaned to its 10 digits (%s)', async (path, text) => {
+    await open(path);
+    paste(text);
+    expect(q<HTMLInputElement>('input[name="phone"]').value).toBe('9131234567');
+  });
+});
+
 describe('registration success screen', () => {
   it('opens the search screen', async () => {
     d.http.on('check_prices_v169', NEVER);
     await open('/success_reg/');
-    expect(current().textContent).toContain('Вы успешно');
+    expect(currentPage().textContent).toContain('Вы успешно');
     await tap('[data-action="search"]');
     await until('search');
   });

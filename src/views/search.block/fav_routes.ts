@@ -6,7 +6,7 @@ import { html, type SafeHtml } from '../../scripts/html.ts';
 import { getApp } from '../../scripts/kit.ts';
 import { ports } from '../../scripts/platform/registry.ts';
 import { report_error } from '../../scripts/request/report.ts';
-import { text } from '../../scripts/request/replies.ts';
+import { isRecord, text } from '../../scripts/request/replies.ts';
 import { ui } from '../../scripts/ui.ts';
 import { ids } from './values.ts';
 import { region_text } from './regions.ts';
@@ -71,12 +71,24 @@ export function fav_panel_html(cards: FavCard[]): SafeHtml {
     <a href="#" class="fav-clear">Очистить историю поиска</a>`;
 }
 
-/** The stored panel; the empty text (or anything unreadable) means there is no history. */
-export function read_stored(text: string | null): FavCard[] {
-  if (!text) return [];
+/**
+ * The stored panel, as `get_fav_routes` wrote it (regions already cut, so they are not cut again);
+ * the empty text, or anything unreadable, means there is no history.
+ */
+export function read_stored(stored: string | null): FavCard[] {
+  if (!stored) return [];
   try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? fav_cards(value) : [];
+    const value: unknown = JSON.parse(stored);
+    if (!Array.isArray(value)) return [];
+    return value.filter(isRecord).map((r) => ({
+      fromId: text(r.fromId),
+      toId: text(r.toId),
+      routeName: text(r.routeName),
+      cityFrom: text(r.cityFrom),
+      regionFrom: text(r.regionFrom),
+      cityTo: text(r.cityTo),
+      regionTo: text(r.regionTo),
+    }));
   } catch {
     return [];
   }
@@ -89,8 +101,9 @@ let unfolded = false;
 
 export const shown_cards = (): readonly FavCard[] => cards;
 
+/** The caption "Ранее искали" belongs to the home state: once a search has started it stays hidden. */
 function show_caption(on: boolean): void {
-  q('.fav-caption')?.classList.toggle('hidden', !on);
+  q('.fav-caption')?.classList.toggle('hidden', !on || !in_home());
 }
 
 function draw(list: FavCard[]): void {

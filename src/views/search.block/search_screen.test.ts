@@ -163,8 +163,21 @@ describe('recent searches', () => {
     },
   ];
 
+  /** What the app itself stores from a reply (regions cut once). */
+  async function stored_by_the_app(): Promise<string> {
+    const { get_fav_routes } = await import('./fav_routes.ts');
+    d.http.on('get_my_routes', [{ status: 1, data: routes }]);
+    await get_fav_routes();
+    return d.store.get('fav_routes')!;
+  }
+
   it('shows the stored panel first, then the reply; status 0 empties it and stores the empty text', async () => {
-    d.store.set('fav_routes', JSON.stringify(routes));
+    mount(null);
+    await flush();
+    const stored = await stored_by_the_app();
+    resetAll();
+    d = freshDevice();
+    d.store.set('fav_routes', stored);
     mount(null);
     expect($$('.fav-card')).toHaveLength(1);
     expect($('.fav-caption').classList.contains('hidden')).toBe(false);
@@ -172,6 +185,35 @@ describe('recent searches', () => {
     expect($$('.fav-card')).toHaveLength(0);
     expect($('.fav-caption').classList.contains('hidden')).toBe(true);
     expect(d.store.get('fav_routes')).toBe('');
+  });
+
+  it('keeps the regions of a stored search chosen offline (stored and read back once)', async () => {
+    mount(null);
+    await flush();
+    const stored = await stored_by_the_app();
+    resetAll();
+    d = freshDevice();
+    d.store.set('fav_routes', stored);
+    mount(null);
+    d.http.on('get_my_routes', () => Promise.reject(new Error('offline')));
+    d.http.on('check_prices_v169', () => new Promise(() => {}));
+    await flush();
+    click($('.fav-card'));
+    expect($('.search-field-from .city-place').textContent).toBe('Новосибирская обл., Россия');
+    expect($('.search-field-to .city-place').textContent).toBe('Алтайский край, Россия');
+  });
+
+  it('does not show "Ранее искали" again when the recent searches answer after a search has started', async () => {
+    let answer: (v: unknown) => void = () => {};
+    mount(null);
+    d.http.on('get_my_routes', () => new Promise((resolve) => (answer = resolve)));
+    d.http.on('check_prices_v169', () => new Promise(() => {}));
+    await flush();
+    choose_cities();
+    click($('.search-find'));
+    answer([{ status: 1, data: routes }]);
+    await flush();
+    expect($('.fav-caption').classList.contains('hidden')).toBe(true);
   });
 
   it('a card fills the form with its hidden blocks and searches', async () => {

@@ -127,7 +127,13 @@ function run_chunk(): void {
     check(draw, draw.todo.shift()!, due, adds);
   apply(draw, due, adds);
   if (draw.todo.length) chunk = timers.timeout(run_chunk, 0);
-  else current = null;
+  else finish(draw);
+}
+
+/** The redraw is complete: the list takes its own height again. */
+function finish(draw: Draw): void {
+  current = null;
+  release_height(draw.list);
 }
 
 /** Positions [first, last) of the elements that lie in the view. */
@@ -145,6 +151,18 @@ function in_view(els: HTMLElement[], view: DOMRect | null | 'hidden'): [number, 
   let end = lo;
   while (end < els.length && els[end].getBoundingClientRect().top < view.bottom) end += 1;
   return [lo, end];
+}
+
+/**
+ * While a redraw replaces the cards, the list keeps the height it had: emptied for a moment it would
+ * let the browser clamp the scroll position (the form scrolled away jumps back into view).
+ */
+function hold_height(list: HTMLElement): void {
+  if (!list.style.minHeight) list.style.minHeight = `${list.offsetHeight}px`;
+}
+
+function release_height(list: HTMLElement | undefined): void {
+  if (list) list.style.minHeight = '';
 }
 
 /** Whether a redraw still has cards to draw. */
@@ -165,6 +183,7 @@ export function draw_cards(
   single: boolean,
 ): void {
   cancel_draw();
+  hold_height(list);
   const old = new Map<string, HTMLElement>();
   for (const el of list.children as HTMLCollectionOf<HTMLElement>) {
     const id = el.dataset.tripId;
@@ -216,7 +235,7 @@ export function draw_cards(
   settle(draw, order.slice(first, last));
   if (last === tail && view !== 'hidden') fill_view(draw, view);
   if (draw.todo.length) chunk = timers.timeout(run_chunk, 0);
-  else current = null;
+  else finish(draw);
 }
 
 /** Writes other content into the list (the empty result), ending any redraw. */
@@ -224,6 +243,7 @@ export function set_list_markup(list: HTMLElement, markup: string): void {
   cancel_draw();
   deferred = null;
   list.innerHTML = markup;
+  release_height(list);
 }
 
 function flush_deferred(): HTMLElement | null {

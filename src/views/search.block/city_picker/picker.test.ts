@@ -4,7 +4,7 @@ import type { Doubles } from '../../../scripts/platform/doubles.ts';
 import { setDevice } from '../../../scripts/session.ts';
 import { scopeOf } from '../../../scripts/routes.ts';
 import { mountApp, paramsOf, settlePages, unmountApp } from '../../../../test/testing.ts';
-import { get_city_block, get_from_id, get_to_id, set_city_field } from '../search_state.ts';
+import { get_city_block, get_from_id, get_to_id, set_city_field, set_field } from '../search_state.ts';
 import { cities_list } from './cities_list.ts';
 import { picker } from './picker_state.ts';
 import { page } from '../input_city.page.ts';
@@ -261,6 +261,19 @@ describe('city picker', () => {
     expect(log).toContainEqual(['error_array[0][function_name]', label]);
     if (code === 301) expect(picker_el()!.querySelector('.city-suggestions .city-loading')).not.toBeNull();
     else expect(titles('city-suggestions')).toEqual(['Новосибирск', 'Бердск']);
+  });
+
+  it.each([
+    ['no city at all', []],
+    ['only the departure city while the arrival is chosen', [{ id: 1, city: 'Новосибирск' }]],
+  ])('says "Ничего не найдено" when the typed search finds %s', async (_case, data) => {
+    set_field(0, '1', { name: 'Новосибирск', place: 'Новосибирская обл., Россия' });
+    d.http.on('getCities', [{ error: 0, data }]);
+    await open(1, 'Куда');
+    await type_text('Нов');
+    expect(picker_el()!.querySelector('.city-suggestions')!.textContent!.trim()).toBe('Ничего не найдено');
+    expect(picker_el()!.querySelector('.city-suggestions .city-loading')).toBeNull();
+    expect(titles('city-popular').length).toBeGreaterThan(0);
   });
 
   it('changes nothing on a typed-search reply with error 1', async () => {

@@ -35,7 +35,7 @@ import {
   save_prev_cities,
   set_popular_loading,
 } from './picker_state.ts';
-import { entries_html, LOADING_PICTURE } from './picker_view.ts';
+import { entries_html, LOADING_PICTURE, NOTHING_FOUND_HTML } from './picker_view.ts';
 
 /** The open picker page and the entries each of its areas shows. */
 interface View {
@@ -213,7 +213,9 @@ export async function getCities(query: string): Promise<void> {
   const found = typed_entries(reply.value, type, fromId);
   if (found === 'refused') return;
   if (!found) return report_error(new Error('getCities: unreadable reply'), 'getCities');
-  if (is_current_reply(query, field_text(v))) show(v, 'suggestions', { caption: null, entries: found });
+  if (!is_current_reply(query, field_text(v))) return;
+  show(v, 'suggestions', { caption: null, entries: found });
+  if (found.length === 0) v.suggestions.innerHTML = NOTHING_FOUND_HTML.value;
 }
 
 /** The popular cities, asked from offset 0 for the whole current size. */

@@ -7,6 +7,11 @@ export const LOADING_PICTURE = html`<div class="city-loading" role="status" aria
   <span class="city-spinner"></span>
 </div>`;
 
+export const NOTHING_FOUND = 'Ничего не найдено';
+
+/** What the suggestion area says when a typed search finds no city. */
+export const NOTHING_FOUND_HTML = html`<div class="block city-nothing">${NOTHING_FOUND}</div>`;
+
 /** A caption and one selectable line per city: the name, and "{region}, {country}" beneath. */
 export function entries_html(caption: string | null, entries: CityChoice[]): SafeHtml {
   if (entries.length === 0 && !caption) return html``;
