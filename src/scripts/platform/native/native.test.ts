@@ -29,6 +29,11 @@ const shell = vi.hoisted(() => {
     Browser: { open: vi.fn(async () => {}) },
     Geolocation: { getCurrentPosition: vi.fn() },
     http: { request: vi.fn() },
+    ScreenBrightness: {
+      getBrightness: vi.fn(async () => ({ brightness: -1 })),
+      setBrightness: vi.fn(async () => {}),
+    },
+    KeepAwake: { keepAwake: vi.fn(async () => {}), allowSleep: vi.fn(async () => {}) },
   };
 });
 
@@ -43,6 +48,8 @@ vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: shell.SplashScreen })
 vi.mock('@capacitor/browser', () => ({ Browser: shell.Browser }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: shell.Geolocation }));
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: shell.http }));
+vi.mock('@capacitor-community/screen-brightness', () => ({ ScreenBrightness: shell.ScreenBrightness }));
+vi.mock('@capacitor-community/keep-awake', () => ({ KeepAwake: shell.KeepAwake }));
 
 const fire = (name: string, event: Record<string, unknown> = {}) => shell.listeners.get(name)?.(event);
 
@@ -56,6 +63,20 @@ beforeEach(async () => {
 afterEach(() => resetAll());
 
 describe('native ports', () => {
+  it("brighten the screen and keep it on through the plugins, and give the user's level back", async () => {
+    const before = await ports.screen.getBrightness();
+    await ports.screen.setBrightness(1);
+    ports.screen.keepOn(true);
+    await ports.screen.setBrightness(before);
+    ports.screen.keepOn(false);
+    expect(shell.ScreenBrightness.setBrightness.mock.calls).toEqual([
+      [{ brightness: 1 }],
+      [{ brightness: -1 }],
+    ]);
+    expect(shell.KeepAwake.keepAwake).toHaveBeenCalledOnce();
+    expect(shell.KeepAwake.allowSleep).toHaveBeenCalledOnce();
+  });
+
   it('read the device once and map the status bar, splash and quitting to the plugins', async () => {
     expect([ports.device.id(), ports.device.platform(), ports.device.model()]).toEqual([
       'a1b2c3d4e5f60718',

@@ -41,9 +41,10 @@ function openOutside(url: string): void {
  * promise resolving is the shell's readiness.
  *
  * Store, QR and the photo picker stay with the browser implementations of `base` (the web view has
- * them); frames too, with the shell's reports of their navigations (`frames.ts`). Brightness and keep-on, attribution and web analytics have no plugin in the shell yet: they stay simulated by `base` until later work brings
- * their plugins. The wallets are the plugins of `wallets.ts`; push, the rating prompt and quick
- * actions those of `prompts.ts`.
+ * them); frames too, with the shell's reports of their navigations (`frames.ts`). Brightness and
+ * keep-on are the plugins of `screen.ts`; the wallets those of `wallets.ts`; push, the rating prompt
+ * and quick actions those of `prompts.ts`. Attribution and web analytics go through the analytics
+ * client's collector, as in the browser.
  */
 export async function nativePorts(base: Ports): Promise<Ports> {
   const p = await loadPlugins();
@@ -60,6 +61,7 @@ export async function nativePorts(base: Ports): Promise<Ports> {
   const wallets = await import('./wallets.ts').then((m) => m.nativeWallets()).catch(() => ({}));
   const frames = await import('./frames.ts').then((m) => ({ frame: m.nativeFrame() })).catch(() => ({}));
   const prompts = await import('./prompts.ts').then((m) => m.nativePrompts(platform)).catch(() => ({}));
+  const screen = await import('./screen.ts').then((m) => m.nativeScreen(base.screen)).catch(() => ({}));
 
   let online = status?.connected ?? true;
   const onlineListeners = new Set<() => void>();
@@ -82,6 +84,7 @@ export async function nativePorts(base: Ports): Promise<Ports> {
     ...wallets,
     ...frames,
     ...prompts,
+    ...screen,
     device: {
       id: () => id,
       platform: () => platform,
