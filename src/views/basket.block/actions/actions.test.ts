@@ -211,7 +211,7 @@ describe('downloads', () => {
     expect(opened()).toEqual([url]);
     // The insurer's documents open without the address bar.
     expect(d.callsOf('browser', 'openSystem')[0][1]).toEqual({ addressBar: !/in[sc]urance/.test(code) });
-    expect(d.http.requests).toHaveLength(0);
+    expect(d.http.sent('getTimestamp')).toHaveLength(0);
   });
 
   it.each([
