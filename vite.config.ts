@@ -1,8 +1,13 @@
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { readdirSync } from 'node:fs';
+import { installableApp } from './scripts/pwa.ts';
 
 const edition = process.env.EDITION ?? 'tarvik';
 const editionFile = fileURLToPath(new URL(`./src/kernel/${edition}.ts`, import.meta.url));
+const editions = readdirSync(new URL('./src/kernel/', import.meta.url))
+  .filter((f) => /^[a-z]+\.ts$/.test(f) && !['settings.ts', 'types.ts'].includes(f))
+  .map((f) => f.slice(0, -'.ts'.length));
 
 // Host parts of the base addresses and the built-in keys may be set per build; empty means the
 // edition's value, and for hosts the origin the page was served from.
@@ -59,7 +64,7 @@ function kitColours(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [kitColours()],
+  plugins: [kitColours(), ...(process.env.VITEST ? [] : installableApp(edition, editionFile, editions))],
   resolve: {
     alias: {
       '@edition': editionFile,

@@ -1,0 +1,53 @@
+// @vitest-environment node
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { edition as brisolt } from '../src/kernel/brisolt.ts';
+import { edition as tarvik } from '../src/kernel/tarvik.ts';
+import { APP_SHELL_PATHS, webManifest } from './pwa.ts';
+
+const publicDir = fileURLToPath(new URL('../public', import.meta.url));
+
+describe('the web manifest of each edition', () => {
+  it.each([
+    ['tarvik', tarvik],
+    ['brisolt', brisolt],
+  ])('%s: its names and colour, standalone, and every icon it names is drawn', (name, edition) => {
+    const m = webManifest(name, edition) as {
+      name: string;
+      theme_color: string;
+      display: string;
+      start_url: string;
+      icons: Array<{ src: string; sizes: string; purpose: string }>;
+      shortcuts: Array<{ name: string; url: string; icons: Array<{ src: string }> }>;
+    };
+    expect([m.name, m.theme_color, m.display, m.start_url]).toEqual([
+      edition._site_name,
+      edition.theme_color,
+      'standalone',
+      '/',
+    ]);
+    // The sizes browsers and stores ask for, and a maskable one for the launchers that crop.
+    for (const size of ['192x192', '512x512'])
+      expect(m.icons.filter((i) => i.sizes === size).map((i) => i.purpose)).toEqual(['any', 'maskable']);
+    expect(m.shortcuts.map((s) => [s.name, s.url])).toEqual([
+      ['Мои билеты', '/?quick_action=basket'],
+      ['Написать сообщение', '/?quick_action=support'],
+    ]);
+    const files = [...m.icons, ...m.shortcuts.flatMap((s) => s.icons)].map((i) => i.src);
+    expect(files.filter((src) => !existsSync(publicDir + src))).toEqual([]);
+  });
+});
+
+describe('pages the worker answers offline', () => {
+  it.each([
+    ['/', true],
+    ['/?quick_action=basket', true],
+    ['/index.html', true],
+    ['/app_tarvik/my_orders?x=1', false],
+    ['/bank/pay/1', false],
+    ['/ticket/?id=1', false],
+  ])('%s: %s', (path, shell) => {
+    expect(APP_SHELL_PATHS.some((re) => re.test(path))).toBe(shell);
+  });
+});
