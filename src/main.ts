@@ -7,6 +7,7 @@ import { setPorts } from './scripts/platform/registry.ts';
 import { SimDevice } from './scripts/platform/sim.ts';
 import { install_navigation } from './scripts/navigation/install.ts';
 import { install_prompts } from './scripts/prompts/install.ts';
+import { install_offline, start_web_app } from './scripts/offline/install.ts';
 import { preloadScreen } from './scripts/routes.ts';
 import { fireDeviceReady, onPageLoad } from './scripts/startup.ts';
 
@@ -54,9 +55,11 @@ async function start(): Promise<void> {
 
   install_navigation();
   install_prompts();
+  install_offline();
   const handlers = onPageLoad(document.getElementById('app')!);
   // A browser is ready as soon as the page is; the shell once its plugins have answered.
   fireDeviceReady(handlers);
+  start_web_app({ pressQuickAction: (type) => sim.pressQuickAction(type) });
   // The search screen's code loads while the configuration and the sign-in are outstanding instead
   // of after them; queued behind the configuration request, which leaves from a microtask.
   queueMicrotask(() => preloadScreen('search'));

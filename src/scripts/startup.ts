@@ -43,6 +43,11 @@ export interface StartupHooks {
   offerRatingSheet(): void;
   /** The onboarding is offered on the first start when switched on. */
   onboardingEnabled(): boolean;
+  /**
+   * Without a network (or the configuration) at start: opens what the app can show offline in
+   * place of the message, with `retry` to start again; true when it did.
+   */
+  openOffline(retry: () => void): boolean;
 }
 
 export const startupHooks: StartupHooks = {
@@ -55,6 +60,7 @@ export const startupHooks: StartupHooks = {
   bindKeyboardScrolling() {},
   offerRatingSheet() {},
   onboardingEnabled: () => settings.onboarding_enable,
+  openOffline: () => false,
 };
 
 export const NO_NETWORK_TITLE = 'Не установлено соединение';
@@ -116,7 +122,8 @@ export function onDeviceReady(): void {
   const p = ports();
   p.statusBar.overlay(true);
   p.statusBar.style('light');
-  if (!p.network.isOnline()) void ui.alert(noNetworkText(), NO_NETWORK_TITLE).then(() => ports().app.quit());
+  if (!p.network.isOnline() && !startupHooks.openOffline(() => void requestConfig()))
+    void ui.alert(noNetworkText(), NO_NETWORK_TITLE).then(() => ports().app.quit());
   restoreSession();
   setDevice({ id: deviceId(), platform: p.device.platform(), model: p.device.model() });
   webEvent('events', 'open_app', 'open_app', '1');
@@ -145,6 +152,7 @@ export async function requestConfig(): Promise<void> {
   }
   ports().splash.hide();
   const unreadable = reply.reason !== 'failed' || reply.failure?.kind === 'malformed';
+  if (!unreadable && startupHooks.openOffline(() => void requestConfig())) return;
   await ui.message(
     unreadable ? CONFIG_UNREADABLE_TEXT : CONFIG_FAILED_TEXT,
     CONFIG_FAILED_TITLE,

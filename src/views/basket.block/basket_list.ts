@@ -9,6 +9,7 @@ import { call } from '../../scripts/endpoints/endpoint.ts';
 import { my_orders, type OrdersPage } from '../../scripts/endpoints/orders.ts';
 import { html } from '../../scripts/html.ts';
 import { check_and_init_socket, closeConnection } from '../../scripts/live_updates.ts';
+import { ports } from '../../scripts/platform/registry.ts';
 import { ajax_start_fn, ajax_stop_fn } from '../../scripts/request/busy.ts';
 import { report_error } from '../../scripts/request/report.ts';
 import { set_balance } from '../../scripts/session_state.ts';
@@ -34,6 +35,11 @@ let list_page: HTMLElement | null = null;
 /** Runs before each load of a shown list (the e-mail refresh of the ticket actions). */
 const show_hooks = new Set<() => void>();
 
+/** What a load came to: the orders of a reply, or none to be had (no network, or the request failed). */
+export type BasketLoad =
+  { ok: true; data: unknown[]; countPage: number; amount: number } | { ok: false; offline: boolean };
+const load_hooks = new Set<(load: BasketLoad) => void>();
+
 onReset(() => {
   refresh.stopAll();
   basket_interval = null;
@@ -54,6 +60,22 @@ const find = <T extends HTMLElement>(selector: string): T | null =>
 export function onBasketShow(fn: () => void): () => void {
   show_hooks.add(fn);
   return () => show_hooks.delete(fn);
+}
+
+/** Runs `fn` after each load of the list with what it came to; returns its removal. */
+export function onBasketLoad(fn: (load: BasketLoad) => void): () => void {
+  load_hooks.add(fn);
+  return () => load_hooks.delete(fn);
+}
+
+function loaded(load: BasketLoad): void {
+  for (const fn of load_hooks) {
+    try {
+      fn(load);
+    } catch (fault) {
+      report_error(fault, 'load_basket_data');
+    }
+  }
 }
 
 /** `showbasket`: busy indicator unless `mode` is given, the e-mail refresh, a load, the live channel. */
@@ -118,6 +140,15 @@ function end_pull(): void {
 /** `load_basket_data`: one `my_orders` request and a full redraw from its reply. */
 export async function load_basket_data(autoscroll = false): Promise<void> {
   const mine = (requested += 1);
+  if (!ports().network.isOnline()) {
+    // A device without a network is not asked: what it kept is shown instead.
+    applied = mine;
+    ajax_stop_fn();
+    hidebasket();
+    end_pull();
+    loaded({ ok: false, offline: true });
+    return;
+  }
   let outcome;
   try {
     outcome = await call(my_orders, { amount_orders: list_state.get().amount_orders_in_basket });
@@ -134,11 +165,14 @@ export async function load_basket_data(autoscroll = false): Promise<void> {
   if (mine < applied) return;
   if (!outcome.ok) {
     hidebasket();
+    if (outcome.reason === 'failed') loaded({ ok: false, offline: false });
     return;
   }
   applied = mine;
   set_balance(outcome.value.my_balance);
   draw(outcome.value, autoscroll);
+  const { data, countPage } = outcome.value;
+  loaded({ ok: true, data, countPage, amount: list_state.get().amount_orders_in_basket });
 }
 
 /** `render_empty_basket`: two grey placeholder cards, the text and the way to the search. */

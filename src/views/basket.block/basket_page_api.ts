@@ -34,8 +34,10 @@ export {
   showbasket,
   hidebasket,
   onBasketShow,
+  onBasketLoad,
   disable_first_pay_button,
 } from './basket_list.ts';
+export type { BasketLoad } from './basket_list.ts';
 export {
   orders_list,
   order_at,

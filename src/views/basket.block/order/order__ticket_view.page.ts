@@ -4,6 +4,8 @@ import { get_ticket } from '../../../scripts/endpoints/tickets.ts';
 import { html } from '../../../scripts/html.ts';
 import { is } from '../../../scripts/request/replies.ts';
 import { definePage, type PageEvent } from '../../../scripts/page.ts';
+import { now } from '../../../scripts/clock.ts';
+import { keep_ticket } from '../../../scripts/offline/kept_tickets.ts';
 import { session_values } from '../actions/values.ts';
 import { draw_qr } from './qr_code.ts';
 import { get_qr_data, get_ticket_id_for_ticket_view } from './ticket_state.ts';
@@ -16,6 +18,8 @@ async function render_ticket_view({ el, scope }: PageEvent, qr: string | null): 
   const ticket_id = get_ticket_id_for_ticket_view();
   if (ticket_id === null) return;
   const out = await call(get_ticket, { ...session_values(), ticket_id }, { busy: true });
+  // Kept for a view without a network (only for tickets of kept orders).
+  if (out.ok && is(out.value.status, 1)) keep_ticket(String(ticket_id), out.value, now());
   const body = el.querySelector<HTMLElement>('.ticket-view-body');
   if (!out.ok || !is(out.value.status, 1) || scope.ended || !body) return;
   body.innerHTML = new TicketView(out.value, qr).render().value;

@@ -1,0 +1,47 @@
+/**
+ * The app's offline parts: the kept tickets leaving with their account, the start without a
+ * network, the offline bar, the service worker of the web app and an installed web app's shortcuts.
+ */
+import { Capacitor } from '@capacitor/core';
+import { maybeApp } from '../kit.ts';
+import { startupHooks } from '../startup.ts';
+import { drop_kept_on_account_change } from './kept_tickets.ts';
+import { watch_network } from './network_state.ts';
+import { install_offline_bar } from './offline_bar.ts';
+import { open_offline_start } from './offline_start.ts';
+import { WORKER_URL, register_service_worker } from './service_worker.ts';
+
+export const QUICK_ACTION_PARAM = 'quick_action';
+
+/** The quick action an installed web app's shortcut started the app with, if any. */
+export function shortcut_action(search: string): string | null {
+  const type = new URLSearchParams(search).get(QUICK_ACTION_PARAM);
+  return type ? type : null;
+}
+
+/** Before the page-load stage of start-up: the network watch, the account rule, the offline start. */
+export function install_offline(): void {
+  watch_network();
+  drop_kept_on_account_change();
+  startupHooks.openOffline = open_offline_start;
+}
+
+/**
+ * Once the device is ready: the bar, the quick action of a home-screen shortcut (through the
+ * simulated device's quick actions, which the browser build has) and the service worker.
+ */
+export function start_web_app(options: { pressQuickAction?: (type: string) => void } = {}): void {
+  const root = maybeApp()?.el as HTMLElement | undefined;
+  if (root) install_offline_bar(root);
+  const action = shortcut_action(window.location.search);
+  if (action) options.pressQuickAction?.(action);
+  void register_service_worker({
+    native: Capacitor.isNativePlatform(),
+    supported: 'serviceWorker' in navigator,
+    production: import.meta.env.PROD,
+    load: async () => new (await import('workbox-window')).Workbox(WORKER_URL),
+    reload: () => window.location.reload(),
+  }).catch(() => {
+    // Without its worker the app still runs; it only cannot start offline.
+  });
+}

@@ -1,0 +1,51 @@
+/**
+ * Keeping paid tickets on the device as the order list loads, and showing what was kept when the
+ * list cannot be loaded. Loaded with the order list page.
+ */
+import { now } from '../../../scripts/clock.ts';
+import { navigate } from '../../../scripts/navigation/navigate.ts';
+import { keep_orders, kept_orders } from '../../../scripts/offline/kept_tickets.ts';
+import { onNetworkChange } from '../../../scripts/offline/network_state.ts';
+import { start_pending } from '../../../scripts/offline/offline_start.ts';
+import { get_list_page, load_basket_data, showbasket } from '../basket_list.ts';
+import { onBasketLoad, type BasketLoad } from '../basket_page_api.ts';
+import { draw_kept, shows_kept } from './kept_list.ts';
+import { is_complete, paid_orders } from './kept_rules.ts';
+import './kept.css';
+
+function list_area(): HTMLElement | null {
+  return get_list_page()?.querySelector<HTMLElement>('.basket-list') ?? null;
+}
+
+function on_load(load: BasketLoad): void {
+  if (load.ok) {
+    const { paid, shown_ids } = paid_orders(load.data);
+    keep_orders(paid, shown_ids, is_complete(load.countPage), now());
+    return;
+  }
+  const list = list_area();
+  if (!list) return;
+  const shown = draw_kept(list, kept_orders(), load.offline, now());
+  get_list_page()?.querySelector('.basket-more')?.classList.add('hidden');
+  shown.addEventListener('click', open_kept_ticket);
+}
+
+/** A tap on a kept ticket opens its kept view. */
+function open_kept_ticket(e: Event): void {
+  const row = (e.target as HTMLElement).closest<HTMLElement>('.kept-ticket-open');
+  if (!row) return;
+  e.preventDefault();
+  const order_id = row.closest<HTMLElement>('.kept-order')?.dataset.keptId ?? '';
+  navigate('kept_ticket', { props: { ticket_id: row.dataset.ticketId ?? '', order_id } });
+}
+
+onBasketLoad(on_load);
+
+// A list on screen follows the network: kept orders once it is gone, the backend's when it is back.
+onNetworkChange((online) => {
+  const list = list_area();
+  if (!list) return;
+  if (!online) void load_basket_data();
+  // A start without the backend is taken up again by the user's "Повторить", not by the network.
+  else if (shows_kept(list) && !start_pending()) showbasket(false);
+});

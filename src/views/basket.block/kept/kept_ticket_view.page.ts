@@ -1,0 +1,65 @@
+/**
+ * A kept ticket (route `kept_ticket`): the ticket view and its boarding code from what the device
+ * kept, with no request; the QR screen at full brightness is one tap away.
+ */
+import { withTicketWord } from '../../../kernel/settings.ts';
+import { get_ticket, type TicketReply } from '../../../scripts/endpoints/tickets.ts';
+import { html } from '../../../scripts/html.ts';
+import { kept_orders, kept_ticket } from '../../../scripts/offline/kept_tickets.ts';
+import { definePage } from '../../../scripts/page.ts';
+import { create_dialog } from '../dispatcher.ts';
+import { draw_qr } from '../order/qr_code.ts';
+import { ticket_page } from '../order/ticket_templates.ts';
+import { TicketView } from '../order/ticket_view.ts';
+import { SAVED_TEXT, readable_kept, ticket_from_order, updated_text } from './kept_rules.ts';
+import '../order/tickets.css';
+import './kept.css';
+
+export const NOT_KEPT_TEXT = withTicketWord('Этот {ticket_name} не сохранён на устройстве.');
+export const SHOW_QR_TEXT = 'Показать QR-код';
+
+/** The kept ticket with its QR text and when it was updated; null when it is not kept. */
+export function kept_view(
+  order_id: string,
+  ticket_id: string,
+): { ticket: TicketReply; qr: string | null; updated: number } | null {
+  const found = readable_kept(kept_orders()).find(({ kept }) => kept.id === order_id);
+  const record = found?.order.tickets.find((t) => String(t.TicketId) === ticket_id);
+  if (!found || !record) return null;
+  const reply = kept_ticket(ticket_id);
+  const read = reply ? get_ticket.read(reply.reply) : null;
+  return read
+    ? { ticket: read, qr: record.QRData, updated: reply!.updated }
+    : { ticket: ticket_from_order(found.order, record), qr: record.QRData, updated: found.kept.updated };
+}
+
+export const page = definePage({
+  render: (ctx) =>
+    ticket_page('kept_ticket_view', ctx.title, html`<div class="ticket-view-body kept-ticket-body"></div>`),
+  init: ({ el, props, scope }) => {
+    const body = el.querySelector<HTMLElement>('.kept-ticket-body');
+    if (!body) return;
+    const view = kept_view(String(props.order_id ?? ''), String(props.ticket_id ?? ''));
+    if (!view) {
+      body.innerHTML = html`<p class="offline-empty" role="status">${NOT_KEPT_TEXT}</p>`.value;
+      return;
+    }
+    body.innerHTML = html`<p class="kept-mark kept-ticket-mark">
+        ${SAVED_TEXT}, ${updated_text(view.updated)}
+      </p>
+      ${new TicketView(view.ticket, view.qr).render()}`.value;
+    const qr = view.qr;
+    if (!qr) return;
+    const place = body.querySelector<HTMLElement>('.ticket-qr-code');
+    if (place) void draw_qr(place, qr, scope);
+    const button = document.createElement('a');
+    button.href = '#';
+    button.className = 'button button-fill button-large kept-show-qr';
+    button.textContent = SHOW_QR_TEXT;
+    body.querySelector('.ticket-qr')?.append(button);
+    scope.listen(button, 'click', (e) => {
+      e.preventDefault();
+      create_dialog('show_qr', qr, -1);
+    });
+  },
+});
