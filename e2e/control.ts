@@ -39,6 +39,15 @@ export class Control {
     return this.send('DELETE', 'fault');
   }
 
+  /** The analytics events the collector received, oldest first. */
+  analytics(): Promise<Array<{ kind: string; name: string; values: Record<string, unknown> }>> {
+    return this.read('analytics');
+  }
+
+  clearAnalytics(): Promise<unknown> {
+    return this.send('DELETE', 'analytics');
+  }
+
   /** The error log records the backend received, oldest first. */
   errorLog(): Promise<Array<{ user_id?: unknown; error_code?: unknown; function_name?: unknown }>> {
     return this.read('error-log');

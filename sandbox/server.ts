@@ -24,6 +24,7 @@ import {
 import { createStore, DEFAULT_SEED, type Store } from './store.ts';
 import { attachSocket } from './socket.ts';
 import { controlRoutes } from './control.ts';
+import { collectorRoutes } from './collector.ts';
 import { fileRoutes } from './files.ts';
 import { bankRoutes } from './bank.ts';
 import { uploadRoutes } from './upload.ts';
@@ -110,6 +111,7 @@ export function buildApp(store: Store, appDir: string, log: (line: string) => vo
     return refuse(c, 400, why);
   });
 
+  collectorRoutes(app, store, log);
   controlRoutes(app, store, log);
 
   app.get('/content/*', async (c) => {

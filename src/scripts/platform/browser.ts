@@ -1,4 +1,5 @@
 import QRCode from 'qrcode';
+import { browserAnalytics } from './collector.ts';
 import type {
   AppPort,
   BrowserPort,
@@ -307,8 +308,7 @@ export function browserPorts(): Ports {
       permission: async () => ({ status: 0 }),
       prompt: async () => false,
     },
-    attribution: { start() {}, track() {} },
-    webAnalytics: { setProperty() {}, pageView() {}, event() {} },
+    ...browserAnalytics(),
     ratePrompt: { configure() {}, request() {} },
     quickActions: { supported: () => false, register() {} },
     maps: browserMaps(),

@@ -220,15 +220,30 @@ export class SimDevice {
           this.quickActionPress = onPress;
         },
       },
+      // Recorded, and handed on to the analytics client of the build.
       attribution: {
-        start: (options) => this.record('attribution.start', options),
-        track: (name, values) => this.record('attribution.track', { name, values }),
+        start: (options) => {
+          this.record('attribution.start', options);
+          base.attribution.start(options);
+        },
+        track: (name, values) => {
+          this.record('attribution.track', { name, values });
+          base.attribution.track(name, values);
+        },
       },
       webAnalytics: {
-        setProperty: (id) => this.record('web.property', id),
-        pageView: (path) => this.record('web.pageView', path),
-        event: (category, action, label, value) =>
-          this.record('web.event', { category, action, label, value }),
+        setProperty: (id) => {
+          this.record('web.property', id);
+          base.webAnalytics.setProperty(id);
+        },
+        pageView: (path) => {
+          this.record('web.pageView', path);
+          base.webAnalytics.pageView(path);
+        },
+        event: (category, action, label, value) => {
+          this.record('web.event', { category, action, label, value });
+          base.webAnalytics.event(category, action, label, value);
+        },
       },
       googlePay,
       applePay,
