@@ -81,6 +81,16 @@ describe('a declared endpoint', () => {
     },
   );
 
+  it('hides the busy indicator when the answer comes after it stopped being wanted', async () => {
+    d.http.on('my_orders', [{ data: [] }]);
+    let wanted = true;
+    const pending = call(orders, { session: 'S' }, { busy: true, wanted: () => wanted });
+    expect(isBusy()).toBe(true);
+    wanted = false;
+    expect(await pending).toEqual({ ok: false, reason: 'dropped' });
+    expect(isBusy()).toBe(false);
+  });
+
   it('reports quietly when asked', async () => {
     d.http.on('my_orders', new RawReply(''));
     await call(orders, { session: 'S' }, { quiet: true });

@@ -14,8 +14,9 @@ export async function call<V, R>(
   const label = options.label ?? ep.label;
   if (options.busy) ajax_start_fn();
   const outcome = await send(ep, values, label);
-  if (options.wanted && !options.wanted()) return { ok: false, reason: 'dropped' };
+  // Any end of a request hides the indicator, also one whose answer is no longer wanted.
   if (options.busy) ajax_stop_fn();
+  if (options.wanted && !options.wanted()) return { ok: false, reason: 'dropped' };
   if (!outcome.ok && outcome.failure) {
     const code = codeFor(ep, label);
     if (!options.quiet && code !== null && label !== null) reportFailure(outcome.failure, code, label);
