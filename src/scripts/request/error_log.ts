@@ -31,12 +31,39 @@ export function withRecord(log: readonly ErrorLogRecord[], record: ErrorLogRecor
   return [...log, record].slice(-ERROR_LOG_CAP);
 }
 
-/** Sends the list; on acceptance forgets the stored log, otherwise stores the list in its place. */
+function keep(log: readonly ErrorLogRecord[]): void {
+  if (log.length) ports().store.set(ERROR_LOG_KEY, JSON.stringify(log));
+  else ports().store.remove(ERROR_LOG_KEY);
+}
+
+/** The stored log without one copy of each sent record: what failed while the send was out stays. */
+export function withoutSent(
+  stored: readonly ErrorLogRecord[],
+  sent: readonly ErrorLogRecord[],
+): ErrorLogRecord[] {
+  const left = [...stored];
+  for (const record of sent) {
+    const at = left.findIndex(
+      (r) =>
+        r.user_id === record.user_id &&
+        r.error_code === record.error_code &&
+        r.function_name === record.function_name,
+    );
+    if (at >= 0) left.splice(at, 1);
+  }
+  return left;
+}
+
+/**
+ * Sends the list. The records are on the device before the send goes out, so a send that is slow,
+ * lost or never answered loses none; an accepted send takes its records off the stored log.
+ */
 export async function send_error_log(list: readonly ErrorLogRecord[]): Promise<void> {
-  const store = ports().store;
+  const stored = readErrorLog();
+  const missing = withoutSent(list, stored);
+  if (missing.length) keep([...stored, ...missing].slice(-ERROR_LOG_CAP));
   const reply = await send(log_app_errors, { list, device_id: session()._my_device_id });
-  if (reply.ok && is(reply.value.error, 0)) store.remove(ERROR_LOG_KEY);
-  else store.set(ERROR_LOG_KEY, JSON.stringify(list));
+  if (reply.ok && is(reply.value.error, 0)) keep(withoutSent(readErrorLog(), list));
 }
 
 /** Sends the stored log, if any (device back online, and once at start-up). */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setGlobalCache } from '../config.ts';
-import type { Doubles } from '../platform/doubles.ts';
+import { NEVER, type Doubles } from '../platform/doubles.ts';
 import { mountApp, unmountApp } from '../../../test/testing.ts';
 import { alt_error, get_error_description } from './errors.ts';
 import { ERROR_LOG_CAP, onOnline, readErrorLog, withRecord, type ErrorLogRecord } from './error_log.ts';
@@ -58,6 +58,30 @@ describe('error sheet and error log', () => {
     const codes = d.http.requests[0].params.filter(([n]) => n.endsWith('[error_code]')).map(([, v]) => v);
     expect(codes).toEqual(['208', '305', '307']);
     expect(d.store.has('error_log')).toBe(false);
+  });
+
+  it('stores the record before its send goes out, and an accepted send takes off only its own', async () => {
+    const answers: Array<(reply: unknown) => void> = [];
+    d.http.on('log_app_errors', () => new Promise((resolve) => answers.push(resolve)));
+    alt_error('load_basket_data', { code: 208, kind: 'error' });
+    const codes = () => readErrorLog().map((r) => r.error_code);
+    expect(codes()).toEqual([208]); // nothing answered yet
+    await vi.advanceTimersByTimeAsync(10);
+    alt_error('search_trip', { code: 305, kind: 'error' });
+    await vi.advanceTimersByTimeAsync(10);
+    answers[0]([{ error: 0 }]); // the first send, of 208 alone, is accepted
+    await vi.advanceTimersByTimeAsync(10);
+    expect(codes()).toEqual([305]);
+    answers[1]([{ error: 0 }]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(d.store.has('error_log')).toBe(false);
+  });
+
+  it('keeps the stored log while a send never answers', async () => {
+    d.http.on('log_app_errors', () => NEVER);
+    alt_error('logout', { code: 104, kind: 'error' });
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(readErrorLog()).toEqual([{ user_id: null, error_code: 104, function_name: 'logout' }]);
   });
 
   it.each([
