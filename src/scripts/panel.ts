@@ -85,7 +85,7 @@ onReset(() => (homeReset = () => {}));
  * The search screen registers its reset here when it is built: the panel's item "Поиск рейсов"
  * runs it once that screen is the current one, without the core importing the screen group.
  */
-export function set_home_reset(reset: () => void): void {
+export function setHomeReset(reset: () => void): void {
   homeReset = reset;
 }
 

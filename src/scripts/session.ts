@@ -42,7 +42,7 @@ export type DeviceSignIn = 'answered' | 'unreachable' | 'unreadable';
  * Anonymous sign-in by device; a refusal shows an alert that quits the app. Without an answer the
  * caller learns why, so a retry page can name the cause.
  */
-export async function device_sign_in(): Promise<DeviceSignIn> {
+export async function deviceSignIn(): Promise<DeviceSignIn> {
   const reply = await call(e_auth, session(), { busy: true });
   if (!reply.ok)
     return reply.reason === 'failed' && reply.failure?.kind !== 'malformed' ? 'unreachable' : 'unreadable';
@@ -59,7 +59,7 @@ export async function device_sign_in(): Promise<DeviceSignIn> {
 
 /** `ajax_fast_mode`: the anonymous sign-in; false when no answer came (a retry may be offered). */
 export async function ajax_fast_mode(): Promise<boolean> {
-  return (await device_sign_in()) === 'answered';
+  return (await deviceSignIn()) === 'answered';
 }
 
 export const LOGOUT_QUESTION = 'Вы действительно хотите выйти из аккаунта?';

@@ -17,7 +17,7 @@ import { ports } from './platform/registry.ts';
 import { onOnline } from './request/error_log.ts';
 import { report_error } from './request/report.ts';
 import { navigate } from './navigation/navigate.ts';
-import { device_sign_in, pre_check, restoreSession, session, setDevice, update_balance } from './session.ts';
+import { deviceSignIn, pre_check, restoreSession, session, setDevice, update_balance } from './session.ts';
 import { ui } from './ui.ts';
 import { getNeedUpdate } from './version.ts';
 import { onReset } from './state.ts';
@@ -241,7 +241,7 @@ export function openMainView(): void {
 
 /** The anonymous sign-in of the first screen; when it gets no answer, the empty first page offers a retry. */
 async function firstSignIn(): Promise<void> {
-  const outcome = await device_sign_in();
+  const outcome = await deviceSignIn();
   if (outcome !== 'answered')
     offerSignInRetry(outcome === 'unreadable' ? SIGN_IN_UNREADABLE_TEXT : SIGN_IN_RETRY_TEXT);
 }

@@ -1,5 +1,5 @@
 /** Glue shared by the sign-in screens' page modules. */
-import { clean_pasted_phone } from './auth_rules.ts';
+import { cleanPastedPhone } from './auth_rules.ts';
 
 /** Runs `fn` on taps of the page's elements matching `selector`, with the default action stopped. */
 export function on_tap(page: HTMLElement, selector: string, fn: (target: HTMLElement) => void): void {
@@ -25,7 +25,7 @@ export function logo_fallback(page: HTMLElement): void {
 }
 
 /** A phone pasted into the page's phone field is cleaned first, so the length limit cuts no digit. */
-export function clean_phone_paste(page: HTMLElement): void {
+export function cleanPhonePaste(page: HTMLElement): void {
   const field = page.querySelector<HTMLInputElement>('input[name="phone"]');
   field?.addEventListener('paste', (e) => {
     const pasted = (e as ClipboardEvent).clipboardData?.getData('text');
@@ -33,7 +33,7 @@ export function clean_phone_paste(page: HTMLElement): void {
     e.preventDefault();
     const start = field.selectionStart ?? field.value.length;
     const end = field.selectionEnd ?? start;
-    field.setRangeText(clean_pasted_phone(pasted), start, end, 'end');
+    field.setRangeText(cleanPastedPhone(pasted), start, end, 'end');
     if (field.maxLength > 0) field.value = field.value.slice(0, field.maxLength);
     field.dispatchEvent(new Event('input', { bubbles: true }));
   });

@@ -3,7 +3,7 @@ import { a_auth_params, forgot_params, register_params } from '../../scripts/end
 import {
   TEXT,
   carries_session,
-  clean_pasted_phone,
+  cleanPastedPhone,
   check_registration,
   check_sign_in,
   recovery_alert,
@@ -12,7 +12,7 @@ import {
   sign_in_outcome,
 } from './auth_rules.ts';
 
-describe('clean_pasted_phone', () => {
+describe('cleanPastedPhone', () => {
   it.each([
     ['+7 913 123-45-67', '9131234567'],
     ['8 (913) 123-45-67', '9131234567'],
@@ -23,7 +23,7 @@ describe('clean_pasted_phone', () => {
     ['7913123456', '7913123456'],
     ['89131234567890', '89131234567890'],
     ['913 12', '91312'],
-  ])('%j → %j', (pasted, phone) => expect(clean_pasted_phone(pasted)).toBe(phone));
+  ])('%j → %j', (pasted, phone) => expect(cleanPastedPhone(pasted)).toBe(phone));
 });
 
 describe('check_sign_in', () => {

@@ -38,7 +38,7 @@ export type SignInCheck = {
  * A phone as it is pasted ("+7 913 123-45-67"): the characters "-", "(", ")", "+", blanks, "_", "/"
  * and "\\" go, and a leading 7 or 8 of an eleven-digit number, before the field's length limit.
  */
-export function clean_pasted_phone(pasted: string): string {
+export function cleanPastedPhone(pasted: string): string {
   const cleaned = pasted.replace(/[-()+\s_/\\]/g, '');
   return /^[78]\d{10}$/.test(cleaned) ? cleaned.slice(1) : cleaned;
 }

@@ -164,7 +164,7 @@ describe('recent searches', () => {
   ];
 
   /** What the app itself stores from a reply (regions cut once). */
-  async function stored_by_the_app(): Promise<string> {
+  async function storedByTheApp(): Promise<string> {
     const { get_fav_routes } = await import('./fav_routes.ts');
     d.http.on('get_my_routes', [{ status: 1, data: routes }]);
     await get_fav_routes();
@@ -174,7 +174,7 @@ describe('recent searches', () => {
   it('shows the stored panel first, then the reply; status 0 empties it and stores the empty text', async () => {
     mount(null);
     await flush();
-    const stored = await stored_by_the_app();
+    const stored = await storedByTheApp();
     resetAll();
     d = freshDevice();
     d.store.set('fav_routes', stored);
@@ -190,7 +190,7 @@ describe('recent searches', () => {
   it('keeps the regions of a stored search chosen offline (stored and read back once)', async () => {
     mount(null);
     await flush();
-    const stored = await stored_by_the_app();
+    const stored = await storedByTheApp();
     resetAll();
     d = freshDevice();
     d.store.set('fav_routes', stored);

@@ -1,5 +1,5 @@
 /** Set-up of the search screen, the departure preset, the reset and the return-trip city names. */
-import { set_home_reset } from '../../scripts/panel.ts';
+import { setHomeReset } from '../../scripts/panel.ts';
 import { onReset } from '../../scripts/state.ts';
 import { settings } from '../../kernel/settings.ts';
 import { call } from '../../scripts/endpoints/endpoint.ts';
@@ -50,7 +50,7 @@ import {
 } from './search_poll.ts';
 import {
   city_block,
-  field_changes,
+  fieldChanges,
   get_from_city,
   on_city_field_change,
   set_block,
@@ -70,11 +70,11 @@ export function set_from_city(record: LocationRecord): void {
 
 /** `set_one_station`: the edition's default departure city (silent on failure). */
 export async function set_one_station(): Promise<void> {
-  const before = field_changes(0);
+  const before = fieldChanges(0);
   const reply = await call(
     get_default_city,
     { app_name: settings._multi_app, city_id: text(default_city()) },
-    { wanted: () => field_changes(0) === before },
+    { wanted: () => fieldChanges(0) === before },
   );
   const record = reply.ok ? reply.value.data : undefined;
   if (record && typeof record === 'object') set_from_city(record);
@@ -88,8 +88,8 @@ export async function find_station(): Promise<void> {
   const known = get_from_city();
   if (known) set_from_city(known);
   // A departure the user chooses meanwhile stays: the lookup answers for the form as it was.
-  const chosen = field_changes(0);
-  const unchanged = () => field_changes(0) === chosen;
+  const chosen = fieldChanges(0);
+  const unchanged = () => fieldChanges(0) === chosen;
   const position = await ports()
     .position.current()
     .catch(() => null);
@@ -114,7 +114,7 @@ export async function find_station(): Promise<void> {
 /** `init_search_page`: the first creation of the search screen. */
 export function init_search_page(el: HTMLElement): void {
   set_search_page_el(el);
-  set_home_reset(reset_search_page);
+  setHomeReset(reset_search_page);
   const logo = q<HTMLImageElement>('.search-logo img');
   if (logo) logo.src = settings._search_site_logo;
   const name = q('.search-logo span');

@@ -110,7 +110,7 @@ export function on_city_field_change(fn: FieldListener): () => void {
 }
 
 /** The number of changes of a city field so far. */
-export const field_changes = (type: 0 | 1): number => changes[type];
+export const fieldChanges = (type: 0 | 1): number => changes[type];
 
 function fieldChanged(type: 0 | 1): void {
   changes[type] += 1;

@@ -133,7 +133,7 @@ function run_chunk(): void {
 /** The redraw is complete: the list takes its own height again. */
 function finish(draw: Draw): void {
   current = null;
-  release_height(draw.list);
+  releaseHeight(draw.list);
 }
 
 /** Positions [first, last) of the elements that lie in the view. */
@@ -157,11 +157,11 @@ function in_view(els: HTMLElement[], view: DOMRect | null | 'hidden'): [number, 
  * While a redraw replaces the cards, the list keeps the height it had: emptied for a moment it would
  * let the browser clamp the scroll position (the form scrolled away jumps back into view).
  */
-function hold_height(list: HTMLElement): void {
+function holdHeight(list: HTMLElement): void {
   if (!list.style.minHeight) list.style.minHeight = `${list.offsetHeight}px`;
 }
 
-function release_height(list: HTMLElement | undefined): void {
+function releaseHeight(list: HTMLElement | undefined): void {
   if (list) list.style.minHeight = '';
 }
 
@@ -183,7 +183,7 @@ export function draw_cards(
   single: boolean,
 ): void {
   cancel_draw();
-  hold_height(list);
+  holdHeight(list);
   const old = new Map<string, HTMLElement>();
   for (const el of list.children as HTMLCollectionOf<HTMLElement>) {
     const id = el.dataset.tripId;
@@ -243,7 +243,7 @@ export function set_list_markup(list: HTMLElement, markup: string): void {
   cancel_draw();
   deferred = null;
   list.innerHTML = markup;
-  release_height(list);
+  releaseHeight(list);
 }
 
 function flush_deferred(): HTMLElement | null {

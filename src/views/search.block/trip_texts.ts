@@ -3,7 +3,7 @@ import { is, isBlank, num, text } from '../../scripts/request/replies.ts';
 import type { TripRecord } from './search_state.ts';
 
 /** A number the backend may send as 1, "1", 0, "0" or not at all; blank counts as 0. */
-function num_or_zero(value: unknown): number {
+function numOrZero(value: unknown): number {
   const n = num(value);
   return Number.isNaN(n) ? 0 : n;
 }
@@ -26,13 +26,13 @@ export function seats_count_text(n: number, capital = true): SeatsLine {
 
 const has_suspended = (trip: TripRecord): boolean => !isBlank(trip.SuspendedDescription);
 
-export const is_closed = (trip: TripRecord): boolean => num_or_zero(trip.Closed) === 1;
-export const is_cancelled = (trip: TripRecord): boolean => num_or_zero(trip.tripCanceled) !== 0;
+export const is_closed = (trip: TripRecord): boolean => numOrZero(trip.Closed) === 1;
+export const is_cancelled = (trip: TripRecord): boolean => numOrZero(trip.tripCanceled) !== 0;
 export const no_seats = (trip: TripRecord): boolean => !isBlank(trip.tripSeats) && is(trip.tripSeats, 0);
 
 /** The seats line of a card; `retry` is the search reply's. */
 export function seats_line(trip: TripRecord, retry: unknown): SeatsLine {
-  if (is_closed(trip) || num_or_zero(trip.tripCanceled) === 1) return { text: 'Продажа закрыта', tone: '' };
+  if (is_closed(trip) || numOrZero(trip.tripCanceled) === 1) return { text: 'Продажа закрыта', tone: '' };
   const seatsBlank = isBlank(trip.tripSeats);
   if ((seatsBlank || is(trip.tripSeats, 0)) && !has_suspended(trip)) {
     return { text: is(retry, 2) ? 'Загрузка мест' : 'Мест нет', tone: '' };
@@ -63,7 +63,7 @@ export function price_line(trip: TripRecord, retry: unknown): PriceLine {
 
 /** The travel time between the two times; empty when the backend gave neither form. */
 export function travel_time(trip: TripRecord): string {
-  const noTime = num_or_zero(trip.tripTimeHour) === 0 && num_or_zero(trip.tripTimeMin) === 0;
+  const noTime = numOrZero(trip.tripTimeHour) === 0 && numOrZero(trip.tripTimeMin) === 0;
   if (!noTime) return `${text(trip.tripTimeHour)} ч. ${text(trip.tripTimeMin)} м.`;
   if (isBlank(trip.tripEndTime)) return '';
   return `${text(trip.tripDifferenceHours)} ч. ${text(trip.tripDifferenceMinutes)} м.`;
@@ -86,7 +86,7 @@ export function button_kind(trip: TripRecord, retry: unknown): ButtonKind {
 
 /** Whether a tap on the card opens the route details (and the footer shows "Подробнее"). */
 export function opens_details(trip: TripRecord): boolean {
-  return !(is_closed(trip) || num_or_zero(trip.tripCanceled) === 1 || no_seats(trip));
+  return !(is_closed(trip) || numOrZero(trip.tripCanceled) === 1 || no_seats(trip));
 }
 
 export function shows_more(trip: TripRecord): boolean {
