@@ -10,7 +10,7 @@ import { isRecord, text } from '../../scripts/request/replies.ts';
 import { ui } from '../../scripts/ui.ts';
 import { ids } from './values.ts';
 import { region_text } from './regions.ts';
-import { in_home, is_small_screen, q } from './search_dom.ts';
+import { in_home, is_small_screen, searchPart } from './search_dom.ts';
 import { show_main_title } from './search_form.ts';
 import { set_field } from './search_state.ts';
 import { onReset } from '../../scripts/state.ts';
@@ -103,12 +103,12 @@ export const shown_cards = (): readonly FavCard[] => cards;
 
 /** The caption "Ранее искали" belongs to the home state: once a search has started it stays hidden. */
 function show_caption(on: boolean): void {
-  q('.fav-caption')?.classList.toggle('hidden', !on || !in_home());
+  searchPart('.fav-caption')?.classList.toggle('hidden', !on || !in_home());
 }
 
 function draw(list: FavCard[]): void {
   cards = list;
-  const panel = q('.fav-panel');
+  const panel = searchPart('.fav-panel');
   if (!panel) return;
   slider?.destroy(true, false);
   slider = null;
@@ -128,9 +128,9 @@ export const is_unfolded = (): boolean => unfolded;
 
 export function fold(open: boolean): void {
   unfolded = open;
-  if (in_home()) q('.search-results')?.classList.toggle('folded', !open);
-  q('.fav-caption')?.classList.toggle('up', open);
-  if (is_small_screen()) q('.search-logo')?.classList.toggle('hidden', open);
+  if (in_home()) searchPart('.search-results')?.classList.toggle('folded', !open);
+  searchPart('.fav-caption')?.classList.toggle('up', open);
+  if (is_small_screen()) searchPart('.search-logo')?.classList.toggle('hidden', open);
 }
 
 /** `get_fav_routes`: the stored panel at once, then the backend's answer. */
@@ -177,8 +177,8 @@ export async function clear_my_search(go_home: () => void): Promise<void> {
   go_home();
   show_caption(false);
   fold(false);
-  q('.fav-panel')?.classList.add('hidden');
-  if (is_small_screen()) q('.search-logo')?.classList.add('hidden');
+  searchPart('.fav-panel')?.classList.add('hidden');
+  if (is_small_screen()) searchPart('.search-logo')?.classList.add('hidden');
   gesture_on = false;
   const { session_id, device_id } = ids();
   const reply = await call(clear_my_seeks, { session_id, device_id }, { busy: true });

@@ -17,17 +17,17 @@ export function in_home(): boolean {
 }
 
 /** The first element of the search page matching `selector`. */
-export function q<T extends HTMLElement = HTMLElement>(selector: string): T | null {
+export function searchPart<T extends HTMLElement = HTMLElement>(selector: string): T | null {
   return pageEl?.querySelector<T>(selector) ?? null;
 }
 
 /** A trip's card in the result list as it stands now, drawn, for writing into (a redraw replaces it). */
 export function trip_card(tripId: unknown): HTMLElement | null {
-  return card_to_write(q('.trip-list'), tripId);
+  return card_to_write(searchPart('.trip-list'), tripId);
 }
 
 export function page_content(): HTMLElement | null {
-  return q('.page-content');
+  return searchPart('.page-content');
 }
 
 /** Scrolls an element to `top` over `ms` milliseconds (at once when `ms` is 0). */

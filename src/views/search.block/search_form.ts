@@ -14,7 +14,7 @@ import {
   MONTHS,
   WEEKDAYS_SHORT,
 } from './dates.ts';
-import { page_content, q, scroll_to } from './search_dom.ts';
+import { page_content, searchPart, scroll_to } from './search_dom.ts';
 import {
   get_city_block,
   get_from_id,
@@ -38,7 +38,7 @@ export function on_day_change(fn: () => void): void {
 
 /** Draws a city field from the state: the caption in grey, or the city block. */
 export function render_city_field(type: 0 | 1): void {
-  const field = q(type === 0 ? '.search-field-from .field-body' : '.search-field-to .field-body');
+  const field = searchPart(type === 0 ? '.search-field-from .field-body' : '.search-field-to .field-body');
   if (!field) return;
   const block = get_city_block(type);
   field.innerHTML = block
@@ -50,14 +50,14 @@ export function render_city_field(type: 0 | 1): void {
 
 /** `swap_search`: exchanges the cities when at least one is set; the icon turns on every tap. */
 export function swap_search(): void {
-  q('.search-swap')?.classList.toggle('turned');
+  searchPart('.search-swap')?.classList.toggle('turned');
   if (get_from_id() === '' && get_to_id() === '') return;
   swap_fields();
 }
 
 /** Outlines a field for one second (a city is missing). */
 export function outline_missing(type: 0 | 1, timers: { timeout(fn: () => void, ms: number): unknown }): void {
-  const field = q(type === 0 ? '.search-field-from' : '.search-field-to');
+  const field = searchPart(type === 0 ? '.search-field-from' : '.search-field-to');
   if (!field) return;
   field.classList.add('missing');
   timers.timeout(() => field.classList.remove('missing'), 1000);
@@ -65,7 +65,7 @@ export function outline_missing(type: 0 | 1, timers: { timeout(fn: () => void, m
 
 /** Creates the date picker once: a popover calendar of today through the 90th day. */
 export function create_date_picker(): void {
-  const input = q<HTMLInputElement>('.search-date input');
+  const input = searchPart<HTMLInputElement>('.search-date input');
   if (!input || calendar) return;
   const created = new Date();
   const bounds = calendar_bounds(created);
@@ -116,13 +116,13 @@ export function destroy_date_picker(): void {
 
 /** The date field shows the travel date. */
 function show_date(date: Date): void {
-  const input = q<HTMLInputElement>('.search-date input');
+  const input = searchPart<HTMLInputElement>('.search-date input');
   if (input) input.value = date_field_text(date);
 }
 
 /** `render_select_day`: the previous-day and next-day controls around the travel date. */
 export function render_select_day(): void {
-  const strip = q('.day-strip');
+  const strip = searchPart('.day-strip');
   if (!strip) return;
   const ref = get_travel_date();
   const back = can_go_back(ref, new Date());
@@ -166,13 +166,13 @@ export function set_search_date(date: Date): void {
 
 /** `change_navbar_date`: the date line of the trip title. */
 export function change_navbar_date(date: Date): void {
-  const line = q('.trip-title small');
+  const line = searchPart('.trip-title small');
   if (line) line.textContent = date_field_text(date);
 }
 
 /** Writes cities and date into the trip title. */
 export function update_trip_title(): void {
-  const route = q('.trip-title-route');
+  const route = searchPart('.trip-title-route');
   if (route) route.textContent = `${get_city_block(0)?.name ?? ''} - ${get_city_block(1)?.name ?? ''}`;
   change_navbar_date(get_travel_date());
 }
@@ -185,12 +185,15 @@ export function install_trip_title(): void {
   if (!content || scroll_installed) return;
   scroll_installed = true;
   content.addEventListener('scroll', () => {
-    q('.navbar')?.classList.toggle('show-trip-title', content.scrollTop >= settings.search_form_height);
+    searchPart('.navbar')?.classList.toggle(
+      'show-trip-title',
+      content.scrollTop >= settings.search_form_height,
+    );
   });
 }
 
 export function show_main_title(): void {
-  q('.navbar')?.classList.remove('show-trip-title');
+  searchPart('.navbar')?.classList.remove('show-trip-title');
 }
 
 export function scroll_top(): void {

@@ -15,7 +15,14 @@ import { ymd } from './dates.ts';
 import { currency, ids } from './values.ts';
 import { fold } from './fav_routes.ts';
 import { read_search_reply, search_event_values } from './replies.ts';
-import { in_home, is_small_screen, page_content, q, scroll_to, search_page_el } from './search_dom.ts';
+import {
+  in_home,
+  is_small_screen,
+  page_content,
+  searchPart,
+  scroll_to,
+  search_page_el,
+} from './search_dom.ts';
 import { install_trip_title, open_field, outline_missing, render_select_day } from './search_form.ts';
 import {
   get_all_routes,
@@ -57,9 +64,9 @@ export function leave_home(): void {
   const page = search_page_el();
   if (!page) return;
   page.classList.remove('search-home');
-  q('.search-results')?.classList.remove('folded');
-  q('.fav-caption')?.classList.add('hidden');
-  if (is_small_screen()) q('.search-logo')?.classList.remove('hidden');
+  searchPart('.search-results')?.classList.remove('folded');
+  searchPart('.fav-caption')?.classList.add('hidden');
+  if (is_small_screen()) searchPart('.search-logo')?.classList.remove('hidden');
 }
 
 /** Back to the home state; a list that was shown stays, folded away. */
@@ -69,12 +76,12 @@ export function go_home(): void {
 }
 
 function list_el(): HTMLElement | null {
-  return q('.trip-list');
+  return searchPart('.trip-list');
 }
 
 function show_tools(on: boolean): void {
-  q('.day-strip')?.classList.toggle('hidden', !on);
-  q('.sort-choice')?.classList.toggle('hidden', !on);
+  searchPart('.day-strip')?.classList.toggle('hidden', !on);
+  searchPart('.sort-choice')?.classList.toggle('hidden', !on);
 }
 
 export function hide_tools(): void {
@@ -134,7 +141,7 @@ export async function search_trip(run = poll.generation): Promise<void> {
 
 function list_takes_no_height(): boolean {
   const list = list_el();
-  return !list || list.children.length === 0 || in_home() || !!q('.search-results.folded');
+  return !list || list.children.length === 0 || in_home() || !!searchPart('.search-results.folded');
 }
 
 export function handle_search_reply(element: unknown, date: string): void {
@@ -229,7 +236,7 @@ export function open_sort_choice(target: HTMLElement): void {
       e.preventDefault();
       const choice = option.dataset.sort === 'price' ? 'price' : 'time';
       set_sort_choice(choice);
-      const label = q('.sort-choice-label');
+      const label = searchPart('.sort-choice-label');
       if (label) label.textContent = SORT_LABELS[choice];
       modal.close();
     }

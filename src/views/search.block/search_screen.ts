@@ -26,7 +26,7 @@ import {
 } from './fav_routes.ts';
 import { add_data } from './price_poll.ts';
 import { buy_ticket } from './purchase_check.ts';
-import { is_small_screen, q, set_search_page_el } from './search_dom.ts';
+import { is_small_screen, searchPart, set_search_page_el } from './search_dom.ts';
 import {
   create_date_picker,
   on_day_change,
@@ -115,9 +115,9 @@ export async function find_station(): Promise<void> {
 export function init_search_page(el: HTMLElement): void {
   set_search_page_el(el);
   setHomeReset(reset_search_page);
-  const logo = q<HTMLImageElement>('.search-logo img');
+  const logo = searchPart<HTMLImageElement>('.search-logo img');
   if (logo) logo.src = settings._search_site_logo;
-  const name = q('.search-logo span');
+  const name = searchPart('.search-logo span');
   if (name) name.textContent = settings._search_site_name;
   create_date_picker();
   set_balance(current_balance());
@@ -131,7 +131,7 @@ export function init_search_page(el: HTMLElement): void {
     void set_one_station().catch((f) => report_error(f, 'set_one_station'));
   else void find_station().catch((f) => report_error(f, 'find_station'));
   void get_fav_routes().catch((f) => report_error(f, 'get_fav_routes'));
-  if (select_from()) q('.search-swap')?.classList.add('hidden');
+  if (select_from()) searchPart('.search-swap')?.classList.add('hidden');
 }
 
 function bind(el: HTMLElement): void {
@@ -165,9 +165,9 @@ function bind(el: HTMLElement): void {
       }
     } else if (on('.trip-list')) on_list_click(e, { buy: buy_ticket, price: add_data });
   });
-  const form = q('.search-form');
+  const form = searchPart('.search-form');
   if (form) install_gesture(form);
-  const list = q('.trip-list');
+  const list = searchPart('.trip-list');
   if (list) watch_presses(list);
 }
 
@@ -180,7 +180,7 @@ export function reset_search_page(): void {
   show_main_title();
   go_home();
   hide_tools();
-  if (is_small_screen()) q('.search-logo')?.classList.add('hidden');
+  if (is_small_screen()) searchPart('.search-logo')?.classList.add('hidden');
 }
 
 /** `add_cities_info`: both city blocks from the backend (return trip); the caller has set the ids. */
