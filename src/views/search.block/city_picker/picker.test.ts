@@ -3,6 +3,7 @@ import { setGlobalCache } from '../../../scripts/config.ts';
 import type { Doubles } from '../../../scripts/platform/doubles.ts';
 import { setDevice } from '../../../scripts/session.ts';
 import { scopeOf } from '../../../scripts/routes.ts';
+import { tap, type } from '../../../../test/screen.ts';
 import { mountApp, paramsOf, settlePages, unmountApp } from '../../../../test/testing.ts';
 import { get_city_block, get_from_id, get_to_id, set_city_field, set_field } from '../search_state.ts';
 import { cities_list } from './cities_list.ts';
@@ -59,11 +60,7 @@ async function open(type: 0 | 1, name: string): Promise<void> {
   await settle();
 }
 
-async function type_text(value: string): Promise<void> {
-  input().value = value;
-  input().dispatchEvent(new Event('input'));
-  await vi.advanceTimersByTimeAsync(10);
-}
+const type_text = (value: string) => type('.city-input', value);
 
 /** Runs one of the picker's page events as the kit would. */
 function page_event(hook: 'beforeIn' | 'beforeOut'): void {
@@ -78,10 +75,6 @@ function page_event(hook: 'beforeIn' | 'beforeOut'): void {
     f7page: null,
     scope: scopeOf(el),
   });
-}
-
-function tap(el: Element | null): void {
-  el!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
 }
 
 describe('city picker', () => {
@@ -153,7 +146,7 @@ describe('city picker', () => {
 
   it('goes straight on to the arrival after a departure when no arrival is set', async () => {
     await open(0, 'Откуда');
-    tap(picker_el()!.querySelectorAll('.city-suggestions .city-entry')[1]);
+    await tap(picker_el()!.querySelectorAll('.city-suggestions .city-entry')[1], 0);
     await settle();
     expect(get_from_id()).toBe('2');
     expect(get_city_block(0)).toEqual({ name: 'Бердск', place: 'Новосибирская обл., Россия' });
@@ -161,7 +154,7 @@ describe('city picker', () => {
     expect(input().placeholder).toBe('Куда');
     expect(paramsOf(d.http.sent('fav_cities/2')[0])).toContainEqual(['from_id', '2']);
 
-    tap(picker_el()!.querySelector('.city-suggestions .city-entry'));
+    await tap(picker_el()!.querySelector('.city-suggestions .city-entry')!, 0);
     await settle();
     expect(get_to_id()).toBe('9');
     expect(picker_el()).toBeNull();
@@ -170,7 +163,7 @@ describe('city picker', () => {
   it('returns to the form after a departure when the arrival is set', async () => {
     set_city_field(1, { id: 9, name: 'Искитим', region: 'НСО', country: 'Россия' });
     await open(0, 'Откуда');
-    tap(picker_el()!.querySelector('.city-popular .city-entry'));
+    await tap(picker_el()!.querySelector('.city-popular .city-entry')!, 0);
     await settle();
     expect(get_from_id()).toBe('100');
     expect(picker_el()).toBeNull();
@@ -210,7 +203,7 @@ describe('city picker', () => {
     picker_el()!.querySelector('.page-content')!.dispatchEvent(new Event('scroll'));
     await vi.advanceTimersByTimeAsync(10);
     expect(picker.popular_routes_page_amount).toBe(40);
-    tap(picker_el()!.querySelector('.city-close'));
+    await tap(picker_el()!.querySelector('.city-close')!, 0);
     await settle();
     expect(picker.popular_routes_page_amount).toBe(20);
   });
@@ -232,7 +225,7 @@ describe('city picker', () => {
     expect(picker_el()!.querySelector<HTMLElement>('.city-field')!.hidden).toBe(true);
     expect(picker_el()!.querySelector<HTMLElement>('.city-back')!.hidden).toBe(false);
     expect(search.querySelector('.search-swap')!.classList.contains('hidden')).toBe(true);
-    tap(picker_el()!.querySelector('.city-back-link'));
+    await tap(picker_el()!.querySelector('.city-back-link')!, 0);
     await settle();
     expect(picker_el()).toBeNull();
     search.remove();

@@ -5,6 +5,7 @@ import { routeMapDouble, setRouteMap, type RouteMapDouble } from '../../../scrip
 import { mainView } from '../../../scripts/kit.ts';
 import { navigate } from '../../../scripts/routes.ts';
 import { setDevice } from '../../../scripts/session.ts';
+import { openScreen } from '../../../../test/screen.ts';
 import { mountApp, paramsOf, settlePages, unmountApp } from '../../../../test/testing.ts';
 import { set_route_for_detail_record } from '../search_state.ts';
 import { reply, stations, trip } from './fixtures/route.ts';
@@ -30,9 +31,7 @@ const settle = () => settlePages(root);
 
 async function open(t: Record<string, unknown> = trip): Promise<HTMLElement> {
   set_route_for_detail_record({ ...t });
-  navigate('route');
-  await settle();
-  return root.querySelector<HTMLElement>('.page[data-name="route_info"]')!;
+  return openScreen('route', { page: 'route_info' });
 }
 
 const lines = (el: HTMLElement, sel: string) =>
