@@ -81,7 +81,9 @@ function loaded(load: BasketLoad): void {
 /** `showbasket`: busy indicator unless `mode` is given, the e-mail refresh, a load, the live channel. */
 export function showbasket(mode?: unknown, autoscroll = false): void {
   if (mode === undefined) ajax_start_fn();
-  for (const fn of show_hooks) {
+  // A device without a network is not asked: the load shows what it kept.
+  const online = ports().network.isOnline();
+  for (const fn of online ? show_hooks : []) {
     try {
       fn();
     } catch (fault) {
@@ -89,7 +91,7 @@ export function showbasket(mode?: unknown, autoscroll = false): void {
     }
   }
   void load_basket_data(autoscroll);
-  check_and_init_socket({ reload: () => void load_basket_data(), fallback: old_basket_refresh });
+  if (online) check_and_init_socket({ reload: () => void load_basket_data(), fallback: old_basket_refresh });
 }
 
 /** `hidebasket`: stops the periodic refresh, resets its counter and the page size, closes the channel. */
