@@ -263,10 +263,12 @@ describe('anonymous sign-in that gets no answer at start', () => {
   it('a retry that fails again shows the error sheet again and keeps the way on', async () => {
     d.http.on('e_auth', () => Promise.reject(new Error('down')));
     await start();
+    root.querySelector<HTMLElement>('.error-sheet-close')!.click();
+    await vi.advanceTimersByTimeAsync(600);
     retryButton()!.click();
     await vi.advanceTimersByTimeAsync(500);
     expect(d.http.sent('e_auth')).toHaveLength(2);
-    expect(errorSheets()).toBe(2);
+    expect(root.querySelectorAll('.error-sheet.modal-in')).toHaveLength(1);
     expect(retryButton()?.disabled).toBe(false);
   });
 

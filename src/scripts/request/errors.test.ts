@@ -41,6 +41,30 @@ describe('error sheet and error log', () => {
     expect(document.querySelector('.error-sheet.modal-in')).toBeNull();
   });
 
+  it('opens one sheet per code at a time, yet logs and sends every failure', async () => {
+    d.http.on('log_app_errors', () => Promise.reject(new Error('offline')));
+    const sheets = () => [...document.querySelectorAll('.error-sheet')];
+    for (let i = 0; i < 3; i += 1) {
+      alt_error('get_price', { code: 307, kind: i === 2 ? 'timeout' : 'error' });
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    alt_error('load_basket_data', { code: 208, kind: 'error' });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(sheets().map((s) => s.querySelector('.error-sheet-code')?.textContent)).toEqual([
+      'Код ошибки: 307',
+      'Код ошибки: 208',
+    ]);
+    expect(sheets()[0].querySelector('.error-sheet-text')?.textContent).toBe(TIMEOUT(307)); // the newest
+    expect(readErrorLog().map((r) => r.error_code)).toEqual([307, 307, 307, 208]);
+    expect(d.http.sent('log_app_errors')).toHaveLength(4);
+
+    (sheets()[0].querySelector('.error-sheet-close') as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(600);
+    alt_error('get_price', { code: 307, kind: 'error' });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(document.querySelectorAll('.error-sheet.modal-in')).toHaveLength(2); // 208 and a new 307
+  });
+
   it('grows the stored log while sends fail and sends it in one request when online', async () => {
     d.http.on('log_app_errors', () => Promise.reject(new Error('offline')));
     alt_error('load_basket_data', { code: 208, kind: 'error' });

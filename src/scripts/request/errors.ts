@@ -2,7 +2,8 @@ import './errors.css';
 import { global_cache } from '../config.ts';
 import { html } from '../html.ts';
 import { icons } from '../icons.ts';
-import { ui } from '../ui.ts';
+import { onReset } from '../state.ts';
+import { ui, type ModalHandle } from '../ui.ts';
 import { logFailure } from './error_log.ts';
 import { report_error } from './report.ts';
 import type { Failure } from './transport.ts';
@@ -28,8 +29,21 @@ export function get_error_description(
   return `Ошибка запроса (код: ${record.code}). Попробуйте снова или обратитесь в службу поддержки.`;
 }
 
-/** Opens a new error sheet from the top; the close icon and the backdrop close it. */
+/** The error sheet open for each code. */
+const openSheets = new Map<number, ModalHandle>();
+
+/**
+ * Opens an error sheet from the top; the close icon and the backdrop close it. While one is open for
+ * the same code it takes the new text instead: a request that keeps failing (a poll while offline)
+ * would otherwise stack a sheet a second.
+ */
 export function openErrorSheet(text: string, code: number): void {
+  const open = openSheets.get(code);
+  if (open && open.el.isConnected && !open.el.classList.contains('modal-out')) {
+    const shown = open.el.querySelector('.error-sheet-text');
+    if (shown) shown.textContent = text;
+    return;
+  }
   const sheet = ui.sheet({
     position: 'top',
     className: 'error-sheet',
@@ -45,7 +59,13 @@ export function openErrorSheet(text: string, code: number): void {
     e.preventDefault();
     sheet.close();
   });
+  openSheets.set(code, sheet);
+  void sheet.closed.then(() => {
+    if (openSheets.get(code) === sheet) openSheets.delete(code);
+  });
 }
+
+onReset(() => openSheets.clear());
 
 /** Reports a failed request: the error sheet, then the failure appended to the error log and sent. */
 export function alt_error(label: string, record: ErrorCodeRecord): void {

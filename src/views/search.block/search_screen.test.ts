@@ -427,7 +427,9 @@ describe('price poll and purchase check', () => {
     click($('.trip-button'));
     expect($('.trip-price .trip-loading')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(document.querySelectorAll('.error-sheet')).toHaveLength(2);
+    // Each failure is logged; the one sheet of the code stays open instead of a second stacking.
+    expect(document.querySelectorAll('.error-sheet')).toHaveLength(1);
+    expect(d.http.sent('log_app_errors')).toHaveLength(2);
     expect(d.http.sent('check_prices')[0].params.slice(0, 2)).toEqual([
       ['stop', '2001'],
       ['trip[]', 'p1'],
