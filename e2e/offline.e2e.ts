@@ -165,4 +165,11 @@ describe('tickets without a network', () => {
     expect(await kept()).toBeNull();
     expect(faults).toEqual([]);
   });
+
+  it("an installed app's shortcut opens its screen: 'Мои билеты' the order list", async () => {
+    const manifest = await (await fetch(`${restarted!.url}/manifest.webmanifest`)).json();
+    const shortcut = manifest.shortcuts.find((s: { name: string }) => s.name === 'Мои билеты');
+    await page.goto(`${restarted!.url}${shortcut.url}`);
+    await app.onScreen('basket');
+  });
 });
