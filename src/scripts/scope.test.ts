@@ -42,6 +42,27 @@ describe('a poller', () => {
   });
 });
 
+describe('a poller on a slow line', () => {
+  it('keeps at most two ticks of a run outstanding and aborts them when the run ends', async () => {
+    const pending: Array<{ signal: AbortSignal; done: () => void }> = [];
+    const poller = createScope().poller(
+      (_run, signal) => new Promise<void>((done) => pending.push({ signal, done })),
+      1000,
+    );
+    poller.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(pending).toHaveLength(2); // the other three ticks were skipped
+    pending[0].done();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pending).toHaveLength(3);
+    poller.start();
+    expect(pending.map((p) => p.signal.aborted)).toEqual([true, true, true]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(pending).toHaveLength(5); // the new run is not held back by the old one's ticks
+    expect(pending.slice(3).some((p) => p.signal.aborted)).toBe(false);
+  });
+});
+
 describe('module state', () => {
   it('goes back to its initial value with one reset for all', () => {
     const a = moduleState(() => ({ n: 0, list: [] as number[] }));

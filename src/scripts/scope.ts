@@ -17,7 +17,7 @@ export interface Scope {
   /** Runs `release` at the scope's end (a widget's destroy, a socket's close); returns `release`. */
   own<T extends () => void>(release: T): T;
   /** A poller that the scope stops at its end. */
-  poller(tick: (run: number) => void | Promise<void>, everyMs: number): Poller;
+  poller(tick: PollTick, everyMs: number): Poller;
   end(): void;
 }
 
@@ -78,6 +78,18 @@ export function endScopeOf(el: HTMLElement): void {
 }
 
 /**
+ * One tick of a poller: its run number, and a signal that aborts when the run ends (the poller
+ * stopped or started again), so its requests can be cancelled with it.
+ */
+export type PollTick = (run: number, signal: AbortSignal) => void | Promise<void>;
+
+/**
+ * Most ticks of one run outstanding at once. A tick that would go beyond is skipped: on a slow line
+ * a 1-second poll would otherwise pile up requests that take every connection to the host.
+ */
+export const POLL_IN_FLIGHT = 2;
+
+/**
  * A repeating request. Each `start()` begins a new run; a tick gets its run number, and a reply is
  * used only while `current(run)` holds, so replies of an earlier run (or of a stopped one) drop.
  */
@@ -90,16 +102,25 @@ export interface Poller {
 }
 
 export function createPoller(
-  tick: (run: number) => void | Promise<void>,
+  tick: PollTick,
   everyMs: number,
   timers: TimerOwner = createTimers('poller'),
+  inFlight = POLL_IN_FLIGHT,
 ): Poller {
   let generation = 0;
   let timer: number | null = null;
+  let ending = new AbortController();
+  let outstanding = 0;
   const fire = (run: number) => {
+    if (outstanding >= inFlight) return;
+    outstanding += 1;
+    const { signal } = ending;
     void Promise.resolve()
-      .then(() => tick(run))
-      .catch(() => {});
+      .then(() => tick(run, signal))
+      .catch(() => {})
+      .finally(() => {
+        if (run === generation) outstanding -= 1;
+      });
   };
   const poller: Poller = {
     start(options = {}) {
@@ -113,6 +134,9 @@ export function createPoller(
       timers.clear(timer);
       timer = null;
       generation += 1;
+      outstanding = 0;
+      ending.abort();
+      ending = new AbortController();
     },
     get running() {
       return timer !== null;

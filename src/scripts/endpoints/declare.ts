@@ -3,7 +3,7 @@ import { ERROR_CODES } from '../request/codes.ts';
 import type { Param } from '../request/params.ts';
 import { isRecord, type ReplyRecord } from '../request/replies.ts';
 import { report_error } from '../request/report.ts';
-import { request, type Failure } from '../request/transport.ts';
+import { request, type Failure, type RequestOptions } from '../request/transport.ts';
 
 /**
  * One backend endpoint, declared once: where it lives, how its reply is wrapped, its time-out, the
@@ -75,8 +75,16 @@ export type Outcome<R> =
  * Sends one request of a declared endpoint and reads its reply, reporting nothing but a reader's
  * refusal (quietly); `call` adds the busy indicator and the error sheet.
  */
-export async function send<V, R>(ep: Endpoint<V, R>, values: V, label = ep.label): Promise<Outcome<R>> {
-  const reply = await request(baseUrl(ep.base), ep.name, ep.params(values), { long: ep.timeout === 'long' });
+export async function send<V, R>(
+  ep: Endpoint<V, R>,
+  values: V,
+  label = ep.label,
+  transport: Pick<RequestOptions, 'timeoutMs' | 'signal'> = {},
+): Promise<Outcome<R>> {
+  const reply = await request(baseUrl(ep.base), ep.name, ep.params(values), {
+    ...transport,
+    long: ep.timeout === 'long',
+  });
   if (!reply.ok) return { ok: false, reason: 'failed', failure: reply.failure };
   const opened = openEnvelope(ep.envelope, reply.value);
   let value: R | null = null;
@@ -104,6 +112,10 @@ export interface CallOptions {
    * current one); an unwanted reply or failure is dropped unreported, as `reason: 'dropped'`.
    */
   wanted?: () => boolean;
+  /** A bound of its own for an endpoint without the long time-out (repeating requests). */
+  timeoutMs?: number;
+  /** Ends the request when its owner goes (a poll's run); the outcome is then `dropped`. */
+  signal?: AbortSignal;
 }
 
 function baseUrl(base: Base): string {

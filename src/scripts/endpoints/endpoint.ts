@@ -13,10 +13,11 @@ export async function call<V, R>(
 ): Promise<Outcome<R>> {
   const label = options.label ?? ep.label;
   if (options.busy) ajax_start_fn();
-  const outcome = await send(ep, values, label);
+  const outcome = await send(ep, values, label, { timeoutMs: options.timeoutMs, signal: options.signal });
   // Any end of a request hides the indicator, also one whose answer is no longer wanted.
   if (options.busy) ajax_stop_fn();
-  if (options.wanted && !options.wanted()) return { ok: false, reason: 'dropped' };
+  if (options.signal?.aborted || (options.wanted && !options.wanted()))
+    return { ok: false, reason: 'dropped' };
   if (!outcome.ok && outcome.failure) {
     const code = codeFor(ep, label);
     if (!options.quiet && code !== null && label !== null) reportFailure(outcome.failure, code, label);

@@ -36,6 +36,17 @@ describe('request', () => {
     expect(await settle(api('my_orders', []), 600_000)).toBe('pending');
   });
 
+  it('bounds a request by a time-out of its own, and ends it at once when its owner aborts', async () => {
+    d.http.on('check_prices', () => NEVER);
+    const bounded = api('check_prices', [], { timeoutMs: 30_000 });
+    expect(await settle(bounded, 29_999)).toBe('pending');
+    expect(await settle(bounded, 1)).toMatchObject({ ok: false, failure: { kind: 'timeout' } });
+    const owner = new AbortController();
+    const owned = api('check_prices', [], { signal: owner.signal });
+    owner.abort();
+    expect(await settle(owned, 0)).toMatchObject({ ok: false, failure: { reason: 'aborted' } });
+  });
+
   it.each([
     ['undeliverable', () => Promise.reject(new Error('network down')), 'error'],
     ['garbled', () => new RawReply('<html>oops</html>'), 'malformed'],

@@ -49,9 +49,19 @@ export const LONG_TIMEOUT_ENDPOINTS: ReadonlySet<string> = new Set([
 /** Time-out of plain (not padded) requests: the multipart upload. */
 export const PLAIN_TIMEOUT_MS = 10000;
 
+/**
+ * Bound of a repeating request (the search and price polls): without one, a slow line keeps every
+ * tick outstanding and they take the connections that the rest of the app needs.
+ */
+export const POLL_TIMEOUT_MS = 30000;
+
 export interface RequestOptions {
   /** Apply the long time-out; by default it follows `LONG_TIMEOUT_ENDPOINTS`. */
   long?: boolean;
+  /** A bound of its own for a request that has no long time-out ("timeout" when it runs out). */
+  timeoutMs?: number;
+  /** Ends the request at once when aborted (its owner has gone); it then fails as "error". */
+  signal?: AbortSignal;
 }
 
 const timers = createTimers('requests');
@@ -72,6 +82,7 @@ function withTimeout(
   run: (signal: AbortSignal) => Promise<string>,
   timeoutMs: number | null,
   onText: (text: string) => Reply,
+  owner?: AbortSignal,
 ): Promise<Reply> {
   const controller = new AbortController();
   return new Promise((resolve) => {
@@ -80,7 +91,13 @@ function withTimeout(
       if (settled) return;
       settled = true;
       timers.clear(timer);
+      owner?.removeEventListener('abort', onAbort);
       resolve(reply);
+    };
+    // The fetch is cancelled too, so its connection is free for the next request.
+    const onAbort = () => {
+      controller.abort();
+      finish({ ok: false, failure: { kind: 'error', reason: 'aborted' } });
     };
     const timer =
       timeoutMs == null
@@ -89,6 +106,8 @@ function withTimeout(
             controller.abort();
             finish({ ok: false, failure: { kind: 'timeout', reason: `no reply in ${timeoutMs} ms` } });
           }, timeoutMs);
+    if (owner?.aborted) return onAbort();
+    owner?.addEventListener('abort', onAbort);
     // A transport that throws at once fails like one that rejects.
     Promise.resolve()
       .then(() => run(controller.signal))
@@ -112,13 +131,14 @@ export function request(
   const url = requestUrl(base, endpoint, params, callback);
   return withTimeout(
     (signal) => ports().http.get(url, signal),
-    long ? settings._global_timeout : null,
+    long ? settings._global_timeout : (options.timeoutMs ?? null),
     (text) => {
       const parsed = parsePadded(text, callback);
       return parsed.ok
         ? { ok: true, value: parsed.value }
         : { ok: false, failure: { kind: 'malformed', reason: parsed.reason } };
     },
+    options.signal,
   );
 }
 

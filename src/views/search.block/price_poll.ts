@@ -1,9 +1,11 @@
 /** Price and seats of one trip, asked once a second after "Загрузить цену" until the backend knows them. */
-import { createTimers, type TimerId } from '../../scripts/clock.ts';
+import { createTimers } from '../../scripts/clock.ts';
 import { html } from '../../scripts/html.ts';
 import { call } from '../../scripts/endpoints/endpoint.ts';
 import { check_prices } from '../../scripts/endpoints/search.ts';
 import { ajax_stop_fn } from '../../scripts/request/busy.ts';
+import { POLL_TIMEOUT_MS } from '../../scripts/request/transport.ts';
+import { createPoller } from '../../scripts/scope.ts';
 import { read_price_reply } from './replies.ts';
 import { LOADING } from './route_card.ts';
 import { trip_card } from './search_dom.ts';
@@ -11,21 +13,33 @@ import { price_text, seats_count_text } from './trip_texts.ts';
 import { onReset } from '../../scripts/state.ts';
 
 const timers = createTimers('price');
-let interval: TimerId | null = null;
+let polled: { tripId: unknown; cityToId: unknown } = { tripId: null, cityToId: null };
+/**
+ * The price poll of one trip; each "Загрузить цену" is a run of its own, so a reply for the trip
+ * asked before is dropped (it must not stop the new poll) and its requests still out are cancelled.
+ */
+const poll = createPoller(
+  (run, signal) => get_price(polled.tripId, polled.cityToId, { run, signal }),
+  1000,
+  timers,
+);
 
 export const ASK_AT_DESK = 'Уточните на кассе';
 
+/** Stops the price poll: by an answer, by the next trip, and when the list is left. */
 export function stop_price_poll(): void {
-  timers.clear(interval);
-  interval = null;
+  poll.stop();
 }
+
+export const price_poll_running = (): boolean => poll.running;
 
 /** `add_data`: one price poll at a time; the earlier trip keeps its loading picture. */
 export function add_data(tripId: unknown, cityToId: unknown): void {
   stop_price_poll();
   const price = trip_card(tripId)?.querySelector('.trip-price');
   if (price) price.innerHTML = LOADING.value;
-  interval = timers.interval(() => void get_price(tripId, cityToId), 1000);
+  polled = { tripId, cityToId };
+  poll.start();
 }
 
 function set_seats(card: HTMLElement, text: string, tone = ''): void {
@@ -53,8 +67,16 @@ function ask_at_desk(card: HTMLElement): void {
 }
 
 /** `get_price`: one `check_prices` request and its reply. */
-export async function get_price(tripId: unknown, cityToId: unknown): Promise<void> {
-  const reply = await call(check_prices, { stop: cityToId, trip: tripId });
+export async function get_price(
+  tripId: unknown,
+  cityToId: unknown,
+  { run = poll.generation, signal }: { run?: number; signal?: AbortSignal } = {},
+): Promise<void> {
+  const reply = await call(
+    check_prices,
+    { stop: cityToId, trip: tripId },
+    { wanted: () => poll.current(run), signal, timeoutMs: POLL_TIMEOUT_MS },
+  );
   if (!reply.ok) {
     if (reply.reason === 'failed') ajax_stop_fn();
     return;
@@ -94,8 +116,9 @@ export async function get_price(tripId: unknown, cityToId: unknown): Promise<voi
 }
 
 export function reset_price_poll(): void {
+  poll.stop();
   timers.stopAll();
-  interval = null;
+  polled = { tripId: null, cityToId: null };
 }
 
 onReset(reset_price_poll);

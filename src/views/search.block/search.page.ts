@@ -6,6 +6,7 @@ import { settings } from '../../kernel/settings.ts';
 import { AttributionTrackEvent as track } from '../../scripts/analytics.ts';
 import { enable_panel_swipe } from './values.ts';
 import { init_search_page } from './search_screen.ts';
+import { stop_price_poll } from './price_poll.ts';
 import { page_content } from './search_dom.ts';
 import { render_select_day, show_main_title } from './search_form.ts';
 import { get_search_page_scroll } from './search_state.ts';
@@ -82,4 +83,6 @@ export const page = definePage({
     const content = page_content();
     if (offset != null && content) content.scrollTop = offset;
   },
+  // The price poll belongs to the list on screen: once it is left, nobody reads the answers.
+  beforeOut: () => stop_price_poll(),
 });

@@ -8,6 +8,7 @@ import { html } from '../../scripts/html.ts';
 import { navigate } from '../../scripts/navigation/navigate.ts';
 import { ajax_start_fn, ajax_stop_fn } from '../../scripts/request/busy.ts';
 import { report_error } from '../../scripts/request/report.ts';
+import { POLL_TIMEOUT_MS } from '../../scripts/request/transport.ts';
 import { createPoller } from '../../scripts/scope.ts';
 import { onReset } from '../../scripts/state.ts';
 import { ui } from '../../scripts/ui.ts';
@@ -44,8 +45,11 @@ import { sort_routes } from './sort.ts';
 import { draw_cards, set_list_markup } from './trip_list.ts';
 
 const timers = createTimers('search');
-/** The 1-second search poll; each search is a run of its own, so replies of an earlier one drop. */
-const poll = createPoller((run) => search_trip(run), 1000, timers);
+/**
+ * The 1-second search poll; each search is a run of its own, so replies of an earlier one drop and
+ * its requests still out are cancelled. A tick is skipped while two requests are outstanding.
+ */
+const poll = createPoller((run, signal) => search_trip(run, signal), 1000, timers);
 
 export const SEARCH_FAILED_TEXT = 'Ошибка поиска, попробуйте снова.';
 export const SORT_LABELS: Record<SortChoice, string> = {
@@ -119,12 +123,12 @@ export function start_search(): void {
  * One request of a search run; its reply is handled whenever it comes, unless another search has
  * started since (a reply for another day or city pair must not redraw the list).
  */
-export async function search_trip(run = poll.generation): Promise<void> {
+export async function search_trip(run = poll.generation, signal?: AbortSignal): Promise<void> {
   const date = ymd(get_travel_date());
   const reply = await call(
     check_prices_v169,
     { from: get_from_id(), to: get_to_id(), date, ...ids() },
-    { wanted: () => poll.current(run) },
+    { wanted: () => poll.current(run), signal, timeoutMs: POLL_TIMEOUT_MS },
   );
   if (reply.ok) {
     try {

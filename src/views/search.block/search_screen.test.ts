@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../scripts/app.ts';
 import { setPorts } from '../../scripts/platform/registry.ts';
-import type { Doubles, SeenRequest } from '../../scripts/platform/doubles.ts';
+import { NEVER, type Doubles, type SeenRequest } from '../../scripts/platform/doubles.ts';
 import { navigate } from '../../scripts/navigation/navigate.ts';
 import { freshDevice, resetAll } from '../../../test/testing.ts';
 import { isBusy } from '../../scripts/request/busy.ts';
@@ -12,6 +12,7 @@ import { page } from './search.page.ts';
 import { init_search_page } from './search_screen.ts';
 import { get_chosen_trip, get_from_id, get_purchase_handoff, set_field } from './search_state.ts';
 import { search_poll_running } from './search_poll.ts';
+import { price_poll_running } from './price_poll.ts';
 
 vi.mock('../../scripts/navigation/navigate.ts', async (original) => ({
   ...(await original<typeof import('../../scripts/navigation/navigate.ts')>()),
@@ -406,6 +407,22 @@ describe('trip search poll', () => {
     expect($$('.trip-card')).toHaveLength(1);
     expect(document.querySelector('.error-sheet')?.textContent).toContain('305');
   });
+
+  it('on a line that does not answer keeps two requests out, then times out with 305', async () => {
+    mount(null);
+    choose_cities();
+    d.http.on('check_prices_v169', () => NEVER);
+    click($('.search-find'));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(d.http.sent('check_prices_v169')).toHaveLength(2);
+    expect(search_poll_running()).toBe(true);
+    await vi.advanceTimersByTimeAsync(11_000); // the first request is 30 s out
+    expect(search_poll_running()).toBe(false);
+    expect(document.querySelector('.error-sheet-text')?.textContent).toBe(
+      'Нестабильное соединение с интернетом, попробуйте позже (код 305).',
+    );
+    expect(isBusy()).toBe(false);
+  });
 });
 
 describe('price poll and purchase check', () => {
@@ -441,6 +458,26 @@ describe('price poll and purchase check', () => {
     expect($('.trip-button').dataset.action).toBe('buy');
     await vi.advanceTimersByTimeAsync(3000);
     expect(d.http.sent('check_prices')).toHaveLength(3);
+  });
+
+  it("the price poll stops when the list is left, and a new trip drops the earlier trip's answers", async () => {
+    await list_with(trip('p1', { tripPrice: '' }));
+    const answers: Array<(reply: unknown) => void> = [];
+    d.http.on('check_prices', () => new Promise((resolve) => answers.push(resolve)));
+    click($('.trip-button'));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(answers).toHaveLength(2); // at most two outstanding
+    click($('.trip-button')); // asked again: a new run
+    answers[0]([{ error: 0, data: [{ status: 'OK', Closed: 0, seats: 3, price: '420' }] }]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(price_poll_running()).toBe(true); // the old run's answer did not stop the new one
+    expect($('.trip-price .trip-loading')).not.toBeNull();
+
+    page.beforeOut!({ el } as never);
+    const asked = d.http.sent('check_prices').length;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(price_poll_running()).toBe(false);
+    expect(d.http.sent('check_prices')).toHaveLength(asked);
   });
 
   it('a check answered 1 is repeated after 2 s with the same cookie; success stores the hand-off and opens the form', async () => {
