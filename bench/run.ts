@@ -1,9 +1,11 @@
-// Runs every benchmark and prints its ratios (measured / budget or baseline); nothing here fails,
-// and one benchmark that cannot run does not stop the others.
+// Runs every benchmark and prints its lines (measured / budget, and whether the budget is met);
+// nothing here fails, and one benchmark that cannot run does not stop the others. APP_DIST points
+// them at another build than dist/.
 import { report as tripCardsReport, tripCardsBench } from './trip-cards.ts';
 import { report as startupReport, startupBench } from './startup.ts';
 import { report as sizeReport, bundleSizeBench } from './bundle-size.ts';
 import { report as soakReport, soakBench } from './soak.ts';
+import { report as lighthouseReport, lighthouseBench } from './lighthouse.ts';
 
 async function run<R>(name: string, bench: () => Promise<R>, report: (r: R) => string): Promise<void> {
   try {
@@ -13,7 +15,8 @@ async function run<R>(name: string, bench: () => Promise<R>, report: (r: R) => s
   }
 }
 
-await run('app code size', bundleSizeBench, sizeReport);
+await run('bundle size', bundleSizeBench, sizeReport);
 await run('trip cards', tripCardsBench, tripCardsReport);
-await run('start-up', startupBench, startupReport);
+await run('start-up', () => startupBench(), startupReport);
+await run('lighthouse', lighthouseBench, lighthouseReport);
 await run('soak', () => soakBench(), soakReport);

@@ -1,20 +1,35 @@
-// Soak: the built app in Chromium against the sandbox for SOAK_SECONDS (60 by default, 600 for the
-// ten-minute budget): searches with their 1-s polls, price polls, screens opened and left, the
-// device going offline and online (a search failing meanwhile, the error log resent on return).
-// Heap, listeners, nodes, live timers and sockets are sampled after a forced GC at the start and
-// at the end.
+// Soak: the built app in Chromium against the sandbox for SOAK_SECONDS (120 by default; 600 for the
+// ten-minute budget), signed in with a test account. Each round: searches with their 1-s polls, a
+// price poll, a screen opened and left, a search failing offline, and the order list with its
+// live-update channel under one of the sandbox's socket faults (a reload sent, the channel dropped,
+// pongs withheld, upgrades refused), then left. After every round the heap is sampled after a forced
+// GC; the line gives the slope of the heap over the rounds (least squares) against a flat heap's
+// allowance, with listeners, DOM nodes, live timers and sockets at the start and at the end.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { tripsBetween } from '../sandbox/trips.ts';
 import type { Sandbox } from '../sandbox/server.ts';
 import { launchBrowser, phonePage } from '../e2e/harness.ts';
-import { serveApp } from './startup.ts';
+import {
+  CURRENT,
+  fromPanel,
+  onScreen,
+  openApp,
+  pickArrival,
+  sandboxOnly,
+  SEARCH,
+  shown,
+  signIn,
+  until,
+} from './app_driver.ts';
+import { serveApp } from './serve.ts';
 
-const SECONDS = Number(process.env.SOAK_SECONDS ?? 60);
+const SECONDS = Number(process.env.SOAK_SECONDS ?? 120);
 const WARM_UP_ROUNDS = 2;
+/** A flat heap: the slope may reach this share of the first sample per minute (10 % over ten minutes). */
+const SLOPE_SHARE_PER_MINUTE = 0.01;
+const ACCOUNT = { phone: '9131234567', password: 'tarvik2024' };
 
-const search = '.page[data-name="search"]';
-const current = '.view-main .page-current';
-const cards = `${search} .trip-card`;
+const cards = `${SEARCH} .trip-card`;
 
 /**
  * Installed before any page script: counts live timers (timeouts not yet fired or cleared,
@@ -54,6 +69,8 @@ const COUNTERS = `(() => {
 })();`;
 
 export interface Sample {
+  /** Minutes since the first sample. */
+  at: number;
   heap: number;
   listeners: number;
   nodes: number;
@@ -64,31 +81,24 @@ export interface Sample {
 
 export interface SoakResult {
   seconds: number;
-  cycles: number;
+  rounds: number;
   searches: number;
   pricePolls: number;
   screens: number;
   offline: number;
-  start: Sample;
-  end: Sample;
-  ratio: number;
+  /** Order list visits, channels opened, and channels opened again after a fault. */
+  lists: number;
+  channels: number;
+  reopened: number;
+  /** Faults after which the list fell back to its periodic refresh (the reconnections used up). */
+  fallbacks: number;
+  samples: Sample[];
+  /** Bytes per minute, least squares over the samples. */
+  slope: number;
+  budget: number;
 }
 
-// Waiting goes through locators and disposed handles: a handle kept by the driver would keep its
-// element, and a closed screen with it, alive and show up as a leak.
-function shown(
-  page: Page,
-  selector: string,
-  options: { state?: 'visible' | 'detached'; timeout?: number } = {},
-): Promise<void> {
-  return page.locator(selector).first().waitFor(options);
-}
-
-async function until(page: Page, fn: (arg: string) => unknown, arg = '', options?: { timeout?: number }) {
-  await (await page.waitForFunction(fn, arg, options)).dispose();
-}
-
-async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
+async function sample(page: Page, cdp: CDPSession, t0: number): Promise<Sample> {
   await page.waitForTimeout(1500); // let the last replies and transitions settle
   for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -101,7 +111,13 @@ async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
       }
     ).__soakCounts(),
   );
-  return { heap: usedSize, listeners: metric('JSEventListeners'), nodes: metric('Nodes'), ...counts };
+  return {
+    at: (Date.now() - t0) / 60000,
+    heap: usedSize,
+    listeners: metric('JSEventListeners'),
+    nodes: metric('Nodes'),
+    ...counts,
+  };
 }
 
 /** Resolves once a search reply marked final has come (and had a moment to be drawn). */
@@ -120,24 +136,6 @@ async function searchOnce(page: Page, trigger: string): Promise<void> {
   await done;
 }
 
-async function onSearchScreen(page: Page): Promise<void> {
-  await shown(page, `${current}[data-name="search"]`, { timeout: 15000 });
-  await until(
-    page,
-    () => document.querySelectorAll('.view-main > .page:not(.page-current):not(.page-previous)').length === 0,
-  );
-}
-
-async function pickArrival(page: Page): Promise<void> {
-  await page.tap(`${search} .search-field-to`);
-  const picker = '.page[data-name="input_city"]:not(.page-previous)';
-  await shown(page, `${picker} .city-input`);
-  await page.fill(`${picker} .city-input`, 'Барн');
-  await page.keyboard.up('Space');
-  await page.locator(`${picker} .city-entry`, { hasText: 'Барнаул' }).first().tap();
-  await onSearchScreen(page);
-}
-
 /** The first day ahead with a Novosibirsk–Barnaul trip priced on request, so "Загрузить цену" shows. */
 function dayWithPriceOnRequest(sandbox: Sandbox): string {
   for (let k = 2; k < 80; k += 1) {
@@ -153,7 +151,7 @@ function dayWithPriceOnRequest(sandbox: Sandbox): string {
 /** Chooses `day` (YYYY-MM-DD) in the calendar of the search form. */
 async function chooseDay(page: Page, day: string): Promise<void> {
   const [y, m, d] = day.split('-').map(Number);
-  await page.tap(`${search} .search-date`);
+  await page.tap(`${SEARCH} .search-date`);
   await shown(page, '.calendar-popover.modal-in');
   const cell = `.calendar-popover .calendar-month-current .calendar-day[data-date="${y}-${m - 1}-${d}"]`;
   for (let i = 0; i < 3 && !(await page.locator(cell).count()); i += 1) {
@@ -183,19 +181,17 @@ async function pricePoll(page: Page): Promise<boolean> {
 /** Opens a screen and leaves it: the city picker by the back button, About through the side panel. */
 async function screensOnce(page: Page, round: number): Promise<void> {
   if (round % 2 === 0) {
-    await page.tap(`${search} .search-field-to`);
+    await page.tap(`${SEARCH} .search-field-to`);
     await shown(page, '.page-current[data-name="input_city"]');
     await page.waitForTimeout(400);
     await page.evaluate(() => window.simDevice.pressBack());
   } else {
-    await page.tap(`${current} .panel-open`);
-    await shown(page, '#side-panel.panel-in');
-    await page.tap('#side-panel [data-panel-item="about"]');
-    await shown(page, `${current}[data-name="about"]`);
+    await fromPanel(page, '[data-panel-item="about"]');
+    await shown(page, `${CURRENT}[data-name="about"]`);
     await page.waitForTimeout(400);
     await page.evaluate(() => window.simDevice.pressBack());
   }
-  await onSearchScreen(page);
+  await onScreen(page, 'search');
 }
 
 /**
@@ -205,7 +201,7 @@ async function screensOnce(page: Page, round: number): Promise<void> {
 async function offlineOnce(page: Page, context: BrowserContext): Promise<boolean> {
   await page.evaluate(() => window.simDevice.goOffline());
   await context.setOffline(true);
-  await page.tap(`${search} .search-find`);
+  await page.tap(`${SEARCH} .search-find`);
   const sheet = await shown(page, '.error-sheet.modal-in', { timeout: 15000 })
     .then(() => true)
     .catch(() => false);
@@ -220,52 +216,153 @@ async function offlineOnce(page: Page, context: BrowserContext): Promise<boolean
   return sheet;
 }
 
+const FAULTS = ['reload', 'drop', 'pong', 'refuse'] as const;
+type Fault = (typeof FAULTS)[number];
+
+/** Watches the page's sockets and order list loads. */
+class Traffic {
+  channels = 0;
+  loads = 0;
+  constructor(page: Page) {
+    page.on('websocket', () => (this.channels += 1));
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/my_orders')) this.loads += 1;
+    });
+  }
+}
+
+async function control(sandbox: Sandbox, body: Record<string, unknown>): Promise<void> {
+  const reply = await fetch(`${sandbox.url}/__control/socket`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`socket control answered ${reply.status}`);
+}
+
+/** Waits until `done` holds, checking every 100 ms for at most `ms`; whether it came. */
+async function within(page: Page, ms: number, done: () => boolean): Promise<boolean> {
+  for (let waited = 0; waited < ms; waited += 100) {
+    if (done()) return true;
+    await page.waitForTimeout(100);
+  }
+  return done();
+}
+
+/**
+ * The order list: shown with its channel, one fault, the list's answer to it (a reload, a channel
+ * opened again, or the periodic refresh once the reconnections are used up), then left for the
+ * search screen.
+ */
+async function listOnce(
+  page: Page,
+  sandbox: Sandbox,
+  traffic: Traffic,
+  fault: Fault,
+): Promise<{ reopened: boolean; fallback: boolean }> {
+  const channels = traffic.channels;
+  await fromPanel(page, '[data-panel-item="basket"]');
+  await onScreen(page, 'basket');
+  await shown(page, `${CURRENT}[data-name="basket"] .order-card`, { timeout: 15000 });
+  await within(page, 5000, () => traffic.channels > channels);
+  const opened = traffic.channels;
+  const loads = traffic.loads;
+  let reopened = false;
+  let fallback = false;
+  if (fault === 'reload') {
+    await control(sandbox, { send: { action: 'reload' } });
+    await within(page, 5000, () => traffic.loads > loads);
+  } else {
+    if (fault === 'pong') await control(sandbox, { pong: false });
+    if (fault === 'refuse') await control(sandbox, { refuse: true, drop: true });
+    if (fault === 'drop') await control(sandbox, { drop: true });
+    // An unanswered ping is given up after 5 s; the periodic refresh loads at once.
+    reopened = await within(page, 12000, () => traffic.channels > opened || traffic.loads > loads);
+    fallback = reopened && traffic.channels === opened;
+    reopened &&= !fallback;
+    await control(sandbox, { pong: true, refuse: false });
+  }
+  // The order list is a root screen: the side panel's "Поиск рейсов" leads back (the cities stay).
+  await fromPanel(page, '[data-panel-item="search"]');
+  await onScreen(page, 'search');
+  return { reopened, fallback };
+}
+
+/** Bytes per minute: the least-squares slope of the heap over the samples. */
+function slopeOf(samples: Sample[]): number {
+  const n = samples.length;
+  if (n < 2) return NaN;
+  const mx = samples.reduce((a, s) => a + s.at, 0) / n;
+  const my = samples.reduce((a, s) => a + s.heap, 0) / n;
+  const sxy = samples.reduce((a, s) => a + (s.at - mx) * (s.heap - my), 0);
+  const sxx = samples.reduce((a, s) => a + (s.at - mx) ** 2, 0);
+  return sxx === 0 ? NaN : sxy / sxx;
+}
+
 export async function soakBench(seconds = SECONDS): Promise<SoakResult> {
   const served = await serveApp();
+  const { sandbox } = served;
   const browser = await launchBrowser();
   try {
     const { context, page } = await phonePage(browser);
-    // The maps service and anything else outside the sandbox fail at once instead of hanging.
-    await context.route(
-      (url) => url.hostname !== '127.0.0.1',
-      (route) => route.abort(),
-    );
+    await sandboxOnly(context);
     await page.addInitScript({ content: COUNTERS });
+    const traffic = new Traffic(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    await page.goto(served.sandbox.url + '/');
-    await shown(page, `${search} .search-form`, { timeout: 20000 });
-    await shown(page, '#splash', { state: 'detached' });
-    await until(
-      page,
-      (sel) => document.querySelector(sel)?.textContent?.includes('Новосибирск'),
-      `${search} .search-field-from`,
-    );
+    await openApp(page, sandbox.url);
+    await signIn(page, ACCOUNT.phone, ACCOUNT.password);
     await pickArrival(page);
-    await chooseDay(page, dayWithPriceOnRequest(served.sandbox));
+    await chooseDay(page, dayWithPriceOnRequest(sandbox));
 
-    const r = { cycles: 0, searches: 0, pricePolls: 0, screens: 0, offline: 0 };
-    const cycle = async () => {
-      await searchOnce(page, `${search} .search-find`);
+    const zero = () => ({
+      rounds: 0,
+      searches: 0,
+      pricePolls: 0,
+      screens: 0,
+      offline: 0,
+      lists: 0,
+      reopened: 0,
+      fallbacks: 0,
+    });
+    const r = zero();
+    const round = async () => {
+      await searchOnce(page, `${SEARCH} .search-find`);
       if (await pricePoll(page)) r.pricePolls += 1;
-      await searchOnce(page, `${search} .day-next`);
-      await searchOnce(page, `${search} .day-prev`);
+      await searchOnce(page, `${SEARCH} .day-next`);
+      await searchOnce(page, `${SEARCH} .day-prev`);
       r.searches += 3;
-      await screensOnce(page, r.cycles);
+      await screensOnce(page, r.rounds);
       r.screens += 1;
       if (await offlineOnce(page, context)) r.offline += 1;
-      r.cycles += 1;
+      const list = await listOnce(page, sandbox, traffic, FAULTS[r.rounds % FAULTS.length]);
+      r.lists += 1;
+      if (list.reopened) r.reopened += 1;
+      if (list.fallback) r.fallbacks += 1;
+      r.rounds += 1;
     };
     // Unmeasured rounds load every screen's code and let the compiled code settle before the first
     // sample (the heap grows over the first few visits of a screen, then stays).
-    for (let i = 0; i < WARM_UP_ROUNDS; i += 1) await cycle();
-    Object.assign(r, { cycles: 0, searches: 0, pricePolls: 0, screens: 0, offline: 0 });
-    const start = await sample(page, cdp);
-    const deadline = Date.now() + seconds * 1000;
-    while (Date.now() < deadline) await cycle();
-    const end = await sample(page, cdp);
+    for (let i = 0; i < WARM_UP_ROUNDS; i += 1) await round();
+    Object.assign(r, zero());
+    const channels = traffic.channels;
+    const t0 = Date.now();
+    const samples = [await sample(page, cdp, t0)];
+    const deadline = t0 + seconds * 1000;
+    while (Date.now() < deadline) {
+      await round();
+      samples.push(await sample(page, cdp, t0));
+    }
     await context.close();
-    return { seconds, ...r, start, end, ratio: end.heap / start.heap };
+    const slope = slopeOf(samples);
+    return {
+      seconds,
+      ...r,
+      channels: traffic.channels - channels,
+      samples,
+      slope,
+      budget: samples[0].heap * SLOPE_SHARE_PER_MINUTE,
+    };
   } finally {
     await browser.close();
     await served.close();
@@ -274,14 +371,20 @@ export async function soakBench(seconds = SECONDS): Promise<SoakResult> {
 
 export function report(r: SoakResult): string {
   const mb = (b: number) => `${(b / 1048576).toFixed(2)} MB`;
-  const pair = (k: keyof Sample) => `${r.start[k]}→${r.end[k]}`;
+  const first = r.samples[0];
+  const last = r.samples[r.samples.length - 1];
+  const pair = (k: keyof Sample) => `${first[k]}→${last[k]}`;
+  const ratio = r.slope / r.budget;
   return (
-    `soak: ${r.seconds} s, ${r.cycles} rounds (${r.searches} searches, ${r.pricePolls} price polls, ` +
-    `${r.screens} screens opened and left, ${r.offline} searches failed offline into the error sheet) — heap after GC ` +
-    `${mb(r.start.heap)} → ${mb(r.end.heap)}, end/start ratio ${r.ratio.toFixed(2)} ` +
-    `(${((r.end.heap - r.start.heap) / 1024 / Math.max(r.cycles, 1)).toFixed(1)} KB a round); ` +
+    `soak: ${r.seconds} s signed in, ${r.rounds} rounds (${r.searches} searches, ${r.pricePolls} price ` +
+    `polls, ${r.screens} screens opened and left, ${r.offline} searches failed offline, ${r.lists} order ` +
+    `list visits with ${r.channels} channels opened, ${r.reopened} reopened after a fault, ${r.fallbacks} ` +
+    `fell back to the periodic refresh) — heap after GC ${mb(first.heap)} → ${mb(last.heap)} over ` +
+    `${r.samples.length} samples; slope measured / budget ${(r.slope / 1024).toFixed(1)} / ` +
+    `${(r.budget / 1024).toFixed(1)} KB a minute = ${ratio.toFixed(2)} ${ratio <= 1 ? 'met' : 'MISSED'}; ` +
     `listeners ${pair('listeners')}, DOM nodes ${pair('nodes')}, live timeouts ${pair('timeouts')}, ` +
-    `intervals ${pair('intervals')}, sockets ${pair('sockets')}`
+    `intervals ${pair('intervals')}, sockets ${pair('sockets')}` +
+    (r.seconds < 600 ? ` (the budget is for 600 s: SOAK_SECONDS=600)` : '')
   );
 }
 

@@ -1,51 +1,30 @@
 // Start-up: from navigation to an interactive search screen of the built app served by the sandbox,
-// against a bare kit page's start plus the two round trips that start-up waits for (configuration,
-// then the anonymous sign-in), all at 4x CPU slowdown, median of several runs.
-import { build } from 'vite';
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startSandbox, type Sandbox } from '../sandbox/server.ts';
+// against the bare kit page (same components, kit styles and prebuilt colours) plus the two round
+// trips that start-up waits for (configuration, then the anonymous sign-in), measured in the same
+// runs. Twice: with local files at 4x CPU slowdown (as inside the shell), and on an emulated mobile
+// network (Lighthouse's slow 4G as applied throttling, and 4x CPU). Median of several fresh devices.
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phonePage } from '../e2e/harness.ts';
+import { BARE_PATH, serveApp } from './serve.ts';
+
+export { serveApp, type Served } from './serve.ts';
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 5);
+const NETWORK_RUNS = Number(process.env.STARTUP_NETWORK_RUNS ?? 3);
+/** The budget: this many times the bare page plus the two round trips. */
 const BUDGET_FACTOR = 1.3;
-const BARE_PATH = '/bare/fixtures/bare.html';
+/** The goal for local files: the search screen within this many times the bare page alone. */
+const BARE_GOAL = 2;
 
-/** The sandbox serving a private copy of the build, so a rebuild of dist/ meanwhile changes nothing. */
-export interface Served {
-  sandbox: Sandbox;
-  close(): Promise<void>;
-}
+/** Lighthouse's mobile profile (150 ms, 1.6 Mbps, 750 kbps) in its applied form, as DevTools throttles. */
+const MOBILE_NETWORK = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
 
-/** Serves a copy of dist/ through the sandbox; with `bare`, also the bare kit page under /bare/. */
-export async function serveApp(options: { bare?: boolean } = {}): Promise<Served> {
-  if (!existsSync('dist/index.html')) throw new Error('build the app first: npx vite build');
-  const dir = mkdtempSync(join(tmpdir(), 'bench-app-'));
-  cpSync('dist', dir, { recursive: true });
-  if (options.bare) {
-    await build({
-      configFile: false,
-      root: new URL('.', import.meta.url).pathname,
-      base: './',
-      logLevel: 'warn',
-      build: {
-        outDir: join(dir, 'bare'),
-        emptyOutDir: true,
-        rollupOptions: { input: new URL('./fixtures/bare.html', import.meta.url).pathname },
-      },
-    });
-  }
-  const sandbox = await startSandbox({ port: 0, appDir: dir, log: () => {} });
-  return {
-    sandbox,
-    close: async () => {
-      await sandbox.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
+export type Mode = 'local' | 'network';
 
 /**
  * Installed before any page script: stamps `__shown` when `form` is shown and `button` is the
@@ -75,10 +54,12 @@ function watchInteractive(form: string, button: string): string {
   })();`;
 }
 
-interface Run {
+export interface Run {
+  /** First contentful paint. */
+  paint: number;
   shown: number;
   clickable: number;
-  /** Round trips of the configuration and sign-in requests. */
+  /** Round trips of the configuration and sign-in requests (0 for the bare page). */
   config: number;
   signIn: number;
   /** When the configuration request left and the sign-in reply had come, from navigation. */
@@ -86,16 +67,29 @@ interface Run {
   signedIn: number;
 }
 
-/** One start on a fresh device (new context: empty store and cache), CPU slowed down 4x. */
-async function startOnce(browser: Browser, url: string, form: string, button: string): Promise<Run> {
+async function throttle(cdp: CDPSession, mode: Mode): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (mode === 'network') {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
+  }
+}
+
+/** One start on a fresh device (new context: empty store and cache). */
+async function startOnce(
+  browser: Browser,
+  url: string,
+  mode: Mode,
+  form: string,
+  button: string,
+): Promise<Run> {
   const { context, page } = await phonePage(browser);
   try {
     await page.addInitScript({ content: watchInteractive(form, button) });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url);
+    await throttle(await context.newCDPSession(page), mode);
+    await page.goto(url, { timeout: 60000 });
     await page.waitForFunction(() => (window as { __clickable?: number }).__clickable !== undefined, null, {
-      timeout: 30000,
+      timeout: 60000,
       polling: 100,
     });
     return await timings(page);
@@ -109,6 +103,7 @@ async function timings(page: Page): Promise<Run> {
   const marks = await page.evaluate(() => ({
     shown: (window as unknown as { __shown: number }).__shown,
     clickable: (window as unknown as { __clickable: number }).__clickable,
+    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     requests: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
       path: new URL(e.name).pathname,
       start: e.startTime,
@@ -118,10 +113,11 @@ async function timings(page: Page): Promise<Run> {
   const config = marks.requests.find((r) => /^\/content\/?$/.test(r.path));
   const signIn = marks.requests.find((r) => /\/e_auth\/?$/.test(r.path));
   return {
+    paint: marks.paint,
     shown: marks.shown,
     clickable: marks.clickable,
-    config: config ? config.end - config.start : NaN,
-    signIn: signIn ? signIn.end - signIn.start : NaN,
+    config: config ? config.end - config.start : 0,
+    signIn: signIn ? signIn.end - signIn.start : 0,
     configSent: config?.start ?? NaN,
     signedIn: signIn?.end ?? NaN,
   };
@@ -133,66 +129,86 @@ const median = (xs: number[]): number => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-export interface StartupResult {
-  runs: number;
-  bare: number;
-  config: number;
-  signIn: number;
-  app: number;
-  appClickable: number;
-  configSent: number;
-  signedIn: number;
-  budget: number;
-  ratio: number;
+/** The median of each field over the runs. */
+function medians(runs: Run[]): Run {
+  const keys = Object.keys(runs[0]) as Array<keyof Run>;
+  return Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))])) as unknown as Run;
 }
 
-export async function startupBench(): Promise<StartupResult> {
+export interface StartupResult {
+  mode: Mode;
+  runs: number;
+  bare: Run;
+  app: Run;
+  budget: number;
+  ratio: number;
+  /** The search screen shown against the bare page alone. */
+  bareRatio: number;
+}
+
+const SEARCH = '.page-current[data-name="search"]';
+
+async function measure(browser: Browser, url: string, mode: Mode, runs: number): Promise<StartupResult> {
+  const bareStart = () =>
+    startOnce(browser, url + BARE_PATH, mode, '.page-current .bare-form', '.page-current .bare-find');
+  const appStart = () =>
+    startOnce(browser, url + '/', mode, `${SEARCH} .search-form`, `${SEARCH} .search-find`);
+  // One unmeasured start of each warms the server and the browser's own code caches equally.
+  await bareStart();
+  await appStart();
+  const bare: Run[] = [];
+  const app: Run[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    bare.push(await bareStart());
+    app.push(await appStart());
+  }
+  const b = medians(bare);
+  const a = medians(app);
+  const budget = BUDGET_FACTOR * (b.shown + a.config + a.signIn);
+  return { mode, runs, bare: b, app: a, budget, ratio: a.shown / budget, bareRatio: a.shown / b.shown };
+}
+
+export async function startupBench(modes: Mode[] = ['local', 'network']): Promise<StartupResult[]> {
   const served = await serveApp({ bare: true });
   const browser = await launchBrowser();
   try {
-    const { url } = served.sandbox;
-    const search = '.page-current[data-name="search"]';
-    // One unmeasured start of each warms the server and the browser's own code caches equally.
-    await startOnce(browser, url + BARE_PATH, '.page-current .bare-form', '.page-current .bare-find');
-    await startOnce(browser, url + '/', `${search} .search-form`, `${search} .search-find`);
-    const bare: Run[] = [];
-    const app: Run[] = [];
-    for (let i = 0; i < RUNS; i += 1) {
-      bare.push(
-        await startOnce(browser, url + BARE_PATH, '.page-current .bare-form', '.page-current .bare-find'),
-      );
-      app.push(await startOnce(browser, url + '/', `${search} .search-form`, `${search} .search-find`));
-    }
-    const r = {
-      runs: RUNS,
-      bare: median(bare.map((x) => x.clickable)),
-      config: median(app.map((x) => x.config)),
-      signIn: median(app.map((x) => x.signIn)),
-      app: median(app.map((x) => x.shown)),
-      appClickable: median(app.map((x) => x.clickable)),
-      configSent: median(app.map((x) => x.configSent)),
-      signedIn: median(app.map((x) => x.signedIn)),
-    };
-    const budget = BUDGET_FACTOR * (r.bare + r.config + r.signIn);
-    return { ...r, budget, ratio: r.app / budget };
+    const results: StartupResult[] = [];
+    for (const mode of modes)
+      results.push(await measure(browser, served.sandbox.url, mode, mode === 'local' ? RUNS : NETWORK_RUNS));
+    return results;
   } finally {
     await browser.close();
     await served.close();
   }
 }
 
-export function report(r: StartupResult): string {
-  const ms = (x: number) => `${x.toFixed(0)} ms`;
+const ms = (x: number) => `${x.toFixed(0)} ms`;
+const verdict = (ratio: number) => (ratio <= 1 ? 'met' : 'MISSED');
+
+function line(r: StartupResult): string {
+  const where = r.mode === 'local' ? 'local files, 4x CPU' : 'mobile network (slow 4G applied), 4x CPU';
+  const { app, bare } = r;
+  let text =
+    `start-up (${where}, median of ${r.runs}): search screen interactive ${ms(app.shown)} ` +
+    `(first paint ${ms(app.paint)}); bare kit page ${ms(bare.shown)} (first paint ${ms(bare.paint)}) + ` +
+    `configuration ${ms(app.config)} + sign-in ${ms(app.signIn)}; measured / budget ${ms(app.shown)} / ` +
+    `${ms(r.budget)} (${BUDGET_FACTOR} × that) = ${r.ratio.toFixed(2)} ${verdict(r.ratio)}`;
+  if (r.mode === 'local')
+    text +=
+      `; against the bare page alone ${r.bareRatio.toFixed(2)} / ${BARE_GOAL} ` +
+      `${verdict(r.bareRatio / BARE_GOAL)}`;
   return (
-    `start-up: median of ${r.runs} at 4x CPU slowdown — search screen interactive ${ms(r.app)}; ` +
-    `bare kit page ${ms(r.bare)} + configuration ${ms(r.config)} + sign-in ${ms(r.signIn)}, ` +
-    `budget ${BUDGET_FACTOR} × that = ${ms(r.budget)}; ratio ${r.ratio.toFixed(2)} ` +
-    `(${r.ratio <= 1 ? 'met' : 'missed'}); configuration sent at ${ms(r.configSent)}, ` +
-    `sign-in answered at ${ms(r.signedIn)}. With the 2-s splash: clickable at ${ms(r.appClickable)}, ` +
-    `ratio ${(r.appClickable / r.budget).toFixed(2)}`
+    text +
+    `; configuration sent at ${ms(app.configSent)}, sign-in answered at ${ms(app.signedIn)}; ` +
+    `clickable with the 2-s splash gone ${ms(app.clickable)}, ratio to the budget ${(app.clickable / r.budget).toFixed(2)}`
   );
 }
 
+export function report(results: StartupResult[]): string {
+  return results.map(line).join('\n');
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  console.log(report(await startupBench()));
+  const only = process.argv[2] as Mode | undefined;
+  console.log(report(await startupBench(only ? [only] : undefined)));
 }

@@ -1,0 +1,96 @@
+// Lighthouse (12.2.3, its default mobile run: simulated slow 4G and 4x CPU) on the start screen of
+// the built app as the sandbox serves it, in Debian's chromium: the performance, accessibility and
+// best-practices scores against 95, 95 and 100, with the metrics and the audits that lost points.
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { createServer } from 'node:net';
+import { findChromium } from '../e2e/harness.ts';
+import { serveApp } from './serve.ts';
+
+const BUDGETS = { performance: 95, accessibility: 95, 'best-practices': 100 } as const;
+type Category = keyof typeof BUDGETS;
+const METRICS = [
+  ['first-contentful-paint', 'FCP'],
+  ['largest-contentful-paint', 'LCP'],
+  ['total-blocking-time', 'TBT'],
+  ['speed-index', 'SI'],
+  ['cumulative-layout-shift', 'CLS'],
+] as const;
+
+export interface LighthouseResult {
+  scores: Record<Category, number>;
+  metrics: Array<[string, string]>;
+  /** Titles of the audits that lost points, by category. */
+  failed: Record<Category, string[]>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export async function lighthouseBench(): Promise<LighthouseResult> {
+  const served = await serveApp();
+  const port = await freePort();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      `--remote-debugging-port=${port}`,
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+    ],
+  });
+  try {
+    const run = await lighthouse(served.sandbox.url + '/', {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: Object.keys(BUDGETS),
+    });
+    if (!run) throw new Error('Lighthouse gave no result');
+    const { lhr } = run;
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    const scores = {} as Record<Category, number>;
+    const failed = {} as Record<Category, string[]>;
+    for (const id of Object.keys(BUDGETS) as Category[]) {
+      const category = lhr.categories[id];
+      scores[id] = Math.round((category?.score ?? 0) * 100);
+      failed[id] = (category?.auditRefs ?? [])
+        .filter((ref) => ref.weight > 0)
+        .map((ref) => lhr.audits[ref.id])
+        .filter((a) => a && a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative')
+        .map((a) => (id === 'performance' ? a.id : a.title));
+    }
+    const metrics = METRICS.map(([id, name]): [string, string] => [
+      name,
+      lhr.audits[id]?.displayValue ?? '?',
+    ]);
+    return { scores, metrics, failed };
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
+export function report(r: LighthouseResult): string {
+  const parts = (Object.keys(BUDGETS) as Category[]).map((id) => {
+    const ratio = r.scores[id] / BUDGETS[id];
+    const lost = r.failed[id].length ? ` (lost on: ${r.failed[id].join('; ')})` : '';
+    return `${id} measured / budget ${r.scores[id]} / ${BUDGETS[id]} ${ratio >= 1 ? 'met' : 'MISSED'}${lost}`;
+  });
+  return `lighthouse (mobile, simulated slow 4G, 4x CPU): ${parts.join('; ')}; ${r.metrics
+    .map(([n, v]) => `${n} ${v}`)
+    .join(', ')}`;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  console.log(report(await lighthouseBench()));
+}
