@@ -2,6 +2,7 @@ import { defineConfig, runnerImport, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { readdirSync } from 'node:fs';
 import { installableApp } from './scripts/pwa.ts';
+import { precompress } from './scripts/precompress.ts';
 
 const edition = process.env.EDITION ?? 'tarvik';
 const editionFile = fileURLToPath(new URL(`./src/kernel/${edition}.ts`, import.meta.url));
@@ -64,7 +65,11 @@ function kitColours(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [kitColours(), ...(process.env.VITEST ? [] : installableApp(edition, editionFile, editions))],
+  plugins: [
+    kitColours(),
+    ...(process.env.VITEST ? [] : installableApp(edition, editionFile, editions)),
+    precompress(),
+  ],
   resolve: {
     alias: {
       '@edition': editionFile,

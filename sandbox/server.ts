@@ -2,7 +2,7 @@
 // live-update socket and the loopback-only control interface.
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import type { IncomingMessage, Server } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -27,6 +27,7 @@ import { controlRoutes } from './control.ts';
 import { collectorRoutes } from './collector.ts';
 import { fileRoutes } from './files.ts';
 import { bankRoutes } from './bank.ts';
+import { staticFile } from './static.ts';
 import { uploadRoutes } from './upload.ts';
 
 export interface SandboxOptions {
@@ -149,16 +150,15 @@ export function buildApp(store: Store, appDir: string, log: (line: string) => vo
     const file = resolve(join(root, path));
     const inside = file === root || file.startsWith(root + sep);
     if (inside && extname(file) && existsSync(file) && statSync(file).isFile()) {
-      return new Response(readFileSync(file), {
-        headers: { 'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' },
-      });
+      const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+      const { body, headers } = staticFile(file, path, type, c.req.header('accept-encoding'));
+      return new Response(body, { headers });
     }
     if (inside && extname(file) && extname(file) !== '.html') return refuse(c, 404, 'no such file');
     const index = join(root, 'index.html');
     if (!existsSync(index)) return c.text('Приложение не собрано: выполните npx vite build', 503);
-    return new Response(readFileSync(index), {
-      headers: { 'content-type': TYPES['.html'], 'cache-control': 'no-cache' },
-    });
+    const page = staticFile(index, '/index.html', TYPES['.html'], c.req.header('accept-encoding'));
+    return new Response(page.body, { headers: page.headers });
   });
 
   app.all('*', (c) => refuse(c, 405, 'method not allowed'));
