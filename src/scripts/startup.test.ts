@@ -210,13 +210,16 @@ describe('start-up failures', () => {
     ['an undeliverable configuration', () => Promise.reject(new Error('down')), CONFIG_FAILED_TEXT],
     ['a configuration of another shape', () => ({ nope: 1 }), CONFIG_UNREADABLE_TEXT],
     ['a configuration that cannot be loaded', new RawReply('<html>502</html>'), CONFIG_UNREADABLE_TEXT],
+    ['a configuration that does not come within 20 s', () => NEVER, CONFIG_FAILED_TEXT, 19_999],
   ])(
     'after %s shows a message naming the cause with a retry that starts again',
-    async (_name, failing, text) => {
+    async (_name, failing, text, before = 0) => {
       let retry: () => void = () => {};
       const message = vi.spyOn(ui, 'message').mockImplementation(() => new Promise<void>((r) => (retry = r)));
       d.http.on('content/', failing);
-      await start();
+      await start(before);
+      if (before) expect(message).not.toHaveBeenCalled(); // not a moment before the bound
+      await vi.advanceTimersByTimeAsync(500);
       expect(message).toHaveBeenCalledWith(text, CONFIG_FAILED_TITLE, 'Повторить');
       expect(currentPage()).toBe('placeholder');
       d.http.on('content/', [CONFIG]);

@@ -139,9 +139,15 @@ export function onDeviceReady(): void {
   startupHooks.bindKeyboardScrolling();
 }
 
+/**
+ * How long the configuration may take: without a bound, a content service that never answers keeps
+ * the splash up with nothing to tap.
+ */
+export const CONFIG_TIMEOUT_MS = 20000;
+
 /** The configuration request; a failure shows a message with a retry instead of staying on the splash. */
 export async function requestConfig(): Promise<void> {
-  const reply = await call(configEndpoint, undefined);
+  const reply = await call(configEndpoint, undefined, { timeoutMs: CONFIG_TIMEOUT_MS });
   if (reply.ok) {
     try {
       onConfigReply(reply.value);
