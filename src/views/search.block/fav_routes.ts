@@ -185,7 +185,14 @@ export async function clear_my_search(go_home: () => void): Promise<void> {
   if (reply.ok && Number(reply.value.status) === 1) {
     ports().store.set(FAV_KEY, '');
     draw([]);
+    return;
   }
+  // Nothing was cleared: the panel comes back where it was, so the user can try again.
+  if (!cards.length) return;
+  searchPart('.fav-panel')?.classList.remove('hidden');
+  gesture_on = true;
+  show_caption(true);
+  fold(true);
 }
 
 /** Touch gesture on the form: a quick vertical swipe folds or unfolds the panel. */

@@ -282,6 +282,31 @@ describe('recent searches', () => {
     expect(d.http.sent('clear_my_seeks')).toHaveLength(1);
     expect(d.store.get('fav_routes')).toBe('');
   });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline'))],
+    ['is refused', () => [{ status: 0 }]],
+  ])('a clearing that %s keeps the panel, so it can be tried again', async (_case, answer) => {
+    d.store.set('fav_routes', JSON.stringify(routes));
+    mount(null);
+    d.http.on('get_my_routes', [{ status: 1, data: routes }]);
+    await flush();
+    const kept = d.store.get('fav_routes');
+    d.http.on('clear_my_seeks', answer);
+    vi.spyOn(ui, 'confirm').mockResolvedValue(true);
+    click($('.fav-clear'));
+    await flush();
+    expect($('.fav-panel').classList.contains('hidden')).toBe(false);
+    expect($$('.fav-card')).toHaveLength(1);
+    expect($('.fav-caption').classList.contains('hidden')).toBe(false);
+    expect(d.store.get('fav_routes')).toBe(kept);
+    expect(isBusy()).toBe(false);
+    d.http.on('clear_my_seeks', [{ status: 1 }]);
+    click($('.fav-clear'));
+    await flush();
+    expect(d.http.sent('clear_my_seeks')).toHaveLength(2);
+    expect(d.store.get('fav_routes')).toBe('');
+  });
 });
 
 describe('trip search poll', () => {
