@@ -126,7 +126,11 @@ export function render_select_day(): void {
   if (!strip) return;
   const ref = get_travel_date();
   const back = can_go_back(ref, new Date());
-  strip.innerHTML = html`<a href="#" class="day-prev ${back ? '' : 'inactive'}" data-dir="prev"
+  strip.innerHTML = html`<a
+      href="#"
+      class="day-prev ${back ? '' : 'inactive'}"
+      data-dir="prev"
+      aria-disabled="${back ? 'false' : 'true'}"
       >${CHEVRON_LEFT} ${day_strip_text(add_days(ref, -1))}</a
     >
     <a href="#" class="day-next" data-dir="next"
