@@ -58,7 +58,7 @@ function listLine(
     <div class="item-inner">
       ${label(key, first)}
       <div class="item-input-wrap input-dropdown-wrap">
-        <select name="${f.wire}" data-list="${key}"></select>
+        <select name="${f.wire}" data-list="${key}" aria-label="${fieldLabel(f, first)}"></select>
       </div>
     </div>
   </li>`;
@@ -199,7 +199,11 @@ export function passengerBlock(n: number, first: FirstFormFields | null): SafeHt
           <div class="item-inner">
             ${label('baggage', isFirst)}
             <div class="item-input-wrap input-dropdown-wrap">
-              <select class="baggage-select" data-list="baggage"></select>
+              <select
+                class="baggage-select"
+                data-list="baggage"
+                aria-label="${fieldLabel(passengerField('baggage'), isFirst)}"
+              ></select>
             </div>
           </div>
         </li>
