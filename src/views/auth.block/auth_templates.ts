@@ -87,6 +87,7 @@ function phone_field(): SafeHtml {
         <input
           type="tel"
           name="phone"
+          aria-label="Номер телефона"
           inputmode="tel"
           autocomplete="tel-national"
           maxlength="${PHONE_LENGTH}"
@@ -106,6 +107,7 @@ function password_field(name: string, label: string, placeholder: string): SafeH
         <input
           type="password"
           name="${name}"
+          aria-label="${label}"
           autocomplete="${name === 'password' ? 'current-password' : 'new-password'}"
           placeholder="${placeholder}"
         />
