@@ -33,7 +33,7 @@ export function ticket_page(
         </div>
       </div>
     </div>
-    <div class="page-content">${content}</div>
+    <div class="page-content" tabindex="0">${content}</div>
   </div>`;
 }
 
