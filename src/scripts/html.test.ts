@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settings } from '../kernel/settings.ts';
 import { html, sanitize, textOf, trusted } from './html.ts';
 
 describe('template helper', () => {
@@ -35,6 +36,38 @@ describe('template helper', () => {
   ])('sanitises %s', (dirty) => {
     const out = sanitize(dirty).value;
     expect(out).not.toMatch(/<script|<iframe|onerror|onload|onclick|javascript:/i);
+  });
+
+  // happy-dom's DOMPurify drops the first node of a field; a leading text keeps the cases apart.
+  const clean = (dirty: string) => sanitize(`·${dirty}`).value.replace(/^·/, '');
+  it.each([
+    ['a style attribute', '<p style="position:fixed;inset:0">Скидка</p>', '<p>Скидка</p>'],
+    [
+      'a form asking for the password',
+      '<form action="https://evil.example"><input name="password"><button>Войти</button></form>',
+      'Войти',
+    ],
+    ['form controls outside a form', '<textarea>a</textarea><select><option>b</option></select>', 'a'],
+    ['a frame', '<p>x</p><iframe src="/about/"></iframe><frameset></frameset>', '<p>x</p>'],
+    ['an object and an embed', '<object data="/x.swf"></object><embed src="/x.swf">', ''],
+    ['an image of a foreign host', '<p>a</p><img src="https://tracker.example/p.gif">', '<p>a</p>'],
+    ['an SVG image of a foreign host', '<svg><image href="https://tracker.example/p.png"/></svg>', ''],
+    ['a link to a scheme no rule opens', '<a href="intent://pay#Intent;end">a</a>', '<a>a</a>'],
+    ['a link to a local file', '<a href="file:///sdcard/x">a</a>', '<a>a</a>'],
+    ['a link to inline data', '<a href="data:text/html,<b>x</b>">a</a>', '<a>a</a>'],
+  ])('drops %s', (_case, dirty, expected) => {
+    expect(clean(dirty).replace(/<option>b<\/option>/, '')).toBe(expected);
+  });
+
+  it.each([
+    ['an image of the page', '<img src="/logo.svg">'],
+    ['an image of the content service', `<img src="${settings._multi_host}img/a.png">`],
+    ['an inline picture', '<img src="data:image/png;base64,iVBORw0KGgo=">'],
+    ['a web link', '<a href="https://example.com/rules" target="_blank">a</a>'],
+    ['a phone and a mail link', '<a href="tel:+73832000000">a</a><a href="mailto:help@example.com">b</a>'],
+    ['a screen and a document', '<a href="/news/">a</a><a href="files/rules.pdf">b</a>'],
+  ])('keeps %s', (_case, markup) => {
+    expect(clean(markup)).toBe(markup);
   });
 
   it('keeps the text of sanitised fields', () => {

@@ -120,12 +120,22 @@ describe('start-up order', () => {
 });
 
 describe('start-up screens and prompts', () => {
-  it('shows the start message sheet with its HTML when there is one', async () => {
-    d.http.on('content/', [{ ...CONFIG, start_message: '<p>Рейсы <b>отменены</b></p>' }]);
+  it('shows the start message sheet with its HTML when there is one; its links go to the system', async () => {
+    d.http.on('content/', [
+      {
+        ...CONFIG,
+        start_message: '<p>Рейсы <b>отменены</b>, <a href="https://example.com/news">подробнее</a></p>',
+      },
+    ]);
     await start();
     const sheet = document.querySelector('.start-message-sheet')!;
     expect(sheet.textContent).toContain('Важная информация!');
     expect(sheet.querySelector('.start-message-text b')?.textContent).toBe('отменены');
+    const link = sheet.querySelector<HTMLAnchorElement>('.start-message-text a')!;
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true); // the app's window stays where it is
+    expect(d.callsOf('browser', 'openSystem')[0]?.[0]).toBe('https://example.com/news');
   });
 
   it('opens no sheet for an empty start message', async () => {

@@ -16,6 +16,7 @@ import { icons } from './icons.ts';
 import { ports } from './platform/registry.ts';
 import { onOnline } from './request/error_log.ts';
 import { report_error } from './request/report.ts';
+import { create_link } from './navigation/links.ts';
 import { navigate } from './navigation/navigate.ts';
 import { deviceSignIn, pre_check, restoreSession, session, setDevice, update_balance } from './session.ts';
 import { ui } from './ui.ts';
@@ -185,6 +186,8 @@ export function openStartMessage(message: string): void {
     e.preventDefault();
     sheet.close();
   });
+  // The sheet is no page of the router: its message's links get the link rules here.
+  create_link(sheet.el.querySelector('.start-message-text') ?? sheet.el);
 }
 
 /** The `shown-vote` bookkeeping; true when the rating sheet is to be offered later in this start. */

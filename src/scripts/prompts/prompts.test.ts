@@ -167,6 +167,17 @@ describe('the update sheet', () => {
     expect(sheet('vote-sheet')).toBeNull();
   });
 
+  it('hands the links of its text to the system instead of leaving the app', async () => {
+    device({
+      config: { android: '2.1.10', update_text: 'См. <a href="https://example.com/new">что нового</a>' },
+    });
+    await start();
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    sheet('update-sheet')!.querySelector('.update-text a')!.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(d.callsOf('browser', 'openSystem')).toEqual([['https://example.com/new']]);
+  });
+
   it('keeps the build text without one, and "Закрыть" only closes', async () => {
     device({ config: { android: '2.2' } });
     await start();

@@ -1,4 +1,5 @@
 import { html, sanitize } from '../html.ts';
+import { create_link } from '../navigation/links.ts';
 import { report_error } from '../request/report.ts';
 import { moduleState } from '../state.ts';
 import { ui, type ModalHandle } from '../ui.ts';
@@ -38,6 +39,8 @@ export function open_update_sheet(text: string | undefined): void {
 }
 
 function bind(sheet: ModalHandle): void {
+  // The sheet is no page of the router: the configuration text's links get the link rules here.
+  create_link(sheet.el.querySelector('.update-text') ?? sheet.el);
   sheet.el.querySelector('.update-go')?.addEventListener('click', () => {
     sheet.close();
     try {

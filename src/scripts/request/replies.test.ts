@@ -19,6 +19,8 @@ describe('reply readers', () => {
     ['350.00', false, 350, '350.00', false],
     ['12,5', false, 12.5, '12,5', false],
     ['abc', false, NaN, 'abc', false],
+    ['1e400', false, NaN, '1e400', false],
+    [-Infinity, false, NaN, '-Infinity', false],
     [1, false, 1, '1', true],
     ['1', false, 1, '1', true],
     ['true', false, NaN, 'true', true],

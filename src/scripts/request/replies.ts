@@ -29,11 +29,15 @@ export function isBlank(value: unknown): boolean {
   return false;
 }
 
-/** A number sent as a number or as text ("350.00", "12,5", " 3 "); NaN for anything else. */
+/**
+ * A number sent as a number or as text ("350.00", "12,5", " 3 "); NaN for anything else, a value
+ * too large to be one ("1e400") included, so that it counts as missing rather than as Infinity.
+ */
 export function num(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string' || value.trim() === '') return NaN;
-  return Number(value.trim().replace(',', '.'));
+  let n = NaN;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && value.trim() !== '') n = Number(value.trim().replace(',', '.'));
+  return Number.isFinite(n) ? n : NaN;
 }
 
 /** A status code as the backend sends it: `is("1", 1)`, `is(1, 1)`; blank values are no code. */

@@ -47,6 +47,7 @@ describe('price line', () => {
     [{ tripPrice: 1234.5 }, 0, { kind: 'price', text: '1234.50 руб.' }],
     [{ tripPrice: '' }, 2, { kind: 'loading' }],
     [{ tripPrice: '0.00' }, 0, { kind: 'text', text: 'цена отстутствует' }],
+    [{ tripPrice: '1e400' }, 0, { kind: 'text', text: 'цена отстутствует' }],
     [{}, 0, { kind: 'text', text: 'цена отстутствует' }],
     [{ tripPrice: '350', tripCanceled: '1' }, 0, { kind: 'text', text: 'цена отстутствует' }],
     [

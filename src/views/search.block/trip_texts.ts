@@ -41,7 +41,9 @@ export function seats_line(trip: TripRecord, retry: unknown): SeatsLine {
   return seats_count_text(num(trip.tripSeats));
 }
 
-export const price_missing = (trip: TripRecord): boolean => isBlank(trip.tripPrice) || is(trip.tripPrice, 0);
+/** No price: blank, 0, or not a number the card can show. */
+export const price_missing = (trip: TripRecord): boolean =>
+  isBlank(trip.tripPrice) || is(trip.tripPrice, 0) || Number.isNaN(num(trip.tripPrice));
 
 /** "350.00 руб." */
 export function price_text(value: unknown): string {

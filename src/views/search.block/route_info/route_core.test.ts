@@ -165,6 +165,10 @@ describe('texts', () => {
       { price: '— руб.', seats: 'Мест нет' },
     ],
     [
+      { tripPrice: '1e400', tripSeats: '12' },
+      { price: '— руб.', seats: '12 мест' },
+    ],
+    [
       { tripPrice: '850.50', tripSeats: '12' },
       { price: '850.50 руб.', seats: '12 мест' },
     ],

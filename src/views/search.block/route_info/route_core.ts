@@ -2,7 +2,7 @@
 import type { RouteMapPlan } from '../../../scripts/platform/route_map.ts';
 import { MONTHS_GENITIVE } from '../dates.ts';
 import type { TripRecord } from '../search_state.ts';
-import { is, isBlank, text } from '../../../scripts/request/replies.ts';
+import { is, isBlank, num, text } from '../../../scripts/request/replies.ts';
 
 /** One station of the `get_route_info` reply; values are read as sent. */
 export interface Station {
@@ -165,7 +165,8 @@ export interface Summary {
 }
 
 export function summary(trip: TripRecord): Summary {
-  const price = isBlank(trip.tripPrice) || is(trip.tripPrice, 0) ? '— руб.' : `${text(trip.tripPrice)} руб.`;
+  const noPrice = isBlank(trip.tripPrice) || is(trip.tripPrice, 0) || Number.isNaN(num(trip.tripPrice));
+  const price = noPrice ? '— руб.' : `${text(trip.tripPrice)} руб.`;
   const seats =
     isBlank(trip.tripSeats) || is(trip.tripSeats, 0) ? 'Мест нет' : `${text(trip.tripSeats)} мест`;
   return { price, seats };
