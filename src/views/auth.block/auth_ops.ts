@@ -20,6 +20,7 @@ import {
   has_failures,
   recovery_alert,
   recovery_phone_ok,
+  registered_by_lost_reply,
   registration_refusal,
   sign_in_outcome,
   TEXT,
@@ -27,6 +28,7 @@ import {
 } from './auth_rules.ts';
 import {
   FEED_LINK,
+  lost_reply_html,
   message_html,
   recovery_format_html,
   REGISTRATION_LINK,
@@ -36,6 +38,8 @@ import { onReset } from '../../scripts/state.ts';
 
 /** The phone of the last successful recovery, waiting to prefill the sign-in screen. */
 let temp_phone = '';
+/** The phone of a registration whose reply never came or could not be read. */
+let lost_registration = '';
 
 export function remember_phone(phone: string): void {
   temp_phone = phone;
@@ -207,7 +211,12 @@ export async function register(page: HTMLElement): Promise<void> {
     { device_id: session()._my_device_id, login: phone, password, password2 },
     buttons(page, '[data-action="register"]'),
   );
-  if (record === 'failed' || !record) return;
+  if (record === 'failed' || !record) {
+    lost_registration = phone;
+    return;
+  }
+  const lost = lost_registration;
+  lost_registration = '';
 
   if (is(record.status, 3)) {
     if (!carries_session(record)) return report_error(new Error('register without a session'), 'register');
@@ -220,6 +229,16 @@ export async function register(page: HTMLElement): Promise<void> {
     if (server && refusal.messages.length > 0) {
       server.innerHTML = server_list_html(refusal.messages).value;
       server.hidden = false;
+    }
+    if (server && registered_by_lost_reply(lost, phone, refusal.fields)) {
+      server.insertAdjacentHTML('beforeend', lost_reply_html(phone).value);
+      server.hidden = false;
+      // The sign-in screen takes the phone when it opens, as after a password recovery.
+      server.querySelector('.auth-lost-sign-in')?.addEventListener('click', (e) => {
+        e.preventDefault();
+        remember_phone(phone);
+        navigatePath('/auth/', { reloadAll: true });
+      });
     }
   }
 }
@@ -252,4 +271,7 @@ export async function forgot_pass(page: HTMLElement, kind: RecoverType = 'sms'):
   }
 }
 
-onReset(forget_phone);
+onReset(() => {
+  forget_phone();
+  lost_registration = '';
+});

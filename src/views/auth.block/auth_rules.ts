@@ -23,6 +23,9 @@ export const TEXT = {
   help_link: 'Возникли сложности? Напишите нам',
   register_link: 'Регистрация',
   sms_sent: 'Новый пароль выслан Вам по SMS',
+  lost_reply_registered: (phone: string) =>
+    `Номер +7${phone} уже зарегистрирован: похоже, прошлая попытка регистрации удалась, хотя ответ на неё не дошёл.`,
+  lost_reply_sign_in: 'Войти с этим номером',
 } as const;
 
 export const PHONE_LENGTH = 10;
@@ -104,6 +107,18 @@ export function sign_in_outcome(record: { status?: unknown }): SignInOutcome {
  */
 export function carries_session(record: { session_id?: unknown }): boolean {
   return text(record.session_id).trim() !== '';
+}
+
+/**
+ * A refusal of the phone right after a registration of the same phone whose reply never came (or
+ * could not be read): that registration most likely went through, so the account exists.
+ */
+export function registered_by_lost_reply(
+  lost_phone: string,
+  phone: string,
+  refused: readonly string[],
+): boolean {
+  return lost_phone !== '' && lost_phone === phone && refused.includes('phone');
 }
 
 export const REGISTRATION_FIELDS = ['phone', 'password', 'password2'] as const;

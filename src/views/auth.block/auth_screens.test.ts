@@ -269,6 +269,41 @@ describe('registration screen', () => {
     expect(pageName()).toBe('registration');
   });
 
+  it('after a registration whose reply was lost, a refused phone offers signing in with it', async () => {
+    d.http.on('register', () => Promise.reject(new Error('connection reset'))); // the reply is lost
+    await fill('9990001122', 'abcd', 'abcd');
+    expect(errorSheetText()).toContain('Код ошибки: 101');
+    ui.closeAll();
+    d.http.on('register', [
+      { status: 1, errors: { phone: 'Пользователь с таким номером уже зарегистрирован' } },
+    ]);
+    await tap('[data-action="register"]');
+    const lost = q('.auth-server-list .auth-lost-reply');
+    expect(lost.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'Номер +79990001122 уже зарегистрирован: похоже, прошлая попытка регистрации удалась, хотя ответ на неё не дошёл. Войти с этим номером',
+    );
+    await tap('.auth-lost-sign-in');
+    await until('auth');
+    expect(q<HTMLInputElement>('input[name="phone"]').value).toBe('9990001122');
+  });
+
+  it.each([
+    ['without a lost reply before it', null, '9990001122'],
+    ['after a lost reply for another phone', '9990009999', '9990001122'],
+  ])('a refused phone %s is only listed', async (_case, lostPhone, phone) => {
+    if (lostPhone) {
+      d.http.on('register', () => Promise.reject(new Error('offline')));
+      await fill(lostPhone, 'abcd', 'abcd');
+      ui.closeAll();
+    }
+    d.http.on('register', [
+      { status: 1, errors: { phone: 'Пользователь с таким номером уже зарегистрирован' } },
+    ]);
+    await fill(phone, 'abcd', 'abcd');
+    expect(currentPage().querySelectorAll('.auth-server-list li')).toHaveLength(1);
+    expect(currentPage().querySelector('.auth-lost-reply')).toBeNull();
+  });
+
   it('a failure (101) enables the button again', async () => {
     d.http.on('register', () => Promise.reject(new Error('offline')));
     d.http.on('log_app_errors', [{ error: 0 }]);

@@ -219,6 +219,17 @@ export function message_html(text: SafeHtml | string, link: { href: string; labe
   return html`${text}<br /><a href="${link.href}">${link.label}</a>`;
 }
 
+/**
+ * The list item that follows a phone refusal after a registration whose reply was lost: the account
+ * is there, so the way on is signing in with that phone.
+ */
+export function lost_reply_html(phone: string): SafeHtml {
+  return html`<li class="auth-lost-reply">
+    ${TEXT.lost_reply_registered(phone)}
+    <a href="#" class="auth-lost-sign-in">${TEXT.lost_reply_sign_in}</a>
+  </li>`;
+}
+
 /** Items of the refused-registration list; backend words enter escaped. */
 export function server_list_html(messages: readonly string[]): SafeHtml {
   return html`${messages.map((m) => html`<li>${m}</li>`)}`;
