@@ -13,6 +13,8 @@ const build = spawnSync(
   {
     cwd: root,
     stdio: 'inherit',
+    // The sandbox is the analytics collector of the demo, so its control interface shows the events.
+    env: { VITE_ANALYTICS_COLLECTOR: '/__collect', ...process.env },
   },
 );
 if (build.status !== 0) {
