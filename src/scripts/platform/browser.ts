@@ -234,7 +234,14 @@ export function browserHttp(): HttpPort {
   };
 }
 
-/** Loads the maps service by its script tag; null when it cannot be reached. */
+/** The maps service's script; its host is also the one the content security policy lets in. */
+export const MAPS_SCRIPT_HOST = 'https://api-maps.yandex.ru';
+
+/**
+ * Loads the maps service by its script tag, once for the run; null when it cannot be reached. A
+ * host that cannot be reached is not asked again at each visit of a route (every try left another
+ * script element with its handlers behind): the map area stays hidden as without the service.
+ */
 export function browserMaps(): { load(apiKey: string): Promise<MapsApi | null> } {
   let loading: Promise<MapsApi | null> | null = null;
   return {
@@ -243,11 +250,16 @@ export function browserMaps(): { load(apiKey: string): Promise<MapsApi | null> }
         const w = window as unknown as { ymaps?: { ready(fn: () => void): void } };
         if (w.ymaps) return w.ymaps.ready(() => resolve(w.ymaps));
         const script = document.createElement('script');
-        script.src = `https://api-maps.yandex.ru/2.1/?apikey=${encodeURIComponent(apiKey)}&lang=ru_RU`;
-        script.onload = () => (w.ymaps ? w.ymaps.ready(() => resolve(w.ymaps)) : resolve(null));
+        const done = (api: MapsApi | null) => {
+          script.onload = null;
+          script.onerror = null;
+          resolve(api);
+        };
+        script.src = `${MAPS_SCRIPT_HOST}/2.1/?apikey=${encodeURIComponent(apiKey)}&lang=ru_RU`;
+        script.onload = () => (w.ymaps ? w.ymaps.ready(() => done(w.ymaps)) : done(null));
         script.onerror = () => {
-          loading = null;
-          resolve(null);
+          script.remove();
+          done(null);
         };
         document.head.appendChild(script);
       });

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { browserMaps } from './browser.ts';
 import { yandexRouteMap, type RouteMapPlan } from './route_map.ts';
 
 /** A stand-in for the Yandex namespace that logs what the map was built from. */
@@ -105,5 +106,28 @@ describe('yandex route map', () => {
       () => 'k',
     );
     expect(await map.draw(el(), plan({ at: [1, 2] }))).toBeNull();
+  });
+});
+
+describe('the maps service script', () => {
+  it('is asked for once: an unreachable host is not asked again at each visit', async () => {
+    const appended = vi.spyOn(document.head, 'appendChild');
+    const port = browserMaps();
+    const maps = yandexRouteMap(
+      () => port,
+      () => 'key',
+    );
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    for (let visit = 0; visit < 3; visit += 1) {
+      maps.preload();
+      const script = document.head.querySelector('script[src*="api-maps"]');
+      script?.dispatchEvent(new Event('error')); // the host cannot be reached
+      expect(await maps.draw(el, plan({ at: [54, 82] }))).toBeNull();
+    }
+    expect(appended.mock.calls.filter(([node]) => node instanceof HTMLScriptElement)).toHaveLength(1);
+    expect(document.head.querySelectorAll('script[src*="api-maps"]')).toHaveLength(0);
+    el.remove();
+    appended.mockRestore();
   });
 });
