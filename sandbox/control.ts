@@ -1,8 +1,8 @@
 // The control interface for tests and demos; it answers loopback clients only.
-import type { Hono } from 'hono';
+import type { Hono, MiddlewareHandler } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import { answerQuestion } from './api/support.ts';
-import { isLoopback } from './http.ts';
+import { isLoopback, isLoopbackHost, type Env } from './http.ts';
 import { purchaseEdgesValid } from './prices.ts';
 import { announceReload, resetSocketFaults, socketControlRoutes } from './socket.ts';
 import {
@@ -54,19 +54,46 @@ function applySettings(store: Store, body: Record<string, unknown>): string | un
   return undefined;
 }
 
+/**
+ * Why a control request is refused, or null. Loopback peers only; and since a page of any origin
+ * in a browser on this machine is a loopback peer too, the request must also name a loopback host
+ * (no DNS rebinding), carry no foreign `Origin`, and send its body as JSON, which no cross-origin
+ * `no-cors` request can (it needs a preflight the sandbox never grants).
+ */
+export function controlRefusal(
+  peerLoopback: boolean,
+  method: string,
+  header: (name: string) => string | undefined,
+): string | null {
+  if (!peerLoopback) return 'loopback only';
+  const host = header('host') ?? '';
+  if (!isLoopbackHost(host)) return 'a loopback Host only';
+  const origin = header('origin');
+  if (origin !== undefined && origin !== `http://${host}`) return 'no requests of other origins';
+  const site = header('sec-fetch-site');
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return 'no requests of other sites';
+  const body = !['GET', 'HEAD', 'DELETE', 'OPTIONS'].includes(method.toUpperCase());
+  if (body && !/^application\/json\s*(;|$)/i.test(header('content-type') ?? '')) return 'a JSON body only';
+  return null;
+}
+
+/** Guards every `/__control/` route, the collector's included: registered before any of them. */
+export function controlGuard(log: (line: string) => void): MiddlewareHandler<Env> {
+  return async (c, next) => {
+    const why = controlRefusal(isLoopback(c), c.req.method, (name) => c.req.header(name));
+    if (why) {
+      log(`refused control request ${c.req.method} ${c.req.path.slice(0, 80)}: ${why}`);
+      return c.json({ ok: false, error: why }, why === 'a JSON body only' ? 415 : 403);
+    }
+    await next();
+  };
+}
+
 export function controlRoutes(
   app: Hono<{ Bindings: HttpBindings }>,
   store: Store,
   log: (line: string) => void,
 ) {
-  app.use('/__control/*', async (c, next) => {
-    if (!isLoopback(c)) {
-      log('refused control request from a non-loopback address');
-      return c.json({ ok: false, error: 'loopback only' }, 403);
-    }
-    await next();
-  });
-
   const body = async (c: { req: { json(): Promise<unknown> } }): Promise<Record<string, unknown>> => {
     try {
       const b = await c.req.json();

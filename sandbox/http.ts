@@ -92,6 +92,11 @@ export function originOf(c: SandboxContext): string {
   return /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(host) ? `http://${host}` : 'http://127.0.0.1';
 }
 
+/** A `Host` header that names this machine: 127.0.0.1, localhost or [::1], with any port. */
+export function isLoopbackHost(host: string): boolean {
+  return /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i.test(host.trim());
+}
+
 export function isLoopback(c: SandboxContext): boolean {
   const addr = c.env?.incoming?.socket?.remoteAddress ?? '';
   return addr === '127.0.0.1' || addr === '::1' || addr === '::ffff:127.0.0.1';

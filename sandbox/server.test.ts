@@ -2,6 +2,7 @@
 // The sandbox over HTTP: padded JSON, refusals, documents, the bank pages, the socket and the control interface.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { request as rawRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
@@ -242,6 +243,74 @@ describe('payment and the live-update socket', () => {
       redirect: 'manual',
     });
     expect(done.headers.get('location')).not.toMatch(/avangard|3ds/);
+  });
+});
+
+/** A request with exactly these headers (a browser's, a rebinding page's), as Node's fetch would not send them. */
+function raw(method: string, path: string, headers: Record<string, string>, body = ''): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = rawRequest(`${sb.url}${path}`, { method, headers }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('control interface against other pages in the browser', () => {
+  const host = () => new URL(sb.url).host;
+  const takeOver = JSON.stringify({ phone: '9131234567', password: 'owned1' });
+  it.each([
+    [
+      'a no-cors POST of another origin',
+      () => ({ origin: 'http://evil.example', 'content-type': 'text/plain' }),
+    ],
+    ['a form post without an origin', () => ({ 'content-type': 'application/x-www-form-urlencoded' })],
+    [
+      'a JSON post of another origin',
+      () => ({ origin: 'http://evil.example', 'content-type': 'application/json' }),
+    ],
+    [
+      'another site by fetch metadata',
+      () => ({ 'sec-fetch-site': 'cross-site', 'content-type': 'application/json' }),
+    ],
+    [
+      'a rebinding page naming its own host',
+      () => ({ host: 'evil.example', 'content-type': 'application/json' }),
+    ],
+  ])('%s changes nothing', async (_case, headers) => {
+    const status = await raw('POST', '/__control/accounts', { host: host(), ...headers() }, takeOver);
+    expect([403, 415]).toContain(status);
+    expect((await api('a_auth', { login: '9131234567', password: 'tarvik2024' }))[0].status).toBe(1);
+    expect((await api('a_auth', { login: '9131234567', password: 'owned1' }))[0].status).toBe(2);
+  });
+
+  it('still serves its own origin and plain loopback clients', async () => {
+    const own = { host: host(), origin: `http://${host()}`, 'content-type': 'application/json' };
+    expect(await raw('POST', '/__control/settings', own, '{"searchPolls":2}')).toBe(200);
+    expect(await raw('GET', '/__control/state', { host: `localhost:${sb.port}` })).toBe(200);
+  });
+});
+
+describe('transport limits', () => {
+  it('answers an over-long request line with 414 instead of resetting the connection', async () => {
+    expect(await raw('GET', `/app_tarvik/auth?x=${'a'.repeat(20_000)}`, {})).toBe(414);
+  });
+
+  it('closes a dropped request before its endpoint runs: a dropped registration registers nothing', async () => {
+    await control('fault', { endpoint: 'register', mode: 'drop' });
+    const register = {
+      device_id: 'dev',
+      login: '9990007788',
+      password: 'abcd',
+      email: '',
+      password2: 'abcd',
+    };
+    await expect(api('register', register)).rejects.toThrow();
+    await control('fault?endpoint=register', undefined, 'DELETE');
+    expect((await api('a_auth', { login: '9990007788', password: 'abcd' }))[0].status).toBe(0);
+    expect((await api('register', register))[0].status).toBe(3);
   });
 });
 

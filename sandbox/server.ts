@@ -6,7 +6,7 @@ import { existsSync, statSync } from 'node:fs';
 import type { IncomingMessage, Server } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { callEndpoint, endpointName } from './api/index.ts';
+import { callEndpoint, endpointName, ENDPOINTS } from './api/index.ts';
 import { appNews, globalCache } from './content.ts';
 import { blankReply, refusalReply, sleep, takeFault } from './faults.ts';
 import {
@@ -23,7 +23,7 @@ import {
 } from './http.ts';
 import { createStore, DEFAULT_SEED, type Store } from './store.ts';
 import { attachSocket } from './socket.ts';
-import { controlRoutes } from './control.ts';
+import { controlGuard, controlRoutes } from './control.ts';
 import { collectorRoutes } from './collector.ts';
 import { fileRoutes } from './files.ts';
 import { bankRoutes } from './bank.ts';
@@ -73,17 +73,23 @@ export function buildApp(store: Store, appDir: string, log: (line: string) => vo
     return c.text(`Запрос отклонён: ${why}`, status as 400);
   };
 
-  /** Runs the injected fault for an endpoint around its reply value, then pads the reply. */
-  const reply = async (c: SandboxContext, name: string, params: Params, value: unknown) => {
+  /**
+   * Runs the injected fault for an endpoint around its reply value, then pads the reply. A dropped
+   * request never reaches the endpoint: a browser may send a GET whose connection closed once more
+   * by itself, and that repetition must not run the endpoint a second time.
+   */
+  const reply = async (c: SandboxContext, name: string, params: Params, make: () => unknown) => {
     const callback = params.get('callback');
     const fault = takeFault(store, name);
     if (fault?.latencyMs) await sleep(fault.latencyMs);
+    if (fault?.mode === 'drop') {
+      log(`fault: dropped ${name}`);
+      return dropConnection(c);
+    }
+    let value = make();
     const type = callback ? JS_TYPE : JSON_TYPE;
     const headers = { 'content-type': type, 'cache-control': 'no-store' };
     switch (fault?.mode) {
-      case 'drop':
-        log(`fault: dropped ${name}`);
-        return dropConnection(c);
       case 'malformed':
         return new Response(`${callback || 'cb'}({"status":1,"data":[{"tripId":`, { headers });
       case 'blank':
@@ -112,6 +118,7 @@ export function buildApp(store: Store, appDir: string, log: (line: string) => vo
     return refuse(c, 400, why);
   });
 
+  app.use('/__control/*', controlGuard(log));
   collectorRoutes(app, store, log);
   controlRoutes(app, store, log);
 
@@ -120,9 +127,10 @@ export function buildApp(store: Store, appDir: string, log: (line: string) => vo
     const rest = endpointName(c.req.path.slice('/content'.length));
     const key = store.settings.contentKey;
     if (key && params.get('key') !== key)
-      return reply(c, rest || 'content', params, [{ status: 0, msg: 'Неверный ключ' }]);
-    if (rest === '') return reply(c, 'content', params, [globalCache(store, originOf(c))]);
-    if (rest === 'app_news') return reply(c, 'app_news', params, [appNews(store, params.get('timestamp'))]);
+      return reply(c, rest || 'content', params, () => [{ status: 0, msg: 'Неверный ключ' }]);
+    if (rest === '') return reply(c, 'content', params, () => [globalCache(store, originOf(c))]);
+    if (rest === 'app_news')
+      return reply(c, 'app_news', params, () => [appNews(store, params.get('timestamp'))]);
     return refuse(c, 404, 'unknown content');
   });
 
@@ -134,9 +142,8 @@ export function buildApp(store: Store, appDir: string, log: (line: string) => vo
     const name = endpointName(c.req.path.slice('/app_tarvik'.length));
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return refuse(c, 405, 'method not allowed');
     const params = parse(c);
-    const value = callEndpoint(store, name, params, originOf(c));
-    if (value === undefined) return refuse(c, 404, `unknown endpoint ${name.slice(0, 60)}`);
-    return reply(c, name, params, value);
+    if (!Object.hasOwn(ENDPOINTS, name)) return refuse(c, 404, `unknown endpoint ${name.slice(0, 60)}`);
+    return reply(c, name, params, () => callEndpoint(store, name, params, originOf(c)));
   });
 
   const root = resolve(appDir);
@@ -176,7 +183,17 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     ) as Server;
     s.once('error', rej);
   });
-  server.on('clientError', (_err, socket) => socket.destroy());
+  server.on('clientError', (err: Error & { code?: string; rawPacket?: Buffer }, socket) => {
+    // A request line past the parser's limit gets an answer, not a reset connection.
+    if (err.code === 'HPE_HEADER_OVERFLOW' && socket.writable) {
+      const lineEnd = err.rawPacket?.indexOf('\r\n') ?? -1;
+      const status =
+        lineEnd < 0 || lineEnd > 8192 ? '414 URI Too Long' : '431 Request Header Fields Too Large';
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      return;
+    }
+    socket.destroy();
+  });
   const socket = attachSocket(server, store, log);
   const port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
