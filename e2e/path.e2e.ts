@@ -363,6 +363,9 @@ describe('one passenger, find → buy → pay → board → return', () => {
     );
     await still();
     await app.shot('path-3-ticket-view');
+    await ticketView.locator('.page-content').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await scrollRests();
+    await app.shot('path-3-ticket-view-end');
     await ticketView.locator('.navbar .ticket-back').click();
     await app.onScreen('basket');
 
@@ -414,6 +417,8 @@ describe('one passenger, find → buy → pay → board → return', () => {
     await sheet.waitFor();
     await sheet.locator('.order-row', { hasText: 'Вернуть билет' }).click();
     expect(await dialog().locator('.dialog-text').textContent()).toBe('Вы точно хотите вернуть заказ?');
+    await still();
+    await app.shot('path-5-confirm');
     await press('ОК');
     await expect.poll(() => dialog().locator('.dialog-title').textContent()).toBe('Возврат совершен успешно');
     await app.onScreen('basket');
@@ -456,14 +461,19 @@ describe('two passengers, a child with baggage, paid from the balance of the sec
     await app.onScreen('auth');
     await page.locator(`${current} a, ${current} button`, { hasText: 'Работа без регистрации' }).tap();
     await find('Барн', 'Барнаул', 6);
+    await app.shot('path-6-search');
     await choose();
 
     await page.tap(`${form} .signin-tab[data-tab="auth"]`);
     await page.locator(`${form} [name="auth_phone"]`).pressSequentially(buyer.phone);
     await page.locator(`${form} [name="auth_password"]`).fill(buyer.password);
+    await view(page.locator(`${form} .checkout-signin`), 'path-6-signin');
     await page.tap(`${form} .signin-submit`);
     await page.locator('.dialog.modal-in', { hasText: 'Вход в аккаунт выполнен успешно' }).waitFor();
+    await still();
+    await app.shot('path-6-signed-in');
     await press('ОК');
+    await view(passenger(0), 'path-6-chooser');
     await page.locator(`${form} .checkout-signin`).waitFor({ state: 'hidden' });
 
     await fillByHand(0, {
@@ -533,6 +543,8 @@ describe('two passengers, a child with baggage, paid from the balance of the sec
     await card(buyer.orderId).locator('.order-pay').click();
     await dialog().waitFor();
     expect(await dialog().locator('.dialog-text').textContent()).toBe('Оплата прошла успешно');
+    await still();
+    await app.shot('path-7-balance-alert');
     expect(await page.locator('.pay-variants-sheet').count()).toBe(0);
     await press('ОК');
     await expect.poll(() => card(buyer.orderId).locator('.order-status').textContent()).toContain('Оплачен');
