@@ -304,7 +304,7 @@ describe('tickets journey in Chromium', () => {
     expect(faults).toEqual([]);
   });
 
-  it('a dropped or blank time stamp opens nothing and leaves a usable list', async () => {
+  it('a dropped time stamp reports 216, a blank one ends quietly; neither opens anything and the list stays usable', async () => {
     const one = oneTicket();
     const download = () => card(one.id).locator('.order-main', { hasText: 'Скачать билет' }).click();
     const seen = documents.length;
@@ -326,12 +326,8 @@ describe('tickets journey in Chromium', () => {
     await blank;
     // Two frames: the page has handled the reply and drawn what it leads to.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    // A reply without a time stamp opens nothing; whether it also reports, the list stays usable.
-    const sheet = page.locator('.error-sheet.modal-in');
-    if (await sheet.count()) {
-      await sheet.locator('.error-sheet-close').click();
-      await page.locator('.error-sheet').waitFor({ state: 'detached' });
-    }
+    // A reply without a time stamp cannot make a token: it opens nothing and reports nothing.
+    expect(await page.locator('.error-sheet.modal-in').count()).toBe(0);
     expect(documents.length).toBe(seen);
     await download();
     await expect.poll(() => documents.length, { timeout: 10000 }).toBe(seen + 1);

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RawReply, type Doubles } from '../platform/doubles.ts';
 import { setDevice } from '../session.ts';
 import { freshDevice, resetAll } from '../../../test/testing.ts';
-import { isBusy } from './busy.ts';
-import { makeToken, openDownload, randomPrefix } from './download.ts';
+import { ajax_start_fn, isBusy } from './busy.ts';
+import { getTimestamp, makeToken, openDownload, randomPrefix } from './download.ts';
 import { reportedFaults } from './report.ts';
 
 let d: Doubles;
@@ -54,5 +54,29 @@ describe('download token', () => {
     expect(d.http.sent('log_app_errors')).toEqual([]);
     expect(d.callsOf('browser', 'openSystem')).toEqual([]);
     expect(isBusy()).toBe(false);
+  });
+
+  it.each([
+    ['a reply without timeStamp', [{ status: 1 }]],
+    ['an empty timeStamp', [{ timeStamp: '' }]],
+  ])('the time stamp of %s is another shape, not a failure to report', async (_name, reply) => {
+    d.http.on('getTimestamp', reply);
+    expect(await getTimestamp('download_ticket')).toEqual({ ok: false, reason: 'shape' });
+    expect(d.http.sent('log_app_errors')).toEqual([]);
+  });
+
+  it('without the busy indicator shows none while waiting, and a failure hides one shown meanwhile', async () => {
+    let fail: (fault: Error) => void = () => {};
+    d.http.on('getTimestamp', () => new Promise((_, reject) => (fail = reject)));
+    d.http.on('log_app_errors', [{ error: 0 }]);
+    const done = openDownload(() => 'x', 'download_ticket', { busy: false });
+    await vi.waitFor(() => expect(d.http.sent('getTimestamp')).toHaveLength(1));
+    expect(isBusy()).toBe(false);
+    ajax_start_fn();
+    fail(new Error('down'));
+    await done;
+    expect(isBusy()).toBe(false);
+    await vi.waitFor(() => expect(d.store.get('error_log')).toContain('"error_code":217'));
+    expect(d.callsOf('browser', 'openSystem')).toEqual([]);
   });
 });

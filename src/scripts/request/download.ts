@@ -1,9 +1,9 @@
-import { call } from '../endpoints/endpoint.ts';
+import { call, type Outcome } from '../endpoints/endpoint.ts';
 import { getTimestamp as timestampEndpoint, type DownloadLabel } from '../endpoints/download.ts';
 import { ports } from '../platform/registry.ts';
 import { session } from '../session_state.ts';
+import { ajax_stop_fn } from './busy.ts';
 import { report_error } from './report.ts';
-import type { Reply } from './transport.ts';
 
 export const TOKEN_ALPHABET = 'abcdefghijklmnopqrstuvwxyz1234567890';
 
@@ -26,19 +26,30 @@ export function makeToken(timeStamp: string, deviceId: string, prefix: string = 
   return `${prefix}${timeStamp}${deviceId}`;
 }
 
-/** Asks the backend for its time stamp; a reply without one is a malformed reply. */
-export async function getTimestamp(): Promise<Reply<string>> {
-  const reply = await call(timestampEndpoint, { device_id: session()._my_device_id }, { quiet: true });
-  if (reply.ok) return reply;
-  return { ok: false, failure: reply.failure ?? { kind: 'malformed', reason: 'no timeStamp' } };
+/**
+ * Asks the backend for its time stamp under the download's label. A failed request reports that
+ * label's code; a reply without a time stamp cannot make a token and ends quietly.
+ */
+export function getTimestamp(label: DownloadLabel, busy = false): Promise<Outcome<string>> {
+  return call(timestampEndpoint, { device_id: session()._my_device_id }, { busy, label });
+}
+
+export interface DownloadOptions {
+  /** Show the busy indicator while the time stamp is asked for (document links do, tickets do not). */
+  busy?: boolean;
 }
 
 /**
- * Opens a document link in the system browser: the time stamp first, then `link(token)`. On failure
- * the busy indicator is hidden and the failure is reported under the caller's label (its code comes
- * from the code table; the code argument of older callers is the same number).
+ * Opens a document link in the system browser: a fresh time stamp first, then `link(token)`. When no
+ * token can be made the busy indicator is hidden, also one shown meanwhile, and nothing opens; a
+ * failed request is reported under the caller's label (the code argument of older callers is the
+ * same number as the table's).
  */
-export function openDownload(link: (token: string) => string, label: DownloadLabel): Promise<void>;
+export function openDownload(
+  link: (token: string) => string,
+  label: DownloadLabel,
+  options?: DownloadOptions,
+): Promise<void>;
 export function openDownload(
   link: (token: string) => string,
   code: number,
@@ -47,11 +58,15 @@ export function openDownload(
 export async function openDownload(
   link: (token: string) => string,
   codeOrLabel: number | DownloadLabel,
-  given?: DownloadLabel,
+  more?: DownloadLabel | DownloadOptions,
 ): Promise<void> {
-  const label = typeof codeOrLabel === 'string' ? codeOrLabel : given!;
-  const stamp = await call(timestampEndpoint, { device_id: session()._my_device_id }, { busy: true, label });
-  if (!stamp.ok) return;
+  const label = typeof more === 'string' ? more : (codeOrLabel as DownloadLabel);
+  const busy = typeof more === 'object' ? more.busy !== false : true;
+  const stamp = await getTimestamp(label, busy);
+  if (!stamp.ok) {
+    ajax_stop_fn();
+    return;
+  }
   try {
     ports().browser.openSystem(link(makeToken(stamp.value, session()._my_device_id)));
   } catch (fault) {

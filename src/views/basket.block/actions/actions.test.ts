@@ -225,6 +225,19 @@ describe('downloads', () => {
     expect(opened()).toEqual([]);
     expect(isBusy()).toBe(false);
   });
+
+  it.each([['download_order'], ['ticket']])(
+    'a %s download answered without a time stamp opens nothing and reports nothing',
+    async (kind) => {
+      d.http.on('getTimestamp', [{ timeStamp: '' }]);
+      if (kind === 'ticket') await (await import('./downloads.ts')).download_ticket(11, 7001);
+      else await run(kind, '7002');
+      expect(errorSheetText()).toBe('');
+      expect(d.http.sent('log_app_errors')).toEqual([]);
+      expect(opened()).toEqual([]);
+      expect(isBusy()).toBe(false);
+    },
+  );
 });
 
 function origin(): string {
