@@ -530,6 +530,20 @@ describe('two passengers, a child with baggage, paid from the balance of the sec
     await card(order.id).waitFor();
     expect(await card(order.id).locator('.order-pay').textContent()).toContain(`Оплатить ${buyer.sum} руб.`);
     expect(await payValues(order.id)).toEqual(buyer.sums);
+    // The price breakdown splits the form's fees into the station's and the commission.
+    await card(order.id).locator('.order-price-info').click();
+    await dialog().waitFor();
+    const lines = (await dialog().locator('.dialog-text').innerText()).split('\n').map((l) => l.trim());
+    expect(lines[0]).toBe('Цена включает в себя:');
+    expect(lines).toContain(`- тариф: ${buyer.sums.tariff} руб.`);
+    expect(lines).toContain(`- страхование: ${buyer.sums.insurance} руб.`);
+    const fees = lines
+      .filter((l) => /^- (сбор|комиссионные)/.test(l))
+      .map((l) => Number(/([\d.]+) руб\.$/.exec(l)?.[1]));
+    expect(fees.reduce((a, b) => a + b, 0).toFixed(2)).toBe(buyer.sums.fee);
+    await still();
+    await app.shot('path-6-price-details');
+    await press('ОК');
     expect(await card(order.id).locator('.order-ticket').count()).toBe(3);
     await still();
     await app.shot('path-6-booking');
