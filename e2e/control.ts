@@ -35,6 +35,11 @@ export class Control {
     return this.send('POST', 'fault', { endpoint, mode, ...(times ? { times } : {}) });
   }
 
+  /** A delay before every reply of one endpoint, until cleared. */
+  latency(endpoint: string, latencyMs: number): Promise<unknown> {
+    return this.send('POST', 'fault', { endpoint, latencyMs });
+  }
+
   clearFaults(): Promise<unknown> {
     return this.send('DELETE', 'fault');
   }

@@ -45,8 +45,23 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
     locale: 'ru-RU',
     timezoneId: 'Asia/Novosibirsk',
   });
+  // Every page notes what its content security policy refused, for `cspViolations`.
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __cspViolations: string[] }).__cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.effectiveDirective} ${e.blockedURI || 'inline'} ${e.sourceFile}:${e.lineNumber}`),
+    );
+  });
   const page = await context.newPage();
   return { context, page };
+}
+
+/** What the page's content security policy refused since it loaded: directive, address, source. */
+export function cspViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => [
+    ...((window as unknown as { __cspViolations?: string[] }).__cspViolations ?? []),
+  ]);
 }
 
 export interface Journey {
