@@ -8,6 +8,8 @@ import { SimDevice } from './scripts/platform/sim.ts';
 import { install_navigation } from './scripts/navigation/install.ts';
 import { install_prompts } from './scripts/prompts/install.ts';
 import { install_offline, start_web_app } from './scripts/offline/install.ts';
+import { install_modal_focus } from './scripts/a11y/modal_focus.ts';
+import { getApp } from './scripts/kit.ts';
 import { preloadScreen } from './scripts/routes.ts';
 import { fireDeviceReady, onPageLoad } from './scripts/startup.ts';
 
@@ -57,6 +59,7 @@ async function start(): Promise<void> {
   install_prompts();
   install_offline();
   const handlers = onPageLoad(document.getElementById('app')!);
+  install_modal_focus(getApp());
   // A browser is ready as soon as the page is; the shell once its plugins have answered.
   fireDeviceReady(handlers);
   start_web_app({ pressQuickAction: (type) => sim.pressQuickAction(type) });

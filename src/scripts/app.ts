@@ -130,6 +130,8 @@ export function createApp(root: HTMLElement): App {
     name: settings._site_name,
     theme: ios ? 'ios' : 'md',
     colors: { primary: settings.theme_color },
+    // The system's dark mode brings the kit's dark theme, in the edition's colour.
+    darkMode: 'auto',
     routes: f7_routes,
     dialog: { title: ' ', buttonOk: 'ОК', buttonCancel: 'Отмена' },
     sheet: { closeByBackdropClick: true },
