@@ -1,0 +1,250 @@
+// Accessibility in Chromium against the sandbox: axe-core on the main screens (search, trip list,
+// route details, purchase form, order list, ticket view, sign-in and registration) with no serious
+// or critical violation; focus into an opened sheet and back; the system's dark mode with the kit's
+// dark theme, and the system's text at 200 % without cut or overlapping texts.
+import axe from 'axe-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { callEndpoint } from '../sandbox/api/index.ts';
+import type { Sandbox } from '../sandbox/server.ts';
+import { AppPage } from './app_page.ts';
+import { startJourney } from './harness.ts';
+
+declare global {
+  interface Window {
+    axe: typeof axe;
+  }
+}
+
+let sandbox: Sandbox;
+let page: Page;
+let app: AppPage;
+let close = async () => {};
+const faults: string[] = [];
+
+const current = '.view-main .page-current';
+const search = '.page[data-name="search"]';
+const cards = `${search} .trip-card`;
+const screen = (name: string) => page.locator(`${current}[data-name="${name}"]`);
+
+beforeAll(async () => {
+  ({ sandbox, page, close } = await startJourney());
+  app = new AppPage(page, sandbox.url);
+  page.on('pageerror', (e) => faults.push(String(e)));
+  await page.addInitScript({ content: axe.source });
+});
+afterAll(() => close());
+
+interface Found {
+  id: string;
+  impact: string | null | undefined;
+  help: string;
+  nodes: string[];
+}
+
+/** The serious and critical violations of the screen now shown (pages underneath left out). */
+async function violations(): Promise<Found[]> {
+  await app.settled();
+  return page.evaluate(async () => {
+    const result = await window.axe.run(
+      { exclude: [['.view-main > .page:not(.page-current)'], ['#splash']] },
+      { resultTypes: ['violations'] },
+    );
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        nodes: v.nodes.map((n) => {
+          const data = n.any[0]?.data as
+            { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+          return data?.fgColor
+            ? `${n.target.join(' ')} ${data.fgColor}/${data.bgColor} ${data.contrastRatio}`
+            : n.target.join(' ');
+        }),
+      }));
+  });
+}
+
+async function pick(typed: string, city: string): Promise<void> {
+  const picker = '.page[data-name="input_city"]:not(.page-previous)';
+  await page.waitForSelector(`${picker} .city-input`);
+  await page.fill(`${picker} .city-input`, typed);
+  await page.locator(`${picker} .city-entry`, { hasText: city }).first().tap();
+}
+
+async function searchTrips(): Promise<void> {
+  await page.tap(`${search} .search-field-from`);
+  await pick('Ново', 'Новосибирск');
+  await pick('Барн', 'Барнаул');
+  await app.onScreen('search');
+  const done = page.waitForResponse(
+    async (r) => r.url().includes('check_prices_v169') && (await r.text()).includes('"retry":0'),
+    { timeout: 60000 },
+  );
+  await page.tap(`${search} .search-find`);
+  await done;
+  await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
+}
+
+describe('accessibility of the main screens', () => {
+  it('search screen', async () => {
+    await app.open();
+    await app.splashGone();
+    expect(await violations()).toEqual([]);
+  });
+
+  it('trip list', async () => {
+    await searchTrips();
+    expect(await violations()).toEqual([]);
+  });
+
+  it('route details', async () => {
+    await page
+      .locator(`${cards}[data-details="1"]`, { hasText: 'руб.' })
+      .first()
+      .tap({ position: { x: 40, y: 20 } });
+    await app.onScreen('route_info');
+    expect(await violations()).toEqual([]);
+  });
+
+  it('purchase form', async () => {
+    await page.tap(`${current} .route-buy`);
+    await app.onScreen('buy_ticket');
+    await screen('buy_ticket').locator('.passenger-form').waitFor();
+    expect(await violations()).toEqual([]);
+  });
+
+  it('order list and ticket view of a signed-in account', async () => {
+    const [signIn] = callEndpoint(sandbox.store, 'a_auth', [
+      ['device_id', 'e2e-a11y'],
+      ['login', '9131234567'],
+      ['password', 'tarvik2024'],
+    ]) as Array<{ session_id: string; account_id: number }>;
+    await page.evaluate(
+      ([session, user]) => {
+        localStorage.setItem('session_id', session);
+        localStorage.setItem('user_id', user);
+        localStorage.setItem('my_account', '9131234567');
+      },
+      [signIn.session_id, String(signIn.account_id)],
+    );
+    await app.open();
+    await page.locator(`${current} .navbar .panel-open`).click();
+    await page.locator('#side-panel.panel-in').waitFor();
+    await page.locator('#side-panel [data-panel-item="basket"]').click();
+    await app.onScreen('basket');
+    await screen('basket').locator('.order-card').first().waitFor();
+    await page.locator('#side-panel').waitFor({ state: 'hidden' });
+    expect(await violations()).toEqual([]);
+
+    const paid = screen('basket').locator('.order-card.order-paid').first();
+    if (!(await paid.getAttribute('class'))?.includes('order-opened'))
+      await paid.locator('.order-header').click();
+    await paid.locator('.order-ticket-open').first().click();
+    await app.onScreen('order__ticket_view');
+    await screen('order__ticket_view').locator('.ticket-card').waitFor();
+    expect(await violations()).toEqual([]);
+  });
+
+  it('sign-in and registration', async () => {
+    await page.evaluate(() => localStorage.clear());
+    await app.open();
+    await page.locator(`${current} .navbar .panel-open`).click();
+    await page.locator('#side-panel.panel-in [data-panel-action="login"]').click();
+    await app.onScreen('auth');
+    expect(await violations()).toEqual([]);
+    await screen('auth').locator('.auth-tab', { hasText: 'Регистрация' }).click();
+    await app.onScreen('registration');
+    expect(await violations()).toEqual([]);
+    expect(faults).toEqual([]);
+  });
+});
+
+/** Texts that the page cuts: a box with hidden overflow whose text is wider or taller than it. */
+function cutTexts(): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('.view-main .page-current .page-content *')) {
+      const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
+      if (!own || el.getClientRects().length === 0) continue;
+      const style = getComputedStyle(el);
+      const hides =
+        /hidden|clip/.test(style.overflowX + style.overflowY) || style.textOverflow === 'ellipsis';
+      if (hides && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1))
+        found.push(`${el.className || el.tagName}: ${el.textContent!.trim().slice(0, 40)}`);
+    }
+    return found;
+  });
+}
+
+/** Closes the open calendar by choosing the last day it offers this month. */
+async function chooseLastDay(): Promise<void> {
+  await page
+    .locator(
+      '.calendar-popover .calendar-month-current .calendar-day:not(.calendar-day-disabled):not(.calendar-day-prev):not(.calendar-day-next)',
+    )
+    .last()
+    .tap();
+  await page.locator('.calendar-popover').waitFor({ state: 'detached' });
+}
+
+describe("the system's settings", () => {
+  it('focus moves into an opened popover and back to its field when it closes', async () => {
+    await page.evaluate(() => localStorage.clear());
+    await app.open();
+    await page.tap(`${search} .search-date`);
+    await page.locator('.calendar-popover.modal-in').waitFor();
+    await app.settled();
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.calendar-popover'))).toBe(true);
+    await chooseLastDay();
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.search-date'))).toBe(true);
+  });
+
+  it("dark mode: the kit's dark theme on the search screen and the trip list", async () => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await app.open();
+    await app.splashGone();
+    expect(await page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(true);
+    await app.shot('a11y-dark-search');
+    await searchTrips();
+    await app.shot('a11y-dark-trips');
+    expect(await violations()).toEqual([]);
+    await page.emulateMedia({ colorScheme: 'light' });
+  });
+
+  it('text at 200 %: the search screen and the trip list cut no text', async () => {
+    // As the system's font scale does; set through the style objects, which a page policy allows.
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        for (const el of [document.documentElement, document.body]) {
+          el.style.setProperty('-webkit-text-size-adjust', '200%', 'important');
+          el.style.setProperty('text-size-adjust', '200%', 'important');
+        }
+      });
+    });
+    await app.open();
+    await app.splashGone();
+    const title = await page
+      .locator(`${current} .navbar .title`)
+      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(title).toBeGreaterThanOrEqual(40);
+    await app.shot('a11y-text-200-search');
+    expect(await cutTexts()).toEqual([]);
+    await searchTrips();
+    await app.shot('a11y-text-200-trips');
+    expect(await cutTexts()).toEqual([]);
+  });
+
+  it('reduced motion: a sheet comes in at once', async () => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.tap(`${search} .search-date`);
+    const duration = await page
+      .locator('.calendar-popover')
+      .evaluate((el) => getComputedStyle(el).transitionDuration);
+    expect(parseFloat(duration)).toBeLessThan(0.01);
+    await chooseLastDay();
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+  });
+});
