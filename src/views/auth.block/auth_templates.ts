@@ -94,7 +94,7 @@ function phone_field(): SafeHtml {
           placeholder="9991234567"
         />
       </div>
-      <div class="auth-message" data-message="phone"></div>
+      <div class="auth-message" data-message="phone" role="alert"></div>
     </div>
   </li>`;
 }
@@ -112,7 +112,7 @@ function password_field(name: string, label: string, placeholder: string): SafeH
           placeholder="${placeholder}"
         />
       </div>
-      <div class="auth-message" data-message="${name}"></div>
+      <div class="auth-message" data-message="${name}" role="alert"></div>
     </div>
   </li>`;
 }
@@ -193,7 +193,7 @@ export function forgot_html(brand: Brand): SafeHtml {
           ${phone_field()}
         </ul>
       </form>
-      <div class="auth-message auth-forgot-message" data-message="forgot"></div>
+      <div class="auth-message auth-forgot-message" data-message="forgot" role="alert"></div>
       <button type="button" class="button button-fill button-large auth-submit" data-action="sms">
         Выслать новый пароль
       </button>
