@@ -83,7 +83,7 @@ function insuranceLine(first: boolean): SafeHtml {
         <input type="radio" name="insuranceType[]" value="${INSURANCE_NO.value}" class="insurance-no" />
         <span>${INSURANCE_NO.name}</span>
       </label>
-      <div class="error-area insurance-error"></div>
+      <div class="error-area insurance-error" role="alert"></div>
     </div>
   </li>`;
 }
@@ -130,7 +130,7 @@ function quarantineBlock(): SafeHtml {
         </div>
       </li>
     </ul>
-    <div class="error-area quarantine-error"></div>
+    <div class="error-area quarantine-error" role="alert"></div>
   </li>`;
 }
 
