@@ -11,6 +11,8 @@ import { list_state, set_disable_button } from './basket_state.ts';
 import { countdowns_running } from './booking_countdown.ts';
 import { create_dialog, registerOrderAction, type ActionContext } from './dispatcher.ts';
 import { booked, order, reply, ticket } from './fixtures/orders.ts';
+import { lock_pay_button } from './payment/orders_link.ts';
+import { payment_state } from './payment/payment_state.ts';
 
 let d: Doubles;
 let server: FakeSocketServer;
@@ -270,6 +272,22 @@ describe('loading', () => {
     d.http.on('my_orders', reply([booked(1, 9, Date.now())]));
     await load_basket_data();
     expect(q('.order-pay').classList.contains('disabled')).toBe(false);
+  });
+
+  it("a card payment's lock holds that order's pay button only; a render without it lets go", async () => {
+    const now = Date.now();
+    const disabled = () => qa('.order-pay').map((b) => b.classList.contains('disabled'));
+    await open(reply([booked(1, 9, now), booked(2, 9, now)]));
+    payment_state.update({ ticketData: { OrderId: 2 } });
+    lock_pay_button(true);
+    expect(disabled()).toEqual([false, true]);
+    await load_basket_data();
+    expect(disabled()).toEqual([false, true]);
+    // Order 2 is paid: the other booking stays payable and the lock is gone.
+    d.http.on('my_orders', reply([booked(1, 9, now), order({ OrderId: 2 })]));
+    await load_basket_data();
+    expect(disabled()).toEqual([false]);
+    expect(list_state.get().disableButton).toBe(false);
   });
 
   it.each([

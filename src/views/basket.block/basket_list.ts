@@ -197,7 +197,13 @@ function draw(page: OrdersPage, autoscroll: boolean): void {
   const list = find('.basket-list');
   const records = read_orders(page.data);
   if (records.length === 0) {
-    list_state.update({ orders_list: [], ticketData: [], count_page: page.countPage, disableButton: false });
+    list_state.update({
+      orders_list: [],
+      ticketData: [],
+      count_page: page.countPage,
+      disableButton: false,
+      locked_order: null,
+    });
     if (list) render_empty_basket(list);
     show_more(false);
     hidebasket();
@@ -253,16 +259,30 @@ function draw(page: OrdersPage, autoscroll: boolean): void {
   }
 }
 
-/** With the lock on, the first pay button is disabled; a render without one clears the lock. */
-function lock_pay_buttons(list: HTMLElement): void {
-  const first = list.querySelector<HTMLElement>('.order-pay');
-  if (!first) list_state.update({ disableButton: false });
-  else if (list_state.get().disableButton) first.classList.add('disabled');
+/** The pay button the lock holds: that of the order being paid, or else the first of the list. */
+function held_pay_button(list: ParentNode, order_id: string | null): HTMLElement | null {
+  const buttons = [...list.querySelectorAll<HTMLElement>('.order-pay')];
+  return order_id === null
+    ? (buttons[0] ?? null)
+    : (buttons.find((b) => b.dataset.param === order_id) ?? null);
 }
 
-/** Disables or enables the first pay button of the list now (the payment's lock). */
-export function disable_first_pay_button(disabled: boolean): void {
-  find('.basket-list .order-pay')?.classList.toggle('disabled', disabled);
+/**
+ * With the lock on, the pay button of the order being paid is disabled until a render no longer
+ * shows it (the order is paid, or gone); another booking's pay button stays usable meanwhile.
+ */
+function lock_pay_buttons(list: HTMLElement): void {
+  const { disableButton, locked_order } = list_state.get();
+  const held = held_pay_button(list, locked_order);
+  if (!held) list_state.update({ disableButton: false, locked_order: null });
+  else if (disableButton) held.classList.add('disabled');
+}
+
+/** Disables or enables now the pay button that the payment's lock holds (see `held_pay_button`). */
+export function disable_first_pay_button(disabled: boolean, order_id: unknown = null): void {
+  const list = find('.basket-list');
+  if (list)
+    held_pay_button(list, order_id == null ? null : String(order_id))?.classList.toggle('disabled', disabled);
 }
 
 function show_more(on: boolean): void {

@@ -19,6 +19,8 @@ interface ListState {
   basket_scroll: number | null;
   /** The pay-button lock. */
   disableButton: boolean;
+  /** The order whose payment set the lock (null: the first pay button stands for it). */
+  locked_order: string | null;
   /** Poll counter of the periodic refresh. */
   basket_timer: number;
   count_page: number | null;
@@ -32,6 +34,7 @@ export const list_state = moduleState<ListState>(() => ({
   opened_remembered: false,
   basket_scroll: null,
   disableButton: false,
+  locked_order: null,
   basket_timer: 0,
   count_page: null,
 }));
@@ -46,7 +49,9 @@ export const set_basket_scroll = (offset: number | null): void =>
   list_state.update({ basket_scroll: offset });
 
 export const get_disable_button = (): boolean => list_state.get().disableButton;
-export const set_disable_button = (on: boolean): void => list_state.update({ disableButton: on });
+/** The lock, held for the order being paid when it is known. */
+export const set_disable_button = (on: boolean, order_id: unknown = null): void =>
+  list_state.update({ disableButton: on, locked_order: on && order_id != null ? String(order_id) : null });
 
 /** The open cards as a render reads them: null while none have been remembered. */
 export const opened_cards = (): readonly number[] | null => {

@@ -4,6 +4,7 @@
  */
 import { onReset } from '../../../scripts/state.ts';
 import { disable_first_pay_button, load_basket_data, set_disable_button } from '../basket_page_api.ts';
+import { payment_state } from './payment_state.ts';
 
 export interface OrdersLink {
   reload(): void;
@@ -12,9 +13,11 @@ export interface OrdersLink {
 
 const orderList: OrdersLink = {
   reload: () => void load_basket_data(),
+  // The lock holds the pay button of the order being paid, not that of another booking.
   lock(on) {
-    set_disable_button(on);
-    disable_first_pay_button(on);
+    const order_id = payment_state.get().ticketData?.OrderId ?? null;
+    set_disable_button(on, order_id);
+    disable_first_pay_button(on, order_id);
   },
 };
 let link: OrdersLink = orderList;
