@@ -267,7 +267,9 @@ describe('one passenger, find → buy → pay → board → return', () => {
   it('finds a trip, fills a passenger by hand, registers at checkout and lands on the booking', async () => {
     await find('Томс', 'Томск', 4);
     await app.shot('path-1-search');
-    await choose();
+    // One adult pays what the trip's card asked.
+    const { price } = await choose();
+    expect(await buyText()).toBe(`Купить за ${price.trim()}`);
     await fillByHand(0, {
       surname: 'Лебедева',
       name: 'Ксения',
@@ -462,7 +464,8 @@ describe('two passengers, a child with baggage, paid from the balance of the sec
     await page.locator(`${current} a, ${current} button`, { hasText: 'Работа без регистрации' }).tap();
     await find('Барн', 'Барнаул', 6);
     await app.shot('path-6-search');
-    await choose();
+    const { price } = await choose();
+    expect(await buyText()).toBe(`Купить за ${price.trim()}`);
 
     await page.tap(`${form} .signin-tab[data-tab="auth"]`);
     await page.locator(`${form} [name="auth_phone"]`).pressSequentially(buyer.phone);
