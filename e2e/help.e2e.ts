@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import type { Sandbox } from '../sandbox/server.ts';
-import { accountByPhone, orderTrip } from '../sandbox/store.ts';
+import { reviewable as mayReview } from '../sandbox/api/reviews.ts';
+import { accountByPhone } from '../sandbox/store.ts';
 import { shot, startJourney } from './harness.ts';
 
 let sandbox: Sandbox;
@@ -305,11 +306,7 @@ describe('help centre, news and reviews in Chromium', () => {
     // The seeded trip that has arrived and has no review yet; it stands past the first page.
     const ivan = accountByPhone(sandbox.store, '9131234567')!;
     const due = [...sandbox.store.orders.values()].find(
-      (o) =>
-        o.accountId === ivan.id &&
-        o.state === 'paid' &&
-        !o.hasReview &&
-        orderTrip(sandbox.store, o)!.arriveAt <= sandbox.store.now(),
+      (o) => o.accountId === ivan.id && mayReview(sandbox.store, o),
     )!;
     const orderId = String(due.id);
     const reviewable = screen('basket').locator(`.order-card[data-order-id="${orderId}"]`);

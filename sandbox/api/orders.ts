@@ -32,6 +32,14 @@ function insuranceRecord(t: Ticket, origin: string) {
 /** The boarding code field, absent when the ticket has none. */
 const qrData = (code: string | null): { QRData?: string } => (code === null ? {} : { QRData: code });
 
+/**
+ * When the order's trip arrives, as its record's `arrival` tells it; null when that is sent empty
+ * (the app then counts the arrival as long past).
+ */
+export function sentArrival(store: Store, o: Order): number | null {
+  return orderTrip(store, o)?.arriveAt || null;
+}
+
 export function orderRecord(store: Store, o: Order, origin: string): OrderWire {
   const trip = orderTrip(store, o);
   const join = o.shown?.join ?? ' — ';
@@ -48,7 +56,7 @@ export function orderRecord(store: Store, o: Order, origin: string): OrderWire {
     StopId: trip?.to.id ?? '',
     Dispatch: dep && !o.shown?.noDispatch ? dottedDateTime(dep) : '',
     Arrival: arr && !o.shown?.noArrival ? dottedDateTime(arr) : '',
-    arrival: arr ? `${isoDate(arr)} ${isoTime(arr)}` : '',
+    arrival: sentArrival(store, o) === null ? '' : `${isoDate(arr)} ${isoTime(arr)}`,
     TripName: trip ? `${trip.from.name}${join}${trip.to.name}` : '',
     startDayDisplay: dep ? dayMonth(dep) : '',
     startTimeDisplay: dep ? hhmm(dep) : '',

@@ -1,14 +1,18 @@
 // Trip reviews: which orders may be reviewed, and the review itself.
 import { announceReload } from '../socket.ts';
-import { orderTrip, type Order, type Store } from '../store.ts';
+import type { Order, Store } from '../store.ts';
 import { ownOrder, sessionAccount, wrap, type Handler, type Wrapped } from './context.ts';
 import type { OrderForReviewReply, TripCommentReply } from '../../src/scripts/endpoints/reviews.ts';
-import { orderRecord } from './orders.ts';
+import { orderRecord, sentArrival } from './orders.ts';
 
-/** A paid trip that has arrived and has no review yet. */
-function reviewable(store: Store, order: Order): boolean {
-  const trip = orderTrip(store, order);
-  return order.state === 'paid' && !order.hasReview && !!trip && trip.arriveAt <= store.now();
+/**
+ * A paid order without a review whose trip has arrived, judged by the arrival its record sends: one
+ * sent empty counts as long past, as the app counts it, so every order offered for review is taken.
+ */
+export function reviewable(store: Store, order: Order): boolean {
+  if (order.state !== 'paid' || order.hasReview) return false;
+  const arrival = sentArrival(store, order);
+  return arrival === null || arrival <= store.now();
 }
 
 export const reviewEndpoints: Record<string, Handler> = {
