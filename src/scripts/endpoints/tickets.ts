@@ -1,4 +1,5 @@
 import { isBlank, isRecord, text, type ReplyRecord } from '../request/replies.ts';
+import type { Param } from '../request/params.ts';
 import { endpoint } from './endpoint.ts';
 
 /** What is done with an order after booking: deletion, re-ordering, e-mail, returns, one ticket. */
@@ -87,15 +88,20 @@ interface ReturnValues extends SessionValues {
   app_ver: string;
 }
 
+/** Every return request starts with who asks. */
+const returnedBy = (v: ReturnValues): Param[] => [
+  ['device_id', v.device_id],
+  ['session_id', v.session_id],
+  ['app_ver', v.app_ver],
+];
+
 export const return_order = endpoint({
   name: 'return_order',
   envelope: 'wrapped',
   timeout: 'none',
   label: 'return_order',
   params: (v: ReturnValues & { order_id: string | number; return_type: string | number }) => [
-    ['device_id', v.device_id],
-    ['session_id', v.session_id],
-    ['app_ver', v.app_ver],
+    ...returnedBy(v),
     ['order_id', v.order_id],
     ['return_type', v.return_type],
   ],
@@ -108,26 +114,17 @@ export const return_ticket = endpoint({
   timeout: 'none',
   label: 'return_ticket',
   params: (v: ReturnValues & { ticket_id: string | number }) => [
-    ['device_id', v.device_id],
-    ['session_id', v.session_id],
-    ['app_ver', v.app_ver],
+    ...returnedBy(v),
     ['ticket_id', v.ticket_id],
   ],
   read: readReturn,
 });
 
+/** The insurance of one ticket: asked for like the ticket itself. */
 export const return_insurance = endpoint({
+  ...return_ticket,
   name: 'return_insurance',
-  envelope: 'wrapped',
-  timeout: 'none',
   label: 'return_insurance',
-  params: (v: ReturnValues & { ticket_id: string | number }) => [
-    ['device_id', v.device_id],
-    ['session_id', v.session_id],
-    ['app_ver', v.app_ver],
-    ['ticket_id', v.ticket_id],
-  ],
-  read: readReturn,
 });
 
 /** One ticket for the ticket view; `status` 1 means it can be shown. */
