@@ -45,23 +45,29 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
     locale: 'ru-RU',
     timezoneId: 'Asia/Novosibirsk',
   });
-  // Every page notes what its content security policy refused, for `cspViolations`.
+  // Every page of the context tells what its content security policy refused, for `cspViolations`;
+  // the list outlives the page's reloads.
+  const refused: string[] = [];
+  violations.set(context, refused);
+  await context.exposeBinding('__cspRefused', ({ frame }, what: string) => {
+    refused.push(`${frame.url().split('?')[0]}: ${what}`);
+  });
   await context.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __cspViolations: string[] }).__cspViolations = seen;
     document.addEventListener('securitypolicyviolation', (e) =>
-      seen.push(`${e.effectiveDirective} ${e.blockedURI || 'inline'} ${e.sourceFile}:${e.lineNumber}`),
+      (window as unknown as { __cspRefused(what: string): void }).__cspRefused(
+        `${e.effectiveDirective} ${e.blockedURI || 'inline'} ${e.sample} at ${e.sourceFile}:${e.lineNumber}`,
+      ),
     );
   });
   const page = await context.newPage();
   return { context, page };
 }
 
-/** What the page's content security policy refused since it loaded: directive, address, source. */
-export function cspViolations(page: Page): Promise<string[]> {
-  return page.evaluate(() => [
-    ...((window as unknown as { __cspViolations?: string[] }).__cspViolations ?? []),
-  ]);
+const violations = new WeakMap<BrowserContext, string[]>();
+
+/** What the content security policy refused in the page's context so far, in any of its frames. */
+export function cspViolations(page: Page): string[] {
+  return [...(violations.get(page.context()) ?? [])];
 }
 
 export interface Journey {
