@@ -27,11 +27,13 @@ import type { Params } from '../http.ts';
 import type { DocChangeReply, MyDocReply, MyDocsReply } from '../../src/scripts/endpoints/account.ts';
 import type {
   AddOrderReply,
+  FieldKey,
   FieldsCheckReply,
   MyPassportsReply,
   PrevOrdersReply,
 } from '../../src/scripts/endpoints/purchase.ts';
 
+/** The backend's own list of a passenger entry's fields, typed by the app's keys: a renamed one fails. */
 const FIELDS = [
   'surname',
   'name',
@@ -49,7 +51,7 @@ const FIELDS = [
   'customerphone',
   'reasonfortrip',
   'arrivalfromabroad',
-] as const;
+] as const satisfies readonly FieldKey[];
 type Entry = Record<(typeof FIELDS)[number], string>;
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);

@@ -10,6 +10,30 @@ import { endpoint } from './endpoint.ts';
 
 type Id = string | number;
 
+/**
+ * The fields of one passenger entry of the field check and the order, in form order; each is sent
+ * as its key with `[]`, and a refusal names a faulty field by its key.
+ */
+export const FIELD_KEYS = [
+  'surname',
+  'name',
+  'patronymic',
+  'sex',
+  'citizenship',
+  'bdate',
+  'documentType',
+  'number',
+  'ticketType',
+  'studentstuffer',
+  'seat',
+  'additionalPlace',
+  'insuranceType',
+  'customerphone',
+  'reasonfortrip',
+  'arrivalfromabroad',
+] as const;
+export type FieldKey = (typeof FIELD_KEYS)[number];
+
 /** Name/value pairs in the order they are sent (passenger forms, then the tokens). */
 export type Pairs = ReadonlyArray<readonly [string, string]>;
 

@@ -36,7 +36,7 @@ import {
   show,
   ticketTypeOf,
 } from './passenger_form.ts';
-import { GENDERS, TICKET_TYPE, type Choice } from './passenger_record.ts';
+import { GENDERS, IDENTITY_KEYS, TICKET_TYPE, type Choice } from './passenger_record.ts';
 import {
   baggageList,
   buyButtonText,
@@ -241,17 +241,7 @@ function insuranceFor(s: PurchaseScreen, form: HTMLFormElement): void {
 
 function regionalFor(s: PurchaseScreen, form: HTMLFormElement): void {
   if (!s.regional) return;
-  for (const key of [
-    'surname',
-    'name',
-    'patronymic',
-    'sex',
-    'citizenship',
-    'bdate',
-    'documentType',
-    'number',
-  ] as const)
-    show(line(form, key), false);
+  for (const key of IDENTITY_KEYS) show(line(form, key), false);
   show(line(form, 'insuranceType'), false);
 }
 

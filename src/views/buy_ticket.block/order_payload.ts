@@ -3,6 +3,7 @@
  * one entry per baggage ticket after all passengers, then the repeat token and the session.
  */
 import type { Pairs } from '../../scripts/endpoints/purchase.ts';
+import { IDENTITY_KEYS } from './passenger_record.ts';
 
 export interface PassengerPairs {
   /** The form's successful controls in form order (`FormFields.of(form)`). */
@@ -12,16 +13,7 @@ export interface PassengerPairs {
 }
 
 /** The fields a baggage entry repeats from its passenger, before and after its own ticket type. */
-const BAGGAGE_HEAD = [
-  'surname[]',
-  'name[]',
-  'patronymic[]',
-  'sex[]',
-  'citizenship[]',
-  'bdate[]',
-  'documentType[]',
-  'number[]',
-] as const;
+const BAGGAGE_HEAD = IDENTITY_KEYS.map((key) => `${key}[]`);
 const BAGGAGE_TAIL = ['studentstuffer[]', 'seat[]', 'insuranceType[]', 'reasonfortrip[]'] as const;
 
 /** Payload section 1: every passenger form in screen order (also what the field check sends). */

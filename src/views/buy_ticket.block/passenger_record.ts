@@ -3,9 +3,12 @@
  * (fields in screen order with their wire names) and as the saved documents reuse it.
  */
 import { withTicketWord } from '../../kernel/settings.ts';
+import type { FieldKey } from '../../scripts/endpoints/purchase.ts';
 
-/** Field keys: the wire name without `[]`; the backend names a faulty field by this key. */
-export const FIELD_KEYS = [
+export { FIELD_KEYS, type FieldKey } from '../../scripts/endpoints/purchase.ts';
+
+/** The passenger and his document: hidden on a regional trip, repeated by each baggage entry. */
+export const IDENTITY_KEYS = [
   'surname',
   'name',
   'patronymic',
@@ -14,16 +17,7 @@ export const FIELD_KEYS = [
   'bdate',
   'documentType',
   'number',
-  'ticketType',
-  'studentstuffer',
-  'seat',
-  'additionalPlace',
-  'insuranceType',
-  'customerphone',
-  'reasonfortrip',
-  'arrivalfromabroad',
-] as const;
-export type FieldKey = (typeof FIELD_KEYS)[number];
+] as const satisfies readonly FieldKey[];
 
 /** What the user meets: a text field, a masked text field, a choice list or a pair of options. */
 export type FieldKind = 'text' | 'masked' | 'list' | 'options';
