@@ -47,29 +47,18 @@ export interface TicketRecord {
   statusId: string;
 }
 
-export interface OrderRecord {
+/** An order as the list reads it: its texts as sent, ids and flags each read into one type. */
+export interface OrderRecord extends Omit<
+  OrderWire,
+  'OrderId' | 'statusId' | 'StartId' | 'StopId' | 'hasReturn' | 'hasReview' | 'TripId' | 'tickets'
+> {
   OrderId: number;
-  status: string;
   statusId: number;
-  StartName: string;
-  StopName: string;
   StartId: string;
   StopId: string;
-  Dispatch: string;
-  Arrival: string;
-  arrival: string;
-  TripName: string;
-  startDayDisplay: string;
-  startTimeDisplay: string;
-  stopDayDisplay: string;
-  stopTimeDisplay: string;
   hasReturn: number;
   hasReview: number;
-  Carrier: string;
   TripId: string;
-  tripCategory: string;
-  startDate: string;
-  stopDate: string;
   tickets: TicketRecord[];
   /** `Dispatch` as a local time in ms; null when empty or unreadable. */
   dispatch_ms: number | null;

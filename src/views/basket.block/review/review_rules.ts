@@ -15,16 +15,7 @@ export const REVIEW_TEXT = {
 export const STARS = 5;
 
 /** The values fixed when the popup opens. */
-export interface OpenedReview {
-  order_id: string;
-  user_id: string;
-  start_city: string;
-  stop_city: string;
-  departure_time: string;
-  carrier: string;
-  longitude: string;
-  latitude: string;
-}
+export type OpenedReview = Omit<ReviewFields, 'star_rate_value' | 'desc' | 'photos'>;
 
 /** A stored coordinate as text; the word null when no position is known. */
 export function position_text(value: number | string | null | undefined): string {
