@@ -3,9 +3,7 @@ import { settings } from '../../kernel/settings.ts';
 import { call } from '../../scripts/endpoints/endpoint.ts';
 import { clear_my_seeks, get_my_routes } from '../../scripts/endpoints/search.ts';
 import { html, type SafeHtml } from '../../scripts/html.ts';
-import { getApp } from '../../scripts/kit.ts';
 import { ports } from '../../scripts/platform/registry.ts';
-import { report_error } from '../../scripts/request/report.ts';
 import { isRecord, text } from '../../scripts/request/replies.ts';
 import { ui } from '../../scripts/ui.ts';
 import { ids } from './values.ts';
@@ -45,28 +43,29 @@ export function fav_cards(data: unknown): FavCard[] {
     }));
 }
 
-/** The panel markup: title, slider of cards, clear link. */
+/**
+ * The panel markup: title, slider of cards (two to a view, a swipe moving by whole cards: CSS scroll
+ * snapping, no slider widget to load and build), clear link.
+ */
 export function fav_panel_html(cards: FavCard[]): SafeHtml {
   return html`<div class="fav-title">Ранее искали:</div>
-    <div class="swiper fav-slider">
-      <div class="swiper-wrapper">
-        ${cards.map(
-          (c, i) =>
-            html`<div class="swiper-slide">
-              <div class="fav-card" data-index="${i}">
-                <div class="fav-name">${c.routeName}</div>
-                <div class="fav-hidden fav-from">
-                  <div class="city-name">${c.cityFrom}</div>
-                  <div class="city-place">${c.regionFrom}</div>
-                </div>
-                <div class="fav-hidden fav-to">
-                  <div class="city-name">${c.cityTo}</div>
-                  <div class="city-place">${c.regionTo}</div>
-                </div>
+    <div class="fav-slider">
+      ${cards.map(
+        (c, i) =>
+          html`<div class="fav-slide">
+            <div class="fav-card" data-index="${i}">
+              <div class="fav-name">${c.routeName}</div>
+              <div class="fav-hidden fav-from">
+                <div class="city-name">${c.cityFrom}</div>
+                <div class="city-place">${c.regionFrom}</div>
               </div>
-            </div>`,
-        )}
-      </div>
+              <div class="fav-hidden fav-to">
+                <div class="city-name">${c.cityTo}</div>
+                <div class="city-place">${c.regionTo}</div>
+              </div>
+            </div>
+          </div>`,
+      )}
     </div>
     <a href="#" class="fav-clear">Очистить историю поиска</a>`;
 }
@@ -95,7 +94,6 @@ export function read_stored(stored: string | null): FavCard[] {
 }
 
 let cards: FavCard[] = [];
-let slider: { destroy(a?: boolean, b?: boolean): void } | null = null;
 let gesture_on = false;
 let unfolded = false;
 
@@ -110,17 +108,8 @@ function draw(list: FavCard[]): void {
   cards = list;
   const panel = searchPart('.fav-panel');
   if (!panel) return;
-  slider?.destroy(true, false);
-  slider = null;
   panel.innerHTML = list.length ? fav_panel_html(list).value : '';
   if (list.length) panel.classList.remove('hidden');
-  const el = panel.querySelector<HTMLElement>('.fav-slider');
-  if (!el) return;
-  try {
-    slider = getApp().swiper.create(el, { slidesPerView: 2, spaceBetween: 10, speed: 400 }) as never;
-  } catch (fault) {
-    report_error(fault, 'fav_slider');
-  }
 }
 
 /** Home state: is the results area (and with it the panel) unfolded? */
@@ -238,7 +227,6 @@ export function toggle_panel(): void {
 }
 
 export function reset_fav_routes(): void {
-  slider = null;
   cards = [];
   gesture_on = false;
   unfolded = false;

@@ -16,17 +16,6 @@ import {
 
 export const LOADING = html`<span class="trip-loading" aria-label="Загрузка"></span>`;
 
-const INFO_ICON = html`<svg
-  class="trip-info-icon"
-  viewBox="0 0 24 24"
-  width="16"
-  height="16"
-  aria-hidden="true"
->
-  <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" stroke-width="2" />
-  <path d="M12 11v6M12 7.5v.5" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
-</svg>`;
-
 export class Route {
   readonly trip: TripRecord;
   /** The card's position in `all_routes`. */
@@ -42,37 +31,22 @@ export class Route {
     this.trip = trips[this.position];
   }
 
+  /**
+   * The card's markup, kept small: a poll redraws hundreds of cards every second. No whitespace
+   * between tags (the formatter would add it to these templates, hence the ignore) and the rules and
+   * the info icon come from the styles.
+   */
+  // prettier-ignore
   get_html(): SafeHtml {
     const t = this.trip;
-    return html`<div
-      class="trip-card"
-      data-trip-id="${t.tripId}"
-      data-details="${this.route_info() ? '1' : ''}"
-    >
-      <div class="trip-row trip-dates">
-        <span>${this.get_trip_date('from')}</span><span>${this.get_trip_date('to')}</span>
-      </div>
-      <div class="trip-row trip-times">
-        <span class="trip-time">${this.time('from')}</span>
-        <span class="trip-duration"
-          ><span class="trip-rule"></span><span class="trip-duration-text">${this.trip_time()}</span
-          ><span class="trip-rule"></span
-        ></span>
-        <span class="trip-time">${this.time('to')}</span>
-      </div>
-      <div class="trip-row trip-stops"><span>${this.city('from')}</span><span>${this.city('to')}</span></div>
-      <div class="trip-row trip-offer">
-        <div class="trip-offer-text">
-          <div class="trip-price">${this.price()}</div>
-          ${this.seats()}
-        </div>
-        <div class="trip-action">${this.button()}</div>
-      </div>
-      <div class="trip-footer">
-        <span class="trip-name">${t.tripName}</span
-        >${shows_more(t) ? html`<span class="trip-more">Подробнее ${INFO_ICON}</span>` : ''}
-      </div>
-    </div>`;
+    const more = shows_more(t) ? html`<span class="trip-more">Подробнее</span>` : '';
+    return html`<div class="trip-card" data-trip-id="${t.tripId}" data-details="${this.route_info() ? '1' : ''}">${[
+      html`<div class="trip-row trip-dates"><span>${this.get_trip_date('from')}</span><span>${this.get_trip_date('to')}</span></div>`,
+      html`<div class="trip-row trip-times"><span class="trip-time">${this.time('from')}</span><span class="trip-duration"><span class="trip-duration-text">${this.trip_time()}</span></span><span class="trip-time">${this.time('to')}</span></div>`,
+      html`<div class="trip-row trip-stops"><span>${this.city('from')}</span><span>${this.city('to')}</span></div>`,
+      html`<div class="trip-row trip-offer"><div class="trip-price">${this.price()}</div>${this.seats()}${this.button()}</div>`,
+      html`<div class="trip-footer"><span class="trip-name">${t.tripName}</span>${more}</div>`,
+    ]}</div>`;
   }
 
   get_trip_date(which: 'from' | 'to'): string {
@@ -106,22 +80,17 @@ export class Route {
     return html`<div class="trip-seats ${line.tone}">${line.text}</div>`;
   }
 
+  // prettier-ignore
   button(): SafeHtml {
     const t = this.trip;
     if (isBlank(t.cityToId)) t.cityToId = get_to_id();
     const kind = button_kind(t, this.data.retry);
     if (kind === 'closed')
-      return html`<button class="button button-fill trip-button disabled" data-action="none" disabled>
-        Выбрать
-      </button>`;
+      return html`<button class="button button-fill trip-button disabled" data-action="none" disabled>Выбрать</button>`;
     if (kind === 'load_price')
-      return html`<button class="button button-outline trip-button" data-action="price">
-        Загрузить цену
-      </button>`;
+      return html`<button class="button button-outline trip-button" data-action="price">Загрузить цену</button>`;
     const realtime = String(t.checkTripRealtime ?? '') === '1' ? '1' : '';
-    return html`<button class="button button-fill trip-button" data-action="buy" data-realtime="${realtime}">
-      Выбрать
-    </button>`;
+    return html`<button class="button button-fill trip-button" data-action="buy" data-realtime="${realtime}">Выбрать</button>`;
   }
 
   /** Whether a tap on the card opens the route details. */

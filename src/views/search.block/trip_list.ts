@@ -13,9 +13,9 @@ import { onReset } from '../../scripts/state.ts';
 
 const timers = createTimers('trip-list');
 /** Time one chunk may take before it yields (well under a 50 ms long task, also on a slow phone). */
-export const CHUNK_MS = 8;
+export const CHUNK_MS = 24;
 /** At most this many cards per chunk, whatever the clock says. */
-export const CHUNK_CARDS = 12;
+export const CHUNK_CARDS = 40;
 /** How long a released press still protects its card when no click follows. */
 const PRESS_GRACE_MS = 400;
 
@@ -50,12 +50,26 @@ function parse(markup: string): HTMLElement[] {
   return [...tpl.content.children] as HTMLElement[];
 }
 
-/** Replaces a card by one drawn from `markup`, at the same list position. */
+/**
+ * Redraws a card from `markup` in its own element, and of it only the parts that changed: the kit's
+ * sibling rules (`.navbar ~ *` and the like) make the browser restyle every later card when one is
+ * swapped for a new element, while a new part of a card restyles that part alone.
+ */
 function replace(el: HTMLElement, markup: string, fresh = parse(markup)[0]): HTMLElement {
-  fresh.dataset.pos = el.dataset.pos;
-  drawn.set(fresh, markup);
-  el.replaceWith(fresh);
-  return fresh;
+  const pos = el.dataset.pos;
+  for (const name of el.getAttributeNames()) if (!fresh.hasAttribute(name)) el.removeAttribute(name);
+  for (const name of fresh.getAttributeNames()) {
+    const value = fresh.getAttribute(name)!;
+    if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+  }
+  if (pos !== undefined) el.dataset.pos = pos;
+  const old = [...el.childNodes];
+  const next = [...fresh.childNodes];
+  if (old.length === next.length)
+    old.forEach((part, i) => part.isEqualNode(next[i]) || part.replaceWith(next[i]));
+  else el.replaceChildren(...next);
+  drawn.set(el, markup);
+  return el;
 }
 
 /** Notes in `due` the new markup of the card at position `i` if it changed (the pressed card waits). */
