@@ -1,4 +1,3 @@
-import QRCode from 'qrcode';
 import { browserAnalytics } from './collector.ts';
 import type {
   AppPort,
@@ -310,8 +309,12 @@ export function browserPorts(): Ports {
     photos: browserPhotos(),
     position: browserPosition(),
     qr: {
-      toDataUrl: (text, options) =>
-        QRCode.toDataURL(text, { width: options?.width ?? 256, margin: options?.margin ?? 1 }),
+      // The renderer loads with the first code shown, not with every start.
+      toDataUrl: async (text, options) =>
+        (await import('qrcode')).default.toDataURL(text, {
+          width: options?.width ?? 256,
+          margin: options?.margin ?? 1,
+        }),
     },
     push: {
       start() {},

@@ -1,5 +1,8 @@
+import Swiper from 'framework7/components/swiper';
+import 'framework7/components/swiper/css';
 import { settings } from '../../kernel/settings.ts';
 import { getApp } from '../../scripts/kit.ts';
+import { useKitComponent } from '../../scripts/kit_on_demand.ts';
 import { definePage, type PageEvent } from '../../scripts/page.ts';
 import { report_error } from '../../scripts/request/report.ts';
 import { openMainView } from '../../scripts/startup.ts';
@@ -24,6 +27,8 @@ function openOnboarding({ el, scope }: PageEvent): void {
   if (!host) return;
   let slider: Slider | null = null;
   try {
+    // The slider's code comes with this screen, not with every start.
+    useKitComponent(Swiper);
     slider = getApp().swiper.create(host, {
       spaceBetween: SLIDE_GAP,
       pagination: { el: el.querySelector<HTMLElement>('.onboarding-dots'), clickable: true },

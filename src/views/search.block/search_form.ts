@@ -2,7 +2,9 @@
 import type Framework7 from 'framework7';
 import { html } from '../../scripts/html.ts';
 import { line_icon } from '../../scripts/icons.ts';
-import { getApp } from '../../scripts/app.ts';
+import { getApp } from '../../scripts/kit.ts';
+import { useCalendar } from '../../scripts/kit_on_demand.ts';
+import { report_error } from '../../scripts/request/report.ts';
 import { cities_list } from './city_picker/cities_list.ts';
 import {
   add_days,
@@ -63,13 +65,33 @@ export function outline_missing(type: 0 | 1, timers: { timeout(fn: () => void, m
   timers.timeout(() => field.classList.remove('missing'), 1000);
 }
 
-/** Creates the date picker once: a popover calendar of today through the 90th day. */
+/** Selectable days of the picker, fixed when the screen is built (today through the 90th day). */
+let bounds: { from: Date; to: Date } | null = null;
+
+/**
+ * Sets up the date picker once: the travel date starts as now and the bounds are fixed; the
+ * calendar itself (most of the screen's first build) is made on the first tap of the field.
+ */
 export function create_date_picker(): void {
   const input = searchPart<HTMLInputElement>('.search-date input');
-  if (!input || calendar) return;
+  if (!input || bounds) return;
   const created = new Date();
-  const bounds = calendar_bounds(created);
+  bounds = calendar_bounds(created);
   set_travel_date(created);
+  input.value = date_field_text(created);
+  // As the calendar's first value did when it was made here: the day strip and the trip title.
+  render_select_day();
+  update_trip_title();
+}
+
+/** The calendar over the date field, made (its code loaded) on first use; null once the screen is gone. */
+async function date_calendar(): Promise<Calendar | null> {
+  const made = bounds;
+  if (calendar || !made) return calendar;
+  await useCalendar();
+  const input = searchPart<HTMLInputElement>('.search-date input');
+  // A second tap meanwhile made it already; a reset meanwhile wants none.
+  if (calendar || bounds !== made || !input) return calendar;
   calendar = getApp().calendar.create({
     inputEl: input,
     openIn: 'popover',
@@ -85,10 +107,10 @@ export function create_date_picker(): void {
     dayNames: WEEKDAYS_SHORT,
     dayNamesShort: WEEKDAYS_SHORT,
     firstDay: 1,
-    value: [created],
-    minDate: bounds.from,
-    maxDate: bounds.to,
-    disabled: (day: Date) => !is_selectable_day(day, bounds),
+    value: [new Date(get_travel_date().getTime())],
+    minDate: made.from,
+    maxDate: made.to,
+    disabled: (day: Date) => !is_selectable_day(day, made),
     formatValue: (values: Date[]) => (values[0] ? date_field_text(new Date(values[0])) : ''),
     on: {
       change: (_c: unknown, values: unknown) => {
@@ -101,17 +123,20 @@ export function create_date_picker(): void {
       },
     },
   } as never);
-  input.value = date_field_text(created);
+  return calendar;
 }
 
 /** A tap anywhere on the date field opens the calendar. */
 export function open_date_picker(): void {
-  calendar?.open();
+  void date_calendar()
+    .then((c) => c?.open())
+    .catch((fault) => report_error(fault, 'open_date_picker'));
 }
 
 export function destroy_date_picker(): void {
   calendar?.destroy();
   calendar = null;
+  bounds = null;
 }
 
 /** The date field shows the travel date. */
