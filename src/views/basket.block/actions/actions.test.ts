@@ -1,14 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setGlobalCache, type GlobalCache } from '../../../scripts/config.ts';
 import { RawReply, type Doubles } from '../../../scripts/platform/doubles.ts';
 import { isBusy } from '../../../scripts/request/busy.ts';
-import { applySignIn, session, setDevice, setEmail } from '../../../scripts/session_state.ts';
+import { session, setEmail } from '../../../scripts/session_state.ts';
 import { ui } from '../../../scripts/ui.ts';
-import { loadScreens, mountApp, paramsOf, unmountApp } from '../../../../test/testing.ts';
+import { loadScreens, paramsOf, unmountApp } from '../../../../test/testing.ts';
 import { errorSheetText } from '../../../../test/screen.ts';
 import { cookie } from '../../search.block/search_page_api.ts';
-import { create_dialog, load_basket_data } from '../basket_page_api.ts';
-import { ORDERS } from './fixtures/orders.ts';
+import { create_dialog } from '../basket_page_api.ts';
+import { openDialog, openOrderList, press } from '../fixtures/order_list.ts';
 import { REORDER_REPEAT_MS } from './order_changes.ts';
 import './tickets.actions.ts';
 
@@ -18,16 +17,8 @@ let d: Doubles;
 beforeAll(loadScreens, 60_000);
 
 beforeEach(async () => {
-  ({ d } = mountApp({ animate: false }));
-  setDevice({ id: 'dev-0001', platform: 'android', model: 'SimPhone 1' });
-  setGlobalCache({ errors: {} } as unknown as GlobalCache);
-  applySignIn({ session_id: 'S1', account_id: 42, phone: '9131234567', balance: 350 });
   cookie.destroy();
-  d.http.on('log_app_errors', [{ error: 0 }]);
-  d.http.on('my_orders', ORDERS);
-  d.http.on('get_email', [{ status: 1, email: 'ivan.petrov@example.ru' }]);
-  await load_basket_data();
-  d.http.requests.length = 0;
+  ({ d } = await openOrderList());
 });
 afterEach(async () => {
   ui.closeAll();
@@ -42,21 +33,10 @@ const offline = () => {
   throw new Error('offline');
 };
 
-/** The dialog that is open now (a closing one stays a moment beside it). */
-const dialog = () => [...document.querySelectorAll<HTMLElement>('.dialog.modal-in')].at(-1) ?? null;
+const dialog = openDialog;
 const shown = () => dialog()?.textContent ?? '';
 const dialogPart = (part: 'title' | 'text') =>
   dialog()?.querySelector(`.dialog-${part}`)?.textContent?.trim();
-
-/** Taps a button of the open dialog by its text. */
-async function press(label: string): Promise<void> {
-  const button = [...(dialog()?.querySelectorAll<HTMLElement>('.dialog-button') ?? [])].find(
-    (b) => b.textContent?.trim() === label,
-  );
-  if (!button) throw new Error(`no dialog button ${label} in "${shown()}"`);
-  button.click();
-  await vi.advanceTimersByTimeAsync(600);
-}
 
 async function run(code: string, param: unknown, position = 0): Promise<void> {
   create_dialog(code, param, position);

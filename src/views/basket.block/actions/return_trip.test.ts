@@ -6,7 +6,7 @@ import { ui } from '../../../scripts/ui.ts';
 import { loadScreens, mountApp, paramsOf, unmountApp } from '../../../../test/testing.ts';
 import { currentPage, openScreen, q } from '../../../../test/screen.ts';
 import { create_dialog, load_basket_data } from '../basket_page_api.ts';
-import { order, ticket } from './fixtures/orders.ts';
+import { order, ticket } from '../fixtures/orders.ts';
 import './tickets.actions.ts';
 
 let d: Doubles;
@@ -52,7 +52,13 @@ describe('the return trip', () => {
       my_balance: 0,
       countPage: 1,
       data: [
-        order(7002, 'Оплачен', [ticket(21)], { StartId: 1001, StopId: 2001, Dispatch: dotted(dispatch) }),
+        order({
+          OrderId: 7002,
+          tickets: [ticket({ TicketId: 21 })],
+          StartId: 1001,
+          StopId: 2001,
+          Dispatch: dotted(dispatch),
+        }),
       ],
     });
     await load_basket_data();

@@ -1,22 +1,15 @@
 import QRCode from 'qrcode';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setGlobalCache, type GlobalCache } from '../../../scripts/config.ts';
 import { mainView } from '../../../scripts/kit.ts';
 import { navigate } from '../../../scripts/navigation/navigate.ts';
 import type { Doubles } from '../../../scripts/platform/doubles.ts';
 import { setPorts } from '../../../scripts/platform/registry.ts';
 import { isBusy } from '../../../scripts/request/busy.ts';
-import { applySignIn, setDevice } from '../../../scripts/session_state.ts';
 import { ui } from '../../../scripts/ui.ts';
-import { loadScreens, mountApp, paramsOf, settlePages, unmountApp } from '../../../../test/testing.ts';
+import { loadScreens, paramsOf, settlePages, unmountApp } from '../../../../test/testing.ts';
 import { q, qa, tap, until } from '../../../../test/screen.ts';
-import {
-  create_dialog,
-  load_basket_data,
-  navigate_to_ticket_list,
-  set_ticket_id_for_ticket_view,
-} from '../basket_page_api.ts';
-import { ORDERS } from '../actions/fixtures/orders.ts';
+import { create_dialog, navigate_to_ticket_list, set_ticket_id_for_ticket_view } from '../basket_page_api.ts';
+import { openDialog, openOrderList, press } from '../fixtures/order_list.ts';
 import '../actions/tickets.actions.ts';
 
 let d: Doubles;
@@ -28,16 +21,8 @@ const realQr = (text: string, o?: { width?: number; margin?: number }) =>
 
 beforeAll(loadScreens, 60_000);
 beforeEach(async () => {
-  ({ d, root } = mountApp({ animate: false }));
-  setDevice({ id: 'dev-0001', platform: 'android', model: 'SimPhone 1' });
-  setGlobalCache({ errors: {} } as unknown as GlobalCache);
-  applySignIn({ session_id: 'S1', account_id: 42, phone: '9131234567', balance: 350 });
+  ({ d, root } = await openOrderList());
   setPorts({ qr: { toDataUrl: realQr } });
-  d.http.on('log_app_errors', [{ error: 0 }]);
-  d.http.on('my_orders', ORDERS);
-  d.http.on('get_email', [{ status: 1, email: 'ivan.petrov@example.ru' }]);
-  await load_basket_data();
-  d.http.requests.length = 0;
 });
 afterEach(async () => {
   ui.closeAll();
@@ -46,14 +31,7 @@ afterEach(async () => {
 });
 
 const params = (endpoint: string, i = 0) => paramsOf(d.http.sent(endpoint)[i]);
-const dialog = () => [...document.querySelectorAll<HTMLElement>('.dialog.modal-in')].at(-1) ?? null;
-async function press(label: string): Promise<void> {
-  const button = [...(dialog()?.querySelectorAll<HTMLElement>('.dialog-button') ?? [])].find(
-    (b) => b.textContent?.trim() === label,
-  );
-  button!.click();
-  await vi.advanceTimersByTimeAsync(600);
-}
+const dialog = openDialog;
 const rows = () => qa('.ticket-row .item-title').map((t) => t.textContent);
 const field = (label: string) =>
   qa('.ticket-field')
