@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { readdirSync } from 'node:fs';
 import { installableApp } from './scripts/pwa.ts';
 import { precompress } from './scripts/precompress.ts';
+import { cspPlugin } from './scripts/csp.ts';
 
 const edition = process.env.EDITION ?? 'tarvik';
 const editionFile = fileURLToPath(new URL(`./src/kernel/${edition}.ts`, import.meta.url));
@@ -27,6 +28,8 @@ const buildEnv = Object.fromEntries(
 );
 
 const KIT_COLOURS = 'virtual:kit-colours';
+/** The same styles as a stylesheet of the bundle: the page's security policy lets no style element in. */
+const KIT_COLOURS_CSS = 'virtual:kit-colours.css';
 
 /**
  * `virtual:kit-colours`: the kit's colour styles for the edition's theme colour, worked out once
@@ -36,9 +39,9 @@ const KIT_COLOURS = 'virtual:kit-colours';
 function kitColours(): Plugin {
   return {
     name: 'kit-colours',
-    resolveId: (source) => (source === KIT_COLOURS ? '\0' + KIT_COLOURS : undefined),
+    resolveId: (source) => (source === KIT_COLOURS || source === KIT_COLOURS_CSS ? '\0' + source : undefined),
     async load(id) {
-      if (id !== '\0' + KIT_COLOURS) return undefined;
+      if (id !== '\0' + KIT_COLOURS && id !== '\0' + KIT_COLOURS_CSS) return undefined;
       this.addWatchFile(editionFile);
       const { module } = await runnerImport<{ edition: { theme_color: string } }>(editionFile, {
         configFile: false,
@@ -59,6 +62,7 @@ function kitColours(): Plugin {
         mdColorScheme: kit.mdColorScheme,
         css: kit.utils.colorThemeCSSStyles(kit.colors, kit.mdColorScheme),
       };
+      if (id === '\0' + KIT_COLOURS_CSS) return value.css;
       return `export const kitColours = ${JSON.stringify(value)};`;
     },
   };
@@ -69,6 +73,7 @@ export default defineConfig({
     kitColours(),
     ...(process.env.VITEST ? [] : installableApp(edition, editionFile, editions)),
     precompress(),
+    cspPlugin(process.env),
   ],
   resolve: {
     alias: {

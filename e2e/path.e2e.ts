@@ -9,7 +9,7 @@ import { boardingCode } from '../sandbox/api/tickets.ts';
 import { accountByPhone, type Order } from '../sandbox/store.ts';
 import { AppPage } from './app_page.ts';
 import { Control } from './control.ts';
-import { artifactsDir, startJourney } from './harness.ts';
+import { artifactsDir, cspViolations, startJourney } from './harness.ts';
 
 let sandbox: Sandbox;
 let page: Page;
@@ -671,4 +671,9 @@ describe('two passengers, a child with baggage, paid from the balance of the sec
     await app.shot('path-10-returned');
     expect(faults).toEqual([]);
   });
+});
+
+it("took the whole path under the page's content security policy, which refused nothing", async () => {
+  expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').count()).toBe(1);
+  expect(cspViolations(page)).toEqual([]);
 });

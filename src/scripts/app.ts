@@ -21,6 +21,8 @@ import Swipeout from 'framework7/components/swipeout';
 import Skeleton from 'framework7/components/skeleton';
 import Typography from 'framework7/components/typography';
 import { kitColours } from 'virtual:kit-colours';
+// The kit's colour styles made at build time, first as the kit would put them (before its own).
+import 'virtual:kit-colours.css';
 // The kit's core styles, then those of the components registered below, in the order of the kit's
 // own bundle so that the cascade is the same; the app's look goes over them.
 import 'framework7/css';
@@ -49,6 +51,7 @@ import '../styles/app.css';
 import { settings } from '../kernel/settings.ts';
 import { ports } from './platform/registry.ts';
 import { clearKit, setKit, type App } from './kit.ts';
+import { useRippleWithoutStyleAttributes } from './kit_ripple.ts';
 import { f7_routes } from './routes.ts';
 
 export { getApp, mainView, maybeApp } from './kit.ts';
@@ -88,6 +91,7 @@ const kitSetColors = (Framework7.prototype as unknown as { setColors(): void }).
 /**
  * The kit, with its colour styles made at build time when they are for the colours it has: working
  * them out takes it well over half a second on a slow phone, before the app can do anything else.
+ * They come with the app's stylesheet, as the page's security policy lets no style element in.
  */
 class Kit extends Framework7 {
   setColors(): void {
@@ -95,12 +99,7 @@ class Kit extends Framework7 {
     const built =
       state.mdColorScheme === kitColours.mdColorScheme &&
       JSON.stringify(state.colors) === JSON.stringify(kitColours.colors);
-    if (!built) return kitSetColors.call(this);
-    if (!state.colorsStyleEl) {
-      state.colorsStyleEl = document.createElement('style');
-      document.head.prepend(state.colorsStyleEl);
-    }
-    state.colorsStyleEl.textContent = kitColours.css;
+    if (!built) kitSetColors.call(this);
   }
 }
 
@@ -147,6 +146,7 @@ export function createApp(root: HTMLElement): App {
     },
   };
   const app = new Kit(params);
+  useRippleWithoutStyleAttributes(app);
   const view = app.views.create(root.querySelector<HTMLElement>('.view-main')!, {
     main: true,
     name: 'main',
