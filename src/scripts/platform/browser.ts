@@ -239,14 +239,20 @@ export const MAPS_SCRIPT_HOST = 'https://api-maps.yandex.ru';
 /**
  * Loads the maps service by its script tag, once for the run; null when it cannot be reached. A
  * host that cannot be reached is not asked again at each visit of a route (every try left another
- * script element with its handlers behind): the map area stays hidden as without the service.
+ * script element with its handlers behind): the map area stays hidden as without the service,
+ * unless the service has come into the page by another way since.
  */
 export function browserMaps(): { load(apiKey: string): Promise<MapsApi | null> } {
   let loading: Promise<MapsApi | null> | null = null;
+  let failed = false;
   return {
     load(apiKey) {
+      const w = window as unknown as { ymaps?: { ready(fn: () => void): void } };
+      if (failed && w.ymaps) {
+        failed = false;
+        loading = null;
+      }
       loading ??= new Promise((resolve) => {
-        const w = window as unknown as { ymaps?: { ready(fn: () => void): void } };
         if (w.ymaps) return w.ymaps.ready(() => resolve(w.ymaps));
         const script = document.createElement('script');
         const done = (api: MapsApi | null) => {
@@ -258,6 +264,7 @@ export function browserMaps(): { load(apiKey: string): Promise<MapsApi | null> }
         script.onload = () => (w.ymaps ? w.ymaps.ready(() => done(w.ymaps)) : done(null));
         script.onerror = () => {
           script.remove();
+          failed = true;
           done(null);
         };
         document.head.appendChild(script);

@@ -127,6 +127,12 @@ describe('the maps service script', () => {
     }
     expect(appended.mock.calls.filter(([node]) => node instanceof HTMLScriptElement)).toHaveLength(1);
     expect(document.head.querySelectorAll('script[src*="api-maps"]')).toHaveLength(0);
+    // A service that has come into the page since is used.
+    const { api, log } = fakeYmaps();
+    (window as unknown as { ymaps: unknown }).ymaps = { ...api, ready: (fn: () => void) => fn() };
+    expect(await maps.draw(el, plan({ at: [54, 82] }))).not.toBeNull();
+    expect(log[0]).toEqual(['map', { center: [55, 83], zoom: 10 }]);
+    delete (window as unknown as { ymaps?: unknown }).ymaps;
     el.remove();
     appended.mockRestore();
   });
