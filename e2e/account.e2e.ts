@@ -4,13 +4,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Sandbox } from '../sandbox/server.ts';
 import { accountByPhone, moveBalance } from '../sandbox/store.ts';
+import { AppPage } from './app_page.ts';
 import { shot, startJourney } from './harness.ts';
 
 let sandbox: Sandbox;
 let page: Page;
 let close = async () => {};
+let app: AppPage;
 
-beforeAll(async () => ({ sandbox, page, close } = await startJourney()));
+beforeAll(async () => {
+  ({ sandbox, page, close } = await startJourney());
+  app = new AppPage(page, sandbox.url);
+});
 afterAll(() => close());
 
 const PHONE = '9131234567';
@@ -20,23 +25,8 @@ const NEW_PASSWORD = 'tarvik-2025';
 const current = '.view-main .page-current';
 const screen = (name: string) => page.locator(`${current}[data-name="${name}"]`);
 
-/** Waits until the main view has finished its transition onto the named screen. */
-async function onScreen(name: string): Promise<void> {
-  await screen(name).waitFor({ timeout: 15000 });
-  await page.waitForFunction(
-    () => document.querySelectorAll('.view-main > .page:not(.page-current):not(.page-previous)').length === 0,
-  );
-  await page.waitForFunction(
-    (sel) => Math.abs(document.querySelector(sel)?.getBoundingClientRect().left ?? 1) < 0.5,
-    current,
-  );
-}
-
-async function fromPanel(selector: string): Promise<void> {
-  await page.locator(`${current} .navbar .panel-open`).click();
-  await page.locator('#side-panel.panel-in').waitFor();
-  await page.locator(`#side-panel ${selector}`).click();
-}
+const onScreen = (name: string) => app.onScreen(name);
+const fromPanel = (selector: string) => app.fromPanel(selector);
 
 async function typeInto(name: string, field: string, value: string): Promise<void> {
   const input = screen(name).locator(`[name="${field}"]`);

@@ -54,6 +54,58 @@ export class AppPage {
     );
   }
 
+  /**
+   * Waits until the busy indicator has gone, no modal is closing and nothing moves (before a
+   * screenshot or the next tap); endless spinners do not count.
+   */
+  async still(): Promise<void> {
+    await this.page.waitForFunction(() => !document.querySelector('.preloader-modal, .modal-out'));
+    await this.settled();
+  }
+
+  /** Opens the side panel from the current screen's navigation bar and taps one of its items. */
+  async fromPanel(selector: string): Promise<void> {
+    await this.page.locator('.view-main .page-current .navbar .panel-open').click();
+    await this.page.locator('#side-panel.panel-in').waitFor();
+    await this.page.locator(`#side-panel ${selector}`).click();
+  }
+
+  /** Signs in from the side panel with a phone and password, typed like a user, back on the search. */
+  async signIn(phone: string, password: string): Promise<void> {
+    await this.fromPanel('.panel-login');
+    await this.onScreen('auth');
+    await this.screen('auth').locator('[name="phone"]').pressSequentially(phone);
+    await this.screen('auth').locator('[name="password"]').fill(password);
+    await this.screen('auth').locator('[data-action="sign-in"]').click();
+    await this.onScreen('search');
+  }
+
+  /**
+   * Starts the app as it starts after a sign-in of that account on this device: the session the
+   * backend gives is stored from a page of the same origin that does not run the app (so no start of
+   * the app writes its own over it), then the app opens fresh at `path`.
+   */
+  async openSignedIn(phone: string, password: string, deviceId: string, path = '/'): Promise<void> {
+    const query = new URLSearchParams({ login: phone, password, device_id: deviceId, callback: 'cb' });
+    const text = await (await fetch(`${this.url}/app_tarvik/a_auth?${query}`)).text();
+    const [signIn] = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'))) as Array<{
+      session_id: string;
+      account_id: number;
+    }>;
+    await this.page.goto(`${this.url}/bank/term/`);
+    await this.page.evaluate(
+      ([session, user, account]) => {
+        localStorage.clear();
+        localStorage.setItem('session_id', session);
+        localStorage.setItem('user_id', user);
+        localStorage.setItem('my_account', account);
+      },
+      [String(signIn.session_id), String(signIn.account_id), phone],
+    );
+    await this.open(path);
+    await this.onScreen('search');
+  }
+
   /** Waits until the simulated splash screen has been hidden (2 seconds after the configuration). */
   async splashGone(): Promise<void> {
     await this.page.waitForFunction(() => window.simDevice.splashHidden, undefined, { timeout: 20000 });

@@ -20,11 +20,7 @@ function screen(page: Page, name: string) {
   return page.locator(`.view-main .page-current[data-name="${name}"]`);
 }
 
-async function openPanelAndTap(page: Page, selector: string): Promise<void> {
-  await screen(page, 'search').locator('.navbar .panel-open').click();
-  await page.locator('#side-panel.panel-in').waitFor();
-  await page.locator(`#side-panel ${selector}`).click();
-}
+const openPanelAndTap = (page: Page, selector: string) => new AppPage(page, sandbox.url).fromPanel(selector);
 
 /** Leaves the fields and scrolls the screen back to its top, for a screenshot of the whole form. */
 async function settle(page: Page): Promise<void> {

@@ -5,13 +5,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Sandbox } from '../sandbox/server.ts';
 import { accountByPhone } from '../sandbox/store.ts';
+import { AppPage } from './app_page.ts';
+import { Control } from './control.ts';
 import { shot, startJourney } from './harness.ts';
 
 let sandbox: Sandbox;
 let page: Page;
 let close = async () => {};
+let app: AppPage;
 
-beforeAll(async () => ({ sandbox, page, close } = await startJourney()));
+beforeAll(async () => {
+  ({ sandbox, page, close } = await startJourney());
+  app = new AppPage(page, sandbox.url);
+});
 afterAll(() => close());
 
 const current = '.view-main .page-current';
@@ -22,34 +28,10 @@ const card = (status: string) =>
     .filter({ has: page.locator('.order-status', { hasText: status }) })
     .first();
 
-async function onScreen(name: string): Promise<void> {
-  await screen(name).waitFor({ timeout: 15000 });
-  await page.waitForFunction(
-    () => document.querySelectorAll('.view-main > .page:not(.page-current):not(.page-previous)').length === 0,
-  );
-}
-
-async function fromPanel(selector: string): Promise<void> {
-  await page.locator(`${current} .navbar .panel-open`).click();
-  await page.locator('#side-panel.panel-in').waitFor();
-  await page.locator(`#side-panel ${selector}`).click();
-}
-
-const control = (path: string, body: unknown) =>
-  fetch(`${sandbox.url}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  }).then((r) => r.json());
-
-/** Waits for the busy indicator to go and every transition to end before a screenshot. */
-async function still(): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !document.querySelector('.preloader-modal, .modal-out') &&
-      document.getAnimations().every((a) => a.playState !== 'running'),
-  );
-}
+const onScreen = (name: string) => app.onScreen(name);
+const fromPanel = (selector: string) => app.fromPanel(selector);
+const still = () => app.still();
+const control = (path: string, body: unknown) => new Control(sandbox.url).post(path, body);
 
 describe('order list journey in Chromium', () => {
   it('shows every state, folds, explains the price, offers more actions, pages and follows the live channel', async () => {
@@ -63,14 +45,9 @@ describe('order list journey in Chromium', () => {
     page.on('websocket', () => (channels += 1));
     const ivan = accountByPhone(sandbox.store, '9131234567')!;
 
-    await page.goto(sandbox.url);
+    await app.open();
     await onScreen('search');
-    await fromPanel('.panel-login');
-    await onScreen('auth');
-    await screen('auth').locator('[name="phone"]').pressSequentially('9131234567');
-    await screen('auth').locator('[name="password"]').fill('tarvik2024');
-    await screen('auth').locator('[data-action="sign-in"]').click();
-    await onScreen('search');
+    await app.signIn('9131234567', 'tarvik2024');
     await fromPanel('[data-panel-item="basket"]');
     await onScreen('basket');
     await cards().first().waitFor();

@@ -22,6 +22,11 @@ export class Control {
     return (await reply.json()) as T;
   }
 
+  /** A control request that has no method of its own here (reload, socket, support/answer, news). */
+  post(path: string, body: unknown = {}): Promise<unknown> {
+    return this.send('POST', path, body);
+  }
+
   reset(): Promise<unknown> {
     return this.send('POST', 'reset', {});
   }

@@ -6,11 +6,14 @@ import type { Page } from 'playwright-core';
 import type { Sandbox } from '../sandbox/server.ts';
 import { reviewable as mayReview } from '../sandbox/api/reviews.ts';
 import { accountByPhone } from '../sandbox/store.ts';
+import { AppPage } from './app_page.ts';
+import { Control } from './control.ts';
 import { shot, startJourney } from './harness.ts';
 
 let sandbox: Sandbox;
 let page: Page;
 let close = async () => {};
+let app: AppPage;
 const faults: string[] = [];
 
 const current = '.view-main .page-current';
@@ -24,40 +27,10 @@ const HOSTILE =
   '<img src="x" onerror="window.__hit=1"><script>window.__hit=2</script>' +
   '<a href="javascript:window.__hit=3" class="bad">ссылка</a><svg onload="window.__hit=4"></svg>';
 
-const control = (path: string, body: unknown, method = 'POST') =>
-  fetch(`${sandbox.url}/__control/${path}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  }).then((r) => r.json());
-
-/** Waits until the named screen is current and no transition is under way. */
-async function onScreen(name: string): Promise<void> {
-  await screen(name).waitFor({ timeout: 15000 });
-  await page.waitForFunction(
-    () => document.querySelectorAll('.view-main > .page:not(.page-current):not(.page-previous)').length === 0,
-  );
-}
-
-/**
- * Waits for the busy indicator to go and every transition to end (before a screenshot). Endless
- * spinners do not count: the kit leaves the pulled indicator's one turning out of sight.
- */
-async function still(): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !document.querySelector('.preloader-modal, .modal-out') &&
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-}
-
-async function fromPanel(item: string): Promise<void> {
-  await page.locator(`${current} .navbar .panel-open`).click();
-  await page.locator('#side-panel.panel-in').waitFor();
-  await page.locator(`#side-panel ${item}`).click();
-}
+const control = (path: string, body: unknown) => new Control(sandbox.url).post(path, body);
+const onScreen = (name: string) => app.onScreen(name);
+const still = () => app.still();
+const fromPanel = (item: string) => app.fromPanel(item);
 
 async function closeDialog(text: string): Promise<void> {
   const dialog = page.locator('.dialog.modal-in');
@@ -129,6 +102,7 @@ function png(rgb: [number, number, number], size = 48): Buffer {
 
 beforeAll(async () => {
   ({ sandbox, page, close } = await startJourney());
+  app = new AppPage(page, sandbox.url);
   page.on('pageerror', (e) => faults.push(String(e)));
   const seeded = (await fetch(`${sandbox.url}/content/?app=tarvik&key=x`).then((r) => r.text())).match(
     /^\s*(\[.*\])\s*$/s,
@@ -295,12 +269,7 @@ describe('help centre, news and reviews in Chromium', () => {
   });
 
   it('reviews the seeded finished trip with two photos; its card then offers no review', async () => {
-    await fromPanel('.panel-login');
-    await onScreen('auth');
-    await screen('auth').locator('[name="phone"]').pressSequentially('9131234567');
-    await screen('auth').locator('[name="password"]').fill('tarvik2024');
-    await screen('auth').locator('[data-action="sign-in"]').click();
-    await onScreen('search');
+    await app.signIn('9131234567', 'tarvik2024');
     await fromPanel('[data-panel-item="basket"]');
     await onScreen('basket');
     // The seeded trip that has arrived and has no review yet; it stands past the first page.

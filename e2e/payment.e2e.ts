@@ -3,18 +3,20 @@
 // wallet token and a dropped payment request.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { callEndpoint } from '../sandbox/api/index.ts';
 import type { Sandbox } from '../sandbox/server.ts';
 import { accountByPhone } from '../sandbox/store.ts';
+import { AppPage } from './app_page.ts';
 import { shot, startJourney } from './harness.ts';
 
 let sandbox: Sandbox;
 let page: Page;
 let close = async () => {};
+let app: AppPage;
 const faults: string[] = [];
 
 beforeAll(async () => {
   ({ sandbox, page, close } = await startJourney());
+  app = new AppPage(page, sandbox.url);
   page.on('pageerror', (e) => faults.push(String(e)));
 });
 afterAll(() => close());
@@ -36,21 +38,8 @@ const control = (path: string, body: unknown) =>
     body: JSON.stringify(body),
   }).then((r) => r.json());
 
-async function onScreen(name: string): Promise<void> {
-  await screen(name).waitFor({ timeout: 20000 });
-  await page.waitForFunction(
-    () => document.querySelectorAll('.view-main > .page:not(.page-current):not(.page-previous)').length === 0,
-  );
-}
-
-/** Waits for the busy indicator to go and every transition to end before a screenshot. */
-async function still(): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !document.querySelector('.preloader-modal, .modal-out') &&
-      document.getAnimations().every((a) => a.playState !== 'running'),
-  );
-}
+const onScreen = (name: string) => app.onScreen(name);
+const still = () => app.still();
 
 /** The seeded booking (of Ivan), optionally handed to another account. */
 function booking(owner = '9131234567') {
@@ -61,28 +50,8 @@ function booking(owner = '9131234567') {
 
 /** Starts the app signed in with a phone and password, on the order list. */
 async function ordersOf(phone: string, password: string, query = ''): Promise<void> {
-  const [signIn] = callEndpoint(sandbox.store, 'a_auth', [
-    ['device_id', 'e2e-pay'],
-    ['login', phone],
-    ['password', password],
-  ]) as Array<{ session_id: string; account_id: number }>;
-  // The session is stored from a page of the same origin that does not run the app, so that no
-  // start of the app can write its own over it; then the app starts fresh.
-  await page.goto(`${sandbox.url}/bank/term/`);
-  await page.evaluate(
-    ([session, user, account]) => {
-      localStorage.clear();
-      localStorage.setItem('session_id', session);
-      localStorage.setItem('user_id', user);
-      localStorage.setItem('my_account', account);
-    },
-    [signIn.session_id, String(signIn.account_id), phone],
-  );
-  await page.goto(`${sandbox.url}/${query}`);
-  await onScreen('search');
-  await page.locator(`${current} .navbar .panel-open`).click();
-  await page.locator('#side-panel.panel-in').waitFor();
-  await page.locator('#side-panel [data-panel-item="basket"]').click();
+  await app.openSignedIn(phone, password, 'e2e-pay', `/${query}`);
+  await app.fromPanel('[data-panel-item="basket"]');
   await onScreen('basket');
 }
 

@@ -4,50 +4,33 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Sandbox } from '../sandbox/server.ts';
-import { accountByPhone, orderTrip } from '../sandbox/store.ts';
+import { reviewable } from '../sandbox/api/reviews.ts';
+import { accountByPhone } from '../sandbox/store.ts';
+import { AppPage } from './app_page.ts';
+import { Control } from './control.ts';
 import { shot, startJourney } from './harness.ts';
 
 let sandbox: Sandbox;
 let page: Page;
 let close = async () => {};
+let app: AppPage;
 
-beforeAll(async () => ({ sandbox, page, close } = await startJourney()));
+beforeAll(async () => {
+  ({ sandbox, page, close } = await startJourney());
+  app = new AppPage(page, sandbox.url);
+});
 afterAll(() => close());
 
 const PHONE = '9131234567';
 const current = '.view-main .page-current';
 const screen = (name: string) => page.locator(`${current}[data-name="${name}"]`);
 
-async function onScreen(name: string): Promise<void> {
-  await screen(name).waitFor({ timeout: 15000 });
-  await page.waitForFunction(
-    () => document.querySelectorAll('.view-main > .page:not(.page-current):not(.page-previous)').length === 0,
-  );
-  await page.waitForFunction(
-    (sel) => Math.abs(document.querySelector(sel)?.getBoundingClientRect().left ?? 1) < 0.5,
-    current,
-  );
-}
-
+const onScreen = (name: string) => app.onScreen(name);
+const fromPanel = (selector: string) => app.fromPanel(selector);
 /** Until nothing moves: sliders, sheets and toasts have finished coming in. */
-async function still(): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
+const still = () => app.settled();
 
-async function fromPanel(selector: string): Promise<void> {
-  await page.locator(`${current} .navbar .panel-open`).click();
-  await page.locator('#side-panel.panel-in').waitFor();
-  await page.locator(`#side-panel ${selector}`).click();
-}
-
-async function settings(values: Record<string, unknown>): Promise<void> {
-  const r = await fetch(`${sandbox.url}/__control/settings`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(values),
-  });
-  expect(r.ok).toBe(true);
-}
+const settings = (values: Record<string, unknown>) => new Control(sandbox.url).settings(values);
 
 const push = (data: unknown) => page.evaluate((d) => window.simDevice.openPush(d as never), data);
 
@@ -107,13 +90,7 @@ describe('notifications and prompts journey in Chromium', () => {
     // A review request opens the review of that order over the order list.
     const store = sandbox.store;
     const ivan = accountByPhone(store, PHONE)!;
-    const toReview = [...store.orders.values()].find(
-      (o) =>
-        o.accountId === ivan.id &&
-        o.state === 'paid' &&
-        !o.hasReview &&
-        (orderTrip(store, o)?.arriveAt ?? Infinity) <= store.now(),
-    )!;
+    const toReview = [...store.orders.values()].find((o) => o.accountId === ivan.id && reviewable(store, o))!;
     expect(toReview).toBeTruthy();
     await push({ type: 'review_push', push_ids: [9001, 9002], orders: [toReview.id] });
     await page.locator('.review-popup.modal-in').waitFor();

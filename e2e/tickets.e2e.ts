@@ -4,11 +4,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
 import type { Sandbox } from '../sandbox/server.ts';
 import { accountByPhone, orderTrip, type Order } from '../sandbox/store.ts';
+import { AppPage } from './app_page.ts';
+import { Control } from './control.ts';
 import { shot, startJourney } from './harness.ts';
 
 let sandbox: Sandbox;
 let page: Page;
 let close = async () => {};
+let app: AppPage;
+let control: Control;
 const faults: string[] = [];
 /** Document responses, one per link (the PDF viewer may fetch a link a second time). */
 const documents: Response[] = [];
@@ -34,41 +38,15 @@ beforeAll(async () => {
       .catch(() => {})
       .then(() => tab.close());
   });
+  app = new AppPage(page, sandbox.url);
+  control = new Control(sandbox.url);
   // Signed in as the seeded account, as a restart after sign-in finds it.
-  const res = await fetch(
-    `${sandbox.url}/app_tarvik/a_auth?login=${PHONE}&password=tarvik2024&device_id=e2e-tickets&callback=cb`,
-  );
-  const text = await res.text();
-  const [signIn] = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')')));
-  await page.goto(`${sandbox.url}/`);
-  await page.evaluate(
-    ([session, user]) => {
-      localStorage.setItem('session_id', session);
-      localStorage.setItem('user_id', user);
-      localStorage.setItem('my_account', '9131234567');
-    },
-    [String(signIn.session_id), String(signIn.account_id)],
-  );
-  await page.reload();
-  await onScreen('search');
+  await app.openSignedIn(PHONE, 'tarvik2024', 'e2e-tickets');
 });
 afterAll(() => close());
 
-async function onScreen(name: string): Promise<void> {
-  await screen(name).waitFor({ timeout: 15000 });
-  await page.waitForFunction(
-    () => document.querySelectorAll('.view-main > .page:not(.page-current):not(.page-previous)').length === 0,
-  );
-}
-
-/** Waits for the busy indicator to go and every transition to end before a screenshot. */
-async function still(): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !document.querySelector('.preloader-modal, .modal-out') &&
-      document.getAnimations().every((a) => a.playState !== 'running'),
-  );
-}
+const onScreen = (name: string) => app.onScreen(name);
+const still = () => app.still();
 
 /** Taps a button of the open dialog and waits until that dialog has closed (another may open). */
 async function press(label: string): Promise<void> {
@@ -78,9 +56,7 @@ async function press(label: string): Promise<void> {
 }
 
 async function openBasket(): Promise<void> {
-  await page.locator(`${current} .navbar .panel-open`).click();
-  await page.locator('#side-panel.panel-in').waitFor();
-  await page.locator('#side-panel [data-panel-item="basket"]').click();
+  await app.fromPanel('[data-panel-item="basket"]');
   await onScreen('basket');
   await screen('basket').locator('.order-card').first().waitFor();
   await page.locator('#side-panel').waitFor({ state: 'hidden' });
@@ -102,13 +78,6 @@ async function fromSheet(id: number, label: string): Promise<void> {
   await sheet.locator('.order-row', { hasText: label }).first().click();
   await sheet.waitFor({ state: 'detached' });
 }
-
-const control = (path: string, body?: unknown, method = 'POST') =>
-  fetch(`${sandbox.url}/__control/${path}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
 
 function ivanOrders(): Order[] {
   const ivan = accountByPhone(sandbox.store, PHONE)!;
@@ -310,17 +279,17 @@ describe('tickets journey in Chromium', () => {
     const seen = documents.length;
     await unfold(one.id);
     // The browser itself asks again once over a dropped connection: the fault stays until the sheet shows.
-    await control('fault', { endpoint: 'getTimestamp', mode: 'drop' });
+    await control.fault('getTimestamp', 'drop');
     await download();
     await page.locator('.error-sheet.modal-in').waitFor();
-    await control('fault?endpoint=getTimestamp', undefined, 'DELETE');
+    await control.clearFaults();
     expect(await page.locator('.error-sheet.modal-in').textContent()).toContain('Код ошибки: 216');
     await still();
     await shot(page, 'tickets-download-dropped');
     await page.locator('.error-sheet.modal-in .error-sheet-close').click();
     await page.locator('.error-sheet').waitFor({ state: 'detached' });
 
-    await control('fault', { endpoint: 'getTimestamp', mode: 'blank', times: 1 });
+    await control.fault('getTimestamp', 'blank', 1);
     const blank = page.waitForResponse((r) => r.url().includes('/getTimestamp'));
     await download();
     await blank;
