@@ -56,6 +56,22 @@ export async function type(field: string, value: string): Promise<void> {
   await vi.advanceTimersByTimeAsync(10);
 }
 
+/**
+ * Types key by key as a keyboard does (keydown, keypress, input, keyup), so an input mask sees every
+ * character and can refuse or reshape it; `type` sets the value at once, round the mask.
+ */
+export function typeKeys(input: HTMLInputElement, text: string): void {
+  input.focus();
+  for (const key of text) {
+    const code = key.charCodeAt(0);
+    const init = { key, charCode: code, keyCode: code, which: code, bubbles: true, cancelable: true };
+    input.dispatchEvent(new KeyboardEvent('keydown', init));
+    input.dispatchEvent(new KeyboardEvent('keypress', init));
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    input.dispatchEvent(new KeyboardEvent('keyup', init));
+  }
+}
+
 /** Text of the open dialog, the error sheet, the toast (empty when none). */
 export const dialogText = (): string => document.querySelector('.dialog')?.textContent ?? '';
 export const errorSheetText = (): string => document.querySelector('.error-sheet')?.textContent ?? '';

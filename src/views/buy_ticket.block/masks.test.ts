@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { typeKeys } from './fixtures/keys.ts';
+import { typeKeys } from '../../../test/screen.ts';
 import { applyDocumentMask, check_max_length, maskBirthDate, maskPhone, setMask, toUpper } from './masks.ts';
 
 const field = () => document.body.appendChild(document.createElement('input'));

@@ -14,6 +14,7 @@ import {
   qa,
   tap,
   type,
+  typeKeys,
 } from '../../../../test/screen.ts';
 
 let d: Doubles;
@@ -96,18 +97,6 @@ async function openDoc(): Promise<void> {
   await tap(qa('.docs-line [data-action="open"]')[0]);
   await settlePages(root);
   expect(currentPage().dataset.name).toBe('doc_edit');
-}
-
-function typeKeys(input: HTMLInputElement, text: string): void {
-  input.focus();
-  for (const key of text) {
-    const code = key.charCodeAt(0);
-    const init = { key, charCode: code, keyCode: code, which: code, bubbles: true, cancelable: true };
-    input.dispatchEvent(new KeyboardEvent('keydown', init));
-    input.dispatchEvent(new KeyboardEvent('keypress', init));
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    input.dispatchEvent(new KeyboardEvent('keyup', init));
-  }
 }
 
 async function choose(name: string, value: string): Promise<void> {
