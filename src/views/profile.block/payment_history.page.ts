@@ -1,6 +1,7 @@
 import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
 import { definePage, pageShell } from '../../scripts/page.ts';
 import { get_payment_history, load_extra_payments } from './profile_ops.ts';
+import { on_tap } from './profile_page_kit.ts';
 import { payment_history_html } from './profile_templates.ts';
 
 /** The balance movements of the account, thirty at a time. */
@@ -14,12 +15,7 @@ export const page = definePage({
       content: payment_history_html(),
     }),
   init({ el, scope }) {
-    const more = el.querySelector('[data-action="more"]');
-    if (more)
-      scope.listen(more, 'click', (e) => {
-        e.preventDefault();
-        void load_extra_payments(el);
-      });
+    on_tap(scope, el, '[data-action="more"]', () => void load_extra_payments(el));
     void get_payment_history(el);
   },
 });

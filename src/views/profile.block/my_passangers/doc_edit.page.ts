@@ -1,6 +1,7 @@
 import { nav_icons } from '../../../scripts/navigation/navbar_icons.ts';
 import { definePage, pageShell } from '../../../scripts/page.ts';
 import { edit_form_html, init_doc_edit, remove_doc, save_doc } from './docs_ops.ts';
+import { on_submit, on_tap } from '../profile_page_kit.ts';
 
 /** One saved document: change it, or delete it. */
 export const page = definePage({
@@ -14,19 +15,8 @@ export const page = definePage({
     }),
   init({ el, scope }) {
     init_doc_edit(el, (target, type, fn) => scope.listen(target, type, fn));
-    const on = (selector: string, fn: () => void) => {
-      const target = el.querySelector(selector);
-      if (target)
-        scope.listen(target, 'click', (e) => {
-          e.preventDefault();
-          fn();
-        });
-    };
-    on('[data-action="save"]', () => void save_doc(el));
-    on('[data-action="remove"]', () => void remove_doc());
-    scope.listen(el.querySelector('form') ?? el, 'submit', (e) => {
-      e.preventDefault();
-      void save_doc(el);
-    });
+    on_tap(scope, el, '[data-action="save"]', () => void save_doc(el));
+    on_tap(scope, el, '[data-action="remove"]', () => void remove_doc());
+    on_submit(scope, el, () => void save_doc(el));
   },
 });
