@@ -136,8 +136,13 @@ function installFakeMaps(): void {
     ready: (fn: () => void) => fn(),
     Map: function (el: HTMLElement, state: unknown) {
       log.push(['map', state]);
-      el.innerHTML =
-        '<div class="fake-map" style="height:100%;background:linear-gradient(135deg,#dfe8d8,#cfe0ef);display:flex;align-items:center;justify-content:center;color:#215FFF;font:600 15px sans-serif">Карта маршрута</div>';
+      // Styled through its style object: the page's security policy refuses style attributes.
+      const fake = document.createElement('div');
+      fake.className = 'fake-map';
+      fake.textContent = 'Карта маршрута';
+      fake.style.cssText =
+        'height:100%;background:linear-gradient(135deg,#dfe8d8,#cfe0ef);display:flex;align-items:center;justify-content:center;color:#215FFF;font:600 15px sans-serif';
+      el.replaceChildren(fake);
       return {
         geoObjects: { add: (o: unknown) => log.push(['add', o]) },
         controls: { remove: (n: string) => log.push(['remove', n]) },
