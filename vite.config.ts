@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { readdirSync } from 'node:fs';
 import { installableApp } from './scripts/pwa.ts';
 import { precompress } from './scripts/precompress.ts';
+import { prebuiltColours } from './scripts/prebuilt_colours.ts';
 import { cspPlugin } from './scripts/csp.ts';
 
 const edition = process.env.EDITION ?? 'tarvik';
@@ -71,6 +72,7 @@ function kitColours(): Plugin {
 export default defineConfig({
   plugins: [
     kitColours(),
+    prebuiltColours(),
     ...(process.env.VITEST ? [] : installableApp(edition, editionFile, editions)),
     precompress(),
     cspPlugin(process.env),

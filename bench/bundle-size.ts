@@ -6,7 +6,8 @@
 //   Framework7 and its CSS, DOMPurify, inputmask, qrcode) goes to chunks of its own, against 60 KB
 //   (the kit's colour styles, prebuilt for the edition colour at build time, count as app code).
 import { build, type Rollup } from 'vite';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, phonePage } from '../e2e/harness.ts';
@@ -72,11 +73,15 @@ async function startFiles(): Promise<{ js: number; jsFiles: number; css: number 
 
 /** The app's own code apart from the kit's, in a build of its own. */
 async function appCode(): Promise<Pick<SizeResult, 'appJs' | 'appCss' | 'kitJs' | 'kitCss'>> {
+  // Written to a directory of its own: the service worker's plugin reads what the build wrote.
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-size-'));
   const out = (await build({
     configFile: new URL('../vite.config.ts', import.meta.url).pathname,
     logLevel: 'warn',
     build: {
-      write: false,
+      outDir,
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 1500,
       rollupOptions: {
         output: {
           // Kit modules go to chunks named kit-*, so every other chunk is the app's own.
@@ -85,6 +90,7 @@ async function appCode(): Promise<Pick<SizeResult, 'appJs' | 'appCss' | 'kitJs' 
       },
     },
   })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  rmSync(outDir, { recursive: true, force: true });
   const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output);
   const r = { appJs: 0, appCss: 0, kitJs: 0, kitCss: 0 };
   for (const f of outputs) {

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { startSandbox, type Sandbox } from '../sandbox/server.ts';
 
 export const BARE_PATH = '/bare/fixtures/bare.html';
+const KIT_PLUGINS = ['kit-colours', 'prebuilt-colours', 'precompress'];
 
 export interface Served {
   sandbox: Sandbox;
@@ -21,8 +22,11 @@ export function distDir(): string {
   return dist;
 }
 
-/** The app's own plugin that prebuilds the kit's colours, so the bare page gets the same colour styles. */
-async function kitColoursPlugin(): Promise<PluginOption> {
+/**
+ * The app's own plugins that shape the kit in its build (prebuilt colours, the colour code left
+ * out, precompressed files), so the bare page gets the same.
+ */
+async function kitPlugins(): Promise<PluginOption[]> {
   const configFile = new URL('../vite.config.ts', import.meta.url).pathname;
   const loaded = await loadConfigFromFile(
     { command: 'build', mode: 'production' },
@@ -31,9 +35,10 @@ async function kitColoursPlugin(): Promise<PluginOption> {
     'silent',
   );
   const plugins = (loaded?.config.plugins ?? []).flat(Infinity as 1) as Array<{ name?: string }>;
-  const plugin = plugins.find((p) => p && p.name === 'kit-colours');
-  if (!plugin) throw new Error('vite.config.ts has no kit-colours plugin');
-  return plugin as PluginOption;
+  const wanted = plugins.filter((p) => p && KIT_PLUGINS.includes(p.name ?? ''));
+  if (!wanted.some((p) => p.name === 'kit-colours'))
+    throw new Error('vite.config.ts has no kit-colours plugin');
+  return wanted as PluginOption[];
 }
 
 /** Builds the bare kit page into `outDir` the way the app is built (same minifier and target). */
@@ -43,7 +48,7 @@ export async function buildBare(outDir: string): Promise<void> {
     root: new URL('.', import.meta.url).pathname,
     base: '/bare/',
     logLevel: 'warn',
-    plugins: [await kitColoursPlugin()],
+    plugins: await kitPlugins(),
     build: {
       outDir,
       emptyOutDir: true,

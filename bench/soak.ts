@@ -93,8 +93,9 @@ export interface SoakResult {
   /** Faults after which the list fell back to its periodic refresh (the reconnections used up). */
   fallbacks: number;
   samples: Sample[];
-  /** Bytes per minute, least squares over the samples. */
+  /** Bytes per minute, least squares over the samples, and over the later half of them alone. */
   slope: number;
+  lateSlope: number;
   budget: number;
 }
 
@@ -361,6 +362,7 @@ export async function soakBench(seconds = SECONDS): Promise<SoakResult> {
       channels: traffic.channels - channels,
       samples,
       slope,
+      lateSlope: slopeOf(samples.slice(Math.floor(samples.length / 2))),
       budget: samples[0].heap * SLOPE_SHARE_PER_MINUTE,
     };
   } finally {
@@ -381,7 +383,8 @@ export function report(r: SoakResult): string {
     `list visits with ${r.channels} channels opened, ${r.reopened} reopened after a fault, ${r.fallbacks} ` +
     `fell back to the periodic refresh) — heap after GC ${mb(first.heap)} → ${mb(last.heap)} over ` +
     `${r.samples.length} samples; slope measured / budget ${(r.slope / 1024).toFixed(1)} / ` +
-    `${(r.budget / 1024).toFixed(1)} KB a minute = ${ratio.toFixed(2)} ${ratio <= 1 ? 'met' : 'MISSED'}; ` +
+    `${(r.budget / 1024).toFixed(1)} KB a minute = ${ratio.toFixed(2)} ${ratio <= 1 ? 'met' : 'MISSED'} ` +
+    `(later half alone ${(r.lateSlope / 1024).toFixed(1)} KB a minute); ` +
     `listeners ${pair('listeners')}, DOM nodes ${pair('nodes')}, live timeouts ${pair('timeouts')}, ` +
     `intervals ${pair('intervals')}, sockets ${pair('sockets')}` +
     (r.seconds < 600 ? ` (the budget is for 600 s: SOAK_SECONDS=600)` : '')

@@ -1,52 +1,9 @@
 import Framework7 from 'framework7';
-import Dialog from 'framework7/components/dialog';
-import Popup from 'framework7/components/popup';
-import Popover from 'framework7/components/popover';
-import Sheet from 'framework7/components/sheet';
-import Toast from 'framework7/components/toast';
-import Preloader from 'framework7/components/preloader';
-import Panel from 'framework7/components/panel';
-import Tabs from 'framework7/components/tabs';
-import Input from 'framework7/components/input';
-import Form from 'framework7/components/form';
-import Checkbox from 'framework7/components/checkbox';
-import Radio from 'framework7/components/radio';
-import Toggle from 'framework7/components/toggle';
-import SmartSelect from 'framework7/components/smart-select';
-import Calendar from 'framework7/components/calendar';
-import PullToRefresh from 'framework7/components/pull-to-refresh';
-import Swiper from 'framework7/components/swiper';
-import Accordion from 'framework7/components/accordion';
-import Swipeout from 'framework7/components/swipeout';
-import Skeleton from 'framework7/components/skeleton';
-import Typography from 'framework7/components/typography';
 import { kitColours } from 'virtual:kit-colours';
 // The kit's colour styles made at build time, first as the kit would put them (before its own).
 import 'virtual:kit-colours.css';
-// The kit's core styles, then those of the components registered below, in the order of the kit's
-// own bundle so that the cascade is the same; the app's look goes over them.
-import 'framework7/css';
-import 'framework7/components/dialog/css';
-import 'framework7/components/popup/css';
-import 'framework7/components/popover/css';
-import 'framework7/components/sheet/css';
-import 'framework7/components/toast/css';
-import 'framework7/components/preloader/css';
-import 'framework7/components/swipeout/css';
-import 'framework7/components/accordion/css';
-import 'framework7/components/tabs/css';
-import 'framework7/components/panel/css';
-import 'framework7/components/form/css';
-import 'framework7/components/input/css';
-import 'framework7/components/checkbox/css';
-import 'framework7/components/radio/css';
-import 'framework7/components/toggle/css';
-import 'framework7/components/smart-select/css';
-import 'framework7/components/calendar/css';
-import 'framework7/components/pull-to-refresh/css';
-import 'framework7/components/swiper/css';
-import 'framework7/components/skeleton/css';
-import 'framework7/components/typography/css';
+// The kit's core and the components of every start, with their styles; the app's look goes over them.
+import './kit_components.ts';
 import '../styles/app.css';
 import { settings } from '../kernel/settings.ts';
 import { ports } from './platform/registry.ts';
@@ -55,30 +12,6 @@ import { useRippleWithoutStyleAttributes } from './kit_ripple.ts';
 import { f7_routes } from './routes.ts';
 
 export { getApp, mainView, maybeApp } from './kit.ts';
-
-Framework7.use([
-  Dialog,
-  Popup,
-  Popover,
-  Sheet,
-  Toast,
-  Preloader,
-  Panel,
-  Tabs,
-  Input,
-  Form,
-  Checkbox,
-  Radio,
-  Toggle,
-  SmartSelect,
-  Calendar,
-  PullToRefresh,
-  Swiper,
-  Accordion,
-  Swipeout,
-  Skeleton,
-  Typography,
-]);
 
 interface ColourState {
   colors: Record<string, string>;
@@ -135,7 +68,6 @@ export function createApp(root: HTMLElement): App {
     dialog: { title: ' ', buttonOk: 'ОК', buttonCancel: 'Отмена' },
     sheet: { closeByBackdropClick: true },
     popup: { closeByBackdropClick: true },
-    smartSelect: { openIn: 'popover', pageTitle: '', closeOnSelect: true },
     panel: { swipe: true },
     on: {
       // While a sheet is open the page beneath does not scroll, also after one of two has closed.
