@@ -1,4 +1,6 @@
+import { settings } from '../../kernel/settings.ts';
 import type { Param } from '../request/params.ts';
+import { session } from '../session_state.ts';
 import { endpoint, readRecord } from './endpoint.ts';
 import type { SignInRecord } from './session.ts';
 
@@ -10,7 +12,7 @@ import type { SignInRecord } from './session.ts';
 type Value = string | number;
 type Id = string | number;
 
-/** Device and session values the requests carry, read from the session state by the caller. */
+/** Device and session values the requests carry. */
 export interface DeviceValues {
   device_id: string;
   latitude: Value;
@@ -18,6 +20,19 @@ export interface DeviceValues {
   ver: string;
   token: string;
   device_type: Value;
+}
+
+/** The device values as they stand now in the session. */
+export function deviceValues(): DeviceValues {
+  const s = session();
+  return {
+    device_id: s._my_device_id,
+    latitude: s._my_cur_latitude,
+    longitude: s._my_cur_longitude,
+    ver: settings._app_ver,
+    token: s._my_device_push_token,
+    device_type: s._my_device_type,
+  };
 }
 
 export type RecoverType = 'sms' | 'call';

@@ -2,9 +2,8 @@
  * The sign-in block under the passenger forms: its tabs, registration by the buy button, sign-in,
  * the consent text and the password recovery popup.
  */
-import { settings } from '../../kernel/settings.ts';
 import { call } from '../../scripts/endpoints/endpoint.ts';
-import { a_auth, forgot, register } from '../../scripts/endpoints/auth.ts';
+import { a_auth, deviceValues, forgot, register } from '../../scripts/endpoints/auth.ts';
 import { html, type SafeHtml } from '../../scripts/html.ts';
 import { open_confidentiality, open_terms } from '../../scripts/legal.ts';
 import { ajax_start_fn, ajax_stop_fn } from '../../scripts/request/busy.ts';
@@ -119,16 +118,11 @@ export async function auth_basket(s: PurchaseScreen): Promise<void> {
     ajax_stop_fn();
     return;
   }
-  const st = session();
-  const device = {
-    device_id: st._my_device_id,
-    latitude: st._my_cur_latitude,
-    longitude: st._my_cur_longitude,
-    ver: settings._app_ver,
-    token: st._my_device_push_token,
-    device_type: st._my_device_type,
-  };
-  const outcome = await call(a_auth, { device, login: phone, password }, { label: 'auth_basket' });
+  const outcome = await call(
+    a_auth,
+    { device: deviceValues(), login: phone, password },
+    { label: 'auth_basket' },
+  );
   ajax_stop_fn();
   if (!outcome.ok || s.scope.ended) return;
   const reply = outcome.value;
@@ -156,9 +150,11 @@ export async function auth_basket(s: PurchaseScreen): Promise<void> {
 async function buy_ticket_forgot_pass(popup: ModalHandle): Promise<void> {
   const input = popup.el.querySelector<HTMLInputElement>('input[name="recovery_phone"]')!;
   const area = popup.el.querySelector('.recovery-error')!;
-  ajax_start_fn();
-  const outcome = await call(forgot, { device_id: session()._my_device_id, login: input.value });
-  ajax_stop_fn();
+  const outcome = await call(
+    forgot,
+    { device_id: session()._my_device_id, login: input.value },
+    { busy: true },
+  );
   if (!outcome.ok) return;
   const status = Number(outcome.value.status);
   if (status === 1) {
