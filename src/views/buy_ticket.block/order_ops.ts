@@ -146,9 +146,11 @@ async function registration_basket(s: PurchaseScreen): Promise<void> {
 /** `has_prev_orders`: earlier unfinished orders stop the purchase. */
 async function has_prev_orders(s: PurchaseScreen): Promise<void> {
   const { _my_session_id, _my_device_id } = session();
-  ajax_start_fn();
-  const outcome = await call(prevOrdersEndpoint, { session_id: _my_session_id, device_id: _my_device_id });
-  ajax_stop_fn();
+  const outcome = await call(
+    prevOrdersEndpoint,
+    { session_id: _my_session_id, device_id: _my_device_id },
+    { busy: true },
+  );
   if (!outcome.ok || s.scope.ended) return;
   const { status, msg, navigate: route } = outcome.value;
   if (Number(status) === 1) {
