@@ -29,7 +29,9 @@ export type Mode = 'local' | 'network';
 /**
  * Installed before any page script: stamps `__shown` when `form` is shown and `button` is the
  * first element under its centre that is not the splash, and `__clickable` when nothing at all
- * covers it (the splash gone too). Plain text: functions handed over from tsx carry its helpers.
+ * covers it (the splash gone too), then tells the benchmark through a binding: polling from the
+ * driver would inject its own script into the page in the middle of the start being measured.
+ * Plain text: functions handed over from tsx carry its helpers.
  */
 function watchInteractive(form: string, button: string): string {
   return `(() => {
@@ -49,6 +51,7 @@ function watchInteractive(form: string, button: string): string {
         if (window.__clickable === undefined && hit(b, false)) window.__clickable = now;
       }
       if (window.__clickable === undefined) requestAnimationFrame(tick);
+      else window.__benchDone();
     };
     requestAnimationFrame(tick);
   })();`;
@@ -85,13 +88,17 @@ async function startOnce(
 ): Promise<Run> {
   const { context, page } = await phonePage(browser);
   try {
+    let clickable = () => {};
+    const done = new Promise<void>((resolve) => (clickable = resolve));
+    await page.exposeFunction('__benchDone', () => clickable());
     await page.addInitScript({ content: watchInteractive(form, button) });
     await throttle(await context.newCDPSession(page), mode);
-    await page.goto(url, { timeout: 60000 });
-    await page.waitForFunction(() => (window as { __clickable?: number }).__clickable !== undefined, null, {
-      timeout: 60000,
-      polling: 100,
+    await page.goto(url, { timeout: 60000, waitUntil: 'commit' });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_r, reject) => {
+      timer = setTimeout(() => reject(new Error(`${url}: not clickable within 60 s`)), 60000);
     });
+    await Promise.race([done, late]).finally(() => clearTimeout(timer));
     return await timings(page);
   } finally {
     await context.close();
@@ -100,6 +107,12 @@ async function startOnce(
 
 /** The page's marks and the network time of its configuration and sign-in requests. */
 async function timings(page: Page): Promise<Run> {
+  // The first paint is entered a moment after the frame that made the page clickable.
+  await page
+    .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+      timeout: 5000,
+    })
+    .catch(() => {});
   const marks = await page.evaluate(() => ({
     shown: (window as unknown as { __shown: number }).__shown,
     clickable: (window as unknown as { __clickable: number }).__clickable,

@@ -79,5 +79,8 @@ describe('template helper', () => {
       tripType: 'bus',
       currency: 'RUB',
     });
+    expect(textOf('<script>x()</script><style>p{}</style><p>{"a":1}</p><img src=x onerror=alert(1)>')).toBe(
+      '{"a":1}',
+    );
   });
 });

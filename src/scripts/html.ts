@@ -121,9 +121,15 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): SafeH
   return new SafeHtml(out);
 }
 
-/** The text of an HTML field with its tags removed (for fields whose text is JSON). */
+/**
+ * The text of an HTML field with its tags removed (for fields whose text is JSON). A template's
+ * content is inert (no script runs, nothing loads), so neither the sanitiser (whose first use costs
+ * the start a long moment) nor a document of its own is needed; what no reader sees as text goes.
+ */
 export function textOf(markup: unknown): string {
   if (markup == null) return '';
-  const doc = new DOMParser().parseFromString(DOMPurify.sanitize(String(markup)), 'text/html');
-  return doc.body.textContent ?? '';
+  const tpl = document.createElement('template');
+  tpl.innerHTML = String(markup);
+  tpl.content.querySelectorAll('script, style, template, noscript, title').forEach((el) => el.remove());
+  return tpl.content.textContent ?? '';
 }
