@@ -45,7 +45,7 @@ export const page = definePage({
         </div>
       </div>
       <div class="page-content">
-        <div class="search-logo"><img alt="" /><span></span></div>
+        <div class="search-logo"><img alt="" width="40" height="40" /><span></span></div>
         <div class="search-form">
           <div class="search-field search-field-from">
             <div class="field-body"></div>
