@@ -118,3 +118,20 @@ export function tasksFromMark(trace: Buffer, mark: string, after = false): Task[
     .filter((t) => (after ? t.ts > stamp.ts : t.ts + (t.dur ?? 0) >= stamp.ts))
     .map((t) => ({ ts: t.ts / 1000, dur: (t.dur ?? 0) / 1000 }));
 }
+
+/**
+ * The tasks of one burst of work: from the first on, until the main thread has been idle for
+ * `gapMs` (tasks under a millisecond, such as message handling, neither end nor bridge a gap).
+ */
+export function burst(tasks: Task[], gapMs = 250): Task[] {
+  const out: Task[] = [];
+  let lastEnd = -Infinity;
+  for (const t of tasks) {
+    if (t.dur >= 1) {
+      if (out.length && t.ts - lastEnd > gapMs) break;
+      lastEnd = Math.max(lastEnd, t.ts + t.dur);
+    }
+    out.push(t);
+  }
+  return out.filter((t) => t.ts <= lastEnd);
+}

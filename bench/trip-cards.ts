@@ -7,7 +7,16 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { launchBrowser, phonePage } from '../e2e/harness.ts';
-import { openApp, pickArrival, sandboxOnly, SEARCH, tasksFromMark, until, type Task } from './app_driver.ts';
+import {
+  burst,
+  openApp,
+  pickArrival,
+  sandboxOnly,
+  SEARCH,
+  tasksFromMark,
+  until,
+  type Task,
+} from './app_driver.ts';
 import { serveApp } from './serve.ts';
 
 const CARDS = 300;
@@ -16,8 +25,11 @@ const ROUNDS = Number(process.env.TRIP_CARDS_ROUNDS ?? 5);
 const WORK_BUDGET = 1.5;
 /** A redraw must never block the page for one long task. */
 const LONG_TASK_MS = 50;
-/** How long the main thread is watched after letting the work go (a redraw at 4x ends well before). */
-const WATCH_MS = 3000;
+/**
+ * How long the main thread is watched after letting the work go; the work is the burst of tasks
+ * from then until the thread has been idle for a quarter of a second.
+ */
+const WATCH_MS = 8000;
 
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
 
@@ -42,7 +54,9 @@ function manyTrips(template: Rec[], round: number): Rec[] {
  * armed round gets `CARDS` trips, not final, so the poll goes on; `last` makes it final.
  */
 class Replies {
-  private armed: { round: number; last: boolean; served: () => void } | null = null;
+  private armed: { round: number; last: boolean; mark?: string; served: () => void } | null = null;
+
+  constructor(private readonly page: Page) {}
 
   async handle(route: Route): Promise<void> {
     const url = new URL(route.request().url());
@@ -68,6 +82,8 @@ class Replies {
       };
     }
     const text = JSON.stringify([reply]);
+    // The mark goes into the page's timeline just before the reply it starts the redraw with.
+    if (armed?.mark) await this.page.evaluate((m) => console.timeStamp(m), armed.mark);
     await route.fulfill({
       status: 200,
       headers: { 'content-type': real.headers()['content-type'] ?? 'text/javascript' },
@@ -77,8 +93,8 @@ class Replies {
   }
 
   /** The next poll gets the round's trips; resolves once it has been answered. */
-  arm(round: number, last = false): Promise<void> {
-    return new Promise((served) => (this.armed = { round, last, served }));
+  arm(round: number, last = false, mark?: string): Promise<void> {
+    return new Promise((served) => (this.armed = { round, last, mark, served }));
   }
 }
 
@@ -109,7 +125,7 @@ async function traced(page: Page, mark: string, after: boolean, start: () => Pro
   const trace = await browser.stopTracing();
   // TRACE_DIR keeps the traces for a look in the browser's performance panel.
   if (process.env.TRACE_DIR) writeFileSync(join(process.env.TRACE_DIR, `${mark}.json`), trace);
-  return tasksFromMark(trace, mark, after);
+  return burst(tasksFromMark(trace, mark, after));
 }
 
 export interface TripCardsResult {
@@ -137,7 +153,7 @@ export async function tripCardsBench(): Promise<TripCardsResult> {
   try {
     const { context, page } = await phonePage(browser);
     await sandboxOnly(context);
-    const replies = new Replies();
+    const replies = new Replies(page);
     await page.route(/\/check_prices_v169/, (route) => replies.handle(route));
     await openApp(page, served.sandbox.url);
     await pickArrival(page);
@@ -160,12 +176,7 @@ export async function tripCardsBench(): Promise<TripCardsResult> {
       round += 1;
       const mark = `redraw-${round}`;
       const r = round;
-      redraws.push(
-        await traced(page, mark, true, async () => {
-          await page.evaluate((m) => console.timeStamp(m), mark);
-          await replies.arm(r);
-        }),
-      );
+      redraws.push(await traced(page, mark, true, () => replies.arm(r, false, mark)));
       // A redraw still going when the watch ended would be cut short: then the figures are wrong.
       await drawn(page, round, 100);
     }

@@ -12,10 +12,10 @@ import type { TripRecord } from './search_state.ts';
 import { onReset } from '../../scripts/state.ts';
 
 const timers = createTimers('trip-list');
-/** Time one chunk may take before it yields (well under a 50 ms long task, also on a slow phone). */
-export const CHUNK_MS = 24;
+/** Time one chunk may take before it yields (under half of a 50 ms long task, also on a slow phone). */
+export const CHUNK_MS = 20;
 /** At most this many cards per chunk, whatever the clock says. */
-export const CHUNK_CARDS = 40;
+export const CHUNK_CARDS = 32;
 /** How long a released press still protects its card when no click follows. */
 const PRESS_GRACE_MS = 400;
 
