@@ -31,6 +31,9 @@ const buildEnv = Object.fromEntries(
 const KIT_COLOURS = 'virtual:kit-colours';
 /** The same styles as a stylesheet of the bundle: the page's security policy lets no style element in. */
 const KIT_COLOURS_CSS = 'virtual:kit-colours.css';
+/** The same styles as text, for the check that they are what the kit would make (not in the app). */
+const KIT_COLOURS_TEXT = 'virtual:kit-colours-text';
+const KIT_COLOUR_IDS = [KIT_COLOURS, KIT_COLOURS_CSS, KIT_COLOURS_TEXT];
 
 /**
  * `virtual:kit-colours`: the kit's colour styles for the edition's theme colour, worked out once
@@ -40,9 +43,9 @@ const KIT_COLOURS_CSS = 'virtual:kit-colours.css';
 function kitColours(): Plugin {
   return {
     name: 'kit-colours',
-    resolveId: (source) => (source === KIT_COLOURS || source === KIT_COLOURS_CSS ? '\0' + source : undefined),
+    resolveId: (source) => (KIT_COLOUR_IDS.includes(source) ? '\0' + source : undefined),
     async load(id) {
-      if (id !== '\0' + KIT_COLOURS && id !== '\0' + KIT_COLOURS_CSS) return undefined;
+      if (!KIT_COLOUR_IDS.some((known) => id === '\0' + known)) return undefined;
       this.addWatchFile(editionFile);
       const { module } = await runnerImport<{ edition: { theme_color: string } }>(editionFile, {
         configFile: false,
@@ -58,12 +61,10 @@ function kitColours(): Plugin {
         mdColorScheme: string;
         utils: { colorThemeCSSStyles(colors: Record<string, string>, scheme: string): string };
       };
-      const value = {
-        colors: kit.colors,
-        mdColorScheme: kit.mdColorScheme,
-        css: kit.utils.colorThemeCSSStyles(kit.colors, kit.mdColorScheme),
-      };
-      if (id === '\0' + KIT_COLOURS_CSS) return value.css;
+      const css = kit.utils.colorThemeCSSStyles(kit.colors, kit.mdColorScheme);
+      if (id === '\0' + KIT_COLOURS_CSS) return css;
+      if (id === '\0' + KIT_COLOURS_TEXT) return `export default ${JSON.stringify(css)};`;
+      const value = { colors: kit.colors, mdColorScheme: kit.mdColorScheme };
       return `export const kitColours = ${JSON.stringify(value)};`;
     },
   };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Framework7, { Dom7, utils } from 'framework7';
 import { kitColours } from 'virtual:kit-colours';
+import kitColoursCss from 'virtual:kit-colours-text';
 import { getApp } from './app.ts';
 import { mountApp, unmountApp } from '../../test/testing.ts';
 
@@ -19,7 +20,7 @@ describe('colour styles', () => {
   it('come from the build for the colours the kit ends up with, with no style element of their own', () => {
     const app = colours();
     expect(kitColours.colors).toEqual(app.colors);
-    expect(kitColours.css).toBe(kitStyles(app));
+    expect(kitColoursCss).toBe(kitStyles(app));
     // The page's security policy lets no style element in: the styles are the bundle's stylesheet.
     expect(app.colorsStyleEl).toBeUndefined();
     expect(document.head.querySelector('style')).toBeNull();
