@@ -36,6 +36,7 @@ export class SimDevice {
     outcome: 'success' as WalletOutcome,
     paymentData: 'sim-apple-pay-data' as unknown,
   };
+  static readonly MAX_EVENTS = 500;
   readonly events: SimEvent[] = [];
   private backHandler: (() => void) | null = null;
   private onlineListeners = new Set<() => void>();
@@ -56,6 +57,9 @@ export class SimDevice {
 
   private record(kind: string, detail?: unknown): void {
     this.events.push({ kind, detail });
+    // A long session (page views, analytics) would grow the log without end; the latest suffice.
+    if (this.events.length > SimDevice.MAX_EVENTS)
+      this.events.splice(0, this.events.length - SimDevice.MAX_EVENTS);
   }
 
   /** Presses the hardware back button. */
