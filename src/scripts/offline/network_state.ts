@@ -2,7 +2,9 @@
  * Whether the device reports a network, as the screens hear it: one subscription to the network
  * port for the app, and listeners of the screens that draw differently without one.
  */
+import { html, type SafeHtml } from '../html.ts';
 import { ports } from '../platform/registry.ts';
+import type { Scope } from '../scope.ts';
 import { onReset } from '../state.ts';
 
 type Listener = (online: boolean) => void;
@@ -44,3 +46,30 @@ onReset(() => {
   unbind?.();
   unbind = null;
 });
+
+/** The mark of a list's placeholder while the device has no network (styled in `offline.css`). */
+export const OFFLINE_EMPTY_CLASS = 'offline-empty';
+
+/** Why a list that needs the network is empty while the device has none. */
+export const offline_empty_html = (text: string): SafeHtml =>
+  html`<div class="${OFFLINE_EMPTY_CLASS}" role="status">${text}</div>`;
+
+/** Whether `area` shows the placeholder of a list that was never loaded for lack of a network. */
+export const shows_offline_empty = (area: Element | null | undefined): boolean =>
+  !!area?.querySelector(`.${OFFLINE_EMPTY_CLASS}`);
+
+/**
+ * Loads a list again once the network is back, while its area still says there was none; a list
+ * drawn before the network went stays as it is. Heard for as long as the page's scope lasts.
+ */
+export function reload_when_online(
+  scope: Pick<Scope, 'own'>,
+  area: () => Element | null | undefined,
+  load: () => void,
+): void {
+  scope.own(
+    onNetworkChange((online) => {
+      if (online && shows_offline_empty(area())) load();
+    }),
+  );
+}

@@ -3,7 +3,7 @@ import { settings } from '../../kernel/settings.ts';
 import { html } from '../../scripts/html.ts';
 import { definePage } from '../../scripts/page.ts';
 import { help_shell, logo_title } from './help_shell.ts';
-import { bind_question_screen, load_feed_data } from './question_ops.ts';
+import { bind_question_screen, reload_questions_when_online, load_feed_data } from './question_ops.ts';
 import { question_form } from './question_templates.ts';
 
 /** A question to support for users outside their account (from the sign-in screens). */
@@ -20,7 +20,9 @@ export const page = definePage({
         <div class="feed-list" data-question-list></div>`,
     }),
   init: ({ el, scope }) => {
-    bind_question_screen(el, scope, 'feed', () => void load_feed_data(el, scope));
+    const reload = () => void load_feed_data(el, scope);
+    reload_questions_when_online(el, scope, reload);
+    bind_question_screen(el, scope, 'feed', reload);
     void load_feed_data(el, scope);
   },
 });

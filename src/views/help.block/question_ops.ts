@@ -4,6 +4,12 @@ import { call } from '../../scripts/endpoints/endpoint.ts';
 import { feed, my_feed } from '../../scripts/endpoints/help.ts';
 import { maybeApp } from '../../scripts/kit.ts';
 import { create_link } from '../../scripts/navigation/links.ts';
+import {
+  is_online,
+  offline_empty_html,
+  reload_when_online,
+  shows_offline_empty,
+} from '../../scripts/offline/network_state.ts';
 import { open_screen } from '../../scripts/navigation/open_screen.ts';
 import { ajax_stop_fn } from '../../scripts/request/busy.ts';
 import type { Scope } from '../../scripts/scope.ts';
@@ -80,8 +86,31 @@ function feed_values() {
   return { device_id: session()._my_device_id, ver: settings._app_ver };
 }
 
+function question_list(page: HTMLElement): HTMLElement | null {
+  return page.querySelector<HTMLElement>('[data-question-list]');
+}
+
+/**
+ * Without a network the list is not asked for: one drawn before stays, an empty one says why.
+ * True when the list may be loaded.
+ */
+function list_reachable(page: HTMLElement): boolean {
+  if (is_online()) return true;
+  const list = question_list(page);
+  if (list && (list.childElementCount === 0 || shows_offline_empty(list)))
+    list.innerHTML = offline_empty_html(QUESTION_TEXT.offline).value;
+  end_refresh(page);
+  return false;
+}
+
+/** The earlier questions load again once the network is back, while the screen is open. */
+export function reload_questions_when_online(page: HTMLElement, scope: Scope, load: () => void): void {
+  reload_when_online(scope, () => question_list(page), load);
+}
+
 /** The help centre's list of earlier questions. */
 export async function load_help_data(page: HTMLElement, scope: Scope, busy: boolean): Promise<void> {
+  if (!list_reachable(page)) return;
   const out = await call(my_feed, feed_values(), { busy });
   const list = page.querySelector<HTMLElement>('[data-question-list]');
   if (!scope.ended && list && out.ok && out.value.messages) {
@@ -98,6 +127,7 @@ export async function load_help_data(page: HTMLElement, scope: Scope, busy: bool
 /** The sign-in screens' list; its failures stay silent. */
 export async function load_feed_data(page: HTMLElement, scope: Scope): Promise<void> {
   page.querySelector('.help-logo img')?.setAttribute('src', settings._full_site_logo);
+  if (!list_reachable(page)) return;
   const out = await call(my_feed, feed_values(), { quiet: true });
   const list = page.querySelector<HTMLElement>('[data-question-list]');
   if (!scope.ended && list && out.ok && out.value.messages) {

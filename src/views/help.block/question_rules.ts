@@ -5,6 +5,8 @@ import type { QuestionValues } from '../../scripts/endpoints/help.ts';
 export const QUESTION_TEXT = {
   empty: 'Пожалуйста, заполните все поля',
   sent: 'Ваше обращение отправлено',
+  offline:
+    'Нет подключения к интернету. Ваши вопросы и ответы на них появятся здесь, когда связь восстановится.',
 } as const;
 
 /** The help centre's form, or the sign-in screens' one (`feed`). */

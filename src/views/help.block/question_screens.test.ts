@@ -12,10 +12,12 @@ import {
 } from '../../../test/screen.ts';
 import { setGlobalCache, type GlobalCache } from '../../scripts/config.ts';
 import { getApp } from '../../scripts/kit.ts';
+import { watch_network } from '../../scripts/offline/network_state.ts';
 import { NEVER, RawReply, type Doubles } from '../../scripts/platform/doubles.ts';
 import { isBusy } from '../../scripts/request/busy.ts';
 import { applySignIn, setDevice } from '../../scripts/session_state.ts';
 import { ui } from '../../scripts/ui.ts';
+import { QUESTION_TEXT } from './question_rules.ts';
 
 let d: Doubles;
 
@@ -201,5 +203,47 @@ describe('the sign-in screens question screen', () => {
     await send();
     expect(errorSheetText()).toContain('109');
     expect(value('desc')).toBe('Вопрос');
+  });
+});
+
+describe.each([
+  ['help', '.question-card'],
+  ['feed', '.feed-entry'],
+] as const)('the %s list without a network', (screen, card) => {
+  const offlineText = () =>
+    currentPage().querySelector('[data-question-list] .offline-empty')?.textContent?.trim();
+
+  it('is not asked for, says why it is empty, keeps the form and loads once the network is back', async () => {
+    watch_network();
+    d.setOnline(false);
+    await openScreen(screen);
+    expect(d.http.sent('my_feed')).toHaveLength(0);
+    expect(offlineText()).toBe(QUESTION_TEXT.offline);
+    expect(errorSheetText()).toBe('');
+    await type('desc', 'Где автобус?');
+    getApp().ptr.refresh(q('.ptr-content'));
+    await vi.advanceTimersByTimeAsync(600);
+    expect(d.http.sent('my_feed')).toHaveLength(0);
+
+    d.setOnline(true);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(d.http.sent('my_feed')).toHaveLength(1);
+    expect(qa(card)).toHaveLength(2);
+    expect(offlineText()).toBeUndefined();
+    expect(value('desc')).toBe('Где автобус?');
+  });
+
+  it('drawn before the network went, stays drawn through a refresh and is not asked again when it is back', async () => {
+    watch_network();
+    await openScreen(screen);
+    expect(qa(card)).toHaveLength(2);
+    d.setOnline(false);
+    getApp().ptr.refresh(q('.ptr-content'));
+    await vi.advanceTimersByTimeAsync(600);
+    expect(qa(card)).toHaveLength(2);
+    expect(q('.ptr-content').classList.contains('ptr-refreshing')).toBe(false);
+    d.setOnline(true);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(d.http.sent('my_feed')).toHaveLength(1);
   });
 });

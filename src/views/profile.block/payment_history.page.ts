@@ -1,4 +1,5 @@
 import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
+import { reload_when_online } from '../../scripts/offline/network_state.ts';
 import { definePage, pageShell } from '../../scripts/page.ts';
 import { get_payment_history, load_extra_payments } from './profile_ops.ts';
 import { on_tap } from './profile_page_kit.ts';
@@ -16,6 +17,11 @@ export const page = definePage({
     }),
   init({ el, scope }) {
     on_tap(scope, el, '[data-action="more"]', () => void load_extra_payments(el));
+    reload_when_online(
+      scope,
+      () => el.querySelector('.payment-list'),
+      () => void get_payment_history(el),
+    );
     void get_payment_history(el);
   },
 });

@@ -8,6 +8,7 @@ import { call } from '../../scripts/endpoints/endpoint.ts';
 import { html } from '../../scripts/html.ts';
 import { icons } from '../../scripts/icons.ts';
 import { open_screen } from '../../scripts/navigation/open_screen.ts';
+import { is_online, offline_empty_html, shows_offline_empty } from '../../scripts/offline/network_state.ts';
 import { is } from '../../scripts/request/replies.ts';
 import { session, setEmail } from '../../scripts/session.ts';
 import { moduleState } from '../../scripts/state.ts';
@@ -180,6 +181,13 @@ export function history_page_size(): number {
 }
 
 export async function get_payment_history(page: HTMLElement): Promise<void> {
+  if (!is_online()) {
+    // Not asked without a network: a history drawn before stays, an empty one says why.
+    const list = page.querySelector<HTMLElement>('.payment-list');
+    if (list && (list.childElementCount === 0 || shows_offline_empty(list)))
+      list.innerHTML = offline_empty_html(TEXT.history_offline).value;
+    return;
+  }
   const run = latest.get() + 1;
   latest.set(run);
   const out = await call(payment_history, { ...user(), amount: page_size.get() }, { busy: true });
@@ -204,6 +212,7 @@ export async function get_payment_history(page: HTMLElement): Promise<void> {
 
 /** "Показать еще": thirty more, and the whole list again from its first entry. */
 export function load_extra_payments(page: HTMLElement): Promise<void> {
+  if (!is_online()) return Promise.resolve();
   page_size.set(page_size.get() + PAGE_STEP);
   return get_payment_history(page);
 }

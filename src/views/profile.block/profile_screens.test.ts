@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setGlobalCache, type GlobalCache } from '../../scripts/config.ts';
+import { watch_network } from '../../scripts/offline/network_state.ts';
 import { NEVER, RawReply, type Doubles } from '../../scripts/platform/doubles.ts';
 import { isBusy } from '../../scripts/request/busy.ts';
 import { applySignIn, session, setDevice, setEmail } from '../../scripts/session.ts';
@@ -363,6 +364,37 @@ describe('payment history', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(qa('.payment-card')).toHaveLength(3);
     expect(q('[data-action="more"]').hidden).toBe(true);
+  });
+
+  it('without a network is not asked for, says why it is empty and loads once the network is back', async () => {
+    watch_network();
+    d.http.on('payment_history', [{ data: [entry(-150)], pageCount: 1 }]);
+    d.setOnline(false);
+    await fromProfile('payment_history');
+    expect(d.http.sent('payment_history')).toHaveLength(0);
+    expect(q('.payment-list .offline-empty').textContent?.trim()).toBe(TEXT.history_offline);
+    expect(q('.profile-balance').hidden).toBe(true);
+    expect(q('[data-action="more"]').hidden).toBe(true);
+
+    d.setOnline(true);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(d.http.sent('payment_history')).toHaveLength(1);
+    expect(qa('.payment-card')).toHaveLength(1);
+    expect(qa('.payment-list .offline-empty')).toHaveLength(0);
+  });
+
+  it('drawn before the network went, stays drawn; "Показать еще" offline asks nothing and grows nothing', async () => {
+    watch_network();
+    d.http.on('payment_history', [{ data: [entry(1), entry(2)], pageCount: 2 }]);
+    await fromProfile('payment_history');
+    d.setOnline(false);
+    await tap('[data-action="more"]');
+    expect(qa('.payment-card')).toHaveLength(2);
+    d.setOnline(true);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(d.http.sent('payment_history')).toHaveLength(1);
+    await tap('[data-action="more"]');
+    expect(d.http.sent('payment_history').map((r) => paramsOf(r)[2][1])).toEqual(['30', '60']);
   });
 
   it.each([

@@ -70,7 +70,7 @@ export const page = definePage({
         </div>
       </div>
     </div>`,
-  init: ({ el }) => init_search_page(el),
+  init: ({ el, scope }) => init_search_page(el, scope),
   beforeIn: ({ el }) => {
     show_main_title();
     el.querySelectorAll('.ticket_name').forEach((n) => (n.textContent = settings._ticket_name));

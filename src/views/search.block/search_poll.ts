@@ -6,11 +6,12 @@ import { call } from '../../scripts/endpoints/endpoint.ts';
 import { check_prices_v169 } from '../../scripts/endpoints/search.ts';
 import { html } from '../../scripts/html.ts';
 import { navigate } from '../../scripts/navigation/navigate.ts';
+import { is_online, offline_empty_html } from '../../scripts/offline/network_state.ts';
 import { ajax_start_fn, ajax_stop_fn } from '../../scripts/request/busy.ts';
 import { report_error } from '../../scripts/request/report.ts';
 import { POLL_TIMEOUT_MS } from '../../scripts/request/transport.ts';
 import { createPoller } from '../../scripts/scope.ts';
-import { onReset } from '../../scripts/state.ts';
+import { moduleState, onReset } from '../../scripts/state.ts';
 import { ui } from '../../scripts/ui.ts';
 import { ymd } from './dates.ts';
 import { currency, ids } from './values.ts';
@@ -52,6 +53,13 @@ const timers = createTimers('search');
 const poll = createPoller((run, signal) => search_trip(run, signal), 1000, timers);
 
 export const SEARCH_FAILED_TEXT = 'Ошибка поиска, попробуйте снова.';
+export const SEARCH_OFFLINE_TEXT =
+  'Нет подключения к интернету. Рейсы появятся здесь, когда связь восстановится.';
+
+/** A search asked for while the device had no network, to be run once it is back. */
+const waiting_search = moduleState(() => false);
+/** The search run whose reply the list shows; a list of an earlier run is another search's. */
+const drawn_run = moduleState(() => 0);
 export const SORT_LABELS: Record<SortChoice, string> = {
   time: 'Сортировка по времени',
   price: 'Сортировка по стоимости',
@@ -94,6 +102,7 @@ export function hide_tools(): void {
 
 /** Empties the trip list (reset). */
 export function empty_list(): void {
+  waiting_search.set(false);
   const list = list_el();
   if (list) set_list_markup(list, '');
 }
@@ -113,6 +122,11 @@ export function validate_search(): void {
 
 /** `start_search`: (re)starts the 1-second poll; the first request goes out after one second. */
 export function start_search(): void {
+  if (!is_online()) {
+    search_offline(0);
+    return;
+  }
+  waiting_search.set(false);
   if ((list_el()?.children.length ?? 0) > 0) slide_up_search_block();
   set_is_search_picture(false);
   ajax_start_fn();
@@ -124,6 +138,10 @@ export function start_search(): void {
  * started since (a reply for another day or city pair must not redraw the list).
  */
 export async function search_trip(run = poll.generation, signal?: AbortSignal): Promise<void> {
+  if (!is_online()) {
+    search_offline(run);
+    return;
+  }
   const date = ymd(get_travel_date());
   const reply = await call(
     check_prices_v169,
@@ -132,7 +150,7 @@ export async function search_trip(run = poll.generation, signal?: AbortSignal): 
   );
   if (reply.ok) {
     try {
-      handle_search_reply(reply.value, date);
+      if (handle_search_reply(reply.value, date)) drawn_run.set(run);
     } catch (fault) {
       report_error(fault, 'search_trip');
     }
@@ -148,25 +166,46 @@ function list_takes_no_height(): boolean {
   return !list || list.children.length === 0 || in_home() || !!searchPart('.search-results.folded');
 }
 
-export function handle_search_reply(element: unknown, date: string): void {
+/**
+ * Without a network the search waits, its request unsent: the list of the run stays if it has one,
+ * else the list says why it is empty, and the search runs once the network is back.
+ */
+function search_offline(run: number): void {
+  stop_search_poll();
+  ajax_stop_fn();
+  waiting_search.set(true);
+  const list = list_el();
+  if (!list || (run !== 0 && drawn_run.get() === run)) return;
+  set_all_routes([]);
+  set_list_markup(list, offline_empty_html(SEARCH_OFFLINE_TEXT).value);
+  searchPart('.sort-choice')?.classList.add('hidden');
+}
+
+/** The network is back: a search that waited for it runs now. */
+export function resume_search(online: boolean): void {
+  if (online && waiting_search.get() && search_page_el()) start_search();
+}
+
+/** Handles one reply; true once it has drawn the list (trips, or none found). */
+export function handle_search_reply(element: unknown, date: string): boolean {
   const outcome = read_search_reply(element);
   if (outcome.kind === 'malformed') {
     // Ends like a failed request, but quietly: the list keeps what it showed.
     stop_search_poll();
     ajax_stop_fn();
     report_error(new Error('check_prices_v169: unexpected reply'), 'search_trip');
-    return;
+    return false;
   }
   if (outcome.kind === 'failed') {
     stop_search_poll();
     ajax_stop_fn();
     void ui.alert(SEARCH_FAILED_TEXT, '');
-    return;
+    return false;
   }
-  if (outcome.kind === 'wait') return;
+  if (outcome.kind === 'wait') return false;
   const noHeight = list_takes_no_height();
   const list = list_el();
-  if (!list) return;
+  if (!list) return false;
   set_source_data({ ...(element as Record<string, unknown>), data: outcome.data });
   if (outcome.kind === 'trips') {
     const trips = outcome.single ? outcome.trips.slice(0, 1) : sort_routes(outcome.trips, get_sort_choice());
@@ -197,6 +236,7 @@ export function handle_search_reply(element: unknown, date: string): void {
     ajax_stop_fn();
   }
   if (noHeight) slide_up_search_block();
+  return true;
 }
 
 /** `slide_up_search_block`: the form scrolls away and the navbar may show the trip title. */

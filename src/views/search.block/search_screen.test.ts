@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../scripts/app.ts';
+import { watch_network } from '../../scripts/offline/network_state.ts';
+import { createScope, type Scope } from '../../scripts/scope.ts';
 import { setPorts } from '../../scripts/platform/registry.ts';
 import { NEVER, type Doubles, type SeenRequest } from '../../scripts/platform/doubles.ts';
 import { navigate } from '../../scripts/navigation/navigate.ts';
@@ -9,9 +11,9 @@ import { ui } from '../../scripts/ui.ts';
 import { cookie } from './cookie.ts';
 import { reply, trip } from './fixtures/trips.ts';
 import { page } from './search.page.ts';
-import { init_search_page } from './search_screen.ts';
+import { init_search_page, reset_search_page } from './search_screen.ts';
 import { get_chosen_trip, get_from_id, get_purchase_handoff, set_field } from './search_state.ts';
-import { search_poll_running } from './search_poll.ts';
+import { SEARCH_OFFLINE_TEXT, search_poll_running } from './search_poll.ts';
 import { price_poll_running } from './price_poll.ts';
 
 vi.mock('../../scripts/navigation/navigate.ts', async (original) => ({
@@ -22,6 +24,7 @@ vi.mock('../../scripts/navigation/navigate.ts', async (original) => ({
 let d: Doubles;
 let root: HTMLElement;
 let el: HTMLElement;
+let scope: Scope | null = null;
 let tracked: Array<[string, Record<string, unknown>]>;
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -56,7 +59,8 @@ function mount(location: { distance: number } | null = { distance: 12 }): void {
     page.render({ name: 'search', path: '/search/', title: 'Поиск рейсов', query: {}, props: {} }).value,
   );
   el = root.lastElementChild as HTMLElement;
-  init_search_page(el);
+  scope = createScope('search test');
+  init_search_page(el, scope);
 }
 
 function choose_cities(): void {
@@ -73,6 +77,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  scope?.end();
+  scope = null;
   cookie.destroy();
   resetAll();
   root?.remove();
@@ -447,6 +453,90 @@ describe('trip search poll', () => {
       'Нестабильное соединение с интернетом, попробуйте позже (код 305).',
     );
     expect(isBusy()).toBe(false);
+  });
+});
+
+describe('trip search without a network', () => {
+  const offlineText = () => $('.trip-list .offline-empty')?.textContent?.trim();
+  const ids = () => $$('.trip-card').map((c) => c.dataset.tripId);
+  const goOnline = async (online: boolean) => {
+    d.setOnline(online);
+    await vi.advanceTimersByTimeAsync(1000);
+  };
+
+  it('a search started offline sends nothing, says why the list is empty and runs once the network is back', async () => {
+    mount(null);
+    watch_network();
+    choose_cities();
+    d.http.on('check_prices_v169', reply(0, [trip('a'), trip('b')]));
+    d.setOnline(false);
+    click($('.search-find'));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(d.http.sent('check_prices_v169')).toHaveLength(0);
+    expect(offlineText()).toBe(SEARCH_OFFLINE_TEXT);
+    expect(isBusy()).toBe(false);
+    expect(el.classList.contains('search-home')).toBe(false);
+    // The form keeps what was chosen.
+    expect($('.search-field-from .city-name').textContent).toBe('Новосибирск');
+    expect($('.search-field-to .city-name').textContent).toBe('Барнаул');
+
+    await goOnline(true);
+    expect(d.http.sent('check_prices_v169')).toHaveLength(1);
+    expect(ids()).toEqual(['a', 'b']);
+    expect(offlineText()).toBeUndefined();
+  });
+
+  it('a list drawn before stays when the network goes; another day asked offline waits for it', async () => {
+    mount(null);
+    watch_network();
+    choose_cities();
+    d.http.on('check_prices_v169', reply(2, [trip('a')]));
+    click($('.search-find'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ids()).toEqual(['a']);
+
+    await goOnline(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(d.http.sent('check_prices_v169')).toHaveLength(1);
+    expect(search_poll_running()).toBe(false);
+    expect(ids()).toEqual(['a']);
+    expect(offlineText()).toBeUndefined();
+    expect(isBusy()).toBe(false);
+
+    // The unfinished search goes on once the network is back.
+    d.http.on('check_prices_v169', reply(0, [trip('a'), trip('c', { tripStartTime: '10:00:00' })]));
+    await goOnline(true);
+    expect(ids()).toEqual(['a', 'c']);
+
+    await goOnline(false);
+    click($('.day-next'));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ids()).toEqual([]);
+    expect(offlineText()).toBe(SEARCH_OFFLINE_TEXT);
+    const asked = d.http.sent('check_prices_v169').length;
+    await goOnline(true);
+    const sent = d.http.sent('check_prices_v169');
+    expect(sent).toHaveLength(asked + 1);
+    const tomorrow = new Date(Date.now() + 86400000);
+    expect(sent.at(-1)!.params.find(([k]) => k === 'date')?.[1]).toContain(
+      String(tomorrow.getDate()).padStart(2, '0'),
+    );
+  });
+
+  it.each([
+    ['reset', () => reset_search_page()],
+    ['removed', () => scope!.end()],
+  ])('a search that waited for the network is not run once the screen is %s', async (_case, leave) => {
+    mount(null);
+    watch_network();
+    choose_cities();
+    d.http.on('check_prices_v169', reply(0, [trip('a')]));
+    d.setOnline(false);
+    click($('.search-find'));
+    click($('.day-next'));
+    leave();
+    await goOnline(true);
+    expect(d.http.sent('check_prices_v169')).toHaveLength(0);
   });
 });
 

@@ -11,8 +11,10 @@ import {
   type LocationRecord,
 } from '../../scripts/endpoints/search.ts';
 import { navigate } from '../../scripts/navigation/navigate.ts';
+import { onNetworkChange } from '../../scripts/offline/network_state.ts';
 import { ports } from '../../scripts/platform/registry.ts';
 import { report_error } from '../../scripts/request/report.ts';
+import type { Scope } from '../../scripts/scope.ts';
 import { isBlank, text } from '../../scripts/request/replies.ts';
 import { set_balance, setPosition } from '../../scripts/session_state.ts';
 import { current_balance, default_city, ids, select_from } from './values.ts';
@@ -44,6 +46,7 @@ import {
   hide_tools,
   on_list_click,
   open_sort_choice,
+  resume_search,
   start_search,
   stop_search_poll,
   validate_search,
@@ -112,8 +115,9 @@ export async function find_station(): Promise<void> {
 }
 
 /** `init_search_page`: the first creation of the search screen. */
-export function init_search_page(el: HTMLElement): void {
+export function init_search_page(el: HTMLElement, scope: Pick<Scope, 'own'>): void {
   set_search_page_el(el);
+  scope.own(onNetworkChange(resume_search));
   setHomeReset(reset_search_page);
   const logo = searchPart<HTMLImageElement>('.search-logo img');
   if (logo) logo.src = settings._search_site_logo;

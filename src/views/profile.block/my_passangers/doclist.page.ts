@@ -1,8 +1,9 @@
 import { html } from '../../../scripts/html.ts';
 import { nav_icons } from '../../../scripts/navigation/navbar_icons.ts';
 import { open_screen } from '../../../scripts/navigation/open_screen.ts';
+import { reload_when_online } from '../../../scripts/offline/network_state.ts';
 import { definePage, pageShell } from '../../../scripts/page.ts';
-import { close_line, edit_my_doc, get_my_docs2, remove_line } from './docs_ops.ts';
+import { close_line, edit_my_doc, get_my_docs2, load_my_docs, remove_line } from './docs_ops.ts';
 
 /** The passengers' documents kept in the account: open one, or swipe it away. */
 export const page = definePage({
@@ -35,6 +36,11 @@ export const page = definePage({
       line.dataset.dragged = '1';
       scope.timers.timeout(() => delete line.dataset.dragged, 0);
     });
+    reload_when_online(
+      scope,
+      () => el.querySelector('.docs-area'),
+      () => void load_my_docs(el),
+    );
     void get_my_docs2(el);
   },
 });

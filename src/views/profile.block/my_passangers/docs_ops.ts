@@ -3,6 +3,11 @@ import { maybeApp } from '../../../scripts/kit.ts';
 import { get_my_doc, get_my_docs, remove_my_doc, set_my_doc } from '../../../scripts/endpoints/account.ts';
 import { call } from '../../../scripts/endpoints/endpoint.ts';
 import { open_screen } from '../../../scripts/navigation/open_screen.ts';
+import {
+  is_online,
+  offline_empty_html,
+  shows_offline_empty,
+} from '../../../scripts/offline/network_state.ts';
 import { is } from '../../../scripts/request/replies.ts';
 import { navigate } from '../../../scripts/routes.ts';
 import { session } from '../../../scripts/session.ts';
@@ -35,6 +40,17 @@ const device = () => ({ device_id: session()._my_device_id, session_id: session(
 /** Loads the saved documents into the list area of the page. */
 export async function get_my_docs2(page: HTMLElement): Promise<void> {
   track(events.open_passenger());
+  return load_my_docs(page);
+}
+
+/** The list's request; not sent without a network, when a list drawn before stays or the area says why. */
+export async function load_my_docs(page: HTMLElement): Promise<void> {
+  if (!is_online()) {
+    const area = page.querySelector<HTMLElement>('.docs-area');
+    if (area && (area.childElementCount === 0 || shows_offline_empty(area)))
+      area.innerHTML = offline_empty_html(TEXT.offline).value;
+    return;
+  }
   const out = await call(get_my_docs, device(), { busy: true });
   const area = page.querySelector<HTMLElement>('.docs-area');
   if (!out.ok || !area || !page.isConnected) return;

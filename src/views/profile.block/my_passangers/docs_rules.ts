@@ -9,6 +9,7 @@ export const TEXT = {
   empty_text: 'Данные добавятся автоматически после покупки {ticket_name}а',
   empty_button: 'Найти {ticket_name}',
   remove_question: 'Вы действительно хотите удалить эти данные?',
+  offline: 'Нет подключения к интернету. Данные пассажиров появятся здесь, когда связь восстановится.',
   born_place: 'нет данных',
   /** The entry a list shows when the document's own value is not among its choices. */
   none: '—',

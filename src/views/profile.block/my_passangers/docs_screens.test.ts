@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setGlobalCache, type GlobalCache } from '../../../scripts/config.ts';
+import { watch_network } from '../../../scripts/offline/network_state.ts';
 import { NEVER, RawReply, type Doubles } from '../../../scripts/platform/doubles.ts';
 import { isBusy } from '../../../scripts/request/busy.ts';
 import { applySignIn, setDevice } from '../../../scripts/session.ts';
@@ -16,6 +17,7 @@ import {
   type,
   typeKeys,
 } from '../../../../test/screen.ts';
+import { TEXT } from './docs_rules.ts';
 
 let d: Doubles;
 let root: HTMLElement;
@@ -142,6 +144,34 @@ describe('saved documents list', () => {
       expect(q('.docs-empty').textContent).toContain('Данные добавятся автоматически после покупки билета');
       expect(q('[data-action="find"]').textContent).toBe('Найти билет');
     }
+  });
+
+  it('without a network is not asked for, says why it is empty and loads once the network is back', async () => {
+    watch_network();
+    d.setOnline(false);
+    await openList();
+    expect(d.http.sent('get_my_docs')).toHaveLength(0);
+    expect(q('.docs-area .offline-empty').textContent?.trim()).toBe(TEXT.offline);
+    expect(qa('.docs-empty')).toHaveLength(0);
+
+    d.setOnline(true);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(d.http.sent('get_my_docs')).toHaveLength(1);
+    expect(qa('.docs-line')).toHaveLength(2);
+    // The screen was opened once.
+    expect(d.callsOf('attribution', 'track').filter(([n]) => n === 'open_passenger')).toHaveLength(1);
+  });
+
+  it('drawn before the network went, stays drawn and is not asked again when it is back', async () => {
+    watch_network();
+    await openList();
+    d.setOnline(false);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(qa('.docs-line')).toHaveLength(2);
+    d.setOnline(true);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(d.http.sent('get_my_docs')).toHaveLength(1);
+    expect(qa('.docs-line')).toHaveLength(2);
   });
 
   it('the empty block leads to the search', async () => {
