@@ -60,16 +60,19 @@ describe('notifications and prompts journey in Chromium', () => {
       'Покупайте билет в приложении',
       'Следите за скидками',
     ].entries()) {
-      await slides.locator('.swiper-slide-active .onboarding-title', { hasText: title }).waitFor();
-      expect(await slides.locator('.swiper-slide-active .onboarding-prev').count()).toBe(i === 0 ? 0 : 1);
+      await slides.locator('.onboarding-slide.active .onboarding-title', { hasText: title }).waitFor();
+      expect(await slides.locator('.onboarding-slide.active .onboarding-prev').count()).toBe(i === 0 ? 0 : 1);
+      // The slide marked as shown is the one that scrolls into view.
+      const left = async () => (await slides.locator('.onboarding-slide.active').boundingBox())?.x ?? -1;
+      await expect.poll(left).toBeCloseTo(0, 0);
       await still();
       await shot(page, `onboarding-${i + 1}`);
       if (i < 2) await slides.locator('.onboarding-next').click();
     }
-    await slides.locator('.swiper-slide-active .onboarding-prev').click();
-    await slides.locator('.swiper-slide-active .onboarding-title', { hasText: 'Покупайте' }).waitFor();
+    await slides.locator('.onboarding-slide.active .onboarding-prev').click();
+    await slides.locator('.onboarding-slide.active .onboarding-title', { hasText: 'Покупайте' }).waitFor();
     await slides.locator('.onboarding-next').click();
-    await slides.locator('.swiper-slide-active .onboarding-title', { hasText: 'Следите' }).waitFor();
+    await slides.locator('.onboarding-slide.active .onboarding-title', { hasText: 'Следите' }).waitFor();
     await slides.locator('.onboarding-next').click();
     await onScreen('search');
     await settings({ cacheOverrides: {} });

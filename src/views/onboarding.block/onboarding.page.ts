@@ -1,45 +1,61 @@
-import Swiper from 'framework7/components/swiper';
-import 'framework7/components/swiper/css';
 import { settings } from '../../kernel/settings.ts';
-import { getApp } from '../../scripts/kit.ts';
-import { useKitComponent } from '../../scripts/kit_on_demand.ts';
 import { definePage, type PageEvent } from '../../scripts/page.ts';
-import { report_error } from '../../scripts/request/report.ts';
 import { openMainView } from '../../scripts/startup.ts';
 import { onboarding_html } from './onboarding_templates.ts';
 import './onboarding.css';
 
-/** The kit's slider, as far as the onboarding drives it. */
-interface Slider {
-  activeIndex: number;
-  slides: ArrayLike<unknown>;
-  slideNext(): void;
-  slidePrev(): void;
-  destroy(deleteInstance?: boolean, cleanStyles?: boolean): void;
-}
-
 /** Slides are this far apart. */
 export const SLIDE_GAP = 50;
+
+/**
+ * The slides scroll sideways and snap, one to a view: a swipe is the browser's own, with no slider
+ * widget to load. The dots follow the slide in view; a dot, "Далее" and the chevron scroll to theirs.
+ */
+function slider(page: HTMLElement, host: HTMLElement, scope: PageEvent['scope']) {
+  const slides = [...host.querySelectorAll<HTMLElement>('.onboarding-slide')];
+  const dots = [...page.querySelectorAll<HTMLElement>('.onboarding-dot')];
+  let active = 0;
+  const track = host.querySelector<HTMLElement>('.onboarding-track');
+  if (track) track.style.gap = `${SLIDE_GAP}px`;
+  // While a tap's scroll glides there, the slides it passes do not count as shown.
+  let gliding: number | null = null;
+  const step = () => host.clientWidth + SLIDE_GAP;
+  const inView = () => Math.max(0, Math.min(slides.length - 1, Math.round(host.scrollLeft / step())));
+  const mark = (i: number) => {
+    active = i;
+    slides.forEach((slide, k) => slide.classList.toggle('active', k === i));
+    dots.forEach((dot, k) => {
+      dot.classList.toggle('active', k === i);
+      dot.setAttribute('aria-current', String(k === i));
+    });
+  };
+  mark(0);
+  scope.listen(host, 'scroll', () => {
+    if (gliding === null) mark(inView());
+    else if (inView() === gliding) gliding = null;
+  });
+  scope.listen(host, 'scrollend', () => {
+    gliding = null;
+    mark(inView());
+  });
+  return {
+    index: () => active,
+    show(i: number) {
+      const to = Math.max(0, Math.min(slides.length - 1, i));
+      const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
+      gliding = to;
+      mark(to);
+      host.scrollTo({ left: to * step(), behavior: still ? 'auto' : 'smooth' });
+    },
+  };
+}
 
 /** `openOnboarding`: the slides, their dots and the three controls. */
 function openOnboarding({ el, scope }: PageEvent): void {
   const host = el.querySelector<HTMLElement>('.onboarding-slides');
   if (!host) return;
-  let slider: Slider | null = null;
-  try {
-    // The slider's code comes with this screen, not with every start.
-    useKitComponent(Swiper);
-    slider = getApp().swiper.create(host, {
-      spaceBetween: SLIDE_GAP,
-      pagination: { el: el.querySelector<HTMLElement>('.onboarding-dots'), clickable: true },
-    }) as unknown as Slider;
-    const made = slider;
-    scope.own(() => made.destroy(true, false));
-  } catch (fault) {
-    report_error(fault, 'openOnboarding');
-  }
+  const slides = slider(el, host, scope);
   const count = settings.onboarding_slides.length;
-  const index = () => slider?.activeIndex ?? 0;
   // One way out: a second tap while the main view comes in would start it again.
   let left = false;
   const leave = () => {
@@ -56,11 +72,12 @@ function openOnboarding({ el, scope }: PageEvent): void {
     });
   // `nextSlide`: the next slide, or from the last one the main view.
   tap('.onboarding-next', () => {
-    if (slider && index() < count - 1) slider.slideNext();
+    if (slides.index() < count - 1) slides.show(slides.index() + 1);
     else leave();
   });
   // `prevSlide`.
-  tap('.onboarding-prev', () => slider?.slidePrev());
+  tap('.onboarding-prev', () => slides.show(slides.index() - 1));
+  tap('.onboarding-dot', (dot) => slides.show(Number(dot.dataset.slide)));
   tap('.onboarding-skip', leave);
 }
 

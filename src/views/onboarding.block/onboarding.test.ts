@@ -19,13 +19,8 @@ beforeEach(async () => {
 });
 afterEach(() => unmountApp());
 
-const slider = () =>
-  (
-    q('.onboarding-slides') as HTMLElement & {
-      swiper: { activeIndex: number; params: { spaceBetween: number } };
-    }
-  ).swiper;
-const shownTitle = () => qa('.onboarding-title')[slider().activeIndex].textContent;
+const shown = () => qa('.onboarding-dot').findIndex((dot) => dot.classList.contains('active'));
+const shownTitle = () => qa('.onboarding-title')[shown()].textContent;
 
 describe('the onboarding', () => {
   it('shows the three slides, 50 px apart, with dots and a back chevron from the second on', () => {
@@ -43,8 +38,12 @@ describe('the onboarding', () => {
       true,
     ]);
     expect(qa('.onboarding-picture svg')).toHaveLength(3);
-    expect(qa('.onboarding-dots .swiper-pagination-bullet')).toHaveLength(3);
-    expect(slider().params.spaceBetween).toBe(50);
+    expect(qa('.onboarding-dot').map((dot) => dot.getAttribute('aria-current'))).toEqual([
+      'true',
+      'false',
+      'false',
+    ]);
+    expect((q('.onboarding-track') as HTMLElement).style.gap).toBe('50px');
     expect(q('.onboarding-skip').textContent).toBe('Пропустить');
   });
 
@@ -53,9 +52,9 @@ describe('the onboarding', () => {
     expect(shownTitle()).toBe('Покупайте билет в приложении');
     await tap(qa('.onboarding-prev')[0]);
     expect(shownTitle()).toBe('Ищите выгодные цены на рейсы');
-    await tap('.onboarding-next');
-    await tap('.onboarding-next');
+    await tap(qa('.onboarding-dot')[2]);
     expect(shownTitle()).toBe('Следите за скидками');
+    expect((q('.onboarding-slides') as HTMLElement).scrollLeft).toBe(2 * (390 + 50));
     expect(d.http.sent('e_auth')).toHaveLength(0);
     const next = q('.onboarding-next');
     next.click();
@@ -63,6 +62,16 @@ describe('the onboarding', () => {
     await vi.waitFor(() => expect(currentPage().dataset.name).toBe('search'));
     // One way out, however often it is tapped.
     expect(d.http.sent('e_auth')).toHaveLength(1);
+  });
+
+  it('a swipe moves the dots to the slide it stopped on', () => {
+    const host = q('.onboarding-slides') as HTMLElement;
+    host.scrollLeft = 440 + 200; // let go past the middle of the second slide
+    host.dispatchEvent(new Event('scroll'));
+    expect(shownTitle()).toBe('Покупайте билет в приложении');
+    host.scrollLeft = 880;
+    host.dispatchEvent(new Event('scrollend'));
+    expect(shownTitle()).toBe('Следите за скидками');
   });
 
   it('"Пропустить" opens the main view at once', async () => {

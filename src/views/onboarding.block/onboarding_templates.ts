@@ -5,6 +5,7 @@ export const TEXT = {
   skip: 'Пропустить',
   next: 'Далее',
   back: 'Назад',
+  slide: (n: number) => `Слайд ${n}`,
 } as const;
 
 export interface Slide {
@@ -56,11 +57,11 @@ export function onboarding_html(slides: readonly Slide[]): SafeHtml {
       <div class="onboarding-top">
         <a href="#" class="link onboarding-skip">${TEXT.skip}</a>
       </div>
-      <div class="swiper onboarding-slides">
-        <div class="swiper-wrapper">
+      <div class="onboarding-slides">
+        <div class="onboarding-track">
           ${slides.map(
             (slide, i) =>
-              html`<div class="swiper-slide onboarding-slide" data-slide="${i}">
+              html`<div class="onboarding-slide" data-slide="${i}">
                 ${
                   i > 0
                     ? html`<a href="#" class="link icon-only onboarding-prev" aria-label="${TEXT.back}"
@@ -76,7 +77,18 @@ export function onboarding_html(slides: readonly Slide[]): SafeHtml {
         </div>
       </div>
       <div class="onboarding-bottom">
-        <div class="onboarding-dots"></div>
+        <div class="onboarding-dots">
+          ${slides.map(
+            (_slide, i) =>
+              html`<button
+                type="button"
+                class="onboarding-dot${i === 0 ? ' active' : ''}"
+                data-slide="${i}"
+                aria-label="${TEXT.slide(i + 1)}"
+                aria-current="${i === 0 ? 'true' : 'false'}"
+              ></button>`,
+          )}
+        </div>
         <a href="#" class="button button-fill button-large onboarding-next">${TEXT.next}</a>
       </div>
     </div>
