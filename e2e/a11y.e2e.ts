@@ -1,7 +1,7 @@
 // Accessibility in Chromium against the sandbox: axe-core on the main screens (search, trip list,
 // route details, purchase form, order list, ticket view, sign-in and registration) with no serious
 // or critical violation; focus into an opened sheet and back; the system's dark mode with the kit's
-// dark theme, and the system's text at 200 % without cut or overlapping texts.
+// dark theme, and the system's text at 200 % without cut or overlapping texts on those screens.
 import axe from 'axe-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -88,94 +88,177 @@ async function searchTrips(): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
 }
 
+async function openRoute(): Promise<void> {
+  await page
+    .locator(`${cards}[data-details="1"]`, { hasText: 'руб.' })
+    .first()
+    .tap({ position: { x: 40, y: 20 } });
+  await app.onScreen('route_info');
+}
+
+async function openPurchase(): Promise<void> {
+  await page.tap(`${current} .route-buy`);
+  await app.onScreen('buy_ticket');
+  await screen('buy_ticket').locator('.passenger-form').waitFor();
+}
+
+/** The order list of a signed-in account, opened from the side panel. */
+async function openOrders(): Promise<void> {
+  const [signIn] = callEndpoint(sandbox.store, 'a_auth', [
+    ['device_id', 'e2e-a11y'],
+    ['login', '9131234567'],
+    ['password', 'tarvik2024'],
+  ]) as Array<{ session_id: string; account_id: number }>;
+  await page.evaluate(
+    ([session, user]) => {
+      localStorage.setItem('session_id', session);
+      localStorage.setItem('user_id', user);
+      localStorage.setItem('my_account', '9131234567');
+    },
+    [signIn.session_id, String(signIn.account_id)],
+  );
+  await app.open();
+  await page.locator(`${current} .navbar .panel-open`).click();
+  await page.locator('#side-panel.panel-in').waitFor();
+  await page.locator('#side-panel [data-panel-item="basket"]').click();
+  await app.onScreen('basket');
+  await screen('basket').locator('.order-card').first().waitFor();
+  await page.locator('#side-panel').waitFor({ state: 'hidden' });
+}
+
+/** The first ticket of a paid order in the list, its card unfolded first. */
+async function openTicket(): Promise<void> {
+  const paid = screen('basket').locator('.order-card.order-paid').first();
+  if (!(await paid.getAttribute('class'))?.includes('order-opened'))
+    await paid.locator('.order-header').click();
+  await paid.locator('.order-ticket-open').first().click();
+  await app.onScreen('order__ticket_view');
+  await screen('order__ticket_view').locator('.ticket-card').waitFor();
+}
+
+async function openSignIn(): Promise<void> {
+  await page.evaluate(() => localStorage.clear());
+  await app.open();
+  await page.locator(`${current} .navbar .panel-open`).click();
+  await page.locator('#side-panel.panel-in [data-panel-action="login"]').click();
+  await app.onScreen('auth');
+}
+
+async function openRegistration(): Promise<void> {
+  await screen('auth').locator('.auth-tab', { hasText: 'Регистрация' }).click();
+  await app.onScreen('registration');
+}
+
 describe('accessibility of the main screens', () => {
   it('search screen', async () => {
     await app.open();
     await app.splashGone();
     expect(await violations()).toEqual([]);
+    await app.shot('a11y-text-100-search');
+    expect(await cutTexts()).toEqual([]);
   });
 
   it('trip list', async () => {
     await searchTrips();
     expect(await violations()).toEqual([]);
+    await app.shot('a11y-text-100-trips');
+    expect(await cutTexts()).toEqual([]);
   });
 
   it('route details', async () => {
-    await page
-      .locator(`${cards}[data-details="1"]`, { hasText: 'руб.' })
-      .first()
-      .tap({ position: { x: 40, y: 20 } });
-    await app.onScreen('route_info');
+    await openRoute();
     expect(await violations()).toEqual([]);
   });
 
   it('purchase form', async () => {
-    await page.tap(`${current} .route-buy`);
-    await app.onScreen('buy_ticket');
-    await screen('buy_ticket').locator('.passenger-form').waitFor();
+    await openPurchase();
     expect(await violations()).toEqual([]);
   });
 
   it('order list and ticket view of a signed-in account', async () => {
-    const [signIn] = callEndpoint(sandbox.store, 'a_auth', [
-      ['device_id', 'e2e-a11y'],
-      ['login', '9131234567'],
-      ['password', 'tarvik2024'],
-    ]) as Array<{ session_id: string; account_id: number }>;
-    await page.evaluate(
-      ([session, user]) => {
-        localStorage.setItem('session_id', session);
-        localStorage.setItem('user_id', user);
-        localStorage.setItem('my_account', '9131234567');
-      },
-      [signIn.session_id, String(signIn.account_id)],
-    );
-    await app.open();
-    await page.locator(`${current} .navbar .panel-open`).click();
-    await page.locator('#side-panel.panel-in').waitFor();
-    await page.locator('#side-panel [data-panel-item="basket"]').click();
-    await app.onScreen('basket');
-    await screen('basket').locator('.order-card').first().waitFor();
-    await page.locator('#side-panel').waitFor({ state: 'hidden' });
+    await openOrders();
     expect(await violations()).toEqual([]);
-
-    const paid = screen('basket').locator('.order-card.order-paid').first();
-    if (!(await paid.getAttribute('class'))?.includes('order-opened'))
-      await paid.locator('.order-header').click();
-    await paid.locator('.order-ticket-open').first().click();
-    await app.onScreen('order__ticket_view');
-    await screen('order__ticket_view').locator('.ticket-card').waitFor();
+    await openTicket();
     expect(await violations()).toEqual([]);
   });
 
   it('sign-in and registration', async () => {
-    await page.evaluate(() => localStorage.clear());
-    await app.open();
-    await page.locator(`${current} .navbar .panel-open`).click();
-    await page.locator('#side-panel.panel-in [data-panel-action="login"]').click();
-    await app.onScreen('auth');
+    await openSignIn();
     expect(await violations()).toEqual([]);
-    await screen('auth').locator('.auth-tab', { hasText: 'Регистрация' }).click();
-    await app.onScreen('registration');
+    await openRegistration();
     expect(await violations()).toEqual([]);
     expect(faults).toEqual([]);
   });
 });
 
-/** Texts that the page cuts: a box with hidden overflow whose text is wider or taller than it. */
+/**
+ * Texts of the screen now shown that the page cuts or lets overlap: a box that hides what does not
+ * fit (a field's value too), text partly outside a box that clips it or off the screen's sides,
+ * and text of the navigation bar reaching below where the page content starts.
+ */
 function cutTexts(): Promise<string[]> {
   return page.evaluate(() => {
-    const found: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>('.view-main .page-current .page-content *')) {
-      const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
-      if (!own || el.getClientRects().length === 0) continue;
+    const found = new Set<string>();
+    const shown = document.querySelector<HTMLElement>('.view-main .page-current')!;
+    const content = shown.querySelector<HTMLElement>(':scope > .page-content')!;
+    const contentTop = content.getBoundingClientRect().top + parseFloat(getComputedStyle(content).paddingTop);
+    const clips = (el: Element) => {
+      const s = getComputedStyle(el);
+      return (
+        /hidden|clip/.test(s.overflowX + s.overflowY) ||
+        s.textOverflow === 'ellipsis' ||
+        s.contentVisibility === 'auto' ||
+        /paint|strict|content/.test(s.contain)
+      );
+    };
+    const walker = document.createTreeWalker(shown, NodeFilter.SHOW_TEXT);
+    const texts: Node[] = [];
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.textContent!.trim()) texts.push(n);
+    const fields = [...shown.querySelectorAll<HTMLElement>('input:not([type="hidden"]), select, textarea')];
+    for (const node of [...texts, ...fields]) {
+      const field = node instanceof HTMLElement;
+      const el = field ? node : node.parentElement!;
       const style = getComputedStyle(el);
-      const hides =
-        /hidden|clip/.test(style.overflowX + style.overflowY) || style.textOverflow === 'ellipsis';
-      if (hides && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1))
-        found.push(`${el.className || el.tagName}: ${el.textContent!.trim().slice(0, 40)}`);
+      if (el.getClientRects().length === 0 || style.visibility === 'hidden' || style.opacity === '0')
+        continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rect = field ? el.getBoundingClientRect() : range.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      const value = field ? (node as HTMLInputElement).value : node.textContent!;
+      const what = `${el.className || el.tagName}: ${value.trim().slice(0, 40)}`;
+      if (
+        (field || clips(el)) &&
+        (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      ) {
+        found.add(`cut ${what}`);
+        continue;
+      }
+      if (rect.right > innerWidth + 1 || rect.left < -1) {
+        found.add(`off the screen ${what}`);
+        continue;
+      }
+      if (el.closest('.navbar') && rect.bottom > contentTop + 1) {
+        found.add(`below the navigation bar ${what}`);
+        continue;
+      }
+      for (let box = el.parentElement; box && box !== shown; box = box.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(box).overflowY)) break;
+        if (!clips(box)) continue;
+        const b = box.getBoundingClientRect();
+        // Wholly outside is folded away on purpose (a closed list); partly outside is cut.
+        const outside =
+          rect.left >= b.right || rect.right <= b.left || rect.top >= b.bottom || rect.bottom <= b.top;
+        const partly =
+          rect.right > b.right + 1 ||
+          rect.left < b.left - 1 ||
+          rect.bottom > b.bottom + 1 ||
+          rect.top < b.top - 1;
+        if (!outside && partly) found.add(`clipped ${what} by ${box.className}`);
+        break;
+      }
     }
-    return found;
+    return [...found];
   });
 }
 
@@ -214,7 +297,7 @@ describe("the system's settings", () => {
     await page.emulateMedia({ colorScheme: 'light' });
   });
 
-  it('text at 200 %: the search screen and the trip list cut no text', async () => {
+  it('text at 200 %: the main screens cut no text and nothing runs under the navigation bar', async () => {
     // As the system's font scale does; set through the style objects, which a page policy allows.
     await page.addInitScript(() => {
       document.addEventListener('DOMContentLoaded', () => {
@@ -224,17 +307,36 @@ describe("the system's settings", () => {
         }
       });
     });
+    await page.evaluate(() => localStorage.clear());
     await app.open();
     await app.splashGone();
     const title = await page
       .locator(`${current} .navbar .title`)
       .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     expect(title).toBeGreaterThanOrEqual(40);
-    await app.shot('a11y-text-200-search');
-    expect(await cutTexts()).toEqual([]);
+    const look = async (name: string) => {
+      await app.settled();
+      await app.shot(`a11y-text-200-${name}`);
+      expect(await cutTexts(), name).toEqual([]);
+    };
+    await look('search');
     await searchTrips();
-    await app.shot('a11y-text-200-trips');
-    expect(await cutTexts()).toEqual([]);
+    // The route and the date stand in the navigation bar once the list has come up.
+    await page.locator(`${search} .navbar.show-trip-title`).waitFor();
+    await look('trips');
+    await openRoute();
+    await look('route');
+    await openPurchase();
+    await look('purchase');
+    await openOrders();
+    await look('orders');
+    await openTicket();
+    await look('ticket');
+    await openSignIn();
+    await look('sign-in');
+    await openRegistration();
+    await look('registration');
+    await app.open();
   });
 
   it('reduced motion: a sheet comes in at once', async () => {

@@ -53,7 +53,11 @@ export const page = definePage({
           </div>
           <div class="search-field search-field-to"><div class="field-body"></div></div>
           <div class="search-field search-date">
-            <input type="text" readonly aria-label="Дата поездки" />${CALENDAR}
+            <input type="text" readonly aria-label="Дата поездки" /><span
+              class="search-date-text"
+              aria-hidden="true"
+            ></span
+            >${CALENDAR}
           </div>
           <a href="#" class="button button-fill button-large search-find"
             ><span>Найти <span class="ticket_name"></span></span

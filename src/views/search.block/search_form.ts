@@ -78,7 +78,7 @@ export function create_date_picker(): void {
   const created = new Date();
   bounds = calendar_bounds(created);
   set_travel_date(created);
-  input.value = date_field_text(created);
+  show_date(created);
   // As the calendar's first value did when it was made here: the day strip and the trip title.
   render_select_day();
   update_trip_title();
@@ -117,6 +117,7 @@ async function date_calendar(): Promise<Calendar | null> {
         const list = values as Date[];
         if (list?.[0]) {
           set_travel_date(new Date(list[0]));
+          show_date(list[0]);
           render_select_day();
           update_trip_title();
         }
@@ -139,10 +140,16 @@ export function destroy_date_picker(): void {
   bounds = null;
 }
 
-/** The date field shows the travel date. */
+/**
+ * The date field shows the travel date: in the input the calendar reads, and in the text drawn over
+ * it, which an input cannot do, wrapping at the system's larger text.
+ */
 function show_date(date: Date): void {
+  const text = date_field_text(date);
   const input = searchPart<HTMLInputElement>('.search-date input');
-  if (input) input.value = date_field_text(date);
+  if (input) input.value = text;
+  const shown = searchPart('.search-date-text');
+  if (shown) shown.textContent = text;
 }
 
 /** `render_select_day`: the previous-day and next-day controls around the travel date. */
