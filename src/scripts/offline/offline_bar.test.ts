@@ -34,3 +34,22 @@ it('says so while the device reports no network, in a live region, and goes when
   expect(bar().hidden).toBe(false);
   expect(root.querySelectorAll('.offline-bar')).toHaveLength(1);
 });
+
+it('sits under the current navigation bar, however tall, and the content makes room for it', () => {
+  root.innerHTML =
+    '<div class="view-main"><div class="page page-current"><div class="navbar"></div></div></div>';
+  const navbar = root.querySelector('.navbar')!;
+  navbar.getBoundingClientRect = () => ({ bottom: 120 }) as DOMRect;
+  d.setOnline(false);
+  const remove = install_offline_bar(root);
+  Object.defineProperty(bar(), 'offsetHeight', { configurable: true, get: () => 48 });
+  root.dispatchEvent(new CustomEvent('page:afterin', { bubbles: true }));
+  expect([bar().style.top, root.style.getPropertyValue('--app-offline-bar-height')]).toEqual([
+    '120px',
+    '48px',
+  ]);
+  remove();
+  navbar.getBoundingClientRect = () => ({ bottom: 90 }) as DOMRect;
+  root.dispatchEvent(new CustomEvent('page:afterin', { bubbles: true }));
+  expect(bar().style.top).toBe('120px');
+});

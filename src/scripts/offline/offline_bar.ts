@@ -19,10 +19,34 @@ export function show_offline_bar(root: HTMLElement, offline: boolean): void {
   // The live region is filled only when offline, so that assistive technology announces it then.
   bar.textContent = offline ? OFFLINE_TEXT : '';
   bar.hidden = !offline;
+  if (offline) place_offline_bar(root);
+}
+
+/**
+ * Puts the bar under the current page's navigation bar, and makes the content give it the room it
+ * takes: with the system's larger text both are taller than the styles' defaults.
+ */
+export function place_offline_bar(root: HTMLElement): void {
+  const bar = root.querySelector<HTMLElement>(':scope > .offline-bar');
+  if (!bar || bar.hidden) return;
+  const navbar = root.querySelector('.view-main .page-current > .navbar');
+  const bottom = navbar ? navbar.getBoundingClientRect().bottom - root.getBoundingClientRect().top : 0;
+  if (bottom > 0) bar.style.top = `${bottom}px`;
+  else bar.style.removeProperty('top');
+  const height = bar.offsetHeight;
+  if (height > 0) root.style.setProperty('--app-offline-bar-height', `${height}px`);
 }
 
 /** Keeps the bar current for the app under `root`; returns the removal. */
 export function install_offline_bar(root: HTMLElement): () => void {
   show_offline_bar(root, !is_online());
-  return onNetworkChange((online) => show_offline_bar(root, !online));
+  const place = () => place_offline_bar(root);
+  root.addEventListener('page:afterin', place);
+  window.addEventListener('resize', place);
+  const off = onNetworkChange((online) => show_offline_bar(root, !online));
+  return () => {
+    off();
+    root.removeEventListener('page:afterin', place);
+    window.removeEventListener('resize', place);
+  };
 }
