@@ -1,5 +1,5 @@
-// Soak: the built app in Chromium against the sandbox for SOAK_SECONDS (120 by default; 600 for the
-// ten-minute budget), signed in with a test account. Each round: searches with their 1-s polls, a
+// Soak: the built app in Chromium against the sandbox for SOAK_SECONDS (600 by default, the budget's
+// ten minutes; less for a quick look), signed in with a test account. Each round: searches with their 1-s polls, a
 // price poll, a screen opened and left, a search failing offline, and the order list with its
 // live-update channel under one of the sandbox's socket faults (a reload sent, the channel dropped,
 // pongs withheld, upgrades refused), then left. After every round the heap is sampled after a forced
@@ -23,7 +23,7 @@ import {
 } from './app_driver.ts';
 import { serveApp } from './serve.ts';
 
-const SECONDS = Number(process.env.SOAK_SECONDS ?? 120);
+const SECONDS = Number(process.env.SOAK_SECONDS ?? 600);
 const WARM_UP_ROUNDS = 2;
 /** A flat heap: the slope may reach this share of the first sample per minute (10 % over ten minutes). */
 const SLOPE_SHARE_PER_MINUTE = 0.01;
@@ -387,7 +387,7 @@ export function report(r: SoakResult): string {
     `(later half alone ${(r.lateSlope / 1024).toFixed(1)} KB a minute); ` +
     `listeners ${pair('listeners')}, DOM nodes ${pair('nodes')}, live timeouts ${pair('timeouts')}, ` +
     `intervals ${pair('intervals')}, sockets ${pair('sockets')}` +
-    (r.seconds < 600 ? ` (the budget is for 600 s: SOAK_SECONDS=600)` : '')
+    (r.seconds < 600 ? ` (the budget is for 600 s: SOAK_SECONDS=600, the default)` : '')
   );
 }
 

@@ -176,7 +176,10 @@ export async function tripCardsBench(): Promise<TripCardsResult> {
       round += 1;
       const mark = `redraw-${round}`;
       const r = round;
-      redraws.push(await traced(page, mark, true, () => replies.arm(r, false, mark)));
+      const tasks = await traced(page, mark, true, () => replies.arm(r, false, mark));
+      // No task after the mark means the redraw was not seen: better no figure than a flattering one.
+      if (!tasks.some((t) => t.dur >= 1)) throw new Error(`the trace of ${mark} holds no redraw`);
+      redraws.push(tasks);
       // A redraw still going when the watch ended would be cut short: then the figures are wrong.
       await drawn(page, round, 100);
     }
