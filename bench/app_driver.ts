@@ -128,7 +128,8 @@ export function burst(tasks: Task[], gapMs = 250): Task[] {
   let lastEnd = -Infinity;
   for (const t of tasks) {
     if (t.dur >= 1) {
-      if (out.length && t.ts - lastEnd > gapMs) break;
+      // Measured from the first task of a millisecond or more: small ones before it open no gap.
+      if (lastEnd > -Infinity && t.ts - lastEnd > gapMs) break;
       lastEnd = Math.max(lastEnd, t.ts + t.dur);
     }
     out.push(t);

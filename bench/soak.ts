@@ -1,6 +1,6 @@
 // Soak: the built app in Chromium against the sandbox for SOAK_SECONDS (600 by default, the budget's
 // ten minutes; less for a quick look), signed in with a test account. Each round: searches with their 1-s polls, a
-// price poll, a screen opened and left, a search failing offline, and the order list with its
+// price poll, a screen opened and left, a search asked for offline, and the order list with its
 // live-update channel under one of the sandbox's socket faults (a reload sent, the channel dropped,
 // pongs withheld, upgrades refused), then left. After every round the heap is sampled after a forced
 // GC; the line gives the slope of the heap over the rounds (least squares) against a flat heap's
@@ -24,7 +24,13 @@ import {
 import { serveApp } from './serve.ts';
 
 const SECONDS = Number(process.env.SOAK_SECONDS ?? 600);
-const WARM_UP_ROUNDS = 2;
+/**
+ * Rounds before the first sample. Heap snapshots taken two rounds in showed the growth after it to be
+ * the engine's optimised code (tiering up for minutes), the browser's own performance-entry buffers
+ * (layout shifts, paint records holding texts, resource timings, all capped) and the devtools
+ * network record of the driving connection; six unmeasured rounds let most of that settle first.
+ */
+const WARM_UP_ROUNDS = Number(process.env.SOAK_WARM_UP_ROUNDS ?? 6);
 /** A flat heap: the slope may reach this share of the first sample per minute (10 % over ten minutes). */
 const SLOPE_SHARE_PER_MINUTE = 0.01;
 const ACCOUNT = { phone: '9131234567', password: 'tarvik2024' };
@@ -196,25 +202,30 @@ async function screensOnce(page: Page, round: number): Promise<void> {
 }
 
 /**
- * The device loses the network during a search, the error sheet is closed, the network returns;
- * true when the sheet showed.
+ * The device loses the network and a search is asked for: the list says why it is empty (or, when
+ * a request went out and failed, the error sheet shows and is closed); the network returns and the
+ * waiting search runs. True when either showed.
  */
 async function offlineOnce(page: Page, context: BrowserContext): Promise<boolean> {
   await page.evaluate(() => window.simDevice.goOffline());
   await context.setOffline(true);
   await page.tap(`${SEARCH} .search-find`);
-  const sheet = await shown(page, '.error-sheet.modal-in', { timeout: 15000 })
-    .then(() => true)
-    .catch(() => false);
+  const outcome = await Promise.any([
+    shown(page, '.error-sheet.modal-in', { timeout: 15000 }).then(() => 'sheet' as const),
+    shown(page, `${SEARCH} .trip-list .offline-empty`, { timeout: 15000 }).then(() => 'text' as const),
+  ]).catch(() => null);
+  const sheet = outcome === 'sheet';
   if (sheet) {
     await page.waitForTimeout(400);
     await page.locator('.sheet-backdrop.backdrop-in').click({ position: { x: 195, y: 700 } });
     await shown(page, '.error-sheet', { state: 'detached' });
   }
   await context.setOffline(false);
+  const resumed = outcome === 'text' ? finalReply(page) : Promise.resolve();
   await page.evaluate(() => window.simDevice.goOnline());
+  await resumed;
   await page.waitForTimeout(300);
-  return sheet;
+  return outcome !== null;
 }
 
 const FAULTS = ['reload', 'drop', 'pong', 'refuse'] as const;
@@ -379,7 +390,7 @@ export function report(r: SoakResult): string {
   const ratio = r.slope / r.budget;
   return (
     `soak: ${r.seconds} s signed in, ${r.rounds} rounds (${r.searches} searches, ${r.pricePolls} price ` +
-    `polls, ${r.screens} screens opened and left, ${r.offline} searches failed offline, ${r.lists} order ` +
+    `polls, ${r.screens} screens opened and left, ${r.offline} searches asked for offline, ${r.lists} order ` +
     `list visits with ${r.channels} channels opened, ${r.reopened} reopened after a fault, ${r.fallbacks} ` +
     `fell back to the periodic refresh) — heap after GC ${mb(first.heap)} → ${mb(last.heap)} over ` +
     `${r.samples.length} samples; slope measured / budget ${(r.slope / 1024).toFixed(1)} / ` +
