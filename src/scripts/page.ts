@@ -91,7 +91,7 @@ export function pageShell(o: ShellOptions): SafeHtml {
   return html`<div class="page ${o.className ?? ''}" data-name="${o.name}">
     <div class="navbar">
       <div class="navbar-bg"></div>
-      <div class="navbar-inner sliding">
+      <div class="navbar-inner sliding ${o.subnavbar ? 'with-subnavbar' : ''}">
         ${left(o.left ?? 'back')}
         <div class="title">${o.title ?? ''}</div>
         ${right(o.right ?? 'support')} ${o.subnavbar ?? ''}

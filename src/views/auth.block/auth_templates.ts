@@ -52,7 +52,7 @@ function tabs(active: Tab, back: boolean): SafeHtml {
 function header(brand: Brand, back: boolean, tab: Tab | null): SafeHtml {
   return html`<div class="navbar auth-navbar">
     <div class="navbar-bg"></div>
-    <div class="navbar-inner">
+    <div class="navbar-inner ${tab ? 'with-subnavbar' : ''}">
       <div class="left">
         ${back ? html`<a href="/auth/" class="link icon-only back" aria-label="Назад">${icons.back}</a>` : ''}
       </div>

@@ -46,7 +46,7 @@ export function help_shell(o: HelpShell): SafeHtml {
   return html`<div class="page help-page ${o.className ?? ''}" data-name="${o.name}">
     <div class="navbar">
       <div class="navbar-bg"></div>
-      <div class="navbar-inner sliding">
+      <div class="navbar-inner sliding ${o.subnavbar ? 'with-subnavbar' : ''}">
         <div class="left">${left(o.left)}</div>
         ${title}
         <div class="right">
