@@ -143,6 +143,19 @@ describe('route details', () => {
     expect(d.http.sent('checktrip_v200')).toHaveLength(1);
   });
 
+  it('"Купить" greyed by a refused check does nothing on a later tap', async () => {
+    d.http.on('get_route_info', reply());
+    d.http.on('checktrip_v200', [{ status: 0, msg: '' }]);
+    const el = await open();
+    const buy = el.querySelector<HTMLElement>('.route-buy')!;
+    buy.click();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(buy.classList.contains('grey')).toBe(true);
+    buy.click();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(d.http.sent('checktrip_v200')).toHaveLength(1);
+  });
+
   describe('when the page goes', () => {
     const leave = async () => {
       mainView().router.back();

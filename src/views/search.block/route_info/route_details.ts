@@ -103,7 +103,8 @@ function bind_controls(el: HTMLElement, trip: TripRecord | null): void {
   });
   const buy = part(el, 'route-buy') as HTMLButtonElement;
   buy.addEventListener('click', () => {
-    if (!trip) return;
+    // A refused check greys the button: like the trip list's, it then does nothing.
+    if (!trip || buy.classList.contains('grey')) return;
     try {
       stop_search_poll();
       define_realtime(trip, buy);
