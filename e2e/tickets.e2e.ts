@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
 import type { Sandbox } from '../sandbox/server.ts';
 import { accountByPhone, orderTrip, type Order } from '../sandbox/store.ts';
+import { servedBetween } from '../sandbox/trips.ts';
 import { AppPage } from './app_page.ts';
 import { Control } from './control.ts';
 import { shot, startJourney } from './harness.ts';
@@ -304,7 +305,16 @@ describe('tickets journey in Chromium', () => {
   });
 
   it('starts the search for the return trip the other way round', async () => {
-    const one = oneTicket();
+    const runsBack = (o: Order) => {
+      const t = orderTrip(sandbox.store, o);
+      return !!t && servedBetween(t.to.id, t.from.id);
+    };
+    const paid = ivanOrders().filter((o) => o.state === 'paid' && ahead(o));
+    // A paid order whose route does not run back offers no return trip.
+    const oneWay = paid.find((o) => !runsBack(o))!;
+    await unfold(oneWay.id);
+    expect(await card(oneWay.id).locator('.order-return-trip').count()).toBe(0);
+    const one = paid.find(runsBack)!;
     const trip = orderTrip(sandbox.store, one)!;
     const searches: URL[] = [];
     page.on('request', (r) => {

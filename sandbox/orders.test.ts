@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { OrderWire } from '../src/scripts/endpoints/orders.ts';
 import { startSandbox, type Sandbox } from './server.ts';
+import { servedBetween } from './trips.ts';
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -86,6 +87,16 @@ describe('seeded orders', () => {
         return states.includes('return') && states.includes('active');
       }),
     ).toBe(true);
+  });
+
+  it('offer a return trip only for a paid order whose route runs back', async () => {
+    const { sid } = await ivan();
+    const { data } = await orders(sid);
+    for (const o of data) {
+      const back = o.status === 'Оплачен' && servedBetween(Number(o.StopId), Number(o.StartId));
+      expect([o.OrderId, o.hasReturn]).toEqual([o.OrderId, back ? 1 : 0]);
+    }
+    expect(data.some((o) => o.hasReturn === 1)).toBe(true);
   });
 
   it('the booking comes first, with whole minutes left and then some seconds', async () => {

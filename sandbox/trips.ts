@@ -123,6 +123,14 @@ export function tripsBetween(seed: number, fromId: number, toId: number, date: s
   return out.sort((a, b) => a.departAt - b.departAt);
 }
 
+/** Whether some route runs from one town to the other (in that direction). */
+export function servedBetween(fromId: number, toId: number): boolean {
+  return ROUTES.some((route) => {
+    const fromIdx = route.stops.findIndex((s) => s.town.id === fromId);
+    return fromIdx >= 0 && route.stops.some((s, i) => i > fromIdx && s.town.id === toId);
+  });
+}
+
 /** Towns reachable from a town by some route, or every town served as a departure when none is given. */
 export function reachableFrom(fromId: number | undefined): Town[] {
   const seen = new Map<number, Town>();

@@ -4,6 +4,7 @@ import type { RemoveOrderReply, ReorderReply, SendOrderReply } from '../../src/s
 import { TICKET_TYPE_TEXT } from '../catalog.ts';
 import { dayMonth, dottedDateTime, hhmm, isoDate, isoTime, stamp } from '../clock.ts';
 import { announceReload } from '../socket.ts';
+import { servedBetween } from '../trips.ts';
 import { freeSeats, orderTrip, takeSeats, type Order, type Store, type Ticket } from '../store.ts';
 import { boardingCode } from './tickets.ts';
 import { money, ownOrder, ownOrders, poll, sessionAccount, wrap, type Handler } from './context.ts';
@@ -62,7 +63,8 @@ export function orderRecord(store: Store, o: Order, origin: string): OrderWire {
     startTimeDisplay: dep ? hhmm(dep) : '',
     stopDayDisplay: arr ? dayMonth(arr) : '',
     stopTimeDisplay: arr ? hhmm(arr) : '',
-    hasReturn: o.state === 'paid' ? 1 : 0,
+    // A return trip is offered where a route runs back.
+    hasReturn: o.state === 'paid' && trip && servedBetween(trip.to.id, trip.from.id) ? 1 : 0,
     hasReview: o.hasReview ? 1 : 0,
     Carrier: trip?.route.carrier ?? '',
     TripId: o.tripId,
