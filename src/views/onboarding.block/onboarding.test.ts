@@ -54,7 +54,8 @@ describe('the onboarding', () => {
     expect(shownTitle()).toBe('Ищите выгодные цены на рейсы');
     await tap(qa('.onboarding-dot')[2]);
     expect(shownTitle()).toBe('Следите за скидками');
-    expect((q('.onboarding-slides') as HTMLElement).scrollLeft).toBe(2 * (390 + 50));
+    // The glide to it ends on a later task.
+    await vi.waitFor(() => expect((q('.onboarding-slides') as HTMLElement).scrollLeft).toBe(2 * (390 + 50)));
     expect(d.http.sent('e_auth')).toHaveLength(0);
     const next = q('.onboarding-next');
     next.click();
