@@ -1,11 +1,5 @@
-import { settings } from '../../kernel/settings.ts';
 import { html, type SafeHtml } from '../../scripts/html.ts';
-import {
-  a_auth,
-  forgot,
-  register as registerEndpoint,
-  type DeviceValues,
-} from '../../scripts/endpoints/auth.ts';
+import { a_auth, forgot, deviceValues, register as registerEndpoint } from '../../scripts/endpoints/auth.ts';
 import { call, type Endpoint } from '../../scripts/endpoints/endpoint.ts';
 import { report_error } from '../../scripts/request/report.ts';
 import { is, text } from '../../scripts/request/replies.ts';
@@ -51,18 +45,6 @@ export function forget_phone(): void {
 
 export function remembered_phone(): string {
   return temp_phone;
-}
-
-function device(): DeviceValues {
-  const s = session();
-  return {
-    device_id: s._my_device_id,
-    latitude: s._my_cur_latitude,
-    longitude: s._my_cur_longitude,
-    ver: settings._app_ver,
-    token: s._my_device_push_token,
-    device_type: s._my_device_type,
-  };
 }
 
 // --- the form on the page -------------------------------------------------------------------
@@ -166,7 +148,7 @@ export async function ajax_auth(page: HTMLElement): Promise<void> {
 
   const record = await send(
     a_auth,
-    { device: device(), login: phone, password },
+    { device: deviceValues(), login: phone, password },
     buttons(page, '[data-action="sign-in"]'),
   );
   if (record === 'failed') return;
