@@ -69,7 +69,8 @@ const TYPES: Record<string, string> = {
 export function buildApp(store: Store, appDir: string, log: (line: string) => void) {
   const app = new Hono<Env>();
   const refuse = (c: SandboxContext, status: number, why: string) => {
-    log(`refused ${c.req.method} ${c.req.path.slice(0, 120)}: ${why}`);
+    // The status leads the line: a missing file is a plain 404, not something turned away.
+    log(`${status} ${c.req.method} ${c.req.path.slice(0, 120)}: ${why}`);
     return c.text(`Запрос отклонён: ${why}`, status as 400);
   };
 

@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { edition as brisolt } from '../src/kernel/brisolt.ts';
 import { edition as tarvik } from '../src/kernel/tarvik.ts';
-import { APP_SHELL_PATHS, webManifest } from './pwa.ts';
+import { APP_SHELL_PATHS, FAVICON_SIZE, icoFromPng, iconFile, webManifest } from './pwa.ts';
 
 const publicDir = fileURLToPath(new URL('../public', import.meta.url));
 
@@ -49,5 +49,25 @@ describe('pages the worker answers offline', () => {
     ['/ticket/?id=1', false],
   ])('%s: %s', (path, shell) => {
     expect(APP_SHELL_PATHS.some((re) => re.test(path))).toBe(shell);
+  });
+});
+
+describe('the favicon', () => {
+  it('wraps the edition icon in an icon directory that points a reader at the whole PNG', () => {
+    const png = readFileSync(`${publicDir}/icons/tarvik/${iconFile(FAVICON_SIZE, 'any')}`);
+    const ico = icoFromPng(png, FAVICON_SIZE);
+    const view = new DataView(ico.buffer);
+    const [type, count, width, height] = [view.getUint16(2, true), view.getUint16(4, true), ico[6], ico[7]];
+    const [length, offset] = [view.getUint32(14, true), view.getUint32(18, true)];
+    expect({ type, count, width, height, length }).toEqual({
+      type: 1,
+      count: 1,
+      width: 48,
+      height: 48,
+      length: png.length,
+    });
+    expect(Buffer.from(ico.subarray(offset)).equals(png)).toBe(true);
+    // A reader takes a width of 0 for 256 pixels.
+    expect(icoFromPng(png, 256)[6]).toBe(0);
   });
 });

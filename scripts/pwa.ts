@@ -4,6 +4,7 @@
  * shell. Nothing of the backend goes through the worker's caches: only the page at the root is
  * answered from the precache when the network is gone.
  */
+import { readFileSync } from 'node:fs';
 import { runnerImport, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -68,6 +69,29 @@ export function webManifest(editionName: string, edition: ManifestEdition): Reco
   };
 }
 
+/**
+ * An icon file holding one PNG image as it is: browsers that still ask for `/favicon.ico` (and
+ * ignore the page's icon link) get the edition's icon instead of a 404.
+ */
+export function icoFromPng(png: Uint8Array, size: number): Uint8Array {
+  const HEADER = 6;
+  const ENTRY = 16;
+  const ico = new Uint8Array(HEADER + ENTRY + png.length);
+  const view = new DataView(ico.buffer);
+  view.setUint16(2, 1, true); // an icon, not a cursor
+  view.setUint16(4, 1, true); // one image
+  ico[HEADER] = size >= 256 ? 0 : size; // 0 stands for 256
+  ico[HEADER + 1] = size >= 256 ? 0 : size;
+  view.setUint16(HEADER + 4, 1, true); // colour planes
+  view.setUint16(HEADER + 6, 32, true); // bits per pixel
+  view.setUint32(HEADER + 8, png.length, true);
+  view.setUint32(HEADER + 12, HEADER + ENTRY, true);
+  ico.set(png, HEADER + ENTRY);
+  return ico;
+}
+
+export const FAVICON_SIZE = 48;
+
 /** Paths that the worker answers with the precached page when offline: the root, with any query. */
 export const APP_SHELL_PATHS = [/^\/(index\.html)?(\?.*)?$/];
 
@@ -93,6 +117,10 @@ function manifestPlugin(editionName: string, editionFile: string): Plugin {
         fileName: MANIFEST_FILE,
         source: JSON.stringify(manifest, null, 2),
       });
+      const png = readFileSync(
+        new URL(`../public/icons/${editionName}/${iconFile(FAVICON_SIZE, 'any')}`, import.meta.url),
+      );
+      this.emitFile({ type: 'asset', fileName: 'favicon.ico', source: icoFromPng(png, FAVICON_SIZE) });
     },
     async transformIndexHtml(page) {
       const edition = await load();
