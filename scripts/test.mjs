@@ -19,9 +19,7 @@ function vitest(name, extra) {
   const ok = run(
     'npx',
     ['vitest', 'run', ...extra, '--reporter=default', '--reporter=./scripts/count-reporter.mjs'],
-    {
-      TEST_COUNT_FILE: file,
-    },
+    { TEST_COUNT_FILE: file },
   );
   try {
     const count = JSON.parse(readFileSync(file, 'utf8'));
@@ -33,13 +31,13 @@ function vitest(name, extra) {
   return ok;
 }
 
+const script = (name) => () => run('npm', ['run', '--silent', name]);
+
 const stages = [
   ['installing', () => run('node', ['scripts/ensure-deps.mjs', '--browser'])],
-  ['type-check', () => run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'])],
-  [
-    'lint',
-    () => run('npx', ['eslint', '.']) && run('npx', ['prettier', '--check', '--log-level', 'warn', '.']),
-  ],
+  ['type-check', script('typecheck')],
+  ['lint', script('lint')],
+  ['import circles', script('cycles')],
   ['unit and screen tests', () => vitest('unit', [])],
   [
     'build',
