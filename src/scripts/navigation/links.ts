@@ -4,10 +4,14 @@ import { openDownload } from '../request/download.ts';
 import { report_error } from '../request/report.ts';
 import { screens } from '../screens.ts';
 import { session } from '../session_state.ts';
+import { onReset } from '../state.ts';
 import { download_file_url } from './file_link_url.ts';
 import { link_kind } from './link_rules.ts';
 
 let routePaths: ReadonlySet<string> | null = null;
+onReset(() => {
+  routePaths = null;
+});
 
 /** Links that drive the kit itself (back, tabs, panel, modals) are never rewired. */
 const KIT_CONTROLS =

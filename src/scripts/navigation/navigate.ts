@@ -1,5 +1,6 @@
 import { mainView } from '../kit.ts';
 import { screenByName, screenByPath, type RouteName } from '../screens.ts';
+import { onReset } from '../state.ts';
 
 export interface NavigateOptions {
   /** Values handed to the page (`ctx.props`); `title` overrides the screen title. */
@@ -10,6 +11,9 @@ export interface NavigateOptions {
 }
 
 let pendingProps: Record<string, unknown> = {};
+onReset(() => {
+  pendingProps = {};
+});
 
 /** The props of the navigation under way, taken once by the route that loads. */
 export function takePendingProps(): Record<string, unknown> {

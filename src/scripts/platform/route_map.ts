@@ -6,6 +6,7 @@
 import { settings } from '../../kernel/settings.ts';
 import type { MapsApi, MapsPort } from './ports.ts';
 import { ports } from './registry.ts';
+import { onReset } from '../state.ts';
 
 /** A route point: coordinates, or a place name that the service finds. */
 export type RoutePoint = [number, number] | string;
@@ -115,6 +116,9 @@ export function routeMapDouble(available = true): RouteMapDouble {
 }
 
 let current: RouteMapPort | null = null;
+onReset(() => {
+  current = null;
+});
 
 /** The route map in use: the Yandex one over the maps port with the edition's key, unless replaced. */
 export function routeMap(): RouteMapPort {

@@ -1,7 +1,8 @@
 import { afterEach, expect, it } from 'vitest';
+import { resetAll } from '../../../test/testing.ts';
 import { cookie, make_cookie } from './cookie.ts';
 
-afterEach(() => cookie.destroy());
+afterEach(resetAll);
 
 it('joins time, user and a random number by bars', () => {
   expect(make_cookie(1704445200123, 4711, 7)).toBe('1704445200123|4711|7');
@@ -13,5 +14,11 @@ it('keeps one value until it is dropped', () => {
   expect(first).toMatch(/^\d+\|12\|(0|[1-9]\d{0,2})$/);
   expect(cookie.ensure('12')).toBe(first);
   cookie.destroy();
+  expect(cookie.value).toBeNull();
+});
+
+it('is forgotten by the reset between cases', () => {
+  cookie.ensure('12');
+  resetAll();
   expect(cookie.value).toBeNull();
 });

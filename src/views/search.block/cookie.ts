@@ -1,3 +1,5 @@
+import { onReset } from '../../scripts/state.ts';
+
 /**
  * Repeat-request token: every repetition of one request (purchase check, order placement,
  * re-issuing an order) carries the same value, so the backend can tell a retry from a new request.
@@ -10,6 +12,9 @@ export function make_cookie(ms: number, userId: unknown, random: number): string
 }
 
 let value: string | null = null;
+onReset(() => {
+  value = null;
+});
 
 export const cookie = {
   get value(): string | null {

@@ -1,7 +1,11 @@
 /** The kept-alive search page element and small DOM helpers shared by the search screen's modules. */
+import { onReset } from '../../scripts/state.ts';
 import { card_to_write } from './trip_list.ts';
 
 let pageEl: HTMLElement | null = null;
+onReset(() => {
+  pageEl = null;
+});
 
 export function set_search_page_el(el: HTMLElement | null): void {
   pageEl = el;

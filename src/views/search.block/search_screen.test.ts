@@ -79,7 +79,6 @@ beforeEach(() => {
 afterEach(() => {
   scope?.end();
   scope = null;
-  cookie.destroy();
   resetAll();
   root?.remove();
   vi.useRealTimers();

@@ -17,13 +17,11 @@ let d: Doubles;
 beforeAll(loadScreens, 60_000);
 
 beforeEach(async () => {
-  cookie.destroy();
   ({ d } = await openOrderList());
 });
 afterEach(async () => {
   ui.closeAll();
   await vi.advanceTimersByTimeAsync(1000);
-  cookie.destroy();
   unmountApp();
 });
 

@@ -22,10 +22,7 @@ beforeEach(() => {
   setRouteMap(map);
   d.http.on('log_app_errors', [{ error: 0 }]);
 });
-afterEach(() => {
-  setRouteMap(null);
-  unmountApp();
-});
+afterEach(unmountApp);
 
 const settle = () => settlePages(root);
 
