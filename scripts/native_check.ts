@@ -197,8 +197,9 @@ function filesUnder(dir: string, pattern: RegExp): string[] {
 export function registeredPlugins(root: string): Map<string, string> {
   const sources = filesUnder(join(root, 'src'), /\.ts$/).filter((f) => !/\.test\.ts$/.test(f));
   const texts = sources.map((file) => ({ file: relative(root, file), text: readFileSync(file, 'utf8') }));
-  const constant = (name: string) => {
-    for (const { text } of texts) {
+  // A name given as a constant: its own file's first, then any other's.
+  const constant = (name: string, own: string) => {
+    for (const { text } of [{ text: own }, ...texts]) {
       const m = text.match(new RegExp(`const ${name}\\s*=\\s*['"\`]([^'"\`]+)['"\`]`));
       if (m) return m[1];
     }
@@ -207,7 +208,7 @@ export function registeredPlugins(root: string): Map<string, string> {
   const names = new Map<string, string>();
   for (const { file, text } of texts)
     for (const m of text.matchAll(/\bregisterPlugin\s*(?:<[^(]*?>)?\(\s*(?:(['"`])([^'"`]+)\1|([\w$]+))/g)) {
-      const name = m[2] ?? constant(m[3]) ?? `${m[3]} (a name this check cannot read)`;
+      const name = m[2] ?? constant(m[3], text) ?? `${m[3]} (a name this check cannot read)`;
       names.set(name, file);
     }
   return names;
@@ -343,20 +344,15 @@ function packagesIn(lines: string[], gradleProjects: Map<string, string>): strin
   });
 }
 
-export interface DriftOptions {
-  /** The Capacitor CLI to run (default: the project's). */
-  cli?: string;
-}
-
 /**
  * Runs `cap update` on a copy of the native projects and lists every difference from the work tree.
  * The copy sees the project's node_modules through a link, so paths into it are compared as the
  * project would write them. CocoaPods and Xcode are kept out of the CLI's reach, so the step stays
  * offline and takes about a second.
  */
-export function nativeDrift(root: string, options: DriftOptions = {}): string[] {
+export function nativeDrift(root: string): string[] {
   root = realpathSync(root);
-  const cli = options.cli ?? join(root, 'node_modules/@capacitor/cli/bin/capacitor');
+  const cli = join(root, 'node_modules/@capacitor/cli/bin/capacitor');
   const copy = realpathSync(mkdtempSync(join(tmpdir(), 'native-check-')));
   try {
     const files = nativeFiles(root);
@@ -420,28 +416,23 @@ export function nativeDrift(root: string, options: DriftOptions = {}): string[] 
       const before = readFileSync(join(root, file), 'utf8');
       const after = asCommitted(file, readFileSync(target, 'utf8'));
       if (before === after) continue;
-      const lines = (text: string) => new Set(text.split('\n'));
-      const [had, has] = [lines(before), lines(after)];
-      const missing = [
-        ...new Set(
+      const [had, has] = [new Set(before.split('\n')), new Set(after.split('\n'))];
+      const named = (from: Set<string>, to: Set<string>) =>
+        new Set(
           packagesIn(
-            [...has].filter((l) => !had.has(l)),
+            [...from].filter((line) => !to.has(line)),
             gradleProjects,
           ),
-        ),
-      ];
-      const extra = [
-        ...new Set(
-          packagesIn(
-            [...had].filter((l) => !has.has(l)),
-            gradleProjects,
-          ),
-        ),
-      ].filter((p) => !missing.includes(p));
+        );
+      const [gained, lost] = [named(has, had), named(had, has)];
+      const missing = [...gained].filter((p) => !lost.has(p));
+      const extra = [...lost].filter((p) => !gained.has(p));
+      const rewritten = [...gained].filter((p) => lost.has(p));
       if (missing.length) problems.push(`${file}: missing plugin ${missing.join(', ')}`);
       if (extra.length)
         problems.push(`${file}: holds plugin ${extra.join(', ')}, which package.json does not list`);
-      if (!missing.length && !extra.length) problems.push(`${file}: differs from what cap update writes`);
+      if (rewritten.length) problems.push(`${file}: cap update writes ${rewritten.join(', ')} otherwise`);
+      if (!gained.size && !lost.size) problems.push(`${file}: differs from what cap update writes`);
     }
     const added = walk(join(copy, 'android'), copy)
       .concat(walk(join(copy, 'ios'), copy))
