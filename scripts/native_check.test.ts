@@ -4,7 +4,7 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writ
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { nativeDrift, parsePlist, staticCheck } from './native_check.ts';
+import { nativeDrift, parseOpenStep, parsePlist, staticCheck } from './native_check.ts';
 
 const root = new URL('..', import.meta.url).pathname;
 const made: string[] = [];
@@ -160,7 +160,21 @@ describe('the static check', () => {
     ]);
   });
 
-  it('reads a property list as its values', () => {
+  it('fails on a project file that does not parse, naming where', () => {
+    const dir = fixture();
+    // An entry pasted into a list, as a careless edit of the project file leaves it.
+    edit(dir, 'ios/App/App.xcodeproj/project.pbxproj', (t) =>
+      t.replace(/(files = \(\n)/, '$1\t\t\t\tABC /* x */ = {isa = PBXBuildFile; };\n'),
+    );
+    expect(staticCheck(dir).problems[0]).toMatch(
+      /^ios\/App\/App\.xcodeproj\/project\.pbxproj does not parse: .* at line \d+$/,
+    );
+  });
+
+  it('reads property lists of both forms as their values', () => {
+    expect(
+      parseOpenStep('// !$*UTF8*$!\n{ a = ( b, "c d" /* note */, ); e = { f = "g\\"h"; }; }', 'x.pbxproj'),
+    ).toEqual({ a: ['b', 'c d'], e: { f: 'g"h' } });
     const text = `<?xml version="1.0"?><plist version="1.0"><dict><key>a</key><array><true/><integer>2</integer></array><key>b</key><dict><key>c</key><string>d</string></dict></dict></plist>`;
     expect(parsePlist(text, 'x.plist')).toEqual({ a: [true, 2], b: { c: 'd' } });
     expect(() => parsePlist('<plist><dict><key>a</key></dict></plist>', 'x.plist')).toThrow('x.plist');

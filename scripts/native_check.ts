@@ -113,6 +113,97 @@ export function parsePlist(text: string, file: string): Record<string, PlistValu
   return plistValue(top, file) as Record<string, PlistValue>;
 }
 
+type OpenStepValue = string | OpenStepValue[] | { [key: string]: OpenStepValue };
+
+/** Parses an old-style (OpenStep) property list, the form of an Xcode project file. */
+export function parseOpenStep(text: string, file: string): OpenStepValue {
+  let at = 0;
+  const fail = (what: string): never => {
+    const line = text.slice(0, at).split('\n').length;
+    throw new Error(`${file} does not parse: ${what} at line ${line}`);
+  };
+  const skip = () => {
+    for (;;) {
+      const rest = text.slice(at);
+      const space = rest.match(/^(\s+|\/\*[\s\S]*?\*\/|\/\/[^\n]*)/);
+      if (!space) return;
+      at += space[0].length;
+    }
+  };
+  const expect = (char: string) => {
+    skip();
+    if (text[at] !== char) fail(`"${char}" expected`);
+    at++;
+  };
+  const value = (): OpenStepValue => {
+    skip();
+    const char = text[at];
+    if (char === '{') {
+      at++;
+      const out: Record<string, OpenStepValue> = {};
+      for (skip(); text[at] !== '}'; skip()) {
+        const key = value();
+        if (typeof key !== 'string') fail('a key that is not text');
+        expect('=');
+        out[key as string] = value();
+        expect(';');
+      }
+      at++;
+      return out;
+    }
+    if (char === '(') {
+      at++;
+      const out: OpenStepValue[] = [];
+      for (skip(); text[at] !== ')'; skip()) {
+        out.push(value());
+        skip();
+        if (text[at] === ',') at++;
+        else if (text[at] !== ')') fail('"," or ")" expected');
+      }
+      at++;
+      return out;
+    }
+    if (char === '"') {
+      const quoted = text.slice(at).match(/^"((?:[^"\\]|\\.)*)"/);
+      if (!quoted) return fail('an unclosed text');
+      at += quoted[0].length;
+      return quoted[1].replace(/\\(.)/g, (_m, c: string) => (c === 'n' ? '\n' : c));
+    }
+    const bare = text.slice(at).match(/^[\w$./:-]+/);
+    if (!bare) return fail('a value expected');
+    at += bare[0].length;
+    return bare[0];
+  };
+  skip();
+  const top = value();
+  skip();
+  if (at < text.length) fail('text after the end');
+  return top;
+}
+
+type Objects = Record<string, Record<string, OpenStepValue>>;
+
+/** The app target of the Xcode project: its build settings per configuration and the files it compiles. */
+function appTarget(root: string): { settings: Array<Record<string, OpenStepValue>>; sources: string[] } {
+  const path = `${IOS_APP}/App.xcodeproj/project.pbxproj`;
+  const project = parseOpenStep(read(root, path), path) as { objects?: Objects };
+  const objects = project.objects ?? {};
+  const target = Object.values(objects).find((o) => o.isa === 'PBXNativeTarget' && o.name === 'App');
+  if (!target) throw new Error(`${path}: no target App`);
+  const ids = (v: OpenStepValue | undefined) => (Array.isArray(v) ? (v as string[]) : []);
+  const list = objects[target.buildConfigurationList as string];
+  const settings = ids(list?.buildConfigurations).map(
+    (id) => (objects[id]?.buildSettings ?? {}) as Record<string, OpenStepValue>,
+  );
+  const sources = ids(target.buildPhases)
+    .map((id) => objects[id])
+    .filter((phase) => phase?.isa === 'PBXSourcesBuildPhase')
+    .flatMap((phase) => ids(phase.files))
+    .map((id) => objects[objects[id]?.fileRef as string]?.path as string)
+    .filter(Boolean);
+  return { settings, sources };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Static check
 
@@ -138,14 +229,13 @@ function iosProblems(root: string): string[] {
     }
   });
   guarded(problems, () => {
-    const project = read(root, `${IOS_APP}/App.xcodeproj/project.pbxproj`);
-    const settings = [...project.matchAll(/CODE_SIGN_ENTITLEMENTS = "?([^";]+)"?;/g)].map((m) => m[1]);
-    const configs = project.match(/PRODUCT_BUNDLE_IDENTIFIER = /g)?.length ?? 0;
-    if (!settings.length || settings.length < configs) {
+    const { settings } = appTarget(root);
+    const files = settings.map((config) => config.CODE_SIGN_ENTITLEMENTS);
+    if (!files.length || files.some((file) => typeof file !== 'string' || !file)) {
       problems.push(`${IOS_APP}/App.xcodeproj: not every build configuration sets CODE_SIGN_ENTITLEMENTS`);
       return;
     }
-    for (const file of new Set(settings)) {
+    for (const file of new Set(files as string[])) {
       const path = `${IOS_APP}/${file}`;
       guarded(problems, () => {
         const env = parsePlist(read(root, path), path)['aps-environment'];
@@ -252,14 +342,14 @@ export function providedPlugins(root: string, platform: 'android' | 'ios'): Set<
       /CAP_PLUGIN\(\s*\w+\s*,\s*"([^"]+)"/g,
     );
     // The app's own plugins count when the target compiles them and the bridge registers them.
-    const project = read(root, `${IOS_APP}/App.xcodeproj/project.pbxproj`);
+    const { sources } = appTarget(root);
     const own = filesUnder(join(root, IOS_APP, 'App'), /\.swift$/);
     const registering = own.map((f) => readFileSync(f, 'utf8')).join('\n');
     for (const file of own) {
       const text = readFileSync(file, 'utf8');
       const cls = text.match(/class (\w+)/)?.[1];
       const name = text.match(/jsName\s*=\s*"([^"]+)"/)?.[1];
-      const compiled = project.includes(`/* ${file.split('/').pop()} in Sources */`);
+      const compiled = sources.includes(file.split('/').pop()!);
       if (cls && name && compiled && new RegExp(`registerPluginInstance\\(\\s*${cls}\\(`).test(registering))
         names.add(name);
     }
