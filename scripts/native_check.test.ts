@@ -140,6 +140,16 @@ describe('the static check', () => {
       (t) => t.replace(/.*FrameNavigationPlugin\.swift in Sources.*\n/g, ''),
       'ios: no plugin provides FrameNavigation (registered in src/scripts/platform/native/frames.ts)',
     ],
+    [
+      "the app's own web view controller not the storyboard's",
+      'ios/App/App/Base.lproj/Main.storyboard',
+      (t) =>
+        t.replace(
+          'customClass="MainViewController" customModule="App"',
+          'customClass="CAPBridgeViewController" customModule="Capacitor"',
+        ),
+      'ios: no plugin provides FrameNavigation',
+    ],
   ])('fails on %s, naming it', (_case, file, change, problem) => {
     const dir = fixture();
     edit(dir, file, change);

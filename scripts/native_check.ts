@@ -341,10 +341,18 @@ export function providedPlugins(root: string, platform: 'android' | 'ios'): Set<
       dirs.flatMap((dir) => filesUnder(join(dir, 'ios'), /\.m$/)),
       /CAP_PLUGIN\(\s*\w+\s*,\s*"([^"]+)"/g,
     );
-    // The app's own plugins count when the target compiles them and the bridge registers them.
+    // The app's own plugins count when the target compiles them and the bridge registers them, in
+    // the web view controller that the main storyboard names.
     const { sources } = appTarget(root);
+    const storyboard = read(root, `${IOS_APP}/App/Base.lproj/Main.storyboard`);
     const own = filesUnder(join(root, IOS_APP, 'App'), /\.swift$/);
-    const registering = own.map((f) => readFileSync(f, 'utf8')).join('\n');
+    const registering = own
+      .map((f) => readFileSync(f, 'utf8'))
+      .filter((text) => {
+        const controller = text.match(/class (\w+)\s*:\s*CAPBridgeViewController/)?.[1];
+        return controller && storyboard.includes(`customClass="${controller}"`);
+      })
+      .join('\n');
     for (const file of own) {
       const text = readFileSync(file, 'utf8');
       const cls = text.match(/class (\w+)/)?.[1];
