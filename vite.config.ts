@@ -5,6 +5,7 @@ import { installableApp } from './scripts/pwa.ts';
 import { precompress } from './scripts/precompress.ts';
 import { prebuiltColours } from './scripts/prebuilt_colours.ts';
 import { cspPlugin } from './scripts/csp.ts';
+import { collectorNotice } from './scripts/collector_setting.ts';
 
 const edition = process.env.EDITION ?? 'tarvik';
 const editionFile = fileURLToPath(new URL(`./src/kernel/${edition}.ts`, import.meta.url));
@@ -70,6 +71,18 @@ function kitColours(): Plugin {
   };
 }
 
+/** Says once per build when events would have nowhere to go. */
+function collectorSetting(): Plugin {
+  return {
+    name: 'analytics-collector',
+    apply: 'build',
+    configResolved(config) {
+      const notice = collectorNotice(process.env, 'web');
+      if (notice) config.logger.warn(notice);
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     kitColours(),
@@ -77,6 +90,7 @@ export default defineConfig({
     ...(process.env.VITEST ? [] : installableApp(edition, editionFile, editions)),
     precompress(),
     cspPlugin(process.env),
+    collectorSetting(),
   ],
   resolve: {
     alias: {

@@ -38,6 +38,7 @@ const stages = [
   ['type-check', script('typecheck')],
   ['lint', script('lint')],
   ['import circles', script('cycles')],
+  ['native projects', script('check:native')],
   ['unit and screen tests', () => vitest('unit', [])],
   [
     'build',

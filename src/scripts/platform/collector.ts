@@ -1,6 +1,7 @@
 /**
  * The analytics client: attribution and web-analytics events go, in batches, to the collector
- * address set for the build (`VITE_ANALYTICS_COLLECTOR`); without one they are dropped.
+ * address set for the build (`VITE_ANALYTICS_COLLECTOR`), in the shell as in a browser; without one
+ * they are dropped, which the build says once (`scripts/collector_setting.ts`).
  */
 import { createTimers } from '../clock.ts';
 import type { AttributionPort, WebAnalyticsPort } from './ports.ts';

@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import {
   createGooglePay,
   googlePayPort,
@@ -9,10 +9,11 @@ import type { ApplePayPort, ApplePayRequest, GooglePayPort } from '../ports.ts';
 
 /**
  * The wallets in the shell: the Google Pay plug-in's native service and the platform's Apple Pay,
- * each a Capacitor plugin. Where the shell carries no such plugin (and in a plain web view) the web
- * fallback answers "not ready", so the app falls back to the bank's card page.
+ * each a Capacitor plugin. A wallet whose plugin the shell does not carry answers "not ready"
+ * without being registered, so it is never offered and the app goes to the bank's card page.
  */
 const NOT_READY = 'not ready';
+const APPLE_PAY = 'ApplePay';
 
 interface GooglePayNative {
   init_client(options: { args: unknown[] }): Promise<{ message?: unknown }>;
@@ -30,33 +31,46 @@ const refuse = async (): Promise<never> => {
   throw new Error(NOT_READY);
 };
 
-export function nativeWallets(): { googlePay: GooglePayPort; applePay: ApplePayPort } {
-  const google = registerPlugin<GooglePayNative>(SERVICE, {
-    web: { init_client: refuse, is_ready_to_pay: refuse, request_payment: refuse },
-  });
+const absentGooglePay: GooglePayPort = { initClient: refuse, isReadyToPay: refuse, requestPayment: refuse };
+const absentApplePay: ApplePayPort = {
+  canMakePayments: refuse,
+  makePaymentRequest: refuse,
+  completeLastTransaction: async () => {},
+};
+
+export function nativeWallets(
+  inShell: (plugin: string) => boolean = (plugin) => Capacitor.isPluginAvailable(plugin),
+): { googlePay: GooglePayPort; applePay: ApplePayPort } {
+  return {
+    googlePay: inShell(SERVICE) ? shellGooglePay() : absentGooglePay,
+    applePay: inShell(APPLE_PAY) ? shellApplePay() : absentApplePay,
+  };
+}
+
+function shellGooglePay(): GooglePayPort {
+  const google = registerPlugin<GooglePayNative>(SERVICE);
   const exec: NativeExec = (success, failure, _service, action, args) => {
     google[action]({ args }).then(
       (reply) => success(reply?.message),
       (fault: unknown) => failure(fault instanceof Error ? fault.message : fault),
     );
   };
-  const apple = registerPlugin<ApplePayNative>('ApplePay', {
-    web: { canMakePayments: refuse, makePaymentRequest: refuse, completeLastTransaction: async () => ({}) },
-  });
+  return googlePayPort(createGooglePay(exec));
+}
+
+function shellApplePay(): ApplePayPort {
+  const apple = registerPlugin<ApplePayNative>(APPLE_PAY);
   return {
-    googlePay: googlePayPort(createGooglePay(exec)),
-    applePay: {
-      canMakePayments: async () => {
-        const reply = await apple.canMakePayments();
-        // A plugin that answers with a flag instead of failing still means "cannot pay".
-        if (
-          reply === false ||
-          (reply && typeof reply === 'object' && 'canMakePayments' in reply && !reply.canMakePayments)
-        )
-          throw new Error(NOT_READY);
-      },
-      makePaymentRequest: (request) => apple.makePaymentRequest(request),
-      completeLastTransaction: async (status) => void (await apple.completeLastTransaction({ status })),
+    canMakePayments: async () => {
+      const reply = await apple.canMakePayments();
+      // A plugin that answers with a flag instead of failing still means "cannot pay".
+      if (
+        reply === false ||
+        (reply && typeof reply === 'object' && 'canMakePayments' in reply && !reply.canMakePayments)
+      )
+        throw new Error(NOT_READY);
     },
+    makePaymentRequest: (request) => apple.makePaymentRequest(request),
+    completeLastTransaction: async (status) => void (await apple.completeLastTransaction({ status })),
   };
 }
