@@ -103,6 +103,8 @@ export async function send<V, R>(
 export interface CallOptions {
   /** Show the busy indicator while the request is out (hidden at its end). */
   busy?: boolean;
+  /** The page scope that hides the indicator should the page go before the request ends. */
+  owner?: { own(release: () => void): unknown };
   /** Report under another label of the code table (e.g. `pay_order_balance` for `pay_order`). */
   label?: string;
   /** Do not report a failure (the caller reports, or the call is background). */

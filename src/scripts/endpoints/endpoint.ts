@@ -1,4 +1,4 @@
-import { ajax_start_fn, ajax_stop_fn } from '../request/busy.ts';
+import { holdBusy } from '../request/busy.ts';
 import { reportFailure } from '../request/errors.ts';
 import { report_error } from '../request/report.ts';
 import { codeFor, send, type CallOptions, type Endpoint, type Outcome } from './declare.ts';
@@ -12,10 +12,10 @@ export async function call<V, R>(
   options: CallOptions = {},
 ): Promise<Outcome<R>> {
   const label = options.label ?? ep.label;
-  if (options.busy) ajax_start_fn();
+  const hold = options.busy ? holdBusy(options.owner) : null;
   const outcome = await send(ep, values, label, { timeoutMs: options.timeoutMs, signal: options.signal });
   // Any end of a request hides the indicator, also one whose answer is no longer wanted.
-  if (options.busy) ajax_stop_fn();
+  hold?.release();
   if (options.signal?.aborted || (options.wanted && !options.wanted()))
     return { ok: false, reason: 'dropped' };
   if (!outcome.ok && outcome.failure) {

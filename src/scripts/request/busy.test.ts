@@ -3,7 +3,8 @@ import type { Doubles } from '../platform/doubles.ts';
 import { ajax_fast_mode, session } from '../session.ts';
 import { mountApp, unmountApp } from '../../../test/testing.ts';
 import { ui } from '../ui.ts';
-import { ajax_start_fn, ajax_stop_fn, isBusy, WATCHDOG_TEXT } from './busy.ts';
+import { createScope } from '../scope.ts';
+import { ajax_start_fn, ajax_stop_fn, holdBusy, isBusy, WATCHDOG_TEXT } from './busy.ts';
 
 let d: Doubles;
 beforeEach(() => ({ d } = mountApp()));
@@ -37,5 +38,31 @@ describe('busy indicator and watchdog', () => {
     expect(isBusy()).toBe(false);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('a hold on the indicator', () => {
+  it('hides it once: a second release leaves a later hold shown', () => {
+    const hide = vi.spyOn(ui, 'hidePreloader');
+    const first = holdBusy();
+    first.release();
+    const second = holdBusy();
+    first.release();
+    expect([isBusy(), first.released, second.released, hide.mock.calls.length]).toEqual([
+      true,
+      true,
+      false,
+      1,
+    ]);
+    second.release();
+    expect(isBusy()).toBe(false);
+  });
+
+  it('is released by its page scope when the page goes with the hold still open', () => {
+    const scope = createScope('page');
+    const hold = holdBusy(scope);
+    expect(isBusy()).toBe(true);
+    scope.end();
+    expect([isBusy(), hold.released]).toEqual([false, true]);
   });
 });

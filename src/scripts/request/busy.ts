@@ -30,6 +30,34 @@ export function ajax_stop_fn(): void {
   ui.hidePreloader();
 }
 
+/** One operation's claim on the busy indicator; its release hides it once, however often it is called. */
+export interface BusyHold {
+  release(): void;
+  readonly released: boolean;
+}
+
+/**
+ * Shows the indicator for an operation. Its owner (a page scope, or anything with `own`) releases
+ * the hold when it ends, so a page left half-way never leaves a spinner behind. The indicator is
+ * still one, not a counter: any release hides it, as any request's end did.
+ */
+export function holdBusy(owner?: { own(release: () => void): unknown }): BusyHold {
+  let released = false;
+  const hold: BusyHold = {
+    release() {
+      if (released) return;
+      released = true;
+      ajax_stop_fn();
+    },
+    get released() {
+      return released;
+    },
+  };
+  ajax_start_fn();
+  owner?.own(() => hold.release());
+  return hold;
+}
+
 /** Whether the busy indicator is shown. */
 export function isBusy(): boolean {
   return shown;
