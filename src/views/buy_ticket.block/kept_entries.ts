@@ -94,7 +94,8 @@ export function writeFields(form: HTMLFormElement, entries: FormEntries): void {
   for (const el of entryControls(form)) {
     if (!(el instanceof HTMLInputElement)) continue;
     const value = entries[el.name];
-    if (value === undefined) continue;
+    // An empty kept field leaves what the new form put there (the account phone of the travel block).
+    if (!value) continue;
     if (el.type === 'radio') {
       const radios = radiosOf(form, el.name);
       radios.forEach((r, i) => (r.checked = String(i) === value));
