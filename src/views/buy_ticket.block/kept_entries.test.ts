@@ -124,6 +124,16 @@ describe('entries kept for the trip', () => {
     expect(keptPurchase()).toBeNull();
   });
 
+  it('leave a field the new form fills by itself when nothing was typed into it', async () => {
+    await openPurchase(d);
+    set(field(0, '[name="surname[]"]'), 'Орлова', 'input');
+    await leaveForm();
+    // The trip now asks for the travel block, which takes the account phone.
+    await openPurchase(d, trip(), checkReply({ NeedCarantinInfo: 1 }));
+    expect(field(0, '[name="surname[]"]').value).toBe('Орлова');
+    expect(field(0, '[name="customerphone[]"]').value).toBe('9131234567');
+  });
+
   it('are not offered while nothing was typed', async () => {
     await openPurchase(d);
     q('.add-passenger').click();
