@@ -290,6 +290,16 @@ describe('help centre, news and reviews in Chromium', () => {
     const popup = page.locator('.review-popup.modal-in');
     await popup.waitFor();
     expect(await popup.locator('.title').innerText()).toBe('Отзыв о рейсе');
+    // The form names the trip as its card does: route, then departure day and time.
+    const named = await reviewable.evaluate((c) =>
+      [
+        c.querySelector('.order-route')?.textContent?.trim(),
+        c.querySelector('.order-departure')?.textContent?.replace('Отправление:', '').trim(),
+      ].join(', '),
+    );
+    expect((await popup.locator('.review-trip').innerText()).replace(/\s+/g, ' ')).toBe(
+      named.replace(/\s+/g, ' '),
+    );
     await still();
     await shot(page, 'review-popup');
 

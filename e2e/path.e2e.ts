@@ -418,7 +418,9 @@ describe('one passenger, find → buy → pay → board → return', () => {
     const sheet = page.locator('.order-more-sheet.modal-in');
     await sheet.waitFor();
     await sheet.locator('.order-row', { hasText: 'Вернуть билет' }).click();
-    expect(await dialog().locator('.dialog-text').textContent()).toBe('Вы точно хотите вернуть заказ?');
+    expect(await dialog().locator('.confirm-question').textContent()).toBe('Вы точно хотите вернуть заказ?');
+    // The question names the order it returns and its passenger.
+    expect((await dialog().locator('.confirm-subject > div').allTextContents())[0]).toBe(`Заказ № ${id}`);
     await still();
     await app.shot('path-5-confirm');
     await press('ОК');
@@ -634,7 +636,7 @@ describe('two passengers, a child with baggage, paid from the balance of the sec
     await sheet.locator('.order-row', { hasText: 'Вернуть билет' }).click();
     await app.onScreen('order_ticket_list');
     await listRows().nth(2).click();
-    expect(await dialog().locator('.dialog-text').textContent()).toBe('Вы точно хотите вернуть билет?');
+    expect(await dialog().locator('.confirm-question').textContent()).toBe('Вы точно хотите вернуть билет?');
     await press('ОК');
     await expect.poll(() => dialog().locator('.dialog-title').textContent()).toBe('Возврат совершен успешно');
     expect(await dialog().locator('.dialog-text').textContent()).toMatch(/зачислены на баланс пользователя/);
@@ -655,7 +657,7 @@ describe('two passengers, a child with baggage, paid from the balance of the sec
       'Кравцова Алиса Игоревна',
     ]);
     await listRows().first().click();
-    expect(await dialog().locator('.dialog-text').textContent()).toBe('Вы точно хотите вернуть заказ?');
+    expect(await dialog().locator('.confirm-question').textContent()).toBe('Вы точно хотите вернуть заказ?');
     await press('ОК');
     await expect.poll(() => dialog().locator('.dialog-title').textContent()).toBe('Возврат совершен успешно');
     await app.onScreen('basket');

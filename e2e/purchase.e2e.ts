@@ -258,4 +258,90 @@ describe('order placement', () => {
     ]);
     expect(faults).toEqual([]);
   });
+
+  it('keeps two passengers through the unpaid-booking detour and places the order by the way back', async () => {
+    const PHONE_ALTAI = '9609876543';
+    await control.reset();
+    await control.settings({ searchPolls: 1, checkPolls: 0, orderPolls: 0 });
+    await freshStart();
+    await signIn(PHONE_ALTAI, 'altai2024');
+    const account = [...sandbox.store.accounts.values()].find((a) => a.phone === PHONE_ALTAI)!;
+    const orders = () => [...sandbox.store.orders.values()].filter((o) => o.accountId === account.id);
+    const booked = () => orders().filter((o) => o.state === 'booked');
+
+    // An earlier booking, left unpaid.
+    await chooseTrip();
+    const chooser = passenger(0).locator('.saved-chooser');
+    await chooser.waitFor({ state: 'visible' });
+    await chooser.selectOption(
+      (await chooser.locator('option', { hasText: 'Соколова Вера' }).getAttribute('value'))!,
+    );
+    await passenger(0).locator('.insurance-no').check();
+    await page.tap(`${form} .buy-button`);
+    await app.onScreen('basket');
+    expect(booked()).toHaveLength(1);
+
+    // A new purchase of two passengers meets that booking.
+    await app.fromPanel('[data-panel-item="search"]');
+    await app.onScreen('search');
+    // The menu's search keeps the cities and the day and clears the list.
+    await searched(() => page.tap(`${search} .search-find`));
+    await chooseTrip();
+    await fillByHand(0, { surname: 'Орлова', name: 'Дарья', sex: '1', bdate: '15081994' });
+    await passenger(0).locator('[name="number[]"]').pressSequentially('5012345678');
+    await passenger(0).locator('.insurance-no').check();
+    await page.tap(`${form} .add-passenger`);
+    await passenger(1).waitFor();
+    await fillByHand(1, { surname: 'Орлов', name: 'Миша', sex: '2', bdate: '02062016' });
+    await passenger(1).locator('[name="documentType[]"]').selectOption('6');
+    await passenger(1).locator('[name="number[]"]').pressSequentially('iiмю654321');
+    await passenger(1).locator('[name="ticketType[]"]').selectOption('2');
+    await passenger(1).locator('.insurance-no').check();
+    await page.tap(`${form} .buy-button`);
+    const alert = page.locator('.dialog.modal-in', { hasText: 'У вас есть неоплаченный заказ' });
+    await alert.waitFor();
+    await alert.locator('.dialog-button').tap();
+    await app.onScreen('basket');
+    const list = `${current}[data-name="basket"]`;
+    const resume = page.locator(`${list} .basket-resume`);
+    await page.locator(`${list} .order-card[data-order-id="${booked()[0].id}"]`).waitFor();
+    // While the old booking awaits payment the form cannot go on, so it is not offered.
+    expect(await resume.isVisible()).toBe(false);
+
+    // The old booking is cancelled: the list offers the way back.
+    const old = booked()[0];
+    await page
+      .locator(`${list} .order-card[data-order-id="${old.id}"] .order-main`, { hasText: 'Отменить заказ' })
+      .tap();
+    const confirm = page.locator('.dialog.modal-in', { hasText: 'Вы точно хотите удалить заказ?' });
+    await confirm.waitFor();
+    await confirm.locator('.dialog-button', { hasText: 'ОК' }).tap();
+    await resume.waitFor({ state: 'visible' });
+    expect(await resume.locator('.basket-resume-count').textContent()).toBe('Пассажиров: 2');
+    expect(booked()).toHaveLength(0);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await app.shot('purchase-way-back');
+
+    await resume.locator('.basket-resume-open').tap();
+    await app.onScreen('buy_ticket');
+    await totalsShown();
+    expect(await page.locator(`${form} .passenger-form`).count()).toBe(2);
+    expect(
+      await Promise.all(
+        [0, 1].flatMap((i) =>
+          ['surname[]', 'bdate[]', 'number[]', 'ticketType[]'].map((n) =>
+            passenger(i).locator(`[name="${n}"]`).inputValue(),
+          ),
+        ),
+      ),
+    ).toEqual(['Орлова', '15.08.1994', '5012 345678', '1', 'Орлов', '02.06.2016', 'II-МЮ 654321', '2']);
+    await view(`${form} .passenger-form`, 'purchase-form-restored');
+
+    await page.tap(`${form} .buy-button`);
+    await app.onScreen('basket');
+    expect(booked().map((o) => o.tickets.map((t) => t.surname))).toEqual([['Орлова', 'Орлов']]);
+    // The placed order's passengers are not offered again.
+    expect(await resume.isVisible()).toBe(false);
+    expect(faults).toEqual([]);
+  });
 });

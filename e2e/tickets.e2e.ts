@@ -80,6 +80,22 @@ async function fromSheet(id: number, label: string): Promise<void> {
   await sheet.waitFor({ state: 'detached' });
 }
 
+/** The lines under a ticket list's title. */
+const subject = async () =>
+  (await screen('order_ticket_list').locator('.ticket-order-subject > div').allTextContents()).map((t) =>
+    t.replace(/\s+/g, ' ').trim(),
+  );
+
+/** The same order as its card names it: number, route, departure. */
+const cardSubject = (id: number) =>
+  page
+    .locator(`.page[data-name="basket"] .order-card[data-order-id="${id}"]`)
+    .evaluate((c) =>
+      ['.order-number', '.order-route', '.order-departure'].map((sel) =>
+        (c.querySelector(sel)?.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      ),
+    );
+
 function ivanOrders(): Order[] {
   const ivan = accountByPhone(sandbox.store, PHONE)!;
   return [...sandbox.store.orders.values()].filter((o) => o.accountId === ivan.id);
@@ -107,6 +123,7 @@ describe('tickets journey in Chromium', () => {
     await card(two.id).locator('.order-main', { hasText: 'Скачать билет' }).click();
     await onScreen('order_ticket_list');
     expect(await screen('order_ticket_list').locator('.navbar .title').textContent()).toBe('Скачать билеты');
+    expect(await subject()).toEqual(await cardSubject(two.id));
     const rows = screen('order_ticket_list').locator('.ticket-row .item-title');
     expect((await rows.allTextContents()).map((t) => t.trim())).toEqual([
       'Скачать все билеты',
@@ -188,6 +205,11 @@ describe('tickets journey in Chromium', () => {
     await fromSheet(one.id, 'Показать QR-код');
     await onScreen('qr');
     await screen('qr').locator('.qr-image').waitFor();
+    const only = one.tickets[0];
+    expect(await screen('qr').locator('.ticket-qr-passenger').textContent()).toBe(
+      [only.surname, only.name, only.patronymic].filter(Boolean).join(' '),
+    );
+    expect(await screen('qr').locator('.ticket-qr-seat').textContent()).toBe(`${only.seat} место`);
     await expect.poll(() => page.evaluate(() => window.simDevice.brightness)).toBe(1);
     expect(await page.evaluate(() => window.simDevice.keepOn)).toBe(true);
     await still();
@@ -210,10 +232,18 @@ describe('tickets journey in Chromium', () => {
       'Петров Иван Сергеевич',
       'Петров Михаил Иванович',
     ]);
+    // The list and the question name the order, as two orders of the account hold the same passengers.
+    expect(await subject()).toEqual(await cardSubject(two.id));
     await still();
     await shot(page, 'tickets-list-return');
     await rows.nth(2).click();
-    expect(await dialog().locator('.dialog-text').textContent()).toBe('Вы точно хотите вернуть билет?');
+    expect(await dialog().locator('.confirm-question').textContent()).toBe('Вы точно хотите вернуть билет?');
+    expect(await dialog().locator('.confirm-subject > div').allTextContents()).toEqual([
+      `Заказ № ${two.id}`,
+      `Петров Михаил Иванович (${misha.seat} место)`,
+    ]);
+    await still();
+    await shot(page, 'tickets-return-confirm');
     await press('ОК');
     await expect.poll(() => dialog().locator('.dialog-title').textContent()).toBe('Возврат совершен успешно');
     expect(await dialog().locator('.dialog-text').textContent()).toBe(
@@ -224,12 +254,30 @@ describe('tickets journey in Chromium', () => {
     await still();
     await shot(page, 'tickets-return-alert');
     await press('ОК');
+    // The order is still paid; the returned ticket's own row says it was returned.
+    const returnedRow = card(two.id).locator(`.order-ticket[data-ticket-id="${misha.id}"]`);
+    await expect
+      .poll(() => returnedRow.locator('.order-ticket-state').textContent())
+      .toBe('Возврат оформлен');
+    expect(
+      await card(two.id).locator(`.order-ticket[data-ticket-id="${ivan.id}"] .order-ticket-state`).count(),
+    ).toBe(0);
+    await unfold(two.id);
+    await returnedRow.scrollIntoViewIfNeeded();
+    await still();
+    await shot(page, 'tickets-returned-row');
 
     await fromSheet(two.id, 'Вернуть страховку');
     await onScreen('order_ticket_list');
     expect((await rows.allTextContents()).map((t) => t.trim())).toEqual(['Петров Иван Сергеевич']);
     await rows.first().click();
-    expect(await dialog().locator('.dialog-text').textContent()).toBe('Вы точно хотите вернуть страховку?');
+    expect(await dialog().locator('.confirm-question').textContent()).toBe(
+      'Вы точно хотите вернуть страховку?',
+    );
+    expect(await dialog().locator('.confirm-subject > div').allTextContents()).toEqual([
+      `Заказ № ${two.id}`,
+      `Петров Иван Сергеевич (${ivan.seat} место)`,
+    ]);
     await press('ОК');
     await expect
       .poll(() => dialog().locator('.dialog-text').textContent())

@@ -15,6 +15,9 @@ export interface ReviewOrderWire {
   StopId: Id;
   startTimeDisplay: string;
   Carrier: string;
+  StartName?: string;
+  StopName?: string;
+  startDayDisplay?: string;
 }
 
 /** The plain reply of `get_order_for_review`: the orders that may be reviewed, first one first. */
@@ -28,6 +31,9 @@ export interface ReviewOrder {
   StopId: string;
   startTimeDisplay: string;
   Carrier: string;
+  StartName: string;
+  StopName: string;
+  startDayDisplay: string;
 }
 
 export const get_order_for_review = endpoint({
@@ -53,6 +59,9 @@ export const get_order_for_review = endpoint({
         StopId: text(first.StopId),
         startTimeDisplay: text(first.startTimeDisplay),
         Carrier: text(first.Carrier),
+        StartName: text(first.StartName),
+        StopName: text(first.StopName),
+        startDayDisplay: text(first.startDayDisplay),
       },
     };
   },

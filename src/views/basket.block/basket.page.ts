@@ -12,6 +12,7 @@ import {
   showbasket,
 } from './basket_list.ts';
 import { forget_opened_cards } from './basket_state.ts';
+import { bindResume } from './resume_purchase.ts';
 import './basket.css';
 
 // Modules that register order actions (payment, tickets, returns, reviews) load with the list.
@@ -39,6 +40,7 @@ export const page = definePage({
           <div class="preloader"></div>
           <div class="ptr-arrow"></div>
         </div>
+        <div class="block block-strong inset basket-resume hidden"></div>
         <div class="basket-list"></div>
         <div class="block basket-more-block">
           <a href="#" class="button button-outline button-large basket-more hidden">Показать еще</a>
@@ -56,6 +58,7 @@ export const page = definePage({
     set_list_page(p.el);
     if (!with_scroll(p)) forget_opened_cards();
     bind_list_taps(p.el, p.scope);
+    bindResume(p.el, p.scope);
     const content = p.el.querySelector<HTMLElement>('.ptr-content');
     if (content) {
       p.scope.listen(content, 'ptr:refresh', () => {

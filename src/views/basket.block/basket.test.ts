@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogText, errorSheetText, openScreen, q, qa, tap } from '../../../test/screen.ts';
 import { mountApp, paramsOf, unmountApp } from '../../../test/testing.ts';
-import { RawReply, type Doubles } from '../../scripts/platform/doubles.ts';
+import { NEVER, RawReply, type Doubles } from '../../scripts/platform/doubles.ts';
 import { setPorts } from '../../scripts/platform/registry.ts';
 import { fakeSocketServer, type FakeSocketServer } from '../../scripts/platform/socket_double.ts';
 import { isBusy } from '../../scripts/request/busy.ts';
@@ -13,6 +13,7 @@ import { create_dialog, registerOrderAction, type ActionContext } from './dispat
 import { booked, order, reply, ticket } from './fixtures/orders.ts';
 import { lock_pay_button } from './payment/orders_link.ts';
 import { payment_state } from './payment/payment_state.ts';
+import { forgetEntries, keepEntries, openEntries } from '../buy_ticket.block/kept_entries.ts';
 
 let d: Doubles;
 let server: FakeSocketServer;
@@ -181,6 +182,65 @@ describe('the order list', () => {
       ['openReviewPopup', '5', null, 5],
     ]);
     off.forEach((f) => f());
+  });
+
+  it('a returned ticket of a paid order says so on its row; the others and a returned order do not', async () => {
+    await open(
+      reply([
+        order({
+          OrderId: 5,
+          tickets: [ticket({ TicketId: 51 }), ticket({ TicketId: 52, statusId: 'Возврат' })],
+        }),
+        order({ OrderId: 6, status: 'Возврат', tickets: [ticket({ TicketId: 61, statusId: 'Возврат' })] }),
+      ]),
+    );
+    const state = (id: number) =>
+      [...card(id).querySelectorAll('.order-ticket')].map((r) => [
+        r.classList.contains('order-ticket-returned'),
+        r.querySelector('.order-ticket-state')?.textContent?.trim() ?? null,
+      ]);
+    expect(state(5)).toEqual([
+      [false, null],
+      [true, 'Возврат оформлен'],
+    ]);
+    // A returned order says it in its status line already.
+    expect(state(6)).toEqual([[false, null]]);
+  });
+
+  it('offers the way back to a kept purchase form once no booking awaits payment, and checks that trip again', async () => {
+    const chosen = {
+      tripId: 'T9',
+      cityToId: '2001',
+      startPointName: 'Новосибирск',
+      endPointName: 'Томск',
+      tripDate: '2026-03-05',
+      tripStartTime: '07:30:00',
+      checkTripRealtime: '0',
+    };
+    keepEntries(openEntries('T9|2001').generation, 'T9|2001', chosen, [
+      { 'surname[]': 'Орлова' },
+      { 'surname[]': 'Орлов' },
+    ]);
+    await open(reply([booked(5, 12, Date.now()), order({ OrderId: 6 })]));
+    expect(q('.basket-resume').classList.contains('hidden')).toBe(true);
+
+    // The booking was cancelled: the next load offers the form again.
+    d.http.on('my_orders', reply([order({ OrderId: 6 })]));
+    await load_basket_data();
+    expect(q('.basket-resume').classList.contains('hidden')).toBe(false);
+    expect(q('.basket-resume-trip').textContent).toBe('Новосибирск – Томск, 5 мар. 07:30');
+    expect(q('.basket-resume-count').textContent).toBe('Пассажиров: 2');
+    d.http.on('checktrip_v200', NEVER);
+    await tap('.basket-resume-open');
+    expect(paramsOf(d.http.sent('checktrip_v200')[0]).slice(0, 2)).toEqual([
+      ['trip', 'T9'],
+      ['stop', '2001'],
+    ]);
+
+    // Nothing kept (the order was placed, or the passenger signed out): no offer.
+    forgetEntries();
+    await load_basket_data();
+    expect(q('.basket-resume').classList.contains('hidden')).toBe(true);
   });
 
   it('an empty list shows the empty view and stops the automatic refreshing', async () => {

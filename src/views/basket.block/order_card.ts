@@ -30,6 +30,8 @@ const STATUS_LINES: Record<string, { text: string; icon: SafeHtml; cls: string }
   [LAPSED]: { text: 'Бронь истекла', icon: ICONS.cross, cls: 'lapsed' },
 };
 
+export const TICKET_RETURNED_TEXT = 'Возврат оформлен';
+
 export class Order {
   readonly record: OrderRecord;
   readonly position: number;
@@ -159,14 +161,22 @@ export class Order {
     const rows = this.tickets.map((t) => {
       const baggage = t.TicketType === BAGGAGE;
       const seat = `${t.SeatNum} место${baggage && t.SeatNum !== 'Багажное' ? ' (багажное)' : ''}`;
+      // In an order that is still paid, a returned ticket says so on its own row.
+      const returned = paid && t.statusId === RETURNED;
       const body = html`<div class="order-ticket-lines">
           <div class="order-ticket-name">${ICONS.person}<span>${t.l_name} ${t.f_name} ${t.m_name}</span></div>
           <div class="order-ticket-seat">${baggage ? ICONS.bag : ICONS.seat}<span>${seat}</span></div>
+          ${returned ? html`<div class="order-ticket-state">${ICONS.turn_back}<span>${TICKET_RETURNED_TEXT}</span></div>` : ''}
         </div>
         ${paid ? html`<div class="order-ticket-after">${t.QRData ? ICONS.qr : ''}${ICONS.arrow}</div>` : ''}`;
       return paid
         ? html`<li>
-            <a href="#" class="order-ticket order-ticket-open" data-ticket-id="${t.TicketId}">${body}</a>
+            <a
+              href="#"
+              class="order-ticket order-ticket-open ${returned ? 'order-ticket-returned' : ''}"
+              data-ticket-id="${t.TicketId}"
+              >${body}</a
+            >
           </li>`
         : html`<li><div class="order-ticket">${body}</div></li>`;
     });

@@ -3,6 +3,7 @@ import {
   addticket,
   firstFormFields,
   init_buy_ticket_page,
+  keepFormEntries,
   onChange,
   openInsuranceOffer,
   purchaseScreen,
@@ -31,7 +32,11 @@ export const page = definePage({
     }),
   init({ el, scope }) {
     const s = purchaseScreen(el, scope);
-    scope.listen(el, 'change', (e) => onChange(s, e.target));
+    const keep = () => keepFormEntries(s);
+    scope.listen(el, 'change', (e) => {
+      onChange(s, e.target);
+      keep();
+    });
     scope.listen(el, 'input', (e) => {
       if (
         e.target instanceof HTMLInputElement &&
@@ -39,6 +44,7 @@ export const page = definePage({
         e.target.closest('.passenger-form')
       )
         onChange(s, e.target);
+      keep();
     });
     scope.listen(el, 'submit', (e) => e.preventDefault());
     scope.listen(el, 'click', (e) => {
@@ -51,10 +57,12 @@ export const page = definePage({
       } else if (hit('.add-passenger')) {
         e.preventDefault();
         addticket(s);
+        keep();
       } else if (hit('.remove-passenger')) {
         e.preventDefault();
         const form = hit('.passenger-block')?.querySelector<HTMLFormElement>('.passenger-form');
         if (form) removepassanger(s, form);
+        keep();
       } else if (hit('.insurance-more')) {
         e.preventDefault();
         show(hit('.insurance-line')?.querySelector('.insurance-description'), true);
@@ -68,6 +76,8 @@ export const page = definePage({
     });
     screens.set(el, s);
     init_buy_ticket_page(s);
+    // A page removed without being left first keeps its entries all the same.
+    scope.own(keep);
   },
   beforeIn({ el }) {
     const s = screens.get(el);
@@ -75,6 +85,8 @@ export const page = definePage({
   },
   beforeOut({ el }) {
     const s = screens.get(el);
-    if (s) s.left = true;
+    if (!s) return;
+    s.left = true;
+    keepFormEntries(s);
   },
 });

@@ -49,6 +49,7 @@ import {
   tariffOf,
   type Prices,
 } from './prices.ts';
+import { keepEntries, openEntries, readForm, writeFields, type FormEntries } from './kept_entries.ts';
 import { purchase } from './purchase_state.ts';
 import { chooserEntries, documentNumber, parseSavedPassenger, PROMPT_VALUE } from './saved_passengers.ts';
 
@@ -75,6 +76,10 @@ export interface PurchaseScreen {
   chainRunning: boolean;
   /** The screen has been left (another screen over it, or gone). */
   left: boolean;
+  /** The trip and stop the entries are kept for. */
+  tripKey: string;
+  /** The generation of kept entries this screen keeps under (see `kept_entries.ts`). */
+  keptSince: number;
 }
 
 export const TIMES = { initialTotals: 1000, sumAfterRemoval: 500, chooserBack: 10 } as const;
@@ -104,6 +109,8 @@ export function purchaseScreen(el: HTMLElement, scope: Scope): PurchaseScreen {
     limit: ticketLimit(settings._max_buy_seat, trip.MaxPassengers),
     chainRunning: false,
     left: false,
+    tripKey: `${text(h.tripId)}|${text(h.stopId)}`,
+    keptSince: -1,
   };
 }
 
@@ -381,6 +388,35 @@ export function openInsuranceOffer(): void {
   ports().browser.openSystem(`${settings._app_host_download}files/insurance_offer.pdf`);
 }
 
+// --- kept entries ---------------------------------------------------------------------------
+
+/** Keeps what the passengers' forms hold now, for this trip. */
+export function keepFormEntries(s: PurchaseScreen): void {
+  keepEntries(s.keptSince, s.tripKey, s.trip, passengerForms(s.el).map(readForm));
+}
+
+/** Puts one form's kept entries back, lists first in the order their changes depend on. */
+function restoreForm(s: PurchaseScreen, form: HTMLFormElement, e: FormEntries): void {
+  if (e.citizenship !== undefined && choose(list(form, 'citizenship'), e.citizenship))
+    refilterDocuments(s, form);
+  if (e.documentType !== undefined && choose(list(form, 'documentType'), e.documentType))
+    setDocumentType(form);
+  for (const key of ['sex', 'ticketType', 'seat', 'additionalPlace'] as const)
+    if (e[key] !== undefined) choose(list(form, key), e[key]);
+  uni_display(form);
+  writeFields(form, e);
+  if (s.hasBag && e.baggage !== undefined && choose(list(form, 'baggage'), e.baggage)) add_bag(s, form);
+  insuranceSum(s, form);
+}
+
+/** The kept passengers of this trip, into the first form and as many added ones. */
+function restoreEntries(s: PurchaseScreen, forms: readonly FormEntries[]): void {
+  forms.forEach((entries, i) => {
+    const form = i === 0 ? passengerForms(s.el)[0] : addticket(s);
+    if (form) restoreForm(s, form, entries);
+  });
+}
+
 /** `init_buy_ticket_page`: builds the screen in the order the operator's app does. */
 export function init_buy_ticket_page(s: PurchaseScreen): void {
   purchase.setSeats(1);
@@ -404,6 +440,9 @@ export function init_buy_ticket_page(s: PurchaseScreen): void {
       html`<input type="hidden" name="has_covid_info" value="1" />`.value,
     );
   setupForm(s, first);
+  const kept = openEntries(s.tripKey);
+  s.keptSince = kept.generation;
+  if (kept.forms) restoreEntries(s, kept.forms.slice(0, Math.max(1, s.limit)));
 }
 
 /** Every change on the screen, by the control that changed. */

@@ -1,7 +1,8 @@
 /**
  * What other screens take from the purchase form: the passenger record (fields in screen order
  * with their wire names, lengths, placeholders and labels), the document types with their input
- * masks, the document filter by citizenship and the reading of saved passengers.
+ * masks, the document filter by citizenship, the reading of saved passengers, and the trip whose
+ * form keeps typed entries.
  */
 export {
   ARRIVAL_OPTIONS,
@@ -55,3 +56,4 @@ export {
   savedStrings,
   type SavedPassenger,
 } from './saved_passengers.ts';
+export { keptPurchase } from './kept_entries.ts';

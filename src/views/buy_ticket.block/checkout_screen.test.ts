@@ -7,6 +7,7 @@ import { ui } from '../../scripts/ui.ts';
 import { NEVER, RawReply, type Doubles } from '../../scripts/platform/doubles.ts';
 import { applySignIn, session } from '../../scripts/session.ts';
 import { navigate } from '../../scripts/routes.ts';
+import { keptPurchase } from './kept_entries.ts';
 import { checkReply, FILTER, INSURANCE_CONTENT, openPurchase, PASSPORTS, trip } from './fixtures/purchase.ts';
 
 // The order list is another screen's: its opening is recorded here, not run, so its live channel
@@ -238,6 +239,8 @@ describe('the chain', () => {
     await vi.advanceTimersByTimeAsync(700);
     expect(navigate).toHaveBeenCalledWith('basket');
     expect(sent('add_order_v170')).toEqual([]);
+    // The form stays kept for the way back from the order list.
+    expect(keptPurchase()).toMatchObject({ trip: { tripId: '10120001' }, passengers: 1 });
   });
 
   it('status 0, 0, 1: three requests one second apart with one token, then the order list', async () => {
@@ -256,6 +259,8 @@ describe('the chain', () => {
     expect(tokens).toHaveLength(3);
     expect(new Set(tokens).size).toBe(1);
     expect(navigate).toHaveBeenCalledWith('basket');
+    // A placed order's passengers are not offered again.
+    expect(keptPurchase()).toBeNull();
   });
 
   it('the realtime trip orders through its own endpoint', async () => {

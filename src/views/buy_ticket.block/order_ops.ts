@@ -33,6 +33,7 @@ import {
 } from './checkout_rules.ts';
 import { orderPayload, passengerSection, type PassengerPairs } from './order_payload.ts';
 import { clearMarks, formPairs, keptBaggage, list, markField, passengerForms } from './passenger_form.ts';
+import { forgetEntries } from './kept_entries.ts';
 import { purchase } from './purchase_state.ts';
 import { TEXT } from './texts.ts';
 
@@ -241,6 +242,7 @@ async function send_order_(s: PurchaseScreen): Promise<void> {
     switch (result.kind) {
       case 'placed':
         ports().store.set(text(trip.tripId), text(trip.blockPosition));
+        forgetEntries();
         navigate('basket');
         ajax_stop_fn();
         break;

@@ -12,6 +12,7 @@ export {
   set_ids,
 } from './search_state.ts';
 export { set_search_date as set_travel_date } from './search_form.ts';
+export { card_date_text } from './dates.ts';
 export { reset_search_page, add_cities_info } from './search_screen.ts';
 export { validate_search, stop_search_poll } from './search_poll.ts';
 export { buy_ticket, define_realtime } from './purchase_check.ts';

@@ -35,6 +35,11 @@ const dialog = openDialog;
 const shown = () => dialog()?.textContent ?? '';
 const dialogPart = (part: 'title' | 'text') =>
   dialog()?.querySelector(`.dialog-${part}`)?.textContent?.trim();
+/** The question of a confirmation, without the lines that name what it acts on. */
+const question = () =>
+  (
+    dialog()?.querySelector('.confirm-question') ?? dialog()?.querySelector('.dialog-text')
+  )?.textContent?.trim();
 
 async function run(code: string, param: unknown, position = 0): Promise<void> {
   create_dialog(code, param, position);
@@ -48,12 +53,12 @@ describe('confirmations', () => {
     ['return_order', '7002', 'Вы точно хотите вернуть заказ?', 'return_order', 'order_id'],
     ['return_ticket', '21', 'Вы точно хотите вернуть билет?', 'return_ticket', 'ticket_id'],
     ['return_insurance', '11', 'Вы точно хотите вернуть страховку?', 'return_insurance', 'ticket_id'],
-  ])('%s asks "%s" without a title and runs only on "ОК"', async (code, param, question, endpoint, field) => {
+  ])('%s asks "%s" without a title and runs only on "ОК"', async (code, param, asked, endpoint, field) => {
     d.http.on(endpoint, [
       { status: -1, error: 1, msg: 'нет', data: { Status: 1, ReOrderRealtimeResult: ': нет' } },
     ]);
     await run(code, param);
-    expect(dialogPart('text')).toBe(question);
+    expect(question()).toBe(asked);
     expect(dialogPart('title')).toBe('');
     await press('Отмена');
     expect(d.http.sent(endpoint)).toHaveLength(0);

@@ -32,3 +32,41 @@ export function ticket_return_outcome(reply: ReturnReply): ReturnOutcome {
 export function insurance_return_outcome(reply: ReturnReply): ReturnOutcome {
   return { title: NO_TITLE, text: `${reply.status} ${all_text(reply.msg)}`, to_basket: true };
 }
+
+/** What a return acts on, as the order list last drew it. */
+export interface ReturnedOrder {
+  OrderId: number | string;
+  tickets: ReadonlyArray<{
+    TicketId: unknown;
+    statusId: string;
+    SeatNum: string;
+    l_name: string;
+    f_name: string;
+    m_name: string;
+  }>;
+}
+
+const RETURNED_TICKET = 'Возврат';
+
+const passenger_line = (t: ReturnedOrder['tickets'][number]): string =>
+  `${[t.l_name, t.f_name, t.m_name].filter(Boolean).join(' ')}${t.SeatNum ? ` (${t.SeatNum} место)` : ''}`;
+
+/**
+ * The lines under a return's question: the order, then the passengers it returns (every ticket not
+ * yet returned for the whole order; the one ticket otherwise). None when the order drawn is not the
+ * one the return acts on, so a wrong order is never named.
+ */
+export function return_subject(
+  code: 'return_order' | 'return_ticket' | 'return_insurance',
+  parameter: string,
+  order: ReturnedOrder | null,
+): string[] {
+  if (!order) return [];
+  const whole = code === 'return_order';
+  if (whole && String(order.OrderId) !== parameter) return [];
+  const tickets = whole
+    ? order.tickets.filter((t) => t.statusId !== RETURNED_TICKET)
+    : order.tickets.filter((t) => String(t.TicketId) === parameter);
+  if (!tickets.length) return [];
+  return [`Заказ № ${order.OrderId}`, ...tickets.map(passenger_line)];
+}

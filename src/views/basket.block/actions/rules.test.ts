@@ -13,6 +13,7 @@ import {
   CREDIT_TEXT,
   insurance_return_outcome,
   order_return_outcome,
+  return_subject,
   ticket_return_outcome,
 } from './return_rules.ts';
 import { return_trip_day } from './return_trip_rules.ts';
@@ -154,6 +155,35 @@ describe('return texts', () => {
       [' ', '0 Страховка не найдена', true],
     ],
   ])('%s', (_name, outcome, [title, text, to_basket]) => expect(outcome).toEqual({ title, text, to_basket }));
+});
+
+describe('what a return names', () => {
+  const seat = (TicketId: number, l_name: string, SeatNum: string, statusId = 'Оплачен') => ({
+    TicketId,
+    l_name,
+    f_name: 'Ива',
+    m_name: '',
+    SeatNum,
+    statusId,
+  });
+  const order = {
+    OrderId: 7001,
+    tickets: [seat(11, 'Петров', '4'), seat(12, 'Петрова', '5', 'Возврат'), seat(13, 'Петрова', 'Багажное')],
+  };
+  it.each([
+    [
+      'the whole order: every ticket not yet returned',
+      'return_order',
+      '7001',
+      ['Заказ № 7001', 'Петров Ива (4 место)', 'Петрова Ива (Багажное место)'],
+    ],
+    ['one ticket', 'return_ticket', '13', ['Заказ № 7001', 'Петрова Ива (Багажное место)']],
+    ['an insurance', 'return_insurance', '11', ['Заказ № 7001', 'Петров Ива (4 место)']],
+    ['another order than the one drawn', 'return_order', '7002', []],
+    ['a ticket of another order', 'return_ticket', '99', []],
+  ] as const)('%s', (_name, code, parameter, lines) =>
+    expect(return_subject(code, parameter, order)).toEqual(lines),
+  );
 });
 
 describe('the return-trip travel date', () => {

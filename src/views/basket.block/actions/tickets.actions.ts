@@ -3,11 +3,22 @@
  * first, in a confirmation without a title; they run only on "ОК".
  */
 import { withTicketWord } from '../../../kernel/settings.ts';
+import { html } from '../../../scripts/html.ts';
 import { navigate } from '../../../scripts/navigation/navigate.ts';
 import { ui } from '../../../scripts/ui.ts';
-import { onBasketShow, registerOrderAction, type OrderActionHandler } from '../basket_page_api.ts';
+import {
+  onBasketShow,
+  registerOrderAction,
+  type OrderActionHandler,
+  type TicketRecord,
+} from '../basket_page_api.ts';
 import { TicketList } from '../order/ticket_list.ts';
-import { set_qr_data, set_ticket_id_for_ticket_view, set_ticket_list } from '../order/ticket_state.ts';
+import {
+  set_qr_data,
+  set_qr_subject,
+  set_ticket_id_for_ticket_view,
+  set_ticket_list,
+} from '../order/ticket_state.ts';
 import {
   alt_download_order,
   download_check_order_pay,
@@ -19,6 +30,7 @@ import {
 import { get_email, send_email } from './email.ts';
 import { re_order_at_once, re_order_confirmed, remove_order } from './order_changes.ts';
 import { find_return_trip } from './return_trip.ts';
+import { return_subject } from './return_rules.ts';
 import { return_insurance, return_order, return_ticket } from './returns.ts';
 
 /** Runs `action` only once the question is answered "ОК". */
@@ -28,9 +40,27 @@ const asking =
     if (await ui.confirm(withTicketWord(question))) await action(parameter);
   };
 
-/** `show_qr`: the QR screen for this text. */
-export function show_qr(text: string): void {
+type ReturnCode = 'return_order' | 'return_ticket' | 'return_insurance';
+
+/** A return asks naming the order and the passengers it returns, as two orders may hold the same names. */
+const askingReturn =
+  (code: ReturnCode, question: string, action: (parameter: string) => Promise<void>): OrderActionHandler =>
+  async (parameter, _position, { order, record }) => {
+    const lines = return_subject(code, parameter, order ?? record);
+    const text = lines.length
+      ? html`<div class="confirm-question">${withTicketWord(question)}</div>
+          <div class="confirm-subject">${lines.map((l) => html`<div>${l}</div>`)}</div>`
+      : withTicketWord(question);
+    if (await ui.confirm(text)) await action(parameter);
+  };
+
+/** `show_qr`: the QR screen for this text, naming the passenger and seat of its ticket when known. */
+export function show_qr(text: string, tickets: readonly TicketRecord[] = []): void {
   set_qr_data(text === '' ? null : text);
+  const t = text === '' ? undefined : tickets.find((x) => x.QRData === text);
+  set_qr_subject(
+    t ? { passenger: [t.l_name, t.f_name, t.m_name].filter(Boolean).join(' '), seat: t.SeatNum } : null,
+  );
   navigate('qr');
 }
 
@@ -45,10 +75,10 @@ export const TICKET_ACTIONS: Record<string, OrderActionHandler> = {
   download_return_blank: (id) => download_return_blank(id),
   download_insurance: (address) => download_insurance(address),
   download_incurance_return_check: (address) => download_return_check_insurance(address),
-  return_order: asking('Вы точно хотите вернуть заказ?', return_order),
-  return_ticket: asking('Вы точно хотите вернуть {ticket_name}?', return_ticket),
-  return_insurance: asking('Вы точно хотите вернуть страховку?', return_insurance),
-  show_qr: (text) => show_qr(text),
+  return_order: askingReturn('return_order', 'Вы точно хотите вернуть заказ?', return_order),
+  return_ticket: askingReturn('return_ticket', 'Вы точно хотите вернуть {ticket_name}?', return_ticket),
+  return_insurance: askingReturn('return_insurance', 'Вы точно хотите вернуть страховку?', return_insurance),
+  show_qr: (text, _position, { order, record }) => show_qr(text, (order ?? record)?.tickets),
   navigate_to_ticket_list: (title, position, { order, record }) => {
     const shown = order ?? record;
     if (!shown) return;

@@ -2,11 +2,10 @@
 import { html, type SafeHtml } from '../../../scripts/html.ts';
 import type { TicketRecord } from '../basket_page_api.ts';
 import { filter_ticket_list, ticket_list_rows, type ListRow } from './ticket_list_rules.ts';
-import { TICKET_ICONS } from './ticket_templates.ts';
+import { order_subject, TICKET_ICONS, type OrderSubject } from './ticket_templates.ts';
 
-/** What the list needs of an order: its number and tickets (an `Order` of the list, or its record). */
-export interface ListedOrder {
-  OrderId: number | string;
+/** What the list needs of an order: its number, route, departure and tickets (an `Order` of the list, or its record). */
+export interface ListedOrder extends OrderSubject {
   tickets: readonly TicketRecord[];
 }
 
@@ -31,25 +30,26 @@ export class TicketList {
   }
 
   render(): SafeHtml {
-    return html`<div class="list ticket-list-rows">
-      <ul>
-        ${this.rows.map(
-          (row, i) =>
-            html`<li>
-              <a
-                href="#"
-                class="item-link item-content ticket-row ${row.person ? '' : 'ticket-row-all'}"
-                data-row="${i}"
-              >
-                <div class="item-media">${row.person ? TICKET_ICONS.person : TICKET_ICONS.order}</div>
-                <div class="item-inner">
-                  <div class="item-title">${row.label}</div>
-                  ${TICKET_ICONS.arrow}
-                </div>
-              </a>
-            </li>`,
-        )}
-      </ul>
-    </div>`;
+    return html`${order_subject(this.order)}
+      <div class="list ticket-list-rows">
+        <ul>
+          ${this.rows.map(
+            (row, i) =>
+              html`<li>
+                <a
+                  href="#"
+                  class="item-link item-content ticket-row ${row.person ? '' : 'ticket-row-all'}"
+                  data-row="${i}"
+                >
+                  <div class="item-media">${row.person ? TICKET_ICONS.person : TICKET_ICONS.order}</div>
+                  <div class="item-inner">
+                    <div class="item-title">${row.label}</div>
+                    ${TICKET_ICONS.arrow}
+                  </div>
+                </a>
+              </li>`,
+          )}
+        </ul>
+      </div>`;
   }
 }

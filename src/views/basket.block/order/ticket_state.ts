@@ -7,12 +7,20 @@ interface TicketState {
   ticket_id_for_ticket_view: string | null;
   /** Absent when the ticket has no boarding code. */
   qrData: string | null;
+  /** Whose code the QR screen shows: the passenger and the seat; null when not known. */
+  qrSubject: QrSubject | null;
+}
+
+export interface QrSubject {
+  passenger: string;
+  seat: string;
 }
 
 const state = moduleState<TicketState>(() => ({
   ticket_list: null,
   ticket_id_for_ticket_view: null,
   qrData: null,
+  qrSubject: null,
 }));
 
 export const get_ticket_list = (): TicketList | null => state.get().ticket_list;
@@ -24,3 +32,6 @@ export const set_ticket_id_for_ticket_view = (id: string | null): void =>
 
 export const get_qr_data = (): string | null => state.get().qrData;
 export const set_qr_data = (text: string | null): void => state.update({ qrData: text });
+
+export const get_qr_subject = (): QrSubject | null => state.get().qrSubject;
+export const set_qr_subject = (subject: QrSubject | null): void => state.update({ qrSubject: subject });

@@ -44,3 +44,32 @@ export function qr_block(): SafeHtml {
     <div class="ticket-qr-code"></div>
   </div>`;
 }
+
+/** Whose boarding code the QR screen shows, so each passenger of an order finds his own. */
+export function qr_subject(subject: { passenger: string; seat: string } | null): SafeHtml {
+  if (!subject) return html``;
+  return html`<div class="block ticket-qr-subject">
+    <div class="ticket-qr-passenger">${subject.passenger}</div>
+    ${subject.seat ? html`<div class="ticket-qr-seat">${subject.seat} место</div>` : ''}
+  </div>`;
+}
+
+/** What names an order on the screens that act on its tickets. */
+export interface OrderSubject {
+  OrderId: number | string;
+  StartName?: string;
+  StopName?: string;
+  startDayDisplay?: string;
+  startTimeDisplay?: string;
+}
+
+/** "Заказ № …", the route and the departure, so a list of names is tied to one order. */
+export function order_subject(o: OrderSubject): SafeHtml {
+  const route = [o.StartName, o.StopName].filter(Boolean).join(' - ');
+  const departure = [o.startDayDisplay, o.startTimeDisplay].filter(Boolean).join(' ');
+  return html`<div class="ticket-order-subject">
+    <div class="ticket-order-number">Заказ № ${o.OrderId}</div>
+    ${route ? html`<div class="ticket-order-route">${route}</div>` : ''}
+    ${departure ? html`<div class="ticket-order-departure">Отправление: ${departure}</div>` : ''}
+  </div>`;
+}

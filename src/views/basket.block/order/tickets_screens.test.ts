@@ -33,6 +33,11 @@ afterEach(async () => {
 const params = (endpoint: string, i = 0) => paramsOf(d.http.sent(endpoint)[i]);
 const dialog = openDialog;
 const rows = () => qa('.ticket-row .item-title').map((t) => t.textContent);
+const linesOf = (el: Element | null | undefined) =>
+  [...(el?.children ?? [])].map((c) => c.textContent?.trim());
+const subjectOf = (selector: string) => linesOf(q(selector));
+const namedInDialog = () => linesOf(dialog()?.querySelector('.confirm-subject'));
+const asked = () => dialog()?.querySelector('.confirm-question')?.textContent;
 const field = (label: string) =>
   qa('.ticket-field')
     .find((f) => f.querySelector('.ticket-label')?.textContent === label)
@@ -70,6 +75,11 @@ describe('the ticket list', () => {
   it('is titled by its control and lists the tickets its title takes, the whole order first', async () => {
     await openList('Вернуть билет');
     expect(q('.navbar .title').textContent).toBe('Вернуть билет');
+    expect(subjectOf('.ticket-order-subject')).toEqual([
+      'Заказ № 7001',
+      'Новосибирск, Автовокзал - Барнаул, Автовокзал',
+      'Отправление: 5 марта 07:30',
+    ]);
     expect(rows()).toEqual(['Вернуть все билеты', 'Петров Иван Сергеевич', 'Петров Анна Викторовна']);
     expect(qa('.ticket-row:not(.ticket-row-all) .item-media svg')).toHaveLength(2);
   });
@@ -79,12 +89,20 @@ describe('the ticket list', () => {
     d.http.on('return_order', [{ status: -1, msg: 'нет' }]);
     await openList('Вернуть билет');
     await tap(qa('.ticket-row')[2]);
-    expect(dialog()?.querySelector('.dialog-text')?.textContent).toBe('Вы точно хотите вернуть билет?');
+    // The question names the order and the one passenger, as two orders may hold the same names.
+    expect(asked()).toBe('Вы точно хотите вернуть билет?');
+    expect(namedInDialog()).toEqual(['Заказ № 7001', 'Петров Анна Викторовна (7 место)']);
     await press('ОК');
     expect(params('return_ticket').at(-1)).toEqual(['ticket_id', '13']);
     await press('ОК');
     await tap(qa('.ticket-row')[0]);
-    expect(dialog()?.querySelector('.dialog-text')?.textContent).toBe('Вы точно хотите вернуть заказ?');
+    expect(asked()).toBe('Вы точно хотите вернуть заказ?');
+    // The ticket returned before is not returned again, so it is not named.
+    expect(namedInDialog()).toEqual([
+      'Заказ № 7001',
+      'Петров Иван Сергеевич (7 место)',
+      'Петров Анна Викторовна (7 место)',
+    ]);
     await press('ОК');
     expect(params('return_order')[3]).toEqual(['order_id', '7001']);
   });
@@ -204,6 +222,7 @@ describe('the QR screen', () => {
     await until('qr');
     await settlePages(root);
     expect(q('.navbar .title').textContent).toBe('QR-код');
+    expect(subjectOf('.ticket-qr-subject')).toEqual(['Петров Иван Сергеевич', '7 место']);
     expect(q('.ticket-qr-caption').textContent).toBe('Для прохода на перрон используйте QR-код:');
     await vi.waitFor(() => expect(qa('.qr-image')).toHaveLength(1));
     expect(q('.qr-image').getAttribute('src')).toBe(await realQr('TARVIK|11', { width: 300, margin: 1 }));

@@ -10,5 +10,6 @@ registerOrderAction('openReviewPopup', (order_id, _position, { record }) => {
     record.StopId,
     record.startTimeDisplay,
     record.Carrier,
+    record,
   );
 });

@@ -61,6 +61,9 @@ describe('the review popup', () => {
     await openScreen('basket');
     await tap('.order-review');
     expect(popupEl()?.querySelector('.title')?.textContent).toBe('Отзыв о рейсе');
+    expect(inPopup('.review-trip').textContent).toBe(
+      'Новосибирск, Автовокзал - Барнаул, Автовокзал, 5 марта 07:30',
+    );
     expect(comment_trip_popup.get()?.opened).toMatchObject({
       order_id: '1001',
       user_id: '42',
@@ -200,6 +203,9 @@ describe('a review push', () => {
       departure_time: '09:15',
       latitude: 'null',
     });
+    expect(inPopup('.review-trip').textContent).toBe(
+      'Новосибирск, Автовокзал - Барнаул, Автовокзал, 5 марта 09:15',
+    );
     expect(session()._my_cur_latitude).toBe(55.03);
   });
 

@@ -19,6 +19,7 @@ import {
   images_only,
   position_text,
   review_fields,
+  review_trip_line,
   REVIEW_TEXT,
   stars_marked,
   type OpenedReview,
@@ -40,6 +41,14 @@ export interface ReviewPopup {
 /** The popup from its opening until it is closed. */
 export const comment_trip_popup = moduleState<ReviewPopup | null>(() => null);
 
+/** The trip a review is about, as the order card names it. */
+export interface ReviewedTrip {
+  StartName?: unknown;
+  StopName?: unknown;
+  startDayDisplay?: unknown;
+  startTimeDisplay?: unknown;
+}
+
 /** Builds and opens the review popup; a new opening replaces one still open. */
 export function openReviewPopup(
   order_id: unknown,
@@ -47,6 +56,7 @@ export function openReviewPopup(
   stop_city: unknown,
   departure_time: unknown,
   carrier: unknown,
+  trip: ReviewedTrip = {},
 ): ReviewPopup {
   comment_trip_popup.get()?.handle.close();
   const s = session();
@@ -60,7 +70,7 @@ export function openReviewPopup(
     longitude: position_text(s._my_cur_longitude),
     latitude: position_text(s._my_cur_latitude),
   };
-  const handle = ui.popup(review_popup_html(), 'review-popup popup-tablet-fullscreen', {
+  const handle = ui.popup(review_popup_html(review_trip_line(trip)), 'review-popup popup-tablet-fullscreen', {
     swipeToClose: 'to-bottom',
   });
   const popup: ReviewPopup = { handle, opened, star_rate_value: 0, photos: [], uploads: 0, closed: false };
@@ -185,5 +195,5 @@ export async function navigateReviewPopup(order_ids: readonly string[]): Promise
     .position.current()
     .then((p) => p && setPosition(p))
     .catch(() => {});
-  openReviewPopup(order.OrderId, order.StartId, order.StopId, order.startTimeDisplay, order.Carrier);
+  openReviewPopup(order.OrderId, order.StartId, order.StopId, order.startTimeDisplay, order.Carrier, order);
 }

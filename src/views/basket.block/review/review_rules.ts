@@ -46,3 +46,15 @@ export function push_order_ids(orders: unknown): string[] {
   const list = Array.isArray(orders) ? orders : orders == null || orders === '' ? [] : [orders];
   return list.map(text).filter((id) => id !== '');
 }
+
+/** "{from} - {to}, {day} {time}": which trip the review is about; empty when nothing names it. */
+export function review_trip_line(trip: {
+  StartName?: unknown;
+  StopName?: unknown;
+  startDayDisplay?: unknown;
+  startTimeDisplay?: unknown;
+}): string {
+  const route = [text(trip.StartName), text(trip.StopName)].filter(Boolean).join(' - ');
+  const when = [text(trip.startDayDisplay), text(trip.startTimeDisplay)].filter(Boolean).join(' ');
+  return [route, when].filter(Boolean).join(', ');
+}

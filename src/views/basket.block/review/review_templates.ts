@@ -12,7 +12,7 @@ const photo = line_icon(
 );
 
 /** The review popup: bar, stars, comment, photo control, thumbnails, and the send button below. */
-export function review_popup_html(): SafeHtml {
+export function review_popup_html(trip = ''): SafeHtml {
   return html`<div class="page review-page">
     <div class="navbar">
       <div class="navbar-bg"></div>
@@ -34,6 +34,7 @@ export function review_popup_html(): SafeHtml {
       </div>
     </div>
     <div class="page-content">
+      ${trip ? html`<div class="review-trip">${trip}</div>` : ''}
       <div class="review-stars">
         ${Array.from(
           { length: STARS },
