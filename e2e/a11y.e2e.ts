@@ -262,6 +262,59 @@ function cutTexts(): Promise<string[]> {
   });
 }
 
+/**
+ * The empty fields of the screen now shown whose hint could pass for a value or cannot be read: the
+ * hint must stand at 4.5:1 or more on the field's ground, be lighter in weight than a value, and a
+ * value must stand out from that ground clearly more than the hint (half as much contrast again).
+ */
+function hintLooks(): Promise<string[]> {
+  return page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 1;
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+    /** The colours painted one over the other, as the screen shows them. */
+    const paint = (colours: string[]): number[] => {
+      ctx.clearRect(0, 0, 1, 1);
+      for (const c of ['#fff', ...colours]) {
+        ctx.fillStyle = c;
+        ctx.fillRect(0, 0, 1, 1);
+      }
+      return [...ctx.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+    };
+    const luminance = (rgb: number[]) => {
+      const [r, g, b] = rgb.map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const contrast = (a: number[], b: number[]) => {
+      const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
+      return (x + 0.05) / (y + 0.05);
+    };
+    const shown = document.querySelector<HTMLElement>('.view-main .page-current')!;
+    const out: string[] = [];
+    for (const el of shown.querySelectorAll<HTMLInputElement>('input[placeholder], textarea[placeholder]')) {
+      if (!el.placeholder || el.value || el.getClientRects().length === 0) continue;
+      const grounds: string[] = [];
+      for (let box: Element | null = el; box; box = box.parentElement)
+        grounds.unshift(getComputedStyle(box).backgroundColor);
+      const ground = paint(grounds);
+      const hint = getComputedStyle(el, '::placeholder');
+      const value = getComputedStyle(el);
+      const hintContrast = contrast(paint([...grounds, hint.color]), ground);
+      const valueContrast = contrast(paint([...grounds, value.color]), ground);
+      const what = `${el.name} "${el.placeholder}"`;
+      if (hintContrast < 4.5) out.push(`${what} hint at ${hintContrast.toFixed(2)}:1`);
+      if (Number(hint.fontWeight) >= Number(value.fontWeight))
+        out.push(`${what} hint weight ${hint.fontWeight} against ${value.fontWeight}`);
+      if (valueContrast < hintContrast * 1.5)
+        out.push(`${what} value at ${valueContrast.toFixed(2)}:1, hint at ${hintContrast.toFixed(2)}:1`);
+    }
+    return out;
+  });
+}
+
 /** Closes the open calendar by choosing the last day it offers this month. */
 async function chooseLastDay(): Promise<void> {
   await page
@@ -295,6 +348,35 @@ describe("the system's settings", () => {
     await app.shot('a11y-dark-trips');
     expect(await violations()).toEqual([]);
     await page.emulateMedia({ colorScheme: 'light' });
+  });
+
+  it('a field holding only its hint reads as empty, and the hint stays readable, light and dark', async () => {
+    await app.open();
+    await page.evaluate(() => localStorage.clear());
+    await app.open();
+    await app.splashGone();
+    await searchTrips();
+    await openRoute();
+    await openPurchase();
+    const found: string[] = [];
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await app.settled();
+      await app.shot(`a11y-hints-purchase-${scheme}`);
+      found.push(...(await hintLooks()).map((h) => `purchase ${scheme}: ${h}`));
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openSignIn();
+    await screen('auth').locator('.nav-feed').click();
+    await app.onScreen('feed');
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await app.settled();
+      await app.shot(`a11y-hints-support-${scheme}`);
+      found.push(...(await hintLooks()).map((h) => `support ${scheme}: ${h}`));
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+    expect(found).toEqual([]);
   });
 
   it('text at 200 %: the main screens cut no text and nothing runs under the navigation bar', async () => {
