@@ -531,6 +531,10 @@ describe("the system's settings", () => {
       await openRoute();
       await look('route');
       await openPurchase();
+      // Values in the text fields too, so a label lying over a value would show.
+      const form = screen('buy_ticket').locator('.passenger-form').first();
+      await form.locator('[name="surname[]"]').fill('Орлова');
+      await form.locator('[name="name[]"]').fill('Дарья');
       await look('purchase');
       // The totals and the insurance texts grow with the rest (about 14 px at the usual size).
       const sizes = await screen('buy_ticket')
