@@ -1,7 +1,8 @@
 // Accessibility in Chromium against the sandbox: axe-core on the main screens (search, trip list,
 // route details, purchase form, order list, ticket view, sign-in and registration) with no serious
 // or critical violation; focus into an opened sheet and back; the system's dark mode with the kit's
-// dark theme, and the system's text at 200 % without cut or overlapping texts on those screens.
+// dark theme; hints that read as empty; and the system's text at 200 % (text-size-adjust, and every
+// font size doubled) without broken words, cut texts or labels over values on those screens.
 import axe from 'axe-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
