@@ -1,7 +1,8 @@
 // Accessibility in Chromium against the sandbox: axe-core on the main screens (search, trip list,
 // route details, purchase form, order list, ticket view, sign-in and registration) with no serious
 // or critical violation; focus into an opened sheet and back; the system's dark mode with the kit's
-// dark theme, and the system's text at 200 % without cut or overlapping texts on those screens.
+// dark theme; hints that read as empty; and the system's text at 200 % (text-size-adjust, and every
+// font size doubled) without broken words, cut texts or labels over values on those screens.
 import axe from 'axe-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -32,7 +33,57 @@ beforeAll(async () => {
   app = new AppPage(page, sandbox.url);
   page.on('pageerror', (e) => faults.push(String(e)));
   await page.addInitScript({ content: axe.source });
+  await page.addInitScript(scaleText);
 });
+
+/**
+ * The text scale a test asked for in this tab (kept over reloads): text-size-adjust 200 % on the
+ * root, or every font size of the style sheets doubled (the root's too, for rem and keywords).
+ */
+function scaleText(): void {
+  const mode = sessionStorage.getItem('e2e-text-scale');
+  if (!mode) return;
+  const double = () => {
+    const root = document.documentElement;
+    if (mode === 'text-size-adjust') {
+      for (const el of [root, document.body])
+        if (el) {
+          el.style.setProperty('-webkit-text-size-adjust', '200%', 'important');
+          el.style.setProperty('text-size-adjust', '200%', 'important');
+        }
+      return;
+    }
+    root.style.setProperty('font-size', '200%');
+    const done = ((window as unknown as { __doubled?: WeakSet<CSSRule> }).__doubled ??= new WeakSet());
+    const twice = (value: string) => value.replace(/(\d*\.?\d+)px/g, (_, n: string) => `${Number(n) * 2}px`);
+    const walk = (rules: CSSRuleList) => {
+      for (const rule of rules) {
+        if ('cssRules' in rule && (rule as CSSGroupingRule).cssRules)
+          walk((rule as CSSGroupingRule).cssRules);
+        const style = (rule as CSSStyleRule).style;
+        if (!style || done.has(rule)) continue;
+        done.add(rule);
+        for (const name of [...style]) {
+          if (name !== 'font-size' && !/^--.*font-size$/.test(name)) continue;
+          style.setProperty(name, twice(style.getPropertyValue(name)), style.getPropertyPriority(name));
+        }
+      }
+    };
+    for (const sheet of document.styleSheets) {
+      try {
+        walk(sheet.cssRules);
+      } catch {
+        // a sheet of another origin: none here
+      }
+    }
+  };
+  // Style sheets come with the page and later with screens loaded on demand.
+  document.addEventListener('DOMContentLoaded', () => {
+    double();
+    new MutationObserver(double).observe(document.head, { childList: true });
+  });
+  document.addEventListener('load', double, true);
+}
 afterAll(() => close());
 
 interface Found {
@@ -196,12 +247,14 @@ describe('accessibility of the main screens', () => {
  * fit (a field's value too), text partly outside a box that clips it or off the screen's sides,
  * and text of the navigation bar reaching below where the page content starts.
  */
-function cutTexts(): Promise<string[]> {
-  return page.evaluate(() => {
+function cutTexts(root = current): Promise<string[]> {
+  return page.evaluate((rootSelector) => {
     const found = new Set<string>();
-    const shown = document.querySelector<HTMLElement>('.view-main .page-current')!;
-    const content = shown.querySelector<HTMLElement>(':scope > .page-content')!;
-    const contentTop = content.getBoundingClientRect().top + parseFloat(getComputedStyle(content).paddingTop);
+    const shown = document.querySelector<HTMLElement>(rootSelector)!;
+    const content = shown.querySelector<HTMLElement>(':scope > .page-content');
+    const contentTop = content
+      ? content.getBoundingClientRect().top + parseFloat(getComputedStyle(content).paddingTop)
+      : -Infinity;
     const clips = (el: Element) => {
       const s = getComputedStyle(el);
       return (
@@ -225,6 +278,8 @@ function cutTexts(): Promise<string[]> {
       range.selectNodeContents(node);
       const rect = field ? el.getBoundingClientRect() : range.getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0) continue;
+      // The calendar's other months wait beside the shown one, out of sight on purpose.
+      if (el.closest('.calendar-month-prev, .calendar-month-next')) continue;
       const value = field ? (node as HTMLInputElement).value : node.textContent!;
       const what = `${el.className || el.tagName}: ${value.trim().slice(0, 40)}`;
       if (
@@ -246,6 +301,9 @@ function cutTexts(): Promise<string[]> {
         if (/auto|scroll/.test(getComputedStyle(box).overflowY)) break;
         if (!clips(box)) continue;
         const b = box.getBoundingClientRect();
+        // A card not yet scrolled into view keeps a stand-in height until it is drawn.
+        if (getComputedStyle(box).contentVisibility === 'auto' && (b.top >= innerHeight || b.bottom <= 0))
+          break;
         // Wholly outside is folded away on purpose (a closed list); partly outside is cut.
         const outside =
           rect.left >= b.right || rect.right <= b.left || rect.top >= b.bottom || rect.bottom <= b.top;
@@ -259,6 +317,119 @@ function cutTexts(): Promise<string[]> {
       }
     }
     return [...found];
+  }, root);
+}
+
+/**
+ * What large text spoils beyond a cut: a word broken inside itself over two lines (titles and names
+ * wrap between words), a label lying over its field's value, a select too narrow for its value.
+ */
+function largeTextFaults(root = current): Promise<string[]> {
+  return page.evaluate((rootSelector) => {
+    const found = new Set<string>();
+    const shown = document.querySelector<HTMLElement>(rootSelector)!;
+    const visible = (el: Element) => {
+      const s = getComputedStyle(el);
+      return el.getClientRects().length > 0 && s.visibility !== 'hidden' && s.opacity !== '0';
+    };
+    const walker = document.createTreeWalker(shown, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent!;
+      if (!text.trim() || !visible(n.parentElement!)) continue;
+      // Words between blanks, hyphens and dashes: a line may end at those.
+      for (const m of text.matchAll(/[^\s\u00a0\-\u2010-\u2015/]{2,}/g)) {
+        const range = document.createRange();
+        range.setStart(n, m.index);
+        range.setEnd(n, m.index + m[0].length);
+        const tops = new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+        );
+        if (tops.size > 1) found.add(`broken word ${m[0]} in ${n.parentElement!.className}`);
+      }
+    }
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    for (const field of shown.querySelectorAll<HTMLInputElement | HTMLSelectElement>(
+      'input, select, textarea',
+    )) {
+      if (!visible(field) || field.type === 'hidden' || field.type === 'checkbox' || field.type === 'radio')
+        continue;
+      const s = getComputedStyle(field);
+      const box = field.getBoundingClientRect();
+      const top = box.top + parseFloat(s.paddingTop) + parseFloat(s.borderTopWidth);
+      const bottom = box.bottom - parseFloat(s.paddingBottom) - parseFloat(s.borderBottomWidth);
+      const shownText =
+        field instanceof HTMLSelectElement ? (field.selectedOptions[0]?.textContent ?? '') : field.value;
+      const label = field.closest('.item-input')?.querySelector('.item-label, .item-floating-label');
+      if (shownText && label && visible(label)) {
+        const l = label.getBoundingClientRect();
+        const overlap = Math.min(l.bottom, bottom) - Math.max(l.top, top);
+        if (overlap > 1 && l.right > box.left && l.left < box.right)
+          found.add(`label ${label.textContent!.trim()} over its value ${shownText.slice(0, 30)}`);
+      }
+      if (
+        field instanceof HTMLSelectElement &&
+        shownText &&
+        getComputedStyle(field).appearance !== 'base-select'
+      ) {
+        ctx.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+        const room = field.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+        if (ctx.measureText(shownText.trim()).width > room + 1) found.add(`select cuts ${shownText.trim()}`);
+      }
+    }
+    return [...found];
+  }, root);
+}
+
+/**
+ * The empty fields of the screen now shown whose hint could pass for a value or cannot be read: the
+ * hint must stand at 4.5:1 or more on the field's ground, be lighter in weight than a value, and a
+ * value must stand out from that ground clearly more than the hint (half as much contrast again).
+ */
+function hintLooks(): Promise<string[]> {
+  return page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 1;
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+    /** The colours painted one over the other, as the screen shows them. */
+    const paint = (colours: string[]): number[] => {
+      ctx.clearRect(0, 0, 1, 1);
+      for (const c of ['#fff', ...colours]) {
+        ctx.fillStyle = c;
+        ctx.fillRect(0, 0, 1, 1);
+      }
+      return [...ctx.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+    };
+    const luminance = (rgb: number[]) => {
+      const [r, g, b] = rgb.map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const contrast = (a: number[], b: number[]) => {
+      const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
+      return (x + 0.05) / (y + 0.05);
+    };
+    const shown = document.querySelector<HTMLElement>('.view-main .page-current')!;
+    const out: string[] = [];
+    for (const el of shown.querySelectorAll<HTMLInputElement>('input[placeholder], textarea[placeholder]')) {
+      if (!el.placeholder || el.value || el.getClientRects().length === 0) continue;
+      const grounds: string[] = [];
+      for (let box: Element | null = el; box; box = box.parentElement)
+        grounds.unshift(getComputedStyle(box).backgroundColor);
+      const ground = paint(grounds);
+      const hint = getComputedStyle(el, '::placeholder');
+      const value = getComputedStyle(el);
+      const hintContrast = contrast(paint([...grounds, hint.color]), ground);
+      const valueContrast = contrast(paint([...grounds, value.color]), ground);
+      const what = `${el.name} "${el.placeholder}"`;
+      if (hintContrast < 4.5) out.push(`${what} hint at ${hintContrast.toFixed(2)}:1`);
+      if (Number(hint.fontWeight) >= Number(value.fontWeight))
+        out.push(`${what} hint weight ${hint.fontWeight} against ${value.fontWeight}`);
+      if (valueContrast < hintContrast * 1.5)
+        out.push(`${what} value at ${valueContrast.toFixed(2)}:1, hint at ${hintContrast.toFixed(2)}:1`);
+    }
+    return out;
   });
 }
 
@@ -297,47 +468,102 @@ describe("the system's settings", () => {
     await page.emulateMedia({ colorScheme: 'light' });
   });
 
-  it('text at 200 %: the main screens cut no text and nothing runs under the navigation bar', async () => {
-    // As the system's font scale does; set through the style objects, which a page policy allows.
-    await page.addInitScript(() => {
-      document.addEventListener('DOMContentLoaded', () => {
-        for (const el of [document.documentElement, document.body]) {
-          el.style.setProperty('-webkit-text-size-adjust', '200%', 'important');
-          el.style.setProperty('text-size-adjust', '200%', 'important');
-        }
-      });
-    });
+  it('a field holding only its hint reads as empty, and the hint stays readable, light and dark', async () => {
+    await app.open();
     await page.evaluate(() => localStorage.clear());
     await app.open();
     await app.splashGone();
-    const title = await page
-      .locator(`${current} .navbar .title`)
-      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
-    expect(title).toBeGreaterThanOrEqual(40);
-    const look = async (name: string) => {
-      await app.settled();
-      await app.shot(`a11y-text-200-${name}`);
-      expect(await cutTexts(), name).toEqual([]);
-    };
-    await look('search');
     await searchTrips();
-    // The route and the date stand in the navigation bar once the list has come up.
-    await page.locator(`${search} .navbar.show-trip-title`).waitFor();
-    await look('trips');
     await openRoute();
-    await look('route');
     await openPurchase();
-    await look('purchase');
-    await openOrders();
-    await look('orders');
-    await openTicket();
-    await look('ticket');
+    const found: string[] = [];
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await app.settled();
+      await app.shot(`a11y-hints-purchase-${scheme}`);
+      found.push(...(await hintLooks()).map((h) => `purchase ${scheme}: ${h}`));
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
     await openSignIn();
-    await look('sign-in');
-    await openRegistration();
-    await look('registration');
-    await app.open();
+    await screen('auth').locator('.nav-feed').click();
+    await app.onScreen('feed');
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await app.settled();
+      await app.shot(`a11y-hints-support-${scheme}`);
+      found.push(...(await hintLooks()).map((h) => `support ${scheme}: ${h}`));
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+    expect(found).toEqual([]);
   });
+
+  // Two ways phones scale text: the browser's text-size-adjust, and every font size doubled (what a
+  // large system font scale does in the Android web view, fixed line heights and boxes staying).
+  it.each(['text-size-adjust', 'font sizes doubled'] as const)(
+    'text at twice its size (%s): the main screens break no word, cut no text and cover no value',
+    async (mode) => {
+      await app.open();
+      await page.evaluate((m) => {
+        localStorage.clear();
+        sessionStorage.setItem('e2e-text-scale', m);
+      }, mode);
+      await app.open();
+      await app.splashGone();
+      // The scale took: the search button's text (16 px at the usual size). Titles stop earlier.
+      const button = await page
+        .locator(`${search} .search-find`)
+        .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+      expect(button).toBeGreaterThanOrEqual(30);
+      const tag = mode === 'text-size-adjust' ? 'adjust' : 'doubled';
+      const look = async (name: string, root = current) => {
+        await app.settled();
+        await app.shot(`a11y-text-200-${tag}-${name}`);
+        expect.soft([...(await cutTexts(root)), ...(await largeTextFaults(root))], name).toEqual([]);
+      };
+      await look('search');
+      await page.tap(`${search} .search-date`);
+      await page.locator('.calendar-popover.modal-in').waitFor();
+      await look('calendar', '.calendar-popover');
+      await chooseLastDay();
+      await searchTrips();
+      // The route and the date stand in the navigation bar once the list has come up.
+      await page.locator(`${search} .navbar.show-trip-title`).waitFor();
+      await look('trips');
+      await openRoute();
+      await look('route');
+      await openPurchase();
+      // Values in the text fields too, so a label lying over a value would show.
+      const form = screen('buy_ticket').locator('.passenger-form').first();
+      await form.locator('[name="surname[]"]').fill('Орлова');
+      await form.locator('[name="name[]"]').fill('Дарья');
+      await look('purchase');
+      // The totals and the insurance texts grow with the rest (about 14 px at the usual size).
+      const sizes = await screen('buy_ticket')
+        .locator('.price-block, .insurance-line')
+        .evaluateAll((els) =>
+          els
+            .flatMap((el) => [...el.querySelectorAll<HTMLElement>('*')])
+            .filter(
+              (el) =>
+                el.getClientRects().length &&
+                [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim()),
+            )
+            .map((el) => `${el.className}: ${parseFloat(getComputedStyle(el).fontSize)}`),
+        );
+      expect(sizes.length).toBeGreaterThan(0);
+      expect(sizes.filter((s) => Number(s.split(': ')[1]) < 22)).toEqual([]);
+      await openOrders();
+      await look('orders');
+      await openTicket();
+      await look('ticket');
+      await openSignIn();
+      await look('sign-in');
+      await openRegistration();
+      await look('registration');
+      await page.evaluate(() => sessionStorage.removeItem('e2e-text-scale'));
+      await app.open();
+    },
+  );
 
   it('reduced motion: a sheet comes in at once', async () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });

@@ -156,6 +156,41 @@ describe('account journey in Chromium, step by step', () => {
     expect(await screen(page, 'auth').locator('input[name="phone"]').inputValue()).toBe(PHONE);
   });
 
+  it('every phone field takes a number put in at once, as autofill or a keyboard suggestion does', async () => {
+    const found: string[] = [];
+    const check = async (name: string) => {
+      const field = screen(page, name).locator('input[name="phone"]');
+      await field.fill('');
+      await field.click();
+      // A suggestion: the whole text in one input event, without a paste.
+      await page.keyboard.insertText('+7 913 123-45-67');
+      found.push(`${name} suggested ${await field.inputValue()}`);
+      // Autofill: the value set at once, then an input event without an input type.
+      await field.evaluate((el: HTMLInputElement) => {
+        el.value = '8 (913) 123-45-67';
+        el.dispatchEvent(new Event('input', { bubbles: true }));
+      });
+      found.push(`${name} filled ${await field.inputValue()}`);
+    };
+    await check('auth');
+    await screen(page, 'auth').locator('.auth-tab', { hasText: 'Регистрация' }).click();
+    await screen(page, 'registration').waitFor();
+    await check('registration');
+    await screen(page, 'registration').locator('.auth-tab', { hasText: 'Вход' }).click();
+    await screen(page, 'auth').locator('a[href="/forgot/"]').click();
+    await screen(page, 'forgot').waitFor();
+    await check('forgot');
+    await screen(page, 'forgot').locator('.nav-feed').click();
+    await screen(page, 'feed').waitFor();
+    await check('feed');
+    expect(found).toEqual(
+      ['auth', 'registration', 'forgot', 'feed'].flatMap((n) => [
+        `${n} suggested 9131234567`,
+        `${n} filled 9131234567`,
+      ]),
+    );
+  });
+
   it('raised no fault in the page', () => {
     expect(faults).toEqual([]);
   });

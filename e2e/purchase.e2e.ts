@@ -236,10 +236,16 @@ describe('order placement', () => {
     const recovery = page.locator('.recovery-popup.modal-in');
     await recovery.waitFor();
     await app.shot('purchase-recovery-popup');
+    // A number put in at once (a keyboard suggestion) is cleaned, in the popup as in the masked field.
+    await recovery.locator('[name="recovery_phone"]').click();
+    await page.keyboard.insertText('+7 923 000-11-22');
+    expect(await recovery.locator('[name="recovery_phone"]').inputValue()).toBe('9230001122');
     await recovery.locator('.recovery-back').tap();
     await recovery.waitFor({ state: 'detached' });
 
-    await page.locator(`${form} [name="auth_phone"]`).pressSequentially('9230001122');
+    await page.locator(`${form} [name="auth_phone"]`).click();
+    await page.keyboard.insertText('+7 923 000-11-22');
+    expect(await page.locator(`${form} [name="auth_phone"]`).inputValue()).toBe('(923) 000-11-22');
     await page.locator(`${form} [name="auth_password"]`).fill('sibir2024');
     await page.tap(`${form} .signin-submit`);
     await page.locator('.dialog.modal-in', { hasText: 'Вход в аккаунт выполнен успешно' }).waitFor();

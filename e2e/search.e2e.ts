@@ -33,13 +33,17 @@ async function pick(field: 'from' | 'to', typed: string, city: string): Promise<
   await page.locator(`${picker} .city-entry`, { hasText: city }).first().tap();
 }
 
-/** The first day ahead with a trip whose price is given only on request (so "Загрузить цену" shows). */
+/**
+ * The first day ahead with a trip whose price is given only on request (so "Загрузить цену" shows)
+ * and a cancelled or seller-closed one (whose card must not look as if it were still loading).
+ */
 function dayWithoutPrice(): Date {
   for (let k = 2; k < 80; k += 1) {
     const day = new Date(Date.now() + 7 * 3600_000 + k * 86400_000).toISOString().slice(0, 10);
-    const found = tripsBetween(sandbox.store.seed, 1001, 2001, day).some(
-      (t) => t.priceOnRequest && !t.canceled && !t.suspended && !t.closedBySeller,
-    );
+    const trips = tripsBetween(sandbox.store.seed, 1001, 2001, day);
+    const found =
+      trips.some((t) => t.priceOnRequest && !t.canceled && !t.suspended && !t.closedBySeller) &&
+      trips.some((t) => t.canceled || t.closedBySeller);
     if (found) return new Date(`${day}T12:00:00+07:00`);
   }
   throw new Error('no trip without price in the seed');
@@ -112,6 +116,16 @@ describe('the search screen, step by step', () => {
   });
 
   it('fills the list over several polls, loading first, then final', async () => {
+    // Every state a card passes through: a closed card that also shows the loading picture says two things.
+    await page.evaluate((sel) => {
+      const seen: string[] = [];
+      (window as unknown as { __closedLoading: string[] }).__closedLoading = seen;
+      new MutationObserver(() => {
+        for (const card of document.querySelectorAll<HTMLElement>(sel))
+          if (card.querySelector('.trip-loading') && card.textContent!.includes('Продажа закрыта'))
+            seen.push(card.dataset.tripId!);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    }, cards);
     const done = finalReply();
     await page.tap(`${search} .search-find`);
     await page.waitForSelector(cards);
@@ -119,6 +133,10 @@ describe('the search screen, step by step', () => {
     if (await page.locator(`${cards} .trip-loading`).count()) await app.shot('search-list-loading');
     await done;
     expect(await page.locator(cards).count()).toBeGreaterThanOrEqual(firstCount);
+    expect(await page.locator(cards, { hasText: 'Продажа закрыта' }).count()).toBeGreaterThan(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { __closedLoading: string[] }).__closedLoading),
+    ).toEqual([]);
     await app.shot('search-list-final');
   });
 

@@ -3,7 +3,7 @@ import { set_panel_swipe } from '../../scripts/panel.ts';
 import { events, track } from '../../scripts/analytics.ts';
 import { ajax_fast_mode } from '../../scripts/session.ts';
 import { ajax_auth, fill_phone, forget_phone, remembered_phone } from './auth_ops.ts';
-import { cleanPhonePaste, logo_fallback, on_tap } from './auth_page_kit.ts';
+import { cleanPhoneField, logo_fallback, on_tap } from './auth_page_kit.ts';
 import { auth_html, edition_brand } from './auth_templates.ts';
 
 /** Sign-in screen: phone and password, links to recovery and support, anonymous work. */
@@ -11,7 +11,7 @@ export const page = definePage({
   render: () => auth_html(edition_brand()),
   init({ el }) {
     logo_fallback(el);
-    cleanPhonePaste(el);
+    cleanPhoneField(el);
     set_panel_swipe(false);
     on_tap(el, '[data-action="sign-in"]', () => void ajax_auth(el));
     on_tap(el, '[data-action="fast-mode"]', () => void ajax_fast_mode());

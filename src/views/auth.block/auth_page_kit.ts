@@ -1,5 +1,5 @@
 /** Glue shared by the sign-in screens' page modules. */
-import { cleanPastedPhone } from './auth_rules.ts';
+import { bindPhoneInput } from '../../scripts/phone_input.ts';
 
 /** Runs `fn` on taps of the page's elements matching `selector`, with the default action stopped. */
 export function on_tap(page: HTMLElement, selector: string, fn: (target: HTMLElement) => void): void {
@@ -24,17 +24,8 @@ export function logo_fallback(page: HTMLElement): void {
   else img.addEventListener('error', swap, { once: true });
 }
 
-/** A phone pasted into the page's phone field is cleaned first, so the length limit cuts no digit. */
-export function cleanPhonePaste(page: HTMLElement): void {
+/** The page's phone field takes a number however it arrives (typed, pasted, autofilled, suggested). */
+export function cleanPhoneField(page: HTMLElement): void {
   const field = page.querySelector<HTMLInputElement>('input[name="phone"]');
-  field?.addEventListener('paste', (e) => {
-    const pasted = (e as ClipboardEvent).clipboardData?.getData('text');
-    if (pasted == null) return;
-    e.preventDefault();
-    const start = field.selectionStart ?? field.value.length;
-    const end = field.selectionEnd ?? start;
-    field.setRangeText(cleanPastedPhone(pasted), start, end, 'end');
-    if (field.maxLength > 0) field.value = field.value.slice(0, field.maxLength);
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  });
+  if (field) bindPhoneInput(field);
 }

@@ -3,7 +3,6 @@ import { a_auth_params, forgot_params, register_params } from '../../scripts/end
 import {
   TEXT,
   carries_session,
-  cleanPastedPhone,
   check_registration,
   check_sign_in,
   recovery_alert,
@@ -11,20 +10,6 @@ import {
   registration_refusal,
   sign_in_outcome,
 } from './auth_rules.ts';
-
-describe('cleanPastedPhone', () => {
-  it.each([
-    ['+7 913 123-45-67', '9131234567'],
-    ['8 (913) 123-45-67', '9131234567'],
-    ['79131234567', '9131234567'],
-    ['913-123-45-67', '9131234567'],
-    ['9131234567', '9131234567'],
-    // Only an eleven-digit number loses its leading 7 or 8.
-    ['7913123456', '7913123456'],
-    ['89131234567890', '89131234567890'],
-    ['913 12', '91312'],
-  ])('%j → %j', (pasted, phone) => expect(cleanPastedPhone(pasted)).toBe(phone));
-});
 
 describe('check_sign_in', () => {
   it.each([

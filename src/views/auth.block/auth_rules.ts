@@ -37,15 +37,6 @@ export type SignInCheck = {
   password?: string;
 };
 
-/**
- * A phone as it is pasted ("+7 913 123-45-67"): the characters "-", "(", ")", "+", blanks, "_", "/"
- * and "\\" go, and a leading 7 or 8 of an eleven-digit number, before the field's length limit.
- */
-export function cleanPastedPhone(pasted: string): string {
-  const cleaned = pasted.replace(/[-()+\s_/\\]/g, '');
-  return /^[78]\d{10}$/.test(cleaned) ? cleaned.slice(1) : cleaned;
-}
-
 export function check_sign_in(phone: string, password: string): SignInCheck {
   const out: SignInCheck = {};
   if (phone.length < PHONE_LENGTH) out.phone = TEXT.phone_format;

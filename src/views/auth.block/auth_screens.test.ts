@@ -55,7 +55,9 @@ describe('sign-in screen', () => {
     await open('/auth/');
     expect(pageName()).toBe('auth');
     const phone = q<HTMLInputElement>('input[name="phone"]');
-    expect([phone.type, phone.maxLength, phone.placeholder]).toEqual(['tel', 10, '9991234567']);
+    expect([phone.type, phone.placeholder]).toEqual(['tel', '9991234567']);
+    await type('phone', '91312345678');
+    expect(phone.value).toBe('9131234567');
     expect(q('.auth-phone-prefix').textContent).toBe('+7');
     expect(q('.auth-tabs .tab-link-active').textContent).toBe('Вход');
     expect(q('.auth-navbar .auth-logo img').getAttribute('src')).toBe('/logo-wide.svg');
@@ -389,7 +391,7 @@ describe('password recovery screen', () => {
   });
 });
 
-describe('a pasted phone', () => {
+describe('a phone however it arrives', () => {
   function paste(text: string): void {
     const field = q<HTMLInputElement>('input[name="phone"]');
     const event = new Event('paste', { bubbles: true, cancelable: true });
@@ -397,13 +399,25 @@ describe('a pasted phone', () => {
     field.dispatchEvent(event);
   }
 
+  /** As autofill or a keyboard suggestion puts it in: the whole text at once, no paste. */
+  function insert(text: string): void {
+    const field = q<HTMLInputElement>('input[name="phone"]');
+    field.value = text;
+    field.dispatchEvent(
+      new InputEvent('input', { bubbles: true, inputType: 'insertReplacementText', data: text }),
+    );
+  }
+
   it.each([
-    ['/auth/', '+7 913 123-45-67'],
-    ['/registration/', '8 (913) 123-45-67'],
-    ['/forgot/', '913_123/45\\67'],
-  ])('on %s is cleaned to its 10 digits (%s)', async (path, text) => {
+    ['/auth/', paste, '+7 913 123-45-67'],
+    ['/registration/', paste, '8 (913) 123-45-67'],
+    ['/forgot/', paste, '913_123/45\\67'],
+    ['/auth/', insert, '+7 913 123-45-67'],
+    ['/registration/', insert, '8 913 123 45 67'],
+    ['/forgot/', insert, '+7(913)123-45-67'],
+  ])('on %s is cleaned to its 10 digits (%o, %s)', async (path, put, text) => {
     await open(path);
-    paste(text);
+    put(text);
     expect(q<HTMLInputElement>('input[name="phone"]').value).toBe('9131234567');
   });
 });

@@ -2,7 +2,7 @@ import { settings } from '../../kernel/settings.ts';
 import { html, trusted, type SafeHtml } from '../../scripts/html.ts';
 import { icons } from '../../scripts/icons.ts';
 import './auth.css';
-import { TEXT, PHONE_LENGTH } from './auth_rules.ts';
+import { TEXT } from './auth_rules.ts';
 
 /** Markup of the sign-in screens; the page modules fill and read it. */
 
@@ -90,7 +90,6 @@ function phone_field(): SafeHtml {
           aria-label="Номер телефона"
           inputmode="tel"
           autocomplete="tel-national"
-          maxlength="${PHONE_LENGTH}"
           placeholder="9991234567"
         />
       </div>

@@ -1,6 +1,6 @@
 import { definePage } from '../../scripts/page.ts';
 import { forgot_pass } from './auth_ops.ts';
-import { cleanPhonePaste, logo_fallback, on_tap } from './auth_page_kit.ts';
+import { cleanPhoneField, logo_fallback, on_tap } from './auth_page_kit.ts';
 import { edition_brand, forgot_html } from './auth_templates.ts';
 
 /** Password recovery: a new password by SMS, or dictated in a call. */
@@ -8,7 +8,7 @@ export const page = definePage({
   render: () => forgot_html(edition_brand()),
   init({ el }) {
     logo_fallback(el);
-    cleanPhonePaste(el);
+    cleanPhoneField(el);
     on_tap(el, '[data-action="sms"]', () => void forgot_pass(el, 'sms'));
     on_tap(el, '[data-action="call"]', () => void forgot_pass(el, 'call'));
     el.querySelector('form')?.addEventListener('submit', (e) => {

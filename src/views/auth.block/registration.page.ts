@@ -4,7 +4,7 @@ import { events, track } from '../../scripts/analytics.ts';
 import { open_confidentiality, open_terms } from '../../scripts/legal.ts';
 import { fillTicketWord } from '../../scripts/startup.ts';
 import { register } from './auth_ops.ts';
-import { cleanPhonePaste, logo_fallback, on_tap } from './auth_page_kit.ts';
+import { cleanPhoneField, logo_fallback, on_tap } from './auth_page_kit.ts';
 import { edition_brand, registration_html } from './auth_templates.ts';
 
 /** Registration screen: phone, password twice and the consent to personal data processing. */
@@ -12,7 +12,7 @@ export const page = definePage({
   render: () => registration_html(edition_brand()),
   init({ el }) {
     logo_fallback(el);
-    cleanPhonePaste(el);
+    cleanPhoneField(el);
     set_panel_swipe(false);
     on_tap(el, '[data-action="register"]', () => void register(el));
     on_tap(el, '.consent-reveal', () => {

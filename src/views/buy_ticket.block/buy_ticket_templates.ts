@@ -99,13 +99,7 @@ function quarantineBlock(): SafeHtml {
           <div class="item-title item-label">${phone.label}</div>
           <div class="item-input-wrap purchase-phone-wrap">
             <span class="purchase-phone-prefix">${phone.prefix}</span>
-            <input
-              type="tel"
-              name="${phone.wire}"
-              maxlength="${phone.maxLength}"
-              placeholder="${phone.placeholder}"
-              autocomplete="off"
-            />
+            <input type="tel" name="${phone.wire}" placeholder="${phone.placeholder}" autocomplete="off" />
           </div>
         </div>
       </li>

@@ -6,6 +6,7 @@ import { call } from '../../scripts/endpoints/endpoint.ts';
 import { a_auth, deviceValues, forgot, register } from '../../scripts/endpoints/auth.ts';
 import { html, type SafeHtml } from '../../scripts/html.ts';
 import { open_confidentiality, open_terms } from '../../scripts/legal.ts';
+import { bindPhoneInput } from '../../scripts/phone_input.ts';
 import { ajax_start_fn, ajax_stop_fn } from '../../scripts/request/busy.ts';
 import { navigate } from '../../scripts/routes.ts';
 import { applySignIn, session } from '../../scripts/session.ts';
@@ -172,6 +173,8 @@ async function buy_ticket_forgot_pass(popup: ModalHandle): Promise<void> {
 /** The recovery popup ("Забыли пароль?"). */
 export function openRecovery(): ModalHandle {
   const popup = ui.popup(recoveryMarkup(), 'recovery-popup');
+  const phone = popup.el.querySelector<HTMLInputElement>('input[name="recovery_phone"]');
+  if (phone) bindPhoneInput(phone);
   popup.el.querySelector('.recovery-form')?.addEventListener('submit', (e) => {
     e.preventDefault();
     void buy_ticket_forgot_pass(popup);

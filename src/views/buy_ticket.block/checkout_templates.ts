@@ -136,13 +136,7 @@ export function recoveryMarkup(): SafeHtml {
                 <div class="item-title item-label">Номер телефона</div>
                 <div class="item-input-wrap purchase-phone-wrap">
                   <span class="purchase-phone-prefix">+7</span>
-                  <input
-                    type="tel"
-                    name="recovery_phone"
-                    maxlength="10"
-                    placeholder="9991234567"
-                    autocomplete="off"
-                  />
+                  <input type="tel" name="recovery_phone" placeholder="9991234567" autocomplete="off" />
                 </div>
               </div>
             </li>

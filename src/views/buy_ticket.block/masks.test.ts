@@ -89,6 +89,40 @@ describe('other masks', () => {
     typeKeys(input, keys);
     expect(input.value).toBe(value);
   });
+
+  // A number inserted at once must not reach the mask with its "+7": the 7 would become the first digit.
+  it.each([
+    ['(999) 999-99-99', 'insertText', '(913) 123-45-67'],
+    ['(999) 999-99-99', 'insertReplacementText', '(913) 123-45-67'],
+    ['(999) 999-99-99', undefined, '(913) 123-45-67'],
+    ['9999999999', 'insertText', '9131234567'],
+    ['9999999999', undefined, '9131234567'],
+  ] as const)('phone %s takes "+7 913 123-45-67" inserted at once (%s)', (mask, inputType, value) => {
+    const input = field();
+    maskPhone(input, mask);
+    input.focus();
+    // As the browser puts it in: round the mask's own value setter.
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(
+      input,
+      '+7 913 123-45-67',
+    );
+    input.dispatchEvent(
+      inputType
+        ? new InputEvent('input', { bubbles: true, inputType, data: '+7 913 123-45-67' })
+        : new Event('input', { bubbles: true }),
+    );
+    expect(input.value).toBe(value);
+  });
+
+  it('phone (999) 999-99-99 takes a pasted "8 913 123 45 67"', () => {
+    const input = field();
+    maskPhone(input, '(999) 999-99-99');
+    input.focus();
+    const event = new Event('paste', { bubbles: true, cancelable: true });
+    Object.defineProperty(event, 'clipboardData', { value: { getData: () => '8 913 123 45 67' } });
+    input.dispatchEvent(event);
+    expect(input.value).toBe('(913) 123-45-67');
+  });
 });
 
 describe('length guard and upper case', () => {

@@ -3,6 +3,7 @@
  * birth date and the phone fields.
  */
 import Inputmask from 'inputmask';
+import { bindPhoneInput } from '../../scripts/phone_input.ts';
 import { documentMask, FREE_NUMBER_MAX_LENGTH, type LetterClass } from './documents.ts';
 import { NUMBER_MAX_LENGTH } from './passenger_record.ts';
 
@@ -75,7 +76,9 @@ export function maskBirthDate(input: HTMLInputElement): void {
 /** Phone masks: the quarantine block's ten digits, the sign-in block's "(999) 999-99-99". */
 export type PhoneMask = '9999999999' | '(999) 999-99-99';
 
+/** The cleaner goes on first, so a number inserted at once reaches the mask as its ten digits. */
 export function maskPhone(input: HTMLInputElement, mask: PhoneMask): void {
+  bindPhoneInput(input);
   put(input, mask, 'numeric');
 }
 

@@ -11,6 +11,7 @@ import {
   shows_offline_empty,
 } from '../../scripts/offline/network_state.ts';
 import { open_screen } from '../../scripts/navigation/open_screen.ts';
+import { bindPhoneInput } from '../../scripts/phone_input.ts';
 import { ajax_stop_fn } from '../../scripts/request/busy.ts';
 import type { Scope } from '../../scripts/scope.ts';
 import { is_full_account, session } from '../../scripts/session_state.ts';
@@ -204,6 +205,8 @@ export function bind_question_screen(
   screen: QuestionScreen,
   reload: () => void,
 ): void {
+  const phone = page.querySelector<HTMLInputElement>('input[name="phone"]');
+  if (phone) bindPhoneInput(phone);
   const form = page.querySelector('.question-form');
   if (form)
     scope.listen(form, 'submit', (e) => {

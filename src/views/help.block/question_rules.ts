@@ -16,7 +16,6 @@ export type QuestionField = 'name' | 'phone' | 'desc';
 
 export type QuestionInput = Record<QuestionField, string>;
 
-export const PHONE_MAX = 10;
 export const NAME_MAX = 64;
 
 /** The fields left empty, each to be outlined. */

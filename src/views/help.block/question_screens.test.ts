@@ -121,6 +121,15 @@ describe('the help centre question screen', () => {
     expect(q<HTMLButtonElement>('[data-action="send"]').disabled).toBe(false);
   });
 
+  it('takes a phone put in at once (autofill) as its ten digits and sends them', async () => {
+    d.http.on('feed', [{ status: 1 }]);
+    await openScreen('help');
+    await fill({ phone: '+7 (913) 123-45-67', name: 'Иван', desc: 'Вопрос' });
+    expect(value('phone')).toBe('9131234567');
+    await send();
+    expect(sent('feed').find(([n]) => n === 'phone')).toEqual(['phone', '9131234567']);
+  });
+
   it('an accepted question empties the form, says so and reloads the list', async () => {
     d.http.on('feed', [{ status: 1 }]);
     await openScreen('help');

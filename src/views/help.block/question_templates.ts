@@ -1,7 +1,7 @@
 import { html, sanitize, type SafeHtml } from '../../scripts/html.ts';
 import type { SupportMessage } from '../../scripts/endpoints/help.ts';
 import { help_icons } from './help_icons.ts';
-import { NAME_MAX, PHONE_MAX, type QuestionScreen } from './question_rules.ts';
+import { NAME_MAX, type QuestionScreen } from './question_rules.ts';
 
 function input(name: string, label: string, control: SafeHtml): SafeHtml {
   return html`<li class="item-content item-input question-field" data-field="${name}">
@@ -15,7 +15,7 @@ function input(name: string, label: string, control: SafeHtml): SafeHtml {
 const phone = input(
   'phone',
   'Номер телефона',
-  html`<input type="tel" name="phone" inputmode="tel" maxlength="${PHONE_MAX}" placeholder="9991234567" />`,
+  html`<input type="tel" name="phone" inputmode="tel" placeholder="9991234567" />`,
 );
 const name = input(
   'name',

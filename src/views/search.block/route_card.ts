@@ -44,7 +44,7 @@ export class Route {
       html`<div class="trip-row trip-dates"><span>${this.get_trip_date('from')}</span><span>${this.get_trip_date('to')}</span></div>`,
       html`<div class="trip-row trip-times"><span class="trip-time">${this.time('from')}</span><span class="trip-duration"><span class="trip-duration-text">${this.trip_time()}</span></span><span class="trip-time">${this.time('to')}</span></div>`,
       html`<div class="trip-row trip-stops"><span>${this.city('from')}</span><span>${this.city('to')}</span></div>`,
-      html`<div class="trip-row trip-offer"><div class="trip-price">${this.price()}</div>${this.seats()}${this.button()}</div>`,
+      html`<div class="trip-row trip-offer"><div class="trip-offer-info"><div class="trip-price">${this.price()}</div>${this.seats()}</div>${this.button()}</div>`,
       html`<div class="trip-footer"><span class="trip-name">${t.tripName}</span>${more}</div>`,
     ]}</div>`;
   }

@@ -50,6 +50,10 @@ describe('price line', () => {
     [{ tripPrice: '1e400' }, 0, { kind: 'text', text: 'цена отстутствует' }],
     [{}, 0, { kind: 'text', text: 'цена отстутствует' }],
     [{ tripPrice: '350', tripCanceled: '1' }, 0, { kind: 'text', text: 'цена отстутствует' }],
+    // Closed or cancelled: no loading picture while the search goes on.
+    [{ tripPrice: '', Closed: 1 }, 2, { kind: 'text', text: 'цена отстутствует' }],
+    [{ tripPrice: '350', tripCanceled: '1' }, 2, { kind: 'text', text: 'цена отстутствует' }],
+    [{ tripPrice: '', tripCanceled: 2 }, 2, { kind: 'text', text: 'цена отстутствует' }],
     [
       { tripPrice: '', SuspendedDescription: 'Уточняйте на кассе' },
       2,

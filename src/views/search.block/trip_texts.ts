@@ -53,11 +53,14 @@ export function price_text(value: unknown): string {
 export type PriceLine =
   { kind: 'price'; text: string } | { kind: 'text'; text: string } | { kind: 'loading' };
 
-/** The price line of a card. */
+/**
+ * The price line of a card. A closed or cancelled trip gets no price from later polls, so it never
+ * shows the loading picture beside its "Продажа закрыта".
+ */
 export function price_line(trip: TripRecord, retry: unknown): PriceLine {
   if (price_missing(trip) || is_cancelled(trip) || Number.isNaN(num(trip.tripPrice))) {
     if (has_suspended(trip)) return { kind: 'text', text: String(trip.SuspendedDescription) };
-    if (is(retry, 2)) return { kind: 'loading' };
+    if (is(retry, 2) && !is_closed(trip) && !is_cancelled(trip)) return { kind: 'loading' };
     return { kind: 'text', text: 'цена отстутствует' };
   }
   return { kind: 'price', text: price_text(trip.tripPrice) };
