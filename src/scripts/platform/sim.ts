@@ -6,7 +6,13 @@ import type {
   Position,
   PushData,
   PushSubscription,
+  SharedFile,
 } from './ports.ts';
+
+const describe = (f: SharedFile) => ({ name: f.name, type: f.type, size: f.data.size });
+/** A text file's content for the record (calendar events); other files only by their size. */
+const textOf = async (f: SharedFile): Promise<string | null> =>
+  f.type.startsWith('text/') ? f.data.text() : null;
 
 export type WalletOutcome = 'success' | 'cancel' | 'error';
 
@@ -247,6 +253,22 @@ export class SimDevice {
         event: (category, action, label, value) => {
           this.record('web.event', { category, action, label, value });
           base.webAnalytics.event(category, action, label, value);
+        },
+      },
+      // Recorded with the files' names, types and sizes, and handed on to the browser's own.
+      share: {
+        canShareFiles: (files) => base.share.canShareFiles(files),
+        share: async (content) => {
+          this.record('share.share', { ...content, files: content.files?.map(describe) });
+          return base.share.share(content);
+        },
+        saveFile: async (file) => {
+          this.record('share.saveFile', { ...describe(file), text: await textOf(file) });
+          return base.share.saveFile(file);
+        },
+        copyText: async (text) => {
+          this.record('share.copyText', text);
+          return base.share.copyText(text);
         },
       },
       googlePay,
