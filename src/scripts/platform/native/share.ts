@@ -5,7 +5,10 @@
 import type { ShareOutcome, SharePort, SharedFile } from '../ports.ts';
 
 async function loadPlugins() {
-  const [share, filesystem] = await Promise.all([import('@capacitor/share'), import('@capacitor/filesystem')]);
+  const [share, filesystem] = await Promise.all([
+    import('@capacitor/share'),
+    import('@capacitor/filesystem'),
+  ]);
   return { Share: share.Share, Filesystem: filesystem.Filesystem, Directory: filesystem.Directory };
 }
 
@@ -39,7 +42,12 @@ export async function nativeShare(base: SharePort): Promise<SharePort> {
   const send = async (title: string, text: string, files: readonly SharedFile[]): Promise<ShareOutcome> => {
     try {
       const uris = await Promise.all(files.map((f) => written(p, f)));
-      await p.Share.share({ title, text: text || undefined, files: uris.length ? uris : undefined, dialogTitle: title });
+      await p.Share.share({
+        title,
+        text: text || undefined,
+        files: uris.length ? uris : undefined,
+        dialogTitle: title,
+      });
       return 'shared';
     } catch (fault) {
       return outcome(fault);

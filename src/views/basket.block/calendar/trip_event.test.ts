@@ -118,7 +118,9 @@ describe('a seeded order', () => {
     ]) as { data: unknown[] };
     const order = reply.data
       .map(read_order)
-      .find((o): o is OrderRecord => o?.status === PAID && o.arrival_ms !== null && o.dispatch_ms! > store.now())!;
+      .find(
+        (o): o is OrderRecord => o?.status === PAID && o.arrival_ms !== null && o.dispatch_ms! > store.now(),
+      )!;
     const ticket = get_ticket.read(
       one('get_ticket', [
         ['ticket_id', String(order.tickets[0].TicketId)],

@@ -39,7 +39,10 @@ export function floating_time(ms: number): string {
 
 /** A UTC DATE-TIME (DTSTAMP must be one): 20270102T100000Z. */
 export function utc_time(ms: number): string {
-  return new Date(ms).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  return new Date(ms)
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 }
 
 /** TEXT value escaping: backslash, semicolon, comma and line breaks. */
