@@ -56,3 +56,5 @@ export {
   registerOrderAction,
   set_ticket_id_for_ticket_view,
 } from './dispatcher.ts';
+export type { NextTrip } from './next/next_trip_rules.ts';
+export { kept_next_trip, open_next_trip, refresh_next_trip } from './next/home_trip.ts';

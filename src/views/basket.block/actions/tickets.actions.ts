@@ -6,7 +6,9 @@ import { withTicketWord } from '../../../kernel/settings.ts';
 import { navigate } from '../../../scripts/navigation/navigate.ts';
 import { ui } from '../../../scripts/ui.ts';
 import { onBasketShow, registerOrderAction, type OrderActionHandler } from '../basket_page_api.ts';
+import { open_ticket } from '../next/home_trip.ts';
 import { TicketList } from '../order/ticket_list.ts';
+import { OPEN_TICKET } from '../order/ticket_list_rules.ts';
 import { set_qr_data, set_ticket_id_for_ticket_view, set_ticket_list } from '../order/ticket_state.ts';
 import {
   alt_download_order,
@@ -60,6 +62,7 @@ export const TICKET_ACTIONS: Record<string, OrderActionHandler> = {
     set_qr_data(qr_data);
     navigate('ticket_view');
   },
+  [OPEN_TICKET]: (id) => open_ticket(id),
   find_return_trip: (_id, _position, { record }) => {
     if (record) find_return_trip(record.StopId, record.StartId, record.dispatch_ms);
   },

@@ -10,7 +10,7 @@ import { getTimestamp } from '../../../scripts/endpoints/download.ts';
 import { get_ticket, type TicketReply } from '../../../scripts/endpoints/tickets.ts';
 import { html, type SafeHtml } from '../../../scripts/html.ts';
 import { keep_file, kept_file } from '../../../scripts/offline/kept_files.ts';
-import { kept_orders, kept_ticket } from '../../../scripts/offline/kept_tickets.ts';
+import { kept_ticket } from '../../../scripts/offline/kept_tickets.ts';
 import { ports } from '../../../scripts/platform/registry.ts';
 import type { SharedFile } from '../../../scripts/platform/ports.ts';
 import { ajax_start_fn, ajax_stop_fn } from '../../../scripts/request/busy.ts';
@@ -19,8 +19,8 @@ import type { Scope } from '../../../scripts/scope.ts';
 import { session } from '../../../scripts/session_state.ts';
 import { ui } from '../../../scripts/ui.ts';
 import { ticket_link } from '../actions/document_links.ts';
+import './trip_actions.css';
 import { link_values } from '../actions/values.ts';
-import { list_state } from '../basket_state.ts';
 import { event_for_order } from '../calendar/order_event.ts';
 import {
   CALENDAR_FILE_TYPE,
@@ -28,7 +28,8 @@ import {
   event_summary,
   trip_calendar,
 } from '../calendar/trip_event.ts';
-import { read_order, type OrderRecord, type TicketRecord } from '../order/order_model.ts';
+import type { OrderRecord, TicketRecord } from '../order/order_model.ts';
+import { order_of_ticket } from '../order/ticket_orders.ts';
 import {
   CALENDAR_FAILED_TEXT,
   CALENDAR_TEXT,
@@ -41,18 +42,6 @@ import {
 } from './share_rules.ts';
 
 const PDF = 'application/pdf';
-
-/** The order of a ticket: from the list on screen, else from the kept orders. */
-export function order_of_ticket(ticket_id: string): OrderRecord | null {
-  const has = (o: OrderRecord | null) => o?.tickets.some((t) => String(t.TicketId) === ticket_id) ?? false;
-  const shown = list_state.get().ticketData.find(has);
-  if (shown) return shown;
-  for (const kept of kept_orders()) {
-    const order = read_order(kept.record);
-    if (has(order)) return order;
-  }
-  return null;
-}
 
 /** The kept reply of a ticket, where its view was opened before. */
 function kept_reply(ticket_id: number): TicketReply | null {

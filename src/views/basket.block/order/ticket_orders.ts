@@ -1,0 +1,16 @@
+/** Which order a ticket belongs to, from the list on screen or, without it, from the kept orders. */
+import { kept_orders } from '../../../scripts/offline/kept_tickets.ts';
+import { list_state } from '../basket_state.ts';
+import { read_order, type OrderRecord } from './order_model.ts';
+
+/** The order of a ticket: from the list on screen, else from the kept orders. */
+export function order_of_ticket(ticket_id: string): OrderRecord | null {
+  const has = (o: OrderRecord | null) => o?.tickets.some((t) => String(t.TicketId) === ticket_id) ?? false;
+  const shown = list_state.get().ticketData.find(has);
+  if (shown) return shown;
+  for (const kept of kept_orders()) {
+    const order = read_order(kept.record);
+    if (has(order)) return order;
+  }
+  return null;
+}
