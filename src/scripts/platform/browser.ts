@@ -255,7 +255,7 @@ const asFiles = (files: readonly SharedFile[]): File[] =>
  * "unsupported" and the caller falls back. A file is saved as a download.
  */
 export function browserShare(nav: WebShareNavigator | undefined = globalThis.navigator): SharePort {
-  const canShareFiles = (files: SharedFile[]): boolean => {
+  const canShareFiles = (files: readonly SharedFile[]): boolean => {
     try {
       return Boolean(nav?.share && nav.canShare?.({ files: asFiles(files) }));
     } catch {
@@ -280,6 +280,8 @@ export function browserShare(nav: WebShareNavigator | undefined = globalThis.nav
         link.href = url;
         link.download = file.name;
         link.rel = 'noopener';
+        // The kit's router takes every other link's click for itself.
+        link.className = 'external';
         document.body.appendChild(link);
         link.click();
         link.remove();

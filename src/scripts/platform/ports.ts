@@ -130,7 +130,7 @@ export interface ShareContent {
   title: string;
   text: string;
   /** Sent only where the platform can share files (see `canShareFiles`). */
-  files?: SharedFile[];
+  files?: readonly SharedFile[];
 }
 
 /** "unsupported": the platform has no share sheet (or none for these files); nothing was sent. */
@@ -138,7 +138,7 @@ export type ShareOutcome = 'shared' | 'cancelled' | 'unsupported' | 'failed';
 
 /** The system's share sheet, saving a file, and the clipboard for a text that has nowhere else to go. */
 export interface SharePort {
-  canShareFiles(files: SharedFile[]): boolean;
+  canShareFiles(files: readonly SharedFile[]): boolean;
   share(content: ShareContent): Promise<ShareOutcome>;
   /** A download in a browser; in the shell the share sheet, where the calendar takes an event. */
   saveFile(file: SharedFile): Promise<ShareOutcome>;

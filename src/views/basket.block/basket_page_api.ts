@@ -58,3 +58,4 @@ export {
 } from './dispatcher.ts';
 export type { NextTrip } from './next/next_trip_rules.ts';
 export { kept_next_trip, open_next_trip, refresh_next_trip } from './next/home_trip.ts';
+export { NEXT_TRIP_KEPT, NEXT_TRIP_TITLE, next_trip_card } from './next/next_trip_card.ts';

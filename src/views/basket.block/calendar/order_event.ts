@@ -24,7 +24,8 @@ export function event_for_order(
   stamp_ms: number,
 ): TripEvent | null {
   if (order.status !== PAID || order.dispatch_ms === null) return null;
-  const station = split_trip_name(order.TripName)[0].trim() || ticket?.startName || order.StartName;
+  // The ticket names the station it leaves from; the trip name the points of the route.
+  const station = ticket?.startName.trim() || split_trip_name(order.TripName)[0].trim() || order.StartName;
   return {
     order_id: order.OrderId,
     from: order.StartName,

@@ -138,7 +138,7 @@ describe('a seeded order', () => {
     expect(event.startDate.toJSDate().getTime()).toBe(order.dispatch_ms);
     expect(event.endDate.toJSDate().getTime()).toBe(order.arrival_ms);
     expect(event.summary).toBe(`${order.StartName} — ${order.StopName}`);
-    expect(event.location).toContain(order.TripName.split(/ — | - |-/)[0]);
+    expect(event.location).toContain(ticket.startName);
     if (ticket.addPlace) expect(event.location).toContain(ticket.addPlace);
     expect(event.description).toContain(`Заказ № ${order.OrderId}`);
     expect(event.description).toContain(`Платформа: ${ticket.platform}`);

@@ -13,8 +13,16 @@ describe('the next trip', () => {
     ['no orders', [], null],
     ['only a departed trip', [rec({ OrderId: 1, Dispatch: dotted(10, 11) })], null],
     ['a returned order', [rec({ OrderId: 1, Dispatch: dotted(12), status: 'Возврат', statusId: 4 })], null],
-    ['a lapsed booking', [rec({ OrderId: 1, Dispatch: dotted(12), status: 'Бронь истекла', statusId: 1 })], null],
-    ['a booked, unpaid order', [rec({ OrderId: 1, Dispatch: dotted(12), status: 'Забронирован', statusId: 2 })], null],
+    [
+      'a lapsed booking',
+      [rec({ OrderId: 1, Dispatch: dotted(12), status: 'Бронь истекла', statusId: 1 })],
+      null,
+    ],
+    [
+      'a booked, unpaid order',
+      [rec({ OrderId: 1, Dispatch: dotted(12), status: 'Забронирован', statusId: 2 })],
+      null,
+    ],
     ['a paid order without a departure time', [rec({ OrderId: 1, Dispatch: '' })], null],
     [
       'a paid order whose every ticket is returned',

@@ -133,10 +133,10 @@ describe('the trip in the calendar', () => {
     await vi.waitFor(() => expect(d.callsOf('share', 'saveFile')).toHaveLength(1));
     const file = d.callsOf('share', 'saveFile')[0][0] as SharedFile;
     expect([file.name, file.type]).toEqual(['trip-7001.ics', 'text/calendar']);
-    const text = await file.data.text();
+    const text = (await file.data.text()).replace(/\r\n /g, '');
     expect(text).toContain('UID:order-7001@');
     expect(text).toContain('DTSTART:20260305T073000');
-    expect(text).toContain('LOCATION:Новосибирск\\, ул. Гоголя\\, 7');
+    expect(text).toContain('LOCATION:Новосибирск\\, автовокзал\\, ул. Гоголя\\, 7');
     expect(text).toContain('Платформа: 4');
   });
 
