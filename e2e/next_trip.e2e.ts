@@ -100,6 +100,7 @@ describe('the next trip, the calendar and sharing', () => {
     ]);
     expect(button!.y + button!.height).toBeLessThanOrEqual(below!.y);
     expect(button!.y + button!.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+    await app.splashGone();
     await app.shot('next-trip-home');
   });
 

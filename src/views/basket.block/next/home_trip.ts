@@ -6,31 +6,24 @@
 import { now } from '../../../scripts/clock.ts';
 import { call } from '../../../scripts/endpoints/endpoint.ts';
 import { my_orders } from '../../../scripts/endpoints/orders.ts';
-import { get_ticket } from '../../../scripts/endpoints/tickets.ts';
 import { navigate } from '../../../scripts/navigation/navigate.ts';
-import { keep_orders, kept_orders, kept_ticket } from '../../../scripts/offline/kept_tickets.ts';
+import { keep_orders, kept_orders } from '../../../scripts/offline/kept_tickets.ts';
 import { ports } from '../../../scripts/platform/registry.ts';
 import { PAGE_SIZE } from '../basket_state.ts';
 import { is_complete, paid_orders, readable_kept } from '../kept/kept_rules.ts';
 import { TicketList } from '../order/ticket_list.ts';
 import { PASSENGERS_TITLE } from '../order/ticket_list_rules.ts';
-import { order_of_ticket } from '../order/ticket_orders.ts';
+import { kept_reply, order_of_ticket } from '../order/ticket_orders.ts';
 import { set_qr_data, set_ticket_id_for_ticket_view, set_ticket_list } from '../order/ticket_state.ts';
 import type { OrderRecord } from '../order/order_model.ts';
 import { live_tickets, next_trip, type NextTrip } from './next_trip_rules.ts';
-
-/** A kept ticket's platform, where its view was opened before. */
-function kept_platform(ticket_id: number): string {
-  const kept = kept_ticket(String(ticket_id));
-  return (kept && get_ticket.read(kept.reply)?.platform) || '';
-}
 
 /** The next trip among the kept orders of the signed-in account. */
 export function kept_next_trip(at: number = now()): NextTrip | null {
   return next_trip(
     readable_kept(kept_orders()).map(({ order }) => order),
     at,
-    kept_platform,
+    kept_reply,
   );
 }
 

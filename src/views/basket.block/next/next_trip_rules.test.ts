@@ -47,7 +47,7 @@ describe('the next trip', () => {
     expect(next_trip(orders, NOW)?.order.OrderId ?? null).toBe(id);
   });
 
-  it('shows the route, day and time, station, the seats in force and a kept platform', () => {
+  it('shows the route, day and time, the station, the seats in force and what a kept ticket adds', () => {
     const trip = next_trip(
       [
         rec({
@@ -66,7 +66,7 @@ describe('the next trip', () => {
         }),
       ],
       NOW,
-      (id) => (id === 4 ? '3' : ''),
+      (id) => (id === 4 ? { platform: '3', startName: '' } : null),
     )!;
     expect(trip).toMatchObject({
       route: 'Новосибирск — Томск',
@@ -76,5 +76,7 @@ describe('the next trip', () => {
       platform: '3',
       dispatch_ms: new Date(2027, 0, 15, 8, 30).getTime(),
     });
+    const named = next_trip([trip.order], NOW, () => ({ platform: ' ', startName: 'Автовокзал «Главный»' }))!;
+    expect([named.station, named.platform]).toEqual(['Автовокзал «Главный»', '']);
   });
 });

@@ -6,6 +6,7 @@ import {
   type OrderRecord,
   type TicketRecord,
 } from '../order/order_model.ts';
+import type { TicketReply } from '../../../scripts/endpoints/tickets.ts';
 import { order_seats } from '../calendar/order_event.ts';
 
 /** The tickets of an order that are not returned: the ones a tap on the card opens. */
@@ -31,7 +32,7 @@ export interface NextTrip {
 export function next_trip(
   orders: readonly OrderRecord[],
   now: number,
-  platform_of: (ticket_id: number) => string = () => '',
+  kept_reply: (ticket_id: number) => Pick<TicketReply, 'platform' | 'startName'> | null = () => null,
 ): NextTrip | null {
   let best: OrderRecord | null = null;
   for (const o of orders) {
@@ -45,14 +46,17 @@ export function next_trip(
       best = o;
   }
   if (!best) return null;
-  const live = live_tickets(best);
+  const replies = live_tickets(best).map((t) => kept_reply(t.TicketId));
+  const first = (pick: (r: Pick<TicketReply, 'platform' | 'startName'>) => string) =>
+    replies.map((r) => (r ? pick(r).trim() : '')).find((v) => v !== '') ?? '';
   return {
     order: best,
     route: `${best.StartName} — ${best.StopName}`,
     when: [best.startDayDisplay, best.startTimeDisplay].filter((p) => p.trim() !== '').join(', '),
-    station: split_trip_name(best.TripName)[0].trim(),
+    // A kept ticket names the station it leaves from; else the trip name's first point.
+    station: first((r) => r.startName) || split_trip_name(best.TripName)[0].trim(),
     seats: order_seats(best),
-    platform: live.map((t) => platform_of(t.TicketId).trim()).find((p) => p !== '') ?? '',
+    platform: first((r) => r.platform),
     dispatch_ms: best.dispatch_ms!,
   };
 }

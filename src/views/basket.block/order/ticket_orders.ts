@@ -1,5 +1,6 @@
-/** Which order a ticket belongs to, from the list on screen or, without it, from the kept orders. */
-import { kept_orders } from '../../../scripts/offline/kept_tickets.ts';
+/** A ticket's order and its kept reply, from the list on screen or from what the device kept. */
+import { get_ticket, type TicketReply } from '../../../scripts/endpoints/tickets.ts';
+import { kept_orders, kept_ticket } from '../../../scripts/offline/kept_tickets.ts';
 import { list_state } from '../basket_state.ts';
 import { read_order, type OrderRecord } from './order_model.ts';
 
@@ -13,4 +14,10 @@ export function order_of_ticket(ticket_id: string): OrderRecord | null {
     if (has(order)) return order;
   }
   return null;
+}
+
+/** A ticket's kept reply, where its view was opened before. */
+export function kept_reply(ticket_id: number | string): TicketReply | null {
+  const kept = kept_ticket(String(ticket_id));
+  return kept ? get_ticket.read(kept.reply) : null;
 }

@@ -7,10 +7,9 @@ import { settings } from '../../../kernel/settings.ts';
 import { now } from '../../../scripts/clock.ts';
 import { call } from '../../../scripts/endpoints/endpoint.ts';
 import { getTimestamp } from '../../../scripts/endpoints/download.ts';
-import { get_ticket, type TicketReply } from '../../../scripts/endpoints/tickets.ts';
+import type { TicketReply } from '../../../scripts/endpoints/tickets.ts';
 import { html, type SafeHtml } from '../../../scripts/html.ts';
 import { keep_file, kept_file } from '../../../scripts/offline/kept_files.ts';
-import { kept_ticket } from '../../../scripts/offline/kept_tickets.ts';
 import { ports } from '../../../scripts/platform/registry.ts';
 import type { SharedFile } from '../../../scripts/platform/ports.ts';
 import { ajax_start_fn, ajax_stop_fn } from '../../../scripts/request/busy.ts';
@@ -19,7 +18,6 @@ import type { Scope } from '../../../scripts/scope.ts';
 import { session } from '../../../scripts/session_state.ts';
 import { ui } from '../../../scripts/ui.ts';
 import { ticket_link } from '../actions/document_links.ts';
-import './trip_actions.css';
 import { link_values } from '../actions/values.ts';
 import { event_for_order } from '../calendar/order_event.ts';
 import {
@@ -29,7 +27,7 @@ import {
   trip_calendar,
 } from '../calendar/trip_event.ts';
 import type { OrderRecord, TicketRecord } from '../order/order_model.ts';
-import { order_of_ticket } from '../order/ticket_orders.ts';
+import { kept_reply, order_of_ticket } from '../order/ticket_orders.ts';
 import {
   CALENDAR_FAILED_TEXT,
   CALENDAR_TEXT,
@@ -40,14 +38,9 @@ import {
   share_text,
   ticket_file_name,
 } from './share_rules.ts';
+import './trip_actions.css';
 
 const PDF = 'application/pdf';
-
-/** The kept reply of a ticket, where its view was opened before. */
-function kept_reply(ticket_id: number): TicketReply | null {
-  const kept = kept_ticket(String(ticket_id));
-  return kept ? get_ticket.read(kept.reply) : null;
-}
 
 const first_in_force = (order: OrderRecord): TicketRecord | null =>
   order.tickets.find((t) => can_share(order, t)) ?? null;
