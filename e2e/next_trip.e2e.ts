@@ -157,6 +157,31 @@ describe('the next trip, the calendar and sharing', () => {
     expect(await view.locator('.ticket-card').count()).toBe(1);
   });
 
+  it("a phone whose share sheet takes files gets the ticket's PDF from the backend", async () => {
+    await page.evaluate(() => {
+      window.simDevice.shareSheet = { files: true, outcome: 'shared' };
+      window.simDevice.events.length = 0;
+    });
+    const pdf = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/ticket/'));
+    await screen('order__ticket_view').locator('.trip-share').click();
+    expect((await pdf).headers()['content-type']).toContain('application/pdf');
+    const shared = await page.waitForFunction(() =>
+      window.simDevice.events.find((e) => e.kind === 'share.share'),
+    );
+    const { files, text } = (await shared.jsonValue())!.detail as {
+      files: Array<{ name: string; type: string; size: number }>;
+      text: string;
+    };
+    expect(files).toHaveLength(1);
+    expect(files[0]).toMatchObject({
+      name: `ticket-${trip.OrderId}-${trip.tickets[0].TicketId}.pdf`,
+      type: 'application/pdf',
+    });
+    expect(files[0].size).toBeGreaterThan(1000);
+    expect(text).toContain(`Заказ № ${trip.OrderId}`);
+    await page.evaluate(() => (window.simDevice.shareSheet = null));
+  });
+
   it('after a restart without a network the card is there from the kept tickets, ahead of them', async () => {
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.context().setOffline(true);
@@ -178,6 +203,16 @@ describe('the next trip, the calendar and sharing', () => {
     await app.onScreen('kept_ticket_view');
     await screen('kept_ticket_view').locator('.trip-actions').waitFor();
     await app.shot('next-trip-offline-ticket');
+    // The PDF fetched for the share before is kept: it goes again without the network.
+    await page.evaluate(() => {
+      window.simDevice.shareSheet = { files: true, outcome: 'shared' };
+      window.simDevice.events.length = 0;
+    });
+    await screen('kept_ticket_view').locator('.trip-share').click();
+    const shared = await page.waitForFunction(() =>
+      window.simDevice.events.find((e) => e.kind === 'share.share'),
+    );
+    expect(JSON.stringify((await shared.jsonValue())!.detail)).toContain('application/pdf');
     expect(faults).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import type {
   Position,
   PushData,
   PushSubscription,
+  ShareOutcome,
   SharedFile,
 } from './ports.ts';
 
@@ -55,6 +56,11 @@ export class SimDevice {
   pushPermission: { status?: number } = { status: 1 };
   pushPromptAnswer = true;
   private quickActionPress: ((type: string) => void) | null = null;
+  /**
+   * A share sheet of the simulated phone: whether it takes files and what it answers. null: the
+   * browser's own (Web Share, else the fallbacks).
+   */
+  shareSheet: { files: boolean; outcome: ShareOutcome } | null = null;
 
   constructor(options: { platform?: PlatformName; online?: boolean } = {}) {
     this.platform = options.platform ?? 'android';
@@ -255,12 +261,15 @@ export class SimDevice {
           base.webAnalytics.event(category, action, label, value);
         },
       },
-      // Recorded with the files' names, types and sizes, and handed on to the browser's own.
+      // Recorded with the files' names, types and sizes; answered by the simulated sheet when it has
+      // one, else handed on to the browser's own.
       share: {
-        canShareFiles: (files) => base.share.canShareFiles(files),
+        canShareFiles: (files) => this.shareSheet?.files ?? base.share.canShareFiles(files),
         share: async (content) => {
           this.record('share.share', { ...content, files: content.files?.map(describe) });
-          return base.share.share(content);
+          const sheet = this.shareSheet;
+          if (!sheet) return base.share.share(content);
+          return content.files?.length && !sheet.files ? 'unsupported' : sheet.outcome;
         },
         saveFile: async (file) => {
           this.record('share.saveFile', { ...describe(file), text: await textOf(file) });

@@ -56,6 +56,4 @@ export {
   registerOrderAction,
   set_ticket_id_for_ticket_view,
 } from './dispatcher.ts';
-export type { NextTrip } from './next/next_trip_rules.ts';
-export { kept_next_trip, open_next_trip, refresh_next_trip } from './next/home_trip.ts';
-export { NEXT_TRIP_KEPT, NEXT_TRIP_TITLE, next_trip_card } from './next/next_trip_card.ts';
+export { open_next_trip } from './next/open_trip.ts';

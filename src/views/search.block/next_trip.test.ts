@@ -8,7 +8,7 @@ import { applySignIn, setDevice } from '../../scripts/session_state.ts';
 import { currentPage, openScreen, qa, tap, until } from '../../../test/screen.ts';
 import { loadScreens, mountApp, unmountApp } from '../../../test/testing.ts';
 import { order, reply, ticket } from '../basket.block/fixtures/orders.ts';
-import { NEXT_TRIP_KEPT } from '../basket.block/basket_page_api.ts';
+import { NEXT_TRIP_KEPT } from '../basket.block/next_trip_page_api.ts';
 
 let d: Doubles;
 

@@ -1,7 +1,7 @@
 /**
- * The card of the passenger's next trip under the search form, in the home state. Its code comes
- * with the order list's and loads only once the search screen is shown, so the start pays nothing
- * for it: the card is drawn from the kept orders, then from one quiet request for the order list.
+ * The card of the passenger's next trip under the search form, in the home state. Its code loads
+ * only once the search screen is shown, so the start pays nothing for it: the card is drawn from the
+ * kept orders, then from one quiet request for the order list.
  */
 import { now } from '../../scripts/clock.ts';
 import { ports } from '../../scripts/platform/registry.ts';
@@ -9,12 +9,12 @@ import { report_error } from '../../scripts/request/report.ts';
 import type { Scope } from '../../scripts/scope.ts';
 import { session } from '../../scripts/session_state.ts';
 import { moduleState } from '../../scripts/state.ts';
-import type { NextTrip } from '../basket.block/basket_page_api.ts';
+import type { NextTrip } from '../basket.block/next_trip_page_api.ts';
 import { searchPart } from './search_dom.ts';
 
 const HOUR_MS = 3_600_000;
 
-const orders_api = () => import('../basket.block/basket_page_api.ts');
+const orders_api = () => import('../basket.block/next_trip_page_api.ts');
 type OrdersApi = Awaited<ReturnType<typeof orders_api>>;
 
 interface CardState {
@@ -57,5 +57,5 @@ export function show_next_trip(scope: Pick<Scope, 'timers' | 'ended'>): void {
 /** A tap on the card opens the trip's ticket, or the list of its passengers. */
 export function open_shown_trip(): void {
   const trip = state.get().shown;
-  if (trip) void orders_api().then((api) => api.open_next_trip(trip.order));
+  if (trip) void import('../basket.block/basket_page_api.ts').then((api) => api.open_next_trip(trip.order));
 }

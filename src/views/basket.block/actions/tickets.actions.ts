@@ -6,7 +6,7 @@ import { withTicketWord } from '../../../kernel/settings.ts';
 import { navigate } from '../../../scripts/navigation/navigate.ts';
 import { ui } from '../../../scripts/ui.ts';
 import { onBasketShow, registerOrderAction, type OrderActionHandler } from '../basket_page_api.ts';
-import { open_ticket } from '../next/home_trip.ts';
+import { open_ticket } from '../next/open_trip.ts';
 import { TicketList } from '../order/ticket_list.ts';
 import { OPEN_TICKET } from '../order/ticket_list_rules.ts';
 import { set_qr_data, set_ticket_id_for_ticket_view, set_ticket_list } from '../order/ticket_state.ts';
