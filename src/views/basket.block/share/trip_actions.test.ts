@@ -75,6 +75,19 @@ describe('sharing a ticket', () => {
     expect(link).toContainEqual(['ticketid', '11']);
   });
 
+  it('shares once for taps that come while the PDF is on its way', async () => {
+    let send: (pdf: Blob) => void = () => {};
+    d.http.on('ticket/', () => new Promise<Blob>((resolve) => (send = resolve)));
+    await openView(11);
+    await tap('.trip-share');
+    await tap('.trip-share');
+    send(new Blob([PDF_BYTES], { type: 'application/pdf' }));
+    await vi.waitFor(() => expect(shared()).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(shared()).toHaveLength(1);
+    expect(d.http.sent('ticket/')).toHaveLength(1);
+  });
+
   it.each([
     ['a sheet that takes no files', { files: false, outcome: 'shared' as const }],
     ['a backend without the PDF', null],

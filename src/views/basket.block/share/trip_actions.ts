@@ -141,11 +141,17 @@ export function add_trip_actions(
   holder.innerHTML = trip_actions_markup().value;
   const block = holder.firstElementChild as HTMLElement;
   body.append(block);
+  // A second tap while the PDF is on its way would open a second sheet over the first.
+  let running: Promise<void> | null = null;
   scope.listen(block, 'click', (e) => {
     const on = (e.target as HTMLElement).closest('.trip-calendar, .trip-share');
     if (!on) return;
     e.preventDefault();
-    if (on.classList.contains('trip-calendar')) void add_to_calendar(order, reply);
-    else void share_ticket(order, ticket, reply);
+    if (running) return;
+    running = (
+      on.classList.contains('trip-calendar')
+        ? add_to_calendar(order, reply)
+        : share_ticket(order, ticket, reply)
+    ).finally(() => (running = null));
   });
 }
