@@ -23,11 +23,11 @@ function fakeCaches() {
 const signIn = (account: number) =>
   applySignIn({ session_id: `S${account}`, account_id: account, phone: '9131234567', balance: 0 });
 
-describe('kept documents', () => {
+describe('kept files', () => {
   beforeEach(() => void fakeTimeDevice());
   afterEach(endFakeTime);
 
-  it('keep a document for its account only, and leave with the kept tickets', async () => {
+  it('keep a file for its account only, and leave with the kept tickets', async () => {
     const caches = fakeCaches();
     signIn(42);
     await keep_file('ticket-1-11.pdf', new Blob(['%PDF-42'], { type: 'application/pdf' }), caches);

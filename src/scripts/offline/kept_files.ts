@@ -1,8 +1,8 @@
 /**
- * Documents kept on the device beside the kept tickets (a ticket's PDF once it has been fetched),
+ * Files kept on the device beside the kept tickets (a ticket's PDF once it has been fetched),
  * so that they can still be shared without a network. They live in the browser's cache storage
  * under the account they belong to, and leave with the kept tickets. Where there is no cache
- * storage nothing is kept, and a document needs the network each time.
+ * storage nothing is kept, and a PDF needs the network each time.
  */
 import { session } from '../session_state.ts';
 
@@ -14,11 +14,11 @@ const available = (): Caches | null => (typeof caches === 'undefined' ? null : c
 
 const owner = (): string => String(session()._my_user_id ?? '');
 
-/** The cache key of a kept document: its account and name, never a real address. */
+/** The cache key of a kept file: its account and name, never a real address. */
 export const kept_file_key = (who: string, name: string): string =>
   `/__kept/${encodeURIComponent(who)}/${encodeURIComponent(name)}`;
 
-/** Keeps a document of the signed-in account; a full or refused storage keeps nothing. */
+/** Keeps a file of the signed-in account; a full or refused storage keeps nothing. */
 export async function keep_file(name: string, data: Blob, store: Caches | null = available()): Promise<void> {
   const who = owner();
   if (!store || who === '') return;
@@ -30,7 +30,7 @@ export async function keep_file(name: string, data: Blob, store: Caches | null =
   }
 }
 
-/** A kept document of the signed-in account, or null. */
+/** A kept file of the signed-in account, or null. */
 export async function kept_file(name: string, store: Caches | null = available()): Promise<Blob | null> {
   const who = owner();
   if (!store || who === '') return null;

@@ -78,7 +78,7 @@ export function fakeHttp(): FakeHttp {
     sent: (endpoint) => requests.filter((r) => r.endpoint === endpoint),
     get: (url) => answer(parse(url)),
     upload: (url, body) => answer({ ...parse(url), body }),
-    // A document is the handler's answer as its content (a Blob stays one).
+    // A file is the handler's answer as its content (a Blob stays one).
     file: async (url) => {
       const seen = parse(url);
       requests.push(seen);

@@ -254,7 +254,7 @@ export interface HttpPort {
   get(url: string, signal?: AbortSignal): Promise<string>;
   /** Multipart POST; resolves to the reply text. */
   upload(url: string, body: FormData, signal?: AbortSignal): Promise<string>;
-  /** GET of a document (a ticket's PDF); resolves to its content with its type. */
+  /** GET of a file (a ticket's PDF); resolves to its content with its type. */
   file(url: string, signal?: AbortSignal): Promise<Blob>;
 }
 
