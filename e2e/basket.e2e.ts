@@ -111,6 +111,7 @@ describe('order list journey in Chromium', () => {
       'Скачать чек возврата страховки',
       'Скачать страховку',
       'Вернуть страховку',
+      'Добавить в календарь',
     ]);
     await still();
     await shot(page, 'basket-sheet');

@@ -4,6 +4,7 @@
  * the time each was updated. One account's tickets only; nothing of it leaves the device.
  */
 import { ports } from '../platform/registry.ts';
+import { forget_kept_files } from './kept_files.ts';
 import { isRecord } from '../request/replies.ts';
 import { onSessionChange, session } from '../session_state.ts';
 
@@ -150,6 +151,9 @@ export function forget_kept(): void {
 export function drop_kept_on_account_change(): () => void {
   return onSessionChange((s) => {
     const kept = load();
-    if (kept && kept.owner !== String(s._my_user_id ?? '')) forget_kept();
+    if (kept && kept.owner !== String(s._my_user_id ?? '')) {
+      forget_kept();
+      forget_kept_files();
+    }
   });
 }

@@ -14,6 +14,9 @@ import type {
   PlatformName,
   Ports,
   Position,
+  ShareOutcome,
+  SharePort,
+  SharedFile,
   StorePort,
 } from './ports.ts';
 
@@ -230,6 +233,74 @@ export function browserHttp(): HttpPort {
   return {
     get: (url, signal) => load(url, { method: 'GET', signal, cache: 'no-store' }),
     upload: (url, body, signal) => load(url, { method: 'POST', body, signal }),
+    file: async (url, signal) => {
+      const reply = await fetch(url, { signal, cache: 'no-store' });
+      if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+      return reply.blob();
+    },
+  };
+}
+
+interface WebShareNavigator {
+  share?(data: { title?: string; text?: string; files?: File[] }): Promise<void>;
+  canShare?(data: { files?: File[] }): boolean;
+  clipboard?: { writeText(text: string): Promise<void> };
+}
+
+const asFiles = (files: readonly SharedFile[]): File[] =>
+  files.map((f) => new File([f.data], f.name, { type: f.type }));
+
+/**
+ * Web Share, with files where the browser says it can take them; a browser without it answers
+ * "unsupported" and the caller falls back. A file is saved as a download.
+ */
+export function browserShare(nav: WebShareNavigator | undefined = globalThis.navigator): SharePort {
+  const canShareFiles = (files: readonly SharedFile[]): boolean => {
+    try {
+      return Boolean(nav?.share && nav.canShare?.({ files: asFiles(files) }));
+    } catch {
+      return false;
+    }
+  };
+  return {
+    canShareFiles,
+    async share({ title, text, files }): Promise<ShareOutcome> {
+      if (!nav?.share || (files?.length && !canShareFiles(files))) return 'unsupported';
+      try {
+        await nav.share({ title, text, ...(files?.length ? { files: asFiles(files) } : {}) });
+        return 'shared';
+      } catch (fault) {
+        return (fault as { name?: string })?.name === 'AbortError' ? 'cancelled' : 'failed';
+      }
+    },
+    async saveFile(file) {
+      try {
+        const url = URL.createObjectURL(file.data);
+        const link = document.createElement('a');
+        link.href = url;
+        link.download = file.name;
+        link.rel = 'noopener';
+        // The kit's router takes every other link's click for itself.
+        link.className = 'external';
+        document.body.appendChild(link);
+        link.click();
+        link.remove();
+        // The download has taken the data once the click's task is over.
+        setTimeout(() => URL.revokeObjectURL(url), 60_000);
+        return 'shared';
+      } catch {
+        return 'failed';
+      }
+    },
+    async copyText(text) {
+      try {
+        if (!nav?.clipboard) return false;
+        await nav.clipboard.writeText(text);
+        return true;
+      } catch {
+        return false;
+      }
+    },
   };
 }
 
@@ -346,5 +417,6 @@ export function browserPorts(): Ports {
     },
     http: browserHttp(),
     socket: { open: (url) => new WebSocket(url), supported: () => typeof WebSocket === 'function' },
+    share: browserShare(),
   };
 }

@@ -1,5 +1,5 @@
 import { settings } from '../../kernel/settings.ts';
-import type { FrameLoad, HttpPort, Ports, PushData, PushSubscription } from './ports.ts';
+import type { FrameLoad, HttpPort, Ports, PushData, PushSubscription, ShareOutcome } from './ports.ts';
 
 /** One recorded call of a port method. */
 export interface PortCall {
@@ -78,6 +78,15 @@ export function fakeHttp(): FakeHttp {
     sent: (endpoint) => requests.filter((r) => r.endpoint === endpoint),
     get: (url) => answer(parse(url)),
     upload: (url, body) => answer({ ...parse(url), body }),
+    // A file is the handler's answer as its content (a Blob stays one).
+    file: async (url) => {
+      const seen = parse(url);
+      requests.push(seen);
+      const handler = handlers.get(seen.endpoint);
+      if (!handler) throw new Error(`no fake reply for ${seen.endpoint}`);
+      const value = await handler(seen);
+      return value instanceof Blob ? value : new Blob([String(value)], { type: 'application/pdf' });
+    },
   };
   return http;
 }
@@ -100,6 +109,15 @@ export interface FakeWallets {
   applePayData: unknown;
 }
 
+/** The share sheet of the doubles: whether it takes files, what it answers, what reached the clipboard. */
+export interface FakeShare {
+  /** null: no share sheet at all (a browser without Web Share). */
+  sheet: { files: boolean; outcome: ShareOutcome } | null;
+  copied: string[];
+  /** Whether the clipboard takes a text. */
+  clipboard: boolean;
+}
+
 /** Test doubles for every port, recording their calls; the store and network are controllable. */
 export interface Doubles {
   ports: Ports;
@@ -116,6 +134,7 @@ export interface Doubles {
   brightness: number;
   frames: FakeFrame[];
   wallets: FakeWallets;
+  share: FakeShare;
 }
 
 export function createDoubles(): Doubles {
@@ -157,8 +176,10 @@ export function createDoubles(): Doubles {
       applePayReady: true,
       applePayData: 'test-apple-data',
     },
+    share: { sheet: { files: true, outcome: 'shared' }, copied: [], clipboard: true },
   };
   const wallets = doubles.wallets;
+  const shared = doubles.share;
 
   const impl: Ports = {
     store: {
@@ -269,6 +290,19 @@ export function createDoubles(): Doubles {
     socket: {
       open: () => {
         throw new Error('no socket in unit tests');
+      },
+    },
+    share: {
+      canShareFiles: () => Boolean(shared.sheet?.files),
+      share: async ({ files }) => {
+        if (!shared.sheet || (files?.length && !shared.sheet.files)) return 'unsupported';
+        return shared.sheet.outcome;
+      },
+      saveFile: async () => 'shared',
+      copyText: async (text) => {
+        if (!shared.clipboard) return false;
+        shared.copied.push(text);
+        return true;
       },
     },
   };

@@ -119,6 +119,33 @@ export interface QrPort {
   toDataUrl(text: string, options?: { width?: number; margin?: number }): Promise<string>;
 }
 
+/** A file handed to the system: a ticket's PDF, a trip's calendar event. */
+export interface SharedFile {
+  name: string;
+  type: string;
+  data: Blob;
+}
+
+export interface ShareContent {
+  title: string;
+  text: string;
+  /** Sent only where the platform can share files (see `canShareFiles`). */
+  files?: readonly SharedFile[];
+}
+
+/** "unsupported": the platform has no share sheet (or none for these files); nothing was sent. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unsupported' | 'failed';
+
+/** The system's share sheet, saving a file, and the clipboard for a text that has nowhere else to go. */
+export interface SharePort {
+  canShareFiles(files: readonly SharedFile[]): boolean;
+  share(content: ShareContent): Promise<ShareOutcome>;
+  /** A download in a browser; in the shell the share sheet, where the calendar takes an event. */
+  saveFile(file: SharedFile): Promise<ShareOutcome>;
+  /** Resolves to whether the text is on the clipboard. */
+  copyText(text: string): Promise<boolean>;
+}
+
 /** Custom data attached by the backend to a push notification. */
 export interface PushData {
   type?: string;
@@ -227,6 +254,8 @@ export interface HttpPort {
   get(url: string, signal?: AbortSignal): Promise<string>;
   /** Multipart POST; resolves to the reply text. */
   upload(url: string, body: FormData, signal?: AbortSignal): Promise<string>;
+  /** GET of a file (a ticket's PDF); resolves to its content with its type. */
+  file(url: string, signal?: AbortSignal): Promise<Blob>;
 }
 
 export interface SocketPort {
@@ -259,4 +288,5 @@ export interface Ports {
   applePay: ApplePayPort;
   http: HttpPort;
   socket: SocketPort;
+  share: SharePort;
 }

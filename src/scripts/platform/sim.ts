@@ -6,7 +6,14 @@ import type {
   Position,
   PushData,
   PushSubscription,
+  ShareOutcome,
+  SharedFile,
 } from './ports.ts';
+
+const describe = (f: SharedFile) => ({ name: f.name, type: f.type, size: f.data.size });
+/** A text file's content for the record (calendar events); other files only by their size. */
+const textOf = async (f: SharedFile): Promise<string | null> =>
+  f.type.startsWith('text/') ? f.data.text() : null;
 
 export type WalletOutcome = 'success' | 'cancel' | 'error';
 
@@ -49,6 +56,11 @@ export class SimDevice {
   pushPermission: { status?: number } = { status: 1 };
   pushPromptAnswer = true;
   private quickActionPress: ((type: string) => void) | null = null;
+  /**
+   * A share sheet of the simulated phone: whether it takes files and what it answers. null: the
+   * browser's own (Web Share, else the fallbacks).
+   */
+  shareSheet: { files: boolean; outcome: ShareOutcome } | null = null;
 
   constructor(options: { platform?: PlatformName; online?: boolean } = {}) {
     this.platform = options.platform ?? 'android';
@@ -247,6 +259,25 @@ export class SimDevice {
         event: (category, action, label, value) => {
           this.record('web.event', { category, action, label, value });
           base.webAnalytics.event(category, action, label, value);
+        },
+      },
+      // Recorded with the files' names, types and sizes; answered by the simulated sheet when it has
+      // one, else handed on to the browser's own.
+      share: {
+        canShareFiles: (files) => this.shareSheet?.files ?? base.share.canShareFiles(files),
+        share: async (content) => {
+          this.record('share.share', { ...content, files: content.files?.map(describe) });
+          const sheet = this.shareSheet;
+          if (!sheet) return base.share.share(content);
+          return content.files?.length && !sheet.files ? 'unsupported' : sheet.outcome;
+        },
+        saveFile: async (file) => {
+          this.record('share.saveFile', { ...describe(file), text: await textOf(file) });
+          return base.share.saveFile(file);
+        },
+        copyText: async (text) => {
+          this.record('share.copyText', text);
+          return base.share.copyText(text);
         },
       },
       googlePay,

@@ -490,6 +490,7 @@ describe('cards and actions', () => {
       'Отправить на e-mail',
       'Скачать чек покупки',
       'Вернуть билет',
+      'Добавить в календарь',
     ]);
     await tap(sheet()!.querySelector('.order-row')!);
     expect(sheet()).toBeNull();

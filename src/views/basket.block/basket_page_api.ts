@@ -56,3 +56,4 @@ export {
   registerOrderAction,
   set_ticket_id_for_ticket_view,
 } from './dispatcher.ts';
+export { open_next_trip } from './next/open_trip.ts';

@@ -39,6 +39,7 @@ const CONTROL_ICONS: Record<ControlIcon, SafeHtml> = {
   qr: ICONS.qr,
   reorder: icon('<path d="M4 12a8 8 0 0 1 14-5.3M20 12a8 8 0 0 1-14 5.3"/><path d="M18 3v4h-4M6 21v-4h4"/>'),
   delete: icon('<path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13"/>'),
+  calendar: icon('<rect x="3" y="5" width="18" height="16" rx="2"/><path d="M3 10h18M8 3v4M16 3v4"/>'),
 };
 
 /** What a control carries for the dispatcher. */

@@ -57,6 +57,7 @@ describe('status controls', () => {
         'Скачать чек покупки → download_check(1001)',
         'Вернуть билет → return_order(1001)',
         'Показать QR-код → show_qr(QR11)',
+        'Добавить в календарь → add_to_calendar(1001)',
       ],
       more: true,
     },
@@ -71,6 +72,7 @@ describe('status controls', () => {
         'Вернуть билет → return_order(1001)',
         'Скачать страховку → download_insurance(pol-active)',
         'Вернуть страховку → return_insurance(11)',
+        'Добавить в календарь → add_to_calendar(1001)',
       ],
       more: true,
     },
@@ -85,6 +87,7 @@ describe('status controls', () => {
         'Вернуть билет → return_order(1001)',
         'Скачать чек возврата страховки → download_incurance_return_check(fis-return)',
         'Показать QR-код → show_qr(QR11)',
+        'Добавить в календарь → add_to_calendar(1001)',
       ],
       more: true,
     },
@@ -101,6 +104,7 @@ describe('status controls', () => {
         'Скачать чек возврата страховки → [Скачать чек возврата страховки]',
         'Скачать страховку → [Скачать страховку]',
         'Вернуть страховку → [Вернуть страховку]',
+        'Добавить в календарь → add_to_calendar(1001)',
       ],
       more: true,
     },
@@ -113,6 +117,7 @@ describe('status controls', () => {
         'Отправить билеты на e-mail → send_email(1001)',
         'Скачать чек покупки → download_check(1001)',
         'Вернуть билет → [Вернуть билет]',
+        'Добавить в календарь → add_to_calendar(1001)',
       ],
       more: true,
     },
@@ -162,6 +167,14 @@ describe('status controls', () => {
     },
   ])('$name', ({ over, main, rows, sheet, more }) => {
     expect(controls(over)).toEqual({ main, rows, sheet, more });
+  });
+
+  it('offers the calendar only for a paid trip with a departure time', () => {
+    const cal = (over: Parameters<typeof order>[0]) =>
+      controls(over).sheet.filter((row) => row.startsWith('Добавить в календарь'));
+    expect(cal({ tickets: one() })).toHaveLength(1);
+    expect(cal({ tickets: one(), Dispatch: '' })).toEqual([]);
+    expect(cal({ status: 'Возврат', statusId: 4, tickets: one() })).toEqual([]);
   });
 
   it('hides "Еще" for statusId 1 whatever the status text', () => {

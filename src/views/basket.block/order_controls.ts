@@ -3,9 +3,11 @@
  * dispatcher with its parameter, or a ticket list with its title. Pure.
  */
 import { withTicketWord } from '../../kernel/settings.ts';
+import { CALENDAR_TEXT } from './share/share_rules.ts';
 import { BOOKED, LAPSED, PAID, RETURNED, type OrderRecord, type OrderSums } from './order/order_model.ts';
 
-export type ControlIcon = 'cancel' | 'download' | 'return' | 'mail' | 'receipt' | 'qr' | 'reorder' | 'delete';
+export type ControlIcon =
+  'cancel' | 'download' | 'return' | 'mail' | 'receipt' | 'qr' | 'reorder' | 'delete' | 'calendar';
 
 export type Control = {
   label: string;
@@ -41,10 +43,15 @@ const list = (label: string, icon: ControlIcon, title = label): Control => ({
   title: withTicketWord(title),
 });
 
+/** The trip into the passenger's calendar, last in a paid order's sheet; it needs a departure time. */
+export const ADD_TO_CALENDAR = 'add_to_calendar';
+const calendar = (o: Pick<OrderRecord, 'OrderId'> & Partial<Pick<OrderRecord, 'dispatch_ms'>>): Control[] =>
+  o.dispatch_ms != null ? [act(CALENDAR_TEXT, 'calendar', ADD_TO_CALENDAR, o.OrderId)] : [];
+
 const none = (): CardControls => ({ main: [], rows: [], sheet: [], sheet_main: [] });
 
 export function card_controls(
-  order: Pick<OrderRecord, 'status' | 'OrderId' | 'tickets'>,
+  order: Pick<OrderRecord, 'status' | 'OrderId' | 'tickets'> & Partial<Pick<OrderRecord, 'dispatch_ms'>>,
   sums: OrderSums,
 ): CardControls {
   const id = order.OrderId;
@@ -68,6 +75,7 @@ export function card_controls(
           ...(sums.insurance > 0
             ? [list('Скачать страховку', 'download'), list('Вернуть страховку', 'return')]
             : []),
+          ...calendar(order),
         ];
         return out;
       }
@@ -92,6 +100,7 @@ export function card_controls(
           act('Вернуть страховку', 'return', 'return_insurance', only.TicketId),
         );
       if (only?.QRData) out.sheet.push(act('Показать QR-код', 'qr', 'show_qr', only.QRData));
+      out.sheet.push(...calendar(order));
       return out;
     case RETURNED:
       if (several) {

@@ -10,6 +10,7 @@ import { stop_price_poll } from './price_poll.ts';
 import { page_content } from './search_dom.ts';
 import { render_select_day, show_main_title } from './search_form.ts';
 import { get_search_page_scroll } from './search_state.ts';
+import { show_next_trip } from './next_trip.ts';
 import './search.css';
 
 const SWAP = line_icon(
@@ -63,6 +64,7 @@ export const page = definePage({
             ><span>Найти <span class="ticket_name"></span></span
           ></a>
         </div>
+        <div class="next-trip-place"></div>
         <div class="fav-caption hidden">Ранее искали ${CHEVRON_DOWN}</div>
         <div class="search-results folded">
           <div class="day-strip hidden"></div>
@@ -82,7 +84,8 @@ export const page = definePage({
     render_select_day();
     track('HomeScreen', { af_content: 'HomeScreen' });
   },
-  afterIn: () => {
+  afterIn: ({ scope }) => {
+    show_next_trip(scope);
     const offset = get_search_page_scroll();
     const content = page_content();
     if (offset != null && content) content.scrollTop = offset;

@@ -26,6 +26,7 @@ import {
   shown_cards,
   toggle_panel,
 } from './fav_routes.ts';
+import { open_shown_trip } from './next_trip.ts';
 import { add_data } from './price_poll.ts';
 import { buy_ticket } from './purchase_check.ts';
 import { is_small_screen, searchPart, set_search_page_el } from './search_dom.ts';
@@ -152,6 +153,9 @@ function bind(el: HTMLElement): void {
     else if (on('.search-find')) {
       e.preventDefault();
       validate_search();
+    } else if (on('.next-trip')) {
+      e.preventDefault();
+      open_shown_trip();
     } else if (on('.fav-caption')) toggle_panel();
     else if (on('.day-strip')) on_day_strip_click(e);
     else if (on('.sort-choice')) {

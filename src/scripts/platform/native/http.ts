@@ -87,5 +87,17 @@ export function nativeHttp(plugin: NativeHttpPlugin): HttpPort {
       );
       return replyText(reply);
     },
+    // The bridge carries a binary reply as base64 text.
+    file: async (url, signal) => {
+      const reply = await abortable(
+        plugin.request({ url, method: 'GET', responseType: 'blob', shouldEncodeUrlParams: false }),
+        signal,
+      );
+      if (!(reply.status >= 200 && reply.status < 300)) throw new Error(`HTTP ${reply.status}`);
+      const type = Object.entries(reply.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
+      const binary = atob(typeof reply.data === 'string' ? reply.data : '');
+      const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+      return new Blob([bytes], { type: type ?? 'application/pdf' });
+    },
   };
 }

@@ -42,7 +42,7 @@ function openOutside(url: string): void {
  *
  * Store, QR and the photo picker stay with the browser implementations of `base` (the web view has
  * them); frames too, with the shell's reports of their navigations (`frames.ts`). Brightness and
- * keep-on are the plugins of `screen.ts`; the wallets those of `wallets.ts`; push, the rating prompt
+ * keep-on are the plugins of `screen.ts`; the share sheet that of `share.ts`; the wallets those of `wallets.ts`; push, the rating prompt
  * and quick actions those of `prompts.ts`. Attribution and web analytics go through the analytics
  * client's collector, as in the browser.
  */
@@ -62,6 +62,9 @@ export async function nativePorts(base: Ports): Promise<Ports> {
   const frames = await import('./frames.ts').then((m) => ({ frame: m.nativeFrame() })).catch(() => ({}));
   const prompts = await import('./prompts.ts').then((m) => m.nativePrompts(platform)).catch(() => ({}));
   const screen = await import('./screen.ts').then((m) => m.nativeScreen(base.screen)).catch(() => ({}));
+  const share = await import('./share.ts')
+    .then(async (m) => ({ share: await m.nativeShare(base.share) }))
+    .catch(() => ({}));
 
   let online = status?.connected ?? true;
   const onlineListeners = new Set<() => void>();
@@ -85,6 +88,7 @@ export async function nativePorts(base: Ports): Promise<Ports> {
     ...frames,
     ...prompts,
     ...screen,
+    ...share,
     device: {
       id: () => id,
       platform: () => platform,

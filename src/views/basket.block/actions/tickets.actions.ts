@@ -12,7 +12,9 @@ import {
   type OrderActionHandler,
   type TicketRecord,
 } from '../basket_page_api.ts';
+import { open_ticket } from '../next/open_trip.ts';
 import { TicketList } from '../order/ticket_list.ts';
+import { OPEN_TICKET } from '../order/ticket_list_rules.ts';
 import {
   set_qr_data,
   set_qr_subject,
@@ -90,6 +92,7 @@ export const TICKET_ACTIONS: Record<string, OrderActionHandler> = {
     set_qr_data(qr_data);
     navigate('ticket_view');
   },
+  [OPEN_TICKET]: (id) => open_ticket(id),
   find_return_trip: (_id, _position, { record }) => {
     if (record) find_return_trip(record.StopId, record.StartId, record.dispatch_ms);
   },

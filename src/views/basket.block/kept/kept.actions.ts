@@ -9,6 +9,10 @@ import { onNetworkChange } from '../../../scripts/offline/network_state.ts';
 import { start_pending } from '../../../scripts/offline/offline_start.ts';
 import { get_list_page, load_basket_data, showbasket } from '../basket_list.ts';
 import { onBasketLoad, type BasketLoad } from '../basket_page_api.ts';
+import type { SafeHtml } from '../../../scripts/html.ts';
+import { kept_next_trip } from '../next/home_trip.ts';
+import { open_next_trip } from '../next/open_trip.ts';
+import { next_trip_card } from '../next/next_trip_card.ts';
 import { draw_kept, shows_kept } from './kept_list.ts';
 import { is_complete, paid_orders } from './kept_rules.ts';
 import './kept.css';
@@ -27,7 +31,21 @@ function on_load(load: BasketLoad): void {
   if (!list) return;
   const shown = draw_kept(list, kept_orders(), load.offline, now());
   get_list_page()?.querySelector('.basket-more')?.classList.add('hidden');
-  shown.addEventListener('click', open_kept_ticket);
+  // A start without the network opens here, not on the home screen: its next trip comes first.
+  const trip = kept_next_trip();
+  if (trip) shown.querySelector('.kept-note')?.after(html_element(next_trip_card(trip, true)));
+  shown.addEventListener('click', (e) => {
+    if (trip && (e.target as HTMLElement).closest('.next-trip')) {
+      e.preventDefault();
+      open_next_trip(trip.order);
+    } else open_kept_ticket(e);
+  });
+}
+
+function html_element(markup: SafeHtml): Element {
+  const holder = document.createElement('template');
+  holder.innerHTML = markup.value;
+  return holder.content.firstElementChild!;
 }
 
 /** A tap on a kept ticket opens its kept view. */

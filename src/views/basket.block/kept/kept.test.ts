@@ -176,6 +176,28 @@ describe('tickets kept for a list without the backend', () => {
     d.store.delete(KEPT_KEY);
     expect(open_offline_start(retry)).toBe(false);
   });
+
+  it('a start without the network puts the next trip ahead of the kept orders, one tap from its ticket', async () => {
+    const at = new Date(Date.now() + 30 * 3_600_000);
+    const p = (n: number) => String(n).padStart(2, '0');
+    const ahead = order({
+      OrderId: 8,
+      Dispatch: `${p(at.getDate())}.${p(at.getMonth() + 1)}.${at.getFullYear()} 09:15`,
+      StopName: 'Томск',
+      tickets: [ticket({ TicketId: 81, QRData: 'BOARD-81' })],
+    });
+    await openList(reply([PAID, ahead], 1));
+    await openScreen('about');
+    d.setOnline(false);
+    expect(open_offline_start(vi.fn())).toBe(true);
+    await until('basket');
+    const first = q('.kept-list').children[1];
+    expect(first.classList.contains('next-trip')).toBe(true);
+    expect(first.textContent).toContain('Томск');
+    await tap(first);
+    await until('kept_ticket_view');
+    expect(q('.kept-ticket-body').textContent).toContain('Томск');
+  });
 });
 
 function mainViewBack(): void {

@@ -8,9 +8,11 @@ import { html } from '../../../scripts/html.ts';
 import { kept_orders, kept_ticket } from '../../../scripts/offline/kept_tickets.ts';
 import { definePage } from '../../../scripts/page.ts';
 import { create_dialog } from '../dispatcher.ts';
+import { add_trip_actions } from '../share/trip_actions.ts';
 import { draw_qr } from '../order/qr_code.ts';
 import { ticket_page } from '../order/ticket_templates.ts';
 import { TicketView } from '../order/ticket_view.ts';
+import type { OrderRecord } from '../order/order_model.ts';
 import { SAVED_TEXT, readable_kept, ticket_from_order, updated_text } from './kept_rules.ts';
 import '../order/tickets.css';
 import './kept.css';
@@ -22,15 +24,29 @@ export const SHOW_QR_TEXT = 'Показать QR-код';
 export function kept_view(
   order_id: string,
   ticket_id: string,
-): { ticket: TicketReply; qr: string | null; updated: number } | null {
+): {
+  ticket: TicketReply;
+  /** The ticket's own kept reply; null when the view is drawn from its order. */
+  reply: TicketReply | null;
+  order: OrderRecord;
+  qr: string | null;
+  updated: number;
+} | null {
   const found = readable_kept(kept_orders()).find(({ kept }) => kept.id === order_id);
   const record = found?.order.tickets.find((t) => String(t.TicketId) === ticket_id);
   if (!found || !record) return null;
   const reply = kept_ticket(ticket_id);
   const read = reply ? get_ticket.read(reply.reply) : null;
+  const order = found.order;
   return read
-    ? { ticket: read, qr: record.QRData, updated: reply!.updated }
-    : { ticket: ticket_from_order(found.order, record), qr: record.QRData, updated: found.kept.updated };
+    ? { ticket: read, reply: read, order, qr: record.QRData, updated: reply!.updated }
+    : {
+        ticket: ticket_from_order(order, record),
+        reply: null,
+        order,
+        qr: record.QRData,
+        updated: found.kept.updated,
+      };
 }
 
 export const page = definePage({
@@ -48,6 +64,7 @@ export const page = definePage({
         ${SAVED_TEXT}, ${updated_text(view.updated)}
       </p>
       ${new TicketView(view.ticket, view.qr).render()}`.value;
+    add_trip_actions(body, scope, String(props.ticket_id ?? ''), view.reply, view.order);
     const qr = view.qr;
     if (!qr) return;
     const place = body.querySelector<HTMLElement>('.ticket-qr-code');

@@ -7,6 +7,7 @@ import { definePage, type PageEvent } from '../../../scripts/page.ts';
 import { now } from '../../../scripts/clock.ts';
 import { keep_ticket } from '../../../scripts/offline/kept_tickets.ts';
 import { session_values } from '../actions/values.ts';
+import { add_trip_actions } from '../share/trip_actions.ts';
 import { draw_qr } from './qr_code.ts';
 import { get_qr_data, get_ticket_id_for_ticket_view } from './ticket_state.ts';
 import { ticket_page } from './ticket_templates.ts';
@@ -23,6 +24,7 @@ async function render_ticket_view({ el, scope }: PageEvent, qr: string | null): 
   const body = el.querySelector<HTMLElement>('.ticket-view-body');
   if (!out.ok || !is(out.value.status, 1) || scope.ended || !body) return;
   body.innerHTML = new TicketView(out.value, qr).render().value;
+  add_trip_actions(body, scope, String(ticket_id), out.value);
   const place = body.querySelector<HTMLElement>('.ticket-qr-code');
   if (qr && place) await draw_qr(place, qr, scope);
 }

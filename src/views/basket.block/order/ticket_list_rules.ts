@@ -35,6 +35,10 @@ const insured = (t: ListTicket) => !isBlank(t.insurance) && isRecord(t.insurance
 const insurance_returned = (t: ListTicket) => insured(t) && text(insurance(t).status) === 'return';
 const with_param = (code: string, param: unknown): RowAction => ({ code, param: text(param) });
 
+/** The list the home screen's next trip opens for an order of several tickets: each opens its view. */
+export const PASSENGERS_TITLE = 'Пассажиры заказа';
+export const OPEN_TICKET = 'open_ticket';
+
 export const TITLE_RULES: readonly TitleRule[] = [
   {
     title: 'Скачать {ticket_name}ы',
@@ -77,6 +81,11 @@ export const TITLE_RULES: readonly TitleRule[] = [
     title: 'Показать QR-код',
     lists: () => true,
     row: (t) => with_param('show_qr', t.QRData),
+  },
+  {
+    title: PASSENGERS_TITLE,
+    lists: (t) => !returned(t),
+    row: (t) => with_param(OPEN_TICKET, t.TicketId),
   },
 ];
 

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { order, ticket } from '../fixtures/orders.ts';
+import { read_order, type OrderRecord } from '../order/order_model.ts';
+import { next_trip } from './next_trip_rules.ts';
+
+const NOW = new Date(2027, 0, 10, 12, 0).getTime();
+const dotted = (d: number, hh = 8) => `${String(d).padStart(2, '0')}.01.2027 ${hh}:30`;
+
+const rec = (over: Parameters<typeof order>[0]): OrderRecord => read_order(order(over))!;
+
+describe('the next trip', () => {
+  it.each([
+    ['no orders', [], null],
+    ['only a departed trip', [rec({ OrderId: 1, Dispatch: dotted(10, 11) })], null],
+    ['a returned order', [rec({ OrderId: 1, Dispatch: dotted(12), status: 'Возврат', statusId: 4 })], null],
+    [
+      'a lapsed booking',
+      [rec({ OrderId: 1, Dispatch: dotted(12), status: 'Бронь истекла', statusId: 1 })],
+      null,
+    ],
+    [
+      'a booked, unpaid order',
+      [rec({ OrderId: 1, Dispatch: dotted(12), status: 'Забронирован', statusId: 2 })],
+      null,
+    ],
+    ['a paid order without a departure time', [rec({ OrderId: 1, Dispatch: '' })], null],
+    [
+      'a paid order whose every ticket is returned',
+      [rec({ OrderId: 1, Dispatch: dotted(12), tickets: [ticket({ statusId: 'Возврат' })] })],
+      null,
+    ],
+    [
+      'the nearest of several ahead, past a departed one',
+      [
+        rec({ OrderId: 1, Dispatch: dotted(20) }),
+        rec({ OrderId: 2, Dispatch: dotted(10, 11) }),
+        rec({ OrderId: 3, Dispatch: dotted(15) }),
+      ],
+      3,
+    ],
+    [
+      'the lower order number at the same hour',
+      [rec({ OrderId: 9, Dispatch: dotted(15) }), rec({ OrderId: 4, Dispatch: dotted(15) })],
+      4,
+    ],
+  ])('with %s is %s', (_name, orders, id) => {
+    expect(next_trip(orders, NOW)?.order.OrderId ?? null).toBe(id);
+  });
+
+  it('shows the route, day and time, the station, the seats in force and what a kept ticket adds', () => {
+    const trip = next_trip(
+      [
+        rec({
+          Dispatch: dotted(15),
+          StartName: 'Новосибирск',
+          StopName: 'Томск',
+          TripName: 'Автовокзал Новосибирск — Автовокзал Томск',
+          startDayDisplay: '15 января',
+          startTimeDisplay: '08:30',
+          tickets: [
+            ticket({ TicketId: 1, SeatNum: '7', statusId: 'Возврат' }),
+            ticket({ TicketId: 2, SeatNum: '8' }),
+            ticket({ TicketId: 3, SeatNum: 'Багажное', TicketType: 'Багажный' }),
+            ticket({ TicketId: 4, SeatNum: '9' }),
+          ],
+        }),
+      ],
+      NOW,
+      (id) => (id === 4 ? { platform: '3', startName: '' } : null),
+    )!;
+    expect(trip).toMatchObject({
+      route: 'Новосибирск — Томск',
+      when: '15 января, 08:30',
+      station: 'Автовокзал Новосибирск',
+      seats: ['8', '9'],
+      platform: '3',
+      dispatch_ms: new Date(2027, 0, 15, 8, 30).getTime(),
+    });
+    const named = next_trip([trip.order], NOW, () => ({ platform: ' ', startName: 'Автовокзал «Главный»' }))!;
+    expect([named.station, named.platform]).toEqual(['Автовокзал «Главный»', '']);
+  });
+});

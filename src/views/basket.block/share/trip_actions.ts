@@ -1,0 +1,157 @@
+/**
+ * "Добавить в календарь" and "Поделиться" for a ticket of a paid order: the calendar event goes to
+ * the device as a file, the ticket to the share sheet with its PDF where files can go, else as a
+ * short text, else onto the clipboard. Both work from what is kept when there is no network.
+ */
+import { settings } from '../../../kernel/settings.ts';
+import { now } from '../../../scripts/clock.ts';
+import { call } from '../../../scripts/endpoints/endpoint.ts';
+import { getTimestamp } from '../../../scripts/endpoints/download.ts';
+import type { TicketReply } from '../../../scripts/endpoints/tickets.ts';
+import { html, type SafeHtml } from '../../../scripts/html.ts';
+import { keep_file, kept_file } from '../../../scripts/offline/kept_files.ts';
+import { ports } from '../../../scripts/platform/registry.ts';
+import type { SharedFile } from '../../../scripts/platform/ports.ts';
+import { ajax_start_fn, ajax_stop_fn } from '../../../scripts/request/busy.ts';
+import { makeToken } from '../../../scripts/request/download.ts';
+import type { Scope } from '../../../scripts/scope.ts';
+import { session } from '../../../scripts/session_state.ts';
+import { ui } from '../../../scripts/ui.ts';
+import { ticket_link } from '../actions/document_links.ts';
+import { link_values } from '../actions/values.ts';
+import { event_for_order } from '../calendar/order_event.ts';
+import {
+  CALENDAR_FILE_TYPE,
+  calendar_file_name,
+  event_summary,
+  trip_calendar,
+} from '../calendar/trip_event.ts';
+import type { OrderRecord, TicketRecord } from '../order/order_model.ts';
+import { kept_reply, order_of_ticket } from '../order/ticket_orders.ts';
+import {
+  CALENDAR_FAILED_TEXT,
+  CALENDAR_TEXT,
+  COPIED_TEXT,
+  PDF_OFFLINE_TEXT,
+  SHARE_TEXT,
+  can_share,
+  share_text,
+  ticket_file_name,
+} from './share_rules.ts';
+import './trip_actions.css';
+
+const PDF = 'application/pdf';
+
+const first_in_force = (order: OrderRecord): TicketRecord | null =>
+  order.tickets.find((t) => can_share(order, t)) ?? null;
+
+/** The trip's event handed to the device (a download in a browser, the share sheet in the shell). */
+export async function add_to_calendar(order: OrderRecord, reply: TicketReply | null = null): Promise<void> {
+  const ticket = first_in_force(order);
+  const event = ticket
+    ? event_for_order(order, reply ?? kept_reply(ticket.TicketId), settings._appNameForDownload, now())
+    : null;
+  if (!event) return;
+  const file: SharedFile = {
+    name: calendar_file_name(order.OrderId),
+    type: CALENDAR_FILE_TYPE,
+    data: new Blob([trip_calendar(event)], { type: CALENDAR_FILE_TYPE }),
+  };
+  const outcome = await ports().share.saveFile(file);
+  if (outcome === 'failed' || outcome === 'unsupported') await ui.alert(CALENDAR_FAILED_TEXT);
+}
+
+/**
+ * The ticket's PDF: kept from an earlier share, else fetched once with a fresh download token and
+ * kept. null without a network or when the backend gives no PDF: the text goes instead.
+ */
+async function ticket_pdf(order: OrderRecord, ticket: TicketRecord): Promise<SharedFile | null> {
+  const name = ticket_file_name(order.OrderId, ticket.TicketId);
+  const kept = await kept_file(name);
+  if (kept) return { name, type: PDF, data: kept };
+  if (!ports().network.isOnline()) return null;
+  const stamp = await call(getTimestamp, { device_id: session()._my_device_id }, { busy: true, quiet: true });
+  if (!stamp.ok) return null;
+  const url = ticket_link(
+    link_values(),
+    order.OrderId,
+    ticket.TicketId,
+    makeToken(stamp.value, session()._my_device_id),
+  );
+  ajax_start_fn();
+  try {
+    const data = await ports().http.file(url);
+    if (!data.type.includes(PDF)) return null;
+    await keep_file(name, data);
+    return { name, type: PDF, data };
+  } catch {
+    return null;
+  } finally {
+    ajax_stop_fn();
+  }
+}
+
+const PROBE: SharedFile = { name: 'ticket.pdf', type: PDF, data: new Blob([], { type: PDF }) };
+
+/** Shares one ticket; the ticket stays the passenger's whatever the share sheet answers. */
+export async function share_ticket(
+  order: OrderRecord,
+  ticket: TicketRecord,
+  reply: TicketReply | null = null,
+): Promise<void> {
+  const title = event_summary({ from: order.StartName, to: order.StopName });
+  const text = share_text(order, ticket, reply ?? kept_reply(ticket.TicketId));
+  const share = ports().share;
+  if (share.canShareFiles([PROBE])) {
+    const pdf = await ticket_pdf(order, ticket);
+    if (pdf) {
+      const outcome = await share.share({ title, text, files: [pdf] });
+      if (outcome === 'shared' || outcome === 'cancelled') return;
+    } else if (!ports().network.isOnline()) ui.toast({ text: PDF_OFFLINE_TEXT });
+  }
+  const outcome = await share.share({ title, text });
+  if (outcome === 'shared' || outcome === 'cancelled') return;
+  if (await share.copyText(text)) ui.toast({ text: COPIED_TEXT });
+  // Nowhere to send it: the text is shown to be copied by hand.
+  else await ui.alert(text, title);
+}
+
+/** The two actions under a ticket. */
+export function trip_actions_markup(): SafeHtml {
+  return html`<div class="block trip-actions">
+    <a href="#" class="button button-outline button-large trip-calendar">${CALENDAR_TEXT}</a>
+    <a href="#" class="button button-outline button-large trip-share">${SHARE_TEXT}</a>
+  </div>`;
+}
+
+/**
+ * Adds the two actions under a ticket's view, for a ticket of a paid order that is not returned;
+ * `reply` is the ticket as the view shows it.
+ */
+export function add_trip_actions(
+  body: HTMLElement,
+  scope: Pick<Scope, 'listen'>,
+  ticket_id: string,
+  reply: TicketReply | null,
+  order: OrderRecord | null = order_of_ticket(ticket_id),
+): void {
+  const ticket = order?.tickets.find((t) => String(t.TicketId) === ticket_id);
+  if (!order || !ticket || !can_share(order, ticket)) return;
+  const holder = document.createElement('div');
+  holder.innerHTML = trip_actions_markup().value;
+  const block = holder.firstElementChild as HTMLElement;
+  body.append(block);
+  // A second tap while the PDF is on its way would open a second sheet over the first.
+  let running: Promise<void> | null = null;
+  scope.listen(block, 'click', (e) => {
+    const on = (e.target as HTMLElement).closest('.trip-calendar, .trip-share');
+    if (!on) return;
+    e.preventDefault();
+    if (running) return;
+    running = (
+      on.classList.contains('trip-calendar')
+        ? add_to_calendar(order, reply)
+        : share_ticket(order, ticket, reply)
+    ).finally(() => (running = null));
+  });
+}
