@@ -161,12 +161,12 @@ describe('the static check', () => {
   it('fails on a plugin the web code registers that neither project provides', () => {
     const dir = fixture();
     writeFileSync(
-      join(dir, 'src/scripts/platform/native/share.ts'),
-      "import { registerPlugin } from '@capacitor/core';\nexport const share = registerPlugin<object>('Share');\n",
+      join(dir, 'src/scripts/platform/native/teleport.ts'),
+      "import { registerPlugin } from '@capacitor/core';\nexport const teleport = registerPlugin<object>('Teleport');\n",
     );
     expect(staticCheck(dir).problems).toEqual([
-      'android: no plugin provides Share (registered in src/scripts/platform/native/share.ts)',
-      'ios: no plugin provides Share (registered in src/scripts/platform/native/share.ts)',
+      'android: no plugin provides Teleport (registered in src/scripts/platform/native/teleport.ts)',
+      'ios: no plugin provides Teleport (registered in src/scripts/platform/native/teleport.ts)',
     ]);
   });
 
