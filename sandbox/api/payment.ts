@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { ConfirmGPayData, PayOrderWire, RealSumWire } from '../../src/scripts/endpoints/payment.ts';
 import { announceReload } from '../socket.ts';
 import { capMap, LIMITS, moveBalance, type Order, type Store } from '../store.ts';
-import { money, ownOrder, sessionAccount, wrap, type Ctx, type Handler } from './context.ts';
+import { money, ownOrder, sessionAccount, wrap, type Ctx, type Handlers } from './context.ts';
 import { orderTotal } from './orders.ts';
 import { rememberDocs } from './purchase.ts';
 
@@ -86,7 +86,7 @@ function payOrder(ctx: Ctx) {
   return answer({ error: -1, msg: 'Заказ оплачен', my_balance: account.balance });
 }
 
-export const paymentEndpoints: Record<string, Handler> = {
+export const paymentEndpoints = {
   pay_order: payOrder,
 
   get_real_ticket_sum(ctx) {
@@ -98,4 +98,4 @@ export const paymentEndpoints: Record<string, Handler> = {
         : { error: 0, ticket_sum: money(Math.max(0, amount - account.balance)), msg: '' };
     return wrap({ ...reply });
   },
-};
+} satisfies Handlers;

@@ -20,7 +20,7 @@ import {
   sessionAccount,
   wrap,
   type Ctx,
-  type Handler,
+  type Handlers,
   type Wrapped,
 } from './context.ts';
 import type { Params } from '../http.ts';
@@ -282,7 +282,7 @@ export function rememberDocs(
   store.docs.set(accountId, list.slice(-50));
 }
 
-export const purchaseEndpoints: Record<string, Handler> = {
+export const purchaseEndpoints = {
   my_passports(ctx): Wrapped<MyPassportsReply> {
     const { account, docs } = docsOf(ctx);
     if (!isFull(account) || !docs.length) return wrap({ data: {}, html: '' });
@@ -412,4 +412,4 @@ export const purchaseEndpoints: Record<string, Handler> = {
     docs.splice(i, 1);
     return { status: 1, msg: '' };
   },
-};
+} satisfies Handlers;

@@ -7,7 +7,6 @@ export {
   request,
   upload,
   requestUrl,
-  LONG_TIMEOUT_ENDPOINTS,
   PLAIN_TIMEOUT_MS,
 } from './request/transport.ts';
 export type { Failure, FailureKind, Reply, RequestOptions } from './request/transport.ts';
