@@ -2,6 +2,7 @@
 import type { Hono, MiddlewareHandler } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import { answerQuestion } from './api/support.ts';
+import { FAULT_MODES } from './faults.ts';
 import { isLoopback, isLoopbackHost, type Env } from './http.ts';
 import { purchaseEdgesValid } from './prices.ts';
 import { announceReload, resetSocketFaults, socketControlRoutes } from './socket.ts';
@@ -16,7 +17,7 @@ import {
   type Store,
 } from './store.ts';
 
-const MODES = new Set(['drop', 'malformed', 'blank', 'refuse']);
+const MODES: ReadonlySet<string> = new Set(FAULT_MODES);
 const SETTING_TYPES: Record<keyof Settings, string> = {
   searchPolls: 'number',
   checkPolls: 'number',
@@ -159,7 +160,7 @@ export function controlRoutes(
     }
     if (b.mode !== undefined) {
       if (typeof b.mode !== 'string' || !MODES.has(b.mode))
-        return c.json({ ok: false, error: 'mode: drop, malformed, blank or refuse' }, 400);
+        return c.json({ ok: false, error: `mode: ${FAULT_MODES.join(', ')}` }, 400);
       fault.mode = b.mode as Fault['mode'];
     }
     if (b.times !== undefined) {

@@ -5,6 +5,7 @@ import type { Store } from '../store.ts';
 import { accountEndpoints } from './account.ts';
 import type { Ctx, Handler } from './context.ts';
 import type { DeclaredName, Table } from './declared.ts';
+import { missingParam, refusal } from './refusals.ts';
 import { orderEndpoints } from './orders.ts';
 import { paymentEndpoints } from './payment.ts';
 import { profileEndpoints } from './profile.ts';
@@ -45,5 +46,8 @@ export function callEndpoint(
   const handler: Handler | undefined = isServed(name) ? ENDPOINTS[name] : undefined;
   if (!handler) return undefined;
   const ctx: Ctx = { store, params: params instanceof Params ? params : new Params(params), origin };
+  // As the backend does: a request without one of its parameters is refused and changes nothing.
+  const missing = missingParam(name, ctx.params);
+  if (missing !== undefined) return refusal(name, `Не передан параметр ${missing}`);
   return handler(ctx);
 }

@@ -6,6 +6,7 @@ import { capMap, LIMITS, moveBalance, type Order, type Store } from '../store.ts
 import { money, ownOrder, sessionAccount, wrap, type Ctx, type Handlers } from './context.ts';
 import { orderTotal } from './orders.ts';
 import { rememberDocs } from './purchase.ts';
+import { refusalOf } from './refusals.ts';
 
 /** A wallet token carrying this text is declined by the bank. */
 export const DECLINED_TOKEN = 'decline';
@@ -48,8 +49,11 @@ function payOrder(ctx: Ctx) {
     });
   const total = orderTotal(order);
   const payType = params.get('pay_type');
+  const wallet = params.has('paymentToken') || payType.startsWith('SBER_');
+  // The balance and the card are paid as service type 2; a request without it pays nothing.
+  if (!wallet && params.get('s_type') !== '2') return refusalOf('pay_order', 'Неверный тип услуги');
 
-  if (params.has('paymentToken') || payType.startsWith('SBER_')) {
+  if (wallet) {
     if (!params.get('paymentToken') || (payType !== 'SBER_GOOGLE_PAY' && payType !== 'SBER_APPLE_PAY'))
       return answer({ error: 1, msg: 'Не передан платёжный токен', data: '{}' });
     // A test token that the bank declines, so that a refused wallet charge can be shown.

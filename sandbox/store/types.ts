@@ -1,5 +1,6 @@
 // The shapes of the sandbox's in-memory state.
 import type { EventEmitter } from 'node:events';
+import type { FaultMode } from '../faults.ts';
 import type { PurchaseEdges } from '../prices.ts';
 
 export interface Account {
@@ -122,7 +123,11 @@ export interface OutboxMessage {
 
 export interface Fault {
   latencyMs?: number;
-  mode?: 'drop' | 'malformed' | 'blank' | 'refuse';
+  /**
+   * `drop`: never arrived, nothing done. `refuse`: the endpoint's own refusal, nothing done.
+   * `lost`: done, the connection closed before the reply. `blank`, `malformed`: done, the reply unusable.
+   */
+  mode?: FaultMode;
   /** How many requests the fault still applies to; absent means until cleared. */
   times?: number;
 }
