@@ -1,7 +1,22 @@
 // The sandbox's control interface as journeys drive it (loopback only).
 import { expect } from 'vitest';
 
-export type FaultMode = 'drop' | 'malformed' | 'blank' | 'refuse';
+/** `drop` and `refuse`: not done; `lost`: done, no reply; `blank` and `malformed`: done, reply unusable. */
+export type FaultMode = 'drop' | 'refuse' | 'lost' | 'blank' | 'malformed';
+
+/** The query of a sign-in (`a_auth`) with every parameter the app sends, the sandbox requires them all. */
+export const signInQuery = (login: string, password: string, device_id: string) =>
+  new URLSearchParams({
+    device_id,
+    login,
+    password,
+    latitude: '',
+    longitude: '',
+    ver: '2.1.08',
+    token: '',
+    device_type: '1',
+    callback: 'cb',
+  });
 
 export class Control {
   constructor(readonly url: string) {}

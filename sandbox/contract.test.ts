@@ -6,6 +6,7 @@ import { feed as feed_question } from '../src/scripts/endpoints/help.ts';
 import { check_prices_v169 } from '../src/scripts/endpoints/search.ts';
 import { auth, logout } from '../src/scripts/endpoints/session.ts';
 import { callEndpoint, ENDPOINTS } from './api/index.ts';
+import { ENVELOPES } from './api/refusals.ts';
 import { testDevice, testSession, wirePairs } from './sent.ts';
 import { createStore, type Store } from './store.ts';
 
@@ -828,70 +829,10 @@ describe('profile, help and saved documents', () => {
 });
 
 describe('envelopes', () => {
-  // Every endpoint of the ticketing API that the app calls over padded JSON.
-  const WRAPPED = [
-    'log_app_errors',
-    'getTimestamp',
-    'getPaySystemInfo',
-    'dop_info',
-    'auth',
-    'e_auth',
-    'update_balance',
-    'a_auth',
-    'register',
-    'forgot',
-    'register_device',
-    'notification_is_read',
-    'group_notification_is_read',
-    'get_push_option',
-    'pushes_option',
-    'get_default_city',
-    'user_location',
-    'get_my_routes',
-    'clear_my_seeks',
-    'return_cities_info',
-    'getCities',
-    'fav_cities/1',
-    'fav_cities/2',
-    'select_from_cities',
-    'select_to_cities',
-    'check_prices_v169',
-    'check_prices',
-    'checktrip_v200',
-    'checktrip_realtime',
-    'get_route_info',
-    'my_passports',
-    'fields_validation_v200',
-    'has_prev_orders',
-    'add_order_v170',
-    'add_order_realtime',
-    'pay_order',
-    'get_real_ticket_sum',
-    'remove_order',
-    'reorder_realtime',
-    'send_order',
-    'get_email',
-    'update_user_data',
-    'return_order',
-    'return_ticket',
-    'return_insurance',
-    'get_ticket',
-    'sendTripComment',
-    'payment_history',
-    'my_feed',
-    'feed',
-  ];
-  const PLAIN = [
-    'logout',
-    'get_order_for_review',
-    'my_orders',
-    'get_my_docs',
-    'set_my_doc',
-    'remove_my_doc',
-    'get_my_doc',
-    'getCitiesList',
-    'get_filt_citizenship_array',
-  ];
+  // The declared envelope of each endpoint; a bare one may answer any JSON value.
+  const ENTRIES = Object.entries(ENVELOPES);
+  const WRAPPED = ENTRIES.filter(([, e]) => e === 'wrapped').map(([n]) => n);
+  const PLAIN = ENTRIES.filter(([, e]) => e === 'plain').map(([n]) => n);
 
   it.each(WRAPPED)('%s answers a one-element array even without parameters', (name) => {
     const r = call(name, []) as unknown;
@@ -903,8 +844,8 @@ describe('envelopes', () => {
     expect(r !== null && typeof r === 'object' && !Array.isArray(r)).toBe(true);
   });
 
-  it('knows no endpoint beyond these, and answers nothing for an unknown one', () => {
-    expect(Object.keys(ENDPOINTS).sort()).toEqual([...WRAPPED, ...PLAIN].sort());
+  it('knows no endpoint beyond the declared ones, and answers nothing for an unknown one', () => {
+    expect(Object.keys(ENDPOINTS).sort()).toEqual(ENTRIES.map(([n]) => n).sort());
     expect(call('nope', [])).toBeUndefined();
     expect(call('constructor', [])).toBeUndefined();
   });

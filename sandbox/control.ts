@@ -9,15 +9,20 @@ import { announceReload, resetSocketFaults, socketControlRoutes } from './socket
 import {
   accountByPhone,
   addAccount,
+  endSessions,
+  seedOrders,
+  seedPayments,
   resetStore,
   setPassword,
   settleOrder,
   type Fault,
+  type OrderState,
   type Settings,
   type Store,
 } from './store.ts';
 
 const MODES: ReadonlySet<string> = new Set(FAULT_MODES);
+const ORDER_STATES: ReadonlySet<unknown> = new Set(['booked', 'paid', 'returned', 'lapsed']);
 const SETTING_TYPES: Record<keyof Settings, string> = {
   searchPolls: 'number',
   checkPolls: 'number',
@@ -112,11 +117,20 @@ export function controlRoutes(
       faults: Object.fromEntries(store.faults),
       accounts: [...store.accounts.values()]
         .filter((a) => a.phone)
-        .map((a) => ({ id: a.id, phone: a.phone, balance: a.balance })),
+        .map((a) => ({
+          id: a.id,
+          phone: a.phone,
+          balance: a.balance,
+          payments: store.payments.get(a.id)?.length ?? 0,
+        })),
+      // What a repeated action would double: finished bank payments by order and returned tickets.
       orders: [...store.orders.values()].map((o) => ({
         id: o.id,
         accountId: o.accountId,
         state: settleOrder(store, o).state,
+        paidWith: o.paidWith,
+        bankCharges: [...store.bank.values()].filter((s) => s.orderId === o.id && s.finished).length,
+        returnedTickets: o.tickets.filter((t) => t.returned).length,
       })),
       errorLog: store.errorLog.length,
     }),
@@ -199,6 +213,52 @@ export function controlRoutes(
     if (typeof b.balance === 'number' && Number.isFinite(b.balance)) account.balance = b.balance;
     if (typeof b.email === 'string') account.email = b.email.slice(0, 64);
     return c.json({ ok: true, id: account.id, phone, balance: account.balance });
+  });
+
+  // Scale and rare branches: many orders, a long or odd payment history, a session that ends.
+  const accountOf = (b: Record<string, unknown>) =>
+    typeof b.phone === 'string' ? accountByPhone(store, b.phone) : undefined;
+
+  app.post('/__control/orders', async (c) => {
+    const b = await body(c);
+    const account = accountOf(b);
+    if (!account) return c.json({ ok: false, error: 'phone of an account required' }, 400);
+    const count = b.count;
+    if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 1000)
+      return c.json({ ok: false, error: 'count: 1 to 1000' }, 400);
+    const states = b.states ?? ['paid'];
+    if (!Array.isArray(states) || !states.length || !states.every((s) => ORDER_STATES.has(s)))
+      return c.json({ ok: false, error: 'states: a list of booked, paid, returned, lapsed' }, 400);
+    const added = seedOrders(store, account, count as number, states as OrderState[]);
+    announceReload(store, account.id);
+    return c.json({ ok: true, ids: added.map((o) => o.id) });
+  });
+
+  app.post('/__control/payments', async (c) => {
+    const b = await body(c);
+    const account = accountOf(b);
+    if (!account) return c.json({ ok: false, error: 'phone of an account required' }, 400);
+    const count = b.count ?? 1;
+    const summ = b.summ ?? 100;
+    if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 500)
+      return c.json({ ok: false, error: 'count: 1 to 500' }, 400);
+    if (typeof summ !== 'number' || !Number.isFinite(summ) || Math.abs(summ) > 1e6)
+      return c.json({ ok: false, error: 'bad summ' }, 400);
+    const description = typeof b.description === 'string' ? b.description.slice(0, 200) : 'Пополнение баланса';
+    seedPayments(store, account, Array(count as number).fill(summ), description);
+    return c.json({ ok: true, entries: store.payments.get(account.id)?.length ?? 0, balance: account.balance });
+  });
+
+  app.post('/__control/sessions/end', async (c) => {
+    const b = await body(c);
+    const account = accountOf(b);
+    if (!account) return c.json({ ok: false, error: 'phone of an account required' }, 400);
+    if (b.at === 'placement') {
+      store.endAtPlacement.add(account.id);
+      return c.json({ ok: true, at: 'placement' });
+    }
+    if (b.at !== undefined) return c.json({ ok: false, error: 'at: "placement" or none' }, 400);
+    return c.json({ ok: true, ended: endSessions(store, account.id) });
   });
 
   app.post('/__control/orders/:id', async (c) => {

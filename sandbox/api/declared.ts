@@ -64,3 +64,6 @@ export type EnvelopeOf<K extends DeclaredName> = DeclaredAs<K>['envelope'];
 
 /** One handler per declared endpoint, each answering its endpoint's reply in its envelope. */
 export type Table<Ctx> = { [K in DeclaredName]: (ctx: Ctx) => Served<K> };
+
+/** The values an endpoint's declaration builds its parameters from. */
+export type ValuesOf<K extends DeclaredName> = Parameters<DeclaredAs<K>['params']>[0];

@@ -3,6 +3,7 @@ import { CITIZENSHIP_FILTER, CITIZENSHIPS, DOCUMENTS, docName, docNumberValid } 
 import { announceReload } from '../socket.ts';
 import { regionalSales } from '../content.ts';
 import {
+  endSessions,
   freeSeats,
   LIMITS,
   makeTicket,
@@ -142,7 +143,12 @@ const orderReply = (r: Partial<AddOrderReply> & { order_id?: number }): Wrapped<
 
 function placeOrder(ctx: Ctx): Wrapped<AddOrderReply> {
   const { store, params } = ctx;
-  const account = sessionAccount(ctx);
+  let account = sessionAccount(ctx);
+  // A session set to end between the purchase check and the placement ends now.
+  if (account && store.endAtPlacement.delete(account.id)) {
+    endSessions(store, account.id);
+    account = undefined;
+  }
   const uid = params.get('user_id');
   if (!isFull(account) || (uid && uid !== String(account.id)))
     return orderReply({

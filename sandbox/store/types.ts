@@ -171,6 +171,8 @@ export interface Store {
   now(): number;
   accounts: Map<number, Account>;
   sessions: Map<string, { accountId: number; deviceId: string }>;
+  /** Accounts whose sessions end when their next order placement arrives. */
+  endAtPlacement: Set<number>;
   nextId: { account: number; order: number; ticket: number; doc: number };
   docs: Map<number, SavedDoc[]>;
   orders: Map<number, Order>;
