@@ -12,6 +12,7 @@ import { blankReply, sleep, takeFault } from './faults.ts';
 import { refusal } from './api/refusals.ts';
 import {
   BadRequest,
+  cutReply,
   dropConnection,
   isPlainIdentifier,
   JS_TYPE,
@@ -78,8 +79,9 @@ export function buildApp(store: Store, appDir: string, log: (line: string) => vo
    * Runs the injected fault for an endpoint around its reply value, then pads the reply. Each mode
    * says whether the endpoint ran: `drop` closes the connection before it (a browser may send a GET
    * whose connection closed once more by itself, and that repetition must not run it a second
-   * time); `refuse` answers the endpoint's own refusal without running it; `lost` runs it and closes
-   * the connection before the reply; `blank` and `malformed` run it and spoil the reply.
+   * time); `refuse` answers the endpoint's own refusal without running it; `lost` runs it and cuts
+   * the reply off after it began (so nothing sends it again by itself); `blank` and `malformed` run
+   * it and spoil the reply.
    */
   const reply = async (c: SandboxContext, name: string, params: Params, make: () => unknown) => {
     const callback = params.get('callback');
@@ -96,7 +98,7 @@ export function buildApp(store: Store, appDir: string, log: (line: string) => vo
     switch (fault?.mode) {
       case 'lost':
         log(`fault: ${name} done, reply lost`);
-        return dropConnection(c);
+        return cutReply(c, type);
       case 'malformed':
         return new Response(`${callback || 'cb'}({"status":1,"data":[{"tripId":`, { headers });
       case 'blank':
