@@ -118,10 +118,12 @@ describe('a lost reply does not double anything', () => {
     await bank().locator('#cvc').fill('123');
     await bank().locator('button[type="submit"]').click();
     await app.onScreen('basket');
-    await expect.poll(async () => (await ordersOf('9131234567')).find((o) => o.id === order.id)).toMatchObject({
-      state: 'paid',
-      bankCharges: 1,
-    });
+    await expect
+      .poll(async () => (await ordersOf('9131234567')).find((o) => o.id === order.id))
+      .toMatchObject({
+        state: 'paid',
+        bankCharges: 1,
+      });
     expect(faults).toEqual([]);
   });
 

@@ -16,7 +16,8 @@ let close = async () => {};
 const faults: string[] = [];
 
 const current = '.view-main .page-current';
-const card = (id: number) => page.locator(`${current}[data-name="basket"] .order-card[data-order-id="${id}"]`);
+const card = (id: number) =>
+  page.locator(`${current}[data-name="basket"] .order-card[data-order-id="${id}"]`);
 const dialog = () => page.locator('.dialog.modal-in').last();
 const REFUSAL = 'Сервис временно недоступен, попробуйте позже';
 

@@ -122,6 +122,9 @@ export function bankRoutes(app: Hono<{ Bindings: HttpBindings }>, store: Store, 
     if (fault?.mode === 'refuse' || fault?.mode === 'malformed')
       return page('Веб-страница недоступна', '<h1>Веб-страница недоступна</h1>');
     await next();
+    // The page did its part (a payment is taken), and its answer never reaches the frame; a form
+    // post whose connection closed is not sent again.
+    if (fault?.mode === 'lost') return dropConnection(c);
   });
 
   /** The pay form; after an error it keeps the number and the expiry as typed (the CVC is asked again). */
@@ -157,7 +160,10 @@ ${error ? `<p class="err">${esc(error)}</p>` : ''}<button type="submit">Опла
       const expDigits = String(form.exp ?? '').replace(/\D/g, '');
       const typed = {
         pan: pan.slice(0, 19).replace(/(\d{4})(?=\d)/g, '$1 '),
-        exp: expDigits.length === 4 ? `${expDigits.slice(0, 2)}/${expDigits.slice(2)}` : String(form.exp ?? '').slice(0, 5),
+        exp:
+          expDigits.length === 4
+            ? `${expDigits.slice(0, 2)}/${expDigits.slice(2)}`
+            : String(form.exp ?? '').slice(0, 5),
       };
       if (!luhn(pan)) return payForm(c, s, 'Проверьте номер карты', typed);
       if (!/^(0[1-9]|1[0-2])\d{2}$/.test(expDigits))

@@ -286,7 +286,10 @@ describe('trip search', () => {
   it('sends a single trip record, not a list, when there is one trip, and an empty result beyond 90 days', () => {
     store.settings.searchPolls = 1;
     const search = (from: string, to: string, date: string) =>
-      one('check_prices_v169', wirePairs(check_prices_v169, { from, to, date, user_id: '', session_id: '', device_id: 'dev' }));
+      one(
+        'check_prices_v169',
+        wirePairs(check_prices_v169, { from, to, date, user_id: '', session_id: '', device_id: 'dev' }),
+      );
     const single = search('1001', '1010', day(4));
     const data = single.data as { count: number; Trips: { trip: unknown } };
     expect(data.count).toBe(1);

@@ -244,9 +244,14 @@ export function controlRoutes(
       return c.json({ ok: false, error: 'count: 1 to 500' }, 400);
     if (typeof summ !== 'number' || !Number.isFinite(summ) || Math.abs(summ) > 1e6)
       return c.json({ ok: false, error: 'bad summ' }, 400);
-    const description = typeof b.description === 'string' ? b.description.slice(0, 200) : 'Пополнение баланса';
+    const description =
+      typeof b.description === 'string' ? b.description.slice(0, 200) : 'Пополнение баланса';
     seedPayments(store, account, Array(count as number).fill(summ), description);
-    return c.json({ ok: true, entries: store.payments.get(account.id)?.length ?? 0, balance: account.balance });
+    return c.json({
+      ok: true,
+      entries: store.payments.get(account.id)?.length ?? 0,
+      balance: account.balance,
+    });
   });
 
   app.post('/__control/sessions/end', async (c) => {

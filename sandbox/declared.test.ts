@@ -7,7 +7,15 @@ import { openEnvelope, type Endpoint } from '../src/scripts/endpoints/declare.ts
 import { callEndpoint, ENDPOINTS } from './api/index.ts';
 import type { DeclaredName, ValuesOf } from './api/declared.ts';
 import { ENVELOPES, refusal, REQUIRED } from './api/refusals.ts';
-import { fieldCheckPairs, placementPairs, sent, servedName, testDevice, testSession, wirePairs } from './sent.ts';
+import {
+  fieldCheckPairs,
+  placementPairs,
+  sent,
+  servedName,
+  testDevice,
+  testSession,
+  wirePairs,
+} from './sent.ts';
 import { createStore, type Store } from './store.ts';
 
 const modules = import.meta.glob(['../src/scripts/endpoints/*.ts', '!../src/scripts/endpoints/*.test.ts'], {
@@ -70,7 +78,10 @@ function samples(): { [K in DeclaredName]: ValuesOf<K> } {
     getPaySystemInfo: undefined as never,
     dop_info: { device_id: 'dev' },
     get_filt_citizenship_array: undefined as never,
-    log_app_errors: { list: [{ user_id: uid, error_code: 208, function_name: 'load_basket_data' }], device_id: 'dev' },
+    log_app_errors: {
+      list: [{ user_id: uid, error_code: 208, function_name: 'load_basket_data' }],
+      device_id: 'dev',
+    },
     register_device: { user_id: uid, device_type: 0, device_id: 'dev', device_model: 'm', player_id: 'p' },
     notification_is_read: { device_id: 'dev', notifications_ids: '1' },
     group_notification_is_read: { notification_id: 1 },
@@ -161,8 +172,10 @@ describe('the declarations as the contract', () => {
   it.each(served)('%s answers in its declared envelope, and its reader takes the reply', (name) => {
     const ep = DECLARED.get(name)!;
     const reply = sent(store, ep, samples()[name]);
-    if (ep.envelope === 'wrapped') expect(Array.isArray(reply) && reply.length === 1, 'one-element array').toBe(true);
-    if (ep.envelope === 'plain') expect(reply !== null && typeof reply === 'object' && !Array.isArray(reply)).toBe(true);
+    if (ep.envelope === 'wrapped')
+      expect(Array.isArray(reply) && reply.length === 1, 'one-element array').toBe(true);
+    if (ep.envelope === 'plain')
+      expect(reply !== null && typeof reply === 'object' && !Array.isArray(reply)).toBe(true);
     const opened = openEnvelope(ep.envelope, reply);
     expect(opened, 'a record in the envelope').not.toBeNull();
     expect(ep.read(opened), 'read by the declaration').not.toBeNull();
@@ -189,7 +202,12 @@ describe('the declarations as the contract', () => {
   ] as const)('a %s payment without s_type pays nothing', (_kind, how) => {
     const booked = [...store.orders.values()].find((o) => o.accountId === uid && o.state === 'booked')!;
     store.accounts.get(uid)!.balance = 100_000;
-    const pairs = wirePairs(DECLARED.get('pay_order')!, { ...how, session_id: sid, device_id: 'dev', order_id: booked.id });
+    const pairs = wirePairs(DECLARED.get('pay_order')!, {
+      ...how,
+      session_id: sid,
+      device_id: 'dev',
+      order_id: booked.id,
+    });
     expect(pairs.some(([k, v]) => k === 's_type' && v === '2')).toBe(true);
     const reply = callEndpoint(
       store,

@@ -135,3 +135,36 @@ describe('a payment and a return whose reply is lost, then asked again', () => {
     expect(await over(return_order, values)).toMatchObject([{ status: -2 }]);
   });
 });
+
+describe('a lost reply of the bank page and of the photo upload', () => {
+  it('the bank page takes the payment though its answer never arrives', async () => {
+    const { sid } = signIn();
+    const booking = ofState('booked');
+    const [card] = (await over(pay_order, {
+      kind: 'card',
+      ...ids(sid),
+      order_id: booking.id,
+      pay_type: 'sberbank',
+    })) as [{ msg: string }];
+    arm('bank', 'lost');
+    const post = fetch(`${sb.url}${new URL(card.msg).pathname}`, {
+      method: 'POST',
+      body: new URLSearchParams({ pan: '4111111111111111', exp: '12/30', cvc: '123' }),
+      redirect: 'manual',
+    }).then((r) => r.text());
+    await expect(post).rejects.toThrow();
+    expect(booking.state).toBe('paid');
+  });
+
+  it('the upload keeps the photo though its answer never arrives', async () => {
+    const form = new FormData();
+    form.append('user_id', String(signIn().uid));
+    form.append('0', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0])]), 'a.png');
+    arm('uploadCommentPhoto', 'lost');
+    const post = fetch(`${sb.url}/app_tarvik/uploadCommentPhoto`, { method: 'POST', body: form }).then((r) =>
+      r.text(),
+    );
+    await expect(post).rejects.toThrow();
+    expect(sb.store.photos.size).toBe(1);
+  });
+});

@@ -58,7 +58,13 @@ const apiOf = <V>(ep: Endpoint<V, unknown>, values: V) => api(servedName(ep.name
 const aAuth = (login: string, password: string) => apiOf(a_auth, { device: testDevice(), login, password });
 /** Pays the seeded order 470004 by card: the reply names the bank page. */
 async function payByCard(sid: string, payType = 'sberbank') {
-  const values = { kind: 'card', session_id: sid, device_id: 'dev', order_id: '470004', pay_type: payType } as const;
+  const values = {
+    kind: 'card',
+    session_id: sid,
+    device_id: 'dev',
+    order_id: '470004',
+    pay_type: payType,
+  } as const;
   const [reply] = await apiOf(pay_order, values);
   return reply;
 }

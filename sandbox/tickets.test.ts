@@ -18,7 +18,10 @@ let store: Store;
 const one = (name: string, pairs: Pairs) => (callEndpoint(store, name, pairs) as Rec[])[0];
 
 function signIn() {
-  const r = one('a_auth', wirePairs(a_auth, { device: testDevice(), login: '9131234567', password: 'tarvik2024' }));
+  const r = one(
+    'a_auth',
+    wirePairs(a_auth, { device: testDevice(), login: '9131234567', password: 'tarvik2024' }),
+  );
   return String(r.session_id);
 }
 const orders = (sid: string) =>

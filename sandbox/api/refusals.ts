@@ -167,7 +167,8 @@ export function refusal(name: string, msg = UNAVAILABLE): unknown {
 }
 
 /** The refusal of one endpoint, typed as its reply, for a handler that refuses. */
-export const refusalOf = <K extends keyof typeof OWN>(name: K, msg?: string) => refusal(name, msg) as Served<K>;
+export const refusalOf = <K extends keyof typeof OWN>(name: K, msg?: string) =>
+  refusal(name, msg) as Served<K>;
 
 /** The first required parameter a request lacks, or undefined; a list counts in its `name[]` form too. */
 export function missingParam(name: string, params: Params): string | undefined {

@@ -9,8 +9,11 @@ let store: Store;
 const ask = (device: string, desc: string) =>
   sent(store, feed, { device_id: device, name: 'Ольга', phone: '9131112233', desc, ver: '2.1.08', type: 1 });
 const listed = (device: string) =>
-  (sent(store, my_feed, { device_id: device, ver: '2.1.08' }) as [{ data: { desc: string; answer: string }[] }])[0]
-    .data;
+  (
+    sent(store, my_feed, { device_id: device, ver: '2.1.08' }) as [
+      { data: { desc: string; answer: string }[] },
+    ]
+  )[0].data;
 
 beforeEach(() => {
   store = createStore(1);

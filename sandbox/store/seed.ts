@@ -76,7 +76,12 @@ function addOrder(
  * Adds orders to an account for a list at scale, the states taken in turn: bookings and paid orders
  * on trips ahead, returned and lapsed ones on trips past.
  */
-export function seedOrders(store: Store, account: Account, count: number, states: readonly OrderState[]): Order[] {
+export function seedOrders(
+  store: Store,
+  account: Account,
+  count: number,
+  states: readonly OrderState[],
+): Order[] {
   const today = dayOf(store.now());
   return Array.from({ length: count }, (_, i) => {
     const state = states[i % states.length];
@@ -84,12 +89,25 @@ export function seedOrders(store: Store, account: Account, count: number, states
     const route = ROUTES[i % ROUTES.length];
     const day = ahead ? today + 1 + (i % 60) : today - 1 - (i % 60);
     // A booking starts now, so it has its whole lifetime left.
-    return addOrder(store, account, day, route.id, 0, state, state === 'booked' ? { statusUpdate: store.now() } : {});
+    return addOrder(
+      store,
+      account,
+      day,
+      route.id,
+      0,
+      state,
+      state === 'booked' ? { statusUpdate: store.now() } : {},
+    );
   });
 }
 
 /** Adds payment history entries, oldest first, each moving the balance by its sum (0 moves nothing). */
-export function seedPayments(store: Store, account: Account, sums: readonly number[], description: string): void {
+export function seedPayments(
+  store: Store,
+  account: Account,
+  sums: readonly number[],
+  description: string,
+): void {
   const now = store.now();
   sums.forEach((summ, i) => moveBalance(store, account, summ, description, now - (sums.length - i) * 60_000));
 }
