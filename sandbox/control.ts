@@ -109,8 +109,11 @@ export function controlRoutes(
     }
   };
 
-  app.get('/__control/state', (c) =>
-    c.json({
+  app.get('/__control/state', (c) => {
+    const charges = new Map<number, number>();
+    for (const s of store.bank.values())
+      if (s.finished) charges.set(s.orderId, (charges.get(s.orderId) ?? 0) + 1);
+    return c.json({
       seed: store.seed,
       clockOffsetMs: store.clockOffsetMs,
       settings: store.settings,
@@ -129,12 +132,12 @@ export function controlRoutes(
         accountId: o.accountId,
         state: settleOrder(store, o).state,
         paidWith: o.paidWith,
-        bankCharges: [...store.bank.values()].filter((s) => s.orderId === o.id && s.finished).length,
+        bankCharges: charges.get(o.id) ?? 0,
         returnedTickets: o.tickets.filter((t) => t.returned).length,
       })),
       errorLog: store.errorLog.length,
-    }),
-  );
+    });
+  });
 
   app.get('/__control/error-log', (c) => c.json(store.errorLog));
 

@@ -107,7 +107,7 @@ describe('a placement under each fault mode', () => {
   });
 });
 
-describe('a payment and a return whose reply is lost, then asked again', () => {
+describe('a payment, a removal and a return whose reply is lost, then asked again', () => {
   it('a balance payment is charged once: the second request finds the order paid', async () => {
     const { sid, uid } = signIn();
     const booking = ofState('booked');
@@ -121,6 +121,36 @@ describe('a payment and a return whose reply is lost, then asked again', () => {
     expect(await over(pay_order, pay)).toMatchObject([{ error: 1, status: 1, msg: 'Заказ уже оплачен' }]);
     expect(account.balance).toBe(afterFirst);
     expect(sb.store.orders.get(booking.id)!.state).toBe('paid');
+  });
+
+  it('a wallet charge is taken once: the part from the balance is not taken again', async () => {
+    const { sid, uid } = signIn();
+    const booking = ofState('booked');
+    const account = sb.store.accounts.get(uid)!;
+    const charge = {
+      kind: 'wallet',
+      ...ids(sid),
+      order_id: booking.id,
+      pay_type: 'SBER_GOOGLE_PAY',
+      paymentToken: 'tok',
+    } as const;
+    arm('pay_order', 'lost');
+    expect(await over(pay_order, charge)).toBe('no reply');
+    const history = sb.store.payments.get(uid)!.length;
+    const balance = account.balance;
+    expect(await over(pay_order, charge)).toMatchObject([{ error: 1, msg: 'Заказ уже оплачен' }]);
+    expect([account.balance, sb.store.payments.get(uid)!.length]).toEqual([balance, history]);
+    expect(booking.paidWith).toBe('wallet');
+  });
+
+  it('a removal asked again finds nothing to remove and changes nothing more', async () => {
+    const { sid } = signIn();
+    const booking = ofState('booked');
+    arm('remove_order', 'lost');
+    expect(await over(remove_order, { ...ids(sid), order_id: booking.id })).toBe('no reply');
+    const after = JSON.stringify([[...sb.store.orders.keys()], [...sb.store.sold]]);
+    expect(await over(remove_order, { ...ids(sid), order_id: booking.id })).toMatchObject([{ error: 1 }]);
+    expect(JSON.stringify([[...sb.store.orders.keys()], [...sb.store.sold]])).toBe(after);
   });
 
   it('a return is made once: the second request is refused and refunds nothing', async () => {

@@ -127,7 +127,7 @@ export const REQUIRED: { [K in DeclaredName]?: readonly string[] } = {
   feed: ['device_id', 'name', 'phone', 'desc', 'ver', 'pt', 'type'],
 };
 
-export const UNAVAILABLE = 'Сервис временно недоступен, попробуйте позже';
+const UNAVAILABLE = 'Сервис временно недоступен, попробуйте позже';
 
 /** The refusals of the endpoints that change something, in the words and fields the app reads. */
 const OWN: { [K in DeclaredName]?: (msg: string) => Served<K> } = {
