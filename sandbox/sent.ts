@@ -13,11 +13,9 @@ export const servedName = (name: string) => name.replace(/\/+$/, '');
 /** The pairs the app sends for these values. */
 export const wirePairs = <V>(ep: Endpoint<V, unknown>, values: V) => toPairs(ep.params(values));
 
-/** Runs a declared endpoint in-process with the app's parameters, optionally with some left out. */
-export function sent<V>(store: Store, ep: Endpoint<V, unknown>, values: V, without: string[] = []): unknown {
-  const pairs = wirePairs(ep, values).filter(([k]) => !without.includes(k));
-  return callEndpoint(store, servedName(ep.name), pairs);
-}
+/** Runs a declared endpoint in-process with the app's parameters. */
+export const sent = <V>(store: Store, ep: Endpoint<V, unknown>, values: V): unknown =>
+  callEndpoint(store, servedName(ep.name), wirePairs(ep, values));
 
 /** The device values of a test device, as the app's session would give them. */
 export const testDevice = (device_id = 'dev') => ({
