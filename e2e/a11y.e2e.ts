@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { callEndpoint } from '../sandbox/api/index.ts';
 import type { Sandbox } from '../sandbox/server.ts';
 import { AppPage } from './app_page.ts';
+import { signInPairs } from './control.ts';
 import { startJourney } from './harness.ts';
 
 declare global {
@@ -155,11 +156,11 @@ async function openPurchase(): Promise<void> {
 
 /** The order list of a signed-in account, opened from the side panel. */
 async function openOrders(): Promise<void> {
-  const [signIn] = callEndpoint(sandbox.store, 'a_auth', [
-    ['device_id', 'e2e-a11y'],
-    ['login', '9131234567'],
-    ['password', 'tarvik2024'],
-  ]) as Array<{ session_id: string; account_id: number }>;
+  const [signIn] = callEndpoint(
+    sandbox.store,
+    'a_auth',
+    signInPairs('9131234567', 'tarvik2024', 'e2e-a11y'),
+  ) as Array<{ session_id: string; account_id: number }>;
   await page.evaluate(
     ([session, user]) => {
       localStorage.setItem('session_id', session);

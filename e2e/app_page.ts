@@ -1,6 +1,7 @@
 // The app in a phone page as journeys drive it: screens, transitions, sheets, the simulated device.
 import type { Locator, Page } from 'playwright-core';
 import { shot } from './harness.ts';
+import { signInQuery } from './control.ts';
 
 export class AppPage {
   constructor(
@@ -86,7 +87,7 @@ export class AppPage {
    * the app writes its own over it), then the app opens fresh at `path`.
    */
   async openSignedIn(phone: string, password: string, deviceId: string, path = '/'): Promise<void> {
-    const query = new URLSearchParams({ login: phone, password, device_id: deviceId, callback: 'cb' });
+    const query = signInQuery(phone, password, deviceId);
     const text = await (await fetch(`${this.url}/app_tarvik/a_auth?${query}`)).text();
     const [signIn] = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'))) as Array<{
       session_id: string;

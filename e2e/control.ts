@@ -1,7 +1,23 @@
 // The sandbox's control interface as journeys drive it (loopback only).
 import { expect } from 'vitest';
 
-export type FaultMode = 'drop' | 'malformed' | 'blank' | 'refuse';
+/** `drop` and `refuse`: not done; `lost`: done, no reply; `blank` and `malformed`: done, reply unusable. */
+export type FaultMode = 'drop' | 'refuse' | 'lost' | 'blank' | 'malformed';
+
+/** A sign-in (`a_auth`) with every parameter the app sends: the sandbox requires them all. */
+export const signInPairs = (login: string, password: string, device_id: string): [string, string][] => [
+  ['device_id', device_id],
+  ['login', login],
+  ['password', password],
+  ['latitude', ''],
+  ['longitude', ''],
+  ['ver', '2.1.08'],
+  ['token', ''],
+  ['device_type', '1'],
+];
+
+export const signInQuery = (login: string, password: string, device_id: string) =>
+  new URLSearchParams([...signInPairs(login, password, device_id), ['callback', 'cb']]);
 
 export class Control {
   constructor(readonly url: string) {}

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import type { Sandbox } from '../sandbox/server.ts';
 import { AppPage } from './app_page.ts';
 import { shot, startJourney } from './harness.ts';
+import { signInQuery } from './control.ts';
 
 let sandbox: Sandbox;
 let page: Page;
@@ -105,9 +106,7 @@ it('shows the balance block and sign-out for a full account', async () => {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ phone, password: 'secret1', balance: 320 }),
   });
-  const reply = await fetch(
-    `${sandbox.url}/app_tarvik/a_auth?login=${phone}&password=secret1&device_id=e2e&callback=cb`,
-  );
+  const reply = await fetch(`${sandbox.url}/app_tarvik/a_auth?${signInQuery(phone, 'secret1', 'e2e')}`);
   const text = await reply.text();
   const [signIn] = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')')));
   await page.evaluate(

@@ -8,6 +8,7 @@ import { callEndpoint } from '../sandbox/api/index.ts';
 import { startSandbox, type Sandbox } from '../sandbox/server.ts';
 import { accountByPhone } from '../sandbox/store.ts';
 import { AppPage } from './app_page.ts';
+import { signInPairs } from './control.ts';
 import { startJourney } from './harness.ts';
 
 const PHONE = '9609876543';
@@ -36,11 +37,10 @@ afterAll(async () => {
 
 /** Signs the second account in on the device, as a start after its sign-in finds it. */
 async function signedIn(url: string, store: Sandbox['store']): Promise<void> {
-  const [signIn] = callEndpoint(store, 'a_auth', [
-    ['device_id', 'e2e-offline'],
-    ['login', PHONE],
-    ['password', PASSWORD],
-  ]) as Array<{ session_id: string; account_id: number }>;
+  const [signIn] = callEndpoint(store, 'a_auth', signInPairs(PHONE, PASSWORD, 'e2e-offline')) as Array<{
+    session_id: string;
+    account_id: number;
+  }>;
   await page.evaluate(
     ([session, user, account]) => {
       localStorage.setItem('session_id', session);

@@ -7,6 +7,7 @@ import type { Sandbox } from '../sandbox/server.ts';
 import { AppPage } from './app_page.ts';
 import { Control } from './control.ts';
 import { startJourney } from './harness.ts';
+import { chooseTrip, fillByHand, form, passengerForm, totalsShown } from './purchase_steps.ts';
 
 let sandbox: Sandbox;
 let page: Page;
@@ -16,8 +17,6 @@ let close = async () => {};
 const faults: string[] = [];
 
 const current = '.view-main .page-current';
-const search = '.page[data-name="search"]';
-const form = '.page[data-name="buy_ticket"]';
 
 beforeAll(async () => {
   ({ sandbox, page, close } = await startJourney());
@@ -51,51 +50,7 @@ async function signIn(phone: string, password: string): Promise<void> {
   await app.onScreen('search');
 }
 
-async function pick(typed: string, city: string): Promise<void> {
-  const picker = '.page[data-name="input_city"]:not(.page-previous)';
-  await page.waitForSelector(`${picker} .city-input`);
-  await page.fill(`${picker} .city-input`, typed);
-  await page.keyboard.up('Space');
-  await page.locator(`${picker} .city-entry`, { hasText: city }).first().tap();
-}
-
-async function searched(action: () => Promise<unknown>): Promise<void> {
-  const final = page.waitForResponse(
-    async (r) => r.url().includes('check_prices_v169') && (await r.text()).includes('"retry":0'),
-    { timeout: 60000 },
-  );
-  await action();
-  await final;
-  await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
-}
-
-/** Searches Новосибирск → Барнаул for tomorrow and chooses the first bookable trip. */
-async function chooseTrip(): Promise<void> {
-  if (!(await page.locator(`${search} .trip-card`).count())) {
-    await page.tap(`${search} .search-field-from`);
-    await pick('Ново', 'Новосибирск');
-    await pick('Барн', 'Барнаул');
-    await app.onScreen('search');
-    await searched(() => page.tap(`${search} .search-find`));
-    await searched(() => page.tap(`${search} .day-next`));
-  }
-  await page.locator(`${search} .trip-card .trip-button[data-action="buy"]:not(.grey)`).first().tap();
-  await app.onScreen('buy_ticket');
-  await totalsShown();
-}
-
-/** The initial totals have come (one second after the form opened or a passenger was added). */
-async function totalsShown(): Promise<void> {
-  await page.waitForFunction(
-    (sel) =>
-      [...document.querySelectorAll(`${sel} .price-total .price-figure`)].every(
-        (e) => e.textContent !== '0.00',
-      ),
-    form,
-  );
-}
-
-const passenger = (i: number): Locator => page.locator(`${form} .passenger-form`).nth(i);
+const passenger = (i: number): Locator => passengerForm(app, i);
 const buyText = () => page.textContent(`${form} .buy-button`);
 
 /** Leaves the fields and brings an element to the top of the screen for a screenshot. */
@@ -110,20 +65,13 @@ async function view(target: string | Locator, name: string): Promise<void> {
   await app.shot(name);
 }
 
-async function fillByHand(i: number, p: { surname: string; name: string; sex: string; bdate: string }) {
-  await passenger(i).locator('[name="surname[]"]').fill(p.surname);
-  await passenger(i).locator('[name="name[]"]').fill(p.name);
-  await passenger(i).locator('[name="sex[]"]').selectOption(p.sex);
-  await passenger(i).locator('[name="bdate[]"]').pressSequentially(p.bdate);
-}
-
 describe('purchase form', () => {
   it('fills a saved passenger and a child with baggage, and sums the order', async () => {
     await control.reset();
     await control.settings({ searchPolls: 1, checkPolls: 0 });
     await freshStart();
     await signIn('9609876543', 'altai2024');
-    await chooseTrip();
+    await chooseTrip(app);
     await view(`${form} .passenger-form`, 'purchase-form-top');
 
     // The saved passenger with the birth certificate fills the first form.
@@ -143,14 +91,14 @@ describe('purchase form', () => {
     // A second passenger by hand: a child with two baggage tickets and insurance.
     await page.tap(`${form} .add-passenger`);
     await passenger(1).waitFor();
-    await fillByHand(1, { surname: 'Петрова', name: 'Анна', sex: '1', bdate: '02062016' });
+    await fillByHand(app, 1, { surname: 'Петрова', name: 'Анна', sex: '1', bdate: '02062016' });
     await passenger(1).locator('[name="documentType[]"]').selectOption('6');
     await passenger(1).locator('[name="number[]"]').pressSequentially('iiмю654321');
     expect(await passenger(1).locator('[name="number[]"]').inputValue()).toBe('II-МЮ 654321');
     await passenger(1).locator('[name="ticketType[]"]').selectOption('2');
     await passenger(1).locator('[data-list="baggage"]').selectOption('2');
     await passenger(1).locator('.insurance-yes').check();
-    await totalsShown();
+    await totalsShown(app);
     const totals = await page.$$eval(`${form} .price-total .price-figure`, (els) =>
       els.map((e) => Number(e.textContent)),
     );
@@ -170,7 +118,7 @@ describe('purchase form', () => {
     await control.settings({ purchase: { quarantine: 'always', boarding: 'single' } });
     await page.locator(`${form} .navbar .back`).tap();
     await app.onScreen('search');
-    await chooseTrip();
+    await chooseTrip(app);
     const block = passenger(0).locator('.quarantine-block');
     await block.waitFor({ state: 'visible' });
     expect(await passenger(0).locator('[name="customerphone[]"]').inputValue()).toBe('9609876543');
@@ -192,7 +140,7 @@ describe('order placement', () => {
       purchase: { importantInfo: 'Посадка за 15 минут до отправления. <b>Возьмите паспорт.</b>' },
     });
     await freshStart();
-    await chooseTrip();
+    await chooseTrip(app);
     const signin = page.locator(`${form} .checkout-signin`);
     await signin.waitFor({ state: 'visible' });
     await view(signin, 'purchase-signin-block');
@@ -203,7 +151,7 @@ describe('order placement', () => {
     await page.waitForSelector(`${form} .purchase-invalid[data-field="surname"]`);
     await app.shot('purchase-marked-fields');
 
-    await fillByHand(0, { surname: 'Орлова', name: 'Дарья', sex: '1', bdate: '15081994' });
+    await fillByHand(app, 0, { surname: 'Орлова', name: 'Дарья', sex: '1', bdate: '15081994' });
     await passenger(0).locator('[name="number[]"]').pressSequentially('5012345678');
     await passenger(0).locator('.insurance-no').check();
     await page.locator(`${form} [name="reg_phone"]`).pressSequentially(PHONE);
@@ -230,7 +178,7 @@ describe('order placement', () => {
   it('signs in with an existing account at checkout, after a look at the recovery popup', async () => {
     await control.settings({ purchase: {} });
     await freshStart();
-    await chooseTrip();
+    await chooseTrip(app);
     await page.tap(`${form} .signin-tab[data-tab="auth"]`);
     await page.tap(`${form} .signin-forgot`);
     const recovery = page.locator('.recovery-popup.modal-in');
@@ -252,7 +200,7 @@ describe('order placement', () => {
     await page.locator('.dialog.modal-in .dialog-button').tap();
     await page.locator(`${form} .checkout-signin`).waitFor({ state: 'hidden' });
 
-    await fillByHand(0, { surname: 'Кузнецов', name: 'Олег', sex: '2', bdate: '03031980' });
+    await fillByHand(app, 0, { surname: 'Кузнецов', name: 'Олег', sex: '2', bdate: '03031980' });
     await passenger(0).locator('[name="number[]"]').pressSequentially('5013765432');
     await passenger(0).locator('.insurance-yes').check();
     await page.tap(`${form} .buy-button`);

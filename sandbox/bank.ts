@@ -1,4 +1,5 @@
 // The bank's card payment page and the card issuer's 3-D Secure page, as the app's frame sees them.
+import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import { money } from './api/context.ts';
@@ -18,7 +19,18 @@ export const SECURE_CODE = '12345';
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
+/**
+ * Groups the card number in fours and masks the expiry as ММ/ГГ while it is typed, as a bank's page
+ * does; the server reads the digits either way.
+ */
+const MASKS = `const pan=document.getElementById('pan'),exp=document.getElementById('exp');
+if(pan)pan.addEventListener('input',()=>{pan.value=pan.value.replace(/\\D/g,'').slice(0,19).replace(/(\\d{4})(?=\\d)/g,'$1 ');});
+if(exp)exp.addEventListener('input',(e)=>{let d=exp.value.replace(/\\D/g,'').slice(0,4);
+if(d.length===1&&d>'1')d='0'+d;
+exp.value=d.length>2||(d.length===2&&e.inputType!=='deleteContentBackward')?d.slice(0,2)+'/'+d.slice(2):d;});`;
+
 function bankPage(title: string, body: string, ancestors: string): Response {
+  const nonce = randomBytes(12).toString('base64');
   const html = `<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${esc(title)}</title><style>
 body{font:16px/1.4 system-ui,sans-serif;margin:0;background:#f2f4f7;color:#1c2430}
@@ -30,12 +42,12 @@ input{width:100%;box-sizing:border-box;font-size:18px;padding:12px;border:1px so
 .row{display:flex;gap:12px}.row>div{flex:1}
 button{width:100%;margin-top:20px;padding:14px;font-size:17px;border:0;border-radius:10px;background:#1a7f37;color:#fff}
 .hint{font-size:12px;color:#6b7685;margin-top:16px}.err{color:#c62828;margin-top:12px}.bank{color:#6b7685;font-size:13px;margin-bottom:12px}
-</style></head><body><main><div class="bank">Сибирский расчётный банк · защищённая оплата</div><div class="card">${body}</div></main></body></html>`;
+</style></head><body><main><div class="bank">Сибирский расчётный банк · защищённая оплата</div><div class="card">${body}</div></main><script nonce="${nonce}">${MASKS}</script></body></html>`;
   return new Response(html, {
     headers: {
       'content-type': 'text/html; charset=utf-8',
       'cache-control': 'no-store',
-      'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors ${ancestors}`,
+      'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; form-action 'self'; frame-ancestors ${ancestors}`,
     },
   });
 }
@@ -110,17 +122,21 @@ export function bankRoutes(app: Hono<{ Bindings: HttpBindings }>, store: Store, 
     if (fault?.mode === 'refuse' || fault?.mode === 'malformed')
       return page('Веб-страница недоступна', '<h1>Веб-страница недоступна</h1>');
     await next();
+    // The page did its part (a payment is taken), and its answer never reaches the frame; a form
+    // post whose connection closed is not sent again.
+    if (fault?.mode === 'lost') return dropConnection(c);
   });
 
-  const payForm = (c: SandboxContext, s: BankSession, error = '') => {
+  /** The pay form; after an error it keeps the number and the expiry as typed (the CVC is asked again). */
+  const payForm = (c: SandboxContext, s: BankSession, error = '', typed = { pan: '', exp: '' }) => {
     const order = store.orders.get(s.orderId);
     return page(
       'Оплата заказа',
       `<h1>Оплата заказа № ${s.orderId}</h1><div class="sum">${money(s.amount)} ₽</div>
 ${order && settleOrder(store, order).state !== 'booked' ? '<p class="err">Заказ уже оплачен или бронь истекла.</p>' : ''}
 <form method="post" action="${base(c)}/pay/${s.id}">
-<label for="pan">Номер карты</label><input id="pan" name="pan" inputmode="numeric" autocomplete="cc-number" placeholder="0000 0000 0000 0000" maxlength="23" required>
-<div class="row"><div><label for="exp">Срок</label><input id="exp" name="exp" placeholder="ММ/ГГ" maxlength="5" required></div>
+<label for="pan">Номер карты</label><input id="pan" name="pan" inputmode="numeric" autocomplete="cc-number" placeholder="0000 0000 0000 0000" maxlength="23" value="${esc(typed.pan)}" required>
+<div class="row"><div><label for="exp">Срок</label><input id="exp" name="exp" inputmode="numeric" autocomplete="cc-exp" placeholder="ММ/ГГ" maxlength="5" value="${esc(typed.exp)}" required></div>
 <div><label for="cvc">CVC</label><input id="cvc" name="cvc" inputmode="numeric" maxlength="3" required></div></div>
 ${error ? `<p class="err">${esc(error)}</p>` : ''}<button type="submit">Оплатить ${money(s.amount)} ₽</button></form>
 <p class="hint">Тестовые карты: 4111 1111 1111 1111 — оплата сразу; 5555 5555 5555 4444 — с кодом 3-D Secure ${SECURE_CODE}; 4000 0000 0000 0002 — отказ банка.</p>`,
@@ -140,12 +156,21 @@ ${error ? `<p class="err">${esc(error)}</p>` : ''}<button type="submit">Опла
       if (!s || s.finished) return page('Платёж не найден', '<h1>Платёж не найден</h1>');
       const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
       const pan = String(form.pan ?? '').replace(/\D/g, '');
-      if (!luhn(pan)) return payForm(c, s, 'Проверьте номер карты');
-      if (!/^(0[1-9]|1[0-2])\/\d{2}$/.test(String(form.exp ?? '')))
-        return payForm(c, s, 'Проверьте срок действия карты');
-      if (!/^\d{3}$/.test(String(form.cvc ?? ''))) return payForm(c, s, 'Проверьте CVC');
+      // The expiry may come as typed without the mask ("1230"): only its digits count.
+      const expDigits = String(form.exp ?? '').replace(/\D/g, '');
+      const typed = {
+        pan: pan.slice(0, 19).replace(/(\d{4})(?=\d)/g, '$1 '),
+        exp:
+          expDigits.length === 4
+            ? `${expDigits.slice(0, 2)}/${expDigits.slice(2)}`
+            : String(form.exp ?? '').slice(0, 5),
+      };
+      if (!luhn(pan)) return payForm(c, s, 'Проверьте номер карты', typed);
+      if (!/^(0[1-9]|1[0-2])\d{2}$/.test(expDigits))
+        return payForm(c, s, 'Проверьте срок действия карты', typed);
+      if (!/^\d{3}$/.test(String(form.cvc ?? ''))) return payForm(c, s, 'Проверьте CVC', typed);
       if (pan === TEST_CARDS.decline)
-        return payForm(c, s, 'Банк отклонил операцию. Попробуйте другую карту.');
+        return payForm(c, s, 'Банк отклонил операцию. Попробуйте другую карту.', typed);
       if (pan === TEST_CARDS.secure) return c.redirect(`${base(c)}/3ds/${s.id}`, 303);
       return finish(c, s);
     });

@@ -1,7 +1,13 @@
 // @vitest-environment node
 // Contract tests: parameters in, reply envelope and the fields the app reads out, per group of endpoints.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { a_auth } from '../src/scripts/endpoints/auth.ts';
+import { feed as feed_question } from '../src/scripts/endpoints/help.ts';
+import { check_prices_v169 } from '../src/scripts/endpoints/search.ts';
+import { auth, logout } from '../src/scripts/endpoints/session.ts';
 import { callEndpoint, ENDPOINTS } from './api/index.ts';
+import { ENVELOPES } from './api/refusals.ts';
+import { testDevice, testSession, wirePairs } from './sent.ts';
 import { createStore, type Store } from './store.ts';
 
 let store: Store;
@@ -124,21 +130,13 @@ describe('application core', () => {
   });
 
   it('signs in with the right password only, and the session checks out until logout', () => {
-    expect(
-      one('a_auth', [
-        ['login', '9131234567'],
-        ['password', 'wrong'],
-      ]).status,
-    ).toBe(2);
-    expect(
-      one('a_auth', [
-        ['login', '9990000000'],
-        ['password', 'x'],
-      ]).status,
-    ).toBe(0);
+    const attempt = (login: string, password: string) =>
+      one('a_auth', wirePairs(a_auth, { device: testDevice(), login, password }));
+    expect(attempt('9131234567', 'wrong').status).toBe(2);
+    expect(attempt('9990000000', 'x').status).toBe(0);
     const { sid } = signIn();
     expect(sid).toMatch(/^[0-9a-f]{48}$/);
-    expect(one('auth', [['session_id', sid]])).toMatchObject({
+    expect(one('auth', wirePairs(auth, testSession(sid)))).toMatchObject({
       status: 1,
       phone: '9131234567',
       balance: 350,
@@ -151,9 +149,9 @@ describe('application core', () => {
         ['device_type', '1'],
       ]),
     ).toEqual({ status: 1 });
-    expect(one('auth', [['session_id', sid]]).status).toBe(0);
+    expect(one('auth', wirePairs(auth, testSession(sid))).status).toBe(0);
     // A stale session (after a reset, say) still signs out, so the app can reach the sign-in screen.
-    expect(call('logout', [['session_id', sid]])).toEqual({ status: 1 });
+    expect(call('logout', wirePairs(logout, testSession(sid)))).toEqual({ status: 1 });
   });
 
   it('registers a new phone, refusing a taken one and a short password with errors', () => {
@@ -207,10 +205,10 @@ describe('application core', () => {
       expect(m.text).toMatch(text);
       expect(m.text).toContain(m.password);
       expect(m.password).toMatch(/^[a-z2-9]{8}$/);
-      const old = one('a_auth', [
-        ['login', '9131234567'],
-        ['password', 'tarvik2024'],
-      ]);
+      const old = one(
+        'a_auth',
+        wirePairs(a_auth, { device: testDevice(), login: '9131234567', password: 'tarvik2024' }),
+      );
       expect(old.status).toBe(2);
       expect(signIn('9131234567', m.password).sid).toMatch(/^[0-9a-f]{48}$/);
       // A second request within the minute is refused and changes nothing.
@@ -287,21 +285,16 @@ describe('trip search', () => {
 
   it('sends a single trip record, not a list, when there is one trip, and an empty result beyond 90 days', () => {
     store.settings.searchPolls = 1;
-    const single = one('check_prices_v169', [
-      ['from', '1001'],
-      ['to', '1010'],
-      ['date', day(4)],
-      ['session_id', ''],
-    ]);
+    const search = (from: string, to: string, date: string) =>
+      one(
+        'check_prices_v169',
+        wirePairs(check_prices_v169, { from, to, date, user_id: '', session_id: '', device_id: 'dev' }),
+      );
+    const single = search('1001', '1010', day(4));
     const data = single.data as { count: number; Trips: { trip: unknown } };
     expect(data.count).toBe(1);
     expect(Array.isArray(data.Trips.trip)).toBe(false);
-    const far = one('check_prices_v169', [
-      ['from', '1001'],
-      ['to', '2001'],
-      ['date', day(120)],
-      ['session_id', ''],
-    ]);
+    const far = search('1001', '2001', day(120));
     expect(far).toMatchObject({ error: 0, retry: 0, data: { count: 0 } });
     expect(
       one('check_prices_v169', [
@@ -825,15 +818,8 @@ describe('profile, help and saved documents', () => {
       status: 0,
       errors: { name: 'Введите имя', phone: 'Введите телефон', desc: '' },
     });
-    expect(
-      one('feed', [
-        ['device_id', 'd1'],
-        ['name', 'Ольга'],
-        ['phone', '9131112233'],
-        ['desc', 'Вопрос о багаже'],
-        ['ver', '2.1.08'],
-      ]).status,
-    ).toBe(1);
+    const question = { device_id: 'd1', name: 'Ольга', phone: '9131112233', desc: 'Вопрос о багаже' };
+    expect(one('feed', wirePairs(feed_question, { ...question, ver: '2.1.08', type: 1 })).status).toBe(1);
     const feed = one('my_feed', [
       ['device_id', 'd1'],
       ['ver', '2.1.08'],
@@ -846,70 +832,10 @@ describe('profile, help and saved documents', () => {
 });
 
 describe('envelopes', () => {
-  // Every endpoint of the ticketing API that the app calls over padded JSON.
-  const WRAPPED = [
-    'log_app_errors',
-    'getTimestamp',
-    'getPaySystemInfo',
-    'dop_info',
-    'auth',
-    'e_auth',
-    'update_balance',
-    'a_auth',
-    'register',
-    'forgot',
-    'register_device',
-    'notification_is_read',
-    'group_notification_is_read',
-    'get_push_option',
-    'pushes_option',
-    'get_default_city',
-    'user_location',
-    'get_my_routes',
-    'clear_my_seeks',
-    'return_cities_info',
-    'getCities',
-    'fav_cities/1',
-    'fav_cities/2',
-    'select_from_cities',
-    'select_to_cities',
-    'check_prices_v169',
-    'check_prices',
-    'checktrip_v200',
-    'checktrip_realtime',
-    'get_route_info',
-    'my_passports',
-    'fields_validation_v200',
-    'has_prev_orders',
-    'add_order_v170',
-    'add_order_realtime',
-    'pay_order',
-    'get_real_ticket_sum',
-    'remove_order',
-    'reorder_realtime',
-    'send_order',
-    'get_email',
-    'update_user_data',
-    'return_order',
-    'return_ticket',
-    'return_insurance',
-    'get_ticket',
-    'sendTripComment',
-    'payment_history',
-    'my_feed',
-    'feed',
-  ];
-  const PLAIN = [
-    'logout',
-    'get_order_for_review',
-    'my_orders',
-    'get_my_docs',
-    'set_my_doc',
-    'remove_my_doc',
-    'get_my_doc',
-    'getCitiesList',
-    'get_filt_citizenship_array',
-  ];
+  // The declared envelope of each endpoint; a bare one may answer any JSON value.
+  const ENTRIES = Object.entries(ENVELOPES);
+  const WRAPPED = ENTRIES.filter(([, e]) => e === 'wrapped').map(([n]) => n);
+  const PLAIN = ENTRIES.filter(([, e]) => e === 'plain').map(([n]) => n);
 
   it.each(WRAPPED)('%s answers a one-element array even without parameters', (name) => {
     const r = call(name, []) as unknown;
@@ -921,8 +847,8 @@ describe('envelopes', () => {
     expect(r !== null && typeof r === 'object' && !Array.isArray(r)).toBe(true);
   });
 
-  it('knows no endpoint beyond these, and answers nothing for an unknown one', () => {
-    expect(Object.keys(ENDPOINTS).sort()).toEqual([...WRAPPED, ...PLAIN].sort());
+  it('knows no endpoint beyond the declared ones, and answers nothing for an unknown one', () => {
+    expect(Object.keys(ENDPOINTS).sort()).toEqual(ENTRIES.map(([n]) => n).sort());
     expect(call('nope', [])).toBeUndefined();
     expect(call('constructor', [])).toBeUndefined();
   });

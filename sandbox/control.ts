@@ -2,21 +2,27 @@
 import type { Hono, MiddlewareHandler } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import { answerQuestion } from './api/support.ts';
+import { FAULT_MODES } from './faults.ts';
 import { isLoopback, isLoopbackHost, type Env } from './http.ts';
 import { purchaseEdgesValid } from './prices.ts';
 import { announceReload, resetSocketFaults, socketControlRoutes } from './socket.ts';
 import {
   accountByPhone,
   addAccount,
+  endSessions,
+  seedOrders,
+  seedPayments,
   resetStore,
   setPassword,
   settleOrder,
   type Fault,
+  type OrderState,
   type Settings,
   type Store,
 } from './store.ts';
 
-const MODES = new Set(['drop', 'malformed', 'blank', 'refuse']);
+const MODES: ReadonlySet<string> = new Set(FAULT_MODES);
+const ORDER_STATES: ReadonlySet<unknown> = new Set(['booked', 'paid', 'returned', 'lapsed']);
 const SETTING_TYPES: Record<keyof Settings, string> = {
   searchPolls: 'number',
   checkPolls: 'number',
@@ -103,23 +109,35 @@ export function controlRoutes(
     }
   };
 
-  app.get('/__control/state', (c) =>
-    c.json({
+  app.get('/__control/state', (c) => {
+    const charges = new Map<number, number>();
+    for (const s of store.bank.values())
+      if (s.finished) charges.set(s.orderId, (charges.get(s.orderId) ?? 0) + 1);
+    return c.json({
       seed: store.seed,
       clockOffsetMs: store.clockOffsetMs,
       settings: store.settings,
       faults: Object.fromEntries(store.faults),
       accounts: [...store.accounts.values()]
         .filter((a) => a.phone)
-        .map((a) => ({ id: a.id, phone: a.phone, balance: a.balance })),
+        .map((a) => ({
+          id: a.id,
+          phone: a.phone,
+          balance: a.balance,
+          payments: store.payments.get(a.id)?.length ?? 0,
+        })),
+      // What a repeated action would double: finished bank payments by order and returned tickets.
       orders: [...store.orders.values()].map((o) => ({
         id: o.id,
         accountId: o.accountId,
         state: settleOrder(store, o).state,
+        paidWith: o.paidWith,
+        bankCharges: charges.get(o.id) ?? 0,
+        returnedTickets: o.tickets.filter((t) => t.returned).length,
       })),
       errorLog: store.errorLog.length,
-    }),
-  );
+    });
+  });
 
   app.get('/__control/error-log', (c) => c.json(store.errorLog));
 
@@ -159,7 +177,7 @@ export function controlRoutes(
     }
     if (b.mode !== undefined) {
       if (typeof b.mode !== 'string' || !MODES.has(b.mode))
-        return c.json({ ok: false, error: 'mode: drop, malformed, blank or refuse' }, 400);
+        return c.json({ ok: false, error: `mode: ${FAULT_MODES.join(', ')}` }, 400);
       fault.mode = b.mode as Fault['mode'];
     }
     if (b.times !== undefined) {
@@ -198,6 +216,57 @@ export function controlRoutes(
     if (typeof b.balance === 'number' && Number.isFinite(b.balance)) account.balance = b.balance;
     if (typeof b.email === 'string') account.email = b.email.slice(0, 64);
     return c.json({ ok: true, id: account.id, phone, balance: account.balance });
+  });
+
+  // Scale and rare branches: many orders, a long or odd payment history, a session that ends.
+  const accountOf = (b: Record<string, unknown>) =>
+    typeof b.phone === 'string' ? accountByPhone(store, b.phone) : undefined;
+
+  app.post('/__control/orders', async (c) => {
+    const b = await body(c);
+    const account = accountOf(b);
+    if (!account) return c.json({ ok: false, error: 'phone of an account required' }, 400);
+    const count = b.count;
+    if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 1000)
+      return c.json({ ok: false, error: 'count: 1 to 1000' }, 400);
+    const states = b.states ?? ['paid'];
+    if (!Array.isArray(states) || !states.length || !states.every((s) => ORDER_STATES.has(s)))
+      return c.json({ ok: false, error: 'states: a list of booked, paid, returned, lapsed' }, 400);
+    const added = seedOrders(store, account, count as number, states as OrderState[]);
+    announceReload(store, account.id);
+    return c.json({ ok: true, ids: added.map((o) => o.id) });
+  });
+
+  app.post('/__control/payments', async (c) => {
+    const b = await body(c);
+    const account = accountOf(b);
+    if (!account) return c.json({ ok: false, error: 'phone of an account required' }, 400);
+    const count = b.count ?? 1;
+    const summ = b.summ ?? 100;
+    if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 500)
+      return c.json({ ok: false, error: 'count: 1 to 500' }, 400);
+    if (typeof summ !== 'number' || !Number.isFinite(summ) || Math.abs(summ) > 1e6)
+      return c.json({ ok: false, error: 'bad summ' }, 400);
+    const description =
+      typeof b.description === 'string' ? b.description.slice(0, 200) : 'Пополнение баланса';
+    seedPayments(store, account, Array(count as number).fill(summ), description);
+    return c.json({
+      ok: true,
+      entries: store.payments.get(account.id)?.length ?? 0,
+      balance: account.balance,
+    });
+  });
+
+  app.post('/__control/sessions/end', async (c) => {
+    const b = await body(c);
+    const account = accountOf(b);
+    if (!account) return c.json({ ok: false, error: 'phone of an account required' }, 400);
+    if (b.at === 'placement') {
+      store.endAtPlacement.add(account.id);
+      return c.json({ ok: true, at: 'placement' });
+    }
+    if (b.at !== undefined) return c.json({ ok: false, error: 'at: "placement" or none' }, 400);
+    return c.json({ ok: true, ended: endSessions(store, account.id) });
   });
 
   app.post('/__control/orders/:id', async (c) => {

@@ -1,6 +1,9 @@
 // Injected faults: what the control interface can make any endpoint do instead of its normal reply.
 import type { Fault, Store } from './store.ts';
 
+export const FAULT_MODES = ['drop', 'refuse', 'lost', 'blank', 'malformed'] as const;
+export type FaultMode = (typeof FAULT_MODES)[number];
+
 const KEEP = new Set(['status', 'error', 'retry', 'Status']);
 
 /** The same reply with every field blank except the ones that decide success. */
@@ -19,18 +22,6 @@ function blankRecord(value: unknown): unknown {
     else out[k] = '';
   }
   return out;
-}
-
-/** A refusal in the endpoint's own envelope. */
-export function refusalReply(value: unknown): unknown {
-  const record = {
-    status: 0,
-    error: 1,
-    Status: 0,
-    msg: 'Сервис временно недоступен, попробуйте позже',
-    description: 'Service unavailable',
-  };
-  return Array.isArray(value) ? [record] : record;
 }
 
 /** Takes the fault armed for an endpoint, counting down a limited one. */

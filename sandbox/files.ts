@@ -11,7 +11,7 @@ import { sleep, takeFault } from './faults.ts';
 import type { Params } from './http.ts';
 import { renderPdf, type PdfSection } from './pdf.ts';
 import { orderTrip, settleOrder, type Order, type Store, type Ticket } from './store.ts';
-import { dropConnection, originOf, type SandboxContext } from './http.ts';
+import { cutReply, dropConnection, originOf, type SandboxContext } from './http.ts';
 
 export interface FileRouteHelpers {
   parse(c: SandboxContext): Params;
@@ -65,6 +65,10 @@ export function fileRoutes(app: Hono<{ Bindings: HttpBindings }>, store: Store, 
     if (fault?.latencyMs) await sleep(fault.latencyMs);
     if (fault?.mode === 'drop') return dropConnection(c);
     if (fault?.mode === 'refuse') return h.refuse(c, 403, 'document refused by fault');
+    if (fault?.mode === 'lost') {
+      await make();
+      return cutReply(c, 'application/pdf');
+    }
     const body = fault?.mode === 'malformed' ? Buffer.from('%PDF-1.4\n%broken') : await make();
     return new Response(new Uint8Array(body), {
       headers: {

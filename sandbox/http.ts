@@ -1,5 +1,6 @@
 // Request parsing and padded-JSON replies: the transport conventions every endpoint shares.
 import type { HttpBindings } from '@hono/node-server';
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import type { Context } from 'hono';
 
 const MAX_PARAMS = 600;
@@ -100,6 +101,19 @@ export function isLoopbackHost(host: string): boolean {
 export function isLoopback(c: SandboxContext): boolean {
   const addr = c.env?.incoming?.socket?.remoteAddress ?? '';
   return addr === '127.0.0.1' || addr === '::1' || addr === '::ffff:127.0.0.1';
+}
+
+/**
+ * Begins a reply and closes the connection before its end. Unlike a connection closed before any
+ * answer, which a browser may send once more by itself, a reply that began is not sent again: the
+ * client sees its request fail.
+ */
+export function cutReply(c: SandboxContext, type: string): Response {
+  const out = c.env?.outgoing;
+  if (!out) return dropConnection(c);
+  out.writeHead(200, { 'content-type': type, 'content-length': '4096', 'cache-control': 'no-store' });
+  out.write(' ', () => out.socket?.destroy());
+  return RESPONSE_ALREADY_SENT;
 }
 
 /** Drops the client's connection without a reply. */

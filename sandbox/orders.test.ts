@@ -3,6 +3,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { OrderWire } from '../src/scripts/endpoints/orders.ts';
+import { a_auth } from '../src/scripts/endpoints/auth.ts';
+import { testDevice, wirePairs } from './sent.ts';
 import { startSandbox, type Sandbox } from './server.ts';
 import { servedBetween } from './trips.ts';
 
@@ -27,7 +29,8 @@ async function api(path: string, params: Record<string, string>) {
 }
 
 async function ivan() {
-  const [r] = await api('a_auth', { device_id: 'dev', login: '9131234567', password: 'tarvik2024' });
+  const pairs = wirePairs(a_auth, { device: testDevice(), login: '9131234567', password: 'tarvik2024' });
+  const [r] = await api('a_auth', Object.fromEntries(pairs));
   return { sid: String(r.session_id), uid: String(r.account_id) };
 }
 

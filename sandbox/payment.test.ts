@@ -4,7 +4,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { a_auth } from '../src/scripts/endpoints/auth.ts';
 import { callEndpoint } from './api/index.ts';
+import { testDevice, wirePairs } from './sent.ts';
 import { parseOrigins, setAppOrigins } from './bank.ts';
 import { startSandbox, type Sandbox } from './server.ts';
 import { resetStore } from './store.ts';
@@ -26,11 +28,10 @@ const one = (name: string, pairs: Pairs) =>
   (callEndpoint(sb.store, name, pairs) as Record<string, unknown>[])[0];
 
 function signedIn(): string {
-  const r = one('a_auth', [
-    ['device_id', 'dev'],
-    ['login', '9131234567'],
-    ['password', 'tarvik2024'],
-  ]);
+  const r = one(
+    'a_auth',
+    wirePairs(a_auth, { device: testDevice(), login: '9131234567', password: 'tarvik2024' }),
+  );
   return String(r.session_id);
 }
 
@@ -42,7 +43,8 @@ function booking(): number {
   return order.id;
 }
 
-async function bankPageHeaders(): Promise<string> {
+/** The bank page address of a card payment of a fresh booking. */
+function bankPagePath(): string {
   const sid = signedIn();
   const card = one('pay_order', [
     ['session_id', sid],
@@ -51,8 +53,11 @@ async function bankPageHeaders(): Promise<string> {
     ['s_type', '2'],
     ['pay_type', 'sberbank'],
   ]);
-  const path = new URL(String(card.msg)).pathname;
-  const res = await fetch(`${sb.url}${path}`);
+  return new URL(String(card.msg)).pathname;
+}
+
+async function bankPageHeaders(): Promise<string> {
+  const res = await fetch(`${sb.url}${bankPagePath()}`);
   return res.headers.get('content-security-policy') ?? '';
 }
 
@@ -81,6 +86,67 @@ describe('framing the bank pages', () => {
 
   it('refuses to set origins that could change the policy', () => {
     expect(() => setAppOrigins(sb.store, ['https://a.example.ru; frame-ancestors *'])).toThrow();
+  });
+});
+
+describe('the card form of the bank page', () => {
+  const submit = (path: string, form: Record<string, string>) =>
+    fetch(`${sb.url}${path}`, { method: 'POST', body: new URLSearchParams(form), redirect: 'manual' });
+  const valueOf = (html: string, id: string) => new RegExp(`id="${id}"[^>]*value="([^"]*)"`).exec(html)?.[1];
+
+  it.each([
+    [
+      'a short CVC',
+      { pan: '4111111111111111', exp: '1230', cvc: '12' },
+      'Проверьте CVC',
+      '4111 1111 1111 1111',
+      '12/30',
+    ],
+    [
+      'month 13',
+      { pan: '4111 1111 1111 1111', exp: '13/30', cvc: '123' },
+      'Проверьте срок действия карты',
+      '4111 1111 1111 1111',
+      '13/30',
+    ],
+    [
+      'a wrong number',
+      { pan: '4111 1111 1111 1112', exp: '12/30', cvc: '123' },
+      'Проверьте номер карты',
+      '4111 1111 1111 1112',
+      '12/30',
+    ],
+    [
+      'a declined card',
+      { pan: '4000000000000002', exp: '12/30', cvc: '123' },
+      'Банк отклонил операцию',
+      '4000 0000 0000 0002',
+      '12/30',
+    ],
+  ])('after %s keeps the number and the expiry, not the CVC', async (_case, form, error, pan, exp) => {
+    const html = await (await submit(bankPagePath(), form)).text();
+    expect(html).toContain(error);
+    expect(valueOf(html, 'pan')).toBe(pan);
+    expect(valueOf(html, 'exp')).toBe(exp);
+    expect(html).not.toMatch(/id="cvc"[^>]*value=/);
+  });
+
+  it('takes an expiry typed as plain digits and pays', async () => {
+    const path = bankPagePath();
+    const res = await submit(path, { pan: '4111111111111111', exp: '1230', cvc: '123' });
+    expect(res.status).toBe(303);
+    expect(res.headers.get('location')).toMatch(/\/bank\/done\//);
+  });
+
+  it('runs only its own masking script', async () => {
+    const res = await fetch(`${sb.url}${bankPagePath()}`);
+    const nonce = /script-src 'nonce-([^']+)'/.exec(res.headers.get('content-security-policy') ?? '')?.[1];
+    const html = await res.text();
+    expect(nonce).toBeTruthy();
+    expect(html.match(/<script[^>]*>/g)).toEqual([`<script nonce="${nonce}">`]);
+    expect(
+      await (await fetch(`${sb.url}${bankPagePath()}`)).headers.get('content-security-policy'),
+    ).not.toContain(nonce!);
   });
 });
 

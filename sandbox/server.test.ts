@@ -6,6 +6,12 @@ import { request as rawRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
+import { a_auth } from '../src/scripts/endpoints/auth.ts';
+import type { Endpoint } from '../src/scripts/endpoints/declare.ts';
+import { pay_order } from '../src/scripts/endpoints/payment.ts';
+import { check_prices_v169 } from '../src/scripts/endpoints/search.ts';
+import { auth, update_balance } from '../src/scripts/endpoints/session.ts';
+import { servedName, testDevice, testSession, wirePairs } from './sent.ts';
 import { startSandbox, type Sandbox } from './server.ts';
 
 let sb: Sandbox;
@@ -32,27 +38,41 @@ beforeEach(async () => {
 });
 
 /** Calls an endpoint of the ticketing API or the content service; reads the padded reply strictly as data. */
-async function padded(service: 'app_tarvik' | 'content', path: string, params: Record<string, string> = {}) {
-  const res = await fetch(
-    `${sb.url}/${service}/${path}?${new URLSearchParams({ ...params, callback: 'jq_123' })}`,
-  );
+async function padded(
+  service: 'app_tarvik' | 'content',
+  path: string,
+  params: Record<string, string> | [string, string][] = {},
+) {
+  const query = new URLSearchParams(Array.isArray(params) ? params : Object.entries(params));
+  query.append('callback', 'jq_123');
+  const res = await fetch(`${sb.url}/${service}/${path}?${query}`);
   const text = await res.text();
   const m = /^jq_123\(([\s\S]*)\)$/.exec(text);
   if (!m) throw new Error(`not padded: ${res.status} ${text.slice(0, 80)}`);
   return JSON.parse(m[1]);
 }
-const api = (path: string, params: Record<string, string> = {}) => padded('app_tarvik', path, params);
+const api = (path: string, params: Record<string, string> | [string, string][] = {}) =>
+  padded('app_tarvik', path, params);
+/** A declared endpoint with the parameters the app sends for these values. */
+const apiOf = <V>(ep: Endpoint<V, unknown>, values: V) => api(servedName(ep.name), wirePairs(ep, values));
+const aAuth = (login: string, password: string) => apiOf(a_auth, { device: testDevice(), login, password });
 /** Pays the seeded order 470004 by card: the reply names the bank page. */
 async function payByCard(sid: string, payType = 'sberbank') {
-  const params = { session_id: sid, device_id: 'dev', order_id: '470004', s_type: '2', pay_type: payType };
-  const [reply] = await api('pay_order', params);
+  const values = {
+    kind: 'card',
+    session_id: sid,
+    device_id: 'dev',
+    order_id: '470004',
+    pay_type: payType,
+  } as const;
+  const [reply] = await apiOf(pay_order, values);
   return reply;
 }
 const myOrders = (sid: string) =>
   api('my_orders', { session_id: sid, device_id: 'dev', amount_orders: '10' });
 
 async function signIn() {
-  const [r] = await api('a_auth', { device_id: 'dev', login: '9131234567', password: 'tarvik2024' });
+  const [r] = await aAuth('9131234567', 'tarvik2024');
   return { sid: r.session_id as string, uid: String(r.account_id) };
 }
 
@@ -282,8 +302,8 @@ describe('control interface against other pages in the browser', () => {
   ])('%s changes nothing', async (_case, headers) => {
     const status = await raw('POST', '/__control/accounts', { host: host(), ...headers() }, takeOver);
     expect([403, 415]).toContain(status);
-    expect((await api('a_auth', { login: '9131234567', password: 'tarvik2024' }))[0].status).toBe(1);
-    expect((await api('a_auth', { login: '9131234567', password: 'owned1' }))[0].status).toBe(2);
+    expect((await aAuth('9131234567', 'tarvik2024'))[0].status).toBe(1);
+    expect((await aAuth('9131234567', 'owned1'))[0].status).toBe(2);
   });
 
   it('still serves its own origin and plain loopback clients', async () => {
@@ -309,7 +329,7 @@ describe('transport limits', () => {
     };
     await expect(api('register', register)).rejects.toThrow();
     await control('fault?endpoint=register', undefined, 'DELETE');
-    expect((await api('a_auth', { login: '9990007788', password: 'abcd' }))[0].status).toBe(0);
+    expect((await aAuth('9990007788', 'abcd'))[0].status).toBe(0);
     expect((await api('register', register))[0].status).toBe(3);
   });
 });
@@ -320,17 +340,17 @@ describe('control interface', () => {
     await expect(fetch(`${sb.url}/app_tarvik/auth?callback=cb`)).rejects.toThrow();
     await control('fault', { endpoint: 'auth', latencyMs: 300, times: 1 });
     const t0 = performance.now();
-    await api('auth', { session_id: '' });
+    await apiOf(auth, testSession());
     expect(performance.now() - t0).toBeGreaterThanOrEqual(280);
     await control('fault', { endpoint: 'getTimestamp', mode: 'malformed' });
     const text = await (await fetch(`${sb.url}/app_tarvik/getTimestamp?callback=cb`)).text();
     expect(() => JSON.parse(text.slice(3, -1))).toThrow();
     await control('fault', { endpoint: 'update_balance', mode: 'blank' });
-    expect(await api('update_balance', { session_id: '' })).toEqual([{ status: 0, balance: '' }]);
+    expect(await apiOf(update_balance, testSession())).toEqual([{ status: 0, balance: '' }]);
     await control('fault', { endpoint: 'my_orders', mode: 'refuse' });
     expect((await api('my_orders', {})).status).toBe(0);
     await control('reset', {});
-    expect((await api('getTimestamp', {}))[0].timeStamp).toBeTruthy();
+    expect((await api('getTimestamp', { device_id: 'd' }))[0].timeStamp).toBeTruthy();
   });
 
   it('shows the new password of a recovery in the outbox, never in the log, and a reset empties it', async () => {
@@ -339,7 +359,7 @@ describe('control interface', () => {
     expect(r.status).toBe(1);
     const [m] = await control('outbox?phone=9131234567', undefined, 'GET');
     expect(m).toMatchObject({ phone: '9131234567', kind: 'call' });
-    expect((await api('a_auth', { login: '9131234567', password: m.password }))[0].status).toBe(1);
+    expect((await aAuth('9131234567', m.password))[0].status).toBe(1);
     expect(logs.join('\n')).not.toContain(m.password);
     expect(JSON.stringify(await control('state', undefined, 'GET'))).not.toContain(m.password);
     expect(await control('outbox?phone=9000000000', undefined, 'GET')).toEqual([]);
@@ -368,14 +388,22 @@ describe('control interface', () => {
     await control('settings', { searchPolls: 1 });
     const date = new Date(Date.now() + 2 * 86_400_000).toISOString().slice(0, 10);
     expect(
-      (await api('check_prices_v169', { from: '1001', to: '2001', date, session_id: '', device_id: 'd' }))[0]
-        .retry,
+      (
+        await apiOf(check_prices_v169, {
+          from: '1001',
+          to: '2001',
+          date,
+          user_id: '',
+          session_id: '',
+          device_id: 'd',
+        })
+      )[0].retry,
     ).toBe(0);
     expect((await control('settings', { searchPolls: -1 })).ok).toBe(false);
     await control('accounts', { phone: '9001112233', password: 'pass1' });
-    expect((await api('a_auth', { login: '9001112233', password: 'pass1' }))[0].status).toBe(1);
+    expect((await aAuth('9001112233', 'pass1'))[0].status).toBe(1);
     await control('reset', {});
-    expect((await api('a_auth', { login: '9001112233', password: 'pass1' }))[0].status).toBe(0);
+    expect((await aAuth('9001112233', 'pass1'))[0].status).toBe(0);
     expect((await control('state', undefined, 'GET')).settings.searchPolls).toBe(3);
   });
 });

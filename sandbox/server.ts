@@ -6,11 +6,13 @@ import { existsSync, statSync } from 'node:fs';
 import type { IncomingMessage, Server } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { callEndpoint, endpointName, ENDPOINTS } from './api/index.ts';
+import { callEndpoint, endpointName, isServed } from './api/index.ts';
 import { appNews, globalCache } from './content.ts';
-import { blankReply, refusalReply, sleep, takeFault } from './faults.ts';
+import { blankReply, sleep, takeFault } from './faults.ts';
+import { refusal } from './api/refusals.ts';
 import {
   BadRequest,
+  cutReply,
   dropConnection,
   isPlainIdentifier,
   JS_TYPE,
@@ -75,9 +77,12 @@ export function buildApp(store: Store, appDir: string, log: (line: string) => vo
   };
 
   /**
-   * Runs the injected fault for an endpoint around its reply value, then pads the reply. A dropped
-   * request never reaches the endpoint: a browser may send a GET whose connection closed once more
-   * by itself, and that repetition must not run the endpoint a second time.
+   * Runs the injected fault for an endpoint around its reply value, then pads the reply. Each mode
+   * says whether the endpoint ran: `drop` closes the connection before it (a browser may send a GET
+   * whose connection closed once more by itself, and that repetition must not run it a second
+   * time); `refuse` answers the endpoint's own refusal without running it; `lost` runs it and cuts
+   * the reply off after it began (so nothing sends it again by itself); `blank` and `malformed` run
+   * it and spoil the reply.
    */
   const reply = async (c: SandboxContext, name: string, params: Params, make: () => unknown) => {
     const callback = params.get('callback');
@@ -87,18 +92,18 @@ export function buildApp(store: Store, appDir: string, log: (line: string) => vo
       log(`fault: dropped ${name}`);
       return dropConnection(c);
     }
-    let value = make();
     const type = callback ? JS_TYPE : JSON_TYPE;
     const headers = { 'content-type': type, 'cache-control': 'no-store' };
+    if (fault?.mode === 'refuse') return new Response(padded(callback, refusal(name)), { headers });
+    const value = make();
     switch (fault?.mode) {
+      case 'lost':
+        log(`fault: ${name} done, reply lost`);
+        return cutReply(c, type);
       case 'malformed':
         return new Response(`${callback || 'cb'}({"status":1,"data":[{"tripId":`, { headers });
       case 'blank':
-        value = blankReply(value);
-        break;
-      case 'refuse':
-        value = refusalReply(value);
-        break;
+        return new Response(padded(callback, blankReply(value)), { headers });
     }
     return new Response(padded(callback, value), { headers });
   };
@@ -143,7 +148,7 @@ export function buildApp(store: Store, appDir: string, log: (line: string) => vo
     const name = endpointName(c.req.path.slice('/app_tarvik'.length));
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return refuse(c, 405, 'method not allowed');
     const params = parse(c);
-    if (!Object.hasOwn(ENDPOINTS, name)) return refuse(c, 404, `unknown endpoint ${name.slice(0, 60)}`);
+    if (!isServed(name)) return refuse(c, 404, `unknown endpoint ${name.slice(0, 60)}`);
     return reply(c, name, params, () => callEndpoint(store, name, params, originOf(c)));
   });
 

@@ -117,7 +117,7 @@ it('survives thousands of mixed, bad requests', async () => {
   expect(statuses.get(400)).toBeGreaterThan(50);
   expect(statuses.get(404)).toBeGreaterThan(10);
   // The sandbox still works after the storm.
-  const ok = await fetch(`${sb.url}/app_tarvik/getTimestamp?callback=cb`);
+  const ok = await fetch(`${sb.url}/app_tarvik/getTimestamp?device_id=d&callback=cb`);
   expect(await ok.text()).toMatch(/^cb\(\[\{"timeStamp":"\d+"\}\]\)$/);
   global.gc?.();
   expect(process.memoryUsage().heapUsed - before).toBeLessThan(150 * 1024 * 1024);

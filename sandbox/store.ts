@@ -5,7 +5,7 @@ import type { Store } from './store/types.ts';
 
 export type * from './store/types.ts';
 export * from './store/rules.ts';
-export { defaultSettings, TEST_ACCOUNTS } from './store/seed.ts';
+export { defaultSettings, seedOrders, seedPayments, TEST_ACCOUNTS } from './store/seed.ts';
 
 export const DEFAULT_SEED = 20240917;
 
@@ -16,6 +16,7 @@ export function createStore(seed = DEFAULT_SEED): Store {
     now: () => Date.now() + store.clockOffsetMs,
     accounts: new Map(),
     sessions: new Map(),
+    endAtPlacement: new Set(),
     nextId: { account: 100501, order: 470001, ticket: 8800001, doc: 301 },
     docs: new Map(),
     orders: new Map(),

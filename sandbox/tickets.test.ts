@@ -4,7 +4,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { a_auth } from '../src/scripts/endpoints/auth.ts';
 import { callEndpoint } from './api/index.ts';
+import { testDevice, wirePairs } from './sent.ts';
 import { startSandbox, type Sandbox } from './server.ts';
 import { createStore, type Store } from './store.ts';
 
@@ -16,11 +18,10 @@ let store: Store;
 const one = (name: string, pairs: Pairs) => (callEndpoint(store, name, pairs) as Rec[])[0];
 
 function signIn() {
-  const r = one('a_auth', [
-    ['device_id', 'dev'],
-    ['login', '9131234567'],
-    ['password', 'tarvik2024'],
-  ]);
+  const r = one(
+    'a_auth',
+    wirePairs(a_auth, { device: testDevice(), login: '9131234567', password: 'tarvik2024' }),
+  );
   return String(r.session_id);
 }
 const orders = (sid: string) =>

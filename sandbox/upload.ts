@@ -5,7 +5,7 @@ import type { HttpBindings } from '@hono/node-server';
 import { bodyLimit } from 'hono/body-limit';
 import { sleep, takeFault } from './faults.ts';
 import { LIMITS, type Store } from './store.ts';
-import { dropConnection, originOf, type SandboxContext } from './http.ts';
+import { cutReply, dropConnection, originOf, type SandboxContext } from './http.ts';
 import type { UploadReply } from '../src/scripts/endpoints/reviews.ts';
 
 const MAX_FILE = 5 * 1024 * 1024;
@@ -35,13 +35,19 @@ export function capPhotos(store: Store): void {
 export function uploadRoutes(app: Hono<{ Bindings: HttpBindings }>, store: Store) {
   const json = (c: SandboxContext, v: UploadReply) =>
     c.text(JSON.stringify(v), 200, { 'content-type': 'text/plain; charset=utf-8' });
+  // Like the API's faults: `drop` and `refuse` keep nothing; `lost`, `malformed` keep the photos.
   const upload = async (c: SandboxContext) => {
     const fault = takeFault(store, 'uploadCommentPhoto');
     if (fault?.latencyMs) await sleep(fault.latencyMs);
     if (fault?.mode === 'drop') return dropConnection(c);
-    if (fault?.mode === 'malformed') return c.text('{"error":0,"files":[', 200);
     if (fault?.mode === 'refuse')
       return json(c, { error: 1, files: [], msg: 'Сервис временно недоступен, попробуйте позже' });
+    const reply = await receive(c);
+    if (fault?.mode === 'lost') return cutReply(c, 'text/plain; charset=utf-8');
+    if (fault?.mode === 'malformed') return c.text('{"error":0,"files":[', 200);
+    return reply;
+  };
+  const receive = async (c: SandboxContext) => {
     const form = await c.req.parseBody({ all: true }).catch(() => undefined);
     if (!form) return json(c, { error: 1, files: [], msg: 'Не удалось прочитать файлы' });
     const user = String(form.user_id ?? '');

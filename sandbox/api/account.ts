@@ -13,7 +13,7 @@ import {
   type Account,
   type Store,
 } from '../store.ts';
-import { digits10, sessionAccount, wrap, type Ctx, type Handler, type Wrapped } from './context.ts';
+import { digits10, sessionAccount, wrap, type Ctx, type Handlers, type Wrapped } from './context.ts';
 import type { ForgotReply, RegisterReply, SignInReply } from '../../src/scripts/endpoints/auth.ts';
 import type { TimestampReply } from '../../src/scripts/endpoints/download.ts';
 import type { ErrorLogReply } from '../../src/scripts/endpoints/errors.ts';
@@ -48,7 +48,7 @@ function registeredCount(store: Store): number {
   return n;
 }
 
-export const accountEndpoints: Record<string, Handler> = {
+export const accountEndpoints = {
   log_app_errors(ctx): Wrapped<ErrorLogReply> {
     const records = ctx.params.records('error_array');
     if (!records.length) return wrap({ error: 1 });
@@ -182,4 +182,4 @@ export const accountEndpoints: Record<string, Handler> = {
     capMap(ctx.store.pushOption, LIMITS.pushOptions);
     return wrap({ status: 1 });
   },
-};
+} satisfies Handlers;

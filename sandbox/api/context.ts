@@ -1,5 +1,6 @@
 // What every endpoint handler receives, and the helpers they share.
 import type { Params } from '../http.ts';
+import type { Table } from './declared.ts';
 import { capMap, LIMITS, settleOrder, type Account, type Store } from '../store.ts';
 
 export interface Ctx {
@@ -10,6 +11,8 @@ export interface Ctx {
 }
 
 export type Handler = (ctx: Ctx) => unknown;
+/** A group of handlers, each typed by its endpoint's declaration. */
+export type Handlers = Partial<Table<Ctx>>;
 
 /** A one-element reply around its record. */
 export type Wrapped<T> = [T];

@@ -7,7 +7,7 @@ import { announceReload } from '../socket.ts';
 import { servedBetween } from '../trips.ts';
 import { freeSeats, orderTrip, takeSeats, type Order, type Store, type Ticket } from '../store.ts';
 import { boardingCode } from './tickets.ts';
-import { money, ownOrder, ownOrders, poll, sessionAccount, wrap, type Handler } from './context.ts';
+import { money, ownOrder, ownOrders, poll, sessionAccount, wrap, type Handlers } from './context.ts';
 
 const STATUS: Record<Order['state'], [string, number]> = {
   booked: ['Забронирован', 2],
@@ -101,7 +101,7 @@ const sending = (reply: SendOrderReply) => wrap({ ...reply });
 
 export const EMAIL = /^[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+\.[A-Za-z]{2,4}$/;
 
-export const orderEndpoints: Record<string, Handler> = {
+export const orderEndpoints = {
   my_orders(ctx) {
     const account = sessionAccount(ctx);
     if (!account) return { my_balance: 0, data: [], countPage: 0 } satisfies MyOrdersReply;
@@ -158,4 +158,4 @@ export const orderEndpoints: Record<string, Handler> = {
     if (!order || order.state !== 'paid' || !EMAIL.test(email)) return sending({ status: 0 });
     return sending({ status: 1 });
   },
-};
+} satisfies Handlers;

@@ -3,9 +3,10 @@ import { randomBytes } from 'node:crypto';
 import type { ConfirmGPayData, PayOrderWire, RealSumWire } from '../../src/scripts/endpoints/payment.ts';
 import { announceReload } from '../socket.ts';
 import { capMap, LIMITS, moveBalance, type Order, type Store } from '../store.ts';
-import { money, ownOrder, sessionAccount, wrap, type Ctx, type Handler } from './context.ts';
+import { money, ownOrder, sessionAccount, wrap, type Ctx, type Handlers } from './context.ts';
 import { orderTotal } from './orders.ts';
 import { rememberDocs } from './purchase.ts';
+import { refusalOf } from './refusals.ts';
 
 /** A wallet token carrying this text is declined by the bank. */
 export const DECLINED_TOKEN = 'decline';
@@ -48,8 +49,11 @@ function payOrder(ctx: Ctx) {
     });
   const total = orderTotal(order);
   const payType = params.get('pay_type');
+  const wallet = params.has('paymentToken') || payType.startsWith('SBER_');
+  // The balance and the card are paid as service type 2; a request without it pays nothing.
+  if (!wallet && params.get('s_type') !== '2') return refusalOf('pay_order', 'Неверный тип услуги');
 
-  if (params.has('paymentToken') || payType.startsWith('SBER_')) {
+  if (wallet) {
     if (!params.get('paymentToken') || (payType !== 'SBER_GOOGLE_PAY' && payType !== 'SBER_APPLE_PAY'))
       return answer({ error: 1, msg: 'Не передан платёжный токен', data: '{}' });
     // A test token that the bank declines, so that a refused wallet charge can be shown.
@@ -86,7 +90,7 @@ function payOrder(ctx: Ctx) {
   return answer({ error: -1, msg: 'Заказ оплачен', my_balance: account.balance });
 }
 
-export const paymentEndpoints: Record<string, Handler> = {
+export const paymentEndpoints = {
   pay_order: payOrder,
 
   get_real_ticket_sum(ctx) {
@@ -98,4 +102,4 @@ export const paymentEndpoints: Record<string, Handler> = {
         : { error: 0, ticket_sum: money(Math.max(0, amount - account.balance)), msg: '' };
     return wrap({ ...reply });
   },
-};
+} satisfies Handlers;

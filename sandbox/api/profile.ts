@@ -1,14 +1,14 @@
 // The profile of a full account: e-mail, password, payment history.
 import { isoDate, isoTime } from '../clock.ts';
 import { checkPassword, setPassword } from '../store.ts';
-import { money, userAccount, wrap, type Handler } from './context.ts';
+import { money, userAccount, wrap, type Handlers } from './context.ts';
 import { EMAIL } from './orders.ts';
 import type { EmailReply, PaymentHistoryReply, UserDataReply } from '../../src/scripts/endpoints/account.ts';
 
 /** A wrapped reply of the type the app reads. */
-const answer = <T extends object>(reply: T) => wrap({ ...reply } as Record<string, unknown>);
+const answer = <T extends object>(reply: T) => wrap({ ...reply });
 
-export const profileEndpoints: Record<string, Handler> = {
+export const profileEndpoints = {
   get_email(ctx) {
     const a = userAccount(ctx);
     if (!a) return answer<EmailReply>({ status: 0, email: '' });
@@ -51,4 +51,4 @@ export const profileEndpoints: Record<string, Handler> = {
       pageCount: Math.ceil(all.length / amount),
     });
   },
-};
+} satisfies Handlers;

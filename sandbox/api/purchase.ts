@@ -3,6 +3,7 @@ import { CITIZENSHIP_FILTER, CITIZENSHIPS, DOCUMENTS, docName, docNumberValid } 
 import { announceReload } from '../socket.ts';
 import { regionalSales } from '../content.ts';
 import {
+  endSessions,
   freeSeats,
   LIMITS,
   makeTicket,
@@ -20,7 +21,7 @@ import {
   sessionAccount,
   wrap,
   type Ctx,
-  type Handler,
+  type Handlers,
   type Wrapped,
 } from './context.ts';
 import type { Params } from '../http.ts';
@@ -142,7 +143,12 @@ const orderReply = (r: Partial<AddOrderReply> & { order_id?: number }): Wrapped<
 
 function placeOrder(ctx: Ctx): Wrapped<AddOrderReply> {
   const { store, params } = ctx;
-  const account = sessionAccount(ctx);
+  let account = sessionAccount(ctx);
+  // A session set to end between the purchase check and the placement ends now.
+  if (account && store.endAtPlacement.delete(account.id)) {
+    endSessions(store, account.id);
+    account = undefined;
+  }
   const uid = params.get('user_id');
   if (!isFull(account) || (uid && uid !== String(account.id)))
     return orderReply({
@@ -282,7 +288,7 @@ export function rememberDocs(
   store.docs.set(accountId, list.slice(-50));
 }
 
-export const purchaseEndpoints: Record<string, Handler> = {
+export const purchaseEndpoints = {
   my_passports(ctx): Wrapped<MyPassportsReply> {
     const { account, docs } = docsOf(ctx);
     if (!isFull(account) || !docs.length) return wrap({ data: {}, html: '' });
@@ -412,4 +418,4 @@ export const purchaseEndpoints: Record<string, Handler> = {
     docs.splice(i, 1);
     return { status: 1, msg: '' };
   },
-};
+} satisfies Handlers;

@@ -1,7 +1,7 @@
 // Trip reviews: which orders may be reviewed, and the review itself.
 import { announceReload } from '../socket.ts';
 import type { Order, Store } from '../store.ts';
-import { ownOrder, sessionAccount, wrap, type Handler, type Wrapped } from './context.ts';
+import { ownOrder, sessionAccount, wrap, type Handlers, type Wrapped } from './context.ts';
 import type { OrderForReviewReply, TripCommentReply } from '../../src/scripts/endpoints/reviews.ts';
 import { orderRecord, sentArrival } from './orders.ts';
 
@@ -15,7 +15,7 @@ export function reviewable(store: Store, order: Order): boolean {
   return arrival === null || arrival <= store.now();
 }
 
-export const reviewEndpoints: Record<string, Handler> = {
+export const reviewEndpoints = {
   get_order_for_review(ctx): OrderForReviewReply {
     const account = sessionAccount(ctx);
     const ids = ctx.params.list('order_ids').slice(0, 50);
@@ -45,4 +45,4 @@ export const reviewEndpoints: Record<string, Handler> = {
     announceReload(ctx.store, order.accountId);
     return wrap({ error: 0, msg: 'Спасибо за отзыв!' });
   },
-};
+} satisfies Handlers;

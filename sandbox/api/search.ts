@@ -13,7 +13,7 @@ import {
   userAccount,
   wrap,
   type Ctx,
-  type Handler,
+  type Handlers,
   type Wrapped,
 } from './context.ts';
 import type { CitiesReply, PopularReply, SuggestionsReply } from '../../src/scripts/endpoints/cities.ts';
@@ -187,7 +187,7 @@ function checkTrip(ctx: Ctx): Wrapped<CheckTripReply> {
   });
 }
 
-export const searchEndpoints: Record<string, Handler> = {
+export const searchEndpoints = {
   user_location(ctx): Wrapped<LocationReply> {
     const lat = num(ctx.params.get('latitude'));
     const lon = num(ctx.params.get('longitude'));
@@ -383,4 +383,4 @@ export const searchEndpoints: Record<string, Handler> = {
     });
     return wrap({ error: 0, data: { count: station.length, Stations: { station } } });
   },
-};
+} satisfies Handlers;

@@ -1,21 +1,18 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { callEndpoint } from './index.ts';
+import { feed, my_feed } from '../../src/scripts/endpoints/help.ts';
+import { sent } from '../sent.ts';
 import { createStore, type Store } from '../store.ts';
 import { answerQuestion } from './support.ts';
 
 let store: Store;
 const ask = (device: string, desc: string) =>
-  callEndpoint(store, 'feed', [
-    ['device_id', device],
-    ['name', 'Ольга'],
-    ['phone', '9131112233'],
-    ['desc', desc],
-    ['ver', '2.1.08'],
-  ]);
+  sent(store, feed, { device_id: device, name: 'Ольга', phone: '9131112233', desc, ver: '2.1.08', type: 1 });
 const listed = (device: string) =>
   (
-    callEndpoint(store, 'my_feed', [['device_id', device]]) as [{ data: { desc: string; answer: string }[] }]
+    sent(store, my_feed, { device_id: device, ver: '2.1.08' }) as [
+      { data: { desc: string; answer: string }[] },
+    ]
   )[0].data;
 
 beforeEach(() => {

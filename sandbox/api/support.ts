@@ -1,10 +1,10 @@
 // Support messages: a device's questions with their answers, and a new question.
 import { hhmm, isoDate } from '../clock.ts';
 import { LIMITS, type Store } from '../store.ts';
-import { wrap, type Handler, type Wrapped } from './context.ts';
+import { wrap, type Handlers, type Wrapped } from './context.ts';
 import type { FeedReply, MyFeedReply } from '../../src/scripts/endpoints/help.ts';
 
-export const supportEndpoints: Record<string, Handler> = {
+export const supportEndpoints = {
   my_feed(ctx): Wrapped<MyFeedReply> {
     const device = ctx.params.get('device_id');
     if (!device) return wrap({ status: 0, data: [] });
@@ -49,7 +49,7 @@ export const supportEndpoints: Record<string, Handler> = {
     });
     return wrap({ status: 1, errors: { name: '', phone: '', desc: '' } });
   },
-};
+} satisfies Handlers;
 
 /**
  * Support answers the newest question (of one device, when named), in the backend's HTML; for tests

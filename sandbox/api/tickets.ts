@@ -4,7 +4,7 @@ import { TICKET_TYPE_TEXT, docName } from '../catalog.ts';
 import { dottedDateTime } from '../clock.ts';
 import { announceReload } from '../socket.ts';
 import { moveBalance, orderTrip, takeSeats, type Account, type Order, type Ticket } from '../store.ts';
-import { money, ownOrder, ownOrders, sessionAccount, wrap, type Ctx, type Handler } from './context.ts';
+import { money, ownOrder, ownOrders, sessionAccount, wrap, type Ctx, type Handlers } from './context.ts';
 
 /** The text of a ticket's boarding QR code; only a paid ticket that is not returned has one. */
 export function boardingCode(o: Order, t: Ticket): string | null {
@@ -48,7 +48,7 @@ function findTicket(ctx: Ctx, account: Account | undefined, id: string) {
   return undefined;
 }
 
-export const ticketEndpoints: Record<string, Handler> = {
+export const ticketEndpoints = {
   return_order(ctx) {
     const account = sessionAccount(ctx);
     const order = ownOrder(ctx, account, ctx.params.get('order_id'));
@@ -127,4 +127,4 @@ export const ticketEndpoints: Record<string, Handler> = {
     };
     return wrap({ ...reply });
   },
-};
+} satisfies Handlers;

@@ -103,6 +103,17 @@ export function anonymousAccount(store: Store, deviceId: string): Account {
   return addAccount(store, '', null, deviceId);
 }
 
+/** Ends every session of an account, as an expiry or a sign-in elsewhere would. */
+export function endSessions(store: Store, accountId: number): number {
+  let ended = 0;
+  for (const [sid, s] of store.sessions)
+    if (s.accountId === accountId) {
+      store.sessions.delete(sid);
+      ended++;
+    }
+  return ended;
+}
+
 /** Moves the balance and writes the payment history line. */
 export function moveBalance(
   store: Store,

@@ -1,9 +1,9 @@
 // The data a fresh sandbox starts with: settings, test accounts, their orders, support messages and news.
 import { DAY_MS } from '../clock.ts';
 import { makeTrip } from '../trips.ts';
-import { routeById } from '../seed/routes.ts';
+import { ROUTES, routeById } from '../seed/routes.ts';
 import { addAccount, makeTicket, moveBalance, orderTrip } from './rules.ts';
-import type { Order, OrderState, SavedDoc, Settings, Store } from './types.ts';
+import type { Account, Order, OrderState, SavedDoc, Settings, Store } from './types.ts';
 
 export function defaultSettings(): Settings {
   return {
@@ -30,6 +30,87 @@ export const TEST_ACCOUNTS = [
   { phone: '9609876543', password: 'altai2024', balance: 15000, email: 'm.sokolova@example.ru' },
   { phone: '9230001122', password: 'sibir2024', balance: 0, email: '' },
 ] as const;
+
+const passenger = {
+  surname: 'Петров',
+  name: 'Иван',
+  patronymic: 'Сергеевич',
+  docNumber: '5004 123456',
+  bdate: '12.04.1986',
+  sex: 2,
+};
+
+const dayOf = (ms: number) => Math.floor((ms + 7 * 3600_000) / DAY_MS);
+
+/** An order of one ticket on a trip of a route, on a day counted from the epoch (UTC+07:00). */
+function addOrder(
+  store: Store,
+  account: Account,
+  tripDay: number,
+  routeId: number,
+  dep: number,
+  state: OrderState,
+  opts: Partial<Order> = {},
+): Order {
+  const route = routeById(routeId)!;
+  const trip = makeTrip(store.seed, route, tripDay, dep, 0, route.stops.length - 1);
+  const order: Order = {
+    id: store.nextId.order++,
+    accountId: account.id,
+    tripId: trip.id,
+    toCityId: trip.to.id,
+    state,
+    statusUpdate: opts.statusUpdate ?? store.now() - 3 * DAY_MS,
+    lifetimeMin: 20,
+    paidWith: state === 'booked' || state === 'lapsed' ? '' : 'card',
+    hasReview: false,
+    tickets: [makeTicket(store, trip, 1, '7', passenger, state === 'paid' || state === 'booked')],
+    ...opts,
+  };
+  if (state === 'returned') order.tickets.forEach((t) => (t.returned = true));
+  store.orders.set(order.id, order);
+  return order;
+}
+
+/**
+ * Adds orders to an account for a list at scale, the states taken in turn: bookings and paid orders
+ * on trips ahead, returned and lapsed ones on trips past.
+ */
+export function seedOrders(
+  store: Store,
+  account: Account,
+  count: number,
+  states: readonly OrderState[],
+): Order[] {
+  const today = dayOf(store.now());
+  return Array.from({ length: count }, (_, i) => {
+    const state = states[i % states.length];
+    const ahead = state === 'booked' || state === 'paid';
+    const route = ROUTES[i % ROUTES.length];
+    const day = ahead ? today + 1 + (i % 60) : today - 1 - (i % 60);
+    // A booking starts now, so it has its whole lifetime left.
+    return addOrder(
+      store,
+      account,
+      day,
+      route.id,
+      0,
+      state,
+      state === 'booked' ? { statusUpdate: store.now() } : {},
+    );
+  });
+}
+
+/** Adds payment history entries, oldest first, each moving the balance by its sum (0 moves nothing). */
+export function seedPayments(
+  store: Store,
+  account: Account,
+  sums: readonly number[],
+  description: string,
+): void {
+  const now = store.now();
+  sums.forEach((summ, i) => moveBalance(store, account, summ, description, now - (sums.length - i) * 60_000));
+}
 
 export function seedData(store: Store): void {
   const now = store.now();
@@ -64,41 +145,9 @@ export function seedData(store: Store): void {
     { fromId: 1001, toId: 4001 },
   ]);
 
-  const today = Math.floor((now + 7 * 3600_000) / DAY_MS);
-  const route = (id: number) => routeById(id)!;
-  const passenger = {
-    surname: 'Петров',
-    name: 'Иван',
-    patronymic: 'Сергеевич',
-    docNumber: '5004 123456',
-    bdate: '12.04.1986',
-    sex: 2,
-  };
-  const add = (
-    tripDay: number,
-    routeId: number,
-    dep: number,
-    state: OrderState,
-    opts: Partial<Order> = {},
-  ) => {
-    const trip = makeTrip(store.seed, route(routeId), tripDay, dep, 0, route(routeId).stops.length - 1);
-    const order: Order = {
-      id: store.nextId.order++,
-      accountId: ivan.id,
-      tripId: trip.id,
-      toCityId: trip.to.id,
-      state,
-      statusUpdate: opts.statusUpdate ?? now - 3 * DAY_MS,
-      lifetimeMin: 20,
-      paidWith: state === 'booked' || state === 'lapsed' ? '' : 'card',
-      hasReview: false,
-      tickets: [makeTicket(store, trip, 1, '7', passenger, state === 'paid' || state === 'booked')],
-      ...opts,
-    };
-    if (state === 'returned') order.tickets.forEach((t) => (t.returned = true));
-    store.orders.set(order.id, order);
-    return order;
-  };
+  const today = dayOf(now);
+  const add = (tripDay: number, routeId: number, dep: number, state: OrderState, opts: Partial<Order> = {}) =>
+    addOrder(store, ivan, tripDay, routeId, dep, state, opts);
   add(today - 12, 103, 0, 'paid'); // a finished trip awaiting its review
   add(today - 30, 108, 1, 'paid', { hasReview: true });
   add(today - 25, 110, 0, 'returned');

@@ -1,5 +1,6 @@
 // The shapes of the sandbox's in-memory state.
 import type { EventEmitter } from 'node:events';
+import type { FaultMode } from '../faults.ts';
 import type { PurchaseEdges } from '../prices.ts';
 
 export interface Account {
@@ -122,7 +123,11 @@ export interface OutboxMessage {
 
 export interface Fault {
   latencyMs?: number;
-  mode?: 'drop' | 'malformed' | 'blank' | 'refuse';
+  /**
+   * `drop`: never arrived, nothing done. `refuse`: the endpoint's own refusal, nothing done.
+   * `lost`: done, the connection closed before the reply. `blank`, `malformed`: done, the reply unusable.
+   */
+  mode?: FaultMode;
   /** How many requests the fault still applies to; absent means until cleared. */
   times?: number;
 }
@@ -166,6 +171,8 @@ export interface Store {
   now(): number;
   accounts: Map<number, Account>;
   sessions: Map<string, { accountId: number; deviceId: string }>;
+  /** Accounts whose sessions end when their next order placement arrives. */
+  endAtPlacement: Set<number>;
   nextId: { account: number; order: number; ticket: number; doc: number };
   docs: Map<number, SavedDoc[]>;
   orders: Map<number, Order>;

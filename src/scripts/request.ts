@@ -2,14 +2,7 @@
  * The request layer in one import: the request function, parameters, reply readers, the busy
  * indicator, error reporting, the error log and download links.
  */
-export {
-  api,
-  request,
-  upload,
-  requestUrl,
-  LONG_TIMEOUT_ENDPOINTS,
-  PLAIN_TIMEOUT_MS,
-} from './request/transport.ts';
+export { api, request, upload, requestUrl, PLAIN_TIMEOUT_MS } from './request/transport.ts';
 export type { Failure, FailureKind, Reply, RequestOptions } from './request/transport.ts';
 export { FormFields, encodeParams, toPairs } from './request/params.ts';
 export type { Param, ParamValue, ParamRecord, Scalar } from './request/params.ts';

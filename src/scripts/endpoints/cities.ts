@@ -74,7 +74,7 @@ interface SuggestionValues {
   from_id: unknown;
 }
 
-const suggestions = (name: string) =>
+const suggestions = <N extends string>(name: N) =>
   endpoint({
     name,
     envelope: 'wrapped',

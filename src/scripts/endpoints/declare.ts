@@ -20,11 +20,21 @@ export type Envelope =
 
 export type Base = 'api' | 'content' | 'download';
 
-export interface Endpoint<V, R> {
+declare const wireType: unique symbol;
+/**
+ * The reply as the backend sends it, where the reader turns it into another type: a mark for the
+ * type only (the sandbox answers in it), empty at run time.
+ */
+export interface Wire<W> {
+  readonly [wireType]?: W;
+}
+export const wire = <W>(): Wire<W> => ({});
+
+export interface Endpoint<V, R, N extends string = string, E extends Envelope = Envelope, W = unknown> {
   /** The endpoint path after the base, e.g. `my_orders`, `fav_cities/1`. */
-  readonly name: string;
+  readonly name: N;
   readonly base: Base;
-  readonly envelope: Envelope;
+  readonly envelope: E;
   /** `long`: the backend's long time-out applies; `none`: the request waits as long as it takes. */
   readonly timeout: 'long' | 'none';
   /** Operation label of the code table (`function_name` in the error log); null for background calls. */
@@ -32,20 +42,28 @@ export interface Endpoint<V, R> {
   readonly params: (values: V) => Param[];
   /** The typed reply, or null when the reply lacks what the app reads (the operation ends quietly). */
   readonly read: (reply: ReplyRecord | unknown) => R | null;
+  /** The backend's reply type, when it is not the reader's. */
+  readonly reply?: Wire<W>;
 }
 
-export interface EndpointSpec<V, R> {
-  name: string;
+export interface EndpointSpec<V, R, N extends string = string, E extends Envelope = Envelope, W = R> {
+  name: N;
   base?: Base;
-  envelope: Envelope;
+  envelope: E;
   timeout: 'long' | 'none';
   label: string | null;
   params: (values: V) => Param[];
   read: (reply: ReplyRecord | unknown) => R | null;
+  reply?: Wire<W>;
 }
 
-/** Declares an endpoint; a label must stand in the code table for this endpoint. */
-export function endpoint<V, R>(spec: EndpointSpec<V, R>): Endpoint<V, R> {
+/**
+ * Declares an endpoint; a label must stand in the code table for this endpoint. The name and the
+ * envelope keep their literal types, so the sandbox's table can be typed by the declarations.
+ */
+export function endpoint<V, R, const N extends string, const E extends Envelope, W = R>(
+  spec: EndpointSpec<V, R, N, E, W>,
+): Endpoint<V, R, N, E, W> {
   if (spec.label !== null && !entryFor(spec.name, spec.label))
     throw new Error(`${spec.name}: label ${spec.label} is not in the code table`);
   return { base: 'api', ...spec };

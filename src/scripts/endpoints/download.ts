@@ -1,5 +1,5 @@
 import { text } from '../request/replies.ts';
-import { endpoint } from './endpoint.ts';
+import { endpoint, wire } from './endpoint.ts';
 
 /** `timeStamp`: the backend's time, used as text inside a download token. */
 export interface TimestampReply {
@@ -16,6 +16,7 @@ export const getTimestamp = endpoint({
   label: 'file_link',
   params: (v: { device_id: string }) => [['device_id', v.device_id]],
   // A reply without a time stamp cannot make a token.
+  reply: wire<TimestampReply>(),
   read: (reply) => {
     const stamp = (reply as Partial<TimestampReply>).timeStamp;
     return stamp == null || stamp === '' ? null : text(stamp);

@@ -1,5 +1,5 @@
 import { isRecord, is, text, type ReplyRecord } from '../request/replies.ts';
-import { endpoint } from './endpoint.ts';
+import { endpoint, wire } from './endpoint.ts';
 
 /** One earlier question with its answer, as `my_feed` lists it. */
 export interface SupportMessage {
@@ -37,6 +37,7 @@ export const my_feed = endpoint({
     ['device_id', v.device_id],
     ['ver', v.ver],
   ],
+  reply: wire<MyFeedReply>(),
   read: (reply): FeedList | null => {
     const r = reply as ReplyRecord;
     if (!is(r.status, 1)) return { messages: null };
@@ -84,6 +85,7 @@ export const feed = endpoint({
     ['type', v.type],
     ...(v.app_name === undefined ? [] : ([['app_name', v.app_name]] as const)),
   ],
+  reply: wire<FeedReply>(),
   read: (reply): QuestionOutcome => {
     const r = reply as ReplyRecord;
     if (r.status === 1) return { accepted: true };

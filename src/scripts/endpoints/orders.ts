@@ -1,6 +1,6 @@
 import { session } from '../session_state.ts';
 import { isBlank, isRecord } from '../request/replies.ts';
-import { endpoint } from './endpoint.ts';
+import { endpoint, wire } from './endpoint.ts';
 
 /**
  * The order list as the backend sends it. Amounts and ids come as numbers or numeric texts; an
@@ -106,5 +106,6 @@ export const my_orders = endpoint({
     ['device_id', session()._my_device_id],
     ['amount_orders', String(v.amount_orders)],
   ],
+  reply: wire<MyOrdersReply>(),
   read: readOrdersPage,
 });

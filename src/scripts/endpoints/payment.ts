@@ -1,6 +1,6 @@
 import type { Param } from '../request/params.ts';
 import { isBlank, isRecord } from '../request/replies.ts';
-import { endpoint } from './endpoint.ts';
+import { endpoint, wire } from './endpoint.ts';
 
 /**
  * Payment endpoints. `pay_order` serves three operations that differ in their parameters and in the
@@ -78,6 +78,7 @@ export const pay_order = endpoint({
   timeout: 'none',
   label: 'pay_order',
   params: payOrderParams,
+  reply: wire<PayOrderWire>(),
   read: readPayOrder,
 });
 
@@ -129,5 +130,6 @@ export const get_real_ticket_sum = endpoint({
     ['device_id', v.device_id],
     ['ticket_amount', v.ticket_amount],
   ],
+  reply: wire<RealSumWire>(),
   read: readRealSum,
 });

@@ -1,6 +1,6 @@
 import type { ParamValue } from '../request/params.ts';
 import { flag, is, isRecord } from '../request/replies.ts';
-import { endpoint } from './endpoint.ts';
+import { endpoint, wire } from './endpoint.ts';
 
 /** The record of the background push replies (registration, read marks); the app reads nothing of it. */
 export interface PushAckReply {
@@ -73,6 +73,7 @@ export const get_push_option = endpoint({
   timeout: 'long',
   label: 'getPushOption',
   params: (v: { device_id: string }) => [['device_id', v.device_id]],
+  reply: wire<PushOptionReply>(),
   read: (reply) =>
     isRecord(reply) ? { valid: is(reply.status, 1), push_option: flag(reply.push_option) } : null,
 });
@@ -86,5 +87,6 @@ export const pushes_option = endpoint({
     ['agree', v.agree],
     ['device_id', v.device_id],
   ],
+  reply: wire<PushesOptionReply>(),
   read: (reply) => (isRecord(reply) ? { saved: is(reply.status, 1) } : null),
 });

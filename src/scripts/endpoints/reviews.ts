@@ -4,7 +4,7 @@ import { parseJson } from '../request/padded.ts';
 import { isBlank, isRecord, text, type ReplyRecord } from '../request/replies.ts';
 import { report_error } from '../request/report.ts';
 import { upload } from '../request/transport.ts';
-import { codeFor, endpoint, type Outcome } from './endpoint.ts';
+import { codeFor, endpoint, wire, type Outcome } from './endpoint.ts';
 
 type Id = number | string;
 
@@ -46,6 +46,7 @@ export const get_order_for_review = endpoint({
     ['device_id', v.device_id],
     ['order_ids', v.order_ids.map(String)],
   ],
+  reply: wire<OrderForReviewReply>(),
   read: (reply): { order: ReviewOrder | null } | null => {
     const data = (reply as ReplyRecord).data;
     if (isBlank(data)) return { order: null };
@@ -111,6 +112,7 @@ export const sendTripComment = endpoint({
     ['desc', f.desc],
     ...f.photos.map((p) => ['photo[]', p] as const),
   ],
+  reply: wire<TripCommentReply>(),
   read: (reply): CommentOutcome => {
     const r = reply as ReplyRecord;
     if (r.error === 0 || r.error === '0') return { kind: 'accepted' };

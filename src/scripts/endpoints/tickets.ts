@@ -1,6 +1,6 @@
 import { isBlank, isRecord, text, type ReplyRecord } from '../request/replies.ts';
 import type { Param } from '../request/params.ts';
-import { endpoint } from './endpoint.ts';
+import { endpoint, wire } from './endpoint.ts';
 
 /** What is done with an order after booking: deletion, re-ordering, e-mail, returns, one ticket. */
 
@@ -151,6 +151,11 @@ export interface TicketReply {
   tStatus: string;
 }
 
+/** The backend's answer for a ticket it will not show. */
+export interface TicketRefusal {
+  status: 0;
+}
+
 const TICKET_FIELDS = [
   'ticketNumber',
   'firmName',
@@ -184,6 +189,7 @@ export const get_ticket = endpoint({
     ['session_id', v.session_id],
     ['device_id', v.device_id],
   ],
+  reply: wire<TicketReply | TicketRefusal>(),
   read: (r): TicketReply | null => {
     if (!isRecord(r)) return null;
     const out = { status: r.status } as TicketReply;

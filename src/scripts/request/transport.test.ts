@@ -24,9 +24,9 @@ describe('request', () => {
     expect(await api('getPaySystemInfo')).toEqual({ ok: true, value: [{ pay_type: 'avangard' }] });
   });
 
-  it('fails with "timeout" after 120 seconds on a long endpoint, not before', async () => {
+  it('fails with "timeout" after 120 seconds with the long time-out, not before', async () => {
     d.http.on('auth', () => NEVER);
-    const pending = api('auth', []);
+    const pending = api('auth', [], { long: true });
     expect(await settle(pending, 119_999)).toBe('pending');
     expect(await settle(pending, 1)).toMatchObject({ ok: false, failure: { kind: 'timeout' } });
   });

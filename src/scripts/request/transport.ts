@@ -16,36 +16,6 @@ export interface Failure {
 }
 export type Reply<T = unknown> = { ok: true; value: T } | { ok: false; failure: Failure };
 
-/** Endpoints that carry the long time-out (`_global_timeout`). */
-export const LONG_TIMEOUT_ENDPOINTS: ReadonlySet<string> = new Set([
-  'auth',
-  'a_auth',
-  'e_auth',
-  'register',
-  'forgot',
-  'update_balance',
-  'register_device',
-  'notification_is_read',
-  'group_notification_is_read',
-  'pushes_option',
-  'get_push_option',
-  'getTimestamp',
-  'sendTripComment',
-  'feed',
-  'fields_validation_v200',
-  'add_order_realtime',
-  'add_order_v170',
-  'has_prev_orders',
-  'my_passports',
-  'checktrip_realtime',
-  'checktrip_v200',
-  'fav_cities/1',
-  'fav_cities/2',
-  'select_from_cities',
-  'select_to_cities',
-  'return_cities_info',
-]);
-
 /** Time-out of plain (not padded) requests: the multipart upload. */
 export const PLAIN_TIMEOUT_MS = 10000;
 
@@ -56,7 +26,7 @@ export const PLAIN_TIMEOUT_MS = 10000;
 export const POLL_TIMEOUT_MS = 30000;
 
 export interface RequestOptions {
-  /** Apply the long time-out; by default it follows `LONG_TIMEOUT_ENDPOINTS`. */
+  /** Apply the long time-out (`_global_timeout`); each endpoint's declaration says whether it does. */
   long?: boolean;
   /** A bound of its own for a request that has no long time-out ("timeout" when it runs out). */
   timeoutMs?: number;
@@ -127,11 +97,10 @@ export function request(
 ): Promise<Reply> {
   sequence += 1;
   const callback = `tvk_cb${sequence}`;
-  const long = options.long ?? LONG_TIMEOUT_ENDPOINTS.has(endpoint);
   const url = requestUrl(base, endpoint, params, callback);
   return withTimeout(
     (signal) => ports().http.get(url, signal),
-    long ? settings._global_timeout : (options.timeoutMs ?? null),
+    options.long ? settings._global_timeout : (options.timeoutMs ?? null),
     (text) => {
       const parsed = parsePadded(text, callback);
       return parsed.ok
