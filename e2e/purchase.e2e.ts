@@ -7,7 +7,15 @@ import type { Sandbox } from '../sandbox/server.ts';
 import { AppPage } from './app_page.ts';
 import { Control } from './control.ts';
 import { startJourney } from './harness.ts';
-import { chooseTrip, fillByHand, form, passengerForm, totalsShown } from './purchase_steps.ts';
+import {
+  chooseTrip,
+  fillByHand,
+  form,
+  passengerForm,
+  search,
+  searched,
+  totalsShown,
+} from './purchase_steps.ts';
 
 let sandbox: Sandbox;
 let page: Page;
@@ -224,7 +232,7 @@ describe('order placement', () => {
     const booked = () => orders().filter((o) => o.state === 'booked');
 
     // An earlier booking, left unpaid.
-    await chooseTrip();
+    await chooseTrip(app);
     const chooser = passenger(0).locator('.saved-chooser');
     await chooser.waitFor({ state: 'visible' });
     await chooser.selectOption(
@@ -239,14 +247,14 @@ describe('order placement', () => {
     await app.fromPanel('[data-panel-item="search"]');
     await app.onScreen('search');
     // The menu's search keeps the cities and the day and clears the list.
-    await searched(() => page.tap(`${search} .search-find`));
-    await chooseTrip();
-    await fillByHand(0, { surname: 'Орлова', name: 'Дарья', sex: '1', bdate: '15081994' });
+    await searched(app, () => page.tap(`${search} .search-find`));
+    await chooseTrip(app);
+    await fillByHand(app, 0, { surname: 'Орлова', name: 'Дарья', sex: '1', bdate: '15081994' });
     await passenger(0).locator('[name="number[]"]').pressSequentially('5012345678');
     await passenger(0).locator('.insurance-no').check();
     await page.tap(`${form} .add-passenger`);
     await passenger(1).waitFor();
-    await fillByHand(1, { surname: 'Орлов', name: 'Миша', sex: '2', bdate: '02062016' });
+    await fillByHand(app, 1, { surname: 'Орлов', name: 'Миша', sex: '2', bdate: '02062016' });
     await passenger(1).locator('[name="documentType[]"]').selectOption('6');
     await passenger(1).locator('[name="number[]"]').pressSequentially('iiмю654321');
     await passenger(1).locator('[name="ticketType[]"]').selectOption('2');
@@ -278,7 +286,7 @@ describe('order placement', () => {
 
     await resume.locator('.basket-resume-open').tap();
     await app.onScreen('buy_ticket');
-    await totalsShown();
+    await totalsShown(app);
     expect(await page.locator(`${form} .passenger-form`).count()).toBe(2);
     expect(
       await Promise.all(

@@ -3,7 +3,7 @@
 import type { Locator } from 'playwright-core';
 import type { AppPage } from './app_page.ts';
 
-const search = '.page[data-name="search"]';
+export const search = '.page[data-name="search"]';
 export const form = '.page[data-name="buy_ticket"]';
 
 export const passengerForm = (app: AppPage, i: number): Locator =>
@@ -17,7 +17,8 @@ async function pick(app: AppPage, typed: string, city: string): Promise<void> {
   await app.page.locator(`${picker} .city-entry`, { hasText: city }).first().tap();
 }
 
-async function searched(app: AppPage, action: () => Promise<unknown>): Promise<void> {
+/** Runs `action` and waits for the search's final reply and the indicator's end. */
+export async function searched(app: AppPage, action: () => Promise<unknown>): Promise<void> {
   const final = app.page.waitForResponse(
     async (r) => r.url().includes('check_prices_v169') && (await r.text()).includes('"retry":0'),
     { timeout: 60000 },
