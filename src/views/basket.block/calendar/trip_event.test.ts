@@ -1,6 +1,8 @@
 // @vitest-environment node
 // The calendar file of a trip: line rules of iCalendar, and a seeded order read back by ical.js.
 import ICAL from 'ical.js';
+import { a_auth } from '../../../scripts/endpoints/auth.ts';
+import { sent, testDevice } from '../../../../sandbox/sent.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { callEndpoint } from '../../../../sandbox/api/index.ts';
 import { createStore, type Store } from '../../../../sandbox/store.ts';
@@ -105,11 +107,11 @@ describe('a seeded order', () => {
 
   function seeded(): { order: OrderRecord; ticket: TicketReply } {
     const sid = String(
-      one('a_auth', [
-        ['device_id', 'dev'],
-        ['login', '9131234567'],
-        ['password', 'tarvik2024'],
-      ]).session_id,
+      (
+        sent(store, a_auth, { device: testDevice(), login: '9131234567', password: 'tarvik2024' }) as Array<
+          Record<string, unknown>
+        >
+      )[0].session_id,
     );
     const reply = callEndpoint(store, 'my_orders', [
       ['session_id', sid],
