@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { callEndpoint } from '../sandbox/api/index.ts';
 import type { Sandbox } from '../sandbox/server.ts';
 import { AppPage } from './app_page.ts';
+import { signInPairs } from './control.ts';
 import { startJourney } from './harness.ts';
 
 const PHONE = '9131234567';
@@ -33,11 +34,11 @@ interface Seeded {
 
 /** The account's nearest paid trip ahead, as the backend lists it. */
 function nearest(): Seeded {
-  const [signIn] = callEndpoint(sandbox.store, 'a_auth', [
-    ['device_id', 'e2e-next-probe'],
-    ['login', PHONE],
-    ['password', 'tarvik2024'],
-  ]) as Array<{ session_id: string }>;
+  const [signIn] = callEndpoint(
+    sandbox.store,
+    'a_auth',
+    signInPairs(PHONE, 'tarvik2024', 'e2e-next-probe'),
+  ) as Array<{ session_id: string }>;
   const { data } = callEndpoint(sandbox.store, 'my_orders', [
     ['session_id', signIn.session_id],
     ['device_id', 'e2e-next-probe'],
