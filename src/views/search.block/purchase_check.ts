@@ -10,7 +10,7 @@ import { ajax_start_fn, ajax_stop_fn } from '../../scripts/request/busy.ts';
 import { report_error } from '../../scripts/request/report.ts';
 import { ui } from '../../scripts/ui.ts';
 import { ids } from './values.ts';
-import { read_check_reply } from './replies.ts';
+import { check_outcome } from './replies.ts';
 import { page_content, trip_card } from './search_dom.ts';
 import {
   get_to_id,
@@ -93,7 +93,7 @@ async function check(
     if (reply.reason !== 'dropped') ajax_stop_fn();
     return;
   }
-  const outcome = read_check_reply(reply.value);
+  const outcome = check_outcome(reply.value);
   switch (outcome.kind) {
     case 'unfinished':
       cookie.destroy();

@@ -1,39 +1,50 @@
 /** Reading the replies of the trip search, the price poll and the purchase check. */
 import type { PurchaseHandoff, TripRecord } from './search_state.ts';
+import {
+  check_prices_v169,
+  checktrip_v200,
+  type CheckTripReply,
+  type SearchResult,
+} from '../../scripts/endpoints/search.ts';
 import { flag, isBlank, isRecord, num, type ReplyRecord as Rec } from '../../scripts/request/replies.ts';
 
-export type SearchOutcome =
+export type ResultData = SearchResult['data'];
+
+/** What a search reply asks for. */
+export type ReplyOutcome =
   /** `error` 1: the backend failed. */
   | { kind: 'failed' }
   /** Not final and nothing found yet: nothing changes, the poll goes on. */
   | { kind: 'wait' }
   /** Trips to draw; `final` stops the poll. */
-  | { kind: 'trips'; data: Rec; trips: TripRecord[]; count: number; final: boolean; single: boolean }
+  | { kind: 'trips'; data: ResultData; trips: TripRecord[]; count: number; final: boolean; single: boolean }
   /** Final and empty: "По вашему запросу нет рейсов". */
-  | { kind: 'none'; data: Rec }
-  /** Not a search reply at all. */
-  | { kind: 'malformed' };
+  | { kind: 'none'; data: ResultData };
 
-/** What one search reply element asks for. The reply's `retry` is copied into `data` for the cards. */
-export function read_search_reply(element: unknown): SearchOutcome {
-  if (!isRecord(element)) return { kind: 'malformed' };
-  const error = num(element.error);
-  if (error === 1) return { kind: 'failed' };
-  if (error !== 0 || !isRecord(element.data)) return { kind: 'malformed' };
-  const data: Rec = { ...element.data, retry: element.retry };
+/** What a reply element asks for, also when it is not a search reply at all. */
+export type SearchOutcome = ReplyOutcome | { kind: 'malformed' };
+
+/** What one search reply asks for, as the search endpoint has read it. */
+export function search_outcome(reply: SearchResult): ReplyOutcome {
+  if (num(reply.error) === 1) return { kind: 'failed' };
+  const { data, trips } = reply;
   const count = num(data.count);
-  const final = num(element.retry) === 0;
-  const raw = isRecord(data.Trips) ? data.Trips.trip : undefined;
-  const trips = (Array.isArray(raw) ? raw : isRecord(raw) && !isBlank(raw) ? [raw] : []).filter(isRecord);
+  const final = num(reply.retry) === 0;
   if (count > 0 && trips.length > 0) {
     return { kind: 'trips', data, trips, count, final, single: count === 1 };
   }
   return final ? { kind: 'none', data } : { kind: 'wait' };
 }
 
+/** What one search reply element asks for, read as the search endpoint reads it. */
+export function read_search_reply(element: unknown): SearchOutcome {
+  const reply = check_prices_v169.read(element);
+  return reply ? search_outcome(reply) : { kind: 'malformed' };
+}
+
 /** Values of `af_search` (with trips) and `af_search_results_null` (without). */
 export function search_event_values(
-  data: Rec,
+  data: ResultData,
   date: string,
   shownIds: unknown[],
   currency: unknown,
@@ -77,16 +88,18 @@ export function read_price_reply(element: unknown): PriceOutcome {
   };
 }
 
+/** What a successful purchase check writes onto the chosen trip record. */
+type CheckedTrip = Pick<TripRecord, 'AdditionalAttributes' | 'NeedCarantinInfo'>;
+
 export type CheckOutcome =
   | { kind: 'unfinished' }
   | { kind: 'again' }
   | { kind: 'refused'; msg: string }
-  | { kind: 'success'; handoff: PurchaseHandoff; trip: Rec }
+  | { kind: 'success'; handoff: PurchaseHandoff; trip: CheckedTrip }
   | { kind: 'malformed' };
 
-/** One purchase check reply element; `trip` holds what the chosen trip record takes over. */
-export function read_check_reply(element: unknown): CheckOutcome {
-  if (!isRecord(element)) return { kind: 'malformed' };
+/** A purchase check reply, as its endpoint has read it; `trip` holds what the chosen trip record takes over. */
+export function check_outcome(element: CheckTripReply): CheckOutcome {
   const status = num(element.status);
   if (status === 2) return { kind: 'unfinished' };
   if (status === 1) return { kind: 'again' };
@@ -112,7 +125,13 @@ export function read_check_reply(element: unknown): CheckOutcome {
     stopId: element.stopId,
     trip_regional: element.TripRegional,
   };
-  const trip: Rec = { NeedCarantinInfo: element.NeedCarantinInfo };
+  const trip: CheckedTrip = { NeedCarantinInfo: element.NeedCarantinInfo };
   if ('AdditionalAttributes' in element) trip.AdditionalAttributes = element.AdditionalAttributes;
   return { kind: 'success', handoff, trip };
+}
+
+/** One purchase check reply element, read as its endpoint reads it. */
+export function read_check_reply(element: unknown): CheckOutcome {
+  const reply = checktrip_v200.read(element);
+  return reply ? check_outcome(reply) : { kind: 'malformed' };
 }
