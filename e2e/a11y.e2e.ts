@@ -9,6 +9,7 @@ import { callEndpoint } from '../sandbox/api/index.ts';
 import type { Sandbox } from '../sandbox/server.ts';
 import { AppPage } from './app_page.ts';
 import { startJourney } from './harness.ts';
+import { SearchPage } from './pages/search.ts';
 
 declare global {
   interface Window {
@@ -19,17 +20,18 @@ declare global {
 let sandbox: Sandbox;
 let page: Page;
 let app: AppPage;
+let searchPage: SearchPage;
 let close = async () => {};
 const faults: string[] = [];
 
 const current = '.view-main .page-current';
 const search = '.page[data-name="search"]';
-const cards = `${search} .trip-card`;
 const screen = (name: string) => page.locator(`${current}[data-name="${name}"]`);
 
 beforeAll(async () => {
   ({ sandbox, page, close } = await startJourney());
   app = new AppPage(page, sandbox.url);
+  searchPage = new SearchPage(page);
   page.on('pageerror', (e) => faults.push(String(e)));
   await page.addInitScript({ content: axe.source });
 });
@@ -67,32 +69,14 @@ async function violations(): Promise<Found[]> {
   });
 }
 
-async function pick(typed: string, city: string): Promise<void> {
-  const picker = '.page[data-name="input_city"]:not(.page-previous)';
-  await page.waitForSelector(`${picker} .city-input`);
-  await page.fill(`${picker} .city-input`, typed);
-  await page.locator(`${picker} .city-entry`, { hasText: city }).first().tap();
-}
-
 async function searchTrips(): Promise<void> {
-  await page.tap(`${search} .search-field-from`);
-  await pick('Ново', 'Новосибирск');
-  await pick('Барн', 'Барнаул');
+  await searchPage.pickBoth(['Ново', 'Новосибирск'], ['Барн', 'Барнаул']);
   await app.onScreen('search');
-  const done = page.waitForResponse(
-    async (r) => r.url().includes('check_prices_v169') && (await r.text()).includes('"retry":0'),
-    { timeout: 60000 },
-  );
-  await page.tap(`${search} .search-find`);
-  await done;
-  await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
+  await searchPage.find();
 }
 
 async function openRoute(): Promise<void> {
-  await page
-    .locator(`${cards}[data-details="1"]`, { hasText: 'руб.' })
-    .first()
-    .tap({ position: { x: 40, y: 20 } });
+  await searchPage.trips.openDetails();
   await app.onScreen('route_info');
 }
 

@@ -7,10 +7,15 @@ import type { Sandbox } from '../sandbox/server.ts';
 import { AppPage } from './app_page.ts';
 import { Control } from './control.ts';
 import { startJourney } from './harness.ts';
+import { PurchaseForm, type TypedPassenger } from './pages/purchase.ts';
+import { SearchPage } from './pages/search.ts';
+import { SignInScreen } from './pages/sign_in.ts';
 
 let sandbox: Sandbox;
 let page: Page;
 let app: AppPage;
+let searchPage: SearchPage;
+let purchaseForm: PurchaseForm;
 let control: Control;
 let close = async () => {};
 const faults: string[] = [];
@@ -22,6 +27,8 @@ const form = '.page[data-name="buy_ticket"]';
 beforeAll(async () => {
   ({ sandbox, page, close } = await startJourney());
   app = new AppPage(page, sandbox.url);
+  searchPage = new SearchPage(page);
+  purchaseForm = new PurchaseForm(page);
   control = new Control(sandbox.url);
   page.on('pageerror', (e) => faults.push(String(e)));
 });
@@ -39,63 +46,26 @@ async function signIn(phone: string, password: string): Promise<void> {
   await page.waitForSelector('#side-panel.panel-in');
   await page.tap('#side-panel .panel-login');
   await app.onScreen('auth');
-  for (const [field, value] of [
-    ['phone', phone],
-    ['password', password],
-  ]) {
-    const input = page.locator(`${current} input[name="${field}"]`);
-    await input.click();
-    await input.pressSequentially(value);
-  }
-  await page.tap(`${current} [data-action="sign-in"]`);
+  await new SignInScreen(page).signIn(phone, password);
   await app.onScreen('search');
-}
-
-async function pick(typed: string, city: string): Promise<void> {
-  const picker = '.page[data-name="input_city"]:not(.page-previous)';
-  await page.waitForSelector(`${picker} .city-input`);
-  await page.fill(`${picker} .city-input`, typed);
-  await page.keyboard.up('Space');
-  await page.locator(`${picker} .city-entry`, { hasText: city }).first().tap();
-}
-
-async function searched(action: () => Promise<unknown>): Promise<void> {
-  const final = page.waitForResponse(
-    async (r) => r.url().includes('check_prices_v169') && (await r.text()).includes('"retry":0'),
-    { timeout: 60000 },
-  );
-  await action();
-  await final;
-  await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
 }
 
 /** Searches Новосибирск → Барнаул for tomorrow and chooses the first bookable trip. */
 async function chooseTrip(): Promise<void> {
   if (!(await page.locator(`${search} .trip-card`).count())) {
-    await page.tap(`${search} .search-field-from`);
-    await pick('Ново', 'Новосибирск');
-    await pick('Барн', 'Барнаул');
+    await searchPage.pickBoth(['Ново', 'Новосибирск'], ['Барн', 'Барнаул']);
     await app.onScreen('search');
-    await searched(() => page.tap(`${search} .search-find`));
-    await searched(() => page.tap(`${search} .day-next`));
+    await searchPage.find();
+    await searchPage.searched(() => page.tap(`${search} .day-next`));
   }
-  await page.locator(`${search} .trip-card .trip-button[data-action="buy"]:not(.grey)`).first().tap();
+  await searchPage.trips.buyable.tap();
   await app.onScreen('buy_ticket');
   await totalsShown();
 }
 
-/** The initial totals have come (one second after the form opened or a passenger was added). */
-async function totalsShown(): Promise<void> {
-  await page.waitForFunction(
-    (sel) =>
-      [...document.querySelectorAll(`${sel} .price-total .price-figure`)].every(
-        (e) => e.textContent !== '0.00',
-      ),
-    form,
-  );
-}
-
-const passenger = (i: number): Locator => page.locator(`${form} .passenger-form`).nth(i);
+const passenger = (i: number): Locator => purchaseForm.passenger(i);
+const totalsShown = () => purchaseForm.totalsShown();
+const fillByHand = (i: number, p: TypedPassenger) => purchaseForm.fillByHand(i, p);
 const buyText = () => page.textContent(`${form} .buy-button`);
 
 /** Leaves the fields and brings an element to the top of the screen for a screenshot. */
@@ -108,13 +78,6 @@ async function view(target: string | Locator, name: string): Promise<void> {
     content.scrollTop += e.getBoundingClientRect().top - bar - 8;
   });
   await app.shot(name);
-}
-
-async function fillByHand(i: number, p: { surname: string; name: string; sex: string; bdate: string }) {
-  await passenger(i).locator('[name="surname[]"]').fill(p.surname);
-  await passenger(i).locator('[name="name[]"]').fill(p.name);
-  await passenger(i).locator('[name="sex[]"]').selectOption(p.sex);
-  await passenger(i).locator('[name="bdate[]"]').pressSequentially(p.bdate);
 }
 
 describe('purchase form', () => {
