@@ -7,7 +7,6 @@ import { call } from '../../scripts/endpoints/endpoint.ts';
 import { checktrip_realtime, checktrip_v200 } from '../../scripts/endpoints/search.ts';
 import { navigate } from '../../scripts/navigation/navigate.ts';
 import { ajax_start_fn, ajax_stop_fn } from '../../scripts/request/busy.ts';
-import { report_error } from '../../scripts/request/report.ts';
 import { ui } from '../../scripts/ui.ts';
 import { ids } from './values.ts';
 import { check_outcome } from './replies.ts';
@@ -115,9 +114,6 @@ async function check(
       navigate('buy_ticket');
       ajax_stop_fn();
       return;
-    default:
-      ajax_stop_fn();
-      report_error(new Error('checktrip: unexpected reply'), 'buy_ticket');
   }
 }
 

@@ -1,17 +1,11 @@
 /** Reading the replies of the trip search, the price poll and the purchase check. */
 import type { PurchaseHandoff, TripRecord } from './search_state.ts';
-import {
-  check_prices_v169,
-  checktrip_v200,
-  type CheckTripReply,
-  type SearchResult,
-} from '../../scripts/endpoints/search.ts';
+import type { CheckTripReply, SearchResult } from '../../scripts/endpoints/search.ts';
 import { flag, isBlank, isRecord, num, type ReplyRecord as Rec } from '../../scripts/request/replies.ts';
 
 export type ResultData = SearchResult['data'];
 
-/** What a search reply asks for. */
-export type ReplyOutcome =
+export type SearchOutcome =
   /** `error` 1: the backend failed. */
   | { kind: 'failed' }
   /** Not final and nothing found yet: nothing changes, the poll goes on. */
@@ -21,11 +15,8 @@ export type ReplyOutcome =
   /** Final and empty: "По вашему запросу нет рейсов". */
   | { kind: 'none'; data: ResultData };
 
-/** What a reply element asks for, also when it is not a search reply at all. */
-export type SearchOutcome = ReplyOutcome | { kind: 'malformed' };
-
 /** What one search reply asks for, as the search endpoint has read it. */
-export function search_outcome(reply: SearchResult): ReplyOutcome {
+export function search_outcome(reply: SearchResult): SearchOutcome {
   if (num(reply.error) === 1) return { kind: 'failed' };
   const { data, trips } = reply;
   const count = num(data.count);
@@ -34,12 +25,6 @@ export function search_outcome(reply: SearchResult): ReplyOutcome {
     return { kind: 'trips', data, trips, count, final, single: count === 1 };
   }
   return final ? { kind: 'none', data } : { kind: 'wait' };
-}
-
-/** What one search reply element asks for, read as the search endpoint reads it. */
-export function read_search_reply(element: unknown): SearchOutcome {
-  const reply = check_prices_v169.read(element);
-  return reply ? search_outcome(reply) : { kind: 'malformed' };
 }
 
 /** Values of `af_search` (with trips) and `af_search_results_null` (without). */
@@ -95,8 +80,7 @@ export type CheckOutcome =
   | { kind: 'unfinished' }
   | { kind: 'again' }
   | { kind: 'refused'; msg: string }
-  | { kind: 'success'; handoff: PurchaseHandoff; trip: CheckedTrip }
-  | { kind: 'malformed' };
+  | { kind: 'success'; handoff: PurchaseHandoff; trip: CheckedTrip };
 
 /** A purchase check reply, as its endpoint has read it; `trip` holds what the chosen trip record takes over. */
 export function check_outcome(element: CheckTripReply): CheckOutcome {
@@ -128,10 +112,4 @@ export function check_outcome(element: CheckTripReply): CheckOutcome {
   const trip: CheckedTrip = { NeedCarantinInfo: element.NeedCarantinInfo };
   if ('AdditionalAttributes' in element) trip.AdditionalAttributes = element.AdditionalAttributes;
   return { kind: 'success', handoff, trip };
-}
-
-/** One purchase check reply element, read as its endpoint reads it. */
-export function read_check_reply(element: unknown): CheckOutcome {
-  const reply = checktrip_v200.read(element);
-  return reply ? check_outcome(reply) : { kind: 'malformed' };
 }
