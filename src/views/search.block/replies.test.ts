@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { check_prices_v169, checktrip_v200 } from '../../scripts/endpoints/search.ts';
-import { check_outcome, read_price_reply, search_event_values, search_outcome } from './replies.ts';
+import { check_outcome, price_outcome, search_event_values, search_outcome } from './replies.ts';
 
 // A reply element as the screens get it: read by its endpoint first, `malformed` when the reader refuses it.
 const searchOf = (element: unknown) => {
@@ -76,7 +76,7 @@ describe('price reply', () => {
     [{ error: 0, data: [{ status: 'Pending' }] }, { kind: 'other' }],
     [{ error: 1 }, { kind: 'other' }],
     [{ error: 0, data: [] }, { kind: 'other' }],
-  ])('%j', (element, outcome) => expect(read_price_reply(element)).toEqual(outcome));
+  ])('%j', (element, outcome) => expect(price_outcome(element)).toEqual(outcome));
 });
 
 describe('purchase check reply', () => {

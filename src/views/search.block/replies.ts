@@ -1,6 +1,6 @@
 /** Reading the replies of the trip search, the price poll and the purchase check. */
 import type { PurchaseHandoff, TripRecord } from './search_state.ts';
-import type { CheckTripReply, SearchResult } from '../../scripts/endpoints/search.ts';
+import type { CheckTripReply, PriceReply, SearchResult } from '../../scripts/endpoints/search.ts';
 import { flag, isBlank, isRecord, num, type ReplyRecord as Rec } from '../../scripts/request/replies.ts';
 
 export type ResultData = SearchResult['data'];
@@ -55,11 +55,10 @@ export function search_event_values(
 export type PriceOutcome =
   { kind: 'ok'; closed: boolean; seats: number; price: number } | { kind: 'no_info' } | { kind: 'other' };
 
-/** One `check_prices` reply element. */
-export function read_price_reply(element: unknown): PriceOutcome {
-  if (!isRecord(element) || num(element.error) !== 0 || !Array.isArray(element.data))
-    return { kind: 'other' };
-  const first = element.data[0];
+/** One `check_prices` reply, as its endpoint has read it. */
+export function price_outcome(reply: PriceReply): PriceOutcome {
+  if (num(reply.error) !== 0 || !Array.isArray(reply.data)) return { kind: 'other' };
+  const first: unknown = reply.data[0];
   if (!isRecord(first)) return { kind: 'other' };
   if (first.status === 'NoActualInfo') return { kind: 'no_info' };
   if (first.status !== 'OK') return { kind: 'other' };
