@@ -9,6 +9,7 @@ import { callEndpoint } from '../sandbox/api/index.ts';
 import type { Sandbox } from '../sandbox/server.ts';
 import { AppPage } from './app_page.ts';
 import { startJourney } from './harness.ts';
+import { OrderList } from './pages/orders.ts';
 import { SearchPage } from './pages/search.ts';
 
 declare global {
@@ -102,19 +103,13 @@ async function openOrders(): Promise<void> {
     [signIn.session_id, String(signIn.account_id)],
   );
   await app.open();
-  await page.locator(`${current} .navbar .panel-open`).click();
-  await page.locator('#side-panel.panel-in').waitFor();
-  await page.locator('#side-panel [data-panel-item="basket"]').click();
-  await app.onScreen('basket');
-  await screen('basket').locator('.order-card').first().waitFor();
-  await page.locator('#side-panel').waitFor({ state: 'hidden' });
+  await new OrderList(app).open();
 }
 
 /** The first ticket of a paid order in the list, its card unfolded first. */
 async function openTicket(): Promise<void> {
   const paid = screen('basket').locator('.order-card.order-paid').first();
-  if (!(await paid.getAttribute('class'))?.includes('order-opened'))
-    await paid.locator('.order-header').click();
+  await new OrderList(app).unfold(paid);
   await paid.locator('.order-ticket-open').first().click();
   await app.onScreen('order__ticket_view');
   await screen('order__ticket_view').locator('.ticket-card').waitFor();

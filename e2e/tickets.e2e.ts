@@ -57,19 +57,12 @@ async function press(label: string): Promise<void> {
   await page.waitForFunction((el) => !el?.isConnected || !el.classList.contains('modal-in'), open);
 }
 
-async function openBasket(): Promise<void> {
-  await app.fromPanel('[data-panel-item="basket"]');
-  await onScreen('basket');
-  await screen('basket').locator('.order-card').first().waitFor();
-  await page.locator('#side-panel').waitFor({ state: 'hidden' });
-}
+const openBasket = () => new OrderList(app).open();
 
 /** Unfolds the card of an order (the first card is open from the start). */
 async function unfold(id: number): Promise<void> {
-  const c = card(id);
-  await c.waitFor();
-  if (!(await c.getAttribute('class'))?.includes('order-opened')) await c.locator('.order-header').click();
-  await c.locator('.order-body').scrollIntoViewIfNeeded();
+  await new OrderList(app).unfold(card(id));
+  await card(id).locator('.order-body').scrollIntoViewIfNeeded();
 }
 
 async function fromSheet(id: number, label: string): Promise<void> {

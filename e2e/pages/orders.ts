@@ -17,6 +17,21 @@ export class OrderList {
     return this.root.locator(`.order-card[data-order-id="${id}"]`);
   }
 
+  /** Opens the list from the side panel; waits for its first card and for the panel to have closed. */
+  async open(): Promise<void> {
+    await this.app.fromPanel('[data-panel-item="basket"]');
+    await this.app.onScreen('basket');
+    await this.cards.first().waitFor();
+    await this.app.page.locator('#side-panel').waitFor({ state: 'hidden' });
+  }
+
+  /** Unfolds an order's card (the first card is open from the start). */
+  async unfold(card: Locator): Promise<void> {
+    await card.waitFor();
+    if (!(await card.getAttribute('class'))?.includes('order-opened'))
+      await card.locator('.order-header').click();
+  }
+
   /** Opens the first ticket of an order's card and waits for its QR code. */
   async openTicket(id: number): Promise<TicketView> {
     await this.card(id).locator('.order-ticket-open').first().click();
