@@ -374,6 +374,14 @@ describe('editing a saved document', () => {
 });
 
 describe('bad replies end the wait', () => {
+  // What each request answers: the list as it opens, one document as the list opens it.
+  const asks = {
+    get_my_docs: openList,
+    get_my_doc: async () => {
+      await openList();
+      await tap(qa('.docs-line [data-action="open"]')[0]);
+    },
+  };
   it.each([
     ['get_my_docs', offline, 'Код ошибки: 203'],
     ['get_my_docs', new RawReply(''), 'Код ошибки: 203'],
@@ -384,14 +392,13 @@ describe('bad replies end the wait', () => {
     ['get_my_doc', [DOC], ''],
     ['get_my_doc', { status: 1 }, ''],
     ['get_my_doc', { status: 0, msg: 'нет' }, ''],
-  ])('%s answering %j', async (endpoint, reply, sheet) => {
+  ] as const)('%s answering %j', async (endpoint, reply, sheet) => {
     d.http.on(endpoint, reply);
-    await openList();
-    if (endpoint === 'get_my_doc') await tap(qa('.docs-line [data-action="open"]')[0]);
+    await asks[endpoint]();
     await settlePages(root);
     expect(isBusy()).toBe(false);
     expect(currentPage().dataset.name).toBe('doclist');
-    if (sheet) expect(errorSheetText()).toContain(sheet);
-    else if (sheet === '') expect(errorSheetText()).toBe('');
+    // No code: no error sheet at all.
+    expect(errorSheetText()).toEqual(sheet ? expect.stringContaining(sheet) : '');
   });
 });
