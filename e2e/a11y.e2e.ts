@@ -11,6 +11,8 @@ import type { Sandbox } from '../sandbox/server.ts';
 import { AppPage } from './app_page.ts';
 import { signInPairs } from './control.ts';
 import { startJourney } from './harness.ts';
+import { OrderList } from './pages/orders.ts';
+import { SearchPage } from './pages/search.ts';
 
 declare global {
   interface Window {
@@ -21,17 +23,18 @@ declare global {
 let sandbox: Sandbox;
 let page: Page;
 let app: AppPage;
+let searchPage: SearchPage;
 let close = async () => {};
 const faults: string[] = [];
 
 const current = '.view-main .page-current';
 const search = '.page[data-name="search"]';
-const cards = `${search} .trip-card`;
 const screen = (name: string) => page.locator(`${current}[data-name="${name}"]`);
 
 beforeAll(async () => {
   ({ sandbox, page, close } = await startJourney());
   app = new AppPage(page, sandbox.url);
+  searchPage = new SearchPage(page);
   page.on('pageerror', (e) => faults.push(String(e)));
   await page.addInitScript({ content: axe.source });
   await page.addInitScript(scaleText);
@@ -119,32 +122,14 @@ async function violations(): Promise<Found[]> {
   });
 }
 
-async function pick(typed: string, city: string): Promise<void> {
-  const picker = '.page[data-name="input_city"]:not(.page-previous)';
-  await page.waitForSelector(`${picker} .city-input`);
-  await page.fill(`${picker} .city-input`, typed);
-  await page.locator(`${picker} .city-entry`, { hasText: city }).first().tap();
-}
-
 async function searchTrips(): Promise<void> {
-  await page.tap(`${search} .search-field-from`);
-  await pick('Ново', 'Новосибирск');
-  await pick('Барн', 'Барнаул');
+  await searchPage.pickBoth(['Ново', 'Новосибирск'], ['Барн', 'Барнаул']);
   await app.onScreen('search');
-  const done = page.waitForResponse(
-    async (r) => r.url().includes('check_prices_v169') && (await r.text()).includes('"retry":0'),
-    { timeout: 60000 },
-  );
-  await page.tap(`${search} .search-find`);
-  await done;
-  await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
+  await searchPage.find();
 }
 
 async function openRoute(): Promise<void> {
-  await page
-    .locator(`${cards}[data-details="1"]`, { hasText: 'руб.' })
-    .first()
-    .tap({ position: { x: 40, y: 20 } });
+  await searchPage.trips.openDetails();
   await app.onScreen('route_info');
 }
 
@@ -170,19 +155,13 @@ async function openOrders(): Promise<void> {
     [signIn.session_id, String(signIn.account_id)],
   );
   await app.open();
-  await page.locator(`${current} .navbar .panel-open`).click();
-  await page.locator('#side-panel.panel-in').waitFor();
-  await page.locator('#side-panel [data-panel-item="basket"]').click();
-  await app.onScreen('basket');
-  await screen('basket').locator('.order-card').first().waitFor();
-  await page.locator('#side-panel').waitFor({ state: 'hidden' });
+  await new OrderList(app).open();
 }
 
 /** The first ticket of a paid order in the list, its card unfolded first. */
 async function openTicket(): Promise<void> {
   const paid = screen('basket').locator('.order-card.order-paid').first();
-  if (!(await paid.getAttribute('class'))?.includes('order-opened'))
-    await paid.locator('.order-header').click();
+  await new OrderList(app).unfold(paid);
   await paid.locator('.order-ticket-open').first().click();
   await app.onScreen('order__ticket_view');
   await screen('order__ticket_view').locator('.ticket-card').waitFor();

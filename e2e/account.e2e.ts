@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import type { Sandbox } from '../sandbox/server.ts';
 import { accountByPhone, moveBalance } from '../sandbox/store.ts';
 import { AppPage } from './app_page.ts';
+import { Control } from './control.ts';
 import { shot, startJourney } from './harness.ts';
 
 let sandbox: Sandbox;
@@ -218,17 +219,10 @@ describe('account journey in Chromium', () => {
     await shot(page, 'account-recovery-sheet');
     await sheet.locator('[data-kind="sms"]').click();
     expect(await closeDialog('Новый пароль выслан Вам по SMS')).toContain('Новый пароль выслан Вам по SMS');
-    const outbox = async () =>
-      (await (await fetch(`${sandbox.url}/__control/outbox?phone=${PHONE}`)).json()) as Array<{
-        kind: string;
-        password: string;
-      }>;
+    const control = new Control(sandbox.url);
+    const outbox = () => control.outbox(PHONE);
     expect((await outbox()).map((m) => m.kind)).toEqual(['sms']);
-    await fetch(`${sandbox.url}/__control/clock`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ advanceMinutes: 2 }),
-    });
+    await control.advanceClock(2);
     await screen('change_password').locator('[data-action="recovery"]').click();
     await sheet.locator('[data-kind="call"]').click();
     const called = await closeDialog('поступит звонок');

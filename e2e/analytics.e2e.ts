@@ -8,6 +8,7 @@ import type { Sandbox } from '../sandbox/server.ts';
 import { AppPage } from './app_page.ts';
 import { Control } from './control.ts';
 import { startJourney } from './harness.ts';
+import { SearchPage } from './pages/search.ts';
 
 const dist = process.env.APP_DIST ?? 'dist';
 /** Whether this build sends its events to the sandbox's collector. */
@@ -29,7 +30,6 @@ let control: Control;
 let close = async () => {};
 
 const search = '.page[data-name="search"]';
-const picker = '.page[data-name="input_city"].page-current';
 const cards = `${search} .trip-card`;
 
 /** The collector has received an event of this name, with these values among its own. */
@@ -56,12 +56,7 @@ describe.skipIf(!collects)('analytics events of the purchase path, at the collec
   });
 
   it('the search with its cities, date and listed trips', async () => {
-    await page.tap(`${search} .search-field-from`);
-    await page.fill(`${picker} .city-input`, 'Ново');
-    await page.locator(`${picker} .city-entry`, { hasText: 'Новосибирск' }).first().tap();
-    await page.waitForSelector(`${picker} .city-input[placeholder="Куда"]`);
-    await page.fill(`${picker} .city-input`, 'Барн');
-    await page.locator(`${picker} .city-entry`, { hasText: 'Барнаул' }).first().tap();
+    await new SearchPage(page).pickBoth(['Ново', 'Новосибирск'], ['Барн', 'Барнаул']);
     await app.onScreen('search');
     await page.tap(`${search} .search-find`);
     await page.waitForSelector(cards);
@@ -74,9 +69,9 @@ describe.skipIf(!collects)('analytics events of the purchase path, at the collec
 
   it('the trip looked at and the purchase form opened', async () => {
     await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
-    const card = page.locator(`${cards}[data-details="1"]`, { hasText: 'руб.' }).first();
-    const tripId = await card.getAttribute('data-trip-id');
-    await card.tap({ position: { x: 40, y: 20 } });
+    const trips = new SearchPage(page).trips;
+    const tripId = await trips.priced.getAttribute('data-trip-id');
+    await trips.openDetails();
     await app.onScreen('route_info');
     await collected('af_add_to_cart', { af_content: 'ProductPage', af_content_id: tripId });
     await page.tap('.page[data-name="route_info"].page-current .route-buy');

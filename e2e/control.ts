@@ -61,8 +61,9 @@ export class Control {
     return this.send('POST', 'fault', { endpoint, latencyMs });
   }
 
-  clearFaults(): Promise<unknown> {
-    return this.send('DELETE', 'fault');
+  /** Clears the faults of one endpoint, or of all. */
+  clearFaults(endpoint?: string): Promise<unknown> {
+    return this.send('DELETE', endpoint ? `fault?endpoint=${endpoint}` : 'fault');
   }
 
   /** The analytics events the collector received, oldest first. */
@@ -72,6 +73,25 @@ export class Control {
 
   clearAnalytics(): Promise<unknown> {
     return this.send('DELETE', 'analytics');
+  }
+
+  /** New passwords of password recovery, as the SMS or the call carried them, oldest first. */
+  outbox(phone?: string): Promise<Array<{ phone: string; kind: string; password: string }>> {
+    return this.read(phone ? `outbox?phone=${phone}` : 'outbox');
+  }
+
+  clearOutbox(): Promise<unknown> {
+    return this.send('DELETE', 'outbox');
+  }
+
+  /** Moves the backend's clock ahead. */
+  advanceClock(minutes: number): Promise<unknown> {
+    return this.send('POST', 'clock', { advanceMinutes: minutes });
+  }
+
+  /** An account with this phone (made when there is none), its password and optionally its balance or e-mail. */
+  account(values: { phone: string; password: string; balance?: number; email?: string }): Promise<unknown> {
+    return this.send('POST', 'accounts', values);
   }
 
   /** The error log records the backend received, oldest first. */

@@ -8,6 +8,7 @@ import { tripsBetween } from '../sandbox/trips.ts';
 import { AppPage } from './app_page.ts';
 import { Control } from './control.ts';
 import { phonePage, startJourney } from './harness.ts';
+import { SearchPage } from './pages/search.ts';
 
 let sandbox: Sandbox;
 let browser: Browser;
@@ -52,11 +53,7 @@ async function openApp(): Promise<{ page: Page; app: AppPage; done: () => Promis
 }
 
 async function pick(page: Page, field: 'from' | 'to', typed: string, city: string): Promise<void> {
-  await page.tap(`${search} .search-field-${field}`);
-  await page.waitForSelector(`${picker} .city-input`);
-  await page.fill(`${picker} .city-input`, typed);
-  await page.keyboard.up('Space');
-  await page.locator(`${picker} .city-entry`, { hasText: city }).first().tap();
+  await new SearchPage(page).pick(field, typed, city);
   await page.waitForSelector(`${search}.page-current`);
 }
 
@@ -91,12 +88,7 @@ describe('a search on a line with 20-second replies', () => {
     expect(searches.most).toBe(2);
 
     await control.clearFaults();
-    const final = page.waitForResponse(
-      async (r) => r.url().includes('check_prices_v169') && (await r.text()).includes('"retry":0'),
-      { timeout: 60_000 },
-    );
-    await page.tap(`${search} .search-find`);
-    await final;
+    await new SearchPage(page).find();
     await page.locator(`${search} .trip-card`).first().waitFor();
     await done();
   });
@@ -149,13 +141,7 @@ describe('a price poll without a network', () => {
     }
     await page.locator(day).tap();
     await page.waitForFunction(() => !document.querySelector('.calendar-popover.modal-in'));
-    const final = page.waitForResponse(
-      async (r) => r.url().includes('check_prices_v169') && (await r.text()).includes('"retry":0'),
-      { timeout: 60_000 },
-    );
-    await page.tap(`${search} .search-find`);
-    await final;
-    await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
+    await new SearchPage(page).find();
 
     const prices = inFlight(page, 'check_prices');
     const logs = inFlight(page, 'log_app_errors');

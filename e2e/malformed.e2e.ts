@@ -8,6 +8,7 @@ import type { Sandbox } from '../sandbox/server.ts';
 import { AppPage } from './app_page.ts';
 import { Control } from './control.ts';
 import { startJourney } from './harness.ts';
+import { SearchPage } from './pages/search.ts';
 
 let sandbox: Sandbox;
 let page: Page;
@@ -61,9 +62,7 @@ describe('a reply that cannot be loaded', () => {
     // The picker still works: the next text is searched and taken.
     await page.fill(`${picker} .city-input`, 'Новос');
     await page.locator(`${picker} .city-suggestions .city-entry`, { hasText: 'Новосибирск' }).first().tap();
-    await page.waitForSelector(`${picker} .city-input[placeholder="Куда"]`);
-    await page.fill(`${picker} .city-input`, 'Барн');
-    await page.locator(`${picker} .city-suggestions .city-entry`, { hasText: 'Барнаул' }).first().tap();
+    await new SearchPage(page).picker.choose('Барн', 'Барнаул');
     await app.onScreen('search');
   });
 
@@ -87,14 +86,9 @@ describe('a reply that cannot be loaded', () => {
   });
 
   it('get_route_info: the route details show their error sheet (306)', async () => {
-    const done = page.waitForResponse(
-      async (r) => r.url().includes('check_prices_v169') && (await r.text()).includes('"retry":0'),
-      { timeout: 60000 },
-    );
-    await page.tap(`${search} .search-find`);
-    await done;
-    const card = page.locator(`${cards}[data-details="1"]`, { hasText: 'руб.' }).first();
-    const sheet = await broken('get_route_info', () => card.tap({ position: { x: 40, y: 20 } }));
+    const searchPage = new SearchPage(page);
+    await searchPage.find();
+    const sheet = await broken('get_route_info', () => searchPage.trips.openDetails());
     expect(sheet.code).toBe('Код ошибки: 306');
     expect(await busy()).toBe(0);
     await logged(306, 'load_route_data');

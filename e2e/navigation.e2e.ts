@@ -3,8 +3,8 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Sandbox } from '../sandbox/server.ts';
 import { AppPage } from './app_page.ts';
+import { Control, signInQuery } from './control.ts';
 import { shot, startJourney } from './harness.ts';
-import { signInQuery } from './control.ts';
 
 let sandbox: Sandbox;
 let page: Page;
@@ -101,11 +101,7 @@ it('leaves one search screen after the menu item "Поиск рейсов" from 
 
 it('shows the balance block and sign-out for a full account', async () => {
   const phone = '9135550101';
-  await fetch(`${sandbox.url}/__control/accounts`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone, password: 'secret1', balance: 320 }),
-  });
+  await new Control(sandbox.url).account({ phone, password: 'secret1', balance: 320 });
   const reply = await fetch(`${sandbox.url}/app_tarvik/a_auth?${signInQuery(phone, 'secret1', 'e2e')}`);
   const text = await reply.text();
   const [signIn] = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')')));

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import type { Sandbox } from '../sandbox/server.ts';
 import { AppPage } from './app_page.ts';
 import { startJourney } from './harness.ts';
+import { SearchPage } from './pages/search.ts';
 
 let sandbox: Sandbox;
 let page: Page;
@@ -37,18 +38,9 @@ async function go(path: string, name: string): Promise<void> {
   await app.onScreen(name);
 }
 
-async function pick(typed: string, city: string): Promise<void> {
-  const picker = '.page[data-name="input_city"]:not(.page-previous)';
-  await page.waitForSelector(`${picker} .city-input`);
-  await page.fill(`${picker} .city-input`, typed);
-  await page.locator(`${picker} .city-entry`, { hasText: city }).first().tap();
-}
-
 describe('lists that need the network, offline', () => {
   it('a search asked for offline says why the list is empty and runs once the network is back', async () => {
-    await page.tap(`${search} .search-field-from`);
-    await pick('Ново', 'Новосибирск');
-    await pick('Барн', 'Барнаул');
+    await new SearchPage(page).pickBoth(['Ново', 'Новосибирск'], ['Барн', 'Барнаул']);
     await app.onScreen('search');
     await page.evaluate(() => window.simDevice.goOffline());
     await page.locator('.offline-bar:not([hidden])').waitFor();

@@ -10,10 +10,15 @@ import { accountByPhone, type Order } from '../sandbox/store.ts';
 import { AppPage } from './app_page.ts';
 import { Control } from './control.ts';
 import { artifactsDir, cspViolations, startJourney } from './harness.ts';
+import { OrderList, QrScreen } from './pages/orders.ts';
+import { PurchaseForm, type TypedPassenger } from './pages/purchase.ts';
+import { SearchPage } from './pages/search.ts';
 
 let sandbox: Sandbox;
 let page: Page;
 let app: AppPage;
+let searchPage: SearchPage;
+let purchaseForm: PurchaseForm;
 let control: Control;
 let close = async () => {};
 const faults: string[] = [];
@@ -23,7 +28,6 @@ const documents: Response[] = [];
 const current = '.view-main .page-current';
 const search = '.page[data-name="search"]';
 const form = '.page[data-name="buy_ticket"]';
-const basket = `${current}[data-name="basket"]`;
 const dialog = () => page.locator('.dialog.modal-in').last();
 const bank = () => page.frameLocator(`${current} .payment-frame-box iframe`);
 
@@ -36,6 +40,8 @@ const seen = { buySum: '', orderId: 0, sums: { tariff: '', insurance: '', fee: '
 beforeAll(async () => {
   ({ sandbox, page, close } = await startJourney());
   app = new AppPage(page, sandbox.url);
+  searchPage = new SearchPage(page);
+  purchaseForm = new PurchaseForm(page);
   control = new Control(sandbox.url);
   page.on('pageerror', (e) => faults.push(String(e)));
   page.context().on('response', (r) => {
@@ -60,8 +66,9 @@ beforeEach(() =>
   onTestFailed(() => page.screenshot({ path: `${artifactsDir}path-failed.png` }).then(() => {})),
 );
 
-const passenger = (i: number): Locator => page.locator(`${form} .passenger-form`).nth(i);
-const card = (id: number) => page.locator(`${basket} .order-card[data-order-id="${id}"]`);
+const passenger = (i: number): Locator => purchaseForm.passenger(i);
+const fillByHand = (i: number, p: TypedPassenger) => purchaseForm.fillByHand(i, p);
+const card = (id: number) => new OrderList(app).card(id);
 
 /** Taps a button of the open dialog and waits until that dialog has closed (another may open). */
 async function press(label: string): Promise<void> {
@@ -110,14 +117,6 @@ async function view(target: Locator, name: string): Promise<void> {
   await app.shot(name);
 }
 
-async function pick(typed: string, city: string): Promise<void> {
-  const picker = '.page[data-name="input_city"]:not(.page-previous)';
-  await page.waitForSelector(`${picker} .city-input`);
-  await page.fill(`${picker} .city-input`, typed);
-  await page.keyboard.up('Space');
-  await page.locator(`${picker} .city-entry`, { hasText: city }).first().tap();
-}
-
 /** The day `days` ahead in the sandbox's zone, as the calendar names its cells. */
 function calendarDay(days: number): string {
   const [y, m, d] = new Date(Date.now() + 7 * 3600_000 + days * 86400_000)
@@ -132,11 +131,9 @@ function calendarDay(days: number): string {
 async function find(typed: string, city: string, days: number): Promise<void> {
   // The arrival first: a departure chosen while no arrival is set opens the arrival's picker at once.
   await app.onScreen('search');
-  await page.tap(`${search} .search-field-to`);
-  await pick(typed, city);
+  await searchPage.pick('to', typed, city);
   await app.onScreen('search');
-  await page.tap(`${search} .search-field-from`);
-  await pick('Ново', 'Новосибирск');
+  await searchPage.pick('from', 'Ново', 'Новосибирск');
   await app.onScreen('search');
   expect(await page.textContent(`${search} .search-field-to`)).toContain(city);
   await page.tap(`${search} .search-date`);
@@ -148,18 +145,12 @@ async function find(typed: string, city: string, days: number): Promise<void> {
   }
   await page.locator(day).tap();
   await page.waitForFunction(() => !document.querySelector('.calendar-popover.modal-in'));
-  const final = page.waitForResponse(
-    async (r) => r.url().includes('check_prices_v169') && (await r.text()).includes('"retry":0'),
-    { timeout: 60000 },
-  );
-  await page.tap(`${search} .search-find`);
-  await final;
-  await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
+  await searchPage.find();
 }
 
 /** Chooses the first bookable trip and waits for the purchase form's first totals. */
 async function choose(): Promise<{ price: string }> {
-  const button = page.locator(`${search} .trip-card .trip-button[data-action="buy"]:not(.grey)`).first();
+  const button = searchPage.trips.buyable;
   const price =
     (await button
       .locator('xpath=ancestor::*[contains(@class,"trip-card")]')
@@ -172,18 +163,6 @@ async function choose(): Promise<{ price: string }> {
     `${form} .buy-button`,
   );
   return { price };
-}
-
-async function fillByHand(
-  i: number,
-  p: { surname: string; name: string; patronymic: string; sex: string; bdate: string },
-): Promise<void> {
-  const f = passenger(i);
-  await f.locator('[name="surname[]"]').fill(p.surname);
-  await f.locator('[name="name[]"]').fill(p.name);
-  await f.locator('[name="patronymic[]"]').fill(p.patronymic);
-  await f.locator('[name="sex[]"]').selectOption(p.sex);
-  await f.locator('[name="bdate[]"]').pressSequentially(p.bdate);
 }
 
 /** The purchase form's price blocks added up, line by line, as the pay button carries them. */
@@ -356,20 +335,14 @@ describe('one passenger, find → buy → pay → board → return', () => {
   it('opens the ticket view and the QR screen, brighter while it is shown', async () => {
     const id = seen.orderId;
     const ticket = sandbox.store.orders.get(id)!.tickets[0];
-    await card(id).locator('.order-ticket-open').first().click();
-    await app.onScreen('order__ticket_view');
-    const ticketView = page.locator(`${current}[data-name="order__ticket_view"]`);
-    await ticketView.locator('.qr-image').waitFor();
-    expect(await ticketView.locator('.ticket-passenger .ticket-value').textContent()).toBe(
-      'Лебедева Ксения Андреевна',
-    );
+    const ticketView = await new OrderList(app).openTicket(id);
+    expect(await ticketView.passenger.textContent()).toBe('Лебедева Ксения Андреевна');
     await still();
     await app.shot('path-3-ticket-view');
-    await ticketView.locator('.page-content').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await ticketView.toEnd();
     await scrollRests();
     await app.shot('path-3-ticket-view-end');
-    await ticketView.locator('.navbar .ticket-back').click();
-    await app.onScreen('basket');
+    await ticketView.back();
 
     const before = await page.evaluate(() => window.simDevice.brightness);
     await card(id).locator('.order-more').click();
@@ -378,9 +351,9 @@ describe('one passenger, find → buy → pay → board → return', () => {
     await still();
     await app.shot('path-3-more-sheet');
     await sheet.locator('.order-row', { hasText: 'Показать QR-код' }).click();
-    await app.onScreen('qr');
-    const qr = page.locator(`${current}[data-name="qr"] .qr-image`);
-    await qr.waitFor();
+    const qrScreen = new QrScreen(app);
+    await qrScreen.shown();
+    const qr = qrScreen.qr;
     await expect.poll(() => page.evaluate(() => window.simDevice.brightness)).toBe(1);
     expect(await page.evaluate(() => window.simDevice.keepOn)).toBe(true);
     // The image is the boarding code of this very ticket, drawn by the QR renderer.
@@ -388,8 +361,7 @@ describe('one passenger, find → buy → pay → board → return', () => {
     expect(await darkModules(qr)).toEqual(qrModules(text, 1));
     await still();
     await app.shot('path-3-qr');
-    await page.locator(`${current}[data-name="qr"] .navbar .back`).click();
-    await app.onScreen('basket');
+    await qrScreen.back('basket');
     await expect.poll(() => page.evaluate(() => window.simDevice.brightness)).toBe(before);
     expect(await page.evaluate(() => window.simDevice.keepOn)).toBe(false);
     expect(faults).toEqual([]);
@@ -593,16 +565,15 @@ describe('two passengers, a child with baggage, paid from the balance of the sec
     await still();
     await app.shot('path-8-qr-list');
     await listRows().nth(1).click();
-    await app.onScreen('qr');
-    const qr = page.locator(`${current}[data-name="qr"] .qr-image`);
-    await qr.waitFor();
+    const qrScreen = new QrScreen(app);
+    await qrScreen.shown();
+    const qr = qrScreen.qr;
     await expect.poll(() => page.evaluate(() => window.simDevice.brightness)).toBe(1);
     const order = sandbox.store.orders.get(buyer.orderId)!;
     expect(await darkModules(qr)).toEqual(qrModules(boardingCode(order, order.tickets[1])!, 1));
     await still();
     await app.shot('path-8-qr');
-    await page.locator(`${current}[data-name="qr"] .navbar .back`).click();
-    await app.onScreen('order_ticket_list');
+    await qrScreen.back('order_ticket_list');
     await expect.poll(() => page.evaluate(() => window.simDevice.brightness)).toBe(before);
     await page.locator(`${current} .navbar .ticket-back`).click();
     await app.onScreen('basket');

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import type { Sandbox } from '../sandbox/server.ts';
 import { accountByPhone } from '../sandbox/store.ts';
 import { AppPage } from './app_page.ts';
+import { Control } from './control.ts';
 import { shot, startJourney } from './harness.ts';
 
 let sandbox: Sandbox;
@@ -21,7 +22,7 @@ beforeAll(async () => {
 });
 afterAll(() => close());
 beforeEach(async () => {
-  await control('reset', {});
+  await control().reset();
   faults.length = 0;
 });
 
@@ -31,12 +32,7 @@ const alert = () => page.locator('.dialog.modal-in');
 const sheet = () => page.locator('.pay-variants-sheet.modal-in');
 const bank = () => page.frameLocator(`${current} .payment-frame-box iframe`);
 
-const control = (path: string, body: unknown) =>
-  fetch(`${sandbox.url}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  }).then((r) => r.json());
+const control = () => new Control(sandbox.url);
 
 const onScreen = (name: string) => app.onScreen(name);
 const still = () => app.still();
@@ -167,8 +163,8 @@ describe('payment journeys in Chromium', () => {
     expect(await statusOf(first.id)).toContain('Оплачен');
 
     // A second booking, charged through the check page.
-    await control('reset', {});
-    await control('settings', { wallet3ds: true });
+    await control().reset();
+    await control().settings({ wallet3ds: true });
     const second = booking();
     await ordersOf('9131234567', 'tarvik2024');
     await tapPay(second.id);
@@ -223,12 +219,12 @@ describe('payment journeys in Chromium', () => {
   it('ends a dropped card payment request with its code and lets the pay button start again', async () => {
     const order = booking();
     // Until cleared: a browser repeats a GET once on its own when a kept-alive connection drops.
-    await control('fault', { endpoint: 'pay_order', mode: 'drop' });
+    await control().fault('pay_order', 'drop');
     await ordersOf('9131234567', 'tarvik2024');
     await tapPay(order.id);
     await sheet().locator('[data-pay="card"]').click();
     await page.locator('.error-sheet', { hasText: '401' }).waitFor();
-    await fetch(`${sandbox.url}/__control/fault?endpoint=pay_order`, { method: 'DELETE' });
+    await control().clearFaults('pay_order');
     expect(await screen('basket').count()).toBe(1);
     await page.locator('.error-sheet .error-sheet-close, .error-sheet a').first().click();
     await tapPay(order.id);

@@ -7,28 +7,28 @@ import type { Sandbox } from '../sandbox/server.ts';
 import { AppPage } from './app_page.ts';
 import { Control } from './control.ts';
 import { startJourney } from './harness.ts';
-import {
-  chooseTrip,
-  fillByHand,
-  form,
-  passengerForm,
-  search,
-  searched,
-  totalsShown,
-} from './purchase_steps.ts';
+import { PurchaseForm, type TypedPassenger } from './pages/purchase.ts';
+import { SearchPage } from './pages/search.ts';
+import { SignInScreen } from './pages/sign_in.ts';
 
 let sandbox: Sandbox;
 let page: Page;
 let app: AppPage;
+let searchPage: SearchPage;
+let purchaseForm: PurchaseForm;
 let control: Control;
 let close = async () => {};
 const faults: string[] = [];
 
 const current = '.view-main .page-current';
+const search = '.page[data-name="search"]';
+const form = '.page[data-name="buy_ticket"]';
 
 beforeAll(async () => {
   ({ sandbox, page, close } = await startJourney());
   app = new AppPage(page, sandbox.url);
+  searchPage = new SearchPage(page);
+  purchaseForm = new PurchaseForm(page);
   control = new Control(sandbox.url);
   page.on('pageerror', (e) => faults.push(String(e)));
 });
@@ -46,19 +46,26 @@ async function signIn(phone: string, password: string): Promise<void> {
   await page.waitForSelector('#side-panel.panel-in');
   await page.tap('#side-panel .panel-login');
   await app.onScreen('auth');
-  for (const [field, value] of [
-    ['phone', phone],
-    ['password', password],
-  ]) {
-    const input = page.locator(`${current} input[name="${field}"]`);
-    await input.click();
-    await input.pressSequentially(value);
-  }
-  await page.tap(`${current} [data-action="sign-in"]`);
+  await new SignInScreen(page).signIn(phone, password);
   await app.onScreen('search');
 }
 
-const passenger = (i: number): Locator => passengerForm(app, i);
+/** Searches Новосибирск → Барнаул for tomorrow and chooses the first bookable trip. */
+async function chooseTrip(): Promise<void> {
+  if (!(await page.locator(`${search} .trip-card`).count())) {
+    await searchPage.pickBoth(['Ново', 'Новосибирск'], ['Барн', 'Барнаул']);
+    await app.onScreen('search');
+    await searchPage.find();
+    await searchPage.searched(() => page.tap(`${search} .day-next`));
+  }
+  await searchPage.trips.buyable.tap();
+  await app.onScreen('buy_ticket');
+  await totalsShown();
+}
+
+const passenger = (i: number): Locator => purchaseForm.passenger(i);
+const totalsShown = () => purchaseForm.totalsShown();
+const fillByHand = (i: number, p: TypedPassenger) => purchaseForm.fillByHand(i, p);
 const buyText = () => page.textContent(`${form} .buy-button`);
 
 /** Leaves the fields and brings an element to the top of the screen for a screenshot. */
@@ -79,7 +86,7 @@ describe('purchase form', () => {
     await control.settings({ searchPolls: 1, checkPolls: 0 });
     await freshStart();
     await signIn('9609876543', 'altai2024');
-    await chooseTrip(app);
+    await chooseTrip();
     await view(`${form} .passenger-form`, 'purchase-form-top');
 
     // The saved passenger with the birth certificate fills the first form.
@@ -99,14 +106,14 @@ describe('purchase form', () => {
     // A second passenger by hand: a child with two baggage tickets and insurance.
     await page.tap(`${form} .add-passenger`);
     await passenger(1).waitFor();
-    await fillByHand(app, 1, { surname: 'Петрова', name: 'Анна', sex: '1', bdate: '02062016' });
+    await fillByHand(1, { surname: 'Петрова', name: 'Анна', sex: '1', bdate: '02062016' });
     await passenger(1).locator('[name="documentType[]"]').selectOption('6');
     await passenger(1).locator('[name="number[]"]').pressSequentially('iiмю654321');
     expect(await passenger(1).locator('[name="number[]"]').inputValue()).toBe('II-МЮ 654321');
     await passenger(1).locator('[name="ticketType[]"]').selectOption('2');
     await passenger(1).locator('[data-list="baggage"]').selectOption('2');
     await passenger(1).locator('.insurance-yes').check();
-    await totalsShown(app);
+    await totalsShown();
     const totals = await page.$$eval(`${form} .price-total .price-figure`, (els) =>
       els.map((e) => Number(e.textContent)),
     );
@@ -126,7 +133,7 @@ describe('purchase form', () => {
     await control.settings({ purchase: { quarantine: 'always', boarding: 'single' } });
     await page.locator(`${form} .navbar .back`).tap();
     await app.onScreen('search');
-    await chooseTrip(app);
+    await chooseTrip();
     const block = passenger(0).locator('.quarantine-block');
     await block.waitFor({ state: 'visible' });
     expect(await passenger(0).locator('[name="customerphone[]"]').inputValue()).toBe('9609876543');
@@ -148,7 +155,7 @@ describe('order placement', () => {
       purchase: { importantInfo: 'Посадка за 15 минут до отправления. <b>Возьмите паспорт.</b>' },
     });
     await freshStart();
-    await chooseTrip(app);
+    await chooseTrip();
     const signin = page.locator(`${form} .checkout-signin`);
     await signin.waitFor({ state: 'visible' });
     await view(signin, 'purchase-signin-block');
@@ -159,7 +166,7 @@ describe('order placement', () => {
     await page.waitForSelector(`${form} .purchase-invalid[data-field="surname"]`);
     await app.shot('purchase-marked-fields');
 
-    await fillByHand(app, 0, { surname: 'Орлова', name: 'Дарья', sex: '1', bdate: '15081994' });
+    await fillByHand(0, { surname: 'Орлова', name: 'Дарья', sex: '1', bdate: '15081994' });
     await passenger(0).locator('[name="number[]"]').pressSequentially('5012345678');
     await passenger(0).locator('.insurance-no').check();
     await page.locator(`${form} [name="reg_phone"]`).pressSequentially(PHONE);
@@ -186,7 +193,7 @@ describe('order placement', () => {
   it('signs in with an existing account at checkout, after a look at the recovery popup', async () => {
     await control.settings({ purchase: {} });
     await freshStart();
-    await chooseTrip(app);
+    await chooseTrip();
     await page.tap(`${form} .signin-tab[data-tab="auth"]`);
     await page.tap(`${form} .signin-forgot`);
     const recovery = page.locator('.recovery-popup.modal-in');
@@ -208,7 +215,7 @@ describe('order placement', () => {
     await page.locator('.dialog.modal-in .dialog-button').tap();
     await page.locator(`${form} .checkout-signin`).waitFor({ state: 'hidden' });
 
-    await fillByHand(app, 0, { surname: 'Кузнецов', name: 'Олег', sex: '2', bdate: '03031980' });
+    await fillByHand(0, { surname: 'Кузнецов', name: 'Олег', sex: '2', bdate: '03031980' });
     await passenger(0).locator('[name="number[]"]').pressSequentially('5013765432');
     await passenger(0).locator('.insurance-yes').check();
     await page.tap(`${form} .buy-button`);
@@ -232,7 +239,7 @@ describe('order placement', () => {
     const booked = () => orders().filter((o) => o.state === 'booked');
 
     // An earlier booking, left unpaid.
-    await chooseTrip(app);
+    await chooseTrip();
     const chooser = passenger(0).locator('.saved-chooser');
     await chooser.waitFor({ state: 'visible' });
     await chooser.selectOption(
@@ -247,14 +254,14 @@ describe('order placement', () => {
     await app.fromPanel('[data-panel-item="search"]');
     await app.onScreen('search');
     // The menu's search keeps the cities and the day and clears the list.
-    await searched(app, () => page.tap(`${search} .search-find`));
-    await chooseTrip(app);
-    await fillByHand(app, 0, { surname: 'Орлова', name: 'Дарья', sex: '1', bdate: '15081994' });
+    await searchPage.searched(() => page.tap(`${search} .search-find`));
+    await chooseTrip();
+    await fillByHand(0, { surname: 'Орлова', name: 'Дарья', sex: '1', bdate: '15081994' });
     await passenger(0).locator('[name="number[]"]').pressSequentially('5012345678');
     await passenger(0).locator('.insurance-no').check();
     await page.tap(`${form} .add-passenger`);
     await passenger(1).waitFor();
-    await fillByHand(app, 1, { surname: 'Орлов', name: 'Миша', sex: '2', bdate: '02062016' });
+    await fillByHand(1, { surname: 'Орлов', name: 'Миша', sex: '2', bdate: '02062016' });
     await passenger(1).locator('[name="documentType[]"]').selectOption('6');
     await passenger(1).locator('[name="number[]"]').pressSequentially('iiмю654321');
     await passenger(1).locator('[name="ticketType[]"]').selectOption('2');
@@ -286,7 +293,7 @@ describe('order placement', () => {
 
     await resume.locator('.basket-resume-open').tap();
     await app.onScreen('buy_ticket');
-    await totalsShown(app);
+    await totalsShown();
     expect(await page.locator(`${form} .passenger-form`).count()).toBe(2);
     expect(
       await Promise.all(

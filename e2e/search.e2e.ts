@@ -7,11 +7,13 @@ import { tripsBetween } from '../sandbox/trips.ts';
 import { AppPage } from './app_page.ts';
 import { Control } from './control.ts';
 import { startJourney } from './harness.ts';
+import { SearchPage } from './pages/search.ts';
 
 let sandbox: Sandbox;
 let close = async () => {};
 let page: Page;
 let app: AppPage;
+let searchPage: SearchPage;
 
 const search = '.page[data-name="search"]';
 const cards = `${search} .trip-card`;
@@ -19,19 +21,11 @@ const cards = `${search} .trip-card`;
 beforeAll(async () => {
   ({ sandbox, page, close } = await startJourney());
   app = new AppPage(page, sandbox.url);
+  searchPage = new SearchPage(page);
   await app.open();
 });
 
 afterAll(() => close());
-
-async function pick(field: 'from' | 'to', typed: string, city: string): Promise<void> {
-  if (field === 'from') await page.tap(`${search} .search-field-from`);
-  const picker = '.page[data-name="input_city"]:not(.page-previous)';
-  await page.waitForSelector(`${picker} .city-input`);
-  await page.fill(`${picker} .city-input`, typed);
-  await page.keyboard.up('Space');
-  await page.locator(`${picker} .city-entry`, { hasText: city }).first().tap();
-}
 
 /**
  * The first day ahead with a trip whose price is given only on request (so "Загрузить цену" shows)
@@ -51,22 +45,7 @@ function dayWithoutPrice(): Date {
 
 const fieldText = (which: 'from' | 'to') => page.textContent(`${search} .search-field-${which} .field-body`);
 
-/** Resolves once a search reply marked final has come and been drawn. */
-async function finalReply(): Promise<void> {
-  await page.waitForResponse(
-    async (r) => r.url().includes('check_prices_v169') && (await r.text()).includes('"retry":0'),
-    { timeout: 60000 },
-  );
-  // Drawn: the poll has stopped and hidden the busy indicator.
-  await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
-}
-
-/** Runs an action that starts a search and waits for its final reply. */
-async function searched(action: () => Promise<unknown>): Promise<void> {
-  const done = finalReply();
-  await action();
-  await done;
-}
+const searched = (action: () => Promise<unknown>) => searchPage.searched(action);
 
 describe('the search screen, step by step', () => {
   it('fills both cities: the departure from the position, then both through the picker', async () => {
@@ -74,8 +53,7 @@ describe('the search screen, step by step', () => {
       (sel) => document.querySelector(sel)?.textContent?.includes('Новосибирск'),
       `${search} .search-field-from`,
     );
-    await pick('from', 'Ново', 'Новосибирск');
-    await pick('to', 'Барн', 'Барнаул');
+    await searchPage.pickBoth(['Ново', 'Новосибирск'], ['Барн', 'Барнаул']);
     await page.waitForSelector(`${search}.page-current`);
     expect(await fieldText('to')).toContain('Барнаул');
   });
@@ -126,7 +104,7 @@ describe('the search screen, step by step', () => {
             seen.push(card.dataset.tripId!);
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     }, cards);
-    const done = finalReply();
+    const done = searchPage.finalReply();
     await page.tap(`${search} .search-find`);
     await page.waitForSelector(cards);
     const firstCount = await page.locator(cards).count();
@@ -144,7 +122,7 @@ describe('the search screen, step by step', () => {
     const control = new Control(sandbox.url);
     await control.fault('checktrip_v200', 'refuse', 1);
     await control.fault('checktrip_realtime', 'refuse', 1);
-    const button = page.locator(`${cards} .trip-button[data-action="buy"]:not(.grey)`).first();
+    const button = searchPage.trips.buyable;
     const id = await button.evaluate((b) => b.closest<HTMLElement>('.trip-card')!.dataset.tripId);
     await button.tap();
     await page.locator('.dialog.modal-in').waitFor();
@@ -241,7 +219,7 @@ describe('the search screen, step by step', () => {
   it('opens the purchase form for a bookable trip', async () => {
     await searched(() => page.tap(`${search} .search-find`));
     const purchase = '.page[data-name="buy_ticket"]';
-    await page.locator(`${cards} .trip-button[data-action="buy"]:not(.grey)`).first().tap();
+    await searchPage.trips.buyable.tap();
     await page.waitForSelector(`${purchase} .passenger-form`);
     await page.waitForFunction(
       (sel) => /Купить за [1-9]\d*\.\d\d руб\./.test(document.querySelector(sel)?.textContent ?? ''),

@@ -8,6 +8,7 @@ import { servedBetween } from '../sandbox/trips.ts';
 import { AppPage } from './app_page.ts';
 import { Control } from './control.ts';
 import { shot, startJourney } from './harness.ts';
+import { OrderList, QrScreen } from './pages/orders.ts';
 
 let sandbox: Sandbox;
 let page: Page;
@@ -21,7 +22,7 @@ const documents: Response[] = [];
 const PHONE = '9131234567';
 const current = '.view-main .page-current';
 const screen = (name: string) => page.locator(`${current}[data-name="${name}"]`);
-const card = (id: number) => screen('basket').locator(`.order-card[data-order-id="${id}"]`);
+const card = (id: number) => new OrderList(app).card(id);
 const dialog = () => page.locator('.dialog.modal-in').last();
 
 beforeAll(async () => {
@@ -56,19 +57,12 @@ async function press(label: string): Promise<void> {
   await page.waitForFunction((el) => !el?.isConnected || !el.classList.contains('modal-in'), open);
 }
 
-async function openBasket(): Promise<void> {
-  await app.fromPanel('[data-panel-item="basket"]');
-  await onScreen('basket');
-  await screen('basket').locator('.order-card').first().waitFor();
-  await page.locator('#side-panel').waitFor({ state: 'hidden' });
-}
+const openBasket = () => new OrderList(app).open();
 
 /** Unfolds the card of an order (the first card is open from the start). */
 async function unfold(id: number): Promise<void> {
-  const c = card(id);
-  await c.waitFor();
-  if (!(await c.getAttribute('class'))?.includes('order-opened')) await c.locator('.order-header').click();
-  await c.locator('.order-body').scrollIntoViewIfNeeded();
+  await new OrderList(app).unfold(card(id));
+  await card(id).locator('.order-body').scrollIntoViewIfNeeded();
 }
 
 async function fromSheet(id: number, label: string): Promise<void> {
@@ -182,29 +176,23 @@ describe('tickets journey in Chromium', () => {
   it('shows a paid ticket with its QR code, and the QR screen at full brightness until it is left', async () => {
     const two = twoTickets();
     await unfold(two.id);
-    await card(two.id).locator('.order-ticket-open').first().click();
-    await onScreen('order__ticket_view');
-    const view = screen('order__ticket_view');
-    await view.locator('.qr-image').waitFor();
-    expect(await view.locator('.navbar .title').textContent()).toBe('Просмотр билета');
-    expect(await view.locator('.ticket-passenger .ticket-value').textContent()).toBe('Петров Иван Сергеевич');
-    expect(await view.locator('.qr-image').evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(
-      true,
-    );
-    expect(await view.locator('.qr-image').boundingBox()).toMatchObject({ width: 300, height: 300 });
+    const view = await new OrderList(app).openTicket(two.id);
+    expect(await view.root.locator('.navbar .title').textContent()).toBe('Просмотр билета');
+    expect(await view.passenger.textContent()).toBe('Петров Иван Сергеевич');
+    expect(await view.qr.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+    expect(await view.qr.boundingBox()).toMatchObject({ width: 300, height: 300 });
     await still();
     await shot(page, 'tickets-ticket-view');
-    await view.locator('.page-content').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await view.toEnd();
     await still();
     await shot(page, 'tickets-ticket-view-end');
-    await view.locator('.navbar .ticket-back').click();
-    await onScreen('basket');
+    await view.back();
 
     const before = await page.evaluate(() => window.simDevice.brightness);
     const one = oneTicket();
     await fromSheet(one.id, 'Показать QR-код');
-    await onScreen('qr');
-    await screen('qr').locator('.qr-image').waitFor();
+    const qr = new QrScreen(app);
+    await qr.shown();
     const only = one.tickets[0];
     expect(await screen('qr').locator('.ticket-qr-passenger').textContent()).toBe(
       [only.surname, only.name, only.patronymic].filter(Boolean).join(' '),
@@ -214,8 +202,7 @@ describe('tickets journey in Chromium', () => {
     expect(await page.evaluate(() => window.simDevice.keepOn)).toBe(true);
     await still();
     await shot(page, 'tickets-qr');
-    await screen('qr').locator('.navbar .back').click();
-    await onScreen('basket');
+    await qr.back('basket');
     await expect.poll(() => page.evaluate(() => window.simDevice.brightness)).toBe(before);
     expect(await page.evaluate(() => window.simDevice.keepOn)).toBe(false);
     expect(faults).toEqual([]);

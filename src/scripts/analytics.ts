@@ -49,20 +49,20 @@ export function initAttribution(): void {
   }
 }
 
-/** The trip values of a trip event, as the trip record gives them. */
+/** The trip values of a trip event, as the trip record gives them (any may be missing). */
 export interface TripValues {
-  startPointName: string;
-  endPointName: string;
-  tripDate: string;
-  tripEndDate: string;
-  tripStartTime: string;
-  tripEndTime: string;
-  tripId: string | number;
-  tripCategory: string;
-  tripCarrier: string;
+  startPointName?: string;
+  endPointName?: string;
+  tripDate?: string;
+  tripEndDate?: string;
+  tripStartTime?: string;
+  tripEndTime?: string;
+  tripId?: string | number;
+  tripCategory?: string;
+  tripCarrier?: string;
   /** Position of the trip in the result list. */
-  blockPosition: string | number;
-  tripPrice: string | number;
+  blockPosition?: string | number;
+  tripPrice?: string | number;
 }
 
 /** The search values: cities, the travel date as YYYY-MM-DD, the count and the listed trip ids. */

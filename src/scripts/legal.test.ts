@@ -3,6 +3,7 @@ import { setGlobalCache } from './config.ts';
 import { open_confidentiality, open_terms } from './legal.ts';
 import type { Doubles } from './platform/doubles.ts';
 import { mountApp, unmountApp } from '../../test/testing.ts';
+import { tap } from '../../test/screen.ts';
 
 let d: Doubles;
 let root: HTMLElement;
@@ -35,7 +36,6 @@ it('closes the privacy policy by its back chevron, and opens with an empty text 
   const popup = open_confidentiality()!;
   await vi.advanceTimersByTimeAsync(600);
   expect(popup.el.querySelector('.legal-text')?.textContent).toBe('');
-  popup.el.querySelector<HTMLElement>('.popup-close')!.click();
-  await vi.advanceTimersByTimeAsync(600);
+  await tap(popup.el.querySelector('.popup-close')!);
   expect(root.querySelector('.popup.modal-in')).toBeNull();
 });

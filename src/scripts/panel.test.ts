@@ -5,6 +5,7 @@ import type { Doubles } from './platform/doubles.ts';
 import { navigate } from './routes.ts';
 import { applySignIn } from './session.ts';
 import { loadScreens, mountApp, unmountApp } from '../../test/testing.ts';
+import { tap as tapOn } from '../../test/screen.ts';
 import { ui } from './ui.ts';
 
 let d: Doubles;
@@ -23,10 +24,7 @@ const texts = () =>
   [...panel().querySelectorAll<HTMLElement>('.side-panel-menu li')]
     .filter((li) => li.style.display !== 'none')
     .map((li) => li.textContent?.trim());
-const tap = async (selector: string) => {
-  panel().querySelector<HTMLElement>(selector)!.click();
-  await vi.advanceTimersByTimeAsync(600);
-};
+const tap = (selector: string) => tapOn(panel().querySelector(selector)!);
 const currentName = () => root.querySelector('.view-main .page-current')?.getAttribute('data-name');
 
 function signIn(phone: string): void {

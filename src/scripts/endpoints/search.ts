@@ -1,5 +1,5 @@
-import { text } from '../request/replies.ts';
-import { endpoint, readRecord } from './endpoint.ts';
+import { isBlank, isRecord, num, text } from '../request/replies.ts';
+import { endpoint, readRecord, wire } from './endpoint.ts';
 
 /**
  * The trip search's endpoints: the departure preset, the recent searches, the repeating search, the
@@ -56,7 +56,10 @@ export interface TripWire {
   checkTripRealtime?: Id;
   cityToId?: Id;
   tripCategory?: string;
+  tripCarrier?: string;
   blockPosition?: Id;
+  MaxPassengers?: Id;
+  reserveRealtime?: Id;
 }
 
 export interface SearchData {
@@ -74,6 +77,34 @@ export interface SearchReply {
   retry?: Id;
   data?: SearchData;
 }
+
+/** The search reply as the screens take it: `data` with the reply's `retry` copied in for the cards. */
+export interface SearchResult extends SearchReply {
+  data: SearchData & { retry?: Id };
+  /**
+   * `trip` of `Trips` as a list: the one record of a one-trip reply, the list, or none; any field of
+   * a trip may be missing.
+   */
+  trips: Array<Partial<TripWire>>;
+}
+
+/**
+ * Reads a search reply: `error` 1 is a failed search, `error` 0 needs its `data`; anything else is
+ * not a search reply.
+ */
+export function readSearchReply(r: unknown): SearchResult | null {
+  if (!isRecord(r)) return null;
+  const error = num(r.error);
+  if (error === 1) return { error, data: {}, trips: [] };
+  if (error !== 0 || !isRecord(r.data)) return null;
+  const data: SearchResult['data'] = { ...r.data, retry: r.retry as Id | undefined };
+  const raw = isRecord(data.Trips) ? data.Trips.trip : undefined;
+  const listed: unknown[] = Array.isArray(raw) ? raw : isRecord(raw) && !isBlank(raw) ? [raw] : [];
+  return { error, retry: data.retry, data, trips: listed.filter(isTrip) };
+}
+
+/** A trip is any record: its fields are read by name, each one may be missing. */
+const isTrip = (value: unknown): value is Partial<TripWire> => isRecord(value);
 
 export interface PriceReply {
   error: Id;
@@ -228,7 +259,8 @@ export const check_prices_v169 = endpoint({
     ['session_id', v.session_id],
     ['device_id', v.device_id],
   ],
-  read: readRecord<SearchReply>(),
+  reply: wire<SearchReply>(),
+  read: readSearchReply,
 });
 
 export const check_prices = endpoint({

@@ -1,8 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setGlobalCache } from '../../scripts/config.ts';
 import type { Doubles } from '../../scripts/platform/doubles.ts';
-import { navigate } from '../../scripts/routes.ts';
 import { loadScreens, mountApp, unmountApp } from '../../../test/testing.ts';
+import { openScreen, tap } from '../../../test/screen.ts';
 
 let d: Doubles;
 let root: HTMLElement;
@@ -11,11 +11,7 @@ beforeAll(loadScreens);
 beforeEach(() => ({ d, root } = mountApp({ animate: false })));
 afterEach(unmountApp);
 
-async function openAbout(): Promise<HTMLElement> {
-  navigate('about');
-  await vi.advanceTimersByTimeAsync(600);
-  return root.querySelector<HTMLElement>('.page-current[data-name="about"]')!;
-}
+const openAbout = () => openScreen('about');
 
 describe('About screen', () => {
   it('shows logo, name, version and the configured text, and sends "open_info"', async () => {
@@ -44,8 +40,7 @@ describe('About screen', () => {
   it('opens the legal popups from its links', async () => {
     setGlobalCache({ confidentiality: { content: '<p>Мы бережём данные</p>' } });
     const page = await openAbout();
-    page.querySelector<HTMLElement>('[data-legal="confidentiality"]')!.click();
-    await vi.advanceTimersByTimeAsync(600);
+    await tap(page.querySelector('[data-legal="confidentiality"]')!);
     const popup = root.querySelector('.confidentiality-popup.modal-in');
     expect(popup?.querySelector('.title')?.textContent).toBe('Политика конфиденциальности');
     expect(popup?.textContent).toContain('Мы бережём данные');

@@ -14,7 +14,12 @@ import { ajax_stop_fn } from '../../scripts/request/busy.ts';
 import { text } from '../../scripts/request/replies.ts';
 import type { Scope } from '../../scripts/scope.ts';
 import { is_full_account, session } from '../../scripts/session.ts';
-import { get_chosen_trip, get_purchase_handoff, type TripRecord } from '../search.block/search_page_api.ts';
+import {
+  get_chosen_trip,
+  get_purchase_handoff,
+  type PurchaseHandoff,
+  type TripRecord,
+} from '../search.block/search_page_api.ts';
 import { passengerBlock, type FirstFormFields } from './buy_ticket_templates.ts';
 import { documentNote, filt_documents_list, NOTE_TYPE } from './documents.ts';
 import { boardingPlaces, create_dropdown_list, passengerTicketTypes, ticketLimit } from './lists.ts';
@@ -86,7 +91,7 @@ export const TIMES = { initialTotals: 1000, sumAfterRemoval: 500, chooserBack: 1
 
 /** The screen's values from the purchase hand-off, the chosen trip and the configuration. */
 export function purchaseScreen(el: HTMLElement, scope: Scope): PurchaseScreen {
-  const h = (get_purchase_handoff() ?? {}) as Record<string, unknown>;
+  const h: Partial<PurchaseHandoff> = get_purchase_handoff() ?? {};
   const trip = get_chosen_trip() ?? {};
   const { types, hasBag } = passengerTicketTypes(h.ticketType);
   const prices = readPrices(h);

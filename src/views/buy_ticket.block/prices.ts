@@ -28,7 +28,9 @@ export function amount(value: unknown): number {
 }
 
 /** The prices of the purchase hand-off. */
-export function readPrices(h: Record<string, unknown> | null | undefined): Prices {
+export function readPrices(
+  h: { [K in keyof Omit<Prices, 'taxLater'> | 'includeTax']?: unknown } | null | undefined,
+): Prices {
   const v = h ?? {};
   return {
     priceT: amount(v.priceT),

@@ -148,13 +148,13 @@ describe('the help centre question screen', () => {
       },
       true,
     ],
-    ['a malformed reply', new RawReply('tvk_cb9({"status":'), false],
+    ['a malformed reply', new RawReply('tvk_cb9({"status":'), true],
   ])('after %s keeps what was typed and the button usable', async (_name, reply, sheet) => {
     d.http.on('feed', reply);
     await openScreen('help');
     await fill({ phone: '9131234567', name: 'Иван', desc: 'Вопрос' });
     await send();
-    if (sheet) expect(errorSheetText()).toContain('221');
+    expect(errorSheetText().includes('221')).toBe(sheet);
     expect([value('phone'), value('name'), value('desc')]).toEqual(['9131234567', 'Иван', 'Вопрос']);
     expect(q<HTMLButtonElement>('[data-action="send"]').disabled).toBe(false);
     expect(isBusy()).toBe(false);

@@ -108,7 +108,7 @@ describe('news feed', () => {
     await openScreen('news');
     d.http.on(NEWS, reply);
     await refresh();
-    if (sheet) expect(errorSheetText()).toContain('225');
+    expect(errorSheetText().includes('225')).toBe(sheet);
     expect(entries()).toHaveLength(2);
     expect(d.store.get('news_timestamp')).toBe('7');
     expect(q('.ptr-content').classList.contains('ptr-refreshing')).toBe(false);

@@ -399,15 +399,14 @@ describe('payment history', () => {
 
   it.each([
     ['a dropped connection', offline, true],
-    ['an unreadable reply', new RawReply('not json'), null],
+    ['an unreadable reply', new RawReply('not json'), true],
     ['a reply of another shape', { data: [] }, false],
     ['a list that is not one', [{ data: 'x', pageCount: 2 }], false],
   ])('%s ends the wait and leaves the screen usable', async (_case, reply, sheet) => {
     d.http.on('payment_history', reply);
     await fromProfile('payment_history');
     expect(isBusy()).toBe(false);
-    // An unreadable reply may or may not be reported: the screen stays usable either way.
-    if (sheet !== null) expect(errorSheetText().includes('Код ошибки: 209')).toBe(sheet);
+    expect(errorSheetText().includes('Код ошибки: 209')).toBe(sheet);
     expect(qa('.payment-card')).toHaveLength(0);
     expect(q('[data-action="more"]').hidden).toBe(true);
   });

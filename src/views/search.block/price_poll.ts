@@ -6,7 +6,7 @@ import { check_prices } from '../../scripts/endpoints/search.ts';
 import { ajax_stop_fn } from '../../scripts/request/busy.ts';
 import { POLL_TIMEOUT_MS } from '../../scripts/request/transport.ts';
 import { createPoller } from '../../scripts/scope.ts';
-import { read_price_reply } from './replies.ts';
+import { price_outcome } from './replies.ts';
 import { LOADING } from './route_card.ts';
 import { trip_card } from './search_dom.ts';
 import { price_text, seats_count_text } from './trip_texts.ts';
@@ -81,7 +81,7 @@ export async function get_price(
     if (reply.reason === 'failed') ajax_stop_fn();
     return;
   }
-  const outcome = read_price_reply(reply.value);
+  const outcome = price_outcome(reply.value);
   if (outcome.kind === 'other') return;
   const card = trip_card(tripId);
   if (outcome.kind === 'no_info') {

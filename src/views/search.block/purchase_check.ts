@@ -7,10 +7,9 @@ import { call } from '../../scripts/endpoints/endpoint.ts';
 import { checktrip_realtime, checktrip_v200 } from '../../scripts/endpoints/search.ts';
 import { navigate } from '../../scripts/navigation/navigate.ts';
 import { ajax_start_fn, ajax_stop_fn } from '../../scripts/request/busy.ts';
-import { report_error } from '../../scripts/request/report.ts';
 import { ui } from '../../scripts/ui.ts';
 import { ids } from './values.ts';
-import { read_check_reply } from './replies.ts';
+import { check_outcome } from './replies.ts';
 import { page_content, trip_card } from './search_dom.ts';
 import {
   get_to_id,
@@ -93,7 +92,7 @@ async function check(
     if (reply.reason !== 'dropped') ajax_stop_fn();
     return;
   }
-  const outcome = read_check_reply(reply.value);
+  const outcome = check_outcome(reply.value);
   switch (outcome.kind) {
     case 'unfinished':
       cookie.destroy();
@@ -115,9 +114,6 @@ async function check(
       navigate('buy_ticket');
       ajax_stop_fn();
       return;
-    default:
-      ajax_stop_fn();
-      report_error(new Error('checktrip: unexpected reply'), 'buy_ticket');
   }
 }
 

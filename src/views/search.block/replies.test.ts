@@ -1,11 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { read_check_reply, read_price_reply, read_search_reply, search_event_values } from './replies.ts';
+import { check_prices_v169, checktrip_v200 } from '../../scripts/endpoints/search.ts';
+import { check_outcome, price_outcome, search_event_values, search_outcome } from './replies.ts';
+
+// A reply element as the screens get it: read by its endpoint first, `malformed` when the reader refuses it.
+const searchOf = (element: unknown) => {
+  const reply = check_prices_v169.read(element);
+  return reply ? search_outcome(reply) : { kind: 'malformed' as const };
+};
+const checkOf = (element: unknown) => {
+  const reply = checktrip_v200.read(element);
+  return reply ? check_outcome(reply) : { kind: 'malformed' as const };
+};
 
 const trip = (id: string): Record<string, unknown> => ({ tripId: id, tripPrice: '350', tripSeats: '12' });
 
 describe('search reply', () => {
   it('takes the single record of a one-trip reply as a list of one', () => {
-    const r = read_search_reply({ error: 0, retry: 2, data: { count: '1', Trips: { trip: trip('t1') } } });
+    const r = searchOf({ error: 0, retry: 2, data: { count: '1', Trips: { trip: trip('t1') } } });
     expect(r).toMatchObject({ kind: 'trips', count: 1, single: true, final: false });
     if (r.kind === 'trips') {
       expect(r.trips.map((t) => t.tripId)).toEqual(['t1']);
@@ -14,7 +25,7 @@ describe('search reply', () => {
   });
 
   it('lists several trips and notes a final reply', () => {
-    const r = read_search_reply({
+    const r = searchOf({
       error: 0,
       retry: 0,
       data: { count: 2, Trips: { trip: [trip('a'), trip('b')] } },
@@ -31,7 +42,7 @@ describe('search reply', () => {
     [{ error: 0, retry: 0 }, 'malformed'],
     [null, 'malformed'],
     ['oops', 'malformed'],
-  ])('%j → %s', (element, kind) => expect(read_search_reply(element).kind).toBe(kind));
+  ])('%j → %s', (element, kind) => expect(searchOf(element).kind).toBe(kind));
 
   it('builds the analytics values of both events', () => {
     const data = { StartCityName: 'Новосибирск', EndCityName: 'Барнаул', count: '2', tripCategory: 'bus' };
@@ -65,7 +76,7 @@ describe('price reply', () => {
     [{ error: 0, data: [{ status: 'Pending' }] }, { kind: 'other' }],
     [{ error: 1 }, { kind: 'other' }],
     [{ error: 0, data: [] }, { kind: 'other' }],
-  ])('%j', (element, outcome) => expect(read_price_reply(element)).toEqual(outcome));
+  ])('%j', (element, outcome) => expect(price_outcome(element)).toEqual(outcome));
 });
 
 describe('purchase check reply', () => {
@@ -82,10 +93,10 @@ describe('purchase check reply', () => {
     ],
     [{ status: 0 }, { kind: 'refused', msg: '' }],
     [[], { kind: 'malformed' }],
-  ])('%j', (element, outcome) => expect(read_check_reply(element)).toEqual(outcome));
+  ])('%j', (element, outcome) => expect(checkOf(element)).toEqual(outcome));
 
   it('stores the hand-off from a success', () => {
-    const r = read_check_reply({
+    const r = checkOf({
       status: 3,
       ImportantInfoShow: true,
       ImportantInfo: 'Посадка за 15 минут',
@@ -114,13 +125,13 @@ describe('purchase check reply', () => {
   });
 
   it('has no trip notice unless it is switched on and not empty', () => {
-    const off = read_check_reply({
+    const off = checkOf({
       status: 3,
       ImportantInfoShow: false,
       ImportantInfo: 'x',
       AdditionalAttributes: [],
     });
-    const empty = read_check_reply({ status: 3, ImportantInfoShow: true, ImportantInfo: '' });
+    const empty = checkOf({ status: 3, ImportantInfoShow: true, ImportantInfo: '' });
     expect(off.kind === 'success' && off.handoff._trip_info).toBeNull();
     expect(off.kind === 'success' && off.trip).toHaveProperty('AdditionalAttributes');
     expect(empty.kind === 'success' && empty.handoff._trip_info).toBeNull();

@@ -1,6 +1,9 @@
 /** Reading the replies of the trip search, the price poll and the purchase check. */
 import type { PurchaseHandoff, TripRecord } from './search_state.ts';
+import type { CheckTripReply, PriceReply, SearchResult } from '../../scripts/endpoints/search.ts';
 import { flag, isBlank, isRecord, num, type ReplyRecord as Rec } from '../../scripts/request/replies.ts';
+
+export type ResultData = SearchResult['data'];
 
 export type SearchOutcome =
   /** `error` 1: the backend failed. */
@@ -8,23 +11,16 @@ export type SearchOutcome =
   /** Not final and nothing found yet: nothing changes, the poll goes on. */
   | { kind: 'wait' }
   /** Trips to draw; `final` stops the poll. */
-  | { kind: 'trips'; data: Rec; trips: TripRecord[]; count: number; final: boolean; single: boolean }
+  | { kind: 'trips'; data: ResultData; trips: TripRecord[]; count: number; final: boolean; single: boolean }
   /** Final and empty: "По вашему запросу нет рейсов". */
-  | { kind: 'none'; data: Rec }
-  /** Not a search reply at all. */
-  | { kind: 'malformed' };
+  | { kind: 'none'; data: ResultData };
 
-/** What one search reply element asks for. The reply's `retry` is copied into `data` for the cards. */
-export function read_search_reply(element: unknown): SearchOutcome {
-  if (!isRecord(element)) return { kind: 'malformed' };
-  const error = num(element.error);
-  if (error === 1) return { kind: 'failed' };
-  if (error !== 0 || !isRecord(element.data)) return { kind: 'malformed' };
-  const data: Rec = { ...element.data, retry: element.retry };
+/** What one search reply asks for, as the search endpoint has read it. */
+export function search_outcome(reply: SearchResult): SearchOutcome {
+  if (num(reply.error) === 1) return { kind: 'failed' };
+  const { data, trips } = reply;
   const count = num(data.count);
-  const final = num(element.retry) === 0;
-  const raw = isRecord(data.Trips) ? data.Trips.trip : undefined;
-  const trips = (Array.isArray(raw) ? raw : isRecord(raw) && !isBlank(raw) ? [raw] : []).filter(isRecord);
+  const final = num(reply.retry) === 0;
   if (count > 0 && trips.length > 0) {
     return { kind: 'trips', data, trips, count, final, single: count === 1 };
   }
@@ -33,7 +29,7 @@ export function read_search_reply(element: unknown): SearchOutcome {
 
 /** Values of `af_search` (with trips) and `af_search_results_null` (without). */
 export function search_event_values(
-  data: Rec,
+  data: ResultData,
   date: string,
   shownIds: unknown[],
   currency: unknown,
@@ -59,11 +55,10 @@ export function search_event_values(
 export type PriceOutcome =
   { kind: 'ok'; closed: boolean; seats: number; price: number } | { kind: 'no_info' } | { kind: 'other' };
 
-/** One `check_prices` reply element. */
-export function read_price_reply(element: unknown): PriceOutcome {
-  if (!isRecord(element) || num(element.error) !== 0 || !Array.isArray(element.data))
-    return { kind: 'other' };
-  const first = element.data[0];
+/** One `check_prices` reply, as its endpoint has read it. */
+export function price_outcome(reply: PriceReply): PriceOutcome {
+  if (num(reply.error) !== 0 || !Array.isArray(reply.data)) return { kind: 'other' };
+  const first: unknown = reply.data[0];
   if (!isRecord(first)) return { kind: 'other' };
   if (first.status === 'NoActualInfo') return { kind: 'no_info' };
   if (first.status !== 'OK') return { kind: 'other' };
@@ -77,16 +72,17 @@ export function read_price_reply(element: unknown): PriceOutcome {
   };
 }
 
+/** What a successful purchase check writes onto the chosen trip record. */
+type CheckedTrip = Pick<TripRecord, 'AdditionalAttributes' | 'NeedCarantinInfo'>;
+
 export type CheckOutcome =
   | { kind: 'unfinished' }
   | { kind: 'again' }
   | { kind: 'refused'; msg: string }
-  | { kind: 'success'; handoff: PurchaseHandoff; trip: Rec }
-  | { kind: 'malformed' };
+  | { kind: 'success'; handoff: PurchaseHandoff; trip: CheckedTrip };
 
-/** One purchase check reply element; `trip` holds what the chosen trip record takes over. */
-export function read_check_reply(element: unknown): CheckOutcome {
-  if (!isRecord(element)) return { kind: 'malformed' };
+/** A purchase check reply, as its endpoint has read it; `trip` holds what the chosen trip record takes over. */
+export function check_outcome(element: CheckTripReply): CheckOutcome {
   const status = num(element.status);
   if (status === 2) return { kind: 'unfinished' };
   if (status === 1) return { kind: 'again' };
@@ -112,7 +108,7 @@ export function read_check_reply(element: unknown): CheckOutcome {
     stopId: element.stopId,
     trip_regional: element.TripRegional,
   };
-  const trip: Rec = { NeedCarantinInfo: element.NeedCarantinInfo };
+  const trip: CheckedTrip = { NeedCarantinInfo: element.NeedCarantinInfo };
   if ('AdditionalAttributes' in element) trip.AdditionalAttributes = element.AdditionalAttributes;
   return { kind: 'success', handoff, trip };
 }

@@ -2,6 +2,7 @@
 import { html, type SafeHtml } from '../../scripts/html.ts';
 import { isBlank } from '../../scripts/request/replies.ts';
 import { card_date_text } from './dates.ts';
+import type { ResultData } from './replies.ts';
 import type { TripRecord } from './search_state.ts';
 import { get_to_id } from './search_state.ts';
 import {
@@ -23,7 +24,7 @@ export class Route {
 
   /** `data` is the search reply's `data` (with `retry` copied in); `key` −1 is the single trip of a one-trip reply. */
   constructor(
-    private readonly data: Record<string, unknown>,
+    private readonly data: ResultData,
     readonly key: number,
     trips: TripRecord[],
   ) {

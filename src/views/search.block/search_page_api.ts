@@ -2,7 +2,7 @@
  * What other screens call on the search screen: the side menu's reset, the search start, the
  * purchase check and the search poll's stop. The route details and the return trip use these.
  */
-export type { TripRecord } from './search_state.ts';
+export type { PurchaseHandoff, TripRecord } from './search_state.ts';
 export {
   get_route_for_detail,
   get_chosen_trip,

@@ -3,7 +3,7 @@ import { settings } from '../../kernel/settings.ts';
 import { AttributionTrackEvent as track } from '../../scripts/analytics.ts';
 import { createTimers } from '../../scripts/clock.ts';
 import { call } from '../../scripts/endpoints/endpoint.ts';
-import { check_prices_v169 } from '../../scripts/endpoints/search.ts';
+import { check_prices_v169, type SearchResult } from '../../scripts/endpoints/search.ts';
 import { html } from '../../scripts/html.ts';
 import { navigate } from '../../scripts/navigation/navigate.ts';
 import { is_online, offline_empty_html } from '../../scripts/offline/network_state.ts';
@@ -16,7 +16,7 @@ import { ui } from '../../scripts/ui.ts';
 import { ymd } from './dates.ts';
 import { currency, ids } from './values.ts';
 import { fold } from './fav_routes.ts';
-import { read_search_reply, search_event_values } from './replies.ts';
+import { search_event_values, search_outcome } from './replies.ts';
 import {
   in_home,
   is_small_screen,
@@ -187,15 +187,8 @@ export function resume_search(online: boolean): void {
 }
 
 /** Handles one reply; true once it has drawn the list (trips, or none found). */
-export function handle_search_reply(element: unknown, date: string): boolean {
-  const outcome = read_search_reply(element);
-  if (outcome.kind === 'malformed') {
-    // Ends like a failed request, but quietly: the list keeps what it showed.
-    stop_search_poll();
-    ajax_stop_fn();
-    report_error(new Error('check_prices_v169: unexpected reply'), 'search_trip');
-    return false;
-  }
+export function handle_search_reply(reply: SearchResult, date: string): boolean {
+  const outcome = search_outcome(reply);
   if (outcome.kind === 'failed') {
     stop_search_poll();
     ajax_stop_fn();
@@ -206,7 +199,7 @@ export function handle_search_reply(element: unknown, date: string): boolean {
   const noHeight = list_takes_no_height();
   const list = list_el();
   if (!list) return false;
-  set_source_data({ ...(element as Record<string, unknown>), data: outcome.data });
+  set_source_data(reply);
   if (outcome.kind === 'trips') {
     const trips = outcome.single ? outcome.trips.slice(0, 1) : sort_routes(outcome.trips, get_sort_choice());
     set_all_routes(trips);
@@ -254,7 +247,7 @@ export function sort_search_page(): void {
   const list = list_el();
   if (!source || routes.length < 2 || !list) return;
   sort_routes(routes, get_sort_choice());
-  draw_cards(list, source.data as Record<string, unknown>, routes, false);
+  draw_cards(list, source.data, routes, false);
 }
 
 /** The sort drop-down: a popover with the two choices. */

@@ -4,14 +4,25 @@
  * only through the setters below.
  */
 
-import type { LocationRecord } from '../../scripts/endpoints/search.ts';
+import type {
+  CheckTripReply,
+  LocationRecord,
+  SearchResult,
+  TripWire,
+} from '../../scripts/endpoints/search.ts';
 import { text } from '../../scripts/request/replies.ts';
 import { moduleState, onReset } from '../../scripts/state.ts';
 
 export type { LocationRecord };
 
-/** A trip record as the search reply gives it; fields are read by name, values may be text or numbers. */
-export type TripRecord = Record<string, unknown>;
+/**
+ * A trip record as the search reply gives it (values may be text or numbers, any may be missing),
+ * with what a successful purchase check writes onto the chosen one.
+ */
+export interface TripRecord extends Partial<TripWire> {
+  AdditionalAttributes?: unknown;
+  NeedCarantinInfo?: unknown;
+}
 
 /** What a city field shows: the name and the "{region}, {country}" line. */
 export interface CityBlock {
@@ -29,25 +40,30 @@ export interface CityChoice {
 
 export type SortChoice = 'time' | 'price';
 
-/** What a successful purchase check leaves for the purchase form. */
-export interface PurchaseHandoff {
+/** The fields of `prices` of the purchase check reply that the purchase form reads. */
+type CheckPrices = Record<
+  | 'priceT'
+  | 'price'
+  | 'priceChildT'
+  | 'priceChild'
+  | 'priceBaggageT'
+  | 'priceBaggage'
+  | 'pricePrivilegeT'
+  | 'pricePrivilege'
+  | 'includeTax',
+  unknown
+>;
+
+/** What a successful purchase check leaves for the purchase form, typed as its reply gives it. */
+export interface PurchaseHandoff extends CheckPrices {
   _trip_info: string | null;
-  priceT: unknown;
-  price: unknown;
-  priceChildT: unknown;
-  priceChild: unknown;
-  priceBaggageT: unknown;
-  priceBaggage: unknown;
-  pricePrivilegeT: unknown;
-  pricePrivilege: unknown;
-  includeTax: unknown;
   ticketType: unknown;
-  documents: unknown;
-  seats: unknown;
-  citizenship: unknown;
-  tripId: unknown;
-  stopId: unknown;
-  trip_regional: unknown;
+  documents: CheckTripReply['documents'];
+  seats: CheckTripReply['seats_scheme'];
+  citizenship: CheckTripReply['citizenship'];
+  tripId: CheckTripReply['tripId'];
+  stopId: CheckTripReply['stopId'];
+  trip_regional: CheckTripReply['TripRegional'];
 }
 
 interface State {
@@ -58,7 +74,7 @@ interface State {
   travel_date: Date;
   search_page_scroll: number | null;
   from_city: LocationRecord | null;
-  source_data: Record<string, unknown> | null;
+  source_data: SearchResult | null;
   all_routes: TripRecord[];
   route_for_detail: TripRecord | null;
   chosenTripInfo: TripRecord | null;

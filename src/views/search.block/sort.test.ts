@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sort_routes } from './sort.ts';
 
-const ids = (list: Array<Record<string, unknown>>): unknown[] => list.map((t) => t.tripId);
+const ids = (list: Array<{ tripId?: unknown }>): unknown[] => list.map((t) => t.tripId);
 
 describe('sort_routes', () => {
   it('orders by price: 0 first, equal prices stable, blanks last', () => {

@@ -8,6 +8,7 @@
  */
 import { createTimers, type TimerId } from '../../scripts/clock.ts';
 import { Route } from './route_card.ts';
+import type { ResultData } from './replies.ts';
 import type { TripRecord } from './search_state.ts';
 import { onReset } from '../../scripts/state.ts';
 
@@ -190,12 +191,7 @@ export function cancel_draw(): void {
 }
 
 /** Redraws the list with one card per trip, in list order (`single`: the one trip of a one-trip reply). */
-export function draw_cards(
-  list: HTMLElement,
-  data: Record<string, unknown>,
-  trips: TripRecord[],
-  single: boolean,
-): void {
+export function draw_cards(list: HTMLElement, data: ResultData, trips: TripRecord[], single: boolean): void {
   cancel_draw();
   holdHeight(list);
   const old = new Map<string, HTMLElement>();

@@ -345,7 +345,7 @@ describe('editing a saved document', () => {
   it.each([
     ['a refusal', { status: 0, msg: 'Неверный номер документа' }, 'Неверный номер документа', null],
     ['a dropped connection', offline, '', 'Код ошибки: 204'],
-    ['an unreadable reply', new RawReply('set_my_doc('), '', null],
+    ['an unreadable reply', new RawReply('set_my_doc('), '', 'Код ошибки: 204'],
     ['a reply of another shape', [{ status: 1 }], '', null],
   ])('%s keeps the form as it was', async (_case, reply, alert, sheet) => {
     d.http.on('set_my_doc', reply);
@@ -374,25 +374,31 @@ describe('editing a saved document', () => {
 });
 
 describe('bad replies end the wait', () => {
+  // What each request answers: the list as it opens, one document as the list opens it.
+  const asks = {
+    get_my_docs: openList,
+    get_my_doc: async () => {
+      await openList();
+      await tap(qa('.docs-line [data-action="open"]')[0]);
+    },
+  };
   it.each([
     ['get_my_docs', offline, 'Код ошибки: 203'],
-    // An unreadable reply may or may not be reported: the screen stays usable either way.
-    ['get_my_docs', new RawReply(''), null],
+    ['get_my_docs', new RawReply(''), 'Код ошибки: 203'],
     ['get_my_docs', [LIST], ''],
     ['get_my_docs', { status: 1, my_data: 'x' }, ''],
     ['get_my_doc', offline, 'Код ошибки: 207'],
-    ['get_my_doc', new RawReply('<html>'), null],
+    ['get_my_doc', new RawReply('<html>'), 'Код ошибки: 207'],
     ['get_my_doc', [DOC], ''],
     ['get_my_doc', { status: 1 }, ''],
     ['get_my_doc', { status: 0, msg: 'нет' }, ''],
-  ])('%s answering %j', async (endpoint, reply, sheet) => {
+  ] as const)('%s answering %j', async (endpoint, reply, sheet) => {
     d.http.on(endpoint, reply);
-    await openList();
-    if (endpoint === 'get_my_doc') await tap(qa('.docs-line [data-action="open"]')[0]);
+    await asks[endpoint]();
     await settlePages(root);
     expect(isBusy()).toBe(false);
     expect(currentPage().dataset.name).toBe('doclist');
-    if (sheet) expect(errorSheetText()).toContain(sheet);
-    else if (sheet === '') expect(errorSheetText()).toBe('');
+    // No code: no error sheet at all.
+    expect(errorSheetText()).toEqual(sheet ? expect.stringContaining(sheet) : '');
   });
 });

@@ -231,30 +231,43 @@ describe('city picker', () => {
     search.remove();
   });
 
+  const offline = () => {
+    throw new Error('offline');
+  };
   it.each([
-    ['getCities', 301, 'getCities'],
-    ['fav_cities/1', 303, 'onload_ac'],
-  ])('reports a failed %s with code %i and keeps what was shown', async (endpoint, code, label) => {
-    if (endpoint === 'fav_cities/1') {
-      await open(0, 'Откуда');
-      d.http.on('fav_cities/1', () => {
-        throw new Error('offline');
-      });
-      await type_text('');
-    } else {
-      d.http.on('getCities', () => {
-        throw new Error('offline');
-      });
-      await open(0, 'Откуда');
-      await type_text('Но');
-    }
-    await vi.advanceTimersByTimeAsync(10);
-    const log = paramsOf(d.http.sent('log_app_errors')[0]);
-    expect(log).toContainEqual(['error_array[0][error_code]', String(code)]);
-    expect(log).toContainEqual(['error_array[0][function_name]', label]);
-    if (code === 301) expect(picker_el()!.querySelector('.city-suggestions .city-loading')).not.toBeNull();
-    else expect(titles('city-suggestions')).toEqual(['Новосибирск', 'Бердск']);
-  });
+    {
+      endpoint: 'getCities',
+      code: 301,
+      label: 'getCities',
+      fail: async () => {
+        d.http.on('getCities', offline);
+        await open(0, 'Откуда');
+        await type_text('Но');
+      },
+      kept: () => expect(picker_el()!.querySelector('.city-suggestions .city-loading')).not.toBeNull(),
+    },
+    {
+      endpoint: 'fav_cities/1',
+      code: 303,
+      label: 'onload_ac',
+      fail: async () => {
+        await open(0, 'Откуда');
+        d.http.on('fav_cities/1', offline);
+        await type_text('');
+      },
+      kept: () => expect(titles('city-suggestions')).toEqual(['Новосибирск', 'Бердск']),
+    },
+  ])(
+    'reports a failed $endpoint with code $code and keeps what was shown',
+    async ({ code, label, fail, kept }) => {
+      await fail();
+      await vi.advanceTimersByTimeAsync(10);
+      const log = paramsOf(d.http.sent('log_app_errors')[0]);
+      expect(log).toContainEqual(['error_array[0][error_code]', String(code)]);
+      expect(log).toContainEqual(['error_array[0][function_name]', label]);
+      kept();
+    },
+  );
 
   it.each([
     ['no city at all', []],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { route_info_params } from '../../../scripts/endpoints/search.ts';
+import { get_route_info, route_info_params } from '../../../scripts/endpoints/search.ts';
 import {
   day_month_text,
   get_route_time,
@@ -205,13 +205,19 @@ describe('texts', () => {
 });
 
 describe('reply and request', () => {
+  // Read by the endpoint first, as the screen gets it.
+  const stationsOf = (element: unknown) => {
+    const reply = get_route_info.read(element);
+    return reply ? station_list(reply) : [];
+  };
+
   it('reads the station list, a single record, and nothing from a blank reply', () => {
-    expect(
-      station_list({ data: { count: 2, Stations: { station: [st(1, 'A'), st(2, 'B')] } } }),
-    ).toHaveLength(2);
-    expect(station_list({ data: { count: 1, Stations: { station: st(1, 'A') } } })).toHaveLength(1);
+    expect(stationsOf({ data: { count: 2, Stations: { station: [st(1, 'A'), st(2, 'B')] } } })).toHaveLength(
+      2,
+    );
+    expect(stationsOf({ data: { count: 1, Stations: { station: st(1, 'A') } } })).toHaveLength(1);
     for (const blank of [null, {}, { data: {} }, { data: { Stations: { station: {} } } }, 'oops']) {
-      expect(station_list(blank)).toEqual([]);
+      expect(stationsOf(blank)).toEqual([]);
     }
   });
 

@@ -1,4 +1,5 @@
 /** Route details without the screen: stations, map stops, the map plan, texts of every block. */
+import type { RouteInfoReply } from '../../../scripts/endpoints/search.ts';
 import type { RouteMapPlan } from '../../../scripts/platform/route_map.ts';
 import { MONTHS_GENITIVE } from '../dates.ts';
 import type { TripRecord } from '../search_state.ts';
@@ -16,10 +17,9 @@ export interface Station {
 
 const same_city = (a: unknown, b: unknown): boolean => !isBlank(a) && text(a).trim() === text(b).trim();
 
-/** The station list of a reply element (`data.Stations.station`); empty when the reply has none. */
-export function station_list(element: unknown): Station[] {
-  const data = (element as { data?: { Stations?: { station?: unknown } } } | null)?.data;
-  const list = data?.Stations?.station;
+/** The station list of a reply (`data.Stations.station`); empty when the reply has none. */
+export function station_list(reply: RouteInfoReply): Station[] {
+  const list: unknown = reply.data?.Stations?.station;
   if (Array.isArray(list)) return list.filter((s): s is Station => s != null && typeof s === 'object');
   // A one-station route may come as the record itself rather than a list.
   if (list != null && typeof list === 'object' && !isBlank(list)) return [list as Station];

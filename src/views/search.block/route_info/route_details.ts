@@ -1,5 +1,5 @@
 /** The route details screen's operations: loading the stations and filling every block. */
-import { track, events, type TripValues } from '../../../scripts/analytics.ts';
+import { track, events } from '../../../scripts/analytics.ts';
 import { routeMap } from '../../../scripts/platform/route_map.ts';
 import { call } from '../../../scripts/endpoints/endpoint.ts';
 import { get_route_info } from '../../../scripts/endpoints/search.ts';
@@ -28,7 +28,7 @@ export async function load_route_data(el: HTMLElement, scope: Scope): Promise<vo
   const trip = get_route_for_detail();
   bind_controls(el, trip);
   if (!trip) return report_error(new Error('route details without a trip'), 'load_route_data');
-  track(events.af_add_to_cart(trip as unknown as TripValues));
+  track(events.af_add_to_cart(trip));
   stop_search_poll();
   routeMap().preload();
 
