@@ -8,6 +8,7 @@ import { AppPage } from './app_page.ts';
 import { Control } from './control.ts';
 import { startJourney } from './harness.ts';
 import { PurchaseForm, type TypedPassenger } from './pages/purchase.ts';
+import { chooseTrip as chooseTripOf } from './purchase_steps.ts';
 import { SearchPage } from './pages/search.ts';
 import { SignInScreen } from './pages/sign_in.ts';
 
@@ -50,19 +51,7 @@ async function signIn(phone: string, password: string): Promise<void> {
   await app.onScreen('search');
 }
 
-/** Searches Новосибирск → Барнаул for tomorrow and chooses the first bookable trip. */
-async function chooseTrip(): Promise<void> {
-  if (!(await page.locator(`${search} .trip-card`).count())) {
-    await searchPage.pickBoth(['Ново', 'Новосибирск'], ['Барн', 'Барнаул']);
-    await app.onScreen('search');
-    await searchPage.find();
-    await searchPage.searched(() => page.tap(`${search} .day-next`));
-  }
-  await searchPage.trips.buyable.tap();
-  await app.onScreen('buy_ticket');
-  await totalsShown();
-}
-
+const chooseTrip = () => chooseTripOf(app);
 const passenger = (i: number): Locator => purchaseForm.passenger(i);
 const totalsShown = () => purchaseForm.totalsShown();
 const fillByHand = (i: number, p: TypedPassenger) => purchaseForm.fillByHand(i, p);
