@@ -5,6 +5,8 @@ import { installableApp } from './scripts/pwa.ts';
 import { precompress } from './scripts/precompress.ts';
 import { prebuiltColours } from './scripts/prebuilt_colours.ts';
 import { cspPlugin } from './scripts/csp.ts';
+import { themeStylesheets } from './scripts/theme_css.ts';
+import { usedColours, withColourClasses } from './scripts/colour_classes.ts';
 
 const edition = process.env.EDITION ?? 'tarvik';
 const editionFile = fileURLToPath(new URL(`./src/kernel/${edition}.ts`, import.meta.url));
@@ -27,6 +29,8 @@ const buildEnv = Object.fromEntries(
     'YANDEX_MAPS_KEY',
   ].map((name) => [name, process.env[name] ?? '']),
 );
+
+const sourceDir = fileURLToPath(new URL('./src/', import.meta.url));
 
 const KIT_COLOURS = 'virtual:kit-colours';
 /** The same styles as a stylesheet of the bundle: the page's security policy lets no style element in. */
@@ -62,7 +66,8 @@ function kitColours(): Plugin {
         utils: { colorThemeCSSStyles(colors: Record<string, string>, scheme: string): string };
       };
       const css = kit.utils.colorThemeCSSStyles(kit.colors, kit.mdColorScheme);
-      if (id === '\0' + KIT_COLOURS_CSS) return css;
+      if (id === '\0' + KIT_COLOURS_CSS)
+        return withColourClasses(css, usedColours(sourceDir, Object.keys(kit.colors)));
       if (id === '\0' + KIT_COLOURS_TEXT) return `export default ${JSON.stringify(css)};`;
       const value = { colors: kit.colors, mdColorScheme: kit.mdColorScheme };
       return `export const kitColours = ${JSON.stringify(value)};`;
@@ -77,6 +82,7 @@ export default defineConfig({
     ...(process.env.VITEST ? [] : installableApp(edition, editionFile, editions)),
     precompress(),
     cspPlugin(process.env),
+    themeStylesheets(),
   ],
   resolve: {
     alias: {
