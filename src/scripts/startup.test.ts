@@ -138,6 +138,26 @@ describe('start-up screens and prompts', () => {
     expect(d.callsOf('browser', 'openSystem')[0]?.[0]).toBe('https://example.com/news');
   });
 
+  it('puts the start message into the page only sanitised, however long the sanitiser takes', async () => {
+    d.http.on('content/', [
+      {
+        ...CONFIG,
+        start_message: '<p>Внимание<img src="x" onerror="alert(1)"><script>alert(2)</script></p>',
+      },
+    ]);
+    const seen: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const r of records) r.addedNodes.forEach((n) => n instanceof Element && seen.push(n.outerHTML));
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    await start();
+    await vi.waitFor(() => expect(document.querySelector('.start-message-text')).not.toBeNull());
+    watch.disconnect();
+    expect(document.querySelector('.start-message-text')?.textContent).toBe('Внимание');
+    expect(seen.join('')).toContain('start-message-text');
+    expect(seen.join('')).not.toMatch(/onerror|<script|alert\(/);
+  });
+
   it('opens no sheet for an empty start message', async () => {
     await start();
     expect(document.querySelector('.start-message-sheet')).toBeNull();

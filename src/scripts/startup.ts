@@ -11,7 +11,7 @@ import {
 } from './endpoints/startup.ts';
 import { createTimers } from './clock.ts';
 import { global_cache, setGlobalCache, setPaySystemInfo, setStoreLinks, type GlobalCache } from './config.ts';
-import { html, sanitize } from './html.ts';
+import { html, loadSanitizer } from './html.ts';
 import { icons } from './icons.ts';
 import { ports } from './platform/registry.ts';
 import { onOnline } from './request/error_log.ts';
@@ -168,8 +168,12 @@ export async function requestConfig(): Promise<void> {
   void requestConfig();
 }
 
-/** Opens the start message sheet: heading, close icon, a rule and the message beneath. */
-export function openStartMessage(message: string): void {
+/**
+ * Opens the start message sheet: heading, close icon, a rule and the message beneath, once the
+ * sanitiser it waits for has come.
+ */
+export async function openStartMessage(message: string): Promise<void> {
+  const { sanitize } = await loadSanitizer();
   const sheet = ui.sheet({
     position: 'top',
     className: 'start-message-sheet',
@@ -219,11 +223,7 @@ export function onConfigReply(record: GlobalCache): void {
   setGlobalCache(record);
   const message = global_cache()?.start_message;
   if (typeof message === 'string' && message.trim() !== '') {
-    try {
-      openStartMessage(message);
-    } catch (fault) {
-      report_error(fault, 'start_message');
-    }
+    openStartMessage(message).catch((fault: unknown) => report_error(fault, 'start_message'));
   }
   if (updateShownVote()) timers.timeout(() => startupHooks.offerRatingSheet(), 5000);
   void getPaySystemInfo();
