@@ -1,4 +1,3 @@
-
 /**
  * The one template helper. `html` escapes every inserted value unless it is already `SafeHtml`
  * (another `html` result, `trusted` markup of our own, or a backend HTML field passed through

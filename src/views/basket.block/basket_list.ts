@@ -17,7 +17,7 @@ import { onReset } from '../../scripts/state.ts';
 import { PAGE_SIZE, list_state, opened_cards } from './basket_state.ts';
 import { stop_countdowns, work_order_timer } from './booking_countdown.ts';
 import { Order } from './order_card.ts';
-import { BOOKED, read_orders } from './order/order_model.ts';
+import { BOOKED, read_orders, type OrderRecord } from './order/order_model.ts';
 
 export const LOADED_EVENT = 'basket:loaded';
 const REFRESH_MS = 5000;
@@ -192,7 +192,104 @@ export function render_empty_basket(list: HTMLElement): void {
 /** The markup each card element was drawn from, so an unchanged card keeps its element. */
 const drawn = new WeakMap<Element, string>();
 
+const drawing = createTimers('basket-draw');
+/** Time one chunk of cards may take before it yields (under half of a 50 ms long task). */
+const CHUNK_MS = 20;
+/** At most this many cards per chunk: the first, drawn at once, more than fills the view. */
+const CHUNK_CARDS = 10;
+
+/**
+ * A render in progress. Cards are put in place position by position: an unchanged card keeps its
+ * element where it stands, so "Показать еще" only appends, and the cards after the drawn ones stay
+ * as they were until their turn comes.
+ */
+interface ListDraw {
+  list: HTMLElement;
+  orders: Order[];
+  records: OrderRecord[];
+  opened: readonly number[] | null;
+  at: number;
+  next: number;
+  /** The last render's cards by order id, while not yet placed again. */
+  old: Map<string, Element>;
+  scroll: number | null;
+}
+
+let pending: ListDraw | null = null;
+onReset(() => {
+  drawing.stopAll();
+  pending = null;
+});
+
+function cancel_list_draw(): void {
+  drawing.stopAll();
+  pending = null;
+}
+
+/** Puts the card of position `i` in place; its countdown starts with it. */
+function place(d: ListDraw, i: number): void {
+  const order = d.orders[i];
+  const record = d.records[i];
+  const markup = order.render(d.opened, d.at).value;
+  const key = String(order.OrderId);
+  let el = d.old.get(key);
+  if (el && drawn.get(el) === markup) d.old.delete(key);
+  else {
+    const tpl = document.createElement('template');
+    tpl.innerHTML = markup;
+    el = tpl.content.firstElementChild!;
+    drawn.set(el, markup);
+  }
+  const here = d.list.children[i];
+  if (here !== el) d.list.insertBefore(el, here ?? null);
+  if (order.status === BOOKED) {
+    const minutes = el.querySelector('.order-minutes');
+    if (minutes) minutes.textContent = String(order.minutes ?? 0);
+    work_order_timer(order.minutes ?? 0, minutes, () => void load_basket_data(), {
+      key: `${order.OrderId}:${record.deadline_ms}`,
+      passed: record.deadline_ms !== null && record.deadline_ms <= d.at,
+    });
+  }
+}
+
+/**
+ * Draws the next chunk (the first at once, the rest on later tasks, each within its time). A fault
+ * while a card is built ends the render with the cards put in before it.
+ */
+function draw_chunk(d: ListDraw): void {
+  const t0 = performance.now();
+  const first = d.next === 0;
+  let failed = false;
+  try {
+    for (let n = 0; n < CHUNK_CARDS && d.next < d.orders.length; n += 1) {
+      if (!first && n > 0 && performance.now() - t0 >= CHUNK_MS / 2) break;
+      place(d, d.next);
+      d.next += 1;
+    }
+  } catch (fault) {
+    report_error(fault, 'load_basket_data');
+    failed = true;
+  }
+  const complete = failed || d.next >= d.orders.length;
+  if (complete) {
+    pending = null;
+    // Whatever stands after the drawn cards is of the last render.
+    while (d.list.children.length > d.next) d.list.lastElementChild!.remove();
+  } else drawing.timeout(() => pending === d && draw_chunk(d), 0);
+  lock_pay_buttons(d.list, complete);
+  scroll_back(d, complete);
+}
+
+/** With an offset to return to, the list scrolls there as soon as it is drawn that far. */
+function scroll_back(d: ListDraw, complete: boolean): void {
+  const content = d.scroll == null ? null : find('.page-content');
+  if (!content || d.scroll == null) return;
+  content.scrollTop = d.scroll;
+  if (complete || Math.abs(content.scrollTop - d.scroll) < 1) d.scroll = null;
+}
+
 function draw(page: OrdersPage, autoscroll: boolean): void {
+  cancel_list_draw();
   stop_countdowns();
   const list = find('.basket-list');
   const records = read_orders(page.data);
@@ -209,54 +306,34 @@ function draw(page: OrdersPage, autoscroll: boolean): void {
     hidebasket();
     return;
   }
-  const opened = opened_cards();
-  const orders: Order[] = [];
-  list_state.update({ orders_list: orders, ticketData: records });
   const at = now();
-  const old = new Map<string, Element>();
-  if (list)
-    for (const el of list.querySelectorAll(':scope > .order-card'))
-      old.set(el.getAttribute('data-order-id') ?? '', el);
-  const cards: Element[] = [];
+  const orders: Order[] = [];
   try {
-    for (const [i, record] of records.entries()) {
-      const order = new Order(record, i, at);
-      orders.push(order);
-      if (!list) continue;
-      const markup = order.render(opened, at).value;
-      const key = String(order.OrderId);
-      let el = old.get(key);
-      if (el && drawn.get(el) === markup) old.delete(key);
-      else {
-        const tpl = document.createElement('template');
-        tpl.innerHTML = markup;
-        el = tpl.content.firstElementChild!;
-        drawn.set(el, markup);
-      }
-      cards.push(el);
-      if (order.status === BOOKED) {
-        const minutes = el.querySelector('.order-minutes');
-        if (minutes) minutes.textContent = String(order.minutes ?? 0);
-        work_order_timer(order.minutes ?? 0, minutes, () => void load_basket_data(), {
-          key: `${order.OrderId}:${record.deadline_ms}`,
-          passed: record.deadline_ms !== null && record.deadline_ms <= at,
-        });
-      }
-    }
+    for (const [i, record] of records.entries()) orders.push(new Order(record, i, at));
   } catch (fault) {
     report_error(fault, 'load_basket_data');
   }
-  if (list) {
-    list.replaceChildren(...cards);
-    lock_pay_buttons(list);
-  }
-  list_state.update({ count_page: page.countPage });
+  list_state.update({ orders_list: orders, ticketData: records, count_page: page.countPage });
   show_more(page.countPage > 1);
   const offset = list_state.get().basket_scroll;
-  if (autoscroll && offset != null) {
-    const content = find('.page-content');
-    if (content) content.scrollTop = offset;
-  }
+  if (!list) return;
+  const old = new Map<string, Element>();
+  for (const el of list.querySelectorAll(':scope > .order-card'))
+    old.set(el.getAttribute('data-order-id') ?? '', el);
+  // The empty view, or anything else that is no card, goes before the first card comes in.
+  for (const el of [...list.children]) if (!el.matches('.order-card')) el.remove();
+  const d: ListDraw = {
+    list,
+    orders,
+    records,
+    opened: opened_cards(),
+    at,
+    next: 0,
+    old,
+    scroll: autoscroll && offset != null ? offset : null,
+  };
+  pending = d;
+  draw_chunk(d);
 }
 
 /** The pay button the lock holds: that of the order being paid, or else the first of the list. */
@@ -271,11 +348,13 @@ function held_pay_button(list: ParentNode, order_id: string | null): HTMLElement
  * With the lock on, the pay button of the order being paid is disabled until a render no longer
  * shows it (the order is paid, or gone); another booking's pay button stays usable meanwhile.
  */
-function lock_pay_buttons(list: HTMLElement): void {
+function lock_pay_buttons(list: HTMLElement, complete: boolean): void {
   const { disableButton, locked_order } = list_state.get();
   const held = held_pay_button(list, locked_order);
-  if (!held) list_state.update({ disableButton: false, locked_order: null });
-  else if (disableButton) held.classList.add('disabled');
+  // Only a complete render may say that the held button is gone: a later chunk may still bring it.
+  if (!held) {
+    if (complete) list_state.update({ disableButton: false, locked_order: null });
+  } else if (disableButton) held.classList.add('disabled');
 }
 
 /** Disables or enables now the pay button that the payment's lock holds (see `held_pay_button`). */
