@@ -51,15 +51,18 @@ describe('a stylesheet per kit theme', () => {
       },
       head: { appendChild: (el: (typeof appended)[number]) => appended.push(el) },
     };
-    const script = themeScript({ ios: '/assets/index.ios-1.css', md: '/assets/index.md-2.css' });
+    const script = themeScript([
+      { ios: '/assets/kit-ios-1.css', md: '/assets/kit-md-2.css' },
+      { ios: '/assets/index-ios-3.css', md: '/assets/index-md-4.css' },
+    ]);
     runInNewContext(script, { window: win, document, location: { search }, URLSearchParams });
-    expect(appended).toHaveLength(1);
-    expect(appended[0]).toMatchObject({
-      rel: 'stylesheet',
-      href: `/assets/index.${theme}-${theme === 'ios' ? 1 : 2}.css`,
-      attrs: { blocking: 'render' },
-      dataset: { theme },
-    });
+    const numbers = theme === 'ios' ? [1, 3] : [2, 4];
+    expect(appended.map((l) => l.href)).toEqual([
+      `/assets/kit-${theme}-${numbers[0]}.css`,
+      `/assets/index-${theme}-${numbers[1]}.css`,
+    ]);
+    for (const link of appended)
+      expect(link).toMatchObject({ rel: 'stylesheet', attrs: { blocking: 'render' }, dataset: { theme } });
   });
 
   it('the build replaces the page’s stylesheet by the two theme sheets and lets only its own script in', () => {
@@ -82,8 +85,8 @@ describe('a stylesheet per kit theme', () => {
     expect(bundle['assets/index-AbCd1234.css']).toBeUndefined();
     const names = Object.keys(emitted).sort();
     expect(names).toEqual([
-      expect.stringMatching(/^assets\/index\.ios-\w{8}\.css$/),
-      expect.stringMatching(/^assets\/index\.md-\w{8}\.css$/),
+      expect.stringMatching(/^assets\/index-ios-\w{8}\.css$/),
+      expect.stringMatching(/^assets\/index-md-\w{8}\.css$/),
     ]);
     expect(emitted[names[1]]).not.toContain('.ios .navbar');
     const html = String((bundle['index.html'] as Rollup.OutputAsset).source);

@@ -42,45 +42,55 @@ export function themeCss(css: string, theme: Theme): string {
 
 /**
  * The head script: the shell's web view knows its platform before any page script runs; the
- * browser build takes it from the address, as the app does (`platformFromUrl`). It waits for its
- * stylesheet as a parser-inserted one would.
+ * browser build takes it from the address, as the app does (`platformFromUrl`). The page waits for
+ * the sheets as for parser-inserted ones.
  */
-export function themeScript(hrefs: Record<Theme, string>): string {
+export function themeScript(sheets: Array<Record<Theme, string>>): string {
+  const ios = JSON.stringify(sheets.map((s) => s.ios));
+  const md = JSON.stringify(sheets.map((s) => s.md));
   return (
     `(function(){var c=window.Capacitor,p=c&&c.getPlatform?c.getPlatform():` +
-    `new URLSearchParams(location.search).get('platform');var l=document.createElement('link');` +
-    `l.rel='stylesheet';l.setAttribute('blocking','render');l.dataset.theme=p==='ios'?'ios':'md';` +
-    `l.href=p==='ios'?${JSON.stringify(hrefs.ios)}:${JSON.stringify(hrefs.md)};` +
-    `document.head.appendChild(l)})();`
+    `new URLSearchParams(location.search).get('platform'),t=p==='ios'?'ios':'md';` +
+    `(t==='ios'?${ios}:${md}).forEach(function(h){var l=document.createElement('link');` +
+    `l.rel='stylesheet';l.setAttribute('blocking','render');l.dataset.theme=t;l.href=h;` +
+    `document.head.appendChild(l)})})();`
   );
 }
 
 const hashOf = (text: string) => createHash('sha256').update(text).digest('hex').slice(0, 8);
 
-/** Splits the stylesheet an HTML page links into its theme sheets and links the device's one. */
+/** Splits the stylesheets an HTML page links into their theme sheets and links the device's ones. */
 function splitPage(
   bundle: Rollup.OutputBundle,
   page: Rollup.OutputAsset,
   base: string,
   emit: (fileName: string, source: string) => void,
 ): void {
-  const source = String(page.source);
-  const link = /<link rel="stylesheet"[^>]*href="([^"]+\.css)"[^>]*>/.exec(source);
-  if (!link) return;
-  const fileName = link[1].startsWith(base) ? link[1].slice(base.length) : link[1];
-  const sheet = bundle[fileName];
-  if (!sheet || sheet.type !== 'asset') return;
-  const css = String(sheet.source);
-  const hrefs = {} as Record<Theme, string>;
-  for (const theme of THEMES) {
-    const text = themeCss(css, theme);
-    const name = fileName.replace(/(-[\w-]{8})?\.css$/, `.${theme}-${hashOf(text)}.css`);
-    emit(name, text);
-    hrefs[theme] = base + name;
+  let source = String(page.source);
+  const sheets: Array<Record<Theme, string>> = [];
+  for (const link of source.match(/<link rel="stylesheet"[^>]*href="[^"]+\.css"[^>]*>\s*/g) ?? []) {
+    const href = /href="([^"]+)"/.exec(link)![1];
+    const fileName = href.startsWith(base) ? href.slice(base.length) : href;
+    const sheet = bundle[fileName];
+    if (!sheet || sheet.type !== 'asset') continue;
+    const hrefs = {} as Record<Theme, string>;
+    for (const theme of THEMES) {
+      const text = themeCss(String(sheet.source), theme);
+      // `name-theme-hash.css`: a sheet keeps the name it was built under.
+      const name = fileName.replace(/(-[\w-]{8})?\.css$/, `-${theme}-${hashOf(text)}.css`);
+      emit(name, text);
+      hrefs[theme] = base + name;
+    }
+    delete bundle[fileName];
+    sheets.push(hrefs);
+    source = source.replace(link, '');
   }
-  delete bundle[fileName];
-  const script = themeScript(hrefs);
-  page.source = allowInlineScript(source.replace(link[0], `<script>${script}</script>`), script);
+  if (!sheets.length) return;
+  const script = themeScript(sheets);
+  page.source = allowInlineScript(
+    source.replace('</head>', `  <script>${script}</script>\n  </head>`),
+    script,
+  );
 }
 
 export function themeStylesheets(): Plugin {
