@@ -11,6 +11,7 @@ import {
   fireDeviceReady,
   NO_NETWORK_TITLE,
   onPageLoad,
+  prefetchConfig,
   SIGN_IN_RETRY_TEXT,
   SIGN_IN_UNREADABLE_TEXT,
   startupHooks,
@@ -116,6 +117,25 @@ describe('start-up order', () => {
     expect(d.callsOf('splash', 'hide')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(d.http.sent('update_balance')).toHaveLength(2);
+  });
+});
+
+describe('the configuration sent ahead', () => {
+  it('goes out once, before the device is ready, and its reply opens the first screen', async () => {
+    let answerConfig: (v: unknown) => void = () => {};
+    d.http.on('content/', () => new Promise((r) => (answerConfig = r)));
+    prefetchConfig();
+    prefetchConfig();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(endpoints()).toEqual(['content/']);
+    const handlers = onPageLoad(root);
+    answerConfig([CONFIG]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(currentPage()).not.toBe('search');
+    fireDeviceReady(handlers);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(endpoints().filter((e) => e === 'content/')).toHaveLength(1);
+    expect(currentPage()).toBe('search');
   });
 });
 

@@ -146,9 +146,25 @@ export function onDeviceReady(): void {
  */
 export const CONFIG_TIMEOUT_MS = 20000;
 
+const sendConfig = () => call(configEndpoint, undefined, { timeoutMs: CONFIG_TIMEOUT_MS });
+/** A configuration request sent before the kit was made, until the device-ready step takes it. */
+let early: ReturnType<typeof sendConfig> | null = null;
+onReset(() => (early = null));
+
+/**
+ * Sends the configuration request as soon as the device's ports are set, before the kit and the
+ * page are made: its parameters are the build's own, and the device-ready step that would send it
+ * takes this one's reply instead (nothing reads it earlier).
+ */
+export function prefetchConfig(): void {
+  early ??= sendConfig();
+}
+
 /** The configuration request; a failure shows a message with a retry instead of staying on the splash. */
 export async function requestConfig(): Promise<void> {
-  const reply = await call(configEndpoint, undefined, { timeoutMs: CONFIG_TIMEOUT_MS });
+  const sent = early;
+  early = null;
+  const reply = await (sent ?? sendConfig());
   if (reply.ok) {
     try {
       onConfigReply(reply.value);

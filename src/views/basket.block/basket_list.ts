@@ -102,10 +102,11 @@ export function hidebasket(): void {
   closeConnection();
 }
 
-/** Leaving the list: as `hidebasket`, and the countdowns of the last render end. */
+/** Leaving the list: as `hidebasket`, and the countdowns and the drawing of the last render end. */
 export function leave_basket(): void {
   hidebasket();
   stop_countdowns();
+  cancel_list_draw();
 }
 
 /** `old_basket_refresh`: loads at once, then every 5 seconds; from the sixth poll on every 30. */
@@ -216,15 +217,12 @@ interface ListDraw {
 }
 
 let pending: ListDraw | null = null;
-onReset(() => {
-  drawing.stopAll();
-  pending = null;
-});
 
 function cancel_list_draw(): void {
   drawing.stopAll();
   pending = null;
 }
+onReset(cancel_list_draw);
 
 /** Puts the card of position `i` in place; its countdown starts with it. */
 function place(d: ListDraw, i: number): void {
