@@ -11,6 +11,7 @@ import { html } from '../../scripts/html.ts';
 import { check_and_init_socket, closeConnection } from '../../scripts/live_updates.ts';
 import { ports } from '../../scripts/platform/registry.ts';
 import { ajax_start_fn, ajax_stop_fn } from '../../scripts/request/busy.ts';
+import { patchElement } from '../../scripts/patch.ts';
 import { report_error } from '../../scripts/request/report.ts';
 import { set_balance } from '../../scripts/session_state.ts';
 import { onReset } from '../../scripts/state.ts';
@@ -200,9 +201,10 @@ const CHUNK_MS = 20;
 const CHUNK_CARDS = 10;
 
 /**
- * A render in progress. Cards are put in place position by position: an unchanged card keeps its
- * element where it stands, so "Показать еще" only appends, and the cards after the drawn ones stay
- * as they were until their turn comes.
+ * A render in progress. Cards are drawn position by position into the elements that stand there: an
+ * unchanged card is left alone, a changed one is patched in its element (never swapped for a new
+ * one, which would restyle every card after it), cards past the old end are appended. So "Показать
+ * еще" only appends, and the cards after the drawn ones stay as they were until their turn comes.
  */
 interface ListDraw {
   list: HTMLElement;
@@ -211,8 +213,6 @@ interface ListDraw {
   opened: readonly number[] | null;
   at: number;
   next: number;
-  /** The last render's cards by order id, while not yet placed again. */
-  old: Map<string, Element>;
   scroll: number | null;
 }
 
@@ -224,22 +224,20 @@ function cancel_list_draw(): void {
 }
 onReset(cancel_list_draw);
 
-/** Puts the card of position `i` in place; its countdown starts with it. */
+/** Draws the card of position `i` into the element standing there; its countdown starts with it. */
 function place(d: ListDraw, i: number): void {
   const order = d.orders[i];
   const record = d.records[i];
   const markup = order.render(d.opened, d.at).value;
-  const key = String(order.OrderId);
-  let el = d.old.get(key);
-  if (el && drawn.get(el) === markup) d.old.delete(key);
-  else {
+  let el = d.list.children[i];
+  if (!el || drawn.get(el) !== markup) {
     const tpl = document.createElement('template');
     tpl.innerHTML = markup;
-    el = tpl.content.firstElementChild!;
+    const fresh = tpl.content.firstElementChild!;
+    if (el) patchElement(el, fresh);
+    else d.list.append((el = fresh));
     drawn.set(el, markup);
   }
-  const here = d.list.children[i];
-  if (here !== el) d.list.insertBefore(el, here ?? null);
   if (order.status === BOOKED) {
     const minutes = el.querySelector('.order-minutes');
     if (minutes) minutes.textContent = String(order.minutes ?? 0);
@@ -315,9 +313,6 @@ function draw(page: OrdersPage, autoscroll: boolean): void {
   show_more(page.countPage > 1);
   const offset = list_state.get().basket_scroll;
   if (!list) return;
-  const old = new Map<string, Element>();
-  for (const el of list.querySelectorAll(':scope > .order-card'))
-    old.set(el.getAttribute('data-order-id') ?? '', el);
   // The empty view, or anything else that is no card, goes before the first card comes in.
   for (const el of [...list.children]) if (!el.matches('.order-card')) el.remove();
   const d: ListDraw = {
@@ -327,7 +322,6 @@ function draw(page: OrdersPage, autoscroll: boolean): void {
     opened: opened_cards(),
     at,
     next: 0,
-    old,
     scroll: autoscroll && offset != null ? offset : null,
   };
   pending = d;
