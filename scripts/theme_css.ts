@@ -87,8 +87,11 @@ function splitPage(
   }
   if (!sheets.length) return;
   const script = themeScript(sheets);
+  // Ahead of the page's scripts, so the stylesheet is asked for before the code is.
+  const module = source.search(/<script type="module"/);
+  const at = module >= 0 ? module : source.indexOf('</head>');
   page.source = allowInlineScript(
-    source.replace('</head>', `  <script>${script}</script>\n  </head>`),
+    `${source.slice(0, at)}<script>${script}</script>\n    ${source.slice(at)}`,
     script,
   );
 }
