@@ -6,6 +6,7 @@ import { precompress } from './scripts/precompress.ts';
 import { prebuiltColours } from './scripts/prebuilt_colours.ts';
 import { cspPlugin } from './scripts/csp.ts';
 import { themeStylesheets } from './scripts/theme_css.ts';
+import { rootHasPlugin } from './scripts/root_has.ts';
 import { usedColours, withColourClasses } from './scripts/colour_classes.ts';
 
 const edition = process.env.EDITION ?? 'tarvik';
@@ -79,6 +80,7 @@ export default defineConfig({
   plugins: [
     kitColours(),
     prebuiltColours(),
+    rootHasPlugin(),
     ...(process.env.VITEST ? [] : installableApp(edition, editionFile, editions)),
     precompress(),
     cspPlugin(process.env),

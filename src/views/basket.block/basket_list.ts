@@ -197,8 +197,8 @@ const drawn = new WeakMap<Element, string>();
 const drawing = createTimers('basket-draw');
 /** Time one chunk of cards may take before it yields (under half of a 50 ms long task). */
 const CHUNK_MS = 20;
-/** At most this many cards per chunk: the first, drawn at once, more than fills the view. */
-const CHUNK_CARDS = 10;
+/** At most this many cards per chunk: the first, drawn at once, fills the view. */
+const CHUNK_CARDS = 5;
 
 /**
  * A render in progress. Cards are drawn position by position into the elements that stand there: an
