@@ -27,6 +27,7 @@ const LONG_REFRESH_MS = 30_000;
 const SHORT_POLLS = 5;
 
 const refresh = createTimers('basket-refresh');
+const after_load = createTimers('basket-loaded');
 let basket_interval: TimerId | null = null;
 /** Requests sent, and the newest whose reply has been applied. */
 let requested = 0;
@@ -43,6 +44,7 @@ const load_hooks = new Set<(load: BasketLoad) => void>();
 
 onReset(() => {
   refresh.stopAll();
+  after_load.stopAll();
   basket_interval = null;
   requested = 0;
   applied = 0;
@@ -176,7 +178,10 @@ export async function load_basket_data(autoscroll = false): Promise<void> {
   set_balance(outcome.value.my_balance);
   draw(outcome.value, autoscroll);
   const { data, countPage } = outcome.value;
-  loaded({ ok: true, data, countPage, amount: list_state.get().amount_orders_in_basket });
+  const amount = list_state.get().amount_orders_in_basket;
+  // What follows a load (the paid orders kept for offline use) waits for a task of its own, so the
+  // first cards come without it.
+  after_load.timeout(() => loaded({ ok: true, data, countPage, amount }), 0);
 }
 
 /** `render_empty_basket`: two grey placeholder cards, the text and the way to the search. */
@@ -224,10 +229,14 @@ function cancel_list_draw(): void {
 }
 onReset(cancel_list_draw);
 
-/** Draws the card of position `i` into the element standing there; its countdown starts with it. */
+/**
+ * Draws the card of position `i` into the element standing there; its order is built with it (the
+ * list's orders fill in as their cards come), and its countdown starts with it.
+ */
 function place(d: ListDraw, i: number): void {
-  const order = d.orders[i];
   const record = d.records[i];
+  const order = new Order(record, i, d.at);
+  d.orders.push(order);
   const markup = order.render(d.opened, d.at).value;
   let el = d.list.children[i];
   if (!el || drawn.get(el) !== markup) {
@@ -257,7 +266,7 @@ function draw_chunk(d: ListDraw): void {
   const first = d.next === 0;
   let failed = false;
   try {
-    for (let n = 0; n < CHUNK_CARDS && d.next < d.orders.length; n += 1) {
+    for (let n = 0; n < CHUNK_CARDS && d.next < d.records.length; n += 1) {
       if (!first && n > 0 && performance.now() - t0 >= CHUNK_MS / 2) break;
       place(d, d.next);
       d.next += 1;
@@ -266,7 +275,7 @@ function draw_chunk(d: ListDraw): void {
     report_error(fault, 'load_basket_data');
     failed = true;
   }
-  const complete = failed || d.next >= d.orders.length;
+  const complete = failed || d.next >= d.records.length;
   if (complete) {
     pending = null;
     // Whatever stands after the drawn cards is of the last render.
@@ -304,15 +313,18 @@ function draw(page: OrdersPage, autoscroll: boolean): void {
   }
   const at = now();
   const orders: Order[] = [];
-  try {
-    for (const [i, record] of records.entries()) orders.push(new Order(record, i, at));
-  } catch (fault) {
-    report_error(fault, 'load_basket_data');
-  }
   list_state.update({ orders_list: orders, ticketData: records, count_page: page.countPage });
   show_more(page.countPage > 1);
   const offset = list_state.get().basket_scroll;
-  if (!list) return;
+  if (!list) {
+    // Nothing to draw into: the orders are still there for what reads them.
+    try {
+      for (const [i, record] of records.entries()) orders.push(new Order(record, i, at));
+    } catch (fault) {
+      report_error(fault, 'load_basket_data');
+    }
+    return;
+  }
   // The empty view, or anything else that is no card, goes before the first card comes in.
   for (const el of [...list.children]) if (!el.matches('.order-card')) el.remove();
   const d: ListDraw = {
