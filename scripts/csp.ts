@@ -2,8 +2,8 @@
  * The content security policy of the built page, as a meta tag that the browser build and the
  * shell's web view both get. It names the hosts of the build's settings: scripts only from the app
  * and the maps service, no eval and no inline script but the build's own (`allowInlineScript`, by
- * its hash), styles only from the app's own stylesheets,
- * frames only from the bank pages, connections only to the configured hosts. The Android shell's
+ * its hash), styles only from the app's own stylesheets, frames only from the bank pages,
+ * connections only to the configured hosts. The Android shell's
  * bridge comes as a document-start script, which a policy does not govern; a web view too old for
  * that falls back to an inline script, which this policy refuses.
  */

@@ -36,7 +36,11 @@ let laterStyles: Promise<unknown> | null = null;
  * loading a screen, so that screen's own styles come after the kit's.
  */
 export function laterKitStyles(): Promise<unknown> {
-  laterStyles ??= import('./kit_styles_later.ts');
+  // A load that failed (the network gone) is tried again by the next screen.
+  laterStyles ??= import('./kit_styles_later.ts').catch((fault: unknown) => {
+    laterStyles = null;
+    throw fault;
+  });
   return laterStyles;
 }
 
