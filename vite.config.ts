@@ -6,6 +6,9 @@ import { precompress } from './scripts/precompress.ts';
 import { prebuiltColours } from './scripts/prebuilt_colours.ts';
 import { cspPlugin } from './scripts/csp.ts';
 import { collectorNotice } from './scripts/collector_setting.ts';
+import { themeStylesheets } from './scripts/theme_css.ts';
+import { rootHasPlugin } from './scripts/root_has.ts';
+import { usedColours, withColourClasses } from './scripts/colour_classes.ts';
 
 const edition = process.env.EDITION ?? 'tarvik';
 const editionFile = fileURLToPath(new URL(`./src/kernel/${edition}.ts`, import.meta.url));
@@ -28,6 +31,8 @@ const buildEnv = Object.fromEntries(
     'YANDEX_MAPS_KEY',
   ].map((name) => [name, process.env[name] ?? '']),
 );
+
+const sourceDir = fileURLToPath(new URL('./src/', import.meta.url));
 
 const KIT_COLOURS = 'virtual:kit-colours';
 /** The same styles as a stylesheet of the bundle: the page's security policy lets no style element in. */
@@ -63,7 +68,8 @@ function kitColours(): Plugin {
         utils: { colorThemeCSSStyles(colors: Record<string, string>, scheme: string): string };
       };
       const css = kit.utils.colorThemeCSSStyles(kit.colors, kit.mdColorScheme);
-      if (id === '\0' + KIT_COLOURS_CSS) return css;
+      if (id === '\0' + KIT_COLOURS_CSS)
+        return withColourClasses(css, usedColours(sourceDir, Object.keys(kit.colors)));
       if (id === '\0' + KIT_COLOURS_TEXT) return `export default ${JSON.stringify(css)};`;
       const value = { colors: kit.colors, mdColorScheme: kit.mdColorScheme };
       return `export const kitColours = ${JSON.stringify(value)};`;
@@ -87,10 +93,12 @@ export default defineConfig({
   plugins: [
     kitColours(),
     prebuiltColours(),
+    rootHasPlugin(),
     ...(process.env.VITEST ? [] : installableApp(edition, editionFile, editions)),
     precompress(),
     cspPlugin(process.env),
     collectorSetting(),
+    themeStylesheets(),
   ],
   resolve: {
     alias: {

@@ -5,6 +5,9 @@ import Framework7 from 'framework7';
 import 'virtual:kit-colours.css';
 import '../src/scripts/kit_components.ts';
 
+// The moment a page of this kit could send its first request, once its modules are in.
+performance.mark('bare-script');
+
 /** The colour styles come built with the stylesheet, as the app's do, instead of derived on the phone. */
 class Kit extends Framework7 {
   setColors(): void {}
@@ -32,8 +35,24 @@ root.innerHTML = `
           </ul>
         </form>
         <div class="block"><a href="#" class="button button-fill button-large bare-find">Найти</a></div>
+        <div class="block"><a href="/next/" class="button bare-next">Дальше</a></div>
       </div>
     </div>
   </div>`;
-const app = new Kit({ el: root as unknown as string, theme: 'md', routes: [] });
+/** A second page, for the benchmark of opening a screen: a kit transition and nothing else. */
+const nextPage = `
+  <div class="page" data-name="bare-next">
+    <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner sliding">
+      <div class="left"><a href="#" class="link back">Назад</a></div>
+      <div class="title">Следующий экран</div>
+    </div></div>
+    <div class="page-content"><div class="list"><ul>
+      ${Array.from({ length: 10 }, (_v, i) => `<li class="item-content"><div class="item-inner">Строка ${i + 1}</div></li>`).join('')}
+    </ul></div></div>
+  </div>`;
+const app = new Kit({
+  el: root as unknown as string,
+  theme: 'md',
+  routes: [{ path: '/next/', content: nextPage }],
+});
 app.views.create(root.querySelector<HTMLElement>('.view-main')!, { main: true, browserHistory: false });

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { startSandbox, type Sandbox } from '../sandbox/server.ts';
 
 export const BARE_PATH = '/bare/fixtures/bare.html';
-const KIT_PLUGINS = ['kit-colours', 'prebuilt-colours', 'precompress'];
+const KIT_PLUGINS = ['kit-colours', 'prebuilt-colours', 'root-has', 'theme-stylesheets', 'precompress'];
 
 export interface Served {
   sandbox: Sandbox;
@@ -24,7 +24,8 @@ export function distDir(): string {
 
 /**
  * The app's own plugins that shape the kit in its build (prebuilt colours, the colour code left
- * out, precompressed files), so the bare page gets the same.
+ * out, root tests as root classes, a stylesheet per kit theme, precompressed files), so the bare
+ * page gets the same.
  */
 async function kitPlugins(): Promise<PluginOption[]> {
   const configFile = new URL('../vite.config.ts', import.meta.url).pathname;

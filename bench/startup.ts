@@ -6,6 +6,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phonePage } from '../e2e/harness.ts';
 import { BARE_PATH, serveApp } from './serve.ts';
+import { median, spread, verdict, withSpread, type Spread } from './stats.ts';
 
 export { serveApp, type Served } from './serve.ts';
 
@@ -14,7 +15,7 @@ const NETWORK_RUNS = Number(process.env.STARTUP_NETWORK_RUNS ?? 3);
 /** The budget: this many times the bare page plus the two round trips. */
 const BUDGET_FACTOR = 1.3;
 /** The goal for local files: the search screen within this many times the bare page alone. */
-const BARE_GOAL = 2;
+const BARE_GOAL = 1.5;
 
 /** Lighthouse's mobile profile (150 ms, 1.6 Mbps, 750 kbps) in its applied form, as DevTools throttles. */
 const MOBILE_NETWORK = {
@@ -68,6 +69,8 @@ export interface Run {
   /** When the configuration request left and the sign-in reply had come, from navigation. */
   configSent: number;
   signedIn: number;
+  /** When the bare page's own script began, after its imports (NaN for the app). */
+  scriptRan: number;
 }
 
 async function throttle(cdp: CDPSession, mode: Mode): Promise<void> {
@@ -117,6 +120,7 @@ async function timings(page: Page): Promise<Run> {
     shown: (window as unknown as { __shown: number }).__shown,
     clickable: (window as unknown as { __clickable: number }).__clickable,
     paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    scriptRan: performance.getEntriesByName('bare-script')[0]?.startTime ?? NaN,
     requests: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
       path: new URL(e.name).pathname,
       start: e.startTime,
@@ -133,14 +137,9 @@ async function timings(page: Page): Promise<Run> {
     signIn: signIn ? signIn.end - signIn.start : 0,
     configSent: config?.start ?? NaN,
     signedIn: signIn?.end ?? NaN,
+    scriptRan: marks.scriptRan,
   };
 }
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 /** The median of each field over the runs. */
 function medians(runs: Run[]): Run {
@@ -154,9 +153,9 @@ export interface StartupResult {
   bare: Run;
   app: Run;
   budget: number;
-  ratio: number;
-  /** The search screen shown against the bare page alone. */
-  bareRatio: number;
+  /** Each run's start against its budget, and against the bare page of the same round alone. */
+  ratio: Spread;
+  bareRatio: Spread;
 }
 
 const SEARCH = '.page-current[data-name="search"]';
@@ -178,7 +177,11 @@ async function measure(browser: Browser, url: string, mode: Mode, runs: number):
   const b = medians(bare);
   const a = medians(app);
   const budget = BUDGET_FACTOR * (b.shown + a.config + a.signIn);
-  return { mode, runs, bare: b, app: a, budget, ratio: a.shown / budget, bareRatio: a.shown / b.shown };
+  // Each app start is judged against the bare start run just before it, so a drift of the machine's
+  // load between rounds falls on both.
+  const ratio = spread(app.map((r, i) => r.shown / (BUDGET_FACTOR * (bare[i].shown + r.config + r.signIn))));
+  const bareRatio = spread(app.map((r, i) => r.shown / bare[i].shown));
+  return { mode, runs, bare: b, app: a, budget, ratio, bareRatio };
 }
 
 export async function startupBench(modes: Mode[] = ['local', 'network']): Promise<StartupResult[]> {
@@ -196,7 +199,6 @@ export async function startupBench(modes: Mode[] = ['local', 'network']): Promis
 }
 
 const ms = (x: number) => `${x.toFixed(0)} ms`;
-const verdict = (ratio: number) => (ratio <= 1 ? 'met' : 'MISSED');
 
 function line(r: StartupResult): string {
   const where = r.mode === 'local' ? 'local files, 4x CPU' : 'mobile network (slow 4G applied), 4x CPU';
@@ -205,15 +207,18 @@ function line(r: StartupResult): string {
     `start-up (${where}, median of ${r.runs}): search screen interactive ${ms(app.shown)} ` +
     `(first paint ${ms(app.paint)}); bare kit page ${ms(bare.shown)} (first paint ${ms(bare.paint)}) + ` +
     `configuration ${ms(app.config)} + sign-in ${ms(app.signIn)}; measured / budget ${ms(app.shown)} / ` +
-    `${ms(r.budget)} (${BUDGET_FACTOR} × that) = ${r.ratio.toFixed(2)} ${verdict(r.ratio)}`;
+    `${ms(r.budget)} (${BUDGET_FACTOR} × that), by round ${withSpread(r.ratio)} against 1 ` +
+    `${verdict(r.ratio.median, 1)}`;
   if (r.mode === 'local')
     text +=
-      `; against the bare page alone ${r.bareRatio.toFixed(2)} / ${BARE_GOAL} ` +
-      `${verdict(r.bareRatio / BARE_GOAL)}`;
+      `; against the bare page alone, by round ${withSpread(r.bareRatio)} against ${BARE_GOAL} ` +
+      `${verdict(r.bareRatio.median, BARE_GOAL)}`;
   return (
     text +
     `; configuration sent at ${ms(app.configSent)}, sign-in answered at ${ms(app.signedIn)}; ` +
-    `clickable with the 2-s splash gone ${ms(app.clickable)}, ratio to the budget ${(app.clickable / r.budget).toFixed(2)}`
+    `clickable with the 2-s splash gone ${ms(app.clickable)}, ratio to the budget ${(app.clickable / r.budget).toFixed(2)}; ` +
+    `the bare page's script ran at ${ms(bare.scriptRan)} (where its first request could leave): configuration ` +
+    `sent ${ms(app.configSent - bare.scriptRan)} after that`
   );
 }
 

@@ -1,12 +1,14 @@
 /**
  * The content security policy of the built page, as a meta tag that the browser build and the
  * shell's web view both get. It names the hosts of the build's settings: scripts only from the app
- * and the maps service, no inline script and no eval, styles only from the app's own stylesheets,
- * frames only from the bank pages, connections only to the configured hosts. The Android shell's
+ * and the maps service, no eval and no inline script but the build's own (`allowInlineScript`, by
+ * its hash), styles only from the app's own stylesheets, frames only from the bank pages,
+ * connections only to the configured hosts. The Android shell's
  * bridge comes as a document-start script, which a policy does not govern; a web view too old for
  * that falls back to an inline script, which this policy refuses.
  */
 import type { Plugin } from 'vite';
+import { createHash } from 'node:crypto';
 
 /** The maps service's script host (its loader in `src/scripts/platform/browser.ts`). */
 export const MAPS_HOST = 'https://api-maps.yandex.ru';
@@ -87,6 +89,18 @@ export function withPolicy(page: string, env: CspEnv): string {
   const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(page);
   if (charset) return page.replace(charset[0], `${charset[0]}\n    ${tag}`);
   return page.replace(/<head>/i, `<head>\n    ${tag}`);
+}
+
+/**
+ * The page's policy with one inline script of the build allowed by its hash (no other inline
+ * script runs); a page without a policy is left as it is.
+ */
+export function allowInlineScript(page: string, script: string): string {
+  const hash = createHash('sha256').update(script).digest('base64');
+  return page.replace(
+    /(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src )/,
+    `$1&#39;sha256-${hash}&#39; `,
+  );
 }
 
 export function cspPlugin(env: CspEnv): Plugin {

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { edition as brisolt } from '../src/kernel/brisolt.ts';
 import { edition as tarvik } from '../src/kernel/tarvik.ts';
-import { APP_SHELL_PATHS, FAVICON_SIZE, icoFromPng, iconFile, webManifest } from './pwa.ts';
+import { APP_SHELL_PATHS, FAVICON_SIZE, icoFromPng, iconFile, pageTags, webManifest } from './pwa.ts';
 
 const publicDir = fileURLToPath(new URL('../public', import.meta.url));
 
@@ -36,6 +36,19 @@ describe('the web manifest of each edition', () => {
     ]);
     const files = [...m.icons, ...m.shortcuts.flatMap((s) => s.icons)].map((i) => i.src);
     expect(files.filter((src) => !existsSync(publicDir + src))).toEqual([]);
+  });
+});
+
+describe('the page of each edition', () => {
+  it.each([
+    ['tarvik', tarvik],
+    ['brisolt', brisolt],
+  ])('%s: describes itself with its own name, as its manifest does', (name, edition) => {
+    const meta = pageTags(name, edition).filter((t) => t.tag === 'meta' && t.attrs?.name === 'description');
+    expect(meta.map((t) => t.attrs?.content)).toEqual([
+      `${edition._site_name}: билеты на междугородние автобусы`,
+    ]);
+    expect((webManifest(name, edition) as { description: string }).description).toBe(meta[0].attrs?.content);
   });
 });
 

@@ -5,7 +5,7 @@
  * answered from the precache when the network is gone.
  */
 import { readFileSync } from 'node:fs';
-import { runnerImport, type Plugin } from 'vite';
+import { runnerImport, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 export const ICON_SIZES = [48, 72, 96, 128, 144, 152, 192, 256, 384, 512] as const;
@@ -35,6 +35,10 @@ export const SHORTCUTS = [
 
 export const shortcutUrl = (type: string): string => `/?quick_action=${type}`;
 
+/** What the edition is, in a line: the manifest's description and the page's. */
+export const editionDescription = (edition: ManifestEdition): string =>
+  `${edition._site_name}: билеты на междугородние автобусы`;
+
 /** The web manifest of an edition whose icons lie under `/icons/<edition>/`. */
 export function webManifest(editionName: string, edition: ManifestEdition): Record<string, unknown> {
   const icon = (size: number, kind: IconKind) => ({
@@ -47,7 +51,7 @@ export function webManifest(editionName: string, edition: ManifestEdition): Reco
     id: '/',
     name: edition._site_name,
     short_name: edition.label_name,
-    description: `${edition._site_name}: билеты на междугородние автобусы`,
+    description: editionDescription(edition),
     lang: 'ru',
     dir: 'ltr',
     start_url: '/',
@@ -95,9 +99,23 @@ export const FAVICON_SIZE = 48;
 /** Paths that the worker answers with the precached page when offline: the root, with any query. */
 export const APP_SHELL_PATHS = [/^\/(index\.html)?(\?.*)?$/];
 
+/** The page's description, its links to the manifest and the touch icon. */
+export function pageTags(editionName: string, edition: ManifestEdition): HtmlTagDescriptor[] {
+  return [
+    { tag: 'meta', attrs: { name: 'description', content: editionDescription(edition) }, injectTo: 'head' },
+    { tag: 'link', attrs: { rel: 'manifest', href: `/${MANIFEST_FILE}` }, injectTo: 'head' },
+    {
+      tag: 'link',
+      attrs: { rel: 'apple-touch-icon', href: `/icons/${editionName}/${iconFile(TOUCH_ICON_SIZE, 'touch')}` },
+      injectTo: 'head',
+    },
+    { tag: 'meta', attrs: { name: 'mobile-web-app-capable', content: 'yes' }, injectTo: 'head' },
+  ];
+}
+
 /**
- * The manifest, the page's links to it and its touch icon, and the edition's theme colour in the
- * page, for the edition of `editionFile`.
+ * The manifest, the page's tags for it and the edition's theme colour in the page, for the edition
+ * of `editionFile`.
  */
 function manifestPlugin(editionName: string, editionFile: string): Plugin {
   const load = async () =>
@@ -129,18 +147,7 @@ function manifestPlugin(editionName: string, editionFile: string): Plugin {
           /<meta name="theme-color" content="[^"]*"\s*\/?>/,
           `<meta name="theme-color" content="${edition.theme_color}" />`,
         ),
-        tags: [
-          { tag: 'link', attrs: { rel: 'manifest', href: `/${MANIFEST_FILE}` }, injectTo: 'head' },
-          {
-            tag: 'link',
-            attrs: {
-              rel: 'apple-touch-icon',
-              href: `/icons/${editionName}/${iconFile(TOUCH_ICON_SIZE, 'touch')}`,
-            },
-            injectTo: 'head',
-          },
-          { tag: 'meta', attrs: { name: 'mobile-web-app-capable', content: 'yes' }, injectTo: 'head' },
-        ],
+        tags: pageTags(editionName, edition),
       };
     },
   };

@@ -11,7 +11,7 @@ import { install_offline, start_web_app } from './scripts/offline/install.ts';
 import { install_modal_focus } from './scripts/a11y/modal_focus.ts';
 import { getApp } from './scripts/kit.ts';
 import { preloadScreen } from './scripts/routes.ts';
-import { fireDeviceReady, onPageLoad } from './scripts/startup.ts';
+import { fireDeviceReady, onPageLoad, prefetchConfig } from './scripts/startup.ts';
 
 declare global {
   interface Window {
@@ -54,6 +54,9 @@ async function start(): Promise<void> {
   } else {
     setPorts(simulated);
   }
+  // The configuration is what the first screen waits for longest: it goes out before the kit and
+  // the page are made rather than after.
+  prefetchConfig();
 
   install_navigation();
   install_prompts();

@@ -3,6 +3,7 @@ import Framework7, { Dom7, utils } from 'framework7';
 import { kitColours } from 'virtual:kit-colours';
 import kitColoursCss from 'virtual:kit-colours-text';
 import { getApp } from './app.ts';
+import { ui } from './ui.ts';
 import { mountApp, unmountApp } from '../../test/testing.ts';
 
 type Colours = { colors: Record<string, string>; mdColorScheme: string; colorsStyleEl?: HTMLStyleElement };
@@ -31,6 +32,32 @@ describe('colour styles', () => {
     app.setColorTheme('#c62828');
     expect(app.colorsStyleEl?.textContent).toBe(kitStyles(app));
     expect(app.colorsStyleEl?.textContent).toContain('--f7-ios-primary:#c62828');
+  });
+});
+
+describe('open popups and dialogs on the root element', () => {
+  beforeEach(() => mountApp());
+  afterEach(unmountApp);
+  const html = () => document.documentElement.classList;
+
+  it('are marked while one is open, until the last of them closes', async () => {
+    const first = ui.popup('<p>Один</p>');
+    const second = ui.popup('<p>Два</p>');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(html().contains('with-open-popup')).toBe(true);
+    first.close();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(html().contains('with-open-popup')).toBe(true);
+    second.close();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(html().contains('with-open-popup')).toBe(false);
+
+    void ui.alert('Текст');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(html().contains('with-open-dialog')).toBe(true);
+    (document.querySelector('.dialog .dialog-button') as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(html().contains('with-open-dialog')).toBe(false);
   });
 });
 

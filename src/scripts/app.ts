@@ -52,6 +52,13 @@ export function shellMarkup(): string {
   </div>`;
 }
 
+/** Whether a popup or a dialog is open, on the root element: the kit's styles ask it from there. */
+function markOpenModals(): void {
+  const html = document.documentElement;
+  html.classList.toggle('with-open-popup', !!document.querySelector('.popup.modal-in:not(.modal-out)'));
+  html.classList.toggle('with-open-dialog', !!document.querySelector('.dialog.modal-in:not(.modal-out)'));
+}
+
 /** Creates the UI kit inside `root` with the screen table and the app's defaults. */
 export function createApp(root: HTMLElement): App {
   root.innerHTML = shellMarkup();
@@ -70,6 +77,13 @@ export function createApp(root: HTMLElement): App {
     popup: { closeByBackdropClick: true },
     panel: { swipe: true },
     on: {
+      // The root classes the build put in place of the kit's tests of the whole page (`root_has.ts`).
+      popupOpen: markOpenModals,
+      popupClose: markOpenModals,
+      popupClosed: markOpenModals,
+      dialogOpen: markOpenModals,
+      dialogClose: markOpenModals,
+      dialogClosed: markOpenModals,
       // While a sheet is open the page beneath does not scroll, also after one of two has closed.
       sheetOpen: () => root.classList.add('sheet-open-lock'),
       sheetClosed: () => {

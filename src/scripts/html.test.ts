@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../kernel/settings.ts';
-import { html, sanitize, textOf, trusted } from './html.ts';
+import { html, textOf, trusted } from './html.ts';
+import { sanitize } from './sanitize.ts';
 
 describe('template helper', () => {
   it.each([

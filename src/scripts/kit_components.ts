@@ -1,8 +1,8 @@
 /**
  * The kit's core and the components every start needs, registered before the app is created, with
- * their styles in the order of the kit's own bundle (the app's look goes over them). The calendar's
- * code comes with its first use and the slider's with the onboarding (`kit_on_demand.ts`); the
- * calendar's styles stay here, so the cascade is the same whenever it comes.
+ * the styles of those the start screen shows in the order of the kit's own bundle (the app's look
+ * goes over them; the others' styles are `kit_styles_later.ts`). The calendar's code comes with its
+ * first use and the slider's with the onboarding (`kit_on_demand.ts`).
  */
 import Framework7 from 'framework7';
 import Dialog from 'framework7/components/dialog';
@@ -22,20 +22,12 @@ import Swipeout from 'framework7/components/swipeout';
 import Typography from 'framework7/components/typography';
 import 'framework7/css';
 import 'framework7/components/dialog/css';
-import 'framework7/components/popup/css';
-import 'framework7/components/popover/css';
 import 'framework7/components/sheet/css';
-import 'framework7/components/toast/css';
 import 'framework7/components/preloader/css';
-import 'framework7/components/swipeout/css';
 import 'framework7/components/tabs/css';
 import 'framework7/components/panel/css';
 import 'framework7/components/form/css';
 import 'framework7/components/input/css';
-import 'framework7/components/checkbox/css';
-import 'framework7/components/toggle/css';
-import 'framework7/components/calendar/css';
-import 'framework7/components/pull-to-refresh/css';
 import 'framework7/components/typography/css';
 
 Framework7.use([

@@ -29,8 +29,26 @@ export function useKitComponent(component: Component): void {
   done.add(component);
 }
 
-/** The calendar's code, loaded with the first tap of a date field (its styles come at start). */
+let laterStyles: Promise<unknown> | null = null;
+
+/**
+ * The styles of the kit's components that no start screen shows, linked once; call it before
+ * loading a screen, so that screen's own styles come after the kit's.
+ */
+export function laterKitStyles(): Promise<unknown> {
+  // A load that failed (the network gone) is tried again by the next screen.
+  laterStyles ??= import('./kit_styles_later.ts').catch((fault: unknown) => {
+    laterStyles = null;
+    throw fault;
+  });
+  return laterStyles;
+}
+
+/** The calendar's code, loaded with the first tap of a date field. */
 export async function useCalendar(): Promise<void> {
-  const { default: Calendar } = await import('framework7/components/calendar');
+  const [{ default: Calendar }] = await Promise.all([
+    import('framework7/components/calendar'),
+    laterKitStyles(),
+  ]);
   useKitComponent(Calendar);
 }

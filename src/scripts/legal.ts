@@ -1,5 +1,6 @@
 import { global_cache } from './config.ts';
-import { html, sanitize } from './html.ts';
+import { html } from './html.ts';
+import { sanitize } from './sanitize.ts';
 import { icons } from './icons.ts';
 import { open_external } from './navigation/links.ts';
 import { report_error } from './request/report.ts';

@@ -1,5 +1,6 @@
 import { withTicketWord } from '../kernel/settings.ts';
 import type { PageModule } from './page.ts';
+import { laterKitStyles } from './kit_on_demand.ts';
 
 /**
  * The screen table: every screen's route name, path, page, title and how it moves. Page modules load
@@ -74,7 +75,12 @@ function screen<const N extends string | null>(
     path: `/${name ?? page}/`,
     page,
     title,
-    load: pages[page],
+    load: () => {
+      // The start screen does not wait for the later kit styles; its popovers and calendar do.
+      const styles = laterKitStyles();
+      const module = pages[page]();
+      return page === 'search' ? module : Promise.all([module, styles]).then(([m]) => m);
+    },
     animate: !has('still'),
     keepAlive: has('kept'),
     swipeBack: !has('noSwipe'),

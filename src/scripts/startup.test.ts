@@ -11,6 +11,7 @@ import {
   fireDeviceReady,
   NO_NETWORK_TITLE,
   onPageLoad,
+  prefetchConfig,
   SIGN_IN_RETRY_TEXT,
   SIGN_IN_UNREADABLE_TEXT,
   startupHooks,
@@ -119,6 +120,25 @@ describe('start-up order', () => {
   });
 });
 
+describe('the configuration sent ahead', () => {
+  it('goes out once, before the device is ready, and its reply opens the first screen', async () => {
+    let answerConfig: (v: unknown) => void = () => {};
+    d.http.on('content/', () => new Promise((r) => (answerConfig = r)));
+    prefetchConfig();
+    prefetchConfig();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(endpoints()).toEqual(['content/']);
+    const handlers = onPageLoad(root);
+    answerConfig([CONFIG]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(currentPage()).not.toBe('search');
+    fireDeviceReady(handlers);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(endpoints().filter((e) => e === 'content/')).toHaveLength(1);
+    expect(currentPage()).toBe('search');
+  });
+});
+
 describe('start-up screens and prompts', () => {
   it('shows the start message sheet with its HTML when there is one; its links go to the system', async () => {
     d.http.on('content/', [
@@ -136,6 +156,26 @@ describe('start-up screens and prompts', () => {
     link.dispatchEvent(tap);
     expect(tap.defaultPrevented).toBe(true); // the app's window stays where it is
     expect(d.callsOf('browser', 'openSystem')[0]?.[0]).toBe('https://example.com/news');
+  });
+
+  it('puts the start message into the page only sanitised, however long the sanitiser takes', async () => {
+    d.http.on('content/', [
+      {
+        ...CONFIG,
+        start_message: '<p>Внимание<img src="x" onerror="alert(1)"><script>alert(2)</script></p>',
+      },
+    ]);
+    const seen: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const r of records) r.addedNodes.forEach((n) => n instanceof Element && seen.push(n.outerHTML));
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    await start();
+    await vi.waitFor(() => expect(document.querySelector('.start-message-text')).not.toBeNull());
+    watch.disconnect();
+    expect(document.querySelector('.start-message-text')?.textContent).toBe('Внимание');
+    expect(seen.join('')).toContain('start-message-text');
+    expect(seen.join('')).not.toMatch(/onerror|<script|alert\(/);
   });
 
   it('opens no sheet for an empty start message', async () => {

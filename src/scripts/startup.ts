@@ -11,7 +11,7 @@ import {
 } from './endpoints/startup.ts';
 import { createTimers } from './clock.ts';
 import { global_cache, setGlobalCache, setPaySystemInfo, setStoreLinks, type GlobalCache } from './config.ts';
-import { html, sanitize } from './html.ts';
+import { html, loadSanitizer } from './html.ts';
 import { icons } from './icons.ts';
 import { ports } from './platform/registry.ts';
 import { onOnline } from './request/error_log.ts';
@@ -146,9 +146,25 @@ export function onDeviceReady(): void {
  */
 export const CONFIG_TIMEOUT_MS = 20000;
 
+const sendConfig = () => call(configEndpoint, undefined, { timeoutMs: CONFIG_TIMEOUT_MS });
+/** A configuration request sent before the kit was made, until the device-ready step takes it. */
+let early: ReturnType<typeof sendConfig> | null = null;
+onReset(() => (early = null));
+
+/**
+ * Sends the configuration request as soon as the device's ports are set, before the kit and the
+ * page are made: its parameters are the build's own, and the device-ready step that would send it
+ * takes this one's reply instead (nothing reads it earlier).
+ */
+export function prefetchConfig(): void {
+  early ??= sendConfig();
+}
+
 /** The configuration request; a failure shows a message with a retry instead of staying on the splash. */
 export async function requestConfig(): Promise<void> {
-  const reply = await call(configEndpoint, undefined, { timeoutMs: CONFIG_TIMEOUT_MS });
+  const sent = early;
+  early = null;
+  const reply = await (sent ?? sendConfig());
   if (reply.ok) {
     try {
       onConfigReply(reply.value);
@@ -168,8 +184,12 @@ export async function requestConfig(): Promise<void> {
   void requestConfig();
 }
 
-/** Opens the start message sheet: heading, close icon, a rule and the message beneath. */
-export function openStartMessage(message: string): void {
+/**
+ * Opens the start message sheet: heading, close icon, a rule and the message beneath, once the
+ * sanitiser it waits for has come.
+ */
+export async function openStartMessage(message: string): Promise<void> {
+  const { sanitize } = await loadSanitizer();
   const sheet = ui.sheet({
     position: 'top',
     className: 'start-message-sheet',
@@ -219,11 +239,7 @@ export function onConfigReply(record: GlobalCache): void {
   setGlobalCache(record);
   const message = global_cache()?.start_message;
   if (typeof message === 'string' && message.trim() !== '') {
-    try {
-      openStartMessage(message);
-    } catch (fault) {
-      report_error(fault, 'start_message');
-    }
+    openStartMessage(message).catch((fault: unknown) => report_error(fault, 'start_message'));
   }
   if (updateShownVote()) timers.timeout(() => startupHooks.offerRatingSheet(), 5000);
   void getPaySystemInfo();

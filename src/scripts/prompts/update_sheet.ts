@@ -1,4 +1,4 @@
-import { html, sanitize } from '../html.ts';
+import { html, loadSanitizer, type SafeHtml } from '../html.ts';
 import { create_link } from '../navigation/links.ts';
 import { report_error } from '../request/report.ts';
 import { moduleState } from '../state.ts';
@@ -9,11 +9,10 @@ import './prompts.css';
 
 /** The update sheet, opened by the version check; "Обновить" also ends the rating sheet for good. */
 
-const open_sheet = moduleState<ModalHandle | null>(() => null);
+/** The open sheet, or 'opening' while its text waits for the sanitiser. */
+const open_sheet = moduleState<ModalHandle | 'opening' | null>(() => null);
 
-function body(text: string | undefined) {
-  // The configuration's text is HTML; without one the build text stays.
-  const shown = typeof text === 'string' && text.trim() !== '' ? sanitize(text) : TEXT.update_text;
+function body(shown: SafeHtml | string) {
   return html`<div class="block prompt-sheet-body">
     <div class="prompt-sheet-title">${TEXT.update_title}</div>
     <div class="prompt-sheet-text update-text">${shown}</div>
@@ -30,7 +29,23 @@ function body(text: string | undefined) {
  */
 export function open_update_sheet(text: string | undefined): void {
   if (open_sheet.get()) return;
-  const sheet = ui.sheet({ position: 'top', className: 'prompt-sheet update-sheet', content: body(text) });
+  // The configuration's text is HTML; without one the build text stays.
+  if (typeof text !== 'string' || text.trim() === '') return show(TEXT.update_text);
+  open_sheet.set('opening');
+  loadSanitizer().then(
+    ({ sanitize }) => {
+      if (open_sheet.get() === 'opening') show(sanitize(text));
+    },
+    (fault: unknown) => {
+      // Without the sanitiser the service's text cannot be shown; the build's own text can.
+      report_error(fault, 'need_update');
+      if (open_sheet.get() === 'opening') show(TEXT.update_text);
+    },
+  );
+}
+
+function show(shown: SafeHtml | string): void {
+  const sheet = ui.sheet({ position: 'top', className: 'prompt-sheet update-sheet', content: body(shown) });
   open_sheet.set(sheet);
   void sheet.closed.then(() => {
     if (open_sheet.get() === sheet) open_sheet.set(null);

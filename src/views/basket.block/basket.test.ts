@@ -304,6 +304,39 @@ describe('loading', () => {
     expect(list_state.get().amount_orders_in_basket).toBe(10);
   });
 
+  it('a long list comes in chunks on later tasks, and a newer reply meanwhile ends the older drawing', async () => {
+    const many = (n: number, from = 1) => Array.from({ length: n }, (_v, i) => order({ OrderId: from + i }));
+    await open(reply([order({ OrderId: 1 })]));
+    d.http.on('my_orders', reply(many(25), 3));
+    await load_basket_data();
+    expect(cards().length).toBeLessThan(25);
+    expect(cards()[0].dataset.orderId).toBe('1');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(cards().map((c) => Number(c.dataset.orderId))).toEqual(many(25).map((o) => o.OrderId));
+
+    d.http.on('my_orders', reply(many(30, 100), 3));
+    await load_basket_data();
+    d.http.on('my_orders', reply([order({ OrderId: 7 }), order({ OrderId: 100 })]));
+    await load_basket_data();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(cards().map((c) => c.dataset.orderId)).toEqual(['7', '100']);
+  });
+
+  it('"Показать еще" appends the next orders and leaves the cards already drawn in place', async () => {
+    const many = (n: number) => Array.from({ length: n }, (_v, i) => order({ OrderId: i + 1 }));
+    await open(reply(many(10), 3));
+    const before = cards();
+    const removed: Node[] = [];
+    const watch = new MutationObserver((rs) => rs.forEach((r) => removed.push(...r.removedNodes)));
+    watch.observe(q('.basket-list'), { childList: true, subtree: true });
+    d.http.on('my_orders', reply(many(20), 3));
+    await tap('.basket-more');
+    watch.disconnect();
+    expect(cards()).toHaveLength(20);
+    expect(cards().slice(0, 10)).toEqual(before);
+    expect(removed).toEqual([]);
+  });
+
   it('an older reply that arrives after a newer one does not replace the list', async () => {
     await open(reply([order({ OrderId: 1 })]));
     let release!: (v: unknown) => void;

@@ -11,13 +11,14 @@ import { html } from '../../scripts/html.ts';
 import { check_and_init_socket, closeConnection } from '../../scripts/live_updates.ts';
 import { ports } from '../../scripts/platform/registry.ts';
 import { ajax_start_fn, ajax_stop_fn } from '../../scripts/request/busy.ts';
+import { patchElement } from '../../scripts/patch.ts';
 import { report_error } from '../../scripts/request/report.ts';
 import { set_balance } from '../../scripts/session_state.ts';
 import { onReset } from '../../scripts/state.ts';
 import { PAGE_SIZE, list_state, opened_cards } from './basket_state.ts';
 import { stop_countdowns, work_order_timer } from './booking_countdown.ts';
 import { Order } from './order_card.ts';
-import { BOOKED, read_orders } from './order/order_model.ts';
+import { BOOKED, read_orders, type OrderRecord } from './order/order_model.ts';
 
 export const LOADED_EVENT = 'basket:loaded';
 const REFRESH_MS = 5000;
@@ -26,6 +27,7 @@ const LONG_REFRESH_MS = 30_000;
 const SHORT_POLLS = 5;
 
 const refresh = createTimers('basket-refresh');
+const after_load = createTimers('basket-loaded');
 let basket_interval: TimerId | null = null;
 /** Requests sent, and the newest whose reply has been applied. */
 let requested = 0;
@@ -42,6 +44,7 @@ const load_hooks = new Set<(load: BasketLoad) => void>();
 
 onReset(() => {
   refresh.stopAll();
+  after_load.stopAll();
   basket_interval = null;
   requested = 0;
   applied = 0;
@@ -102,10 +105,11 @@ export function hidebasket(): void {
   closeConnection();
 }
 
-/** Leaving the list: as `hidebasket`, and the countdowns of the last render end. */
+/** Leaving the list: as `hidebasket`, and the countdowns and the drawing of the last render end. */
 export function leave_basket(): void {
   hidebasket();
   stop_countdowns();
+  cancel_list_draw();
 }
 
 /** `old_basket_refresh`: loads at once, then every 5 seconds; from the sixth poll on every 30. */
@@ -174,7 +178,10 @@ export async function load_basket_data(autoscroll = false): Promise<void> {
   set_balance(outcome.value.my_balance);
   draw(outcome.value, autoscroll);
   const { data, countPage } = outcome.value;
-  loaded({ ok: true, data, countPage, amount: list_state.get().amount_orders_in_basket });
+  const amount = list_state.get().amount_orders_in_basket;
+  // What follows a load (the paid orders kept for offline use) waits for a task of its own, so the
+  // first cards come without it.
+  after_load.timeout(() => loaded({ ok: true, data, countPage, amount }), 0);
 }
 
 /** `render_empty_basket`: two grey placeholder cards, the text and the way to the search. */
@@ -192,7 +199,102 @@ export function render_empty_basket(list: HTMLElement): void {
 /** The markup each card element was drawn from, so an unchanged card keeps its element. */
 const drawn = new WeakMap<Element, string>();
 
+const drawing = createTimers('basket-draw');
+/** Time one chunk of cards may take before it yields (under half of a 50 ms long task). */
+const CHUNK_MS = 20;
+/** At most this many cards per chunk: the first, drawn at once, fills the view. */
+const CHUNK_CARDS = 5;
+
+/**
+ * A render in progress. Cards are drawn position by position into the elements that stand there: an
+ * unchanged card is left alone, a changed one is patched in its element (never swapped for a new
+ * one, which would restyle every card after it), cards past the old end are appended. So "Показать
+ * еще" only appends, and the cards after the drawn ones stay as they were until their turn comes.
+ */
+interface ListDraw {
+  list: HTMLElement;
+  orders: Order[];
+  records: OrderRecord[];
+  opened: readonly number[] | null;
+  at: number;
+  next: number;
+  scroll: number | null;
+}
+
+let pending: ListDraw | null = null;
+
+function cancel_list_draw(): void {
+  drawing.stopAll();
+  pending = null;
+}
+onReset(cancel_list_draw);
+
+/**
+ * Draws the card of position `i` into the element standing there; its order is built with it (the
+ * list's orders fill in as their cards come), and its countdown starts with it.
+ */
+function place(d: ListDraw, i: number): void {
+  const record = d.records[i];
+  const order = new Order(record, i, d.at);
+  d.orders.push(order);
+  const markup = order.render(d.opened, d.at).value;
+  let el = d.list.children[i];
+  if (!el || drawn.get(el) !== markup) {
+    const tpl = document.createElement('template');
+    tpl.innerHTML = markup;
+    const fresh = tpl.content.firstElementChild!;
+    if (el) patchElement(el, fresh);
+    else d.list.append((el = fresh));
+    drawn.set(el, markup);
+  }
+  if (order.status === BOOKED) {
+    const minutes = el.querySelector('.order-minutes');
+    if (minutes) minutes.textContent = String(order.minutes ?? 0);
+    work_order_timer(order.minutes ?? 0, minutes, () => void load_basket_data(), {
+      key: `${order.OrderId}:${record.deadline_ms}`,
+      passed: record.deadline_ms !== null && record.deadline_ms <= d.at,
+    });
+  }
+}
+
+/**
+ * Draws the next chunk (the first at once, the rest on later tasks, each within its time). A fault
+ * while a card is built ends the render with the cards put in before it.
+ */
+function draw_chunk(d: ListDraw): void {
+  const t0 = performance.now();
+  const first = d.next === 0;
+  let failed = false;
+  try {
+    for (let n = 0; n < CHUNK_CARDS && d.next < d.records.length; n += 1) {
+      if (!first && n > 0 && performance.now() - t0 >= CHUNK_MS / 2) break;
+      place(d, d.next);
+      d.next += 1;
+    }
+  } catch (fault) {
+    report_error(fault, 'load_basket_data');
+    failed = true;
+  }
+  const complete = failed || d.next >= d.records.length;
+  if (complete) {
+    pending = null;
+    // Whatever stands after the drawn cards is of the last render.
+    while (d.list.children.length > d.next) d.list.lastElementChild!.remove();
+  } else drawing.timeout(() => pending === d && draw_chunk(d), 0);
+  lock_pay_buttons(d.list, complete);
+  scroll_back(d, complete);
+}
+
+/** With an offset to return to, the list scrolls there as soon as it is drawn that far. */
+function scroll_back(d: ListDraw, complete: boolean): void {
+  const content = d.scroll == null ? null : find('.page-content');
+  if (!content || d.scroll == null) return;
+  content.scrollTop = d.scroll;
+  if (complete || Math.abs(content.scrollTop - d.scroll) < 1) d.scroll = null;
+}
+
 function draw(page: OrdersPage, autoscroll: boolean): void {
+  cancel_list_draw();
   stop_countdowns();
   const list = find('.basket-list');
   const records = read_orders(page.data);
@@ -209,54 +311,33 @@ function draw(page: OrdersPage, autoscroll: boolean): void {
     hidebasket();
     return;
   }
-  const opened = opened_cards();
-  const orders: Order[] = [];
-  list_state.update({ orders_list: orders, ticketData: records });
   const at = now();
-  const old = new Map<string, Element>();
-  if (list)
-    for (const el of list.querySelectorAll(':scope > .order-card'))
-      old.set(el.getAttribute('data-order-id') ?? '', el);
-  const cards: Element[] = [];
-  try {
-    for (const [i, record] of records.entries()) {
-      const order = new Order(record, i, at);
-      orders.push(order);
-      if (!list) continue;
-      const markup = order.render(opened, at).value;
-      const key = String(order.OrderId);
-      let el = old.get(key);
-      if (el && drawn.get(el) === markup) old.delete(key);
-      else {
-        const tpl = document.createElement('template');
-        tpl.innerHTML = markup;
-        el = tpl.content.firstElementChild!;
-        drawn.set(el, markup);
-      }
-      cards.push(el);
-      if (order.status === BOOKED) {
-        const minutes = el.querySelector('.order-minutes');
-        if (minutes) minutes.textContent = String(order.minutes ?? 0);
-        work_order_timer(order.minutes ?? 0, minutes, () => void load_basket_data(), {
-          key: `${order.OrderId}:${record.deadline_ms}`,
-          passed: record.deadline_ms !== null && record.deadline_ms <= at,
-        });
-      }
-    }
-  } catch (fault) {
-    report_error(fault, 'load_basket_data');
-  }
-  if (list) {
-    list.replaceChildren(...cards);
-    lock_pay_buttons(list);
-  }
-  list_state.update({ count_page: page.countPage });
+  const orders: Order[] = [];
+  list_state.update({ orders_list: orders, ticketData: records, count_page: page.countPage });
   show_more(page.countPage > 1);
   const offset = list_state.get().basket_scroll;
-  if (autoscroll && offset != null) {
-    const content = find('.page-content');
-    if (content) content.scrollTop = offset;
+  if (!list) {
+    // Nothing to draw into: the orders are still there for what reads them.
+    try {
+      for (const [i, record] of records.entries()) orders.push(new Order(record, i, at));
+    } catch (fault) {
+      report_error(fault, 'load_basket_data');
+    }
+    return;
   }
+  // The empty view, or anything else that is no card, goes before the first card comes in.
+  for (const el of [...list.children]) if (!el.matches('.order-card')) el.remove();
+  const d: ListDraw = {
+    list,
+    orders,
+    records,
+    opened: opened_cards(),
+    at,
+    next: 0,
+    scroll: autoscroll && offset != null ? offset : null,
+  };
+  pending = d;
+  draw_chunk(d);
 }
 
 /** The pay button the lock holds: that of the order being paid, or else the first of the list. */
@@ -271,11 +352,13 @@ function held_pay_button(list: ParentNode, order_id: string | null): HTMLElement
  * With the lock on, the pay button of the order being paid is disabled until a render no longer
  * shows it (the order is paid, or gone); another booking's pay button stays usable meanwhile.
  */
-function lock_pay_buttons(list: HTMLElement): void {
+function lock_pay_buttons(list: HTMLElement, complete: boolean): void {
   const { disableButton, locked_order } = list_state.get();
   const held = held_pay_button(list, locked_order);
-  if (!held) list_state.update({ disableButton: false, locked_order: null });
-  else if (disableButton) held.classList.add('disabled');
+  // Only a complete render may say that the held button is gone: a later chunk may still bring it.
+  if (!held) {
+    if (complete) list_state.update({ disableButton: false, locked_order: null });
+  } else if (disableButton) held.classList.add('disabled');
 }
 
 /** Disables or enables now the pay button that the payment's lock holds (see `held_pay_button`). */

@@ -12,7 +12,8 @@ import {
   fields_validation_v200,
   has_prev_orders as prevOrdersEndpoint,
 } from '../../scripts/endpoints/purchase.ts';
-import { html, sanitize, type SafeHtml } from '../../scripts/html.ts';
+import { html, type SafeHtml } from '../../scripts/html.ts';
+import { sanitize } from '../../scripts/sanitize.ts';
 import { ports } from '../../scripts/platform/registry.ts';
 import { ajax_start_fn, ajax_stop_fn } from '../../scripts/request/busy.ts';
 import { text } from '../../scripts/request/replies.ts';

@@ -2,7 +2,7 @@
  * Saved passengers as `my_passports` gives them: the chooser's entries (from the backend's option
  * markup, read as data) and the saved passenger strings of ten "~:~" fields.
  */
-import { sanitize } from '../../scripts/html.ts';
+import { sanitize } from '../../scripts/sanitize.ts';
 import type { Choice } from './passenger_record.ts';
 
 /** The chooser's prompt entry; the chooser returns to it after every pick. */

@@ -1,7 +1,8 @@
 import './help.css';
 import { events, track } from '../../scripts/analytics.ts';
 import { global_cache } from '../../scripts/config.ts';
-import { html, sanitize } from '../../scripts/html.ts';
+import { html } from '../../scripts/html.ts';
+import { sanitize } from '../../scripts/sanitize.ts';
 import { definePage } from '../../scripts/page.ts';
 import { help_icons } from './help_icons.ts';
 import { help_shell } from './help_shell.ts';

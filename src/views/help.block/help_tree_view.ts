@@ -1,4 +1,5 @@
-import { html, sanitize, type SafeHtml } from '../../scripts/html.ts';
+import { html, type SafeHtml } from '../../scripts/html.ts';
+import { sanitize } from '../../scripts/sanitize.ts';
 import { help_icons } from './help_icons.ts';
 import { is_empty, type HelpContent } from './help_tree.ts';
 

@@ -1,4 +1,5 @@
-import { html, sanitize, type SafeHtml } from '../../scripts/html.ts';
+import { html, type SafeHtml } from '../../scripts/html.ts';
+import { sanitize } from '../../scripts/sanitize.ts';
 import type { SupportMessage } from '../../scripts/endpoints/help.ts';
 import { help_icons } from './help_icons.ts';
 import { NAME_MAX, type QuestionScreen } from './question_rules.ts';

@@ -1,5 +1,6 @@
 import type { NewsItem } from '../../scripts/endpoints/news.ts';
-import { html, sanitize, type SafeHtml } from '../../scripts/html.ts';
+import { html, type SafeHtml } from '../../scripts/html.ts';
+import { sanitize } from '../../scripts/sanitize.ts';
 import { line_icon } from '../../scripts/icons.ts';
 import { NEWS_EMPTY_TEXT, type NewsView } from './news_rules.ts';
 

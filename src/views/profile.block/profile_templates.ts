@@ -1,4 +1,5 @@
-import { html, sanitize, type SafeHtml } from '../../scripts/html.ts';
+import { html, type SafeHtml } from '../../scripts/html.ts';
+import { sanitize } from '../../scripts/sanitize.ts';
 import { icons, line_icon } from '../../scripts/icons.ts';
 import type { PaymentEntry } from '../../scripts/endpoints/account.ts';
 import './profile.css';

@@ -11,6 +11,7 @@ import { Route } from './route_card.ts';
 import type { ResultData } from './replies.ts';
 import type { TripRecord } from './search_state.ts';
 import { onReset } from '../../scripts/state.ts';
+import { patchElement } from '../../scripts/patch.ts';
 
 const timers = createTimers('trip-list');
 /** Time one chunk may take before it yields (under half of a 50 ms long task, also on a slow phone). */
@@ -51,24 +52,11 @@ function parse(markup: string): HTMLElement[] {
   return [...tpl.content.children] as HTMLElement[];
 }
 
-/**
- * Redraws a card from `markup` in its own element, and of it only the parts that changed: the kit's
- * sibling rules (`.navbar ~ *` and the like) make the browser restyle every later card when one is
- * swapped for a new element, while a new part of a card restyles that part alone.
- */
+/** Redraws a card from `markup` in its own element, and of it only the parts that changed. */
 function replace(el: HTMLElement, markup: string, fresh = parse(markup)[0]): HTMLElement {
   const pos = el.dataset.pos;
-  for (const name of el.getAttributeNames()) if (!fresh.hasAttribute(name)) el.removeAttribute(name);
-  for (const name of fresh.getAttributeNames()) {
-    const value = fresh.getAttribute(name)!;
-    if (el.getAttribute(name) !== value) el.setAttribute(name, value);
-  }
+  patchElement(el, fresh);
   if (pos !== undefined) el.dataset.pos = pos;
-  const old = [...el.childNodes];
-  const next = [...fresh.childNodes];
-  if (old.length === next.length)
-    old.forEach((part, i) => part.isEqualNode(next[i]) || part.replaceWith(next[i]));
-  else el.replaceChildren(...next);
   drawn.set(el, markup);
   return el;
 }

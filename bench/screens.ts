@@ -1,0 +1,195 @@
+// Opening each main screen of the built app at 4x CPU slowdown, against a bare kit page's
+// transition to a second page (the same kit, its styles and colours, `bench/fixtures/bare.html`):
+// from the tap to the screen shown with its content and its transition over, timed in the page
+// itself. The sandbox answers searches and purchase checks at once, so no poll waits are counted;
+// the round trips the screens ask for are (the sandbox is local). No goal is set for these yet: the
+// line gives each screen's median with its spread, and its ratio to the bare transition.
+import type { Page } from 'playwright-core';
+import { launchBrowser, phonePage } from '../e2e/harness.ts';
+import {
+  CURRENT,
+  fromPanel,
+  onScreen,
+  openApp,
+  pickArrival,
+  sandboxOnly,
+  SEARCH,
+  shown,
+  signIn,
+} from './app_driver.ts';
+import { BARE_PATH, serveApp } from './serve.ts';
+import { spread, withSpread, type Spread } from './stats.ts';
+
+const ROUNDS = Number(process.env.SCREENS_ROUNDS ?? 5);
+const ACCOUNT = { phone: '9131234567', password: 'tarvik2024' };
+
+/**
+ * Installed before any page script: the time of every tap (its click, in the capture phase), and
+ * `__settled(selector)`, which resolves with the time of the first frame where `selector` is shown
+ * and no page is in transition.
+ */
+const WATCH = `(() => {
+  addEventListener('click', () => { window.__tapped = performance.now(); }, true);
+  window.__settled = (selector) => new Promise((resolve) => {
+    const tick = () => {
+      const el = document.querySelector(selector);
+      const moving = document.querySelector('.router-transition, .view-main > .page-next');
+      if (el && el.getBoundingClientRect().height > 0 && !moving) resolve(performance.now());
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+})();`;
+
+/** Taps `target` and returns the time until `selector` has settled (ms). */
+async function opening(page: Page, target: string, selector: string): Promise<number> {
+  await page.evaluate(() => ((window as unknown as { __tapped: number }).__tapped = NaN));
+  await page.locator(target).first().tap();
+  const end = await page.evaluate(
+    (sel) => (window as unknown as { __settled(s: string): Promise<number> }).__settled(sel),
+    selector,
+  );
+  const start = await page.evaluate(() => (window as unknown as { __tapped: number }).__tapped);
+  if (!Number.isFinite(start)) throw new Error(`the tap on ${target} was not seen`);
+  return end - start;
+}
+
+async function throttled(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+const SCREENS = ['trip list', 'route details', 'purchase form', 'order list', 'ticket view'] as const;
+type ScreenName = (typeof SCREENS)[number];
+
+export interface ScreensResult {
+  bare: Spread;
+  screens: Record<ScreenName, Spread>;
+}
+
+const back = (page: Page) => page.evaluate(() => window.simDevice.pressBack());
+
+export async function screensBench(): Promise<ScreensResult> {
+  const served = await serveApp({ bare: true });
+  const { url } = served.sandbox;
+  await fetch(`${url}/__control/settings`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ searchPolls: 0, checkPolls: 0 }),
+  });
+  const browser = await launchBrowser();
+  try {
+    const bare: number[] = [];
+    {
+      const { context, page } = await phonePage(browser);
+      await page.addInitScript({ content: WATCH });
+      await page.goto(url + BARE_PATH);
+      await shown(page, '.page-current .bare-next');
+      await throttled(page);
+      for (let i = 0; i <= ROUNDS; i += 1) {
+        const t = await opening(page, '.page-current .bare-next', '.page-current[data-name="bare-next"]');
+        if (i > 0) bare.push(t); // the first opening warms the kit's code up, as the app's does
+        await page.tap('.page-current .back');
+        await shown(page, '.page-current[data-name="bare"]');
+        await page.waitForTimeout(300);
+      }
+      await context.close();
+    }
+
+    const times: Record<ScreenName, number[]> = {
+      'trip list': [],
+      'route details': [],
+      'purchase form': [],
+      'order list': [],
+      'ticket view': [],
+    };
+    const { context, page } = await phonePage(browser);
+    await sandboxOnly(context);
+    await page.addInitScript({ content: WATCH });
+    await openApp(page, url);
+    await signIn(page, ACCOUNT.phone, ACCOUNT.password);
+    await pickArrival(page);
+    await throttled(page);
+    const card = `${SEARCH} .trip-card[data-details="1"]`;
+    for (let i = 0; i <= ROUNDS; i += 1) {
+      const keep = (name: ScreenName, t: number) => i > 0 && times[name].push(t);
+      keep('trip list', await opening(page, `${SEARCH} .search-find`, `${card} .trip-button`));
+      await page.waitForFunction(() => !document.querySelector('.preloader-modal.modal-in'));
+      keep(
+        'route details',
+        await opening(page, `${card} .trip-more`, `${CURRENT}[data-name="route_info"] .route-buy`),
+      );
+      await back(page);
+      await onScreen(page, 'search');
+      keep(
+        'purchase form',
+        await opening(
+          page,
+          `${card} .trip-button[data-action="buy"]`,
+          `${CURRENT}[data-name="buy_ticket"] form`,
+        ),
+      );
+      await back(page);
+      await onScreen(page, 'search');
+      await page.tap(`${CURRENT} .navbar .panel-open`);
+      await shown(page, '#side-panel.panel-in');
+      keep(
+        'order list',
+        await opening(
+          page,
+          '#side-panel [data-panel-item="basket"]',
+          `${CURRENT}[data-name="basket"] .order-card`,
+        ),
+      );
+      // The first paid order's card, unfolded (only the first card of the list comes open).
+      const paid = `${CURRENT}[data-name="basket"] .order-card:has(.order-ticket-open)`;
+      if (
+        !(await page
+          .locator(paid)
+          .first()
+          .evaluate((el) => el.classList.contains('order-opened')))
+      ) {
+        await page.locator(`${paid} .order-header`).first().tap();
+        await page.locator(`${paid} .order-ticket-open`).first().waitFor({ state: 'visible' });
+        await page.waitForTimeout(500);
+      }
+      keep(
+        'ticket view',
+        await opening(
+          page,
+          `${paid} .order-ticket-open`,
+          `${CURRENT}[data-name="order__ticket_view"] .page-content`,
+        ),
+      );
+      await back(page);
+      await onScreen(page, 'basket');
+      await fromPanel(page, '[data-panel-item="search"]');
+      await onScreen(page, 'search');
+    }
+    await context.close();
+    const screens = Object.fromEntries(SCREENS.map((n) => [n, spread(times[n])])) as Record<
+      ScreenName,
+      Spread
+    >;
+    return { bare: spread(bare), screens };
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
+export function report(r: ScreensResult): string {
+  const ms = (s: Spread) => withSpread(s, 0, ' ms');
+  const parts = SCREENS.map(
+    (n) =>
+      `${n} ${ms(r.screens[n])}, ${(r.screens[n].median / r.bare.median).toFixed(2)}× the bare transition`,
+  );
+  return (
+    `screens opened (4x CPU, tap to settled, ${r.bare.n} rounds): bare kit transition ${ms(r.bare)}; ` +
+    `${parts.join('; ')} (no goal set)`
+  );
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  console.log(report(await screensBench()));
+}
