@@ -222,11 +222,14 @@ describe('the order list', () => {
       { 'surname[]': 'Орлов' },
     ]);
     await open(reply([booked(5, 12, Date.now()), order({ OrderId: 6 })]));
+    await vi.advanceTimersByTimeAsync(0);
     expect(q('.basket-resume').classList.contains('hidden')).toBe(true);
 
     // The booking was cancelled: the next load offers the form again.
     d.http.on('my_orders', reply([order({ OrderId: 6 })]));
     await load_basket_data();
+    // What follows a load runs on a task of its own, after the first cards.
+    await vi.advanceTimersByTimeAsync(0);
     expect(q('.basket-resume').classList.contains('hidden')).toBe(false);
     expect(q('.basket-resume-trip').textContent).toBe('Новосибирск – Томск, 5 мар. 07:30');
     expect(q('.basket-resume-count').textContent).toBe('Пассажиров: 2');
@@ -240,6 +243,7 @@ describe('the order list', () => {
     // Nothing kept (the order was placed, or the passenger signed out): no offer.
     forgetEntries();
     await load_basket_data();
+    await vi.advanceTimersByTimeAsync(0);
     expect(q('.basket-resume').classList.contains('hidden')).toBe(true);
   });
 
