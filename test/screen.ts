@@ -24,7 +24,22 @@ export function qa<T extends HTMLElement = HTMLElement>(selector: string): T[] {
 
 /** Waits until the current page has this `data-name`, then lets its init work run. */
 export async function until(pageName: string): Promise<void> {
-  await vi.waitFor(() => expect(currentPage()?.dataset.name).toBe(pageName), { timeout: 5000, interval: 20 });
+  if (!vi.isFakeTimers()) {
+    await vi.waitFor(() => expect(currentPage()?.dataset.name).toBe(pageName), {
+      timeout: 5000,
+      interval: 20,
+    });
+    return;
+  }
+  // Under fake time, the page's modules load in real time while the kit's steps wait on fake timers.
+  // Each round lets the loads finish first, then moves fake time by a fixed step, so the fake time a
+  // screen takes to open does not grow with a loaded machine's slowness (a slow start would
+  // otherwise run a page's own timers, such as the live channel's time-out, before the test looks).
+  for (let round = 0; round < 250 && currentPage()?.dataset.name !== pageName; round++) {
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(20);
+  }
+  expect(currentPage()?.dataset.name).toBe(pageName);
   await vi.advanceTimersByTimeAsync(600);
 }
 
