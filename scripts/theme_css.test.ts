@@ -82,7 +82,8 @@ describe('a stylesheet per kit theme', () => {
       {},
       bundle,
     );
-    expect(bundle['assets/index-AbCd1234.css']).toBeUndefined();
+    // The whole sheet is left without rules: chunks loaded later may still wait for it by name.
+    expect(String((bundle['assets/index-AbCd1234.css'] as Rollup.OutputAsset).source)).not.toMatch(/[{}]/);
     const names = Object.keys(emitted).sort();
     expect(names).toEqual([
       expect.stringMatching(/^assets\/index-ios-\w{8}\.css$/),

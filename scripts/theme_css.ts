@@ -81,7 +81,9 @@ function splitPage(
       emit(name, text);
       hrefs[theme] = base + name;
     }
-    delete bundle[fileName];
+    // Chunks loaded later may still name the whole sheet among the files they wait for (the entry's
+    // styles are a dependency of theirs): it stays, empty, so their load does not fail on a 404.
+    sheet.source = '/* split into the theme sheets */\n';
     sheets.push(hrefs);
     source = source.replace(link, '');
   }
