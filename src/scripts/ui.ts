@@ -177,7 +177,7 @@ export const ui = {
     toast.open();
   },
 
-  /** Shows the busy indicator (use `ajax_start_fn` for requests: it arms the watchdog). */
+  /** Shows the busy indicator (use `holdBusy` for requests: it arms the watchdog). */
   showPreloader(): void {
     maybeApp()?.preloader.show();
   },

@@ -4,7 +4,15 @@ import { ajax_fast_mode, session } from '../session.ts';
 import { mountApp, unmountApp } from '../../../test/testing.ts';
 import { ui } from '../ui.ts';
 import { createScope } from '../scope.ts';
-import { ajax_start_fn, ajax_stop_fn, holdBusy, isBusy, WATCHDOG_TEXT } from './busy.ts';
+import {
+  ajax_start_fn,
+  ajax_stop_fn,
+  hideBusy,
+  holdBusy,
+  isBusy,
+  replyHidesBusy,
+  WATCHDOG_TEXT,
+} from './busy.ts';
 
 let d: Doubles;
 beforeEach(() => ({ d } = mountApp()));
@@ -64,5 +72,30 @@ describe('a hold on the indicator', () => {
     expect(isBusy()).toBe(true);
     scope.end();
     expect([isBusy(), hold.released]).toEqual([false, true]);
+  });
+
+  it('renewed by a repeating operation, arms the watchdog again; once released, a renewal shows nothing', async () => {
+    const alert = vi.spyOn(ui, 'alert');
+    const hold = holdBusy();
+    await vi.advanceTimersByTimeAsync(30_000);
+    hold.renew();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([isBusy(), alert.mock.calls.length]).toEqual([true, 0]);
+    hold.release();
+    hold.renew();
+    expect(isBusy()).toBe(false);
+  });
+
+  it('stays open when a request that holds nothing hides the indicator, and its own end hides it again', () => {
+    const searching = holdBusy();
+    hideBusy();
+    expect([isBusy(), searching.released]).toEqual([false, false]);
+    const checking = holdBusy();
+    replyHidesBusy(searching);
+    expect([isBusy(), searching.released, checking.released]).toEqual([false, true, false]);
+    holdBusy();
+    // A later reply of the same operation still hides the one indicator.
+    replyHidesBusy(searching);
+    expect(isBusy()).toBe(false);
   });
 });

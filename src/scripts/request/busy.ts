@@ -33,6 +33,8 @@ export function ajax_stop_fn(): void {
 /** One operation's claim on the busy indicator; its release hides it once, however often it is called. */
 export interface BusyHold {
   release(): void;
+  /** Shows the indicator again and re-arms its watchdog, for an operation that repeats its request. */
+  renew(): void;
   readonly released: boolean;
 }
 
@@ -49,6 +51,9 @@ export function holdBusy(owner?: { own(release: () => void): unknown }): BusyHol
       released = true;
       ajax_stop_fn();
     },
+    renew() {
+      if (!released) ajax_start_fn();
+    },
     get released() {
       return released;
     },
@@ -56,6 +61,24 @@ export function holdBusy(owner?: { own(release: () => void): unknown }): BusyHol
   ajax_start_fn();
   owner?.own(() => hold.release());
   return hold;
+}
+
+/**
+ * The end of a request that holds no indicator of its own but hides the one shown, as any reply
+ * does (a failure of a quiet request, a later reply of a search run). Open holds stay open: each
+ * still hides it at its own end.
+ */
+export function hideBusy(): void {
+  ajax_stop_fn();
+}
+
+/**
+ * A reply of an operation whose hold an earlier reply may have released (a search poll's later
+ * replies, the order list's refreshes): it hides the indicator all the same.
+ */
+export function replyHidesBusy(hold: BusyHold | null): void {
+  if (hold && !hold.released) hold.release();
+  else hideBusy();
 }
 
 /** Whether the busy indicator is shown. */

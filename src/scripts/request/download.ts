@@ -2,7 +2,7 @@ import { call, type Outcome } from '../endpoints/endpoint.ts';
 import { getTimestamp as timestampEndpoint, type DownloadLabel } from '../endpoints/download.ts';
 import { ports } from '../platform/registry.ts';
 import { session } from '../session_state.ts';
-import { ajax_stop_fn } from './busy.ts';
+import { hideBusy } from './busy.ts';
 import { report_error } from './report.ts';
 
 export const TOKEN_ALPHABET = 'abcdefghijklmnopqrstuvwxyz1234567890';
@@ -64,7 +64,7 @@ export async function openDownload(
   const busy = typeof more === 'object' ? more.busy !== false : true;
   const stamp = await getTimestamp(label, busy);
   if (!stamp.ok) {
-    ajax_stop_fn();
+    hideBusy();
     return;
   }
   try {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dialogText, errorSheetText, openScreen, q, qa, tap } from '../../../test/screen.ts';
+import { currentPage, dialogText, errorSheetText, openScreen, q, qa, tap } from '../../../test/screen.ts';
 import { mountApp, paramsOf, unmountApp } from '../../../test/testing.ts';
 import { NEVER, RawReply, type Doubles } from '../../scripts/platform/doubles.ts';
 import { setPorts } from '../../scripts/platform/registry.ts';
 import { fakeSocketServer, type FakeSocketServer } from '../../scripts/platform/socket_double.ts';
 import { isBusy } from '../../scripts/request/busy.ts';
+import { scopeOf } from '../../scripts/scope.ts';
 import { applySignIn, session } from '../../scripts/session_state.ts';
 import { load_basket_data, refresh_running } from './basket_list.ts';
 import { list_state, set_disable_button } from './basket_state.ts';
@@ -458,6 +459,16 @@ describe('live updates and the fallback refresh', () => {
     await vi.advanceTimersByTimeAsync(120_000);
     expect(loads()).toBe(left);
     expect(refresh_running()).toBe(false);
+  });
+
+  it("runs the fallback refresh on the list page's scope, whose end stops it", async () => {
+    setPorts({ socket: fakeSocketServer({ supported: false }).port });
+    await open(reply([order()]));
+    expect(refresh_running()).toBe(true);
+    scopeOf(currentPage()).end();
+    const ended = loads();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([refresh_running(), loads()]).toEqual([false, ended]);
   });
 
   it('a plain word on the channel closes it and starts the fallback refresh', async () => {

@@ -4,15 +4,16 @@
  * been drawn is dropped, so a slow early reload never puts back an older list.
  */
 import { withTicketWord } from '../../kernel/settings.ts';
-import { createTimers, now, type TimerId } from '../../scripts/clock.ts';
+import { createTimers, now } from '../../scripts/clock.ts';
 import { call } from '../../scripts/endpoints/endpoint.ts';
 import { my_orders, type OrdersPage } from '../../scripts/endpoints/orders.ts';
 import { html } from '../../scripts/html.ts';
 import { check_and_init_socket, closeConnection } from '../../scripts/live_updates.ts';
 import { ports } from '../../scripts/platform/registry.ts';
-import { ajax_start_fn, ajax_stop_fn } from '../../scripts/request/busy.ts';
+import { holdBusy, replyHidesBusy, type BusyHold } from '../../scripts/request/busy.ts';
 import { patchElement } from '../../scripts/patch.ts';
 import { report_error } from '../../scripts/request/report.ts';
+import { scopeOf, type Poller } from '../../scripts/scope.ts';
 import { set_balance } from '../../scripts/session_state.ts';
 import { onReset } from '../../scripts/state.ts';
 import { PAGE_SIZE, list_state, opened_cards } from './basket_state.ts';
@@ -26,9 +27,11 @@ const LONG_REFRESH_MS = 30_000;
 /** Polls at 5 seconds before the refresh slows to 30. */
 const SHORT_POLLS = 5;
 
-const refresh = createTimers('basket-refresh');
 const after_load = createTimers('basket-loaded');
-let basket_interval: TimerId | null = null;
+/** The periodic refresh, a poller of the list page's scope, so the page's end stops it too. */
+let refresh_poll: Poller | null = null;
+/** The indicator of the latest `showbasket`: its load releases it, any load's end hides it. */
+let list_hold: BusyHold | null = null;
 /** Requests sent, and the newest whose reply has been applied. */
 let requested = 0;
 let applied = 0;
@@ -43,9 +46,9 @@ export type BasketLoad =
 const load_hooks = new Set<(load: BasketLoad) => void>();
 
 onReset(() => {
-  refresh.stopAll();
+  stop_refresh();
   after_load.stopAll();
-  basket_interval = null;
+  list_hold = null;
   requested = 0;
   applied = 0;
   list_page = null;
@@ -83,7 +86,7 @@ function loaded(load: BasketLoad): void {
 
 /** `showbasket`: busy indicator unless `mode` is given, the e-mail refresh, a load, the live channel. */
 export function showbasket(mode?: unknown, autoscroll = false): void {
-  if (mode === undefined) ajax_start_fn();
+  if (mode === undefined) list_hold = holdBusy(list_page ? scopeOf(list_page) : undefined);
   // A device without a network is not asked: the load shows what it kept.
   const online = ports().network.isOnline();
   for (const fn of online ? show_hooks : []) {
@@ -99,8 +102,7 @@ export function showbasket(mode?: unknown, autoscroll = false): void {
 
 /** `hidebasket`: stops the periodic refresh, resets its counter and the page size, closes the channel. */
 export function hidebasket(): void {
-  refresh.clear(basket_interval);
-  basket_interval = null;
+  stop_refresh();
   list_state.update({ basket_timer: 0, amount_orders_in_basket: PAGE_SIZE });
   closeConnection();
 }
@@ -115,8 +117,7 @@ export function leave_basket(): void {
 /** `old_basket_refresh`: loads at once, then every 5 seconds; from the sixth poll on every 30. */
 export function old_basket_refresh(): void {
   void load_basket_data();
-  refresh.clear(basket_interval);
-  basket_interval = refresh.interval(() => {
+  start_refresh(() => {
     void load_basket_data();
     const polls = list_state.get().basket_timer + 1;
     list_state.update({ basket_timer: polls });
@@ -125,11 +126,23 @@ export function old_basket_refresh(): void {
 }
 
 export function set_long_basket_refresh(): void {
-  refresh.clear(basket_interval);
-  basket_interval = refresh.interval(() => void load_basket_data(), LONG_REFRESH_MS);
+  start_refresh(() => void load_basket_data(), LONG_REFRESH_MS);
 }
 
-export const refresh_running = (): boolean => basket_interval !== null;
+/** A tick does not wait for its load, so a slow reply holds back no later one. */
+function start_refresh(tick: () => void, everyMs: number): void {
+  stop_refresh();
+  if (!list_page) return;
+  refresh_poll = scopeOf(list_page).poller(tick, everyMs);
+  refresh_poll.start();
+}
+
+function stop_refresh(): void {
+  refresh_poll?.stop();
+  refresh_poll = null;
+}
+
+export const refresh_running = (): boolean => refresh_poll?.running ?? false;
 
 /** "Показать еще": ten more orders. */
 export function load_extra_basket(): void {
@@ -149,7 +162,7 @@ export async function load_basket_data(autoscroll = false): Promise<void> {
   if (!ports().network.isOnline()) {
     // A device without a network is not asked: what it kept is shown instead.
     applied = mine;
-    ajax_stop_fn();
+    replyHidesBusy(list_hold);
     hidebasket();
     end_pull();
     loaded({ ok: false, offline: true });
@@ -159,14 +172,14 @@ export async function load_basket_data(autoscroll = false): Promise<void> {
   try {
     outcome = await call(my_orders, { amount_orders: list_state.get().amount_orders_in_basket });
   } catch (fault) {
-    ajax_stop_fn();
+    replyHidesBusy(list_hold);
     report_error(fault, 'load_basket_data');
     hidebasket();
     end_pull();
     return;
   }
   // Every reply hides the one busy indicator, also one that another operation showed.
-  ajax_stop_fn();
+  replyHidesBusy(list_hold);
   end_pull();
   if (mine < applied) return;
   if (!outcome.ok) {

@@ -10,7 +10,7 @@ import { call } from '../../scripts/endpoints/endpoint.ts';
 import { html } from '../../scripts/html.ts';
 import { my_passports } from '../../scripts/endpoints/purchase.ts';
 import { ports } from '../../scripts/platform/registry.ts';
-import { ajax_stop_fn } from '../../scripts/request/busy.ts';
+import { hideBusy } from '../../scripts/request/busy.ts';
 import { text } from '../../scripts/request/replies.ts';
 import type { Scope } from '../../scripts/scope.ts';
 import { is_full_account, session } from '../../scripts/session.ts';
@@ -302,7 +302,7 @@ export async function get_my_docs(s: PurchaseScreen, forms: HTMLFormElement[]): 
   if (!outcome.ok) {
     if (outcome.reason === 'failed') {
       if (full) forms.forEach((f) => show(chooserOf(f), false));
-      ajax_stop_fn();
+      hideBusy();
     }
     return false;
   }

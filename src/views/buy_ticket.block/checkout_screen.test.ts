@@ -4,6 +4,7 @@ import { currentPage, dialogText, errorSheetText, q, qa, toastText, until } from
 import { get_filt_citizenship_array } from '../../scripts/citizenship.ts';
 import { setGlobalCache } from '../../scripts/config.ts';
 import { ui } from '../../scripts/ui.ts';
+import { isBusy } from '../../scripts/request/busy.ts';
 import { NEVER, RawReply, type Doubles } from '../../scripts/platform/doubles.ts';
 import { applySignIn, session } from '../../scripts/session.ts';
 import { navigate } from '../../scripts/routes.ts';
@@ -298,6 +299,7 @@ describe('the chain', () => {
     const count = sent('add_order_v170').length;
     await vi.advanceTimersByTimeAsync(3000);
     expect(sent('add_order_v170')).toHaveLength(count);
+    expect(isBusy()).toBe(false);
   });
 
   it.each([

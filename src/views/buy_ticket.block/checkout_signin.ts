@@ -7,7 +7,7 @@ import { a_auth, deviceValues, forgot, register } from '../../scripts/endpoints/
 import { html, type SafeHtml } from '../../scripts/html.ts';
 import { open_confidentiality, open_terms } from '../../scripts/legal.ts';
 import { bindPhoneInput } from '../../scripts/phone_input.ts';
-import { ajax_start_fn, ajax_stop_fn } from '../../scripts/request/busy.ts';
+import { holdBusy } from '../../scripts/request/busy.ts';
 import { navigate } from '../../scripts/routes.ts';
 import { applySignIn, session } from '../../scripts/session.ts';
 import { ui, type ModalHandle } from '../../scripts/ui.ts';
@@ -77,14 +77,14 @@ export async function registration(s: PurchaseScreen): Promise<boolean> {
   const el = s.el;
   const phone = clean_phone(valueOf(el, 'reg_phone'));
   clearSignIn(el);
-  ajax_start_fn();
+  const hold = holdBusy(s.scope);
   const password = valueOf(el, 'reg_password');
   const consent = field(el, 'consent')?.checked ?? false;
   const check = check_registration(phone, password, valueOf(el, 'reg_password2'), consent);
   sayAll(el, 'reg', check.messages);
   el.querySelector('.consent-line')?.classList.toggle('purchase-invalid', !consent);
   if (Object.keys(check.messages).length || !consent) {
-    ajax_stop_fn();
+    hold.release();
     return false;
   }
   const outcome = await call(
@@ -92,7 +92,7 @@ export async function registration(s: PurchaseScreen): Promise<boolean> {
     { device_id: session()._my_device_id, login: phone, password, password2: valueOf(el, 'reg_password2') },
     { label: 'registration_basket' },
   );
-  ajax_stop_fn();
+  hold.release();
   if (!outcome.ok || s.scope.ended) return false;
   clearSignIn(el);
   const reply = outcome.value;
@@ -112,11 +112,11 @@ export async function auth_basket(s: PurchaseScreen): Promise<void> {
   const phone = clean_phone(valueOf(el, 'auth_phone'));
   const password = valueOf(el, 'auth_password');
   clearSignIn(el);
-  ajax_start_fn();
+  const hold = holdBusy(s.scope);
   const messages = check_sign_in(phone, password);
   sayAll(el, 'auth', messages);
   if (Object.keys(messages).length) {
-    ajax_stop_fn();
+    hold.release();
     return;
   }
   const outcome = await call(
@@ -124,7 +124,7 @@ export async function auth_basket(s: PurchaseScreen): Promise<void> {
     { device: deviceValues(), login: phone, password },
     { label: 'auth_basket' },
   );
-  ajax_stop_fn();
+  hold.release();
   if (!outcome.ok || s.scope.ended) return;
   const reply = outcome.value;
   const status = Number(reply.status);

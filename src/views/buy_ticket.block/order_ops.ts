@@ -15,7 +15,7 @@ import {
 import { html, type SafeHtml } from '../../scripts/html.ts';
 import { sanitize } from '../../scripts/sanitize.ts';
 import { ports } from '../../scripts/platform/registry.ts';
-import { ajax_start_fn, ajax_stop_fn } from '../../scripts/request/busy.ts';
+import { hideBusy, holdBusy, type BusyHold } from '../../scripts/request/busy.ts';
 import { text } from '../../scripts/request/replies.ts';
 import { navigate, screenByName, type RouteName } from '../../scripts/routes.ts';
 import { is_full_account, session } from '../../scripts/session.ts';
@@ -114,7 +114,7 @@ async function fieldCheck(s: PurchaseScreen): Promise<boolean> {
   const outcome = await call(fields_validation_v200, passengerSection(passengers(s)));
   if (s.scope.ended) return false;
   if (!outcome.ok) {
-    if (outcome.reason === 'failed') ajax_stop_fn();
+    if (outcome.reason === 'failed') hideBusy();
     return false;
   }
   const reply = outcome.value;
@@ -151,7 +151,7 @@ async function has_prev_orders(s: PurchaseScreen): Promise<void> {
   const outcome = await call(
     prevOrdersEndpoint,
     { session_id: _my_session_id, device_id: _my_device_id },
-    { busy: true },
+    { busy: true, owner: s.scope },
   );
   if (!outcome.ok || s.scope.ended) return;
   const { status, msg, navigate: route } = outcome.value;
@@ -198,13 +198,7 @@ async function send_order_(s: PurchaseScreen): Promise<void> {
   const { _my_user_id, _my_session_id } = session();
   const token = cookie.ensure(_my_user_id);
   // The busy indicator stays up through the repetitions; a screen left meanwhile takes it down.
-  let waiting = true;
-  s.scope.own(() => {
-    if (waiting) ajax_stop_fn();
-  });
-  const release = () => {
-    waiting = false;
-  };
+  let hold: BusyHold | null = null;
   for (;;) {
     const payload = orderPayload({
       forms: passengers(s),
@@ -215,19 +209,18 @@ async function send_order_(s: PurchaseScreen): Promise<void> {
       app_ver: settings._app_ver,
     });
     clearAllMarks(s);
-    ajax_start_fn();
+    if (hold) hold.renew();
+    else hold = holdBusy(s.scope);
     const outcome = await call(ep, payload);
     if (s.scope.ended) return;
     if (s.left) {
-      ajax_stop_fn();
-      release();
+      hold.release();
       return;
     }
     if (!outcome.ok) {
       // The token stays, so the next attempt is known to the backend as the same order.
-      ajax_stop_fn();
+      hold.release();
       if (outcome.reason === 'shape') void ui.alert(TEXT.something_wrong);
-      release();
       return;
     }
     const result = orderOutcome(outcome.value);
@@ -235,8 +228,7 @@ async function send_order_(s: PurchaseScreen): Promise<void> {
       await delay(s.scope.timers, ORDER_REPEAT_MS);
       if (!s.left) continue;
       // The user left the purchase screen: the order is no longer being waited for.
-      ajax_stop_fn();
-      release();
+      hold.release();
       return;
     }
     if (result.kind !== 'other') cookie.destroy();
@@ -245,28 +237,27 @@ async function send_order_(s: PurchaseScreen): Promise<void> {
         ports().store.set(text(trip.tripId), text(trip.blockPosition));
         forgetEntries();
         navigate('basket');
-        ajax_stop_fn();
+        hold.release();
         break;
       case 'field':
         if (result.mark) mark(s, result.mark);
-        ajax_stop_fn();
+        hold.release();
         void ui.alert(TEXT.fields_missing);
         break;
       case 'refused':
-        ajax_stop_fn();
+        hold.release();
         void ui.alert(result.message);
         break;
       case 'redirect':
         openNamed(result.route);
         void ui.alert(result.message);
-        ajax_stop_fn();
+        hold.release();
         break;
       default:
         // A reply of no known kind ends the wait instead of leaving it to the watchdog.
-        ajax_stop_fn();
+        hold.release();
         void ui.alert(TEXT.something_wrong);
     }
-    release();
     return;
   }
 }

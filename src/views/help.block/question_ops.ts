@@ -12,7 +12,7 @@ import {
 } from '../../scripts/offline/network_state.ts';
 import { open_screen } from '../../scripts/navigation/open_screen.ts';
 import { bindPhoneInput } from '../../scripts/phone_input.ts';
-import { ajax_stop_fn } from '../../scripts/request/busy.ts';
+import { hideBusy } from '../../scripts/request/busy.ts';
 import type { Scope } from '../../scripts/scope.ts';
 import { is_full_account, session } from '../../scripts/session_state.ts';
 import { ui } from '../../scripts/ui.ts';
@@ -112,7 +112,7 @@ export function reload_questions_when_online(page: HTMLElement, scope: Scope, lo
 /** The help centre's list of earlier questions. */
 export async function load_help_data(page: HTMLElement, scope: Scope, busy: boolean): Promise<void> {
   if (!list_reachable(page)) return;
-  const out = await call(my_feed, feed_values(), { busy });
+  const out = await call(my_feed, feed_values(), { busy, owner: scope });
   const list = page.querySelector<HTMLElement>('[data-question-list]');
   if (!scope.ended && list && out.ok && out.value.messages) {
     list.innerHTML = help_cards(out.value.messages).value;
@@ -121,7 +121,8 @@ export async function load_help_data(page: HTMLElement, scope: Scope, busy: bool
     void list.offsetHeight;
     list.classList.add('question-list-open');
   }
-  ajax_stop_fn();
+  // The end hides the indicator also when this load showed none (pull-to-refresh).
+  if (!busy) hideBusy();
   end_refresh(page);
 }
 
@@ -135,7 +136,7 @@ export async function load_feed_data(page: HTMLElement, scope: Scope): Promise<v
     list.innerHTML = feed_entries(out.value.messages).value;
     create_link(list);
   }
-  ajax_stop_fn();
+  hideBusy();
   end_refresh(page);
 }
 

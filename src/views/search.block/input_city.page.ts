@@ -7,7 +7,7 @@ import './city_picker/picker.css';
 /** The city picker: fills the departure or the arrival of the search form. */
 export const page = definePage({
   render: () => picker_page_html(),
-  init: ({ el }) => init_input_page(el),
+  init: ({ el, scope }) => init_input_page(el, scope),
   beforeIn: ({ el }) => {
     bind_typing(el);
     set_search_logo_hidden(true);

@@ -3,7 +3,7 @@ import { createTimers } from '../../scripts/clock.ts';
 import { html } from '../../scripts/html.ts';
 import { call } from '../../scripts/endpoints/endpoint.ts';
 import { check_prices } from '../../scripts/endpoints/search.ts';
-import { ajax_stop_fn } from '../../scripts/request/busy.ts';
+import { hideBusy } from '../../scripts/request/busy.ts';
 import { POLL_TIMEOUT_MS } from '../../scripts/request/transport.ts';
 import { createPoller } from '../../scripts/scope.ts';
 import { price_outcome } from './replies.ts';
@@ -78,7 +78,7 @@ export async function get_price(
     { wanted: () => poll.current(run), signal, timeoutMs: POLL_TIMEOUT_MS },
   );
   if (!reply.ok) {
-    if (reply.reason === 'failed') ajax_stop_fn();
+    if (reply.reason === 'failed') hideBusy();
     return;
   }
   const outcome = price_outcome(reply.value);

@@ -6,7 +6,7 @@ import { settings } from '../../kernel/settings.ts';
 import { call } from '../../scripts/endpoints/endpoint.ts';
 import { checktrip_realtime, checktrip_v200 } from '../../scripts/endpoints/search.ts';
 import { navigate } from '../../scripts/navigation/navigate.ts';
-import { ajax_start_fn, ajax_stop_fn } from '../../scripts/request/busy.ts';
+import { holdBusy, type BusyHold } from '../../scripts/request/busy.ts';
 import { ui } from '../../scripts/ui.ts';
 import { ids } from './values.ts';
 import { check_outcome } from './replies.ts';
@@ -72,10 +72,13 @@ async function check(
   button: HTMLElement | null | undefined,
   realtime: boolean,
   run: number,
+  repeating: BusyHold | null = null,
 ): Promise<void> {
   const { session_id, device_id, user_id } = ids();
   const token = cookie.ensure(user_id);
-  ajax_start_fn();
+  // A repetition keeps the indicator of the first request and arms its watchdog again.
+  repeating?.renew();
+  const hold = repeating ?? holdBusy();
   const reply = await call(
     realtime ? checktrip_realtime : checktrip_v200,
     {
@@ -89,30 +92,30 @@ async function check(
     { wanted: () => run === current },
   );
   if (!reply.ok) {
-    if (reply.reason !== 'dropped') ajax_stop_fn();
+    if (reply.reason !== 'dropped') hold.release();
     return;
   }
   const outcome = check_outcome(reply.value);
   switch (outcome.kind) {
     case 'unfinished':
       cookie.destroy();
-      ajax_stop_fn();
+      hold.release();
       void ui.alert(UNFINISHED_TEXT, '');
       return;
     case 'again':
-      timers.timeout(() => void check(route, button, realtime, run), 2000);
+      timers.timeout(() => void check(route, button, realtime, run, hold), 2000);
       return;
     case 'refused':
       cookie.destroy();
       refuse(route, button, outcome.msg);
-      ajax_stop_fn();
+      hold.release();
       return;
     case 'success':
       set_purchase_handoff(outcome.handoff);
       Object.assign(route, outcome.trip);
       cookie.destroy();
       navigate('buy_ticket');
-      ajax_stop_fn();
+      hold.release();
       return;
   }
 }

@@ -7,7 +7,7 @@ import { check_prices_v169, type SearchResult } from '../../scripts/endpoints/se
 import { html } from '../../scripts/html.ts';
 import { navigate } from '../../scripts/navigation/navigate.ts';
 import { is_online, offline_empty_html } from '../../scripts/offline/network_state.ts';
-import { ajax_start_fn, ajax_stop_fn } from '../../scripts/request/busy.ts';
+import { holdBusy, replyHidesBusy, type BusyHold } from '../../scripts/request/busy.ts';
 import { report_error } from '../../scripts/request/report.ts';
 import { POLL_TIMEOUT_MS } from '../../scripts/request/transport.ts';
 import { createPoller } from '../../scripts/scope.ts';
@@ -64,6 +64,9 @@ export const SORT_LABELS: Record<SortChoice, string> = {
   time: 'Сортировка по времени',
   price: 'Сортировка по стоимости',
 };
+
+/** The indicator shown by the latest search: its first reply releases it, any reply hides it. */
+const search_hold = moduleState<BusyHold | null>(() => null);
 
 export function stop_search_poll(): void {
   poll.stop();
@@ -129,7 +132,7 @@ export function start_search(): void {
   waiting_search.set(false);
   if ((list_el()?.children.length ?? 0) > 0) slide_up_search_block();
   set_is_search_picture(false);
-  ajax_start_fn();
+  search_hold.set(holdBusy());
   poll.start();
 }
 
@@ -156,7 +159,7 @@ export async function search_trip(run = poll.generation, signal?: AbortSignal): 
     }
   } else if (reply.reason !== 'dropped') {
     // A failure ends the search (reported), a reply of another shape ends it quietly.
-    ajax_stop_fn();
+    replyHidesBusy(search_hold.get());
     stop_search_poll();
   }
 }
@@ -172,7 +175,7 @@ function list_takes_no_height(): boolean {
  */
 function search_offline(run: number): void {
   stop_search_poll();
-  ajax_stop_fn();
+  replyHidesBusy(search_hold.get());
   waiting_search.set(true);
   const list = list_el();
   if (!list || (run !== 0 && drawn_run.get() === run)) return;
@@ -191,7 +194,7 @@ export function handle_search_reply(reply: SearchResult, date: string): boolean 
   const outcome = search_outcome(reply);
   if (outcome.kind === 'failed') {
     stop_search_poll();
-    ajax_stop_fn();
+    replyHidesBusy(search_hold.get());
     void ui.alert(SEARCH_FAILED_TEXT, '');
     return false;
   }
@@ -205,7 +208,7 @@ export function handle_search_reply(reply: SearchResult, date: string): boolean 
     set_all_routes(trips);
     draw_cards(list, outcome.data, trips, outcome.single);
     show_tools(true);
-    ajax_stop_fn();
+    replyHidesBusy(search_hold.get());
     const values = search_event_values(
       outcome.data,
       date,
@@ -226,7 +229,7 @@ export function handle_search_reply(reply: SearchResult, date: string): boolean 
     );
     track('af_search_results_null', search_event_values(outcome.data, date, [], '').af_search_results_null);
     show_tools(true);
-    ajax_stop_fn();
+    replyHidesBusy(search_hold.get());
   }
   if (noHeight) slide_up_search_block();
   return true;

@@ -5,7 +5,7 @@ import {
   remove_order as remove_order_endpoint,
   reorder_realtime,
 } from '../../../scripts/endpoints/tickets.ts';
-import { ajax_start_fn } from '../../../scripts/request/busy.ts';
+import { holdBusy, type BusyHold } from '../../../scripts/request/busy.ts';
 import { is } from '../../../scripts/request/replies.ts';
 import { session } from '../../../scripts/session_state.ts';
 import { onReset } from '../../../scripts/state.ts';
@@ -20,9 +20,12 @@ export const REORDER_REPEAT_MS = 1000;
 
 const timers = createTimers('re_order');
 let repeat: TimerId | null = null;
+/** The indicator of a re-order asked about again: it stays on through the pause. */
+let pausing: BusyHold | null = null;
 onReset(() => {
   timers.stopAll();
   repeat = null;
+  pausing = null;
 });
 
 /** `remove_order`: deletes the order; a refusal names the backend's reason. */
@@ -40,20 +43,19 @@ export async function remove_order(order_id: string | number): Promise<void> {
 export async function re_order(order_id: string | number): Promise<void> {
   timers.clear(repeat);
   repeat = null;
-  const out = await call(
-    reorder_realtime,
-    { ...session_values(), order_id, cookie: cookie.value ?? '' },
-    { busy: true },
-  );
-  if (!out.ok) return;
-  const step = reorder_step(out.value);
-  if (step.kind === 'again') {
-    // The indicator stays on through the pause; each repeat arms its watchdog again.
-    ajax_start_fn();
+  // Each repeat arms the watchdog again.
+  pausing?.renew();
+  const hold = pausing ?? holdBusy();
+  pausing = null;
+  const out = await call(reorder_realtime, { ...session_values(), order_id, cookie: cookie.value ?? '' });
+  const step = out.ok ? reorder_step(out.value) : null;
+  if (step?.kind === 'again') {
+    pausing = hold;
     repeat = timers.timeout(() => void re_order(order_id), REORDER_REPEAT_MS);
     return;
   }
-  if (step.kind === 'ignored') return;
+  hold.release();
+  if (!step || step.kind === 'ignored') return;
   cookie.destroy();
   if (step.kind === 'done') {
     void load_basket_data();

@@ -158,6 +158,8 @@ describe('the review popup', () => {
     'a failed request of %s reports its code and stops the order list refresh',
     async (_name, endpoint, code) => {
       d.http.on(endpoint, () => Promise.reject(new Error('offline')));
+      // The refresh belongs to the order list on screen.
+      await openScreen('basket');
       old_basket_refresh();
       expect(refresh_running()).toBe(true);
       open();

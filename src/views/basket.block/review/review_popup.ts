@@ -8,7 +8,7 @@ import { icons } from '../../../scripts/icons.ts';
 import { navigate } from '../../../scripts/navigation/navigate.ts';
 import { open_screen } from '../../../scripts/navigation/open_screen.ts';
 import { ports } from '../../../scripts/platform/registry.ts';
-import { ajax_start_fn, ajax_stop_fn } from '../../../scripts/request/busy.ts';
+import { holdBusy, replyHidesBusy, type BusyHold } from '../../../scripts/request/busy.ts';
 import { report_error } from '../../../scripts/request/report.ts';
 import { text } from '../../../scripts/request/replies.ts';
 import { session, setPosition } from '../../../scripts/session_state.ts';
@@ -125,15 +125,16 @@ function show_photos(popup: ReviewPopup): void {
 
 /** Uploads a choice of photos; it replaces the photos of an earlier choice. */
 export async function uploadCommentPhoto(popup: ReviewPopup, chosen: readonly File[]): Promise<void> {
+  let hold: BusyHold | null = null;
   try {
     const files = images_only(chosen);
     if (files.length === 0) return;
-    ajax_start_fn();
+    hold = holdBusy();
     popup.photos = [];
     show_photos(popup);
     const run = (popup.uploads += 1);
     const out = await sendPhotos({ user_id: popup.opened.user_id, files });
-    ajax_stop_fn();
+    hold.release();
     if (run !== popup.uploads || popup.closed) return;
     if (!out.ok) {
       if (out.reason === 'failed') hidebasket();
@@ -146,7 +147,8 @@ export async function uploadCommentPhoto(popup: ReviewPopup, chosen: readonly Fi
     popup.photos = out.value.files;
     show_photos(popup);
   } catch (fault) {
-    ajax_stop_fn();
+    // An unexpected fault still hides the indicator, whoever showed it.
+    replyHidesBusy(hold);
     report_error(fault, 'uploadCommentPhoto');
   }
 }

@@ -12,7 +12,7 @@ import { html, type SafeHtml } from '../../../scripts/html.ts';
 import { keep_file, kept_file } from '../../../scripts/offline/kept_files.ts';
 import { ports } from '../../../scripts/platform/registry.ts';
 import type { SharedFile } from '../../../scripts/platform/ports.ts';
-import { ajax_start_fn, ajax_stop_fn } from '../../../scripts/request/busy.ts';
+import { holdBusy } from '../../../scripts/request/busy.ts';
 import { makeToken } from '../../../scripts/request/download.ts';
 import type { Scope } from '../../../scripts/scope.ts';
 import { session } from '../../../scripts/session_state.ts';
@@ -78,7 +78,7 @@ async function ticket_pdf(order: OrderRecord, ticket: TicketRecord): Promise<Sha
     ticket.TicketId,
     makeToken(stamp.value, session()._my_device_id),
   );
-  ajax_start_fn();
+  const hold = holdBusy();
   try {
     const data = await ports().http.file(url);
     if (!data.type.includes(PDF)) return null;
@@ -87,7 +87,7 @@ async function ticket_pdf(order: OrderRecord, ticket: TicketRecord): Promise<Sha
   } catch {
     return null;
   } finally {
-    ajax_stop_fn();
+    hold.release();
   }
 }
 

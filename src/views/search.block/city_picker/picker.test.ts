@@ -330,4 +330,19 @@ describe('city picker', () => {
     }
     expect(document.activeElement).toBe(field);
   });
+
+  it("lives on its page's scope: the scope's end stops the focus timer and the taps", async () => {
+    setDevice({ id: 'dev-1', platform: 'ios', model: 'Sim' });
+    cities_list(0, 'Откуда');
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(100);
+    const el = root.querySelector<HTMLElement>('.page[data-name="input_city"]')!;
+    const scope = scopeOf(el);
+    expect(scope.timers.active).toBe(1);
+    scope.end();
+    expect(scope.timers.active).toBe(0);
+    const before = get_from_id();
+    el.querySelector<HTMLElement>('.city-suggestions .city-entry')!.click();
+    expect(get_from_id()).toBe(before);
+  });
 });

@@ -2,7 +2,6 @@
  * The city picker's operations on its open page: the earlier choices, typed search, popular
  * cities and taking a choice into the search form.
  */
-import { createTimers } from '../../../scripts/clock.ts';
 import { config } from '../../../scripts/config.ts';
 import {
   getCities as citiesEndpoint,
@@ -12,6 +11,7 @@ import {
 import { call } from '../../../scripts/endpoints/endpoint.ts';
 import { mainView } from '../../../scripts/kit.ts';
 import { report_error } from '../../../scripts/request/report.ts';
+import type { Scope } from '../../../scripts/scope.ts';
 import { session } from '../../../scripts/session_state.ts';
 import { scroll_to } from '../search_dom.ts';
 import { get_from_id, get_to_id, set_city_field, type CityChoice } from '../search_state.ts';
@@ -37,9 +37,10 @@ import {
 } from './picker_state.ts';
 import { entries_html, LOADING_PICTURE, NOTHING_FOUND_HTML } from './picker_view.ts';
 
-/** The open picker page and the entries each of its areas shows. */
+/** The open picker page and the entries each of its areas shows; it lives as long as the page's scope. */
 interface View {
   el: HTMLElement;
+  scope: Scope;
   input: HTMLInputElement;
   suggestions: HTMLElement;
   popular: HTMLElement;
@@ -48,8 +49,8 @@ interface View {
   typing: (() => void) | null;
 }
 
+/** The picker on screen; its page's end, or a newer picker, takes its place. */
 let view: View | null = null;
-const timers = createTimers('city picker');
 
 /** The picker a reply was asked from, if it is still the one on screen. */
 const still_open = (v: View): boolean => view === v && v.el.isConnected;
@@ -61,21 +62,18 @@ function show(v: View, area: 'suggestions' | 'popular', list: SuggestionList): v
   v[area].innerHTML = entries_html(list.caption, list.entries).value;
 }
 
-/** Adds a listener whose faults end quietly; returns its removal. */
-function listen<K extends keyof HTMLElementEventMap>(
-  target: HTMLElement,
+/** A listener whose faults end quietly. */
+function guarded<K extends keyof HTMLElementEventMap>(
   type: K,
   fn: (e: HTMLElementEventMap[K]) => void,
-): () => void {
-  const guarded = (e: HTMLElementEventMap[K]) => {
+): (e: Event) => void {
+  return (e) => {
     try {
-      fn(e);
+      fn(e as HTMLElementEventMap[K]);
     } catch (fault) {
       report_error(fault, `input_city ${type}`);
     }
   };
-  target.addEventListener(type, guarded);
-  return () => target.removeEventListener(type, guarded);
 }
 
 /** The floating label shows above the field while it holds text; the placeholder shows otherwise. */
@@ -85,10 +83,11 @@ export function update_label(el: HTMLElement): void {
 }
 
 /** Set-up each time the picker opens. */
-export function init_input_page(el: HTMLElement): void {
+export function init_input_page(el: HTMLElement, scope: Scope): void {
   const input = el.querySelector<HTMLInputElement>('.city-input')!;
   const v: View = {
     el,
+    scope,
     input,
     suggestions: el.querySelector<HTMLElement>('.city-suggestions')!,
     popular: el.querySelector<HTMLElement>('.city-popular')!,
@@ -96,18 +95,30 @@ export function init_input_page(el: HTMLElement): void {
     typing: null,
   };
   view = v;
+  scope.own(() => {
+    if (view === v) view = null;
+  });
   const caption = picker.inputName || 'Пункт';
   el.querySelector('.city-label')!.textContent = caption;
   input.placeholder = caption;
   save_prev_cities(null);
 
   // Scrolling and taps live as long as the page does; only typing follows the page events.
-  listen(el.querySelector<HTMLElement>('.page-content')!, 'scroll', () => load_extra_popular_trips());
-  listen(el, 'click', (e) => on_click(v, e));
+  const content = el.querySelector<HTMLElement>('.page-content')!;
+  scope.listen(
+    content,
+    'scroll',
+    guarded('scroll', () => load_extra_popular_trips(v)),
+  );
+  scope.listen(
+    el,
+    'click',
+    guarded('click', (e) => on_click(v, e)),
+  );
   bind_typing(el);
 
-  void onload_ac();
-  void load_popular_trips();
+  void onload_ac(v);
+  void load_popular_trips(v);
 }
 
 /**
@@ -117,17 +128,20 @@ export function init_input_page(el: HTMLElement): void {
 export function bind_typing(el: HTMLElement): void {
   const v = view;
   if (!v || v.el !== el || v.typing) return;
-  v.typing = listen(v.input, 'input', () => on_typing(v));
+  const typed = guarded('input', () => on_typing(v));
+  v.input.addEventListener('input', typed);
+  v.typing = () => v.input.removeEventListener('input', typed);
   update_label(el);
 }
 
 /** Leaving the picker: typing is unbound and the popular list starts again from one page. */
 export function leave_input_page(el: HTMLElement): void {
-  if (view?.el === el && view.typing) {
-    view.typing();
-    view.typing = null;
+  const v = view?.el === el ? view : null;
+  if (v?.typing) {
+    v.typing();
+    v.typing = null;
   }
-  timers.stopAll();
+  v?.scope.timers.stopAll();
   reset_popular_page();
 }
 
@@ -139,9 +153,9 @@ function on_typing(v: View): void {
     v.shown.suggestions = [];
     const content = v.el.querySelector<HTMLElement>('.page-content');
     if (content) scroll_to(content, 0, 200);
-    void getCities(value);
+    void getCities(v, value);
   } else {
-    void onload_ac();
+    void onload_ac(v);
   }
 }
 
@@ -172,9 +186,7 @@ function is_ios(): boolean {
 }
 
 /** The earlier choices (or the fixed list) for the field being filled. */
-export async function onload_ac(): Promise<void> {
-  const v = view;
-  if (!v) return;
+export async function onload_ac(v: View): Promise<void> {
   const source = suggestion_source(picker.type_search, config());
   const field = v.el.querySelector<HTMLElement>('.city-field')!;
   field.hidden = source.fixedDeparture;
@@ -185,7 +197,7 @@ export async function onload_ac(): Promise<void> {
   if (saved && field_text(v).length <= 1) show(v, 'suggestions', saved);
 
   if (!source.fixedDeparture) {
-    if (is_ios()) timers.timeout(() => v.input.focus(), 500);
+    if (is_ios()) v.scope.timers.timeout(() => v.input.focus(), 500);
     else v.input.focus();
   }
 
@@ -203,9 +215,7 @@ export async function onload_ac(): Promise<void> {
 }
 
 /** Typed search; the reply is shown only while the field still holds the text sent. */
-export async function getCities(query: string): Promise<void> {
-  const v = view;
-  if (!v) return;
+export async function getCities(v: View, query: string): Promise<void> {
   const type = picker.type_search;
   const fromId = get_from_id();
   const reply = await call(citiesEndpoint, { query, type, from_id: fromId }, { wanted: () => still_open(v) });
@@ -219,9 +229,7 @@ export async function getCities(query: string): Promise<void> {
 }
 
 /** The popular cities, asked from offset 0 for the whole current size. */
-export async function load_popular_trips(): Promise<void> {
-  const v = view;
-  if (!v) return;
+export async function load_popular_trips(v: View): Promise<void> {
   const type = picker.type_search;
   const reply = await call(
     getCitiesList,
@@ -237,16 +245,15 @@ export async function load_popular_trips(): Promise<void> {
 }
 
 /** One more popular page once the lists have been scrolled to their end. */
-export function load_extra_popular_trips(): void {
-  const v = view;
+export function load_extra_popular_trips(v: View): void {
   // Not while the picker is going out: its page size has just gone back to one page.
-  if (!v?.typing) return;
+  if (!v.typing) return;
   const bottom = v.el.querySelector('.city-lists')!.getBoundingClientRect().bottom;
   if (!wants_next_page(bottom, window.innerHeight, picker.popular_routes_is_loading)) return;
   set_popular_loading(true);
   v.popular.insertAdjacentHTML('beforeend', LOADING_PICTURE.value);
   grow_popular_page();
-  void load_popular_trips();
+  void load_popular_trips(v);
 }
 
 /** Takes a city into the search form; the departure leads straight on to the arrival when it is empty. */

@@ -3,7 +3,7 @@ import { track, events } from '../../../scripts/analytics.ts';
 import { routeMap } from '../../../scripts/platform/route_map.ts';
 import { call } from '../../../scripts/endpoints/endpoint.ts';
 import { get_route_info } from '../../../scripts/endpoints/search.ts';
-import { ajax_stop_fn } from '../../../scripts/request/busy.ts';
+import { hideBusy } from '../../../scripts/request/busy.ts';
 import { report_error } from '../../../scripts/request/report.ts';
 import type { Scope } from '../../../scripts/scope.ts';
 import { session } from '../../../scripts/session_state.ts';
@@ -39,7 +39,7 @@ export async function load_route_data(el: HTMLElement, scope: Scope): Promise<vo
     { wanted: () => el.isConnected },
   );
   if (reply.ok) fill(el, trip, station_list(reply.value), scope);
-  else if (reply.reason === 'failed') ajax_stop_fn();
+  else if (reply.reason === 'failed') hideBusy();
 }
 
 function fill(el: HTMLElement, trip: TripRecord, stations: Station[], scope: Scope): void {
