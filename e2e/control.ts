@@ -1,7 +1,7 @@
 // The sandbox's control interface as journeys drive it (loopback only).
 import { expect } from 'vitest';
 
-export type FaultMode = 'drop' | 'malformed' | 'blank' | 'refuse';
+export type FaultMode = 'drop' | 'malformed' | 'blank' | 'refuse' | '500';
 
 export class Control {
   constructor(readonly url: string) {}

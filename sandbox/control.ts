@@ -16,7 +16,7 @@ import {
   type Store,
 } from './store.ts';
 
-const MODES = new Set(['drop', 'malformed', 'blank', 'refuse']);
+const MODES = new Set(['drop', 'malformed', 'blank', 'refuse', '500']);
 const SETTING_TYPES: Record<keyof Settings, string> = {
   searchPolls: 'number',
   checkPolls: 'number',
@@ -159,7 +159,7 @@ export function controlRoutes(
     }
     if (b.mode !== undefined) {
       if (typeof b.mode !== 'string' || !MODES.has(b.mode))
-        return c.json({ ok: false, error: 'mode: drop, malformed, blank or refuse' }, 400);
+        return c.json({ ok: false, error: 'mode: drop, malformed, blank, refuse or 500' }, 400);
       fault.mode = b.mode as Fault['mode'];
     }
     if (b.times !== undefined) {

@@ -65,6 +65,7 @@ export function fileRoutes(app: Hono<{ Bindings: HttpBindings }>, store: Store, 
     if (fault?.latencyMs) await sleep(fault.latencyMs);
     if (fault?.mode === 'drop') return dropConnection(c);
     if (fault?.mode === 'refuse') return h.refuse(c, 403, 'document refused by fault');
+    if (fault?.mode === '500') return h.refuse(c, 500, 'document failed by fault');
     const body = fault?.mode === 'malformed' ? Buffer.from('%PDF-1.4\n%broken') : await make();
     return new Response(new Uint8Array(body), {
       headers: {

@@ -90,6 +90,12 @@ export function buildApp(store: Store, appDir: string, log: (line: string) => vo
     const type = callback ? JS_TYPE : JSON_TYPE;
     const headers = { 'content-type': type, 'cache-control': 'no-store' };
     switch (fault?.mode) {
+      // The endpoint has run: what it did stays done whatever the app is told.
+      case '500':
+        return new Response('Internal Server Error', {
+          status: 500,
+          headers: { 'cache-control': 'no-store' },
+        });
       case 'malformed':
         return new Response(`${callback || 'cb'}({"status":1,"data":[{"tripId":`, { headers });
       case 'blank':

@@ -39,6 +39,7 @@ export function uploadRoutes(app: Hono<{ Bindings: HttpBindings }>, store: Store
     const fault = takeFault(store, 'uploadCommentPhoto');
     if (fault?.latencyMs) await sleep(fault.latencyMs);
     if (fault?.mode === 'drop') return dropConnection(c);
+    if (fault?.mode === '500') return c.text('Internal Server Error', 500);
     if (fault?.mode === 'malformed') return c.text('{"error":0,"files":[', 200);
     if (fault?.mode === 'refuse')
       return json(c, { error: 1, files: [], msg: 'Сервис временно недоступен, попробуйте позже' });

@@ -122,7 +122,7 @@ export interface OutboxMessage {
 
 export interface Fault {
   latencyMs?: number;
-  mode?: 'drop' | 'malformed' | 'blank' | 'refuse';
+  mode?: 'drop' | 'malformed' | 'blank' | 'refuse' | '500';
   /** How many requests the fault still applies to; absent means until cleared. */
   times?: number;
 }
