@@ -333,7 +333,7 @@ describe('control interface', () => {
     await control('fault', { endpoint: 'update_user_data', mode: '500', times: 1 });
     const who = (await api('a_auth', { login: '9131234567', password: 'tarvik2024' }))[0];
     const changed = await fetch(
-      `${sb.url}/app_tarvik/update_user_data?user_id=${who.user_id}&session_id=${who.session_id}&oldPass=tarvik2024&newPass=fresh55&email=`,
+      `${sb.url}/app_tarvik/update_user_data?user_id=${who.account_id}&session_id=${who.session_id}&oldPass=tarvik2024&newPass=fresh55&email=`,
     );
     expect(changed.status).toBe(500);
     expect((await api('a_auth', { login: '9131234567', password: 'fresh55' }))[0].status).toBe(1);
