@@ -444,7 +444,7 @@ describe('bad replies and dropped connections', () => {
     ['still in the list: it was not deleted', ORDERS, 'Код ошибки: 405', ''],
     [
       'gone from the list: it was deleted',
-      { ...ORDERS, data: ORDERS.data.filter((o) => o.OrderId !== 7003) },
+      { ...ORDERS, data: ORDERS.data.filter((o) => (o as { OrderId: number }).OrderId !== 7003) },
       '',
       '',
     ],
