@@ -27,6 +27,7 @@ let current = 0;
 
 export const UNFINISHED_TEXT = 'У Вас есть незавершенные заказы. Пожалуйста, оплатите или удалите их.';
 export const SOLD_OUT_TEXT = 'К сожалению, места закончились';
+export const NO_PRICE_TEXT = 'Не удалось получить цену поездки. Выберите рейс ещё раз.';
 
 /** True when the trip is checked through the realtime endpoint; marks the button when given. */
 export function define_realtime(route: TripRecord, button?: HTMLElement | null): boolean {
@@ -107,6 +108,11 @@ async function check(
       cookie.destroy();
       refuse(route, button, outcome.msg);
       ajax_stop_fn();
+      return;
+    case 'no_price':
+      cookie.destroy();
+      ajax_stop_fn();
+      void ui.alert(NO_PRICE_TEXT, '');
       return;
     case 'success':
       set_purchase_handoff(outcome.handoff);

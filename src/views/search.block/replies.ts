@@ -82,6 +82,8 @@ export type CheckOutcome =
   | { kind: 'again' }
   | { kind: 'refused'; msg: string }
   | { kind: 'success'; handoff: PurchaseHandoff; trip: Rec }
+  /** A success without the fare: the form could not be bought from. */
+  | { kind: 'no_price' }
   | { kind: 'malformed' };
 
 /** One purchase check reply element; `trip` holds what the chosen trip record takes over. */
@@ -92,6 +94,7 @@ export function read_check_reply(element: unknown): CheckOutcome {
   if (status === 1) return { kind: 'again' };
   if (status === 0) return { kind: 'refused', msg: isBlank(element.msg) ? '' : String(element.msg) };
   const prices = isRecord(element.prices) ? element.prices : {};
+  if (isBlank(prices.price)) return { kind: 'no_price' };
   const info = element.ImportantInfo;
   const handoff: PurchaseHandoff = {
     _trip_info: flag(element.ImportantInfoShow) && !isBlank(info) ? String(info) : null,
