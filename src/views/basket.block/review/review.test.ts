@@ -149,12 +149,13 @@ describe('the review popup', () => {
   });
 
   it.each([
-    ['the upload', 'uploadCommentPhoto', '223'],
-    ['the review', 'sendTripComment', '222'],
+    ['the upload', 'uploadCommentPhoto', '223', () => Promise.reject(new Error('offline'))],
+    ['the upload, answered unreadably,', 'uploadCommentPhoto', '223', new RawReply('{"error":0,"files":[')],
+    ['the review', 'sendTripComment', '222', () => Promise.reject(new Error('offline'))],
   ])(
     'a failed request of %s reports its code and stops the order list refresh',
-    async (_name, endpoint, code) => {
-      d.http.on(endpoint, () => Promise.reject(new Error('offline')));
+    async (_name, endpoint, code, answer) => {
+      d.http.on(endpoint, answer);
       old_basket_refresh();
       expect(refresh_running()).toBe(true);
       open();
