@@ -208,7 +208,9 @@ export function real_sum_outcome(reply: RealSumReply, payType: string): RealSumO
   if (reply.error !== 0) return { kind: 'say', msg: TEXT.sumFailed(reply.msg) };
   if (payType !== 'GOOGLE_PAY' && payType !== 'APPLE_PAY')
     return { kind: 'say', msg: TEXT.wrongMethod(payType) };
-  return { kind: 'start', wallet: payType, amount: reply.ticket_sum ?? '0' };
+  // A wallet is never asked for an amount the backend did not name.
+  if (isBlank(reply.ticket_sum)) return { kind: 'say', msg: TEXT.sumFailed('') };
+  return { kind: 'start', wallet: payType, amount: String(reply.ticket_sum) };
 }
 
 /** The Apple Pay request: one item, the networks and capabilities, RUB in Russia, no addresses. */
