@@ -40,6 +40,7 @@ export function uploadRoutes(app: Hono<{ Bindings: HttpBindings }>, store: Store
     if (fault?.latencyMs) await sleep(fault.latencyMs);
     if (fault?.mode === 'drop') return dropConnection(c);
     if (fault?.mode === '500') return c.text('Internal Server Error', 500);
+    if (fault?.mode === 'blank') return json(c, { error: 0, files: [], msg: '' });
     if (fault?.mode === 'malformed') return c.text('{"error":0,"files":[', 200);
     if (fault?.mode === 'refuse')
       return json(c, { error: 1, files: [], msg: 'Сервис временно недоступен, попробуйте позже' });

@@ -218,7 +218,12 @@ export async function register(page: HTMLElement): Promise<void> {
   lost_registration = '';
 
   if (is(record.status, 3)) {
-    if (!carries_session(record)) return report_error(new Error('register without a session'), 'register');
+    if (!carries_session(record)) {
+      // Made, but the reply lacks the session: a sign-in with what was typed takes one.
+      if ((await registered_meanwhile(phone, password)) !== 'registered')
+        report_error(new Error('register without a session'), 'register');
+      return;
+    }
     reset_form(page);
     applySignIn(record);
     navigate('success_reg', { reloadAll: true });

@@ -309,6 +309,7 @@ describe('registration screen', () => {
   it.each([
     ['an unreadable reply', new RawReply('cb({')],
     ['a lost reply', () => Promise.reject(new Error('connection reset'))],
+    ['a reply without its session', [{ status: 3, session_id: '', account_id: '', phone: '' }]],
   ])('a registration that went through under %s goes on to the success screen', async (_case, reply) => {
     d.http.on('register', reply);
     d.http.on('a_auth', [{ status: 1, session_id: 'R2', account_id: 10, phone: '9990001122', balance: 0 }]);
