@@ -1,7 +1,6 @@
 import { html, type SafeHtml } from '../../scripts/html.ts';
 import { a_auth, forgot, deviceValues, register as registerEndpoint } from '../../scripts/endpoints/auth.ts';
-import { call, codeFor, type Endpoint } from '../../scripts/endpoints/endpoint.ts';
-import { reportFailure } from '../../scripts/request/errors.ts';
+import { call, reportKnownFailure, type Endpoint } from '../../scripts/endpoints/endpoint.ts';
 import { report_error } from '../../scripts/request/report.ts';
 import { is, text } from '../../scripts/request/replies.ts';
 import { navigate, navigatePath } from '../../scripts/routes.ts';
@@ -202,11 +201,8 @@ export async function register(page: HTMLElement): Promise<void> {
     set_enabled(locked, true);
     if (known === 'registered') return;
     lost_registration = phone;
-    if (known === 'not_registered') {
-      const code = codeFor(registerEndpoint);
-      if (reply.failure && code !== null)
-        reportFailure(reply.failure, code, registerEndpoint.label ?? 'register');
-    } else if (server) {
+    if (known === 'not_registered') reportKnownFailure(registerEndpoint, reply);
+    else if (server) {
       server.innerHTML = html`<li>${TEXT.registration_unknown}</li>`.value;
       server.hidden = false;
     }

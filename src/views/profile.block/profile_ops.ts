@@ -4,8 +4,7 @@ import {
   update_user_data,
 } from '../../scripts/endpoints/account.ts';
 import { forgot } from '../../scripts/endpoints/auth.ts';
-import { call, codeFor } from '../../scripts/endpoints/endpoint.ts';
-import { reportFailure } from '../../scripts/request/errors.ts';
+import { call, reportKnownFailure } from '../../scripts/endpoints/endpoint.ts';
 import { html } from '../../scripts/html.ts';
 import { icons } from '../../scripts/icons.ts';
 import { open_screen } from '../../scripts/navigation/open_screen.ts';
@@ -64,8 +63,7 @@ export async function set_user_email(email: string): Promise<{ outcome: EmailCha
   const now = is(check.value.status, 1) ? check.value.email : '';
   setEmail(now);
   if (now === email) return { outcome: 'accepted', words: '' };
-  const code = codeFor(update_user_data);
-  if (out.failure && code !== null) reportFailure(out.failure, code, 'set_user_email');
+  reportKnownFailure(update_user_data, out);
   return { outcome: 'failed', words: '' };
 }
 
@@ -163,10 +161,9 @@ export async function change_password(page: HTMLElement): Promise<void> {
     else if (known === null || known === 'other') {
       lock(button, false);
       return void ui.alert(TEXT.password_unknown, ' ');
-    } else if (!out.ok && out.reason === 'failed' && out.failure) {
+    } else {
       // Known now not to have gone through: the first request's failure is reported as usual.
-      const code = codeFor(update_user_data, 'change_password');
-      if (code !== null) reportFailure(out.failure, code, 'change_password');
+      reportKnownFailure(update_user_data, out, 'change_password');
     }
   }
   lock(button, false);

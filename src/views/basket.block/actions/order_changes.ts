@@ -1,7 +1,6 @@
 /** Deleting a booking and re-ordering a lapsed one. */
 import { createTimers, type TimerId } from '../../../scripts/clock.ts';
-import { call, codeFor } from '../../../scripts/endpoints/endpoint.ts';
-import { reportFailure } from '../../../scripts/request/errors.ts';
+import { call, reportKnownFailure } from '../../../scripts/endpoints/endpoint.ts';
 import {
   remove_order as remove_order_endpoint,
   reorder_realtime,
@@ -44,8 +43,7 @@ export async function remove_order(order_id: string | number): Promise<void> {
     const load = await load_basket_data();
     if (!load?.ok) return void ui.alert(REMOVE_UNKNOWN_TEXT, ' ');
     const kept = load.data.some((o) => isRecord(o) && String(o.OrderId) === String(order_id));
-    const code = codeFor(remove_order_endpoint);
-    if (kept && out.failure && code !== null) reportFailure(out.failure, code, 'remove_order');
+    if (kept) reportKnownFailure(remove_order_endpoint, out);
     return;
   }
   if (is(out.value.error, 0)) void load_basket_data();

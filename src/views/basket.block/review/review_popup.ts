@@ -1,4 +1,4 @@
-import { call, codeFor } from '../../../scripts/endpoints/endpoint.ts';
+import { call, reportKnownFailure } from '../../../scripts/endpoints/endpoint.ts';
 import {
   get_order_for_review,
   sendPhotos,
@@ -11,7 +11,6 @@ import { ports } from '../../../scripts/platform/registry.ts';
 import { ajax_start_fn, ajax_stop_fn } from '../../../scripts/request/busy.ts';
 import { report_error } from '../../../scripts/request/report.ts';
 import { flag, isRecord, text } from '../../../scripts/request/replies.ts';
-import { reportFailure } from '../../../scripts/request/errors.ts';
 import { session, setPosition } from '../../../scripts/session_state.ts';
 import { moduleState } from '../../../scripts/state.ts';
 import { ui, type ModalHandle } from '../../../scripts/ui.ts';
@@ -162,10 +161,8 @@ export async function sendTripComment(popup: ReviewPopup): Promise<void> {
       ? load.data.find((o) => isRecord(o) && String(o.OrderId) === String(fields.order_id))
       : undefined;
     if (isRecord(order) && flag(order.hasReview)) return accepted(popup);
-    const code = codeFor(send_trip_comment);
-    if (order && out.failure && code !== null)
-      reportFailure(out.failure, code, send_trip_comment.label ?? '');
-    else if (!order) void ui.alert(REVIEW_TEXT.unknown, ' ');
+    if (order) reportKnownFailure(send_trip_comment, out);
+    else void ui.alert(REVIEW_TEXT.unknown, ' ');
     return;
   }
   if (out.value.kind === 'accepted') {
