@@ -211,6 +211,8 @@ async function screensOnce(page: Page, round: number): Promise<void> {
   await page.fill(`${picker} .city-input`, round % 2 ? 'Том' : 'Бар');
   await page.keyboard.up('Space');
   await shown(page, `${picker} .city-entry`);
+  // The back button is not heard while the picker is still sliding in: wait until it rests.
+  await onScreen(page, 'input_city');
   await page.evaluate(() => window.simDevice.pressBack());
   await onScreen(page, 'search');
   for (const [item, name] of MAIN_SCREENS) {
