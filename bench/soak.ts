@@ -1,10 +1,12 @@
 // Soak: the built app in Chromium against the sandbox for SOAK_SECONDS (600 by default, the budget's
 // ten minutes; less for a quick look), signed in with a test account. Each round: searches with their 1-s polls, a
-// price poll, a screen opened and left, a search asked for offline, and the order list with its
+// price poll, the city picker with a search typed in it and every main screen of the side panel
+// opened and left, a search asked for offline, and the order list with its
 // live-update channel under one of the sandbox's socket faults (a reload sent, the channel dropped,
 // pongs withheld, upgrades refused), then left. After every round the heap is sampled after a forced
 // GC; the line gives the slope of the heap over the rounds (least squares) against a flat heap's
-// allowance, with listeners, DOM nodes, live timers and sockets at the start and at the end.
+// allowance and the later half's slope against 5 KB a minute, with listeners and DOM nodes judged
+// against their first sample (within 5 %), and live timers and sockets at the start and at the end.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { tripsBetween } from '../sandbox/trips.ts';
 import type { Sandbox } from '../sandbox/server.ts';
@@ -33,6 +35,10 @@ const SECONDS = Number(process.env.SOAK_SECONDS ?? 600);
 const WARM_UP_ROUNDS = Number(process.env.SOAK_WARM_UP_ROUNDS ?? 6);
 /** A flat heap: the slope may reach this share of the first sample per minute (10 % over ten minutes). */
 const SLOPE_SHARE_PER_MINUTE = 0.01;
+/** Flat memory: the later half's heap slope at most this (bytes a minute)… */
+const LATE_SLOPE_LIMIT = 5 * 1024;
+/** …and DOM nodes and listeners at the end within this share of the first sample. */
+const COUNT_SHARE = 0.05;
 const ACCOUNT = { phone: '9131234567', password: 'tarvik2024' };
 
 const cards = `${SEARCH} .trip-card`;
@@ -185,20 +191,40 @@ async function pricePoll(page: Page): Promise<boolean> {
   return true;
 }
 
-/** Opens a screen and leaves it: the city picker by the back button, About through the side panel. */
+/** The main screens of the side panel besides the search and the order list, with their page names. */
+const MAIN_SCREENS = [
+  ['profile', 'profile'],
+  ['support', 'help_items'],
+  ['news', 'news'],
+  ['about', 'about'],
+] as const;
+
+/**
+ * The city picker with a search typed into it, left by the back button; then every main screen of
+ * the side panel, each left for the search screen.
+ */
 async function screensOnce(page: Page, round: number): Promise<void> {
-  if (round % 2 === 0) {
-    await page.tap(`${SEARCH} .search-field-to`);
-    await shown(page, '.page-current[data-name="input_city"]');
-    await page.waitForTimeout(400);
-    await page.evaluate(() => window.simDevice.pressBack());
-  } else {
-    await fromPanel(page, '[data-panel-item="about"]');
-    await shown(page, `${CURRENT}[data-name="about"]`);
-    await page.waitForTimeout(400);
-    await page.evaluate(() => window.simDevice.pressBack());
-  }
+  await page.tap(`${SEARCH} .search-field-to`);
+  const picker = '.page[data-name="input_city"]:not(.page-previous)';
+  await shown(page, `${picker} .city-input`);
+  await page.waitForTimeout(400);
+  await page.fill(`${picker} .city-input`, round % 2 ? 'Том' : 'Бар');
+  await page.keyboard.up('Space');
+  await shown(page, `${picker} .city-entry`);
+  // The back button is not heard while the picker is still sliding in: wait until it rests.
+  await onScreen(page, 'input_city');
+  await page.evaluate(() => window.simDevice.pressBack());
   await onScreen(page, 'search');
+  for (const [item, name] of MAIN_SCREENS) {
+    await fromPanel(page, `[data-panel-item="${item}"]`);
+    await onScreen(page, name);
+    await page.waitForTimeout(300);
+    // A root screen has the menu; the others (About) lead back by the back button.
+    if (await page.locator(`${CURRENT} .navbar .panel-open`).count())
+      await fromPanel(page, '[data-panel-item="search"]');
+    else await page.evaluate(() => window.simDevice.pressBack());
+    await onScreen(page, 'search');
+  }
 }
 
 /**
@@ -388,6 +414,8 @@ export function report(r: SoakResult): string {
   const last = r.samples[r.samples.length - 1];
   const pair = (k: keyof Sample) => `${first[k]}→${last[k]}`;
   const ratio = r.slope / r.budget;
+  const held = (k: 'nodes' | 'listeners') => Math.abs(last[k] - first[k]) <= first[k] * COUNT_SHARE;
+  const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
   return (
     `soak: ${r.seconds} s signed in, ${r.rounds} rounds (${r.searches} searches, ${r.pricePolls} price ` +
     `polls, ${r.screens} screens opened and left, ${r.offline} searches asked for offline, ${r.lists} order ` +
@@ -396,7 +424,9 @@ export function report(r: SoakResult): string {
     `${r.samples.length} samples; slope measured / budget ${(r.slope / 1024).toFixed(1)} / ` +
     `${(r.budget / 1024).toFixed(1)} KB a minute = ${ratio.toFixed(2)} ${ratio <= 1 ? 'met' : 'MISSED'} ` +
     `(later half alone ${(r.lateSlope / 1024).toFixed(1)} KB a minute); ` +
-    `listeners ${pair('listeners')}, DOM nodes ${pair('nodes')}, live timeouts ${pair('timeouts')}, ` +
+    `listeners ${pair('listeners')} ${verdict(held('listeners'))}, DOM nodes ${pair('nodes')} ` +
+    `${verdict(held('nodes'))} (each within ${COUNT_SHARE * 100} % of the first sample); later half ` +
+    `${verdict(r.lateSlope <= LATE_SLOPE_LIMIT)} against ${LATE_SLOPE_LIMIT / 1024} KB a minute; live timeouts ${pair('timeouts')}, ` +
     `intervals ${pair('intervals')}, sockets ${pair('sockets')}` +
     (r.seconds < 600 ? ` (the budget is for 600 s: SOAK_SECONDS=600, the default)` : '')
   );

@@ -1,8 +1,10 @@
 // The sandbox's control interface as journeys drive it (loopback only).
 import { expect } from 'vitest';
 
-/** `drop` and `refuse`: not done; `lost`: done, no reply; `blank` and `malformed`: done, reply unusable. */
-export type FaultMode = 'drop' | 'refuse' | 'lost' | 'blank' | 'malformed';
+import type { FaultMode } from '../sandbox/faults.ts';
+
+/** `drop` and `refuse`: not done; `lost`: done, no reply; `blank`, `malformed`, `500`: done, reply unusable. */
+export type { FaultMode };
 
 /** A sign-in (`a_auth`) with every parameter the app sends: the sandbox requires them all. */
 export const signInPairs = (login: string, password: string, device_id: string): [string, string][] => [

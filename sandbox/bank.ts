@@ -119,6 +119,7 @@ export function bankRoutes(app: Hono<{ Bindings: HttpBindings }>, store: Store, 
     const fault = takeFault(store, 'bank');
     if (fault?.latencyMs) await sleep(fault.latencyMs);
     if (fault?.mode === 'drop') return dropConnection(c);
+    if (fault?.mode === '500') return c.text('Internal Server Error', 500);
     if (fault?.mode === 'refuse' || fault?.mode === 'malformed')
       return page('Веб-страница недоступна', '<h1>Веб-страница недоступна</h1>');
     await next();

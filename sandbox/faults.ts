@@ -1,7 +1,7 @@
 // Injected faults: what the control interface can make any endpoint do instead of its normal reply.
 import type { Fault, Store } from './store.ts';
 
-export const FAULT_MODES = ['drop', 'refuse', 'lost', 'blank', 'malformed'] as const;
+export const FAULT_MODES = ['drop', 'refuse', 'lost', 'blank', 'malformed', '500'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 const KEEP = new Set(['status', 'error', 'retry', 'Status']);

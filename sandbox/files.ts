@@ -69,6 +69,7 @@ export function fileRoutes(app: Hono<{ Bindings: HttpBindings }>, store: Store, 
       await make();
       return cutReply(c, 'application/pdf');
     }
+    if (fault?.mode === '500') return h.refuse(c, 500, 'document failed by fault');
     const body = fault?.mode === 'malformed' ? Buffer.from('%PDF-1.4\n%broken') : await make();
     return new Response(new Uint8Array(body), {
       headers: {

@@ -349,6 +349,14 @@ describe('control interface', () => {
     expect(await apiOf(update_balance, testSession())).toEqual([{ status: 0, balance: '' }]);
     await control('fault', { endpoint: 'my_orders', mode: 'refuse' });
     expect((await api('my_orders', {})).status).toBe(0);
+    // A 500 comes after the endpoint has run: the change it made stays.
+    await control('fault', { endpoint: 'update_user_data', mode: '500', times: 1 });
+    const who = (await api('a_auth', { login: '9131234567', password: 'tarvik2024' }))[0];
+    const changed = await fetch(
+      `${sb.url}/app_tarvik/update_user_data?user_id=${who.account_id}&session_id=${who.session_id}&oldPass=tarvik2024&newPass=fresh55&email=`,
+    );
+    expect(changed.status).toBe(500);
+    expect((await api('a_auth', { login: '9131234567', password: 'fresh55' }))[0].status).toBe(1);
     await control('reset', {});
     expect((await api('getTimestamp', { device_id: 'd' }))[0].timeStamp).toBeTruthy();
   });

@@ -100,6 +100,12 @@ export function buildApp(store: Store, appDir: string, log: (line: string) => vo
       case 'lost':
         log(`fault: ${name} done, reply lost`);
         return cutReply(c, type);
+      // The endpoint has run: what it did stays done whatever the app is told.
+      case '500':
+        return new Response('Internal Server Error', {
+          status: 500,
+          headers: { 'cache-control': 'no-store' },
+        });
       case 'malformed':
         return new Response(`${callback || 'cb'}({"status":1,"data":[{"tripId":`, { headers });
       case 'blank':

@@ -35,7 +35,8 @@ export function capPhotos(store: Store): void {
 export function uploadRoutes(app: Hono<{ Bindings: HttpBindings }>, store: Store) {
   const json = (c: SandboxContext, v: UploadReply) =>
     c.text(JSON.stringify(v), 200, { 'content-type': 'text/plain; charset=utf-8' });
-  // Like the API's faults: `drop` and `refuse` keep nothing; `lost`, `malformed` keep the photos.
+  // Like the API's faults: `drop` and `refuse` keep nothing; `lost`, `500`, `blank` and `malformed` keep
+  // the photos.
   const upload = async (c: SandboxContext) => {
     const fault = takeFault(store, 'uploadCommentPhoto');
     if (fault?.latencyMs) await sleep(fault.latencyMs);
@@ -44,6 +45,8 @@ export function uploadRoutes(app: Hono<{ Bindings: HttpBindings }>, store: Store
       return json(c, { error: 1, files: [], msg: 'Сервис временно недоступен, попробуйте позже' });
     const reply = await receive(c);
     if (fault?.mode === 'lost') return cutReply(c, 'text/plain; charset=utf-8');
+    if (fault?.mode === '500') return c.text('Internal Server Error', 500);
+    if (fault?.mode === 'blank') return json(c, { error: 0, files: [], msg: '' });
     if (fault?.mode === 'malformed') return c.text('{"error":0,"files":[', 200);
     return reply;
   };

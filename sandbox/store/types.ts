@@ -125,7 +125,8 @@ export interface Fault {
   latencyMs?: number;
   /**
    * `drop`: never arrived, nothing done. `refuse`: the endpoint's own refusal, nothing done.
-   * `lost`: done, the connection closed before the reply. `blank`, `malformed`: done, the reply unusable.
+   * `lost`: done, the connection closed before the reply. `blank`, `malformed`, `500`: done, the reply
+   * unusable.
    */
   mode?: FaultMode;
   /** How many requests the fault still applies to; absent means until cleared. */

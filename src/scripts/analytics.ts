@@ -240,8 +240,11 @@ export function webEvent(category: string, action: string, label: string, value 
   }
 }
 
+/** The title of the web view's own page for a page that did not load. */
+export const FRAME_ERROR_TITLE = 'Веб-страница недоступна';
+
 /** Each load of the card payment page: its title, and the error title when the page did not load. */
 export function iframeTitleEvents(title: string): void {
   webEvent('events', 'iframeTitle', title);
-  if (title === 'Веб-страница недоступна') webEvent('events', 'iframeErrorTitle', title);
+  if (title === FRAME_ERROR_TITLE) webEvent('events', 'iframeErrorTitle', title);
 }

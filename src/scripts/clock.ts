@@ -13,6 +13,11 @@ export interface TimerOwner {
   clear(id: TimerId | null | undefined): void;
   /** Stops every timer of this owner. */
   stopAll(): void;
+  /**
+   * Stops every timer and lets the owner go: the clock's list of owners no longer holds it (an
+   * owner of each page visit kept there would add up over a session).
+   */
+  release(): void;
   /** Number of timers still armed (for leak checks). */
   readonly active: number;
 }
@@ -47,6 +52,10 @@ export function createTimers(label = 'timers'): TimerOwner {
     stopAll() {
       for (const id of [...ids.keys()]) owner.clear(id);
     },
+    release() {
+      owner.stopAll();
+      owners.delete(owner);
+    },
     get active() {
       return ids.size;
     },
@@ -64,6 +73,9 @@ export function now(): number {
 export function delay(owner: TimerOwner, ms: number): Promise<void> {
   return new Promise((resolve) => owner.timeout(resolve, ms));
 }
+
+/** How many timer owners the clock holds (for leak checks). */
+export const timer_owners = (): number => owners.size;
 
 /** Stops every timer of every owner. */
 export function stopAllTimers(): void {

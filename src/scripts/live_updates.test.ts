@@ -63,6 +63,23 @@ describe('the live-update channel', () => {
     expect(server.sockets).toHaveLength(3);
   });
 
+  it('reloads the list once when a channel opens again after a failure, not when the list opens it', async () => {
+    check_and_init_socket(handlers);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(handlers.reload).not.toHaveBeenCalled();
+    // A reload announced while the channel was down never arrives; the reopened channel makes up for it.
+    server.last!.drop();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(server.sockets).toHaveLength(2);
+    expect(channel_open()).toBe(true);
+    expect(handlers.reload).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(handlers.reload).toHaveBeenCalledTimes(1);
+    check_and_init_socket(handlers);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(handlers.reload).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['reload', '{"action":"reload"}', 1, 0, true],
     ['another action', '{"action":"update"}', 0, 0, true],

@@ -33,6 +33,8 @@ interface Channel {
   user: string;
   /** Reconnections in this process; never reset while it runs. */
   failed_attempts: number;
+  /** The channel is being opened again after a failure: a reload sent meanwhile never came. */
+  reopening: boolean;
   handlers: LiveUpdateHandlers | null;
 }
 
@@ -43,6 +45,7 @@ const initial = (): Channel => ({
   ping_outstanding: false,
   user: '',
   failed_attempts: 0,
+  reopening: false,
   handlers: null,
 });
 let channel: Channel = initial();
@@ -71,6 +74,8 @@ export function check_and_init_socket(handlers: LiveUpdateHandlers): void {
     return;
   }
   channel.user = user;
+  // The list that opens the channel loads itself; only a reopening after a failure reloads it.
+  channel.reopening = false;
   initConnection();
 }
 
@@ -87,7 +92,12 @@ export function initConnection(): void {
   channel.connection = ws;
   // Events of a socket that has since been replaced or closed are not ours any more.
   ws.onopen = () => {
-    if (channel.connection === ws) initPingPong();
+    if (channel.connection !== ws) return;
+    initPingPong();
+    if (channel.reopening) {
+      channel.reopening = false;
+      channel.handlers?.reload();
+    }
   };
   ws.onmessage = (event: MessageEvent) => {
     if (channel.connection === ws) processData(event.data);
@@ -155,7 +165,10 @@ export function refreshConnection(): void {
   closeConnection();
   channel.failed_attempts += 1;
   if (channel.failed_attempts >= ATTEMPTS_LIMIT) channel.handlers?.fallback();
-  else initConnection();
+  else {
+    channel.reopening = true;
+    initConnection();
+  }
 }
 
 /** For tests and the soak: whether a channel is held, and the failures counted so far. */

@@ -104,6 +104,24 @@ describe('side panel', () => {
     expect(events).toContainEqual(['view_item_list', 'TicketScreen']);
   });
 
+  it('"Мои билеты" chosen while the order list shows loads it again', async () => {
+    signIn('9131234567');
+    d.http.on('my_orders', () => {
+      throw new Error('offline');
+    });
+    d.http.on('get_email', [{ status: 0 }]).on('log_app_errors', [{ error: 0 }]);
+    fillSidePanel();
+    await tap('[data-panel-item="basket"]');
+    await vi.waitFor(() => expect(currentName()).toBe('basket'));
+    const loads = d.http.sent('my_orders').length;
+    expect(loads).toBeGreaterThan(0);
+    d.http.on('my_orders', { status: 1, data: [], countPage: 1, my_balance: 250 });
+    await tap('[data-panel-item="basket"]');
+    await vi.waitFor(() => expect(d.http.sent('my_orders').length).toBeGreaterThan(loads));
+    expect(currentName()).toBe('basket');
+    expect(root.querySelectorAll('.view-main .page[data-name="basket"]')).toHaveLength(1);
+  });
+
   it('asks before signing out of a full account; "Вход или регистрация" signs out at once', async () => {
     d.http.on('logout', { status: 1 });
     const confirm = vi.spyOn(ui, 'confirm').mockResolvedValue(false);

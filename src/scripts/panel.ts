@@ -70,9 +70,12 @@ function runItem(item: PanelItem): void {
       // copy of it while the history still holds one beneath the current screen.
       void open_screen('search').then(reset_search);
       return;
-    case 'basket':
+    case 'basket': {
       AttributionSendTicketsScreen();
-      return navigate('basket');
+      // Chosen again while shown (after a failed load, say), the list is built and loaded anew.
+      const shown = maybeApp()?.views.main?.router.currentRoute?.name === 'basket';
+      return navigate('basket', shown ? { reloadCurrent: true, animate: false } : {});
+    }
     default:
       return navigate(item.route);
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { timer_owners } from './clock.ts';
 import { createScope } from './scope.ts';
 import { moduleState, resetModuleStates } from './state.ts';
 
@@ -24,6 +25,16 @@ describe('a scope', () => {
     expect(poller.running).toBe(false);
     scope.own(destroy);
     expect(destroy).toHaveBeenCalledTimes(2); // owned after the end: released at once
+  });
+
+  it('lets its timer owner go at its end, so a page visit leaves nothing in the clock', () => {
+    const before = timer_owners();
+    for (let i = 0; i < 10; i++) {
+      const scope = createScope();
+      scope.timers.timeout(() => {}, 1000);
+      scope.end();
+    }
+    expect(timer_owners()).toBe(before);
   });
 });
 

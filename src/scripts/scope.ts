@@ -47,7 +47,7 @@ export function createScope(label = 'scope'): Scope {
     end() {
       if (ended) return;
       ended = true;
-      timers.stopAll();
+      timers.release();
       for (const release of releases.splice(0).reverse()) {
         try {
           release();

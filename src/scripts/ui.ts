@@ -1,5 +1,6 @@
 import { maybeApp } from './kit.ts';
 import { escapeHtml, SafeHtml } from './html.ts';
+import { onReset } from './state.ts';
 
 /**
  * The one UI module over the kit: every screen opens dialogs, sheets, popups, popovers, toasts and
@@ -75,6 +76,10 @@ function handle(modal: KitModal): ModalHandle {
   );
   return { el: modal.el, close: () => modal.close(), closed };
 }
+
+/** What the busy indicator put into the app's root while it shows. */
+const preloaderNodes: ChildNode[] = [];
+onReset(() => void preloaderNodes.splice(0));
 
 export const ui = {
   /** An alert with the kit's "ОК"; resolves when it is closed. The title defaults to a blank. */
@@ -179,11 +184,18 @@ export const ui = {
 
   /** Shows the busy indicator (use `holdBusy` for requests: it arms the watchdog). */
   showPreloader(): void {
-    maybeApp()?.preloader.show();
+    const instance = maybeApp();
+    if (!instance) return;
+    const had = new Set(instance.el.childNodes);
+    instance.preloader.show();
+    preloaderNodes.push(...[...instance.el.childNodes].filter((node) => !had.has(node)));
   },
 
   hidePreloader(): void {
     maybeApp()?.preloader.hide();
+    // The kit's indicator comes with the blank text around its markup and leaves that behind when
+    // it goes: three nodes more in the app's root for every request the user waited for.
+    for (const node of preloaderNodes.splice(0)) node.remove();
   },
 
   /** Closes every open dialog, sheet, popup and popover (used between tests and on logout). */

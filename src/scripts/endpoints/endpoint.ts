@@ -27,3 +27,17 @@ export async function call<V, R>(
   }
   return outcome;
 }
+
+/**
+ * Reports the failure of a `quiet` call once it is known to be one: the backend, asked again, shows
+ * that it did not act. `label` as in `call`.
+ */
+export function reportKnownFailure<V, R>(
+  ep: Endpoint<V, R>,
+  outcome: Outcome<R>,
+  label: string | null = ep.label,
+): void {
+  if (outcome.ok || !outcome.failure || label === null) return;
+  const code = codeFor(ep, label);
+  if (code !== null) reportFailure(outcome.failure, code, label);
+}

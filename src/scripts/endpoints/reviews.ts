@@ -166,10 +166,10 @@ export async function sendPhotos(v: {
   }
   const parsed = parseJson(reply.value);
   if (!parsed.ok) {
-    // An unreadable reply takes the request layer's path for unreadable replies.
+    // An unreadable reply takes the request layer's path for unreadable replies: a failed request.
     const failure = { kind: 'malformed' as const, reason: parsed.reason };
     reportFailure(failure, code, ep.label);
-    return { ok: false, reason: 'shape', failure };
+    return { ok: false, reason: 'failed', failure };
   }
   const value = ep.read(parsed.value);
   if (value === null) {

@@ -7,6 +7,8 @@ export interface NavigateOptions {
   props?: Record<string, unknown>;
   /** Replace the whole history with this screen (first screen after start-up). */
   reloadAll?: boolean;
+  /** Build the current screen afresh (the router ignores a navigation to the route it shows). */
+  reloadCurrent?: boolean;
   animate?: boolean;
 }
 
@@ -37,5 +39,6 @@ export function navigatePath(path: string, options: NavigateOptions = {}): void 
   mainView().router.navigate(path, {
     animate: options.animate ?? screen.animate,
     reloadAll: options.reloadAll ?? false,
+    reloadCurrent: options.reloadCurrent ?? false,
   });
 }

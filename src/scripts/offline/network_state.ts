@@ -54,6 +54,21 @@ export const OFFLINE_EMPTY_CLASS = 'offline-empty';
 export const offline_empty_html = (text: string): SafeHtml =>
   html`<div class="${OFFLINE_EMPTY_CLASS}" role="status">${text}</div>`;
 
+/** The button of an area whose load failed. */
+export const RETRY_TEXT = 'Повторить';
+
+/**
+ * Says in `area` why it is empty after its load failed, with "Повторить", which runs `retry`. The
+ * button's listener goes with the text when the area is drawn again.
+ */
+export function show_load_failed(area: HTMLElement, text: string, retry: () => void): void {
+  area.innerHTML = html`<div class="${OFFLINE_EMPTY_CLASS} load-failed" role="status">
+    <p class="load-failed-text">${text}</p>
+    <button type="button" class="button button-outline load-failed-retry">${RETRY_TEXT}</button>
+  </div>`.value;
+  area.querySelector('.load-failed-retry')?.addEventListener('click', retry, { once: true });
+}
+
 /** Whether `area` shows the placeholder of a list that was never loaded for lack of a network. */
 export const shows_offline_empty = (area: Element | null | undefined): boolean =>
   !!area?.querySelector(`.${OFFLINE_EMPTY_CLASS}`);

@@ -138,6 +138,14 @@ export function browserBrowser(): BrowserPort {
  * origin the last navigation that the shell's web view reported stands in (`navigations`), else
  * only the address the frame was given is known.
  */
+function sameOrigin(address: string): boolean {
+  try {
+    return new URL(address, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
 export function browserFrame(navigations?: FrameNavigations): FramePort {
   return {
     open(container, url) {
@@ -147,14 +155,24 @@ export function browserFrame(navigations?: FrameNavigations): FramePort {
       container.appendChild(iframe);
       const listeners = new Set<(page: FrameLoad) => void>();
       let reported: FrameLoad | null = null;
-      const unwatch = navigations?.((n) => (reported = { url: n.url, title: n.title ?? '' }));
+      /** Where the frame was last sent: its address, or the action of a posted form. */
+      let target = url;
+      const unwatch = navigations?.(
+        (n) => (reported = { url: n.url, title: n.title ?? '', ...(n.failed ? { failed: true } : {}) }),
+      );
       iframe.addEventListener('load', () => {
         let page: FrameLoad = reported ?? { url: iframe.src, title: '' };
         try {
           const doc = iframe.contentDocument;
-          page = { url: iframe.contentWindow?.location.href ?? iframe.src, title: doc?.title ?? '' };
+          if (!doc) throw new Error('unreadable');
+          page = { url: iframe.contentWindow?.location.href ?? iframe.src, title: doc.title };
+          const entry = iframe.contentWindow?.performance.getEntriesByType('navigation')[0] as
+            (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
+          if ((entry?.responseStatus ?? 0) >= 400) page.failed = true;
         } catch {
-          // another origin: what the shell reported, or only the address we sent
+          // Another origin: what the shell reported, or only the address we sent. A page of our own
+          // origin that cannot be read is the browser's error page.
+          if (!reported && target && sameOrigin(target)) page = { ...page, failed: true };
         }
         for (const fn of listeners) fn(page);
       });
@@ -166,6 +184,7 @@ export function browserFrame(navigations?: FrameNavigations): FramePort {
           return () => listeners.delete(fn);
         },
         postForm(action, fields) {
+          target = action;
           const form = document.createElement('form');
           form.method = 'post';
           form.action = action;

@@ -73,6 +73,8 @@ export interface BrowserPort {
 export interface FrameLoad {
   url: string;
   title: string;
+  /** The page did not load: no connection, an HTTP error, or the browser's own error page. */
+  failed?: boolean;
 }
 
 /** An embedded web frame whose loaded pages the app observes. */
@@ -89,6 +91,8 @@ export interface EmbeddedFrame {
 export interface FrameNavigation {
   url: string;
   title?: string;
+  /** The web view could not load the page (its error callbacks, an HTTP error status). */
+  failed?: boolean;
 }
 
 /** The shell's reports of frame navigations; returns an unsubscribe function. */

@@ -69,6 +69,16 @@ describe('an opened notification', () => {
       'basket',
     ],
     [
+      'a review request without usable orders opens the order list',
+      { type: 'review_push', push_ids: [16], orders: [{ id: 77 }] },
+      'notification_is_read',
+      [
+        ['device_id', 'dev-0001'],
+        ['notifications_ids[]', '16'],
+      ],
+      'basket',
+    ],
+    [
       'a support answer opens the message screen',
       { type: 'support_push', push_ids: 13 },
       'notification_is_read',
@@ -130,7 +140,6 @@ describe('an opened notification', () => {
     ['no type', { push_ids: [1], orders: [77] }],
     ['a type of another kind', { type: 7 }],
     ['no record at all', 'review_push'],
-    ['a review without orders', { type: 'review_push', push_ids: [1] }],
     ['a group message whose page is a script', { type: 'group_push', push_url: 'javascript:alert(1)' }],
   ])('with %s does nothing', async (_case, data) => {
     const before = d.http.requests.length;

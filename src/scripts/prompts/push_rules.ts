@@ -48,8 +48,10 @@ export function push_action(data: unknown): PushAction {
     case 'canceled_trip_push':
       return { kind: 'basket', read: read_ids(data.push_ids) };
     case 'review_push': {
+      // Without orders to review it is still read, and the order list shows what there is to review.
       const orders = review_orders(data.orders);
-      return orders.length ? { kind: 'review', read: read_ids(data.push_ids), orders } : { kind: 'none' };
+      const read = read_ids(data.push_ids);
+      return orders.length ? { kind: 'review', read, orders } : { kind: 'basket', read };
     }
     case 'support_push':
       return { kind: 'help', read: read_ids(data.push_ids) };

@@ -30,6 +30,15 @@ describe('opened notifications by type', () => {
       { type: 'group_push', push_id: '9' },
       { kind: 'group', read: '9', url: null, news_alias: null },
     ],
+    // A review request whose orders cannot be used is still read, and the order list opens.
+    [
+      { type: 'review_push', push_ids: [1] },
+      { kind: 'basket', read: [1] },
+    ],
+    [
+      { type: 'review_push', orders: [{ id: 1 }, null, ''] },
+      { kind: 'basket', read: null },
+    ],
     [{ type: 'birthday_push', push_ids: [1] }, { kind: 'none' }],
   ])('%j', (data, action) => expect(push_action(data)).toEqual(action));
 
@@ -39,8 +48,6 @@ describe('opened notifications by type', () => {
     ['a text', 'support_push'],
     ['no type', { push_ids: [1] }],
     ['a type that is no text', { type: ['support_push'] }],
-    ['a review without orders', { type: 'review_push', push_ids: [1] }],
-    ['a review whose orders are records', { type: 'review_push', orders: [{ id: 1 }, null, ''] }],
   ])('asks for nothing with %s', (_case, data) => expect(push_action(data)).toEqual({ kind: 'none' }));
 
   it('leaves out what was sent wrongly and keeps the rest', () => {

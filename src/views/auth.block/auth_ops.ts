@@ -1,6 +1,6 @@
 import { html, type SafeHtml } from '../../scripts/html.ts';
 import { a_auth, forgot, deviceValues, register as registerEndpoint } from '../../scripts/endpoints/auth.ts';
-import { call, type Endpoint } from '../../scripts/endpoints/endpoint.ts';
+import { call, reportKnownFailure, type Endpoint } from '../../scripts/endpoints/endpoint.ts';
 import { report_error } from '../../scripts/request/report.ts';
 import { is, text } from '../../scripts/request/replies.ts';
 import { navigate, navigatePath } from '../../scripts/routes.ts';
@@ -188,20 +188,38 @@ export async function register(page: HTMLElement): Promise<void> {
   show_check(page, check);
   if (has_failures(check)) return;
 
-  const record = await send(
+  const locked = buttons(page, '[data-action="register"]');
+  set_enabled(locked, false);
+  const reply = await call(
     registerEndpoint,
     { device_id: session()._my_device_id, login: phone, password, password2 },
-    buttons(page, '[data-action="register"]'),
+    { busy: true, quiet: true },
   );
-  if (record === 'failed' || !record) {
+  if (!reply.ok) {
+    // The account may have been made with its reply lost: signing in with what was typed tells.
+    const known = await registered_meanwhile(phone, password);
+    set_enabled(locked, true);
+    if (known === 'registered') return;
     lost_registration = phone;
+    if (known === 'not_registered') reportKnownFailure(registerEndpoint, reply);
+    else if (server) {
+      server.innerHTML = html`<li>${TEXT.registration_unknown}</li>`.value;
+      server.hidden = false;
+    }
     return;
   }
+  set_enabled(locked, true);
+  const record = reply.value;
   const lost = lost_registration;
   lost_registration = '';
 
   if (is(record.status, 3)) {
-    if (!carries_session(record)) return report_error(new Error('register without a session'), 'register');
+    if (!carries_session(record)) {
+      // Made, but the reply lacks the session: a sign-in with what was typed takes one.
+      if ((await registered_meanwhile(phone, password)) !== 'registered')
+        report_error(new Error('register without a session'), 'register');
+      return;
+    }
     reset_form(page);
     applySignIn(record);
     navigate('success_reg', { reloadAll: true });
@@ -225,6 +243,27 @@ export async function register(page: HTMLElement): Promise<void> {
   }
 }
 
+/**
+ * After a registration without a readable reply: signs in with the typed phone and password. A
+ * sign-in means the account was made, and the app goes on as after a registration.
+ */
+async function registered_meanwhile(
+  phone: string,
+  password: string,
+): Promise<'registered' | 'not_registered' | 'unknown'> {
+  const probe = await call(
+    a_auth,
+    { device: deviceValues(), login: phone, password },
+    { busy: true, quiet: true },
+  );
+  if (!probe.ok) return 'unknown';
+  if (sign_in_outcome(probe.value) !== 'signed_in' || !carries_session(probe.value)) return 'not_registered';
+  lost_registration = '';
+  applySignIn(probe.value);
+  navigate('success_reg', { reloadAll: true });
+  return 'registered';
+}
+
 /** Password recovery by SMS or by a call, from the recovery screen. */
 export async function forgot_pass(page: HTMLElement, kind: RecoverType = 'sms'): Promise<void> {
   const locked = buttons(page, '[data-action="sms"], [data-action="call"]');
@@ -238,8 +277,19 @@ export async function forgot_pass(page: HTMLElement, kind: RecoverType = 'sms'):
     return;
   }
 
-  const record = await send(forgot, { device_id: session()._my_device_id, login: phone, kind }, locked);
-  if (record === 'failed' || !record) return;
+  set_enabled(locked, false);
+  const reply = await call(
+    forgot,
+    { device_id: session()._my_device_id, login: phone, kind },
+    { busy: true, quiet: true },
+  );
+  set_enabled(locked, true);
+  if (!reply.ok) {
+    // A new password may be on its way with the reply lost: no failure is claimed.
+    if (reply.reason !== 'dropped') say(page, 'forgot', message_html(TEXT.recovery_unknown, FEED_LINK));
+    return;
+  }
+  const record = reply.value;
 
   if (is(record.status, 1)) {
     remember_phone(phone);

@@ -273,9 +273,11 @@ describe('registration screen', () => {
 
   it('after a registration whose reply was lost, a refused phone offers signing in with it', async () => {
     d.http.on('register', () => Promise.reject(new Error('connection reset'))); // the reply is lost
+    d.http.on('a_auth', () => Promise.reject(new Error('connection reset')));
     await fill('9990001122', 'abcd', 'abcd');
-    expect(errorSheetText()).toContain('Код ошибки: 101');
-    ui.closeAll();
+    // Not known either way: said so, without a failure.
+    expect(q('.auth-server-list').textContent).toContain(TEXT.registration_unknown);
+    expect(errorSheetText()).toBe('');
     d.http.on('register', [
       { status: 1, errors: { phone: 'Пользователь с таким номером уже зарегистрирован' } },
     ]);
@@ -306,8 +308,26 @@ describe('registration screen', () => {
     expect(currentPage().querySelector('.auth-lost-reply')).toBeNull();
   });
 
-  it('a failure (101) enables the button again', async () => {
+  it.each([
+    ['an unreadable reply', new RawReply('cb({')],
+    ['a lost reply', () => Promise.reject(new Error('connection reset'))],
+    ['a reply without its session', [{ status: 3, session_id: '', account_id: '', phone: '' }]],
+  ])('a registration that went through under %s goes on to the success screen', async (_case, reply) => {
+    d.http.on('register', reply);
+    d.http.on('a_auth', [{ status: 1, session_id: 'R2', account_id: 10, phone: '9990001122', balance: 0 }]);
+    await fill('9990001122', 'abcd', 'abcd');
+    expect(params('a_auth').slice(1, 3)).toEqual([
+      ['login', '9990001122'],
+      ['password', 'abcd'],
+    ]);
+    await until('success_reg');
+    expect(d.store.get('session_id')).toBe('R2');
+    expect(errorSheetText()).toBe('');
+  });
+
+  it('a failure (101) of a registration that did not go through enables the button again', async () => {
     d.http.on('register', () => Promise.reject(new Error('offline')));
+    d.http.on('a_auth', [{ status: 0 }]);
     d.http.on('log_app_errors', [{ error: 0 }]);
     await fill('9990001122', 'abcd', 'abcd');
     expect(errorSheetText()).toContain('Код ошибки: 101');
@@ -371,7 +391,7 @@ describe('password recovery screen', () => {
     expect(marked('phone')).toBe(true);
   });
 
-  it('both buttons are disabled while the request runs and enabled after a failure (105)', async () => {
+  it('both buttons are disabled while the request runs; a lost reply says the outcome is unknown', async () => {
     let fail: (e: Error) => void = () => {};
     d.http.on('forgot', () => new Promise((_, reject) => (fail = reject)));
     d.http.on('log_app_errors', [{ error: 0 }]);
@@ -386,8 +406,10 @@ describe('password recovery screen', () => {
     fail(new Error('offline'));
     await vi.advanceTimersByTimeAsync(600);
     expect(both.map((b) => b.disabled)).toEqual([false, false]);
-    expect(errorSheetText()).toContain('Код ошибки: 105');
-    expect(loggedLabel()).toBe('forgot_pass');
+    // A new password may be on its way: no failure is claimed.
+    expect(errorSheetText()).toBe('');
+    expect(q('[data-message="forgot"]').textContent).toContain(TEXT.recovery_unknown);
+    expect(pageName()).toBe('forgot');
   });
 });
 

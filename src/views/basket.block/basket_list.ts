@@ -156,8 +156,11 @@ function end_pull(): void {
   find('.ptr-content')?.dispatchEvent(new CustomEvent(LOADED_EVENT));
 }
 
-/** `load_basket_data`: one `my_orders` request and a full redraw from its reply. */
-export async function load_basket_data(autoscroll = false): Promise<void> {
+/**
+ * `load_basket_data`: one `my_orders` request and a full redraw from its reply. Resolves with what
+ * this load came to; null when a newer one was drawn first or the reply was of another shape.
+ */
+export async function load_basket_data(autoscroll = false): Promise<BasketLoad | null> {
   const mine = (requested += 1);
   if (!ports().network.isOnline()) {
     // A device without a network is not asked: what it kept is shown instead.
@@ -165,8 +168,9 @@ export async function load_basket_data(autoscroll = false): Promise<void> {
     replyHidesBusy(list_hold);
     hidebasket();
     end_pull();
-    loaded({ ok: false, offline: true });
-    return;
+    const load = { ok: false, offline: true } as const;
+    loaded(load);
+    return load;
   }
   let outcome;
   try {
@@ -176,25 +180,28 @@ export async function load_basket_data(autoscroll = false): Promise<void> {
     report_error(fault, 'load_basket_data');
     hidebasket();
     end_pull();
-    return;
+    return null;
   }
   // Every reply hides the one busy indicator, also one that another operation showed.
   replyHidesBusy(list_hold);
   end_pull();
-  if (mine < applied) return;
+  if (mine < applied) return null;
   if (!outcome.ok) {
     hidebasket();
-    if (outcome.reason === 'failed') loaded({ ok: false, offline: false });
-    return;
+    if (outcome.reason !== 'failed') return null;
+    const load = { ok: false, offline: false } as const;
+    loaded(load);
+    return load;
   }
   applied = mine;
   set_balance(outcome.value.my_balance);
   draw(outcome.value, autoscroll);
   const { data, countPage } = outcome.value;
-  const amount = list_state.get().amount_orders_in_basket;
+  const load = { ok: true, data, countPage, amount: list_state.get().amount_orders_in_basket } as const;
   // What follows a load (the paid orders kept for offline use) waits for a task of its own, so the
-  // first cards come without it.
-  after_load.timeout(() => loaded({ ok: true, data, countPage, amount }), 0);
+  // first cards come without it; the caller has the load at once.
+  after_load.timeout(() => loaded(load), 0);
+  return load;
 }
 
 /** `render_empty_basket`: two grey placeholder cards, the text and the way to the search. */

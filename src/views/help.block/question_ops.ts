@@ -159,6 +159,8 @@ export async function send_question(page: HTMLElement, scope: Scope, screen: Que
   if (send_button(page)?.disabled) return;
   clear_marks(page);
   const input = read(page);
+  // A full account's phone is the one its hidden field stands for, whatever that field came to hold.
+  if (screen === 'help' && is_full_account()) input.phone = session()._my_account;
   const empty = empty_fields(input);
   if (empty.length > 0) {
     say(page, [QUESTION_TEXT.empty]);

@@ -81,7 +81,8 @@ describe('the help centre question screen', () => {
     d.http.on('feed', [{ status: 1 }]);
     await openScreen('help');
     expect(q('[data-field="phone"]').hidden).toBe(true);
-    await fill({ name: 'Иван', desc: 'Вопрос' });
+    // Whatever reached the hidden field, the account's phone goes.
+    await fill({ name: 'Иван', phone: '9000000000', desc: 'Вопрос' });
     await send();
     expect(sent('feed')).toEqual([
       ['device_id', 'dev-0001'],

@@ -4,7 +4,7 @@ import {
   update_user_data,
 } from '../../scripts/endpoints/account.ts';
 import { forgot } from '../../scripts/endpoints/auth.ts';
-import { call } from '../../scripts/endpoints/endpoint.ts';
+import { call, reportKnownFailure } from '../../scripts/endpoints/endpoint.ts';
 import { html } from '../../scripts/html.ts';
 import { icons } from '../../scripts/icons.ts';
 import { open_screen } from '../../scripts/navigation/open_screen.ts';
@@ -42,18 +42,29 @@ export async function get_email(): Promise<void> {
   if (out.ok) setEmail(is(out.value.status, 1) ? out.value.email : '');
 }
 
-export type EmailChange = 'accepted' | 'refused' | 'failed';
+export type EmailChange = 'accepted' | 'refused' | 'failed' | 'unknown';
 
 /**
  * Sends an e-mail change, then reads the account e-mail again whatever the answer. `refused`
- * carries the backend's words; a failed request has shown its error sheet.
+ * carries the backend's words. Without a readable reply the account tells whether the change
+ * went through; `failed` has shown its error sheet, `unknown` says that the outcome is not known.
  */
 export async function set_user_email(email: string): Promise<{ outcome: EmailChange; words: string }> {
-  const out = await call(update_user_data, { ...user(), email }, { busy: true });
-  if (!out.ok && out.reason === 'failed') return { outcome: 'failed', words: '' };
-  void get_email();
-  if (out.ok && user_data_accepted(out.value.description)) return { outcome: 'accepted', words: '' };
-  return { outcome: 'refused', words: out.ok ? out.value.description : '' };
+  const out = await call(update_user_data, { ...user(), email }, { busy: true, quiet: true });
+  if (out.ok) {
+    void get_email();
+    return user_data_accepted(out.value)
+      ? { outcome: 'accepted', words: '' }
+      : { outcome: 'refused', words: out.value.description };
+  }
+  if (out.reason === 'dropped') return { outcome: 'failed', words: '' };
+  const check = await call(get_email_endpoint, user(), { busy: true, quiet: true });
+  if (!check.ok) return { outcome: 'unknown', words: '' };
+  const now = is(check.value.status, 1) ? check.value.email : '';
+  setEmail(now);
+  if (now === email) return { outcome: 'accepted', words: '' };
+  reportKnownFailure(update_user_data, out);
+  return { outcome: 'failed', words: '' };
 }
 
 /** "Данные успешно обновлены" in the middle of the screen, with a check mark. */
@@ -116,6 +127,7 @@ export async function set_user_data(page: HTMLElement): Promise<void> {
   lock(button, false);
   if (outcome === 'accepted') return back_to_profile();
   if (outcome === 'refused' && words !== '') say(page, 'email', words);
+  else if (outcome === 'unknown') void ui.alert(TEXT.email_unknown, ' ');
 }
 
 // --- password ---------------------------------------------------------------------------------
@@ -131,14 +143,30 @@ export async function change_password(page: HTMLElement): Promise<void> {
   const button = page.querySelector<HTMLButtonElement>('[data-action="save-password"]');
   if (button?.disabled) return;
   lock(button, true);
-  const out = await call(
-    update_user_data,
-    { ...user(), oldPass, newPass, email: session()._my_email },
-    { busy: true, label: 'change_password' },
-  );
+  const send = (current: string) =>
+    call(
+      update_user_data,
+      { ...user(), oldPass: current, newPass, email: session()._my_email },
+      { busy: true, label: 'change_password', quiet: true },
+    );
+  const out = await send(oldPass);
+  let outcome = out.ok ? password_outcome(out.value.description) : null;
+  if (!out.ok || out.value.description.trim() === '') {
+    // The reply was lost, unreadable or said nothing, yet the backend may have changed the password.
+    // Giving the new one as current tells: accepted means it is already in force.
+    outcome = null;
+    const probe = await send(newPass);
+    const known = probe.ok ? password_outcome(probe.value.description) : null;
+    if (known === 'updated') outcome = 'updated';
+    else if (known === null || known === 'other') {
+      lock(button, false);
+      return void ui.alert(TEXT.password_unknown, ' ');
+    } else {
+      // Known now not to have gone through: the first request's failure is reported as usual.
+      reportKnownFailure(update_user_data, out, 'change_password');
+    }
+  }
   lock(button, false);
-  if (!out.ok) return;
-  const outcome = password_outcome(out.value.description);
   if (outcome === 'wrong_password') say(page, 'old_pass', TEXT.password_wrong);
   else if (outcome === 'updated') await back_to_profile();
 }

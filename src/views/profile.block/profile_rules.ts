@@ -3,6 +3,8 @@
  * the reading of the password change reply, and the texts of the payment history cards.
  */
 
+import { is } from '../../scripts/request/replies.ts';
+
 export const TEXT = {
   toast: 'Данные успешно обновлены',
   email_invalid: 'Введите корректный e-mail',
@@ -10,6 +12,9 @@ export const TEXT = {
   password_short: 'Длина пароля должна быть более 4 символов',
   password_mismatch: 'Пароли не совпадают',
   password_wrong: 'Пароль введен неверно',
+  password_unknown:
+    'Не удалось узнать, сменился ли пароль. Если прежний пароль больше не подходит, входите с новым.',
+  email_unknown: 'Не удалось узнать, сохранён ли новый e-mail. Проверьте его в «Мои данные» чуть позже.',
   sms_sent: 'Новый пароль выслан Вам по SMS',
   recovery_refused: 'Не удалось восстановить пароль. Попробуйте снова.',
   history_empty: 'Здесь будет история платежей после покупки',
@@ -58,9 +63,12 @@ export function password_outcome(description: string): PasswordOutcome {
   return 'other';
 }
 
-/** The backend's word that an update of the account's data went through. */
-export function user_data_accepted(description: string): boolean {
-  return password_outcome(description) === 'updated';
+/**
+ * Whether an e-mail change went through: any reply but a plain refusal (`status` 0). The backend's
+ * words for success differ from one version to the next, so they are not read.
+ */
+export function user_data_accepted(reply: { status?: unknown }): boolean {
+  return !is(reply.status, 0);
 }
 
 export type RecoverType = 'sms' | 'call';

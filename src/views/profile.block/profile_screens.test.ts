@@ -157,6 +157,35 @@ describe('personal data', () => {
   });
 
   it.each([
+    ['another word of success', [{ status: 1, description: 'Данные обновлены' }], 'new@mail.ru'],
+    ['a reply without words', [{}], 'new@mail.ru'],
+    ['an unreadable reply to a change that was made', new RawReply('cb({'), 'new@mail.ru'],
+    ['a lost reply to a change that was made', offline, 'new@mail.ru'],
+  ])('%s counts as accepted', async (_case, reply, account) => {
+    d.http.on('update_user_data', reply);
+    await fromProfile('my_data');
+    d.http.on('get_email', [{ status: 1, email: account }]);
+    await key('email', 'new@mail.ru');
+    await tap('[data-action="save-email"]');
+    await settlePages(root);
+    expect(currentPage().dataset.name).toBe('profile');
+    expect(toastText()).toContain(TEXT.toast);
+    expect(errorSheetText()).toBe('');
+  });
+
+  it('a change whose outcome the account cannot tell says so and keeps the screen', async () => {
+    d.http.on('update_user_data', offline);
+    await fromProfile('my_data');
+    d.http.on('get_email', offline);
+    await key('email', 'new@mail.ru');
+    await tap('[data-action="save-email"]');
+    expect(dialogText()).toContain(TEXT.email_unknown);
+    expect(errorSheetText()).toBe('');
+    expect(currentPage().dataset.name).toBe('my_data');
+    expect(q<HTMLInputElement>('input[name="email"]').value).toBe('new@mail.ru');
+  });
+
+  it.each([
     ['a refusal', [{ status: 0, description: 'Email incorrect' }], 'Email incorrect', null],
     ['a dropped connection', offline, '', 'set_user_email'],
     ['a reply of another shape', { description: 'Profile was been updated' }, '', null],
@@ -234,23 +263,82 @@ describe('change password', () => {
     expect(toastText()).toContain(TEXT.toast);
   });
 
+  /**
+   * A backend holding the password "abcdef": it changes it when the current one is right (unless
+   * the first request never reaches it) and answers the first request with `first`, later ones
+   * truthfully.
+   */
+  function backend(first: unknown, reaches = true) {
+    let password = 'abcdef';
+    let calls = 0;
+    return (request: { params: Array<[string, string]> }) => {
+      calls += 1;
+      const p = Object.fromEntries(request.params);
+      const right = p.oldPass === password;
+      if (calls === 1) {
+        if (reaches && right) password = p.newPass;
+        return typeof first === 'function' ? (first as () => unknown)() : first;
+      }
+      if (right) password = p.newPass;
+      return [{ description: right ? 'Profile was been updated' : 'Password incorrect' }];
+    };
+  }
+
   it.each([
-    ['another answer', [{ description: 'Password too short' }], false],
-    ['a dropped connection', offline, true],
-  ])('%s changes nothing', async (_case, reply, sheet) => {
-    d.http.on('update_user_data', reply);
+    ['an unreadable reply', new RawReply('cb({')],
+    ['a blank reply', [{ description: '' }]],
+    ['a reply that never loads (a server error, a closed connection)', offline],
+  ])('%s to a change the backend made ends in the profile with the toast', async (_case, first) => {
+    d.http.on('update_user_data', backend(first));
+    await fromProfile('change_passwd', 'change_password');
+    await type('old_pass', 'abcdef');
+    await type('new_pass', 'newpass1');
+    await type('new_pass2', 'newpass1');
+    await tap('[data-action="save-password"]');
+    await settlePages(root);
+    expect(currentPage().dataset.name).toBe('profile');
+    expect(toastText()).toContain(TEXT.toast);
+    expect(errorSheetText()).toBe('');
+    expect(isBusy()).toBe(false);
+    // The second request gave the new password as the current one.
+    expect(params('update_user_data', 1).slice(2, 4)).toEqual([
+      ['oldPass', 'newpass1'],
+      ['newPass', 'newpass1'],
+    ]);
+  });
+
+  it('a change whose outcome cannot be learnt says so, without an error', async () => {
+    d.http.on('update_user_data', offline);
     await fromProfile('change_passwd', 'change_password');
     for (const f of ['old_pass', 'new_pass', 'new_pass2']) await type(f, 'abcdef');
     await tap('[data-action="save-password"]');
+    expect(dialogText()).toContain(TEXT.password_unknown);
+    expect(errorSheetText()).toBe('');
     expect(currentPage().dataset.name).toBe('change_password');
-    expect(q<HTMLInputElement>('input[name="new_pass"]').value).toBe('abcdef');
+    expect(q<HTMLButtonElement>('[data-action="save-password"]').disabled).toBe(false);
+  });
+
+  it.each([
+    ['another answer', [{ description: 'Password too short' }], false],
+    ['a request that never reached the backend', backend(offline, false), true],
+  ])('%s changes nothing', async (_case, reply, sheet) => {
+    d.http.on('update_user_data', reply);
+    await fromProfile('change_passwd', 'change_password');
+    await type('old_pass', 'abcdef');
+    await type('new_pass', 'ghijkl');
+    await type('new_pass2', 'ghijkl');
+    await tap('[data-action="save-password"]');
+    expect(currentPage().dataset.name).toBe('change_password');
+    expect(q<HTMLInputElement>('input[name="new_pass"]').value).toBe('ghijkl');
     expect(isBusy()).toBe(false);
     expect(errorSheetText().includes('Код ошибки: 211')).toBe(sheet);
     if (sheet) {
       await vi.advanceTimersByTimeAsync(10);
       expect(loggedLabels()).toEqual(['change_password']);
       // The error log names the operation, never what was typed.
-      expect(JSON.stringify(d.http.sent('log_app_errors').map((r) => r.params))).not.toContain('abcdef');
+      const log = JSON.stringify(d.http.sent('log_app_errors').map((r) => r.params));
+      expect(log).not.toContain('abcdef');
+      expect(log).not.toContain('ghijkl');
     }
   });
 

@@ -1,6 +1,6 @@
 import { definePage } from '../../scripts/page.ts';
 import { set_search_logo_hidden } from './city_picker/cities_list.ts';
-import { bind_typing, init_input_page, leave_input_page } from './city_picker/picker.ts';
+import { bind_typing, forget_input_page, init_input_page, leave_input_page } from './city_picker/picker.ts';
 import { picker_page_html } from './city_picker/picker_view.ts';
 import './city_picker/picker.css';
 
@@ -16,4 +16,5 @@ export const page = definePage({
     leave_input_page(el);
     set_search_logo_hidden(false);
   },
+  remove: ({ el }) => forget_input_page(el),
 });

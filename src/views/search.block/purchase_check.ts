@@ -26,6 +26,7 @@ let current = 0;
 
 export const UNFINISHED_TEXT = 'У Вас есть незавершенные заказы. Пожалуйста, оплатите или удалите их.';
 export const SOLD_OUT_TEXT = 'К сожалению, места закончились';
+export const NO_PRICE_TEXT = 'Не удалось получить цену поездки. Выберите рейс ещё раз.';
 
 /** True when the trip is checked through the realtime endpoint; marks the button when given. */
 export function define_realtime(route: TripRecord, button?: HTMLElement | null): boolean {
@@ -109,6 +110,11 @@ async function check(
       cookie.destroy();
       refuse(route, button, outcome.msg);
       hold.release();
+      return;
+    case 'no_price':
+      cookie.destroy();
+      hold.release();
+      void ui.alert(NO_PRICE_TEXT, '');
       return;
     case 'success':
       set_purchase_handoff(outcome.handoff);

@@ -93,6 +93,10 @@ describe('purchase check reply', () => {
     ],
     [{ status: 0 }, { kind: 'refused', msg: '' }],
     [[], { kind: 'malformed' }],
+    // A blank reply keeps its status but loses the fare: no form that cannot be bought from.
+    [{ status: 3, prices: { priceT: '', price: '' } }, { kind: 'no_price' }],
+    [{ status: 3, prices: {} }, { kind: 'no_price' }],
+    [{ status: 3 }, { kind: 'no_price' }],
   ])('%j', (element, outcome) => expect(checkOf(element)).toEqual(outcome));
 
   it('stores the hand-off from a success', () => {
@@ -130,8 +134,14 @@ describe('purchase check reply', () => {
       ImportantInfoShow: false,
       ImportantInfo: 'x',
       AdditionalAttributes: [],
+      prices: { price: '350' },
     });
-    const empty = checkOf({ status: 3, ImportantInfoShow: true, ImportantInfo: '' });
+    const empty = checkOf({
+      status: 3,
+      ImportantInfoShow: true,
+      ImportantInfo: '',
+      prices: { price: '350' },
+    });
     expect(off.kind === 'success' && off.handoff._trip_info).toBeNull();
     expect(off.kind === 'success' && off.trip).toHaveProperty('AdditionalAttributes');
     expect(empty.kind === 'success' && empty.handoff._trip_info).toBeNull();

@@ -79,7 +79,9 @@ export type CheckOutcome =
   | { kind: 'unfinished' }
   | { kind: 'again' }
   | { kind: 'refused'; msg: string }
-  | { kind: 'success'; handoff: PurchaseHandoff; trip: CheckedTrip };
+  | { kind: 'success'; handoff: PurchaseHandoff; trip: CheckedTrip }
+  /** A success without the fare: the form could not be bought from. */
+  | { kind: 'no_price' };
 
 /** A purchase check reply, as its endpoint has read it; `trip` holds what the chosen trip record takes over. */
 export function check_outcome(element: CheckTripReply): CheckOutcome {
@@ -88,6 +90,7 @@ export function check_outcome(element: CheckTripReply): CheckOutcome {
   if (status === 1) return { kind: 'again' };
   if (status === 0) return { kind: 'refused', msg: isBlank(element.msg) ? '' : String(element.msg) };
   const prices = isRecord(element.prices) ? element.prices : {};
+  if (isBlank(prices.price)) return { kind: 'no_price' };
   const info = element.ImportantInfo;
   const handoff: PurchaseHandoff = {
     _trip_info: flag(element.ImportantInfoShow) && !isBlank(info) ? String(info) : null,

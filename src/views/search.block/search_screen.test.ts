@@ -15,6 +15,7 @@ import { init_search_page, reset_search_page } from './search_screen.ts';
 import { get_chosen_trip, get_from_id, get_purchase_handoff, set_field } from './search_state.ts';
 import { SEARCH_OFFLINE_TEXT, search_poll_running } from './search_poll.ts';
 import { price_poll_running } from './price_poll.ts';
+import { NO_PRICE_TEXT } from './purchase_check.ts';
 
 vi.mock('../../scripts/navigation/navigate.ts', async (original) => ({
   ...(await original<typeof import('../../scripts/navigation/navigate.ts')>()),
@@ -650,13 +651,26 @@ describe('price poll and purchase check', () => {
   it('a second tap while a check repeats supersedes it: the form opens once', async () => {
     await list_with(trip('s1'));
     let n = 0;
-    d.http.on('checktrip_v200', () => (n++ < 2 ? [{ status: 1 }] : [{ status: 3, prices: {} }]));
+    d.http.on('checktrip_v200', () =>
+      n++ < 2 ? [{ status: 1 }] : [{ status: 3, prices: { price: '500' } }],
+    );
     click($('.trip-button'));
     await flush();
     click($('.trip-button'));
     await vi.advanceTimersByTimeAsync(5000);
     expect(navigate).toHaveBeenCalledTimes(1);
     expect(navigate).toHaveBeenCalledWith('buy_ticket');
+  });
+
+  it('a check that answers without the fare opens no form and says so', async () => {
+    await list_with(trip('s2'));
+    d.http.on('checktrip_v200', [{ status: 3, prices: { priceT: '', price: '' }, documents: [] }]);
+    const alert = vi.spyOn(ui, 'alert').mockResolvedValue();
+    click($('.trip-button'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(navigate).not.toHaveBeenCalledWith('buy_ticket');
+    expect(alert).toHaveBeenCalledWith(NO_PRICE_TEXT, '');
+    expect(isBusy()).toBe(false);
   });
 
   it('a tap on the card opens the route details; a tap on its button does not', async () => {

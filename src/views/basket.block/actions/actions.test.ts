@@ -8,7 +8,9 @@ import { errorSheetText } from '../../../../test/screen.ts';
 import { cookie } from '../../search.block/search_page_api.ts';
 import { create_dialog } from '../basket_page_api.ts';
 import { openDialog, openOrderList, press } from '../fixtures/order_list.ts';
-import { REORDER_REPEAT_MS } from './order_changes.ts';
+import { ORDERS } from '../fixtures/orders.ts';
+import { REMOVE_UNKNOWN_TEXT, REORDER_REPEAT_MS } from './order_changes.ts';
+import { RETURN_UNKNOWN_TEXT } from './returns.ts';
 import './tickets.actions.ts';
 
 let d: Doubles;
@@ -366,10 +368,12 @@ describe('bad replies and dropped connections', () => {
   const cases: Array<[string, string, string, number, boolean]> = [
     ['delete_order', '7003', 'remove_order', 405, true],
     ['re_order', '7003', 'reorder_realtime', 406, true],
-    ['return_order', '7002', 'return_order', 409, true],
-    ['return_ticket', '21', 'return_ticket', 410, true],
-    ['return_insurance', '11', 'return_insurance', 411, true],
     ['download_order', '7002', 'getTimestamp', 216, false],
+  ];
+  const returns = [
+    ['return_order', '7002'],
+    ['return_ticket', '21'],
+    ['return_insurance', '11'],
   ];
   const replies: Array<[string, unknown]> = [
     ['blank', [{}]],
@@ -414,4 +418,51 @@ describe('bad replies and dropped connections', () => {
       expect(d.http.sent(endpoint)).toHaveLength(2);
     },
   );
+
+  it.each(
+    returns.flatMap(([code, param]) =>
+      [...replies, ['dropped', offline] as [string, unknown]].map(([kind, reply]) => ({
+        code,
+        param,
+        kind,
+        reply,
+      })),
+    ),
+  )('$code: a $kind reply may hide a done return: the list loads and nothing says it failed', async (c) => {
+    d.http.on(c.code, c.reply);
+    await run(c.code, c.param);
+    await press('ОК');
+    expect(isBusy()).toBe(false);
+    expect(errorSheetText()).toBe('');
+    expect(dialogPart('text')).toBe(RETURN_UNKNOWN_TEXT);
+    await vi.waitFor(() =>
+      expect(document.querySelector('.view-main > .page:last-child')?.getAttribute('data-name')).toBe(
+        'basket',
+      ),
+    );
+    expect(d.http.sent('my_orders').length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['still in the list: it was not deleted', ORDERS, 'Код ошибки: 405', ''],
+    [
+      'gone from the list: it was deleted',
+      { ...ORDERS, data: ORDERS.data.filter((o) => (o as { OrderId: number }).OrderId !== 7003) },
+      '',
+      '',
+    ],
+    ['a list that cannot load either', null, '', REMOVE_UNKNOWN_TEXT],
+  ])('a deletion whose reply was lost, the order %s', async (_case, list, sheet, words) => {
+    d.http.on('remove_order', new RawReply('cb('));
+    d.http.on('my_orders', list === null ? offline : list);
+    await run('delete_order', '7003');
+    await press('ОК');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(d.http.sent('my_orders')).toHaveLength(1);
+    // The list's own failure may show its code; the deletion's shows only once it is known to have failed.
+    if (sheet) expect(errorSheetText()).toContain(sheet);
+    else expect(errorSheetText()).not.toContain('405');
+    expect(shown()).toContain(words);
+    expect(isBusy()).toBe(false);
+  });
 });

@@ -1,12 +1,12 @@
 /** Deleting a booking and re-ordering a lapsed one. */
 import { createTimers, type TimerId } from '../../../scripts/clock.ts';
-import { call } from '../../../scripts/endpoints/endpoint.ts';
+import { call, reportKnownFailure } from '../../../scripts/endpoints/endpoint.ts';
 import {
   remove_order as remove_order_endpoint,
   reorder_realtime,
 } from '../../../scripts/endpoints/tickets.ts';
 import { holdBusy, type BusyHold } from '../../../scripts/request/busy.ts';
-import { is } from '../../../scripts/request/replies.ts';
+import { is, isRecord } from '../../../scripts/request/replies.ts';
 import { session } from '../../../scripts/session_state.ts';
 import { onReset } from '../../../scripts/state.ts';
 import { ui } from '../../../scripts/ui.ts';
@@ -28,10 +28,27 @@ onReset(() => {
   pausing = null;
 });
 
-/** `remove_order`: deletes the order; a refusal names the backend's reason. */
+export const REMOVE_UNKNOWN_TEXT =
+  'Не удалось узнать, удалён ли заказ. Обновите список заказов позже: удалённый заказ из него пропадёт.';
+
+/**
+ * `remove_order`: deletes the order; a refusal names the backend's reason. Without a readable
+ * reply the list is loaded again and tells: a failure is reported only while the order is still in it.
+ */
 export async function remove_order(order_id: string | number): Promise<void> {
-  const out = await call(remove_order_endpoint, { ...session_values(), order_id }, { busy: true });
-  if (!out.ok) return;
+  const out = await call(
+    remove_order_endpoint,
+    { ...session_values(), order_id },
+    { busy: true, quiet: true },
+  );
+  if (!out.ok) {
+    if (out.reason === 'dropped') return;
+    const load = await load_basket_data();
+    if (!load?.ok) return void ui.alert(REMOVE_UNKNOWN_TEXT, ' ');
+    const kept = load.data.some((o) => isRecord(o) && String(o.OrderId) === String(order_id));
+    if (kept) reportKnownFailure(remove_order_endpoint, out);
+    return;
+  }
   if (is(out.value.error, 0)) void load_basket_data();
   else void ui.alert(`Невозможно удалить заказ: ${out.value.msg}`);
 }

@@ -17,13 +17,23 @@ import {
 } from './return_rules.ts';
 import { return_values } from './values.ts';
 
+/** Said when a return's reply was lost or unreadable: the backend may have made it. */
+export const RETURN_UNKNOWN_TEXT =
+  'Ответ о возврате не получен, возврат мог пройти. Список заказов обновлён: проверьте заказ, прежде чем повторять возврат.';
+
 async function run<V>(
   endpoint: Endpoint<V, ReturnReply>,
   values: V,
   outcome: (reply: ReturnReply) => ReturnOutcome,
 ): Promise<void> {
-  const out = await call(endpoint, values, { busy: true });
-  if (!out.ok) return;
+  const out = await call(endpoint, values, { busy: true, quiet: true });
+  if (!out.ok) {
+    if (out.reason === 'dropped') return;
+    // Not a verdict: the list is loaded afresh first, so what it shows is what the backend holds.
+    open_basket();
+    void ui.alert(RETURN_UNKNOWN_TEXT, ' ');
+    return;
+  }
   const shown = outcome(out.value);
   void ui.alert(shown.text, shown.title);
   if (shown.to_basket) open_basket();

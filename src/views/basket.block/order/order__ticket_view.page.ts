@@ -1,7 +1,9 @@
 /** The ticket view (route `ticket_view`): one ticket of a paid order, with its boarding QR code. */
 import { call } from '../../../scripts/endpoints/endpoint.ts';
 import { get_ticket } from '../../../scripts/endpoints/tickets.ts';
+import { withTicketWord } from '../../../kernel/settings.ts';
 import { html } from '../../../scripts/html.ts';
+import { show_load_failed } from '../../../scripts/offline/network_state.ts';
 import { is } from '../../../scripts/request/replies.ts';
 import { definePage, type PageEvent } from '../../../scripts/page.ts';
 import { now } from '../../../scripts/clock.ts';
@@ -14,15 +16,23 @@ import { ticket_page } from './ticket_templates.ts';
 import { TicketView } from './ticket_view.ts';
 import './tickets.css';
 
-/** `render_ticket_view`: asks for the ticket; anything but a showable ticket leaves the view empty. */
-async function render_ticket_view({ el, scope }: PageEvent, qr: string | null): Promise<void> {
+export const TICKET_FAILED_TEXT = withTicketWord('Не удалось загрузить {ticket_name}.');
+
+/**
+ * `render_ticket_view`: asks for the ticket. A request that failed says so with "Повторить"; a
+ * reply without a showable ticket leaves the view empty.
+ */
+async function render_ticket_view(event: PageEvent, qr: string | null): Promise<void> {
+  const { el, scope } = event;
   const ticket_id = get_ticket_id_for_ticket_view();
   if (ticket_id === null) return;
   const out = await call(get_ticket, { ...session_values(), ticket_id }, { busy: true });
   // Kept for a view without a network (only for tickets of kept orders).
   if (out.ok && is(out.value.status, 1)) keep_ticket(String(ticket_id), out.value, now());
   const body = el.querySelector<HTMLElement>('.ticket-view-body');
-  if (!out.ok || !is(out.value.status, 1) || scope.ended || !body) return;
+  if (scope.ended || !body || (!out.ok && out.reason === 'dropped')) return;
+  if (!out.ok) return show_load_failed(body, TICKET_FAILED_TEXT, () => void render_ticket_view(event, qr));
+  if (!is(out.value.status, 1)) return;
   body.innerHTML = new TicketView(out.value, qr).render().value;
   add_trip_actions(body, scope, String(ticket_id), out.value);
   const place = body.querySelector<HTMLElement>('.ticket-qr-code');

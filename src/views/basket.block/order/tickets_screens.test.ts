@@ -11,6 +11,7 @@ import { q, qa, tap, until } from '../../../../test/screen.ts';
 import { create_dialog, navigate_to_ticket_list, set_ticket_id_for_ticket_view } from '../basket_page_api.ts';
 import { openDialog, openOrderList, press } from '../fixtures/order_list.ts';
 import '../actions/tickets.actions.ts';
+import { TICKET_FAILED_TEXT } from './order__ticket_view.page.ts';
 
 let d: Doubles;
 let root: HTMLElement;
@@ -197,19 +198,28 @@ describe('the ticket view', () => {
   });
 
   it.each([
-    ['a ticket that cannot be shown', [{ status: 0 }]],
-    ['a reply of another shape', { status: 1 }],
+    ['a ticket that cannot be shown', [{ status: 0 }], false],
+    ['a reply of another shape', { status: 1 }, true],
     [
       'a dropped connection',
       () => {
         throw new Error('offline');
       },
+      true,
     ],
-  ])('stays empty on %s, without an error sheet', async (_kind, reply) => {
+  ])('shows no ticket on %s, without an error sheet', async (_kind, reply, failed) => {
     await openView(reply);
     expect(qa('.ticket-field')).toHaveLength(0);
     expect(document.querySelector('.error-sheet')).toBeNull();
     expect(isBusy()).toBe(false);
+    expect(q('.ticket-view-body').textContent?.includes(TICKET_FAILED_TEXT)).toBe(failed);
+    if (!failed) return;
+    // "Повторить" asks again, and the ticket shows.
+    d.http.on('get_ticket', [TICKET]);
+    q('.ticket-view-body .load-failed-retry').click();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(d.http.sent('get_ticket')).toHaveLength(2);
+    expect(qa('.ticket-field').length).toBeGreaterThan(0);
   });
 });
 

@@ -3,13 +3,15 @@
  * the card issuer's 3-D Secure check of a Google Pay charge (route `google_pay_confirm`). Every page
  * the frame loads is looked at; the page closes itself once the bank is done.
  */
-import { events, iframeTitleEvents, track } from '../../../scripts/analytics.ts';
+import { events, FRAME_ERROR_TITLE, iframeTitleEvents, track } from '../../../scripts/analytics.ts';
 import { config } from '../../../scripts/config.ts';
 import type { PageEvent } from '../../../scripts/page.ts';
+import type { TimerId } from '../../../scripts/clock.ts';
 import type { EmbeddedFrame, FrameLoad } from '../../../scripts/platform/ports.ts';
 import { ports } from '../../../scripts/platform/registry.ts';
 import { WATCHDOG_MS } from '../../../scripts/request/busy.ts';
 import { navigate } from '../../../scripts/routes.ts';
+import { html } from '../../../scripts/html.ts';
 import { ui } from '../../../scripts/ui.ts';
 import { lock_pay_button } from './orders_link.ts';
 import {
@@ -20,6 +22,7 @@ import {
   order_values,
   TEXT,
 } from './payment_rules.ts';
+import { vote_later } from './payment_ops.ts';
 import { payment_state, take_confirm_data } from './payment_state.ts';
 import { bank_slow_html } from './payment_templates.ts';
 
@@ -27,37 +30,65 @@ import { bank_slow_html } from './payment_templates.ts';
 export const BANK_WAIT_MS = WATCHDOG_MS;
 
 /**
- * Opens a frame in the page's box, owned by the page's scope. Until the first page has loaded a
- * spinner shows; when none has after `BANK_WAIT_MS`, a message with a way back to the orders.
- * `watch` returns true once it has sent the user away; later loads are then ignored.
+ * Opens a frame in the page's box on `url`, owned by the page's scope, and `post`s into it when
+ * given. Until the first page has loaded a spinner shows. A page that failed to load, or none after
+ * `BANK_WAIT_MS`, gives way to a message with "Повторить" (a new frame, started again) and the way
+ * back to the orders. `watch` returns true once it has sent the user away; later loads are then
+ * ignored. `seen` hears every load.
  */
-function open_frame(ev: PageEvent, url: string, watch: (page: FrameLoad) => boolean): EmbeddedFrame | null {
+function open_frame(
+  ev: PageEvent,
+  url: string,
+  post: ((frame: EmbeddedFrame) => void) | null,
+  watch: (page: FrameLoad) => boolean,
+  seen?: (page: FrameLoad) => void,
+): void {
   const box = ev.el.querySelector<HTMLElement>('.payment-frame-box');
-  if (!box) return null;
-  const frame = ports().frame.open(box, url);
-  ev.scope.own(() => frame.close());
+  if (!box) return;
   let left = false;
-  const slow = ev.scope.timers.timeout(() => {
+  let frame: EmbeddedFrame | null = null;
+  let slow: TimerId | null = null;
+  const failed = () => {
+    ev.scope.timers.clear(slow);
     const wait = ev.el.querySelector<HTMLElement>('.payment-wait');
-    if (!wait) return;
+    if (!wait || left) return;
     wait.innerHTML = bank_slow_html().value;
     wait.classList.add('payment-wait-slow');
-    wait.querySelector('.payment-slow-back')?.addEventListener('click', () => navigate('basket'));
-  }, BANK_WAIT_MS);
-  ev.scope.own(
-    frame.onLoad((page) => {
+    ev.el.classList.remove('payment-frame-loaded');
+  };
+  const open = () => {
+    ev.scope.timers.clear(slow);
+    frame?.close();
+    frame = ports().frame.open(box, url);
+    const mine = frame;
+    mine.onLoad((page) => {
+      if (left || frame !== mine) return;
+      seen?.(page);
+      if (page.failed || page.title === FRAME_ERROR_TITLE) return failed();
       ev.scope.timers.clear(slow);
       ev.el.classList.add('payment-frame-loaded');
-      if (left) return;
       left = watch(page);
-    }),
-  );
-  return frame;
+    });
+    slow = ev.scope.timers.timeout(failed, BANK_WAIT_MS);
+    post?.(mine);
+  };
+  ev.scope.own(() => frame?.close());
+  ev.scope.listen(ev.el, 'click', (e) => {
+    const button = (e.target as HTMLElement).closest('.payment-slow-retry, .payment-slow-back');
+    if (!button) return;
+    if (button.classList.contains('payment-slow-back')) return navigate('basket');
+    const wait = ev.el.querySelector<HTMLElement>('.payment-wait');
+    if (wait) {
+      wait.classList.remove('payment-wait-slow');
+      wait.innerHTML = html`<div class="preloader"></div>`.value;
+    }
+    open();
+  });
+  open();
 }
 
 /** One page load in the card payment frame; true when the payment page is done. */
 export function frame_loaded(page: FrameLoad): boolean {
-  iframeTitleEvents(page.title);
   const c = config();
   if (c._payType === 'avangard') {
     if (avangard_keeps_page(page.url, c._payStopWord)) return false;
@@ -75,7 +106,7 @@ export function frame_loaded(page: FrameLoad): boolean {
 /** Loads the kept bank page address (only a web address goes into the frame). */
 function load_bank_page(ev: PageEvent): void {
   const url = payment_state.get().frameURL;
-  open_frame(ev, is_web_address(url) ? url : '', frame_loaded);
+  open_frame(ev, is_web_address(url) ? url : '', null, frame_loaded, (page) => iframeTitleEvents(page.title));
 }
 
 /** Route `payment`. */
@@ -88,17 +119,24 @@ export function gpay_frame_loaded(page: FrameLoad): boolean {
   if (!carries_word_after_start(page.url, GPAY_DONE_WORD)) return false;
   void ui.alert(TEXT.paid);
   navigate('basket');
+  vote_later();
   return true;
 }
 
 /** Route `google_pay_confirm`: posts the kept 3-D Secure data into the page's frame. */
 export function openGPayConfirm(ev: PageEvent): void {
   const data = take_confirm_data();
-  const frame = open_frame(ev, '', gpay_frame_loaded);
-  if (!frame || !data || !is_web_address(data.acsUrl)) return;
-  frame.postForm(data.acsUrl, [
-    ['MD', data.orderId],
-    ['PaReq', data.paReq],
-    ['TermUrl', data.termUrl],
-  ]);
+  open_frame(
+    ev,
+    '',
+    (frame) => {
+      if (!data || !is_web_address(data.acsUrl)) return;
+      frame.postForm(data.acsUrl, [
+        ['MD', data.orderId],
+        ['PaReq', data.paReq],
+        ['TermUrl', data.termUrl],
+      ]);
+    },
+    gpay_frame_loaded,
+  );
 }

@@ -7,7 +7,8 @@ import { settings } from '../../../kernel/settings.ts';
 import { events, track } from '../../../scripts/analytics.ts';
 import { createTimers } from '../../../scripts/clock.ts';
 import { config } from '../../../scripts/config.ts';
-import { call } from '../../../scripts/endpoints/endpoint.ts';
+import { call, codeFor } from '../../../scripts/endpoints/endpoint.ts';
+import { logFailure } from '../../../scripts/request/error_log.ts';
 import { get_real_ticket_sum, pay_order as pay_order_endpoint } from '../../../scripts/endpoints/payment.ts';
 import { ports } from '../../../scripts/platform/registry.ts';
 import { isBlank } from '../../../scripts/request/replies.ts';
@@ -231,12 +232,18 @@ export async function pay_order_google_apple_pay(
   const out = await call(
     pay_order_endpoint,
     { kind: 'wallet', ...ids(), order_id: orderId, pay_type: payType, paymentToken: token },
-    { busy: true, label: 'pay_order_google_apple_pay' },
+    { busy: true, label: 'pay_order_google_apple_pay', quiet: true },
   );
   end_payment(hold);
   if (!out.ok) {
+    // The charge may have gone through with its reply lost: the list, loaded again, shows whether
+    // the order is paid, and nothing says the payment failed. The log still hears of it.
+    const code = codeFor(pay_order_endpoint, 'pay_order_google_apple_pay');
+    if (out.reason === 'failed' && code !== null) void logFailure(code, 'pay_order_google_apple_pay');
     lock_pay_button(false);
-    return 'failed';
+    reload_orders();
+    void ui.alert(TEXT.chargeUnknown);
+    return 'unclear';
   }
   const outcome = wallet_outcome(out.value, payType);
   if (outcome.kind === 'refused') {
@@ -245,13 +252,18 @@ export async function pay_order_google_apple_pay(
     return 'refused';
   }
   if (outcome.kind === 'confirm') {
+    // The rating sheet waits for the check's end: over the check page it would cover the code field.
     payment_state.update({ confirmGPayData: outcome.data });
     navigate('google_pay_confirm');
-  } else if (outcome.kind === 'paid') {
-    void ui.alert(TEXT.paid);
-  } else {
-    say(outcome.msg);
+    return outcome.kind;
   }
-  timers.timeout(open_vote, VOTE_DELAY_MS);
+  if (outcome.kind === 'paid') void ui.alert(TEXT.paid);
+  else say(outcome.msg);
+  vote_later();
   return outcome.kind;
+}
+
+/** The rating sheet, a moment after a wallet payment has ended. */
+export function vote_later(): void {
+  timers.timeout(open_vote, VOTE_DELAY_MS);
 }

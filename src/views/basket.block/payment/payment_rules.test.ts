@@ -158,6 +158,16 @@ describe('reply outcomes', () => {
     ],
     [{ error: 0, ticket_sum: '900.00', msg: '' }, 'CARD', { kind: 'say', msg: 'Неверный способ оплатыCARD' }],
     [
+      { error: 0, ticket_sum: '', msg: '' },
+      'GOOGLE_PAY',
+      { kind: 'say', msg: 'Ошибка оплаты. Повторите позже' },
+    ],
+    [
+      { error: 0, ticket_sum: null, msg: '' },
+      'APPLE_PAY',
+      { kind: 'say', msg: 'Ошибка оплаты. Повторите позже' },
+    ],
+    [
       { error: 1, ticket_sum: null, msg: ': неверная сумма' },
       'APPLE_PAY',
       { kind: 'say', msg: 'Ошибка оплаты: неверная сумма. Повторите позже' },

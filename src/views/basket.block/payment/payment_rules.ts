@@ -19,6 +19,9 @@ export const TEXT = {
   wrongMethod: (payType: string) => `Неверный способ оплаты${payType}`,
   sumFailed: (msg: string) => `Ошибка оплаты${msg}. Повторите позже`,
   bankSlow: 'Страница банка не загрузилась. Проверьте соединение с интернетом и попробуйте снова.',
+  retry: 'Повторить',
+  chargeUnknown:
+    'Ответ об оплате не получен, оплата могла пройти. Список заказов обновлён: проверьте заказ, прежде чем платить снова.',
   backToOrders: 'Вернуться к заказам',
 } as const;
 
@@ -205,7 +208,9 @@ export function real_sum_outcome(reply: RealSumReply, payType: string): RealSumO
   if (reply.error !== 0) return { kind: 'say', msg: TEXT.sumFailed(reply.msg) };
   if (payType !== 'GOOGLE_PAY' && payType !== 'APPLE_PAY')
     return { kind: 'say', msg: TEXT.wrongMethod(payType) };
-  return { kind: 'start', wallet: payType, amount: reply.ticket_sum ?? '0' };
+  // A wallet is never asked for an amount the backend did not name.
+  if (isBlank(reply.ticket_sum)) return { kind: 'say', msg: TEXT.sumFailed('') };
+  return { kind: 'start', wallet: payType, amount: String(reply.ticket_sum) };
 }
 
 /** The Apple Pay request: one item, the networks and capabilities, RUB in Russia, no addresses. */

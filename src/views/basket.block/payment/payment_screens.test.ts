@@ -9,7 +9,7 @@ import { startupHooks } from '../../../scripts/startup.ts';
 import { ui } from '../../../scripts/ui.ts';
 import { link_orders } from './orders_link.ts';
 import { pay_for_order, VOTE_DELAY_MS } from './payment_ops.ts';
-import type { PayButton, PayOrderRecord } from './payment_rules.ts';
+import { TEXT, type PayButton, type PayOrderRecord } from './payment_rules.ts';
 
 // An edition whose Google Pay switch each test may turn.
 const edition = vi.hoisted(() => ({ google_pay_enabled: true }));
@@ -269,9 +269,43 @@ describe('watching the bank page', () => {
     expect(currentPage().querySelector('.payment-slow-text')?.textContent).toContain(
       'Страница банка не загрузилась',
     );
+    expect(slowButtons()).toEqual(['Повторить', 'Вернуться к заказам']);
     await tapIn(back);
     await until('basket');
   });
+
+  const slowButtons = () =>
+    [...currentPage().querySelectorAll('.payment-slow .button')].map((b) => b.textContent?.trim());
+
+  it.each([
+    ['a page that did not load', { url: BANK, title: '', failed: true }],
+    ["the web view's error page", { url: BANK, title: 'Веб-страница недоступна' }],
+  ])(
+    '%s says so and offers "Повторить", which loads the bank page anew, and the way back',
+    async (_case, load) => {
+      const frame = await onBankPage();
+      frame.load(load);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(currentPage().querySelector('.payment-slow-text')?.textContent).toContain(TEXT.bankSlow);
+      expect(slowButtons()).toEqual(['Повторить', 'Вернуться к заказам']);
+      expect(currentPage().classList.contains('payment-frame-loaded')).toBe(false);
+      await tapIn(currentPage().querySelector('.payment-slow-retry'));
+      expect(frame.closed).toBe(true);
+      const again = d.frames.at(-1)!;
+      expect(again).not.toBe(frame);
+      expect(again.url).toBe(BANK);
+      expect(currentPage().querySelector('.payment-slow')).toBeNull();
+      again.load({ url: BANK, title: 'Оплата заказа' });
+      expect(currentPage().classList.contains('payment-frame-loaded')).toBe(true);
+      // A late load of the frame given up is not heard.
+      frame.load({ url: 'http://127.0.0.1/bank/done/1/velmora', title: '' });
+      await vi.advanceTimersByTimeAsync(600);
+      expect(currentPage().dataset.name).toBe('payment');
+      again.load({ url: BANK, title: '', failed: true });
+      await tapIn(currentPage().querySelector('.payment-slow-back'));
+      await until('basket');
+    },
+  );
 
   it('a bank page address that is not a web address never reaches the frame', async () => {
     edition.google_pay_enabled = false;
@@ -333,6 +367,9 @@ describe('Google Pay', () => {
     ]);
     frame.load({ url: acs.acsUrl, title: '3-D Secure' });
     expect(currentPage().dataset.name).toBe('google_pay_confirm');
+    // The rating sheet would cover the code field: it waits for the check's end.
+    await vi.advanceTimersByTimeAsync(VOTE_DELAY_MS);
+    expect(vote).not.toHaveBeenCalled();
     frame.load({ url: `${acs.termUrl}?order=470010`, title: '' });
     expect(dialogText()).toContain('Оплата прошла успешно');
     await until('basket');
@@ -340,6 +377,17 @@ describe('Google Pay', () => {
     expect(vote).toHaveBeenCalledOnce();
     // The token went over the wire once and stayed nowhere on the device.
     expect([...d.store.values()].join()).not.toContain('test-google-token');
+  });
+
+  it('a 3-D Secure page that did not load offers "Повторить", which posts the check again', async () => {
+    await viaWallet([{ error: 0, data: JSON.stringify(acs) }]);
+    await until('google_pay_confirm');
+    const frame = d.frames.at(-1)!;
+    frame.load({ url: acs.acsUrl, title: '', failed: true });
+    await tapIn(currentPage().querySelector('.payment-slow-retry'));
+    const again = d.frames.at(-1)!;
+    expect(again).not.toBe(frame);
+    expect(again.posted).toEqual(frame.posted);
   });
 
   it('shows success for a charge without acsUrl only because the reply says so', async () => {
@@ -357,18 +405,25 @@ describe('Google Pay', () => {
     expect(vote).not.toHaveBeenCalled();
   });
 
-  it('a failed charge request re-enables the pay button and reports 408 without the token', async () => {
-    await viaWallet(() => {
-      throw new Error('offline');
-    });
-    expect(orders.lock.mock.calls).toEqual([[true], [false]]);
-    expect(errorSheetText()).toContain('408');
-    expect(isBusy()).toBe(false);
-    await vi.advanceTimersByTimeAsync(10);
-    const log = sent('log_app_errors').flat().join(' ');
-    expect(log).toContain('pay_order_google_apple_pay');
-    expect(log).not.toContain('test-google-token');
-  });
+  it.each([
+    ['lost', () => Promise.reject(new Error('offline'))],
+    ['unreadable', new RawReply('cb({')],
+  ])(
+    'a charge whose reply was %s is not called failed: the list reloads, the button is free, the log has no token',
+    async (_case, reply) => {
+      await viaWallet(reply);
+      expect(orders.lock.mock.calls).toEqual([[true], [false]]);
+      expect(errorSheetText()).toBe('');
+      expect(dialogText()).toContain(TEXT.chargeUnknown);
+      expect(dialogText()).not.toContain('Оплата прошла успешно');
+      expect(orders.reload).toHaveBeenCalledTimes(2);
+      expect(isBusy()).toBe(false);
+      await vi.advanceTimersByTimeAsync(10);
+      const log = sent('log_app_errors').flat().join(' ');
+      expect(log).toContain('pay_order_google_apple_pay');
+      expect(log).not.toContain('test-google-token');
+    },
+  );
 
   it('a cancelled wallet only reloads the list', async () => {
     d.wallets.googlePayToken = null;

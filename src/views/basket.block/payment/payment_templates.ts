@@ -79,11 +79,12 @@ export function frame_page_html(name: string, title: string, scrolling: boolean)
   });
 }
 
-/** What a page whose bank frame never loaded shows in its place. */
+/** What a page whose bank frame failed or never loaded shows in its place. */
 export function bank_slow_html(): SafeHtml {
-  return html`<div class="block payment-slow text-align-center">
+  return html`<div class="block payment-slow text-align-center" role="alert">
     <p class="payment-slow-text">${TEXT.bankSlow}</p>
-    <button type="button" class="button button-fill button-large payment-slow-back">
+    <button type="button" class="button button-fill button-large payment-slow-retry">${TEXT.retry}</button>
+    <button type="button" class="button button-outline button-large payment-slow-back">
       ${TEXT.backToOrders}
     </button>
   </div>`;

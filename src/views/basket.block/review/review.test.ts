@@ -11,6 +11,7 @@ import { old_basket_refresh, refresh_running } from '../basket_list.ts';
 import { order, reply } from '../fixtures/orders.ts';
 import { comment_trip_popup } from './review_popup.ts';
 import { navigateReviewPopup, openReviewPopup } from './review_page_api.ts';
+import { REVIEW_TEXT } from './review_rules.ts';
 
 let d: Doubles;
 let picks: File[][];
@@ -152,12 +153,13 @@ describe('the review popup', () => {
   });
 
   it.each([
-    ['the upload', 'uploadCommentPhoto', '223'],
-    ['the review', 'sendTripComment', '222'],
+    ['the upload', 'uploadCommentPhoto', '223', () => Promise.reject(new Error('offline'))],
+    ['the upload, answered unreadably,', 'uploadCommentPhoto', '223', new RawReply('{"error":0,"files":[')],
+    ['the review', 'sendTripComment', '222', () => Promise.reject(new Error('offline'))],
   ])(
     'a failed request of %s reports its code and stops the order list refresh',
-    async (_name, endpoint, code) => {
-      d.http.on(endpoint, () => Promise.reject(new Error('offline')));
+    async (_name, endpoint, code, answer) => {
+      d.http.on(endpoint, answer);
       // The refresh belongs to the order list on screen.
       await openScreen('basket');
       old_basket_refresh();
@@ -171,6 +173,30 @@ describe('the review popup', () => {
       expect(popupEl()).not.toBeNull();
     },
   );
+
+  it.each([
+    ['lost', () => Promise.reject(new Error('connection reset'))],
+    ['unreadable', new RawReply('cb({')],
+  ])('a review stored with its reply %s is told as sent once the list shows it', async (_case, answer) => {
+    d.http.on('sendTripComment', answer);
+    d.http.on('my_orders', reply([finished({ hasReview: 1 })]));
+    open();
+    await press('[data-review="send"]');
+    expect(toastText()).toContain('Данные успешно отправлены');
+    expect(errorSheetText()).toBe('');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(popupEl()).toBeNull();
+  });
+
+  it('a review whose reply was lost and whose list cannot load either says the outcome is unknown', async () => {
+    d.http.on('sendTripComment', () => Promise.reject(new Error('connection reset')));
+    d.http.on('my_orders', () => Promise.reject(new Error('connection reset')));
+    open();
+    await press('[data-review="send"]');
+    expect(dialogText()).toContain(REVIEW_TEXT.unknown);
+    expect(errorSheetText()).not.toContain('222');
+    expect(popupEl()).not.toBeNull();
+  });
 
   it('an accepted review says so, closes and reloads the list, whose card then offers no review', async () => {
     d.http.on('sendTripComment', [{ error: 0, msg: '' }]);

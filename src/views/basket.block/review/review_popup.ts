@@ -1,4 +1,4 @@
-import { call } from '../../../scripts/endpoints/endpoint.ts';
+import { call, reportKnownFailure } from '../../../scripts/endpoints/endpoint.ts';
 import {
   get_order_for_review,
   sendPhotos,
@@ -10,7 +10,7 @@ import { open_screen } from '../../../scripts/navigation/open_screen.ts';
 import { ports } from '../../../scripts/platform/registry.ts';
 import { holdBusy, replyHidesBusy, type BusyHold } from '../../../scripts/request/busy.ts';
 import { report_error } from '../../../scripts/request/report.ts';
-import { text } from '../../../scripts/request/replies.ts';
+import { flag, isRecord, text } from '../../../scripts/request/replies.ts';
 import { session, setPosition } from '../../../scripts/session_state.ts';
 import { moduleState } from '../../../scripts/state.ts';
 import { ui, type ModalHandle } from '../../../scripts/ui.ts';
@@ -163,18 +163,31 @@ export async function sendTripComment(popup: ReviewPopup): Promise<void> {
     void ui.alert(REVIEW_TEXT.fault);
     return;
   }
-  const out = await call(send_trip_comment, fields, { busy: true });
+  const out = await call(send_trip_comment, fields, { busy: true, quiet: true });
   if (!out.ok) {
+    if (out.reason === 'dropped') return;
     if (out.reason === 'failed') hidebasket();
+    // The review may have been stored with its reply lost: the order list, loaded again, tells.
+    const load = await load_basket_data();
+    const order = load?.ok
+      ? load.data.find((o) => isRecord(o) && String(o.OrderId) === String(fields.order_id))
+      : undefined;
+    if (isRecord(order) && flag(order.hasReview)) return accepted(popup);
+    if (order) reportKnownFailure(send_trip_comment, out);
+    else void ui.alert(REVIEW_TEXT.unknown, ' ');
     return;
   }
   if (out.value.kind === 'accepted') {
-    ui.toast({ text: REVIEW_TEXT.sent, position: 'center', icon: icons.check, closeTimeout: 2000 });
-    popup.handle.close();
+    accepted(popup);
     void load_basket_data();
   } else if (out.value.kind === 'refused') {
     void ui.alert(out.value.msg);
   }
+}
+
+function accepted(popup: ReviewPopup): void {
+  ui.toast({ text: REVIEW_TEXT.sent, position: 'center', icon: icons.check, closeTimeout: 2000 });
+  popup.handle.close();
 }
 
 /** A review push: asks which order to review, opens the order list and the popup over it. */

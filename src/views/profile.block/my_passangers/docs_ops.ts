@@ -6,6 +6,7 @@ import { open_screen } from '../../../scripts/navigation/open_screen.ts';
 import {
   is_online,
   offline_empty_html,
+  show_load_failed,
   shows_offline_empty,
 } from '../../../scripts/offline/network_state.ts';
 import { is } from '../../../scripts/request/replies.ts';
@@ -53,7 +54,8 @@ export async function load_my_docs(page: HTMLElement): Promise<void> {
   }
   const out = await call(get_my_docs, device(), { busy: true });
   const area = page.querySelector<HTMLElement>('.docs-area');
-  if (!out.ok || !area || !page.isConnected) return;
+  if (!area || !page.isConnected) return;
+  if (!out.ok) return show_load_failed(area, TEXT.load_failed, () => void load_my_docs(page));
   const { my_data, status } = out.value;
   if (my_data.length === 0) area.innerHTML = render_empty_data();
   else area.innerHTML = is(status, 1) ? doc_list_html(my_data).value : '';

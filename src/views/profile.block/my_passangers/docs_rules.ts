@@ -10,6 +10,7 @@ export const TEXT = {
   empty_button: 'Найти {ticket_name}',
   remove_question: 'Вы действительно хотите удалить эти данные?',
   offline: 'Нет подключения к интернету. Данные пассажиров появятся здесь, когда связь восстановится.',
+  load_failed: 'Не удалось загрузить данные пассажиров.',
   born_place: 'нет данных',
   /** The entry a list shows when the document's own value is not among its choices. */
   none: '—',

@@ -146,6 +146,21 @@ describe('saved documents list', () => {
     }
   });
 
+  it.each([
+    ['a dropped connection', offline],
+    ['an unreadable reply', new RawReply('{')],
+  ])('a list that fails on %s says why it is empty; "Повторить" loads it', async (_case, reply) => {
+    d.http.on('get_my_docs', reply);
+    await openList();
+    expect(q('.docs-area').textContent).toContain(TEXT.load_failed);
+    expect(qa('.docs-empty')).toHaveLength(0);
+    d.http.on('get_my_docs', LIST);
+    await tap(q('.docs-area .load-failed-retry'));
+    expect(d.http.sent('get_my_docs')).toHaveLength(2);
+    expect(qa('.docs-line').length).toBeGreaterThan(0);
+    expect(q('.docs-area').textContent).not.toContain(TEXT.load_failed);
+  });
+
   it('without a network is not asked for, says why it is empty and loads once the network is back', async () => {
     watch_network();
     d.setOnline(false);

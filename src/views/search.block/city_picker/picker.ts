@@ -134,6 +134,13 @@ export function bind_typing(el: HTMLElement): void {
   update_label(el);
 }
 
+/** The picker page has gone: nothing keeps it (or its lists) after its removal. */
+export function forget_input_page(el: HTMLElement): void {
+  if (view?.el !== el) return;
+  view.typing?.();
+  view = null;
+}
+
 /** Leaving the picker: typing is unbound and the popular list starts again from one page. */
 export function leave_input_page(el: HTMLElement): void {
   const v = view?.el === el ? view : null;
