@@ -6,6 +6,7 @@ import { request as rawRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
+import { update_user_data } from '../src/scripts/endpoints/account.ts';
 import { a_auth } from '../src/scripts/endpoints/auth.ts';
 import type { Endpoint } from '../src/scripts/endpoints/declare.ts';
 import { pay_order } from '../src/scripts/endpoints/payment.ts';
@@ -351,12 +352,19 @@ describe('control interface', () => {
     expect((await api('my_orders', {})).status).toBe(0);
     // A 500 comes after the endpoint has run: the change it made stays.
     await control('fault', { endpoint: 'update_user_data', mode: '500', times: 1 });
-    const who = (await api('a_auth', { login: '9131234567', password: 'tarvik2024' }))[0];
-    const changed = await fetch(
-      `${sb.url}/app_tarvik/update_user_data?user_id=${who.account_id}&session_id=${who.session_id}&oldPass=tarvik2024&newPass=fresh55&email=`,
+    const who = (await aAuth('9131234567', 'tarvik2024'))[0];
+    const change = new URLSearchParams(
+      wirePairs(update_user_data, {
+        user_id: who.account_id,
+        session_id: who.session_id,
+        email: '',
+        oldPass: 'tarvik2024',
+        newPass: 'fresh55',
+      }),
     );
+    const changed = await fetch(`${sb.url}/app_tarvik/update_user_data?${change}`);
     expect(changed.status).toBe(500);
-    expect((await api('a_auth', { login: '9131234567', password: 'fresh55' }))[0].status).toBe(1);
+    expect((await aAuth('9131234567', 'fresh55'))[0].status).toBe(1);
     await control('reset', {});
     expect((await api('getTimestamp', { device_id: 'd' }))[0].timeStamp).toBeTruthy();
   });
