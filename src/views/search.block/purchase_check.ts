@@ -7,6 +7,7 @@ import { call } from '../../scripts/endpoints/endpoint.ts';
 import { checktrip_realtime, checktrip_v200 } from '../../scripts/endpoints/search.ts';
 import { navigate } from '../../scripts/navigation/navigate.ts';
 import { ajax_start_fn, ajax_stop_fn } from '../../scripts/request/busy.ts';
+import { flag } from '../../scripts/request/replies.ts';
 import { ui } from '../../scripts/ui.ts';
 import { ids } from './values.ts';
 import { check_outcome } from './replies.ts';
@@ -29,7 +30,7 @@ export const SOLD_OUT_TEXT = 'К сожалению, места закончил
 
 /** True when the trip is checked through the realtime endpoint; marks the button when given. */
 export function define_realtime(route: TripRecord, button?: HTMLElement | null): boolean {
-  const realtime = String(route.checkTripRealtime ?? '') === '1';
+  const realtime = flag(route.checkTripRealtime);
   if (button) button.dataset.realtime = realtime ? '1' : '';
   return realtime;
 }
