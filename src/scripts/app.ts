@@ -10,6 +10,8 @@ import { ports } from './platform/registry.ts';
 import { clearKit, setKit, type App } from './kit.ts';
 import { useRippleWithoutStyleAttributes } from './kit_ripple.ts';
 import { f7_routes } from './routes.ts';
+import { html } from './html.ts';
+import { pageShell } from './page.ts';
 
 export { getApp, mainView, maybeApp } from './kit.ts';
 
@@ -43,12 +45,7 @@ export function shellMarkup(): string {
     <div class="page"><div class="page-content" id="side-panel-content"></div></div>
   </div>
   <div class="view view-main safe-areas">
-    <div class="page" data-name="placeholder">
-      <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner sliding">
-        <div class="title">Поиск рейсов</div>
-      </div></div>
-      <div class="page-content"></div>
-    </div>
+    ${pageShell({ name: 'placeholder', left: null, right: null, title: 'Поиск рейсов', content: html`` }).value}
   </div>`;
 }
 

@@ -1,8 +1,8 @@
 import { global_cache } from './config.ts';
 import { html } from './html.ts';
 import { sanitize } from './sanitize.ts';
-import { icons } from './icons.ts';
 import { open_external } from './navigation/links.ts';
+import { navLinks, popupShell } from './page.ts';
 import { report_error } from './request/report.ts';
 import { ui, type ModalHandle } from './ui.ts';
 
@@ -12,19 +12,13 @@ export const CONFIDENTIALITY_TITLE = 'Политика конфиденциал�
 export const TERMS_TITLE = 'Пользовательское соглашение';
 
 function legalMarkup(title: string, content: unknown) {
-  return html`<div class="page legal-page">
-    <div class="navbar">
-      <div class="navbar-bg"></div>
-      <div class="navbar-inner">
-        <div class="left">
-          <a href="#" class="link icon-only popup-close" aria-label="Назад">${icons.back}</a>
-        </div>
-        <div class="title">${title}</div>
-        <div class="right"></div>
-      </div>
-    </div>
-    <div class="page-content"><div class="block legal-text">${sanitize(content)}</div></div>
-  </div>`;
+  return popupShell({
+    className: 'legal-page',
+    left: navLinks.popupBack,
+    title,
+    right: 'none',
+    content: html`<div class="block legal-text">${sanitize(content)}</div>`,
+  });
 }
 
 /**

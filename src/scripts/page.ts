@@ -1,4 +1,4 @@
-import { html, type SafeHtml } from './html.ts';
+import { html, trusted, type SafeHtml } from './html.ts';
 import { icons } from './icons.ts';
 import type { Scope } from './scope.ts';
 
@@ -45,59 +45,124 @@ export function definePage(page: PageModule): PageModule {
 export type NavLeft = 'menu' | 'back' | 'none';
 export type NavRight = 'support' | 'feed' | 'none';
 
-export interface ShellOptions {
-  /** Page name (`data-name`), e.g. "search", "onboarding". */
-  name: string;
-  title?: string | null;
-  left?: NavLeft;
-  right?: NavRight;
-  /** The page content. */
-  content: SafeHtml;
+const NAV_LABELS = {
+  menu: 'Меню',
+  back: 'Назад',
+  support: 'Помощь',
+  feed: 'Написать в поддержку',
+  close: 'Закрыть',
+} as const;
+
+/** A control of the navigation bar; its icon names it for screen readers. */
+export interface NavLink {
+  icon: keyof typeof NAV_LABELS;
+  href?: string;
   className?: string;
+  /** Further attributes the kit or the screen reads (`data-panel`, a screen's data hook). */
+  attrs?: SafeHtml;
+}
+
+/** The usual controls; a screen varies one by a spread: `{ ...navLinks.back, href: '/news/' }`. */
+export const navLinks = {
+  menu: { icon: 'menu', className: 'panel-open', attrs: trusted('data-panel=".panel-left"') },
+  back: { icon: 'back', className: 'back' },
+  support: { icon: 'support', href: '/support/', className: 'nav-support' },
+  feed: { icon: 'feed', href: '/feed/', className: 'nav-feed' },
+  /** A popup's way back: it closes the popup. */
+  popupBack: { icon: 'back', className: 'popup-close' },
+} as const satisfies Record<string, NavLink>;
+
+/** One side of the bar: a usual control by name, another control, or `none` (an empty side). */
+export type NavSide = NavLeft | NavRight | NavLink;
+
+interface BarOptions {
+  /** Default: `back`. `null`: no side at all, not even an empty one that takes its margins. */
+  left?: NavSide | null;
+  /** Default: `support`; `null` as for the left. */
+  right?: NavSide | null;
+  /** A text, or markup (a logo, a title of two lines). */
+  title?: string | SafeHtml | null;
+  titleClass?: string;
+  /** Attributes of the title, for a screen that rewrites it. */
+  titleAttrs?: SafeHtml;
+  navbarClass?: string;
   /** Markup placed in the navbar below the title row (tabs, subnavbar). */
   subnavbar?: SafeHtml;
   /** Extra markup directly inside `.page` (toolbars, fixed buttons). */
   outside?: SafeHtml;
 }
 
-function left(kind: NavLeft): SafeHtml {
-  if (kind === 'menu')
-    return html`<div class="left">
-      <a href="#" class="link icon-only panel-open" data-panel=".panel-left" aria-label="Меню"
-        >${icons.menu}</a
-      >
-    </div>`;
-  if (kind === 'back')
-    return html`<div class="left">
-      <a href="#" class="link icon-only back" aria-label="Назад">${icons.back}</a>
-    </div>`;
-  return html`<div class="left"></div>`;
+export interface ShellOptions extends BarOptions {
+  /** Page name (`data-name`), e.g. "search", "onboarding". */
+  name: string;
+  className?: string;
+  /** The page content. */
+  content: SafeHtml;
+  /** Pull-to-refresh over the content: its indicator comes first, 55 px of pull trigger it. */
+  ptr?: boolean;
+  /** The content takes the keyboard's focus, so that keys scroll it. */
+  focusable?: boolean;
+  /** The kit's sliding bar between pages; the sign-in screens keep theirs still. Default: true. */
+  sliding?: boolean;
 }
 
-function right(kind: NavRight): SafeHtml {
-  if (kind === 'support')
-    return html`<div class="right">
-      <a href="/support/" class="link icon-only nav-support" aria-label="Помощь">${icons.support}</a>
-    </div>`;
-  if (kind === 'feed')
-    return html`<div class="right">
-      <a href="/feed/" class="link icon-only nav-feed" aria-label="Написать в поддержку">${icons.feed}</a>
-    </div>`;
-  return html`<div class="right"></div>`;
+export interface PopupShellOptions extends BarOptions {
+  left: NavSide;
+  className: string;
+  content: SafeHtml;
 }
+
+function navLink(link: NavLink): SafeHtml {
+  return html`<a
+    href="${link.href ?? '#'}"
+    class="link icon-only ${link.className ?? ''}"
+    aria-label="${NAV_LABELS[link.icon]}"
+    ${link.attrs ?? ''}
+    >${icons[link.icon]}</a
+  >`;
+}
+
+function navSide(place: 'left' | 'right', side: NavSide | null): SafeHtml {
+  if (side === null) return html``;
+  const link = side === 'none' ? null : typeof side === 'string' ? navLinks[side] : side;
+  return html`<div class="${place}">${link ? navLink(link) : ''}</div>`;
+}
+
+function navbar(o: BarOptions, sliding: boolean): SafeHtml {
+  const inner = [sliding ? 'sliding' : '', o.subnavbar ? 'with-subnavbar' : ''].filter(Boolean).join(' ');
+  return html`<div class="navbar ${o.navbarClass ?? ''}">
+    <div class="navbar-bg"></div>
+    <div class="navbar-inner ${inner}">
+      ${navSide('left', o.left === undefined ? 'back' : o.left)}
+      <div class="title ${o.titleClass ?? ''}" ${o.titleAttrs ?? ''}>${o.title ?? ''}</div>
+      ${navSide('right', o.right === undefined ? 'support' : o.right)} ${o.subnavbar ?? ''}
+    </div>
+  </div>`;
+}
+
+const PTR_PRELOADER = html`<div class="ptr-preloader">
+  <div class="preloader"></div>
+  <div class="ptr-arrow"></div>
+</div>`;
 
 /** The standard page: a navigation bar (menu or back at the left, help icon at the right) and content. */
 export function pageShell(o: ShellOptions): SafeHtml {
   return html`<div class="page ${o.className ?? ''}" data-name="${o.name}">
-    <div class="navbar">
-      <div class="navbar-bg"></div>
-      <div class="navbar-inner sliding ${o.subnavbar ? 'with-subnavbar' : ''}">
-        ${left(o.left ?? 'back')}
-        <div class="title">${o.title ?? ''}</div>
-        ${right(o.right ?? 'support')} ${o.subnavbar ?? ''}
-      </div>
+    ${navbar(o, o.sliding ?? true)} ${o.outside ?? ''}
+    <div
+      class="page-content ${o.ptr ? 'ptr-content' : ''}"
+      ${o.ptr ? trusted('data-ptr-distance="55"') : ''}
+      ${o.focusable ? trusted('tabindex="0"') : ''}
+    >
+      ${o.ptr ? PTR_PRELOADER : ''}${o.content}
     </div>
-    ${o.outside ?? ''}
+  </div>`;
+}
+
+/** A full-screen popup's page: the same bar, still (it is no page of the router), toolbars and content. */
+export function popupShell(o: PopupShellOptions): SafeHtml {
+  return html`<div class="page ${o.className}">
+    ${navbar(o, false)} ${o.outside ?? ''}
     <div class="page-content">${o.content}</div>
   </div>`;
 }

@@ -1,7 +1,7 @@
 import { settings } from '../../kernel/settings.ts';
 import { reportFailure } from '../request/errors.ts';
 import { parseJson } from '../request/padded.ts';
-import { isBlank, isRecord, text, type ReplyRecord } from '../request/replies.ts';
+import { is, isBlank, isRecord, text, type ReplyRecord } from '../request/replies.ts';
 import { report_error } from '../request/report.ts';
 import { upload } from '../request/transport.ts';
 import { codeFor, endpoint, wire, type Outcome } from './endpoint.ts';
@@ -115,8 +115,8 @@ export const sendTripComment = endpoint({
   reply: wire<TripCommentReply>(),
   read: (reply): CommentOutcome => {
     const r = reply as ReplyRecord;
-    if (r.error === 0 || r.error === '0') return { kind: 'accepted' };
-    if (r.error === 1 || r.error === '1') return { kind: 'refused', msg: text(r.msg) };
+    if (is(r.error, 0)) return { kind: 'accepted' };
+    if (is(r.error, 1)) return { kind: 'refused', msg: text(r.msg) };
     return { kind: 'other' };
   },
 });
@@ -143,11 +143,11 @@ export const uploadCommentPhoto = {
   },
   read(reply: unknown): UploadOutcome | null {
     if (!isRecord(reply)) return null;
-    if (reply.error === 0 || reply.error === '0') {
+    if (is(reply.error, 0)) {
       if (!Array.isArray(reply.files)) return null;
       return { kind: 'stored', files: reply.files.map(text).filter((f) => f !== '') };
     }
-    if (reply.error === 1 || reply.error === '1') return { kind: 'refused', msg: text(reply.msg) };
+    if (is(reply.error, 1)) return { kind: 'refused', msg: text(reply.msg) };
     return null;
   },
 } as const;

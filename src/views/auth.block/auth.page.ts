@@ -3,18 +3,19 @@ import { set_panel_swipe } from '../../scripts/panel.ts';
 import { events, track } from '../../scripts/analytics.ts';
 import { ajax_fast_mode } from '../../scripts/session.ts';
 import { ajax_auth, fill_phone, forget_phone, remembered_phone } from './auth_ops.ts';
-import { cleanPhoneField, logo_fallback, on_tap } from './auth_page_kit.ts';
+import { cleanPhoneField, logo_fallback } from './auth_page_kit.ts';
+import { onTap } from '../../scripts/form.ts';
 import { auth_html, edition_brand } from './auth_templates.ts';
 
 /** Sign-in screen: phone and password, links to recovery and support, anonymous work. */
 export const page = definePage({
   render: () => auth_html(edition_brand()),
-  init({ el }) {
+  init({ el, scope }) {
     logo_fallback(el);
     cleanPhoneField(el);
     set_panel_swipe(false);
-    on_tap(el, '[data-action="sign-in"]', () => void ajax_auth(el));
-    on_tap(el, '[data-action="fast-mode"]', () => void ajax_fast_mode());
+    onTap(scope, el, '[data-action="sign-in"]', () => void ajax_auth(el));
+    onTap(scope, el, '[data-action="fast-mode"]', () => void ajax_fast_mode());
   },
   beforeIn() {
     track(events.login());

@@ -1,6 +1,16 @@
-import { html, type SafeHtml } from '../../scripts/html.ts';
 import { a_auth, forgot, deviceValues, register as registerEndpoint } from '../../scripts/endpoints/auth.ts';
 import { call, reportKnownFailure, type Endpoint } from '../../scripts/endpoints/endpoint.ts';
+import {
+  clearFieldMarks,
+  fieldInput,
+  fieldValue,
+  markField,
+  resetFields,
+  sayMessage,
+  setEnabled,
+  showFilled,
+} from '../../scripts/form.ts';
+import { html } from '../../scripts/html.ts';
 import { report_error } from '../../scripts/request/report.ts';
 import { is, text } from '../../scripts/request/replies.ts';
 import { navigate, navigatePath } from '../../scripts/routes.ts';
@@ -49,74 +59,31 @@ export function remembered_phone(): string {
 
 // --- the form on the page -------------------------------------------------------------------
 
-function input(page: HTMLElement, name: string): HTMLInputElement | null {
-  return page.querySelector<HTMLInputElement>(`input[name="${name}"]`);
-}
-
-function value(page: HTMLElement, name: string): string {
-  return input(page, name)?.value ?? '';
-}
-
-function mark(page: HTMLElement, field: string): void {
-  page.querySelector(`[data-field="${field}"]`)?.classList.add('item-input-invalid', 'auth-invalid');
-}
-
-/** Writes a message line (under a field, or the recovery screen's area). */
-function say(page: HTMLElement, line: string, message: SafeHtml | string): void {
-  const el = page.querySelector(`[data-message="${line}"]`);
-  if (el) el.innerHTML = html`${message}`.value;
-}
+const mark = (page: HTMLElement, field: string) => markField(page, field, true, 'auth-invalid');
+const clear_marks = (page: HTMLElement) => clearFieldMarks(page, 'auth-invalid');
 
 /** Marks every field that failed its check and writes its message; `true` marks without a text. */
 function show_check(page: HTMLElement, check: Record<string, string | true | undefined>): void {
   for (const [field, message] of Object.entries(check)) {
     mark(page, field);
-    if (typeof message === 'string') say(page, field, message);
+    if (typeof message === 'string') sayMessage(page, field, message);
   }
-}
-
-function clear_marks(page: HTMLElement): void {
-  page
-    .querySelectorAll('[data-field]')
-    .forEach((el) => el.classList.remove('item-input-invalid', 'auth-invalid'));
-  page.querySelectorAll('[data-message]').forEach((el) => (el.innerHTML = ''));
 }
 
 function buttons(page: HTMLElement, selector: string): HTMLButtonElement[] {
   return [...page.querySelectorAll<HTMLButtonElement>(selector)];
 }
 
-function set_enabled(list: HTMLButtonElement[], enabled: boolean): void {
-  for (const b of list) {
-    b.disabled = !enabled;
-    b.classList.toggle('disabled', !enabled);
-  }
-}
-
-/** The kit floats a field's label only while the field has a value; values set by code say so too. */
-function show_filled(field: HTMLInputElement): void {
-  const filled = field.value !== '';
-  field.classList.toggle('input-with-value', filled);
-  field.closest('.item-input')?.classList.toggle('item-input-with-value', filled);
-}
-
 /** Empties every field of the screen, the consent box included. */
 function reset_form(page: HTMLElement): void {
-  page.querySelectorAll<HTMLInputElement>('input').forEach((field) => {
-    if (field.type === 'checkbox') {
-      field.checked = false;
-    } else {
-      field.value = '';
-      show_filled(field);
-    }
-  });
+  resetFields(page.querySelectorAll<HTMLInputElement>('input'));
 }
 
 export function fill_phone(page: HTMLElement, phone: string): void {
-  const field = input(page, 'phone');
+  const field = fieldInput(page, 'phone');
   if (!field) return;
   field.value = phone;
-  show_filled(field);
+  showFilled(field);
 }
 
 /**
@@ -128,9 +95,9 @@ async function send<V, R>(
   values: V,
   locked: HTMLButtonElement[],
 ): Promise<R | null | 'failed'> {
-  set_enabled(locked, false);
+  setEnabled(locked, false);
   const reply = await call(ep, values, { busy: true });
-  set_enabled(locked, true);
+  setEnabled(locked, true);
   if (reply.ok) return reply.value;
   return reply.reason === 'failed' ? 'failed' : null;
 }
@@ -139,8 +106,8 @@ async function send<V, R>(
 
 /** Sign-in with phone and password from the sign-in screen. */
 export async function ajax_auth(page: HTMLElement): Promise<void> {
-  const phone = value(page, 'phone');
-  const password = value(page, 'password');
+  const phone = fieldValue(page, 'phone');
+  const password = fieldValue(page, 'password');
   clear_marks(page);
   const check = check_sign_in(phone, password);
   show_check(page, check);
@@ -165,19 +132,19 @@ export async function ajax_auth(page: HTMLElement): Promise<void> {
     navigate('search', { reloadAll: true });
   } else if (outcome === 'wrong_password') {
     mark(page, 'password');
-    say(page, 'password', message_html(TEXT.wrong_password, FEED_LINK));
+    sayMessage(page, 'password', message_html(TEXT.wrong_password, FEED_LINK));
   } else {
     // Only the message: an unknown phone is not a wrongly typed one.
-    say(page, 'phone', message_html(TEXT.user_not_found, REGISTRATION_LINK));
+    sayMessage(page, 'phone', message_html(TEXT.user_not_found, REGISTRATION_LINK));
   }
 }
 
 /** Registration from the registration screen. */
 export async function register(page: HTMLElement): Promise<void> {
-  const phone = value(page, 'phone');
-  const password = value(page, 'password');
-  const password2 = value(page, 'password2');
-  const consent = input(page, 'agree')?.checked ?? false;
+  const phone = fieldValue(page, 'phone');
+  const password = fieldValue(page, 'password');
+  const password2 = fieldValue(page, 'password2');
+  const consent = fieldInput(page, 'agree')?.checked ?? false;
   clear_marks(page);
   const server = page.querySelector<HTMLElement>('.auth-server-list');
   if (server) {
@@ -189,7 +156,7 @@ export async function register(page: HTMLElement): Promise<void> {
   if (has_failures(check)) return;
 
   const locked = buttons(page, '[data-action="register"]');
-  set_enabled(locked, false);
+  setEnabled(locked, false);
   const reply = await call(
     registerEndpoint,
     { device_id: session()._my_device_id, login: phone, password, password2 },
@@ -198,7 +165,7 @@ export async function register(page: HTMLElement): Promise<void> {
   if (!reply.ok) {
     // The account may have been made with its reply lost: signing in with what was typed tells.
     const known = await registered_meanwhile(phone, password);
-    set_enabled(locked, true);
+    setEnabled(locked, true);
     if (known === 'registered') return;
     lost_registration = phone;
     if (known === 'not_registered') reportKnownFailure(registerEndpoint, reply);
@@ -208,7 +175,7 @@ export async function register(page: HTMLElement): Promise<void> {
     }
     return;
   }
-  set_enabled(locked, true);
+  setEnabled(locked, true);
   const record = reply.value;
   const lost = lost_registration;
   lost_registration = '';
@@ -269,24 +236,25 @@ export async function forgot_pass(page: HTMLElement, kind: RecoverType = 'sms'):
   const locked = buttons(page, '[data-action="sms"], [data-action="call"]');
   // The Enter key is not stopped by the disabled buttons: one request at a time.
   if (locked.some((b) => b.disabled)) return;
-  const phone = value(page, 'phone');
+  const phone = fieldValue(page, 'phone');
   clear_marks(page);
   if (!recovery_phone_ok(phone)) {
     mark(page, 'phone');
-    say(page, 'forgot', recovery_format_html());
+    sayMessage(page, 'forgot', recovery_format_html());
     return;
   }
 
-  set_enabled(locked, false);
+  setEnabled(locked, false);
   const reply = await call(
     forgot,
     { device_id: session()._my_device_id, login: phone, kind },
     { busy: true, quiet: true },
   );
-  set_enabled(locked, true);
+  setEnabled(locked, true);
   if (!reply.ok) {
     // A new password may be on its way with the reply lost: no failure is claimed.
-    if (reply.reason !== 'dropped') say(page, 'forgot', message_html(TEXT.recovery_unknown, FEED_LINK));
+    if (reply.reason !== 'dropped')
+      sayMessage(page, 'forgot', message_html(TEXT.recovery_unknown, FEED_LINK));
     return;
   }
   const record = reply.value;
@@ -299,7 +267,7 @@ export async function forgot_pass(page: HTMLElement, kind: RecoverType = 'sms'):
     navigatePath('/auth/', { reloadAll: true });
   } else if (is(record.status, 2)) {
     mark(page, 'phone');
-    say(page, 'forgot', message_html(text(record.error), FEED_LINK));
+    sayMessage(page, 'forgot', message_html(text(record.error), FEED_LINK));
   }
 }
 

@@ -1,16 +1,6 @@
 /** Glue shared by the sign-in screens' page modules. */
 import { bindPhoneInput } from '../../scripts/phone_input.ts';
 
-/** Runs `fn` on taps of the page's elements matching `selector`, with the default action stopped. */
-export function on_tap(page: HTMLElement, selector: string, fn: (target: HTMLElement) => void): void {
-  page.querySelectorAll<HTMLElement>(selector).forEach((el) =>
-    el.addEventListener('click', (e) => {
-      e.preventDefault();
-      fn(el);
-    }),
-  );
-}
-
 /** A logo that cannot be loaded gives way to the edition's name, so the header never shows a broken image. */
 export function logo_fallback(page: HTMLElement): void {
   const img = page.querySelector<HTMLImageElement>('.auth-logo img');

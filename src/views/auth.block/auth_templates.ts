@@ -1,6 +1,7 @@
 import { settings } from '../../kernel/settings.ts';
 import { html, trusted, type SafeHtml } from '../../scripts/html.ts';
 import { icons } from '../../scripts/icons.ts';
+import { navLinks, pageShell, type ShellOptions } from '../../scripts/page.ts';
 import './auth.css';
 import { TEXT } from './auth_rules.ts';
 
@@ -48,32 +49,30 @@ function tabs(active: Tab, back: boolean): SafeHtml {
   </div>`;
 }
 
+type Bar = Pick<ShellOptions, 'left' | 'title' | 'titleClass' | 'right' | 'subnavbar'>;
+
 /** The wide logo between an optional back chevron and the icon to the support messages. */
-function header(brand: Brand, back: boolean, tab: Tab | null): SafeHtml {
-  return html`<div class="navbar auth-navbar">
-    <div class="navbar-bg"></div>
-    <div class="navbar-inner ${tab ? 'with-subnavbar' : ''}">
-      <div class="left">
-        ${back ? html`<a href="/auth/" class="link icon-only back" aria-label="Назад">${icons.back}</a>` : ''}
-      </div>
-      <div class="title auth-logo">
-        <img src="${brand.logo}" alt="${brand.name}" /><span class="auth-logo-name" hidden
-          >${brand.name}</span
-        >
-      </div>
-      <div class="right">
-        <a href="/feed/" class="link icon-only nav-feed" aria-label="Написать в поддержку">${icons.feed}</a>
-      </div>
-      ${tab ? tabs(tab, back) : ''}
-    </div>
-  </div>`;
+function header(brand: Brand, back: boolean, tab: Tab | null): Bar {
+  return {
+    left: back ? { ...navLinks.back, href: '/auth/' } : 'none',
+    title: html`<img src="${brand.logo}" alt="${brand.name}" /><span class="auth-logo-name" hidden
+        >${brand.name}</span
+      >`,
+    titleClass: 'auth-logo',
+    right: 'feed',
+    subnavbar: tab ? tabs(tab, back) : undefined,
+  };
 }
 
-function page(name: string, className: string, head: SafeHtml, content: SafeHtml): SafeHtml {
-  return html`<div class="page no-swipeback auth-page ${className}" data-name="${name}">
-    ${head}
-    <div class="page-content"><div class="auth-body">${content}</div></div>
-  </div>`;
+function page(name: string, className: string, bar: Bar, content: SafeHtml): SafeHtml {
+  return pageShell({
+    ...bar,
+    name,
+    className: `no-swipeback auth-page ${className}`,
+    navbarClass: 'auth-navbar',
+    sliding: false,
+    content: html`<div class="auth-body">${content}</div>`,
+  });
 }
 
 const help_link = html`<a href="${FEED_LINK.href}" class="auth-help-link">${FEED_LINK.label}</a>`;

@@ -4,23 +4,24 @@ import { events, track } from '../../scripts/analytics.ts';
 import { open_confidentiality, open_terms } from '../../scripts/legal.ts';
 import { fillTicketWord } from '../../scripts/startup.ts';
 import { register } from './auth_ops.ts';
-import { cleanPhoneField, logo_fallback, on_tap } from './auth_page_kit.ts';
+import { cleanPhoneField, logo_fallback } from './auth_page_kit.ts';
+import { onTap } from '../../scripts/form.ts';
 import { edition_brand, registration_html } from './auth_templates.ts';
 
 /** Registration screen: phone, password twice and the consent to personal data processing. */
 export const page = definePage({
   render: () => registration_html(edition_brand()),
-  init({ el }) {
+  init({ el, scope }) {
     logo_fallback(el);
     cleanPhoneField(el);
     set_panel_swipe(false);
-    on_tap(el, '[data-action="register"]', () => void register(el));
-    on_tap(el, '.consent-reveal', () => {
+    onTap(scope, el, '[data-action="register"]', () => void register(el));
+    onTap(scope, el, '.consent-reveal', () => {
       const full = el.querySelector<HTMLElement>('.auth-consent-full');
       if (full) full.hidden = false;
     });
-    on_tap(el, '.open-confidentiality', () => open_confidentiality());
-    on_tap(el, '.open-terms', () => open_terms());
+    onTap(scope, el, '.open-confidentiality', () => open_confidentiality());
+    onTap(scope, el, '.open-terms', () => open_terms());
   },
   beforeIn({ el }) {
     fillTicketWord(el);

@@ -1,5 +1,5 @@
 /** The order list (routes `basket` and `basket_with_scroll`). */
-import { html, trusted } from '../../scripts/html.ts';
+import { html } from '../../scripts/html.ts';
 import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
 import { definePage, pageShell, type PageEvent } from '../../scripts/page.ts';
 import { bind_list_taps, end_pull_indicator } from './basket_dispatch.ts';
@@ -18,7 +18,6 @@ import './basket.css';
 // Modules that register order actions (payment, tickets, returns, reviews) load with the list.
 import.meta.glob('./**/*.actions.ts', { eager: true });
 
-const PULL_DISTANCE = 55;
 /** Pages that were left and may come back without a new init (back from the QR screen). */
 const left = new WeakSet<HTMLElement>();
 
@@ -30,30 +29,20 @@ function show(p: PageEvent): void {
 }
 
 export const page = definePage({
-  render: (ctx) => {
-    const shell = pageShell({
+  render: (ctx) =>
+    pageShell({
       name: 'basket',
       title: ctx.title,
       ...nav_icons(ctx.name),
       className: 'basket-page',
-      content: html`<div class="ptr-preloader">
-          <div class="preloader"></div>
-          <div class="ptr-arrow"></div>
-        </div>
-        <div class="block block-strong inset basket-resume hidden"></div>
+      // The list's content pulls to refresh.
+      ptr: true,
+      content: html`<div class="block block-strong inset basket-resume hidden"></div>
         <div class="basket-list"></div>
         <div class="block basket-more-block">
           <a href="#" class="button button-outline button-large basket-more hidden">Показать еще</a>
         </div>`,
-    });
-    // The list's content pulls to refresh.
-    return trusted(
-      shell.value.replace(
-        '<div class="page-content">',
-        `<div class="page-content ptr-content" data-ptr-distance="${PULL_DISTANCE}">`,
-      ),
-    );
-  },
+    }),
   init: (p) => {
     set_list_page(p.el);
     if (!with_scroll(p)) forget_opened_cards();

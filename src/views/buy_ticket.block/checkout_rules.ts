@@ -3,7 +3,7 @@
  * reply, and the checks of the sign-in block at checkout.
  */
 import type { AddOrderReply, FieldsCheckReply } from '../../scripts/endpoints/purchase.ts';
-import { is } from '../../scripts/request/replies.ts';
+import { flag, is } from '../../scripts/request/replies.ts';
 import { TEXT } from './texts.ts';
 
 /** The most tickets in the order when it goes beyond a limit, else null. */
@@ -55,7 +55,7 @@ export function orderOutcome(r: AddOrderReply): OrderOutcome {
 
 /** The order goes through the realtime endpoint when the trip says "1" (as text or number). */
 export function realtimeOrder(reserveRealtime: unknown): boolean {
-  return String(reserveRealtime ?? '').trim() === '1';
+  return flag(reserveRealtime);
 }
 
 /** The phone as the mask shows it, without its separators. */

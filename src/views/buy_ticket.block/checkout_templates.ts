@@ -1,7 +1,7 @@
 /** Markup of the sign-in block under the passenger forms, the checkout notice and the recovery popup. */
 import { withTicketWord } from '../../kernel/settings.ts';
 import { html, type SafeHtml } from '../../scripts/html.ts';
-import { icons } from '../../scripts/icons.ts';
+import { navLinks, popupShell } from '../../scripts/page.ts';
 import { TEXT } from './texts.ts';
 
 export const CONSENT = {
@@ -88,65 +88,45 @@ export function signInBlock(): SafeHtml {
 
 /** The checkout notice: side menu icon, title, close icon, a content area and "Ознакомлен". */
 export function noticeMarkup(): SafeHtml {
-  return html`<div class="page checkout-notice-page">
-    <div class="navbar">
-      <div class="navbar-bg"></div>
-      <div class="navbar-inner">
-        <div class="left">
-          <a href="#" class="link icon-only panel-open notice-menu" data-panel=".panel-left" aria-label="Меню"
-            >${icons.menu}</a
-          >
-        </div>
-        <div class="title">${TEXT.notice_title}</div>
-        <div class="right">
-          <a href="#" class="link icon-only popup-close notice-close" aria-label="Закрыть">${icons.close}</a>
-        </div>
-      </div>
-    </div>
-    <div class="toolbar toolbar-bottom notice-toolbar">
+  return popupShell({
+    className: 'checkout-notice-page',
+    left: { ...navLinks.menu, className: 'panel-open notice-menu' },
+    title: TEXT.notice_title,
+    right: { icon: 'close', className: 'popup-close notice-close' },
+    outside: html`<div class="toolbar toolbar-bottom notice-toolbar">
       <div class="toolbar-inner">
         <a href="#" class="button button-fill button-large notice-ok">${TEXT.notice_button}</a>
       </div>
-    </div>
-    <div class="page-content"><div class="block notice-content"></div></div>
-  </div>`;
+    </div>`,
+    content: html`<div class="block notice-content"></div>`,
+  });
 }
 
 /** The recovery popup: back arrow, title, help icon; one phone field, an error area and the button. */
 export function recoveryMarkup(): SafeHtml {
-  return html`<div class="page recovery-page">
-    <div class="navbar">
-      <div class="navbar-bg"></div>
-      <div class="navbar-inner">
-        <div class="left">
-          <a href="#" class="link icon-only popup-close recovery-back" aria-label="Назад">${icons.back}</a>
-        </div>
-        <div class="title">${TEXT.recovery_title}</div>
-        <div class="right">
-          <a href="#" class="link icon-only recovery-help" aria-label="Помощь">${icons.support}</a>
-        </div>
-      </div>
-    </div>
-    <div class="page-content">
-      <form class="block recovery-form">
-        <div class="list">
-          <ul>
-            <li class="item-content item-input" data-field="recovery_phone">
-              <div class="item-inner">
-                <div class="item-title item-label">Номер телефона</div>
-                <div class="item-input-wrap purchase-phone-wrap">
-                  <span class="purchase-phone-prefix">+7</span>
-                  <input type="tel" name="recovery_phone" placeholder="9991234567" autocomplete="off" />
-                </div>
+  return popupShell({
+    className: 'recovery-page',
+    left: { ...navLinks.popupBack, className: 'popup-close recovery-back' },
+    title: TEXT.recovery_title,
+    right: { icon: 'support', className: 'recovery-help' },
+    content: html`<form class="block recovery-form">
+      <div class="list">
+        <ul>
+          <li class="item-content item-input" data-field="recovery_phone">
+            <div class="item-inner">
+              <div class="item-title item-label">Номер телефона</div>
+              <div class="item-input-wrap purchase-phone-wrap">
+                <span class="purchase-phone-prefix">+7</span>
+                <input type="tel" name="recovery_phone" placeholder="9991234567" autocomplete="off" />
               </div>
-            </li>
-          </ul>
-        </div>
-        <div class="error-area recovery-error"></div>
-        <button type="submit" class="button button-fill button-large recovery-submit">
-          ${TEXT.recovery_button}
-        </button>
-      </form>
-    </div>
-  </div>`;
+            </div>
+          </li>
+        </ul>
+      </div>
+      <div class="error-area recovery-error"></div>
+      <button type="submit" class="button button-fill button-large recovery-submit">
+        ${TEXT.recovery_button}
+      </button>
+    </form>`,
+  });
 }

@@ -1,5 +1,5 @@
-import { html, type SafeHtml } from '../../scripts/html.ts';
-import { icons } from '../../scripts/icons.ts';
+import { html, trusted, type SafeHtml } from '../../scripts/html.ts';
+import { navLinks, pageShell, type NavSide } from '../../scripts/page.ts';
 
 /**
  * The help centre's pages: a navigation bar whose back chevron leads to a given screen (the help
@@ -20,58 +20,34 @@ export interface HelpShell {
   title: string | SafeHtml;
   right: 'support' | 'none';
   subnavbar?: SafeHtml;
-  /** Pull-to-refresh over the content (55 px to trigger). */
+  /** Pull-to-refresh over the content. */
   ptr?: boolean;
   content: SafeHtml;
 }
 
-function left(o: HelpLeft): SafeHtml {
-  if (o.kind === 'menu')
-    return html`<a href="#" class="link icon-only panel-open" data-panel=".panel-left" aria-label="Меню"
-      >${icons.menu}</a
-    >`;
-  if (o.kind === 'tree')
-    return html`<a href="#" class="link icon-only help-tree-back" aria-label="Назад">${icons.back}</a>`;
-  return html`<a href="${o.href}" class="link icon-only back" aria-label="Назад">${icons.back}</a>`;
+function left(o: HelpLeft): NavSide {
+  if (o.kind === 'menu') return 'menu';
+  if (o.kind === 'tree') return { icon: 'back', className: 'help-tree-back' };
+  return { ...navLinks.back, href: o.href };
 }
 
-export const PTR_PRELOADER = html`<div class="ptr-preloader">
-  <div class="preloader"></div>
-  <div class="ptr-arrow"></div>
-</div>`;
-
 export function help_shell(o: HelpShell): SafeHtml {
-  const title =
-    typeof o.title === 'string' ? html`<div class="title" data-help-title>${o.title}</div>` : o.title;
-  return html`<div class="page help-page ${o.className ?? ''}" data-name="${o.name}">
-    <div class="navbar">
-      <div class="navbar-bg"></div>
-      <div class="navbar-inner sliding ${o.subnavbar ? 'with-subnavbar' : ''}">
-        <div class="left">${left(o.left)}</div>
-        ${title}
-        <div class="right">
-          ${
-            o.right === 'support'
-              ? html`<a href="/support/" class="link icon-only nav-support" aria-label="Помощь"
-                  >${icons.support}</a
-                >`
-              : ''
-          }
-        </div>
-        ${o.subnavbar ?? ''}
-      </div>
-    </div>
-    ${
-      o.ptr
-        ? html`<div class="page-content ptr-content" data-ptr-distance="55">
-            ${PTR_PRELOADER}${o.content}
-          </div>`
-        : html`<div class="page-content">${o.content}</div>`
-    }
-  </div>`;
+  const text = typeof o.title === 'string';
+  return pageShell({
+    name: o.name,
+    className: `help-page ${o.className ?? ''}`,
+    left: left(o.left),
+    title: o.title,
+    titleClass: text ? undefined : 'help-logo',
+    titleAttrs: text ? trusted('data-help-title') : undefined,
+    right: o.right,
+    subnavbar: o.subnavbar,
+    ptr: o.ptr,
+    content: o.content,
+  });
 }
 
 /** The edition's wide logo in place of a title. */
 export function logo_title(src: string, name: string): SafeHtml {
-  return html`<div class="title help-logo"><img src="${src}" alt="${name}" /></div>`;
+  return html`<img src="${src}" alt="${name}" />`;
 }

@@ -1,6 +1,14 @@
 import { settings } from '../../kernel/settings.ts';
 import { events, track } from '../../scripts/analytics.ts';
 import { call } from '../../scripts/endpoints/endpoint.ts';
+import {
+  clearFieldMarks,
+  markField,
+  onSubmit,
+  resetFields,
+  setEnabled,
+  showFilled,
+} from '../../scripts/form.ts';
 import { feed, my_feed } from '../../scripts/endpoints/help.ts';
 import { maybeApp } from '../../scripts/kit.ts';
 import { create_link } from '../../scripts/navigation/links.ts';
@@ -42,40 +50,19 @@ function say(page: HTMLElement, lines: readonly string[]): void {
   if (area) area.innerHTML = message_lines(lines).value;
 }
 
-function mark(page: HTMLElement, name: string): void {
-  page.querySelector(`[data-field="${name}"]`)?.classList.add('item-input-invalid', 'question-invalid');
-}
+const mark = (page: HTMLElement, name: string) => markField(page, name, true, 'question-invalid');
 
 function clear_marks(page: HTMLElement): void {
   say(page, []);
-  page
-    .querySelectorAll('[data-field]')
-    .forEach((el) => el.classList.remove('item-input-invalid', 'question-invalid'));
-}
-
-/** The kit shows a field as filled only while it has a value; values set by code say so too. */
-function show_filled(el: Field): void {
-  const filled = el.value !== '';
-  el.classList.toggle('input-with-value', filled);
-  el.closest('.item-input')?.classList.toggle('item-input-with-value', filled);
+  clearFieldMarks(page, 'question-invalid');
 }
 
 function reset_form(page: HTMLElement): void {
-  page.querySelectorAll<Field>('.question-form input, .question-form textarea').forEach((el) => {
-    el.value = '';
-    show_filled(el);
-  });
+  resetFields(page.querySelectorAll<Field>('.question-form input, .question-form textarea'));
 }
 
 function send_button(page: HTMLElement): HTMLButtonElement | null {
   return page.querySelector<HTMLButtonElement>('[data-action="send"]');
-}
-
-function set_enabled(page: HTMLElement, enabled: boolean): void {
-  const button = send_button(page);
-  if (!button) return;
-  button.disabled = !enabled;
-  button.classList.toggle('disabled', !enabled);
 }
 
 function end_refresh(page: HTMLElement): void {
@@ -145,7 +132,7 @@ export function init_help_page(page: HTMLElement, scope: Scope): void {
   const phone = field(page, 'phone');
   if (phone && is_full_account()) {
     phone.value = session()._my_account;
-    show_filled(phone);
+    showFilled(phone);
     const line = phone.closest<HTMLElement>('[data-field]');
     if (line) line.hidden = true;
   }
@@ -167,7 +154,7 @@ export async function send_question(page: HTMLElement, scope: Scope, screen: Que
     empty.forEach((f) => mark(page, f));
     return;
   }
-  set_enabled(page, false);
+  setEnabled([send_button(page)], false);
   const s = session();
   const values = question_values(screen, input, {
     device_id: s._my_device_id,
@@ -179,7 +166,7 @@ export async function send_question(page: HTMLElement, scope: Scope, screen: Que
     busy: true,
     label: screen === 'feed' ? 'ajax_post_feed' : undefined,
   });
-  set_enabled(page, true);
+  setEnabled([send_button(page)], true);
   if (!out.ok || scope.ended) return;
   if (!out.value.accepted) {
     out.value.errors.forEach(([f]) => mark(page, f));
@@ -210,12 +197,7 @@ export function bind_question_screen(
 ): void {
   const phone = page.querySelector<HTMLInputElement>('input[name="phone"]');
   if (phone) bindPhoneInput(phone);
-  const form = page.querySelector('.question-form');
-  if (form)
-    scope.listen(form, 'submit', (e) => {
-      e.preventDefault();
-      void send_question(page, scope, screen);
-    });
+  onSubmit(scope, page, () => void send_question(page, scope, screen), page.querySelector('.question-form'));
   const ptr = page.querySelector('.ptr-content');
   if (ptr) scope.listen(ptr, 'ptr:refresh', reload);
 }

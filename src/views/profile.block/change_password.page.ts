@@ -1,7 +1,7 @@
 import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
 import { definePage, pageShell } from '../../scripts/page.ts';
 import { change_password, open_recovery_sheet } from './profile_ops.ts';
-import { on_submit, on_tap } from './profile_page_kit.ts';
+import { onSubmit, onTap } from '../../scripts/form.ts';
 import { change_password_html } from './profile_templates.ts';
 
 /** Password change, with a new password by SMS or call for a forgotten current one. */
@@ -15,8 +15,8 @@ export const page = definePage({
       content: change_password_html(),
     }),
   init({ el, scope }) {
-    on_tap(scope, el, '[data-action="save-password"]', () => void change_password(el));
-    on_tap(scope, el, '[data-action="recovery"]', open_recovery_sheet);
-    on_submit(scope, el, () => void change_password(el));
+    onTap(scope, el, '[data-action="save-password"]', () => void change_password(el));
+    onTap(scope, el, '[data-action="recovery"]', open_recovery_sheet);
+    onSubmit(scope, el, () => void change_password(el));
   },
 });

@@ -2,7 +2,7 @@ import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
 import { definePage, pageShell } from '../../scripts/page.ts';
 import { session } from '../../scripts/session.ts';
 import { follow_email, set_user_data } from './profile_ops.ts';
-import { on_submit, on_tap } from './profile_page_kit.ts';
+import { onSubmit, onTap } from '../../scripts/form.ts';
 import { my_data_html } from './profile_templates.ts';
 
 /** Personal data: the account phone, and the e-mail bound to the account. */
@@ -21,7 +21,7 @@ export const page = definePage({
       // Key release is when the comparison runs; pasting or the clear button give no key release.
       for (const type of ['keyup', 'input', 'change']) scope.listen(email, type, () => follow_email(el));
     }
-    on_tap(scope, el, '[data-action="save-email"]', () => void set_user_data(el));
-    on_submit(scope, el, () => void set_user_data(el));
+    onTap(scope, el, '[data-action="save-email"]', () => void set_user_data(el));
+    onSubmit(scope, el, () => void set_user_data(el));
   },
 });

@@ -2,7 +2,7 @@ import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
 import { reload_when_online } from '../../scripts/offline/network_state.ts';
 import { definePage, pageShell } from '../../scripts/page.ts';
 import { get_payment_history, load_extra_payments } from './profile_ops.ts';
-import { on_tap } from './profile_page_kit.ts';
+import { onTap } from '../../scripts/form.ts';
 import { payment_history_html } from './profile_templates.ts';
 
 /** The balance movements of the account, thirty at a time. */
@@ -16,7 +16,7 @@ export const page = definePage({
       content: payment_history_html(),
     }),
   init({ el, scope }) {
-    on_tap(scope, el, '[data-action="more"]', () => void load_extra_payments(el));
+    onTap(scope, el, '[data-action="more"]', () => void load_extra_payments(el));
     reload_when_online(
       scope,
       () => el.querySelector('.payment-list'),

@@ -5,6 +5,7 @@ import {
 } from '../../scripts/endpoints/account.ts';
 import { forgot } from '../../scripts/endpoints/auth.ts';
 import { call, reportKnownFailure } from '../../scripts/endpoints/endpoint.ts';
+import { fieldValue, markField, sayMessage, setEnabled } from '../../scripts/form.ts';
 import { html } from '../../scripts/html.ts';
 import { icons } from '../../scripts/icons.ts';
 import { open_screen } from '../../scripts/navigation/open_screen.ts';
@@ -85,24 +86,10 @@ async function back_to_profile(): Promise<void> {
 
 // --- the fields on a page ---------------------------------------------------------------------
 
-function input(page: HTMLElement, name: string): HTMLInputElement | null {
-  return page.querySelector<HTMLInputElement>(`input[name="${name}"]`);
-}
-
-export function value(page: HTMLElement, name: string): string {
-  return input(page, name)?.value ?? '';
-}
-
+/** A field's mark and message line together: marked with the message, cleared without one. */
 function say(page: HTMLElement, name: string, message: string | undefined): void {
-  page.querySelector(`[data-field="${name}"]`)?.classList.toggle('item-input-invalid', message !== undefined);
-  const line = page.querySelector(`[data-message="${name}"]`);
-  if (line) line.textContent = message ?? '';
-}
-
-function lock(button: HTMLButtonElement | null, locked: boolean): void {
-  if (!button) return;
-  button.disabled = locked;
-  button.classList.toggle('disabled', locked);
+  markField(page, name, message !== undefined);
+  sayMessage(page, name, message ?? '');
 }
 
 // --- personal data ----------------------------------------------------------------------------
@@ -110,21 +97,21 @@ function lock(button: HTMLButtonElement | null, locked: boolean): void {
 /** Shows the save button only while the typed e-mail differs from the account's. */
 export function follow_email(page: HTMLElement): void {
   const button = page.querySelector<HTMLElement>('[data-action="save-email"]');
-  if (button) button.hidden = !email_changed(value(page, 'email'), session()._my_email);
+  if (button) button.hidden = !email_changed(fieldValue(page, 'email'), session()._my_email);
 }
 
 /** "Сохранить изменения" of the personal data screen. */
 export async function set_user_data(page: HTMLElement): Promise<void> {
-  const email = value(page, 'email');
+  const email = fieldValue(page, 'email');
   if (!email_changed(email, session()._my_email)) return;
   if (!email_valid(email)) return say(page, 'email', TEXT.email_invalid);
   say(page, 'email', undefined);
   const button = page.querySelector<HTMLButtonElement>('[data-action="save-email"]');
   if (button?.disabled) return;
-  lock(button, true);
+  setEnabled([button], false);
   // Announced only once the backend took it: a refusal must not read as a success.
   const { outcome, words } = await set_user_email(email);
-  lock(button, false);
+  setEnabled([button], true);
   if (outcome === 'accepted') return back_to_profile();
   if (outcome === 'refused' && words !== '') say(page, 'email', words);
   else if (outcome === 'unknown') void ui.alert(TEXT.email_unknown, ' ');
@@ -136,13 +123,13 @@ const PASSWORD_FIELDS = ['old_pass', 'new_pass', 'new_pass2'] as const;
 
 /** "Сохранить изменения" of the password screen; the passwords go only into the request. */
 export async function change_password(page: HTMLElement): Promise<void> {
-  const [oldPass, newPass, newPass2] = PASSWORD_FIELDS.map((f) => value(page, f));
+  const [oldPass, newPass, newPass2] = PASSWORD_FIELDS.map((f) => fieldValue(page, f));
   const check = check_passwords(oldPass, newPass, newPass2);
   for (const f of PASSWORD_FIELDS) say(page, f, check[f]);
   if (Object.keys(check).length > 0) return;
   const button = page.querySelector<HTMLButtonElement>('[data-action="save-password"]');
   if (button?.disabled) return;
-  lock(button, true);
+  setEnabled([button], false);
   const send = (current: string) =>
     call(
       update_user_data,
@@ -159,14 +146,14 @@ export async function change_password(page: HTMLElement): Promise<void> {
     const known = probe.ok ? password_outcome(probe.value.description) : null;
     if (known === 'updated') outcome = 'updated';
     else if (known === null || known === 'other') {
-      lock(button, false);
+      setEnabled([button], true);
       return void ui.alert(TEXT.password_unknown, ' ');
     } else {
       // Known now not to have gone through: the first request's failure is reported as usual.
       reportKnownFailure(update_user_data, out, 'change_password');
     }
   }
-  lock(button, false);
+  setEnabled([button], true);
   if (outcome === 'wrong_password') say(page, 'old_pass', TEXT.password_wrong);
   else if (outcome === 'updated') await back_to_profile();
 }

@@ -7,6 +7,7 @@ import { call } from '../../scripts/endpoints/endpoint.ts';
 import { checktrip_realtime, checktrip_v200 } from '../../scripts/endpoints/search.ts';
 import { navigate } from '../../scripts/navigation/navigate.ts';
 import { holdBusy, type BusyHold } from '../../scripts/request/busy.ts';
+import { flag } from '../../scripts/request/replies.ts';
 import { ui } from '../../scripts/ui.ts';
 import { ids } from './values.ts';
 import { check_outcome } from './replies.ts';
@@ -30,7 +31,7 @@ export const NO_PRICE_TEXT = 'Не удалось получить цену по
 
 /** True when the trip is checked through the realtime endpoint; marks the button when given. */
 export function define_realtime(route: TripRecord, button?: HTMLElement | null): boolean {
-  const realtime = String(route.checkTripRealtime ?? '') === '1';
+  const realtime = flag(route.checkTripRealtime);
   if (button) button.dataset.realtime = realtime ? '1' : '';
   return realtime;
 }

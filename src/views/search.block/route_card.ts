@@ -1,6 +1,6 @@
 /** One trip card of the result list (`Route`). */
 import { html, type SafeHtml } from '../../scripts/html.ts';
-import { isBlank } from '../../scripts/request/replies.ts';
+import { flag, isBlank } from '../../scripts/request/replies.ts';
 import { card_date_text } from './dates.ts';
 import type { ResultData } from './replies.ts';
 import type { TripRecord } from './search_state.ts';
@@ -90,7 +90,7 @@ export class Route {
       return html`<button class="button button-fill trip-button disabled" data-action="none" disabled>Выбрать</button>`;
     if (kind === 'load_price')
       return html`<button class="button button-outline trip-button" data-action="price">Загрузить цену</button>`;
-    const realtime = String(t.checkTripRealtime ?? '') === '1' ? '1' : '';
+    const realtime = flag(t.checkTripRealtime) ? '1' : '';
     return html`<button class="button button-fill trip-button" data-action="buy" data-realtime="${realtime}">Выбрать</button>`;
   }
 

@@ -1,7 +1,7 @@
 /** The search screen (route `search`): built once and kept alive. */
 import { html } from '../../scripts/html.ts';
-import { icons, line_icon } from '../../scripts/icons.ts';
-import { definePage } from '../../scripts/page.ts';
+import { line_icon } from '../../scripts/icons.ts';
+import { definePage, pageShell } from '../../scripts/page.ts';
 import { settings } from '../../kernel/settings.ts';
 import { AttributionTrackEvent as track } from '../../scripts/analytics.ts';
 import { enable_panel_swipe } from './values.ts';
@@ -27,26 +27,13 @@ const CHEVRON_DOWN = line_icon('<path d="M6 9l6 6 6-6"/>', 18, 'search-icon');
 
 export const page = definePage({
   render: () =>
-    html`<div class="page search-home" data-name="search">
-      <div class="navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner sliding">
-          <div class="left">
-            <a href="#" class="link icon-only panel-open" data-panel=".panel-left" aria-label="Меню"
-              >${icons.menu}</a
-            >
-          </div>
-          <div class="title">
-            <span class="title-main">Поиск рейсов</span>
-            <span class="trip-title"><span class="trip-title-route"></span><small></small></span>
-          </div>
-          <div class="right">
-            <a href="/support/" class="link icon-only nav-support" aria-label="Помощь">${icons.support}</a>
-          </div>
-        </div>
-      </div>
-      <div class="page-content">
-        <div class="search-logo"><img alt="" width="40" height="40" /><span></span></div>
+    pageShell({
+      name: 'search',
+      className: 'search-home',
+      left: 'menu',
+      title: html`<span class="title-main">Поиск рейсов</span>
+        <span class="trip-title"><span class="trip-title-route"></span><small></small></span>`,
+      content: html`<div class="search-logo"><img alt="" width="40" height="40" /><span></span></div>
         <div class="search-form">
           <div class="search-field search-field-from">
             <div class="field-body"></div>
@@ -73,9 +60,8 @@ export const page = definePage({
           >
           <div class="trip-list"></div>
           <div class="fav-panel"></div>
-        </div>
-      </div>
-    </div>`,
+        </div>`,
+    }),
   init: ({ el, scope }) => init_search_page(el, scope),
   beforeIn: ({ el }) => {
     show_main_title();

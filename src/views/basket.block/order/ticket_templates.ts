@@ -1,6 +1,7 @@
 /** Markup of the ticket screens. */
 import { html, type SafeHtml } from '../../../scripts/html.ts';
-import { icons, line_icon } from '../../../scripts/icons.ts';
+import { line_icon } from '../../../scripts/icons.ts';
+import { pageShell } from '../../../scripts/page.ts';
 
 const icon = (path: string, size = 20) => line_icon(path, size, 'ticket-icon');
 
@@ -20,21 +21,14 @@ export function ticket_page(
   content: SafeHtml,
   back = '/basket_with_scroll/',
 ): SafeHtml {
-  return html`<div class="page ticket-page" data-name="${name}">
-    <div class="navbar">
-      <div class="navbar-bg"></div>
-      <div class="navbar-inner sliding">
-        <div class="left">
-          <a href="${back}" class="link icon-only ticket-back" aria-label="Назад">${icons.back}</a>
-        </div>
-        <div class="title">${title}</div>
-        <div class="right">
-          <a href="/support/" class="link icon-only nav-support" aria-label="Помощь">${icons.support}</a>
-        </div>
-      </div>
-    </div>
-    <div class="page-content" tabindex="0">${content}</div>
-  </div>`;
+  return pageShell({
+    name,
+    className: 'ticket-page',
+    left: { icon: 'back', href: back, className: 'ticket-back' },
+    title,
+    focusable: true,
+    content,
+  });
 }
 
 /** The caption and the place of a boarding QR code, drawn once the picture is ready. */

@@ -1,5 +1,6 @@
-import { html, type SafeHtml } from '../../../scripts/html.ts';
-import { icons, line_icon } from '../../../scripts/icons.ts';
+import { html, trusted, type SafeHtml } from '../../../scripts/html.ts';
+import { line_icon } from '../../../scripts/icons.ts';
+import { navLinks, popupShell } from '../../../scripts/page.ts';
 import { REVIEW_TEXT, STARS } from './review_rules.ts';
 
 const star = line_icon(
@@ -13,28 +14,19 @@ const photo = line_icon(
 
 /** The review popup: bar, stars, comment, photo control, thumbnails, and the send button below. */
 export function review_popup_html(trip = ''): SafeHtml {
-  return html`<div class="page review-page">
-    <div class="navbar">
-      <div class="navbar-bg"></div>
-      <div class="navbar-inner">
-        <div class="left">
-          <a href="#" class="link icon-only popup-close" aria-label="Назад">${icons.back}</a>
-        </div>
-        <div class="title">${REVIEW_TEXT.title}</div>
-        <div class="right">
-          <a href="#" class="link icon-only" data-review="support" aria-label="Помощь">${icons.support}</a>
-        </div>
-      </div>
-    </div>
-    <div class="toolbar toolbar-bottom review-toolbar">
+  return popupShell({
+    className: 'review-page',
+    left: navLinks.popupBack,
+    title: REVIEW_TEXT.title,
+    right: { icon: 'support', attrs: trusted('data-review="support"') },
+    outside: html`<div class="toolbar toolbar-bottom review-toolbar">
       <div class="toolbar-inner">
         <button type="button" class="button button-fill button-large" data-review="send">
           ${REVIEW_TEXT.send}
         </button>
       </div>
-    </div>
-    <div class="page-content">
-      ${trip ? html`<div class="review-trip">${trip}</div>` : ''}
+    </div>`,
+    content: html`${trip ? html`<div class="review-trip">${trip}</div>` : ''}
       <div class="review-stars">
         ${Array.from(
           { length: STARS },
@@ -55,9 +47,8 @@ export function review_popup_html(trip = ''): SafeHtml {
         </ul>
       </div>
       <a href="#" class="review-upload" data-review="pick">${photo}<span>${REVIEW_TEXT.upload}</span></a>
-      <div class="review-photos"></div>
-    </div>
-  </div>`;
+      <div class="review-photos"></div>`,
+  });
 }
 
 /** Thumbnails of stored photos, each holding its address for the review. */

@@ -1,7 +1,7 @@
 import { nav_icons } from '../../../scripts/navigation/navbar_icons.ts';
 import { definePage, pageShell } from '../../../scripts/page.ts';
 import { edit_form_html, init_doc_edit, remove_doc, save_doc } from './docs_ops.ts';
-import { on_submit, on_tap } from '../profile_page_kit.ts';
+import { onSubmit, onTap } from '../../../scripts/form.ts';
 
 /** One saved document: change it, or delete it. */
 export const page = definePage({
@@ -15,8 +15,8 @@ export const page = definePage({
     }),
   init({ el, scope }) {
     init_doc_edit(el, (target, type, fn) => scope.listen(target, type, fn));
-    on_tap(scope, el, '[data-action="save"]', () => void save_doc(el));
-    on_tap(scope, el, '[data-action="remove"]', () => void remove_doc());
-    on_submit(scope, el, () => void save_doc(el));
+    onTap(scope, el, '[data-action="save"]', () => void save_doc(el));
+    onTap(scope, el, '[data-action="remove"]', () => void remove_doc());
+    onSubmit(scope, el, () => void save_doc(el));
   },
 });

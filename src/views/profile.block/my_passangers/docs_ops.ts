@@ -2,6 +2,7 @@ import { events, track } from '../../../scripts/analytics.ts';
 import { maybeApp } from '../../../scripts/kit.ts';
 import { get_my_doc, get_my_docs, remove_my_doc, set_my_doc } from '../../../scripts/endpoints/account.ts';
 import { call } from '../../../scripts/endpoints/endpoint.ts';
+import { markField } from '../../../scripts/form.ts';
 import { open_screen } from '../../../scripts/navigation/open_screen.ts';
 import {
   is_online,
@@ -172,8 +173,7 @@ export function init_doc_edit(
 }
 
 function mark(page: HTMLElement, faulty: readonly string[]): void {
-  for (const f of EDIT_FIELDS)
-    page.querySelector(`[data-field="${f}"]`)?.classList.toggle('item-input-invalid', faulty.includes(f));
+  for (const f of EDIT_FIELDS) markField(page, f, faulty.includes(f));
 }
 
 const saving = moduleState(() => false);

@@ -1,5 +1,5 @@
 /** City picker rules without the screen: which lists to ask for, their parameters and replies. */
-import { isRecord, text } from '../../../scripts/request/replies.ts';
+import { is, isRecord, text } from '../../../scripts/request/replies.ts';
 import type { CityChoice } from '../search_state.ts';
 import type { SuggestionEndpoint } from '../../../scripts/endpoints/cities.ts';
 import type { FieldType } from './picker_state.ts';
@@ -72,8 +72,8 @@ export function typed_entries(
 ): CityChoice[] | 'refused' | null {
   const reply = element as { error?: unknown; data?: unknown } | null;
   if (reply == null || typeof reply !== 'object') return null;
-  if (String(reply.error) === '1') return 'refused';
-  if (String(reply.error) !== '0') return null;
+  if (is(reply.error, 1)) return 'refused';
+  if (!is(reply.error, 0)) return null;
   const from = text(fromId);
   return records(reply.data)
     .filter((r) => type === 0 || from === '' || text(r.id) !== from)
