@@ -133,7 +133,7 @@ describe('a lost reply does not double anything', () => {
     expect(faults).toEqual([]);
   });
 
-  it('return: asked again after the lost reply, the order is returned once and refunded once', async () => {
+  it('return: after the lost reply the reloaded list shows it returned and offers no second return; refunded once', async () => {
     const ivan = accountByPhone(sandbox.store, '9131234567')!;
     const two = [...sandbox.store.orders.values()].find(
       (o: Order) => o.accountId === ivan.id && o.state === 'paid' && o.tickets.length === 2,
@@ -161,13 +161,20 @@ describe('a lost reply does not double anything', () => {
     await dismissNoReply();
     await spent('return_order');
 
-    // Asked again: from the ticket list if it is still open, else from the order list once more.
-    if (await screen('order_ticket_list').count())
-      await screen('order_ticket_list').locator('.ticket-row', { hasText: 'Вернуть все билеты' }).click();
-    else await returnAll();
-    if (await dialog().locator('.dialog-button', { hasText: 'ОК' }).count())
-      await dialog().locator('.dialog-button', { hasText: 'ОК' }).click();
-    await dialog().waitFor();
+    // The app reloads the list before any verdict: once it shows the order returned there is nothing
+    // to ask again. A passenger who still finds the return offered asks again.
+    await app.onScreen('basket');
+    await expect
+      .poll(async () => (await card(two.id).locator('.order-status').textContent())?.trim())
+      .toBe('Произведен возврат');
+    if (await card(two.id).locator('.order-more').count()) {
+      if (!(await card(two.id).getAttribute('class'))?.includes('order-opened'))
+        await card(two.id).locator('.order-header').click();
+      await card(two.id).locator('.order-more').click();
+      const sheet = page.locator('.order-more-sheet.modal-in');
+      await sheet.waitFor();
+      expect(await sheet.locator('.order-row', { hasText: 'Вернуть билет' }).count()).toBe(0);
+    }
     const after = (await state()).accounts.find((a) => a.phone === '9131234567')!;
     expect((await ordersOf('9131234567')).find((o) => o.id === two.id)).toMatchObject({
       state: 'returned',
