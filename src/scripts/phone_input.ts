@@ -82,7 +82,7 @@ export function bindPhoneInput(input: HTMLInputElement): void {
   input.addEventListener(
     'paste',
     (e) => {
-      const pasted = (e as ClipboardEvent).clipboardData?.getData('text');
+      const pasted = e.clipboardData?.getData('text');
       if (pasted == null) return;
       e.preventDefault();
       e.stopImmediatePropagation();

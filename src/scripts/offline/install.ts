@@ -31,7 +31,7 @@ export function install_offline(): void {
  * simulated device's quick actions, which the browser build has) and the service worker.
  */
 export function start_web_app(options: { pressQuickAction?: (type: string) => void } = {}): void {
-  const root = maybeApp()?.el as HTMLElement | undefined;
+  const root = maybeApp()?.el;
   if (root) install_offline_bar(root);
   const action = shortcut_action(window.location.search);
   if (action) options.pressQuickAction?.(action);

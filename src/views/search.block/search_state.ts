@@ -106,7 +106,7 @@ const state = moduleState(initial);
 
 /** The getter and setter of one state field, under the field's own name. */
 function field<K extends keyof State>(key: K): [get: () => State[K], set: (value: State[K]) => void] {
-  return [() => state.get()[key], (value) => state.update({ [key]: value } as Partial<State>)];
+  return [() => state.get()[key], (value) => state.update({ [key]: value })];
 }
 
 type FieldListener = (type: 0 | 1) => void;
