@@ -71,7 +71,8 @@ export interface SearchValues {
   EndCityName: string;
   date: string;
   count: number | string;
-  tripIds: Array<string | number>;
+  /** As the listed trips give them (a trip may lack its id). */
+  tripIds: unknown[];
   tripCategory: string;
 }
 
