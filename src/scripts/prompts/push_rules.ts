@@ -12,8 +12,6 @@ export type PushAction =
   | { kind: 'help'; read: ParamValue | null }
   | { kind: 'group'; read: string | number | null; url: string | null; news_alias: string | null };
 
-export const PUSH_TYPES = ['canceled_trip_push', 'review_push', 'support_push', 'group_push'] as const;
-
 type Id = string | number;
 
 const isId = (value: unknown): value is Id =>

@@ -192,8 +192,3 @@ export const [get_is_search_picture, set_is_search_picture] = field('isSearchPic
 export const [get_sort_choice, set_sort_choice] = field('sort_choice');
 /** Purchase hand-off, read by the purchase form. */
 export const [get_purchase_handoff, set_purchase_handoff] = field('purchase_handoff');
-
-/** Back to the state of a fresh start (also part of the reset of all state). */
-export function reset_search_state(): void {
-  state.reset();
-}
