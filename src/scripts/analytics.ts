@@ -11,7 +11,7 @@ export interface AttributionEvent {
 }
 
 /** The values every attribution event carries. */
-export function commonValues(): Record<string, unknown> {
+function commonValues(): Record<string, unknown> {
   const s = session();
   return {
     af_customer_user_id: s._my_user_id,

@@ -33,7 +33,7 @@ function kitPanel(): KitPanel | null {
   );
 }
 
-export function panelMarkup(items: readonly PanelItem[]) {
+function panelMarkup(items: readonly PanelItem[]) {
   return html`<div class="side-panel">
     <a href="#" class="side-panel-head" data-panel-action="home">
       <img class="side-panel-logo" src="${settings._site_logo}" alt="" />

@@ -5,7 +5,7 @@
  * be cleaned ("+7 913 123"), so the cleaner keeps the limit instead.
  */
 
-export const PHONE_DIGITS = 10;
+const PHONE_DIGITS = 10;
 
 /**
  * Digits only; an eleven-digit number loses its leading 7 or 8 (the country code, the prefix

@@ -11,10 +11,10 @@ import { install_offline_bar } from './offline_bar.ts';
 import { open_offline_start } from './offline_start.ts';
 import { WORKER_URL, register_service_worker } from './service_worker.ts';
 
-export const QUICK_ACTION_PARAM = 'quick_action';
+const QUICK_ACTION_PARAM = 'quick_action';
 
 /** The quick action an installed web app's shortcut started the app with, if any. */
-export function shortcut_action(search: string): string | null {
+function shortcut_action(search: string): string | null {
   const type = new URLSearchParams(search).get(QUICK_ACTION_PARAM);
   return type ? type : null;
 }

@@ -26,7 +26,7 @@ export function read_ids(push_ids: unknown): ParamValue | null {
 }
 
 /** The orders of a review request: one id or a list; records and blanks are left out. */
-export function review_orders(orders: unknown): string[] {
+function review_orders(orders: unknown): string[] {
   const list = Array.isArray(orders) ? orders : [orders];
   return list.filter(isId).map(String);
 }
