@@ -14,6 +14,23 @@ const SCREEN_GROUP = '(^|/)views/|(^|/)[a-z_]+\\.block/';
 /** The same for a selector, whose regular expressions cannot hold a slash. */
 const SCREEN_GROUP_SELECTOR = '(^|\\W)views\\W|\\.block\\W';
 
+const noScreenGroup = {
+  regex: SCREEN_GROUP,
+  message: 'The core does not import a screen group; let the group register with the core instead.',
+};
+
+/** Screen feedback: the busy indicator, the error sheet and log, dialogs and sheets (`ui.ts`). */
+const FEEDBACK = '(^|/)ui\\.ts$|(^\\.|/request)/(busy|errors|error_log)\\.ts$';
+/** Pages, routes, screens and scopes. */
+const PAGES = '(^|/)(routes|screens|page|scope|app)\\.ts$|(^|/)navigation/';
+/** The kit and its components. */
+const KIT = '(^|/)kit(_[a-z_]+)?\\.ts$';
+
+/** The core's import rule for a layer: no screen group, and nothing of the layers above it. */
+const layer = (...patterns) => ({
+  'no-restricted-imports': ['error', { patterns: [noScreenGroup, ...patterns] }],
+});
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'e2e/artifacts', 'bench/results', 'android', 'ios'] },
   js.configs.recommended,
@@ -29,6 +46,17 @@ export default tseslint.config(
     },
   },
   {
+    // Rules that need the types: a promise nobody awaits or catches, a promise where a plain value
+    // is expected (an event handler), an assertion that changes nothing.
+    files: ['**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
+  },
+  {
     // The core never imports a screen group; only the screen table loads page modules, dynamically.
     files: ['src/scripts/**/*.ts', 'src/kernel/**/*.ts', 'src/plugins/**/*.ts', 'src/main.ts'],
     ignores: ['**/*.test.ts'],
@@ -36,13 +64,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              regex: SCREEN_GROUP,
-              message:
-                'The core does not import a screen group; let the group register with the core instead.',
-            },
-          ],
+          patterns: [noScreenGroup],
         },
       ],
       'no-restricted-syntax': [
@@ -57,6 +79,32 @@ export default tseslint.config(
   {
     files: ['src/scripts/screens.ts'],
     rules: { 'no-restricted-syntax': 'off' },
+  },
+  // Layers of the core, bottom up: request (transport and replies), then screen feedback, then
+  // pages, routes, screens and scopes; the kit sits under feedback and pages.
+  {
+    // A download link is an operation (it calls an endpoint and ends the busy indicator).
+    files: ['src/scripts/request/*.ts'],
+    ignores: ['**/*.test.ts', 'src/scripts/request/{busy,errors,error_log,download}.ts'],
+    rules: layer(
+      { regex: FEEDBACK, message: 'Request code (transport and replies) does not reach screen feedback.' },
+      { regex: PAGES, message: 'Request code does not reach pages, routes or scopes.' },
+      { regex: KIT, message: 'Request code does not reach the kit.' },
+      { regex: '(^|/)endpoints/', message: 'Request code sits under the declared endpoints.' },
+      { regex: '(^|/)request\\.ts$', message: 'The request barrel holds screen feedback too.' },
+    ),
+  },
+  {
+    files: ['src/scripts/request/{busy,errors,error_log}.ts', 'src/scripts/ui.ts'],
+    rules: layer({ regex: PAGES, message: 'Screen feedback does not reach pages, routes or scopes.' }),
+  },
+  {
+    files: ['src/scripts/kit{,_*}.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: layer(
+      { regex: PAGES, message: 'The kit does not reach pages, routes or scopes.' },
+      { regex: FEEDBACK, message: 'The kit does not reach screen feedback.' },
+    ),
   },
   // A screen group reaches another group only through that group's `*_page_api.ts`.
   ...groups.map((group) => ({

@@ -344,7 +344,7 @@ function largeTextFaults(root = current): Promise<string[]> {
         const l = label.getBoundingClientRect();
         const overlap = Math.min(l.bottom, bottom) - Math.max(l.top, top);
         if (overlap > 1 && l.right > box.left && l.left < box.right)
-          found.add(`label ${label.textContent!.trim()} over its value ${shownText.slice(0, 30)}`);
+          found.add(`label ${label.textContent.trim()} over its value ${shownText.slice(0, 30)}`);
       }
       if (
         field instanceof HTMLSelectElement &&

@@ -25,7 +25,7 @@ export class AppPage {
     await this.page.waitForFunction(
       ([sel, side]) => {
         const el = document.querySelector(sel);
-        return el !== null && Math.abs(el.getBoundingClientRect()[side as 'left' | 'top']) < 0.5;
+        return el !== null && Math.abs(el.getBoundingClientRect()[side]) < 0.5;
       },
       [selector, edge] as const,
     );

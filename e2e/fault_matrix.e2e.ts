@@ -59,7 +59,7 @@ async function ordersOf(query = ''): Promise<void> {
 /** The review of an order, opened as its review request opens it: over the order list. */
 async function openReview(id: number): Promise<void> {
   await app.openSignedIn(IVAN.phone, IVAN.password, 'e2e-matrix');
-  await page.evaluate((d) => window.simDevice.openPush(d as never), {
+  await page.evaluate((d) => window.simDevice.openPush(d), {
     type: 'review_push',
     push_ids: [9001],
     orders: [id],

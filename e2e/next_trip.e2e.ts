@@ -123,7 +123,7 @@ describe('the next trip, the calendar and sharing', () => {
       view.locator('.trip-calendar').click(),
     ]);
     expect(download.suggestedFilename()).toBe(`trip-${trip.OrderId}.ics`);
-    const text = readFileSync((await download.path())!, 'utf8');
+    const text = readFileSync(await download.path(), 'utf8');
     const event = new ICAL.Event(new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent')!);
     expect(event.uid).toBe(`order-${trip.OrderId}@app_tarvik`);
     expect(event.summary).toBe(`${trip.StartName} — ${trip.StopName}`);

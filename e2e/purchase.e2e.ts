@@ -82,7 +82,7 @@ describe('purchase form', () => {
     const chooser = passenger(0).locator('.saved-chooser');
     await chooser.waitFor({ state: 'visible' });
     const vera = await chooser.locator('option', { hasText: 'Соколова Вера' }).getAttribute('value');
-    await chooser.selectOption(vera!);
+    await chooser.selectOption(vera);
     expect(await passenger(0).locator('[name="surname[]"]').inputValue()).toBe('Соколова');
     expect(await passenger(0).locator('[name="bdate[]"]').inputValue()).toBe('14.02.2017');
     expect(await passenger(0).locator('[name="documentType[]"]').inputValue()).toBe('6');
@@ -232,7 +232,7 @@ describe('order placement', () => {
     const chooser = passenger(0).locator('.saved-chooser');
     await chooser.waitFor({ state: 'visible' });
     await chooser.selectOption(
-      (await chooser.locator('option', { hasText: 'Соколова Вера' }).getAttribute('value'))!,
+      await chooser.locator('option', { hasText: 'Соколова Вера' }).getAttribute('value'),
     );
     await passenger(0).locator('.insurance-no').check();
     await page.tap(`${form} .buy-button`);

@@ -100,7 +100,7 @@ describe('the search screen, step by step', () => {
       (window as unknown as { __closedLoading: string[] }).__closedLoading = seen;
       new MutationObserver(() => {
         for (const card of document.querySelectorAll<HTMLElement>(sel))
-          if (card.querySelector('.trip-loading') && card.textContent!.includes('Продажа закрыта'))
+          if (card.querySelector('.trip-loading') && card.textContent.includes('Продажа закрыта'))
             seen.push(card.dataset.tripId!);
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     }, cards);

@@ -155,7 +155,7 @@ ${error ? `<p class="err">${esc(error)}</p>` : ''}<button type="submit">Опла
     app.post(`${prefix}/pay/:id`, async (c) => {
       const s = session(c);
       if (!s || s.finished) return page('Платёж не найден', '<h1>Платёж не найден</h1>');
-      const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
+      const form = await c.req.parseBody().catch((): Record<string, unknown> => ({}));
       const pan = String(form.pan ?? '').replace(/\D/g, '');
       // The expiry may come as typed without the mask ("1230"): only its digits count.
       const expDigits = String(form.exp ?? '').replace(/\D/g, '');
@@ -185,7 +185,7 @@ ${error ? `<p class="err">${esc(error)}</p>` : ''}<button type="submit">Опла
     app.post(`${prefix}/3ds/:id`, async (c) => {
       const s = session(c);
       if (!s || s.finished) return page('Платёж не найден', '<h1>Платёж не найден</h1>');
-      const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
+      const form = await c.req.parseBody().catch((): Record<string, unknown> => ({}));
       if (String(form.code ?? '') !== SECURE_CODE)
         return secureForm(`${base(c)}/3ds/${s.id}`, s, 'Неверный код');
       return finish(c, s);
@@ -212,7 +212,7 @@ ${error ? `<p class="err">${esc(error)}</p>` : ''}<button type="submit">Подт
 
   // Wallet 3-D Secure: the app posts MD, PaReq and TermUrl into the frame.
   app.post('/bank/acs/', async (c) => {
-    const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
+    const form = await c.req.parseBody().catch((): Record<string, unknown> => ({}));
     const s = store.bank.get(String(form.MD ?? ''));
     if (!s || s.kind !== 'wallet' || s.finished) return page('Платёж не найден', '<h1>Платёж не найден</h1>');
     const term = String(form.TermUrl ?? '');
@@ -225,7 +225,7 @@ ${error ? `<p class="err">${esc(error)}</p>` : ''}<button type="submit">Подт
   });
 
   app.post('/bank/acs/confirm', async (c) => {
-    const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
+    const form = await c.req.parseBody().catch((): Record<string, unknown> => ({}));
     const s = store.bank.get(String(form.MD ?? ''));
     if (!s || s.kind !== 'wallet' || s.finished) return page('Платёж не найден', '<h1>Платёж не найден</h1>');
     const hidden = `<input type="hidden" name="MD" value="${esc(s.id)}"><input type="hidden" name="TermUrl" value="${esc(String(form.TermUrl ?? ''))}">`;

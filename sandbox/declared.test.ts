@@ -75,9 +75,9 @@ function samples(): { [K in DeclaredName]: ValuesOf<K> } {
     logout: session,
     update_balance: session,
     getTimestamp: { device_id: 'dev' },
-    getPaySystemInfo: undefined as never,
+    getPaySystemInfo: undefined,
     dop_info: { device_id: 'dev' },
-    get_filt_citizenship_array: undefined as never,
+    get_filt_citizenship_array: undefined,
     log_app_errors: {
       list: [{ user_id: uid, error_code: 208, function_name: 'load_basket_data' }],
       device_id: 'dev',

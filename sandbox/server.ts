@@ -190,9 +190,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const app = buildApp(store, opts.appDir ?? 'dist', log);
   const host = opts.host ?? '127.0.0.1';
   const server = await new Promise<Server>((res, rej) => {
-    const s = serve({ fetch: app.fetch, port: opts.port ?? 8080, hostname: host }, () =>
-      res(s as Server),
-    ) as Server;
+    const s = serve({ fetch: app.fetch, port: opts.port ?? 8080, hostname: host }, () => res(s)) as Server;
     s.once('error', rej);
   });
   server.on('clientError', (err: Error & { code?: string; rawPacket?: Buffer }, socket) => {

@@ -160,7 +160,7 @@ const generic = (msg: string) => ({ status: 0, error: 1, Status: 0, msg, descrip
 
 /** The endpoint's refusal; a name outside the table (the content service) is refused in an array. */
 export function refusal(name: string, msg = UNAVAILABLE): unknown {
-  const own = OWN[name as DeclaredName] as ((msg: string) => unknown) | undefined;
+  const own = OWN[name as DeclaredName];
   if (own) return own(msg);
   const envelope = ENVELOPES[name as DeclaredName] ?? 'wrapped';
   return envelope === 'plain' ? generic(msg) : [generic(msg)];

@@ -28,7 +28,7 @@ function trimSlash(origin: string): string {
 }
 
 /** Builds the settings from an edition and the build environment; pure so tests can try other builds. */
-export function buildSettings(
+function buildSettings(
   values: typeof edition,
   env: Partial<BuildEnv>,
   origin: string = pageOrigin(),

@@ -11,7 +11,7 @@ export interface AttributionEvent {
 }
 
 /** The values every attribution event carries. */
-export function commonValues(): Record<string, unknown> {
+function commonValues(): Record<string, unknown> {
   const s = session();
   return {
     af_customer_user_id: s._my_user_id,
@@ -71,7 +71,8 @@ export interface SearchValues {
   EndCityName: string;
   date: string;
   count: number | string;
-  tripIds: Array<string | number>;
+  /** As the listed trips give them (a trip may lack its id). */
+  tripIds: unknown[];
   tripCategory: string;
 }
 

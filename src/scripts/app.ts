@@ -39,7 +39,7 @@ class Kit extends Framework7 {
 }
 
 /** The shell: side panel container and the main view with its placeholder page. */
-export function shellMarkup(): string {
+function shellMarkup(): string {
   return `
   <div class="panel panel-left panel-cover panel-resizable" id="side-panel">
     <div class="page"><div class="page-content" id="side-panel-content"></div></div>

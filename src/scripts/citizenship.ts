@@ -15,7 +15,3 @@ export async function get_filt_citizenship_array(): Promise<void> {
   const reply = await call(filterEndpoint, undefined);
   if (reply.ok) table.set(reply.value);
 }
-
-export function resetCitizenshipFilter(): void {
-  table.reset();
-}

@@ -86,7 +86,7 @@ function initialRuntime(): RuntimeValues {
 export { flag };
 
 /** `tripType` and `currency` from the HTML whose text is JSON; empty when it is not valid JSON. */
-export function parseTripParams(field: HtmlRecord | undefined): TripParams {
+function parseTripParams(field: HtmlRecord | undefined): TripParams {
   try {
     const value: unknown = JSON.parse(textOf(field?.content ?? ''));
     if (typeof value === 'object' && value !== null) {
@@ -100,7 +100,7 @@ export function parseTripParams(field: HtmlRecord | undefined): TripParams {
 }
 
 /** The values that follow from a configuration record. */
-export function deriveFromConfig(record: GlobalCache, before: RuntimeValues): RuntimeValues {
+function deriveFromConfig(record: GlobalCache, before: RuntimeValues): RuntimeValues {
   const stop =
     typeof record.pay_stop_word === 'string' && record.pay_stop_word !== ''
       ? record.pay_stop_word
@@ -154,7 +154,7 @@ export function markUpdateNeeded(): void {
   runtime = { ...runtime, update_needed: true };
 }
 
-export function resetConfig(): void {
+function resetConfig(): void {
   cache = null;
   runtime = initialRuntime();
 }

@@ -21,7 +21,7 @@ describe('taps and submits', () => {
     const tapped: string[] = [];
     onTap(scope, el, '.go', (target) => tapped.push(target.dataset.n ?? ''));
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
-    el.querySelectorAll('a')[1]!.dispatchEvent(click);
+    el.querySelectorAll('a')[1].dispatchEvent(click);
     expect([tapped, click.defaultPrevented]).toEqual([['2'], true]);
     scope.end();
     el.querySelector('a')!.click();
@@ -75,7 +75,7 @@ describe('fields', () => {
       <input type="checkbox" checked />`);
     resetFields(el.querySelectorAll('input'));
     const [text, box] = el.querySelectorAll('input');
-    expect([text!.value, text!.className, text!.parentElement!.className, box!.checked]).toEqual([
+    expect([text.value, text.className, text.parentElement!.className, box.checked]).toEqual([
       '',
       '',
       'item-input',

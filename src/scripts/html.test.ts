@@ -34,13 +34,13 @@ describe('template helper', () => {
     '<p>Рейсы</p><img src=x onerror="alert(1)">',
     '<a href=" JaVaScRiPt:alert(1)">x</a><svg onload=alert(1)></svg>',
     '<iframe src="https://evil"></iframe><div style="x" onclick="alert(1)">ok</div>',
+    '<script>a</script><script>b</script><img src=x onerror="alert(1)">',
   ])('sanitises %s', (dirty) => {
     const out = sanitize(dirty).value;
     expect(out).not.toMatch(/<script|<iframe|onerror|onload|onclick|javascript:/i);
   });
 
-  // happy-dom's DOMPurify drops the first node of a field; a leading text keeps the cases apart.
-  const clean = (dirty: string) => sanitize(`·${dirty}`).value.replace(/^·/, '');
+  const clean = (dirty: string) => sanitize(dirty).value;
   it.each([
     ['a style attribute', '<p style="position:fixed;inset:0">Скидка</p>', '<p>Скидка</p>'],
     [
@@ -52,6 +52,11 @@ describe('template helper', () => {
     ['a frame', '<p>x</p><iframe src="/about/"></iframe><frameset></frameset>', '<p>x</p>'],
     ['an object and an embed', '<object data="/x.swf"></object><embed src="/x.swf">', ''],
     ['an image of a foreign host', '<p>a</p><img src="https://tracker.example/p.gif">', '<p>a</p>'],
+    [
+      'a picture set of a foreign host',
+      '<img src="/logo.svg" srcset="https://tracker.example/p.png 2x">',
+      '<img src="/logo.svg">',
+    ],
     ['an SVG image of a foreign host', '<svg><image href="https://tracker.example/p.png"/></svg>', ''],
     ['a link to a scheme no rule opens', '<a href="intent://pay#Intent;end">a</a>', '<a>a</a>'],
     ['a link to a local file', '<a href="file:///sdcard/x">a</a>', '<a>a</a>'],

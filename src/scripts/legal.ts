@@ -8,8 +8,8 @@ import { ui, type ModalHandle } from './ui.ts';
 
 /** Privacy policy and user agreement: full-screen popups over the current screen. */
 
-export const CONFIDENTIALITY_TITLE = 'Политика конфиденциальности';
-export const TERMS_TITLE = 'Пользовательское соглашение';
+const CONFIDENTIALITY_TITLE = 'Политика конфиденциальности';
+const TERMS_TITLE = 'Пользовательское соглашение';
 
 function legalMarkup(title: string, content: unknown) {
   return popupShell({

@@ -10,8 +10,8 @@ import { isRecord } from './request/replies.ts';
 import { session } from './session_state.ts';
 import { onReset } from './state.ts';
 
-export const PING_MS = 5000;
-export const ATTEMPTS_LIMIT = 5;
+const PING_MS = 5000;
+const ATTEMPTS_LIMIT = 5;
 
 /** What the order list does on the channel's behalf. */
 export interface LiveUpdateHandlers {
@@ -56,7 +56,7 @@ onReset(() => {
 });
 
 /** The channel address of the edition with the user id. */
-export function channel_address(user: string): string {
+function channel_address(user: string): string {
   return `${settings.ws_host}?user=${encodeURIComponent(user)}`;
 }
 
@@ -79,7 +79,7 @@ export function check_and_init_socket(handlers: LiveUpdateHandlers): void {
   initConnection();
 }
 
-export function initConnection(): void {
+function initConnection(): void {
   closeConnection();
   let ws: WebSocket;
   try {
@@ -108,7 +108,7 @@ export function initConnection(): void {
   ws.onclose = null;
 }
 
-export function initPingPong(): void {
+function initPingPong(): void {
   const ws = channel.connection;
   if (!ws || ws.readyState !== OPEN) {
     if (ws && (ws.readyState === CLOSING || ws.readyState === CLOSED)) refreshConnection();
@@ -128,7 +128,7 @@ export function initPingPong(): void {
   channel.ping_outstanding = true;
 }
 
-export function processData(data: unknown): void {
+function processData(data: unknown): void {
   if (data === 'pong') {
     channel.ping_outstanding = false;
     return;
@@ -161,7 +161,7 @@ export function closeConnection(): void {
   }
 }
 
-export function refreshConnection(): void {
+function refreshConnection(): void {
   closeConnection();
   channel.failed_attempts += 1;
   if (channel.failed_attempts >= ATTEMPTS_LIMIT) channel.handlers?.fallback();

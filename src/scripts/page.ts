@@ -166,25 +166,3 @@ export function popupShell(o: PopupShellOptions): SafeHtml {
     <div class="page-content">${o.content}</div>
   </div>`;
 }
-
-/** A stand-in page until the real screen is built: its title, navbar icons and one line. */
-export function placeholderPage(o: {
-  name: string;
-  left?: NavLeft;
-  right?: NavRight;
-  summary: string;
-}): PageModule {
-  return definePage({
-    render: (ctx) =>
-      pageShell({
-        name: o.name,
-        title: ctx.title,
-        left: o.left,
-        right: o.right,
-        content: html`<div class="block placeholder-block">
-          ${ctx.title ? '' : html`<div class="block-title">${ctx.name}</div>`}
-          <p>${o.summary}</p>
-        </div>`,
-      }),
-  });
-}

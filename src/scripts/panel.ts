@@ -28,11 +28,12 @@ interface KitPanel {
 function kitPanel(): KitPanel | null {
   const app = maybeApp();
   if (!app || !document.querySelector(PANEL_EL)) return null;
-  return (app.panel.get(PANEL_EL) ??
-    app.panel.create({ el: PANEL_EL, swipe: true, swipeActiveArea: SWIPE_AREA })) as unknown as KitPanel;
+  return (
+    app.panel.get(PANEL_EL) ?? app.panel.create({ el: PANEL_EL, swipe: true, swipeActiveArea: SWIPE_AREA })
+  );
 }
 
-export function panelMarkup(items: readonly PanelItem[]) {
+function panelMarkup(items: readonly PanelItem[]) {
   return html`<div class="side-panel">
     <a href="#" class="side-panel-head" data-panel-action="home">
       <img class="side-panel-logo" src="${settings._site_logo}" alt="" />

@@ -5,7 +5,7 @@
  * be cleaned ("+7 913 123"), so the cleaner keeps the limit instead.
  */
 
-export const PHONE_DIGITS = 10;
+const PHONE_DIGITS = 10;
 
 /**
  * Digits only; an eleven-digit number loses its leading 7 or 8 (the country code, the prefix
@@ -82,7 +82,7 @@ export function bindPhoneInput(input: HTMLInputElement): void {
   input.addEventListener(
     'paste',
     (e) => {
-      const pasted = (e as ClipboardEvent).clipboardData?.getData('text');
+      const pasted = e.clipboardData?.getData('text');
       if (pasted == null) return;
       e.preventDefault();
       e.stopImmediatePropagation();

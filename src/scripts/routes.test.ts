@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { createApp, mainView } from './app.ts';
 import { setGlobalCache } from './config.ts';
 import { check_route, resetBackButton } from './navigation/back_button.ts';
-import { navigate, navigatePath, routeTitle, screens, type RouteName } from './routes.ts';
+import { navigate, navigatePath, routeTitle, screens } from './routes.ts';
 import { freshDevice, resetAll } from '../../test/testing.ts';
 
 let root: HTMLElement;
@@ -40,7 +40,7 @@ describe('screen table', () => {
   });
 
   it.each(table)('%s opens by its name with its title', async (_key, screen) => {
-    if (screen.name) navigate(screen.name as RouteName, { animate: false });
+    if (screen.name) navigate(screen.name, { animate: false });
     else navigatePath(screen.path, { animate: false });
     await settle();
     expect(current().dataset.name).toBe(screen.page);

@@ -2,12 +2,15 @@ import DOMPurify from 'dompurify';
 import { settings } from '../kernel/settings.ts';
 import { SafeHtml } from './html.ts';
 
-const FORBIDDEN =
-  'script,style,iframe,frame,frameset,object,embed,portal,link,meta,base,template,svg,math,input';
-/** Form parts go, their texts stay: nothing in a text from a service asks the user for input. */
-const UNWRAPPED = 'form,button,select,textarea,fieldset,datalist,output';
-const FORBID_TAGS = [...FORBIDDEN.split(','), ...UNWRAPPED.split(',')];
-const URL_ATTRS = ['href', 'src', 'action', 'formaction', 'xlink:href', 'srcset', 'poster'];
+const FORBID_TAGS = [
+  ...'script,style,iframe,frame,frameset,object,embed,portal,link,meta,base,template,svg,math,input'.split(
+    ',',
+  ),
+  // Form parts go, their texts stay: nothing in a text from a service asks the user for input.
+  ...'form,button,select,textarea,fieldset,datalist,output'.split(','),
+];
+/** Elements that load a picture or a clip from their `src`. */
+const MEDIA = new Set(['img', 'picture', 'source', 'video', 'audio']);
 /** Addresses a link may carry: those the link rules open (a screen, a document, the system's). */
 const LINK_SCHEMES = /^(https?:|mailto:|tel:|\/|\.|#|[^:]*$)/i;
 
@@ -29,35 +32,18 @@ function ownImage(address: string): boolean {
 }
 
 /**
- * A second, simple pass over DOMPurify's output: no forbidden elements, no handlers, no script URLs,
- * no styles, no images of foreign hosts (they tell a third party who reads what), and only links of
- * the kinds the link rules open. It walks a static node list, so it holds even where a DOM's node
- * iterator misbehaves (happy-dom).
+ * The sanitiser's own instance, with what DOMPurify does not decide by itself: no images of foreign
+ * hosts (they tell a third party who reads what), and only links of the kinds the link rules open.
  */
-function strip(markup: string): string {
-  const doc = new DOMParser().parseFromString(`<body>${markup}</body>`, 'text/html');
-  doc.body.querySelectorAll(FORBIDDEN).forEach((el) => el.remove());
-  doc.body.querySelectorAll(UNWRAPPED).forEach((el) => el.replaceWith(...Array.from(el.childNodes)));
-  for (const el of Array.from(doc.body.querySelectorAll('*'))) {
-    for (const attr of Array.from(el.attributes)) {
-      const name = attr.name.toLowerCase();
-      const scriptUrl = URL_ATTRS.includes(name) && /^\s*(javascript|vbscript|data:text)/i.test(attr.value);
-      if (name.startsWith('on') || name === 'style' || scriptUrl) el.removeAttribute(attr.name);
-    }
-    const tag = el.tagName.toLowerCase();
-    if (tag === 'img' || tag === 'picture' || tag === 'source' || tag === 'video' || tag === 'audio') {
-      el.removeAttribute('srcset');
-      el.removeAttribute('poster');
-      const src = el.getAttribute('src');
-      if (src !== null && !ownImage(src)) el.remove();
-    }
-    if (tag === 'a') {
-      const href = el.getAttribute('href');
-      if (href !== null && !LINK_SCHEMES.test(href.trim())) el.removeAttribute('href');
-    }
-  }
-  return doc.body.innerHTML;
-}
+const purifier = DOMPurify(window);
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (!(node instanceof Element)) return;
+  const tag = node.tagName.toLowerCase();
+  const src = MEDIA.has(tag) ? node.getAttribute('src') : null;
+  if (src !== null && !ownImage(src)) node.remove();
+  const href = tag === 'a' ? node.getAttribute('href') : null;
+  if (href !== null && !LINK_SCHEMES.test(href.trim())) node.removeAttribute('href');
+});
 
 /**
  * A backend HTML field, sanitised: scripts, handlers, styles, form controls, frames and foreign
@@ -66,13 +52,11 @@ function strip(markup: string): string {
 export function sanitize(dirty: unknown): SafeHtml {
   if (dirty == null || dirty === '') return new SafeHtml('');
   return new SafeHtml(
-    strip(
-      DOMPurify.sanitize(String(dirty), {
-        ADD_ATTR: ['target'],
-        FORBID_TAGS,
-        FORBID_ATTR: ['style'],
-        USE_PROFILES: { html: true },
-      }),
-    ),
+    purifier.sanitize(String(dirty), {
+      ADD_ATTR: ['target'],
+      FORBID_TAGS,
+      FORBID_ATTR: ['style', 'srcset', 'poster'],
+      USE_PROFILES: { html: true },
+    }),
   );
 }

@@ -87,7 +87,7 @@ export type PollTick = (run: number, signal: AbortSignal) => void | Promise<void
  * Most ticks of one run outstanding at once. A tick that would go beyond is skipped: on a slow line
  * a 1-second poll would otherwise pile up requests that take every connection to the host.
  */
-export const POLL_IN_FLIGHT = 2;
+const POLL_IN_FLIGHT = 2;
 
 /**
  * A repeating request. Each `start()` begins a new run; a tick gets its run number, and a reply is

@@ -161,7 +161,7 @@ export function set_balance(value: unknown): void {
   changed();
 }
 
-export function resetSession(): void {
+function resetSession(): void {
   state = initial();
   listeners.clear();
 }

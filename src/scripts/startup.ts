@@ -65,12 +65,12 @@ export const startupHooks: StartupHooks = {
 };
 
 export const NO_NETWORK_TITLE = 'Не установлено соединение';
-export const noNetworkText = () =>
+const noNetworkText = () =>
   `Приложение ${settings._site_name} требует подключения к сети Интернет, проверьте ваше соединение и попробуйте снова`;
 export const CONFIG_FAILED_TITLE = 'Нет связи с сервером';
 export const CONFIG_FAILED_TEXT =
   'Не удалось загрузить настройки приложения. Проверьте подключение к интернету и попробуйте снова.';
-export const START_MESSAGE_TITLE = 'Важная информация!';
+const START_MESSAGE_TITLE = 'Важная информация!';
 export const SIGN_IN_RETRY_TEXT =
   'Не удалось подключиться к серверу. Проверьте соединение с интернетом и попробуйте снова.';
 export const SIGN_IN_UNREADABLE_TEXT =
@@ -111,7 +111,7 @@ export function fireDeviceReady(handlers: Array<() => void>): void {
 }
 
 /** The device id, or the debugging id in a desktop browser on Windows that reports none. */
-export function deviceId(): string {
+function deviceId(): string {
   const device = ports().device;
   const id = device.id();
   if (id) return id;
@@ -119,7 +119,7 @@ export function deviceId(): string {
 }
 
 /** Stage 2: the start-up handler. */
-export function onDeviceReady(): void {
+function onDeviceReady(): void {
   const p = ports();
   p.statusBar.overlay(true);
   p.statusBar.style('light');
@@ -144,7 +144,7 @@ export function onDeviceReady(): void {
  * How long the configuration may take: without a bound, a content service that never answers keeps
  * the splash up with nothing to tap.
  */
-export const CONFIG_TIMEOUT_MS = 20000;
+const CONFIG_TIMEOUT_MS = 20000;
 
 const sendConfig = () => call(configEndpoint, undefined, { timeoutMs: CONFIG_TIMEOUT_MS });
 /** A configuration request sent before the kit was made, until the device-ready step takes it. */
@@ -161,7 +161,7 @@ export function prefetchConfig(): void {
 }
 
 /** The configuration request; a failure shows a message with a retry instead of staying on the splash. */
-export async function requestConfig(): Promise<void> {
+async function requestConfig(): Promise<void> {
   const sent = early;
   early = null;
   const reply = await (sent ?? sendConfig());
@@ -188,7 +188,7 @@ export async function requestConfig(): Promise<void> {
  * Opens the start message sheet: heading, close icon, a rule and the message beneath, once the
  * sanitiser it waits for has come.
  */
-export async function openStartMessage(message: string): Promise<void> {
+async function openStartMessage(message: string): Promise<void> {
   const { sanitize } = await loadSanitizer();
   const sheet = ui.sheet({
     position: 'top',
@@ -235,7 +235,7 @@ async function dop_info(): Promise<void> {
 }
 
 /** Stage 3: the configuration has arrived. */
-export function onConfigReply(record: GlobalCache): void {
+function onConfigReply(record: GlobalCache): void {
   setGlobalCache(record);
   const message = global_cache()?.start_message;
   if (typeof message === 'string' && message.trim() !== '') {
@@ -296,7 +296,7 @@ function offerSignInRetry(cause: string): void {
   );
 }
 
-export function resetStartup(): void {
+function resetStartup(): void {
   timers.stopAll();
   unbindOnline?.();
   unbindOnline = null;

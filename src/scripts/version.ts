@@ -22,7 +22,7 @@ export function setUpdateSheet(open: (text: string | undefined) => void): void {
 }
 
 /** Opens the update sheet when an update is needed. */
-export function need_update(): void {
+function need_update(): void {
   if (config().update_needed) openUpdateSheet(global_cache()?.update_text);
 }
 
@@ -38,7 +38,7 @@ export function getNeedUpdate(): void {
   }, 1000);
 }
 
-export function resetVersionCheck(): void {
+function resetVersionCheck(): void {
   timers.stopAll();
   openUpdateSheet = () => {};
 }

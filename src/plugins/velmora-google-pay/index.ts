@@ -6,7 +6,6 @@
  */
 import type { GooglePayPort } from '../../scripts/platform/ports.ts';
 
-export const MODULE = 'velmora-google-pay';
 export const SERVICE = 'velmoragooglepay';
 
 export type GooglePayAction = 'init_client' | 'is_ready_to_pay' | 'request_payment';

@@ -43,7 +43,7 @@ export interface PopularReply {
   CitiesTo?: { cityTo?: PopularCityWire[] };
 }
 
-export function suggestion_params(deviceId: string, sessionId: string, fromId: unknown): Param[] {
+function suggestion_params(deviceId: string, sessionId: string, fromId: unknown): Param[] {
   return [
     ['device_id', deviceId],
     ['session_id', sessionId],

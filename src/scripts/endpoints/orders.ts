@@ -84,7 +84,7 @@ export interface OrdersPage {
 }
 
 /** Opens a `my_orders` reply; a blank `data` is an empty list, any other non-list refuses the reply. */
-export function readOrdersPage(reply: unknown): OrdersPage | null {
+function readOrdersPage(reply: unknown): OrdersPage | null {
   if (!isRecord(reply)) return null;
   const data = reply.data;
   if (!Array.isArray(data) && !isBlank(data)) return null;

@@ -52,7 +52,7 @@ export interface PayOrderReply {
 
 const PAY_FIELDS = ['error', 'status', 'msg', 'my_balance', 'data'] as const;
 
-export function payOrderParams(v: PayOrderValues): Param[] {
+function payOrderParams(v: PayOrderValues): Param[] {
   const head: Param[] = [
     ['session_id', v.session_id],
     ['device_id', v.device_id],

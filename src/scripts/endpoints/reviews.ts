@@ -131,7 +131,7 @@ export interface UploadReply {
 export type UploadOutcome = { kind: 'stored'; files: string[] } | { kind: 'refused'; msg: string };
 
 /** The multipart photo upload: a plain POST with the 10-second time-out, answered with JSON text. */
-export const uploadCommentPhoto = {
+const uploadCommentPhoto = {
   name: 'uploadCommentPhoto',
   label: 'uploadCommentPhoto',
   /** `user_id`, then each file under its index as the field name. */

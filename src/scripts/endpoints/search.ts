@@ -92,7 +92,7 @@ export interface SearchResult extends SearchReply {
  * Reads a search reply: `error` 1 is a failed search, `error` 0 needs its `data`; anything else is
  * not a search reply.
  */
-export function readSearchReply(r: unknown): SearchResult | null {
+function readSearchReply(r: unknown): SearchResult | null {
   if (!isRecord(r)) return null;
   const error = num(r.error);
   if (error === 1) return { error, data: {}, trips: [] };

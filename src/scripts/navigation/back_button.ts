@@ -13,7 +13,7 @@ import { onReset } from '../state.ts';
 
 export const EXIT_TOAST_TEXT = 'Нажмите кнопку "Назад" еще раз, чтобы выйти';
 /** How long a second press quits the app. */
-export const DOUBLE_PRESS_MS = 1500;
+const DOUBLE_PRESS_MS = 1500;
 
 /** The help centre's part of the back button, installed by the help screens. */
 export interface HelpBack {
@@ -81,7 +81,7 @@ function activeTab(page: HTMLElement): string | null {
 }
 
 /** Whether the screen beneath the current one may be returned to (never to the onboarding). */
-export function is_back_allowed(): boolean {
+function is_back_allowed(): boolean {
   const router = mainView().router;
   const below = router.el?.querySelector<HTMLElement>('.page-previous');
   if (below?.dataset.name === 'onboarding') return false;
@@ -128,7 +128,7 @@ function closeDatePicker(): void {
 }
 
 /** The hardware back button. */
-export function exitApplication(): void {
+function exitApplication(): void {
   try {
     if (!closeOverlay()) runRules();
   } catch (fault) {

@@ -34,7 +34,7 @@ export function ensure_navigation(): void {
   if (!unbindKeyboard) bind_keyboard();
 }
 
-export function resetNavigationBinding(): void {
+function resetNavigationBinding(): void {
   boundTo = null;
   unbindKeyboard?.();
   unbindKeyboard = null;

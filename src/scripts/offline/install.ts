@@ -11,10 +11,10 @@ import { install_offline_bar } from './offline_bar.ts';
 import { open_offline_start } from './offline_start.ts';
 import { WORKER_URL, register_service_worker } from './service_worker.ts';
 
-export const QUICK_ACTION_PARAM = 'quick_action';
+const QUICK_ACTION_PARAM = 'quick_action';
 
 /** The quick action an installed web app's shortcut started the app with, if any. */
-export function shortcut_action(search: string): string | null {
+function shortcut_action(search: string): string | null {
   const type = new URLSearchParams(search).get(QUICK_ACTION_PARAM);
   return type ? type : null;
 }
@@ -31,7 +31,7 @@ export function install_offline(): void {
  * simulated device's quick actions, which the browser build has) and the service worker.
  */
 export function start_web_app(options: { pressQuickAction?: (type: string) => void } = {}): void {
-  const root = maybeApp()?.el as HTMLElement | undefined;
+  const root = maybeApp()?.el;
   if (root) install_offline_bar(root);
   const action = shortcut_action(window.location.search);
   if (action) options.pressQuickAction?.(action);

@@ -15,7 +15,7 @@ const available = (): Caches | null => (typeof caches === 'undefined' ? null : c
 const owner = (): string => String(session()._my_user_id ?? '');
 
 /** The cache key of a kept file: its account and name, never a real address. */
-export const kept_file_key = (who: string, name: string): string =>
+const kept_file_key = (who: string, name: string): string =>
   `/__kept/${encodeURIComponent(who)}/${encodeURIComponent(name)}`;
 
 /** Keeps a file of the signed-in account; a full or refused storage keeps nothing. */

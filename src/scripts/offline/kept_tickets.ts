@@ -104,7 +104,7 @@ function save(kept: KeptStore): void {
 }
 
 /** The kept store of the signed-in account; null when there is none or it is another account's. */
-export function read_kept(): KeptStore | null {
+function read_kept(): KeptStore | null {
   const kept = load();
   return kept && kept.owner === owner() && owner() !== '' ? kept : null;
 }
@@ -140,7 +140,7 @@ export function kept_ticket(ticket_id: string): KeptTicket | null {
   return read_kept()?.tickets[ticket_id] ?? null;
 }
 
-export function forget_kept(): void {
+function forget_kept(): void {
   ports().store.remove(KEPT_KEY);
 }
 

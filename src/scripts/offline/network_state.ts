@@ -48,7 +48,7 @@ onReset(() => {
 });
 
 /** The mark of a list's placeholder while the device has no network (styled in `offline.css`). */
-export const OFFLINE_EMPTY_CLASS = 'offline-empty';
+const OFFLINE_EMPTY_CLASS = 'offline-empty';
 
 /** Why a list that needs the network is empty while the device has none. */
 export const offline_empty_html = (text: string): SafeHtml =>

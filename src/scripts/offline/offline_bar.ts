@@ -7,7 +7,7 @@ export const OFFLINE_TEXT = 'Нет подключения к интернету
 const ROOT_CLASS = 'app-offline';
 
 /** Shows or hides the bar of the app under `root` (the kit's root element). */
-export function show_offline_bar(root: HTMLElement, offline: boolean): void {
+function show_offline_bar(root: HTMLElement, offline: boolean): void {
   root.classList.toggle(ROOT_CLASS, offline);
   let bar = root.querySelector<HTMLElement>(':scope > .offline-bar');
   if (!bar) {
@@ -26,7 +26,7 @@ export function show_offline_bar(root: HTMLElement, offline: boolean): void {
  * Puts the bar under the current page's navigation bar, and makes the content give it the room it
  * takes: with the system's larger text both are taller than the styles' defaults.
  */
-export function place_offline_bar(root: HTMLElement): void {
+function place_offline_bar(root: HTMLElement): void {
   const bar = root.querySelector<HTMLElement>(':scope > .offline-bar');
   if (!bar || bar.hidden) return;
   const navbar = root.querySelector('.view-main .page-current > .navbar');

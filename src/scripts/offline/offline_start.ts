@@ -13,7 +13,7 @@ const USER_KEY = 'user_id';
 let retry: (() => void) | null = null;
 
 /** Whether the account stored on the device has kept orders (readable before the session is restored). */
-export function has_kept_for_stored_account(): boolean {
+function has_kept_for_stored_account(): boolean {
   const store = ports().store;
   const kept = parse_kept(store.get(KEPT_KEY));
   const user = store.get(USER_KEY) ?? '';

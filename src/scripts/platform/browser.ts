@@ -21,7 +21,7 @@ import type {
 } from './ports.ts';
 
 /** Store over localStorage; falls back to memory where storage is refused (private mode). */
-export function browserStore(storage: Storage | null = safeLocalStorage()): StorePort {
+function browserStore(storage: Storage | null = safeLocalStorage()): StorePort {
   const memory = new Map<string, string>();
   return {
     get(key) {
@@ -78,7 +78,7 @@ export function platformFromUrl(
 }
 
 /** A browser stands in for a device: a random id kept in localStorage stands for the hardware id. */
-export function browserDevice(storage: Storage | null = safeLocalStorage()): DevicePort {
+function browserDevice(storage: Storage | null = safeLocalStorage()): DevicePort {
   return {
     id() {
       try {
@@ -98,7 +98,7 @@ export function browserDevice(storage: Storage | null = safeLocalStorage()): Dev
   };
 }
 
-export function browserNetwork(): NetworkPort {
+function browserNetwork(): NetworkPort {
   return {
     isOnline: () => (typeof navigator === 'undefined' ? true : navigator.onLine !== false),
     onOnline(fn) {
@@ -113,7 +113,7 @@ export function browserNetwork(): NetworkPort {
 }
 
 /** Quitting a web page: the page is replaced by a closed-app screen. */
-export function browserApp(): AppPort {
+function browserApp(): AppPort {
   return {
     quit() {
       document.body.innerHTML = '<div class="app-closed">Приложение закрыто</div>';
@@ -121,7 +121,7 @@ export function browserApp(): AppPort {
   };
 }
 
-export function browserBrowser(): BrowserPort {
+function browserBrowser(): BrowserPort {
   return {
     openSystem(url) {
       if (/^(tel|mailto|sms):/i.test(url)) window.location.href = url;
@@ -212,7 +212,7 @@ export function browserFrame(navigations?: FrameNavigations): FramePort {
   };
 }
 
-export function browserPhotos(): PhotoPort {
+function browserPhotos(): PhotoPort {
   return {
     pick(options) {
       return new Promise((resolve) => {
@@ -228,7 +228,7 @@ export function browserPhotos(): PhotoPort {
   };
 }
 
-export function browserPosition(): { current(): Promise<Position | null> } {
+function browserPosition(): { current(): Promise<Position | null> } {
   return {
     current() {
       return new Promise((resolve) => {
@@ -243,7 +243,7 @@ export function browserPosition(): { current(): Promise<Position | null> } {
   };
 }
 
-export function browserHttp(): HttpPort {
+function browserHttp(): HttpPort {
   const load = async (url: string, init: RequestInit) => {
     const reply = await fetch(url, init);
     if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
@@ -324,7 +324,7 @@ export function browserShare(nav: WebShareNavigator | undefined = globalThis.nav
 }
 
 /** The maps service's script; its host is also the one the content security policy lets in. */
-export const MAPS_SCRIPT_HOST = 'https://api-maps.yandex.ru';
+const MAPS_SCRIPT_HOST = 'https://api-maps.yandex.ru';
 
 /**
  * Loads the maps service by its script tag, once for the run; null when it cannot be reached. A

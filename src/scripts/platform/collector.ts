@@ -20,12 +20,12 @@ export const FLUSH_MS = 5000;
 /** A batch leaves at once when it holds this many events. */
 export const BATCH_SIZE = 20;
 /** Events kept while the collector cannot be reached; the oldest go first. */
-export const QUEUE_CAP = 500;
+const QUEUE_CAP = 500;
 
 export type Send = (address: string, batch: CollectorBatch) => Promise<boolean>;
 
 /** The collector address of this build, or '' when events are to be dropped. */
-export function collectorAddress(): string {
+function collectorAddress(): string {
   return (import.meta.env.VITE_ANALYTICS_COLLECTOR ?? '').trim();
 }
 

@@ -31,7 +31,7 @@ export class RawReply {
 /** A reply that never comes (for time-outs). */
 export const NEVER: Promise<never> = new Promise<never>(() => {});
 
-export function endpointOf(url: string): string {
+function endpointOf(url: string): string {
   const path = url.split('?')[0];
   for (const [base, prefix] of [
     [settings._app_host, ''],
@@ -52,7 +52,7 @@ export interface FakeHttp extends HttpPort {
 }
 
 /** A transport that answers by endpoint; unknown endpoints fail as undeliverable. */
-export function fakeHttp(): FakeHttp {
+function fakeHttp(): FakeHttp {
   const handlers = new Map<string, FakeHandler>();
   const requests: SeenRequest[] = [];
   const answer = async (seen: SeenRequest): Promise<string> => {

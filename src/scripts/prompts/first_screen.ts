@@ -16,7 +16,7 @@ function main_page_name(): string | undefined {
   return maybeApp()?.el.querySelector<HTMLElement>('.view-main > .page-current')?.dataset.name;
 }
 
-export function first_screen_up(): boolean {
+function first_screen_up(): boolean {
   const name = main_page_name();
   return name !== undefined && name !== 'placeholder';
 }

@@ -13,7 +13,7 @@ import { open_update_sheet } from './update_sheet.ts';
  * The onboarding is the edition's switch; the configuration may switch it on as well, so that an
  * edition can show it (and a demo or a test can) without a new build.
  */
-export function onboarding_enabled(): boolean {
+function onboarding_enabled(): boolean {
   return settings.onboarding_enable || flag(global_cache()?.onboarding_enable);
 }
 

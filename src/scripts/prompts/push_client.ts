@@ -21,17 +21,17 @@ let unbindSubscription: (() => void) | null = null;
 let watchingSearch = false;
 
 /** `readNotification`: marks notifications read (silent). */
-export async function readNotification(ids: ParamValue): Promise<void> {
+async function readNotification(ids: ParamValue): Promise<void> {
   await call(notification_is_read, { device_id: session()._my_device_id, notifications_ids: ids });
 }
 
 /** `readGroupNotification`: marks a group notification read (silent). */
-export async function readGroupNotification(id: string | number): Promise<void> {
+async function readGroupNotification(id: string | number): Promise<void> {
   await call(group_notification_is_read, { notification_id: id });
 }
 
 /** `registerDevice`: tells the backend which push client id this device has (silent). */
-export async function registerDevice(player_id: string): Promise<void> {
+async function registerDevice(player_id: string): Promise<void> {
   const s = session();
   await call(register_device, {
     user_id: s._my_user_id,
@@ -43,7 +43,7 @@ export async function registerDevice(player_id: string): Promise<void> {
 }
 
 /** Opens what an opened notification asks for; anything it does not ask for properly is left alone. */
-export function open_push(data: unknown): void {
+function open_push(data: unknown): void {
   const action = push_action(data);
   if (action.kind === 'none') return;
   if (action.kind === 'group') {

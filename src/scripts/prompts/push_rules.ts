@@ -12,8 +12,6 @@ export type PushAction =
   | { kind: 'help'; read: ParamValue | null }
   | { kind: 'group'; read: string | number | null; url: string | null; news_alias: string | null };
 
-export const PUSH_TYPES = ['canceled_trip_push', 'review_push', 'support_push', 'group_push'] as const;
-
 type Id = string | number;
 
 const isId = (value: unknown): value is Id =>
@@ -28,7 +26,7 @@ export function read_ids(push_ids: unknown): ParamValue | null {
 }
 
 /** The orders of a review request: one id or a list; records and blanks are left out. */
-export function review_orders(orders: unknown): string[] {
+function review_orders(orders: unknown): string[] {
   const list = Array.isArray(orders) ? orders : [orders];
   return list.filter(isId).map(String);
 }

@@ -9,7 +9,7 @@ import { session } from '../session_state.ts';
 /** The push setting: the permission prompt, the toggle and the two requests. */
 
 /** True when no decision on the permission has been made yet. */
-export const undecided = (state: { status?: unknown } | null | undefined): boolean =>
+const undecided = (state: { status?: unknown } | null | undefined): boolean =>
   state?.status === 0 || state?.status == null;
 
 /** `getPushOption`: builds the setting on the page; `saved` shows the confirmation. */

@@ -5,7 +5,7 @@ import type { RouteName } from '../screens.ts';
 import { when_first_screen } from './first_screen.ts';
 
 /** Home-screen quick actions and the screens they open. */
-export const QUICK_ACTIONS: ReadonlyArray<QuickAction & { route: RouteName }> = [
+const QUICK_ACTIONS: ReadonlyArray<QuickAction & { route: RouteName }> = [
   // "Техподдежка" is spelled so on purpose: keep it.
   { type: 'support', title: 'Техподдежка', subtitle: 'Написать сообщение', icon: 'mail', route: 'help' },
   { type: 'basket', title: 'Мои билеты', icon: 'bookmark', route: 'basket' },

@@ -3,7 +3,7 @@ import { ports } from '../platform/registry.ts';
 import { RATE_PROMPT_TEXTS } from './texts.ts';
 
 /** Uses before the platform's rating prompt may show. */
-export const RATE_PROMPT_USES = 5;
+const RATE_PROMPT_USES = 5;
 
 /**
  * The platform's rating prompt at device ready. Only iOS asks for it (never forced, so the

@@ -24,11 +24,11 @@ export function choose(choice: VoteChoice): void {
 }
 
 /** `go_vote`: "Оценить". */
-export const go_vote = (): void => choose('rate');
+const go_vote = (): void => choose('rate');
 /** `reset_voter`: "Напомнить позже". */
-export const reset_voter = (): void => choose('later');
+const reset_voter = (): void => choose('later');
 /** `close_voter`: "Нет, спасибо". */
-export const close_voter = (): void => choose('never');
+const close_voter = (): void => choose('never');
 
 const buttons: Array<[string, () => void, string]> = [
   [TEXT.vote_rate, go_vote, 'button-fill'],

@@ -86,7 +86,7 @@ export function isBusy(): boolean {
   return shown;
 }
 
-export function resetBusy(): void {
+function resetBusy(): void {
   timers.stopAll();
   watchdog = null;
   shown = false;

@@ -37,10 +37,7 @@ function keep(log: readonly ErrorLogRecord[]): void {
 }
 
 /** The stored log without one copy of each sent record: what failed while the send was out stays. */
-export function withoutSent(
-  stored: readonly ErrorLogRecord[],
-  sent: readonly ErrorLogRecord[],
-): ErrorLogRecord[] {
+function withoutSent(stored: readonly ErrorLogRecord[], sent: readonly ErrorLogRecord[]): ErrorLogRecord[] {
   const left = [...stored];
   for (const record of sent) {
     const at = left.findIndex(

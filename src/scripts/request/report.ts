@@ -23,7 +23,7 @@ export function reportedFaults(): readonly ReportedFault[] {
   return recent;
 }
 
-export function clearReportedFaults(): void {
+function clearReportedFaults(): void {
   recent.length = 0;
 }
 

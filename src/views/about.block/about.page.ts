@@ -1,6 +1,6 @@
 import './about.css';
 import { settings } from '../../kernel/settings.ts';
-import { AttributionTrackEvent } from '../../scripts/analytics.ts';
+import { events, track } from '../../scripts/analytics.ts';
 import { global_cache } from '../../scripts/config.ts';
 import { html } from '../../scripts/html.ts';
 import { sanitize } from '../../scripts/sanitize.ts';
@@ -32,7 +32,7 @@ export const page = definePage({
     });
   },
   init: ({ el }) => {
-    AttributionTrackEvent('open_info', { af_content: 'Info' });
+    track(events.open_info());
     el.querySelector('[data-legal="confidentiality"]')?.addEventListener('click', (e) => {
       e.preventDefault();
       open_confidentiality();

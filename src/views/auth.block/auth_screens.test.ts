@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getApp, mainView } from '../../scripts/app.ts';
-import { setGlobalCache, type GlobalCache } from '../../scripts/config.ts';
+import { setGlobalCache } from '../../scripts/config.ts';
 import type { Doubles } from '../../scripts/platform/doubles.ts';
 import { NEVER, RawReply } from '../../scripts/platform/doubles.ts';
 import { session, setDevice } from '../../scripts/session.ts';
@@ -15,7 +15,7 @@ let d: Doubles;
 beforeEach(() => {
   ({ d } = mountApp());
   setDevice({ id: 'dev-0001', platform: 'android', model: 'SimPhone 1' });
-  setGlobalCache({ errors: {}, android: '2.1.08', ios: '2.1.08' } as unknown as GlobalCache);
+  setGlobalCache({ errors: {}, android: '2.1.08', ios: '2.1.08' });
 });
 afterEach(async () => {
   // The kit queues a dialog behind one still open, even across app instances: close them first.
@@ -98,7 +98,7 @@ describe('sign-in screen', () => {
   it('signs in: parameters in order, session stored, balance refreshed, search opened, version checked', async () => {
     let sheet = '';
     setUpdateSheet(() => (sheet = 'opened'));
-    setGlobalCache({ errors: {}, android: '2.1.09', ios: '2.1.09' } as unknown as GlobalCache);
+    setGlobalCache({ errors: {}, android: '2.1.09', ios: '2.1.09' });
     d.http.on('a_auth', [
       { status: 1, session_id: 'S9', account_id: 501, phone: '9991234567', balance: '150' },
     ]);

@@ -132,14 +132,14 @@ describe('the order list', () => {
     ]);
     expect([...c.querySelectorAll('.order-point-day')].map((e) => e.textContent)).toEqual(['', '']);
     expect(c.querySelector('.order-point-to .order-point-time')!.textContent).toBe('');
-    expect([...c.querySelectorAll('.order-ticket-seat')].map((e) => e.textContent!.trim())).toEqual([
+    expect([...c.querySelectorAll('.order-ticket-seat')].map((e) => e.textContent.trim())).toEqual([
       '7 место',
       '3 место (багажное)',
       'Багажное место',
     ]);
     expect(c.querySelectorAll('.order-ticket-open')).toHaveLength(0);
     const pay = c.querySelector<HTMLElement>('.order-pay')!;
-    expect(pay.textContent!.trim()).toBe('Оплатить 1200.10 руб.');
+    expect(pay.textContent.trim()).toBe('Оплатить 1200.10 руб.');
     expect({ ...pay.dataset }).toMatchObject({
       param: '7',
       total: '1200.10',
@@ -251,7 +251,7 @@ describe('the order list', () => {
   it('an empty list shows the empty view and stops the automatic refreshing', async () => {
     await open(reply([]));
     expect(q('.basket-empty-text').textContent).toBe('Здесь будут актуальные заказы после покупки');
-    expect(q('.basket-empty-buy').textContent!.trim()).toBe('Купить билет на автобус');
+    expect(q('.basket-empty-buy').textContent.trim()).toBe('Купить билет на автобус');
     expect(qa('.basket-empty-card')).toHaveLength(2);
     expect(server.last?.readyState ?? 3).toBe(3);
     expect(refresh_running()).toBe(false);
@@ -534,7 +534,7 @@ describe('cards and actions', () => {
     await tap(card(1).querySelector('.order-more')!);
     const sheet = () => document.querySelector('.order-more-sheet.modal-in');
     expect(sheet()!.querySelector('.order-sheet-title')!.textContent).toBe('Заказ № 1');
-    expect([...sheet()!.querySelectorAll('.order-row')].map((r) => r.textContent!.trim())).toEqual([
+    expect([...sheet()!.querySelectorAll('.order-row')].map((r) => r.textContent.trim())).toEqual([
       'Отправить на e-mail',
       'Скачать чек покупки',
       'Вернуть билет',

@@ -28,7 +28,7 @@ function put(
   Inputmask({
     ...QUIET,
     mask,
-    definitions: definitions as Inputmask.Options['definitions'],
+    definitions,
     inputmode: keyboard,
   }).mask(input);
   input.inputMode = keyboard;

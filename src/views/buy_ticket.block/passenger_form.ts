@@ -35,10 +35,6 @@ export function fillList(select: HTMLSelectElement, choices: readonly Choice[]):
   select.selectedIndex = choices.length ? 0 : -1;
 }
 
-export function entriesOf(select: HTMLSelectElement): Choice[] {
-  return [...select.options].map((o) => ({ id: o.value, name: o.textContent ?? '' }));
-}
-
 /** Shows an entry by value; false when the list has none of that value (the list stays as it was). */
 export function choose(select: HTMLSelectElement, value: string): boolean {
   const i = [...select.options].findIndex((o) => o.value === value);

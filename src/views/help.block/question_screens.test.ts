@@ -10,7 +10,7 @@ import {
   tap,
   type,
 } from '../../../test/screen.ts';
-import { setGlobalCache, type GlobalCache } from '../../scripts/config.ts';
+import { setGlobalCache } from '../../scripts/config.ts';
 import { getApp } from '../../scripts/kit.ts';
 import { watch_network } from '../../scripts/offline/network_state.ts';
 import { NEVER, RawReply, type Doubles } from '../../scripts/platform/doubles.ts';
@@ -29,7 +29,7 @@ const messages = [
 beforeEach(() => {
   ({ d } = mountApp());
   setDevice({ id: 'dev-0001', platform: 'android', model: 'SimPhone 1' });
-  setGlobalCache({ errors: {} } as GlobalCache);
+  setGlobalCache({ errors: {} });
   d.http.on('my_feed', [{ status: 1, data: messages }]);
 });
 afterEach(async () => {

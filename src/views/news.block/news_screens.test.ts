@@ -10,7 +10,7 @@ import {
   tap,
   until,
 } from '../../../test/screen.ts';
-import { setGlobalCache, type GlobalCache } from '../../scripts/config.ts';
+import { setGlobalCache } from '../../scripts/config.ts';
 import { getApp } from '../../scripts/kit.ts';
 import type { Doubles } from '../../scripts/platform/doubles.ts';
 import { ui } from '../../scripts/ui.ts';
@@ -31,7 +31,7 @@ const news = {
 
 beforeEach(() => {
   ({ d, root } = mountApp());
-  setGlobalCache({ errors: {} } as GlobalCache);
+  setGlobalCache({ errors: {} });
 });
 afterEach(async () => {
   ui.closeAll();

@@ -43,7 +43,7 @@ describe('the onboarding', () => {
       'false',
       'false',
     ]);
-    expect((q('.onboarding-track') as HTMLElement).style.gap).toBe('50px');
+    expect(q('.onboarding-track').style.gap).toBe('50px');
     expect(q('.onboarding-skip').textContent).toBe('Пропустить');
   });
 
@@ -55,7 +55,7 @@ describe('the onboarding', () => {
     await tap(qa('.onboarding-dot')[2]);
     expect(shownTitle()).toBe('Следите за скидками');
     // The glide to it ends on a later task.
-    await vi.waitFor(() => expect((q('.onboarding-slides') as HTMLElement).scrollLeft).toBe(2 * (390 + 50)));
+    await vi.waitFor(() => expect(q('.onboarding-slides').scrollLeft).toBe(2 * (390 + 50)));
     expect(d.http.sent('e_auth')).toHaveLength(0);
     const next = q('.onboarding-next');
     next.click();
@@ -66,7 +66,7 @@ describe('the onboarding', () => {
   });
 
   it('a swipe moves the dots to the slide it stopped on', () => {
-    const host = q('.onboarding-slides') as HTMLElement;
+    const host = q('.onboarding-slides');
     host.scrollLeft = 440 + 200; // let go past the middle of the second slide
     host.dispatchEvent(new Event('scroll'));
     expect(shownTitle()).toBe('Покупайте билет в приложении');

@@ -191,10 +191,6 @@ const page_size = moduleState(() => PAGE_STEP);
 /** The newest request of the history; an earlier one's late reply is not drawn. */
 const latest = moduleState(() => 0);
 
-export function history_page_size(): number {
-  return page_size.get();
-}
-
 export async function get_payment_history(page: HTMLElement): Promise<void> {
   if (!is_online()) {
     // Not asked without a network: a history drawn before stays, an empty one says why.

@@ -112,9 +112,6 @@ function draw(list: FavCard[]): void {
   if (list.length) panel.classList.remove('hidden');
 }
 
-/** Home state: is the results area (and with it the panel) unfolded? */
-export const is_unfolded = (): boolean => unfolded;
-
 export function fold(open: boolean): void {
   unfolded = open;
   if (in_home()) searchPart('.search-results')?.classList.toggle('folded', !open);

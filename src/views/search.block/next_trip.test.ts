@@ -1,6 +1,6 @@
 // The next trip under the search form: when it asks, what it shows, and where a tap leads.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setGlobalCache, type GlobalCache } from '../../scripts/config.ts';
+import { setGlobalCache } from '../../scripts/config.ts';
 import { f7_routes } from '../../scripts/routes.ts';
 import { keep_orders } from '../../scripts/offline/kept_tickets.ts';
 import type { Doubles } from '../../scripts/platform/doubles.ts';
@@ -40,7 +40,7 @@ beforeAll(loadScreens, 60_000);
 beforeEach(() => {
   ({ d } = mountApp({ animate: false }));
   setDevice({ id: 'dev-0001', platform: 'android', model: 'SimPhone 1' });
-  setGlobalCache({ errors: {} } as unknown as GlobalCache);
+  setGlobalCache({ errors: {} });
   applySignIn({ session_id: 'S1', account_id: 42, phone: '9131234567', balance: 0 });
   d.http
     .on('get_my_routes', [{ status: 0 }])

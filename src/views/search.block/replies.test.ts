@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { events } from '../../scripts/analytics.ts';
+import { setGlobalCache } from '../../scripts/config.ts';
 import { check_prices_v169, checktrip_v200 } from '../../scripts/endpoints/search.ts';
-import { check_outcome, price_outcome, search_event_values, search_outcome } from './replies.ts';
+import { check_outcome, price_outcome, search_outcome, searchValues } from './replies.ts';
+import { resetAll } from '../../../test/testing.ts';
 
 // A reply element as the screens get it: read by its endpoint first, `malformed` when the reader refuses it.
 const searchOf = (element: unknown) => {
@@ -11,6 +14,8 @@ const checkOf = (element: unknown) => {
   const reply = checktrip_v200.read(element);
   return reply ? check_outcome(reply) : { kind: 'malformed' as const };
 };
+
+afterEach(() => resetAll());
 
 const trip = (id: string): Record<string, unknown> => ({ tripId: id, tripPrice: '350', tripSeats: '12' });
 
@@ -44,10 +49,10 @@ describe('search reply', () => {
     ['oops', 'malformed'],
   ])('%j → %s', (element, kind) => expect(searchOf(element).kind).toBe(kind));
 
-  it('builds the analytics values of both events', () => {
+  it('gives the analytics events its values, blank where the reply lacks a field', () => {
+    setGlobalCache({ apps_flyer_params: { content: '<p>{"tripType":"intercity","currency":"RUB"}</p>' } });
     const data = { StartCityName: 'Новосибирск', EndCityName: 'Барнаул', count: '2', tripCategory: 'bus' };
-    const v = search_event_values(data, '2024-01-05', ['b', 'a'], 'RUB');
-    expect(v.af_search).toEqual({
+    expect(events.af_search(searchValues(data, '2024-01-05', ['b', 'a'])).values).toEqual({
       af_content: 'SearchResult',
       af_destination_a: 'Новосибирск',
       af_destination_b: 'Барнаул',
@@ -57,8 +62,15 @@ describe('search reply', () => {
       af_content_list: ['b', 'a'],
       af_currency: 'RUB',
     });
-    expect(v.af_search_results_null).toMatchObject({ af_content: 'Nobus', af_content_list: [] });
-    expect(v.af_search_results_null).not.toHaveProperty('af_currency');
+    expect(events.af_search_results_null(searchValues({}, '2024-01-05', [])).values).toEqual({
+      af_content: 'Nobus',
+      af_destination_a: '',
+      af_destination_b: '',
+      af_date_a: '2024-01-05',
+      af_quantity: '',
+      af_content_type: '',
+      af_content_list: [],
+    });
   });
 });
 

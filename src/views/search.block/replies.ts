@@ -1,7 +1,8 @@
 /** Reading the replies of the trip search, the price poll and the purchase check. */
 import type { PurchaseHandoff, TripRecord } from './search_state.ts';
 import type { CheckTripReply, PriceReply, SearchResult } from '../../scripts/endpoints/search.ts';
-import { flag, isBlank, isRecord, num, type ReplyRecord as Rec } from '../../scripts/request/replies.ts';
+import type { SearchValues } from '../../scripts/analytics.ts';
+import { flag, isBlank, isRecord, num } from '../../scripts/request/replies.ts';
 
 export type ResultData = SearchResult['data'];
 
@@ -27,28 +28,15 @@ export function search_outcome(reply: SearchResult): SearchOutcome {
   return final ? { kind: 'none', data } : { kind: 'wait' };
 }
 
-/** Values of `af_search` (with trips) and `af_search_results_null` (without). */
-export function search_event_values(
-  data: ResultData,
-  date: string,
-  shownIds: unknown[],
-  currency: unknown,
-): { af_search: Rec; af_search_results_null: Rec } {
-  const common = {
-    af_destination_a: data.StartCityName ?? '',
-    af_destination_b: data.EndCityName ?? '',
-    af_date_a: date,
-    af_quantity: data.count ?? '',
-    af_content_type: data.tripCategory ?? '',
-  };
+/** The search values of `af_search` and `af_search_results_null`; a field the reply lacks is blank. */
+export function searchValues(data: ResultData, date: string, tripIds: SearchValues['tripIds']): SearchValues {
   return {
-    af_search: {
-      af_content: 'SearchResult',
-      ...common,
-      af_content_list: shownIds,
-      af_currency: currency ?? '',
-    },
-    af_search_results_null: { af_content: 'Nobus', ...common, af_content_list: [] },
+    StartCityName: data.StartCityName ?? '',
+    EndCityName: data.EndCityName ?? '',
+    date,
+    count: data.count ?? '',
+    tripIds,
+    tripCategory: data.tripCategory ?? '',
   };
 }
 

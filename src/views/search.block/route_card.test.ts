@@ -42,7 +42,7 @@ describe('Route card', () => {
     expect(seats.textContent).toBe('Осталось 4 места');
     expect(seats.classList.contains('scarce')).toBe(true);
     const button = card.querySelector('button')!;
-    expect([button.textContent!.trim(), button.dataset.action]).toEqual(['Выбрать', 'buy']);
+    expect([button.textContent.trim(), button.dataset.action]).toEqual(['Выбрать', 'buy']);
     expect(card.querySelector('.trip-more')).not.toBeNull();
     expect(card.dataset.details).toBe('1');
   });

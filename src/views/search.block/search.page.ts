@@ -3,7 +3,7 @@ import { html } from '../../scripts/html.ts';
 import { line_icon } from '../../scripts/icons.ts';
 import { definePage, pageShell } from '../../scripts/page.ts';
 import { settings } from '../../kernel/settings.ts';
-import { AttributionTrackEvent as track } from '../../scripts/analytics.ts';
+import { events, track } from '../../scripts/analytics.ts';
 import { enable_panel_swipe } from './values.ts';
 import { init_search_page } from './search_screen.ts';
 import { stop_price_poll } from './price_poll.ts';
@@ -68,7 +68,7 @@ export const page = definePage({
     el.querySelectorAll('.ticket_name').forEach((n) => (n.textContent = settings._ticket_name));
     enable_panel_swipe();
     render_select_day();
-    track('HomeScreen', { af_content: 'HomeScreen' });
+    track(events.HomeScreen());
   },
   afterIn: ({ scope }) => {
     show_next_trip(scope);

@@ -123,7 +123,7 @@ async function date_calendar(): Promise<Calendar | null> {
         }
       },
     },
-  } as never);
+  });
   return calendar;
 }
 

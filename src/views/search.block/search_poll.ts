@@ -1,6 +1,6 @@
 /** The trip search: the repeating request, its reply rules, the list, sorting and the card actions. */
 import { settings } from '../../kernel/settings.ts';
-import { AttributionTrackEvent as track } from '../../scripts/analytics.ts';
+import { events, track } from '../../scripts/analytics.ts';
 import { createTimers } from '../../scripts/clock.ts';
 import { call } from '../../scripts/endpoints/endpoint.ts';
 import { check_prices_v169, type SearchResult } from '../../scripts/endpoints/search.ts';
@@ -14,9 +14,9 @@ import { createPoller } from '../../scripts/scope.ts';
 import { moduleState, onReset } from '../../scripts/state.ts';
 import { ui } from '../../scripts/ui.ts';
 import { ymd } from './dates.ts';
-import { currency, ids } from './values.ts';
+import { ids } from './values.ts';
 import { fold } from './fav_routes.ts';
-import { search_event_values, search_outcome } from './replies.ts';
+import { search_outcome, searchValues } from './replies.ts';
 import {
   in_home,
   is_small_screen,
@@ -209,13 +209,8 @@ export function handle_search_reply(reply: SearchResult, date: string): boolean 
     draw_cards(list, outcome.data, trips, outcome.single);
     show_tools(true);
     replyHidesBusy(search_hold.get());
-    const values = search_event_values(
-      outcome.data,
-      date,
-      trips.map((t) => t.tripId),
-      currency(),
-    );
-    track('af_search', values.af_search);
+    const shown = trips.map((t) => t.tripId);
+    track(events.af_search(searchValues(outcome.data, date, shown)));
     if (outcome.final) stop_search_poll();
   } else {
     stop_search_poll();
@@ -227,7 +222,7 @@ export function handle_search_reply(reply: SearchResult, date: string): boolean 
         <a href="#" class="button button-fill trip-change">Изменить параметры поиска</a>
       </div>`.value,
     );
-    track('af_search_results_null', search_event_values(outcome.data, date, [], '').af_search_results_null);
+    track(events.af_search_results_null(searchValues(outcome.data, date, [])));
     show_tools(true);
     replyHidesBusy(search_hold.get());
   }

@@ -106,7 +106,7 @@ const state = moduleState(initial);
 
 /** The getter and setter of one state field, under the field's own name. */
 function field<K extends keyof State>(key: K): [get: () => State[K], set: (value: State[K]) => void] {
-  return [() => state.get()[key], (value) => state.update({ [key]: value } as Partial<State>)];
+  return [() => state.get()[key], (value) => state.update({ [key]: value })];
 }
 
 type FieldListener = (type: 0 | 1) => void;
@@ -192,8 +192,3 @@ export const [get_is_search_picture, set_is_search_picture] = field('isSearchPic
 export const [get_sort_choice, set_sort_choice] = field('sort_choice');
 /** Purchase hand-off, read by the purchase form. */
 export const [get_purchase_handoff, set_purchase_handoff] = field('purchase_handoff');
-
-/** Back to the state of a fresh start (also part of the reset of all state). */
-export function reset_search_state(): void {
-  state.reset();
-}

@@ -168,9 +168,6 @@ function releaseHeight(list: HTMLElement | undefined): void {
   if (list) list.style.minHeight = '';
 }
 
-/** Whether a redraw still has cards to draw. */
-export const drawing = (): boolean => current !== null;
-
 /** Stops drawing the rest of a redraw. */
 export function cancel_draw(): void {
   timers.clear(chunk);

@@ -18,8 +18,6 @@ export const select_from = (): boolean => config().select_from;
 /** The balance as it stands, to redraw the side menu. */
 export const current_balance = (): number => session()._my_balance;
 
-export const currency = (): string => config().trip_params.currency;
-
 export const ids = () => {
   const s = session();
   return { session_id: s._my_session_id, device_id: s._my_device_id, user_id: s._my_user_id };

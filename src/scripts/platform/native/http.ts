@@ -20,7 +20,7 @@ function base64Of(bytes: Uint8Array): string {
 }
 
 /** The form's fields in order; files travel as base64 because the bridge carries only text. */
-export async function nativeFormFields(body: FormData): Promise<NativeFormField[]> {
+async function nativeFormFields(body: FormData): Promise<NativeFormField[]> {
   const fields: NativeFormField[] = [];
   for (const [key, value] of body.entries()) {
     if (typeof value === 'string') {

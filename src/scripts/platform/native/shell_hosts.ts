@@ -3,7 +3,7 @@
  * needs https base addresses for the API, content and download hosts. Meant for the shell's build
  * configuration (`capacitor.config.ts`, read by `cap sync`), which stops on a missing or http one.
  */
-export const SHELL_HOSTS = ['APP_ORIGIN', 'CONTENT_ORIGIN', 'DOWNLOAD_ORIGIN'] as const;
+const SHELL_HOSTS = ['APP_ORIGIN', 'CONTENT_ORIGIN', 'DOWNLOAD_ORIGIN'] as const;
 
 /** The build variables that are missing or not https addresses, each with why. */
 export function shellHostProblems(env: Partial<Record<string, string>>): string[] {

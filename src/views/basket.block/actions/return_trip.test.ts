@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setGlobalCache, type GlobalCache } from '../../../scripts/config.ts';
+import { setGlobalCache } from '../../../scripts/config.ts';
 import { NEVER, type Doubles } from '../../../scripts/platform/doubles.ts';
 import { applySignIn, setDevice } from '../../../scripts/session_state.ts';
 import { ui } from '../../../scripts/ui.ts';
@@ -15,7 +15,7 @@ beforeAll(loadScreens, 60_000);
 beforeEach(async () => {
   ({ d } = mountApp({ animate: false }));
   setDevice({ id: 'dev-0001', platform: 'android', model: 'SimPhone 1' });
-  setGlobalCache({ errors: {} } as unknown as GlobalCache);
+  setGlobalCache({ errors: {} });
   applySignIn({ session_id: 'S1', account_id: 42, phone: '9131234567', balance: 0 });
   d.http.on('log_app_errors', [{ error: 0 }]);
   d.http.on('get_my_routes', [{ status: 0 }]);

@@ -2,7 +2,7 @@ import QRCode from 'qrcode';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorSheetText, openScreen, q, qa, tap, until } from '../../../../test/screen.ts';
 import { loadScreens, mountApp, unmountApp } from '../../../../test/testing.ts';
-import { setGlobalCache, type GlobalCache } from '../../../scripts/config.ts';
+import { setGlobalCache } from '../../../scripts/config.ts';
 import { KEPT_KEY, drop_kept_on_account_change } from '../../../scripts/offline/kept_tickets.ts';
 import { watch_network } from '../../../scripts/offline/network_state.ts';
 import { open_offline_start, start_pending } from '../../../scripts/offline/offline_start.ts';
@@ -53,7 +53,7 @@ beforeEach(() => {
     socket: fakeSocketServer().port,
     qr: { toDataUrl: (text: string, o?: { width?: number }) => QRCode.toDataURL(text, { width: o?.width }) },
   });
-  setGlobalCache({ errors: {} } as unknown as GlobalCache);
+  setGlobalCache({ errors: {} });
   applySignIn({ session_id: 'S1', account_id: 42, phone: '9131234567', balance: 0 });
   watch_network();
   d.http.on('get_email', [{ status: 0 }]);

@@ -237,10 +237,6 @@ export function read_orders(data: readonly unknown[]): OrderRecord[] {
   return data.map(read_order).filter((o): o is OrderRecord => o !== null);
 }
 
-export function is_known_status(status: string): status is KnownStatus {
-  return (KNOWN_STATUSES as readonly string[]).includes(status);
-}
-
 /* ---- Sums ---- */
 
 export interface OrderSums {

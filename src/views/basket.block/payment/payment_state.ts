@@ -58,8 +58,6 @@ export function end_payment(id: number): void {
   lapse = null;
 }
 
-export const payment_under_way = (): boolean => held;
-
 onReset(() => {
   timers.stopAll();
   held = false;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setGlobalCache, type GlobalCache } from '../../../scripts/config.ts';
+import { setGlobalCache } from '../../../scripts/config.ts';
 import { watch_network } from '../../../scripts/offline/network_state.ts';
 import { NEVER, RawReply, type Doubles } from '../../../scripts/platform/doubles.ts';
 import { isBusy } from '../../../scripts/request/busy.ts';
@@ -65,7 +65,7 @@ const DOC = {
 beforeEach(() => {
   ({ d, root } = mountApp({ animate: false }));
   setDevice({ id: 'dev-0001', platform: 'android', model: 'SimPhone 1' });
-  setGlobalCache({ errors: {} } as unknown as GlobalCache);
+  setGlobalCache({ errors: {} });
   applySignIn({ session_id: 'S1', account_id: 77, phone: '9131234567', balance: 0 });
   d.http.on('log_app_errors', [{ error: 0 }]);
   d.http.on('get_email', [{ status: 1, email: '' }]);

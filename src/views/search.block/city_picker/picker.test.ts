@@ -277,7 +277,7 @@ describe('city picker', () => {
     d.http.on('getCities', [{ error: 0, data }]);
     await open(1, 'Куда');
     await type_text('Нов');
-    expect(picker_el()!.querySelector('.city-suggestions')!.textContent!.trim()).toBe('Ничего не найдено');
+    expect(picker_el()!.querySelector('.city-suggestions')!.textContent.trim()).toBe('Ничего не найдено');
     expect(picker_el()!.querySelector('.city-suggestions .city-loading')).toBeNull();
     expect(titles('city-popular').length).toBeGreaterThan(0);
   });

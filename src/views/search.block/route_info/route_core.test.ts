@@ -87,7 +87,7 @@ describe('map plan', () => {
     ['first stop without longitude', [st(1, 'A', { longitude: '' }), st(3, 'C')]],
     ['first stop with junk coordinates', [st(1, 'A', { latitude: 'n/a' }), st(3, 'C')]],
   ])('hides the map with %s', (_label, stops) => {
-    expect(map_plan(stops as Station[])).toBeNull();
+    expect(map_plan(stops)).toBeNull();
   });
 });
 

@@ -22,7 +22,7 @@ export function station_list(reply: RouteInfoReply): Station[] {
   const list: unknown = reply.data?.Stations?.station;
   if (Array.isArray(list)) return list.filter((s): s is Station => s != null && typeof s === 'object');
   // A one-station route may come as the record itself rather than a list.
-  if (list != null && typeof list === 'object' && !isBlank(list)) return [list as Station];
+  if (list != null && typeof list === 'object' && !isBlank(list)) return [list];
   return [];
 }
 
@@ -63,7 +63,7 @@ export function map_plan(stops: Station[]): RouteMapPlan | null {
   const first = stops[0];
   const start = first ? coords(first) : null;
   if (!start) return null;
-  const last = stops[stops.length - 1] as Station;
+  const last = stops[stops.length - 1];
   const last_at = coords(last);
   return {
     center: start,
@@ -149,7 +149,7 @@ const station_clock = (trip: TripRecord, s: Station): string =>
 export function walk_stops(stations: Station[], cityToId: unknown, trip: TripRecord): StopsWalk {
   const intermediate: StopLine[] = [];
   for (let i = 1; i < stations.length; i++) {
-    const s = stations[i] as Station;
+    const s = stations[i];
     const next = stations[i + 1];
     if (same_city(s.cityId, cityToId) && (!next || !same_city(next.cityId, cityToId))) {
       return { intermediate, arrival: true };

@@ -76,7 +76,7 @@ describe('route details', () => {
     const el = await open();
     const draws = map.calls.filter((c) => c.op === 'draw');
     expect(draws).toHaveLength(1);
-    const draw = draws[0] as Extract<RouteMapDouble['calls'][number], { op: 'draw' }>;
+    const draw = draws[0];
     expect(draw.el).toBe(el.querySelector('.route-map'));
     expect(draw.plan.center).toEqual([55.03, 82.92]);
     expect(draw.plan.points).toHaveLength(4);
