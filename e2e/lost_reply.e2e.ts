@@ -7,8 +7,8 @@ import { accountByPhone, type Order } from '../sandbox/store.ts';
 import { AppPage } from './app_page.ts';
 import { Control } from './control.ts';
 import { startJourney } from './harness.ts';
-import { PURCHASE as form, PurchaseForm } from './pages/purchase.ts';
-import { chooseTrip } from './purchase_steps.ts';
+import { PURCHASE as form } from './pages/purchase.ts';
+import { formWithOneAdult } from './purchase_steps.ts';
 
 let sandbox: Sandbox;
 let page: Page;
@@ -75,15 +75,7 @@ describe('a lost reply does not double anything', () => {
   it('placement: the second "Купить" leads to the booking already made, not to a second one', async () => {
     const PHONE = '9230001122';
     await app.openSignedIn(PHONE, 'sibir2024', 'e2e-lost');
-    await chooseTrip(app);
-    await new PurchaseForm(page).fillByHand(0, {
-      surname: 'Кузнецов',
-      name: 'Олег',
-      sex: '2',
-      bdate: '03031980',
-    });
-    await new PurchaseForm(page).passenger(0).locator('[name="number[]"]').pressSequentially('5013765432');
-    await new PurchaseForm(page).passenger(0).locator('.insurance-no').check();
+    await formWithOneAdult(app);
     await lostOnce('add_order_v170');
     await page.tap(`${form} .buy-button`);
     await dismissNoReply();

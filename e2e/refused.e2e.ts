@@ -6,8 +6,8 @@ import type { Sandbox } from '../sandbox/server.ts';
 import { AppPage } from './app_page.ts';
 import { Control } from './control.ts';
 import { startJourney } from './harness.ts';
-import { PURCHASE as form, PurchaseForm } from './pages/purchase.ts';
-import { chooseTrip } from './purchase_steps.ts';
+import { PURCHASE as form } from './pages/purchase.ts';
+import { formWithOneAdult } from './purchase_steps.ts';
 
 let sandbox: Sandbox;
 let page: Page;
@@ -71,15 +71,7 @@ describe('refusals change nothing', () => {
   it('a refused placement books nothing, and the next "Купить" places the order', async () => {
     const PHONE = '9230001122';
     await app.openSignedIn(PHONE, 'sibir2024', 'e2e-refused');
-    await chooseTrip(app);
-    await new PurchaseForm(page).fillByHand(0, {
-      surname: 'Кузнецов',
-      name: 'Олег',
-      sex: '2',
-      bdate: '03031980',
-    });
-    await new PurchaseForm(page).passenger(0).locator('[name="number[]"]').pressSequentially('5013765432');
-    await new PurchaseForm(page).passenger(0).locator('.insurance-no').check();
+    await formWithOneAdult(app);
     const before = await stored();
     await control.fault('add_order_v170', 'refuse', 1);
     await page.tap(`${form} .buy-button`);
