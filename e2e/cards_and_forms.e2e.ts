@@ -1,31 +1,23 @@
 // A signed-in passenger's support form and long unbroken texts on the cards that show them.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Sandbox } from '../sandbox/server.ts';
 import { accountByPhone } from '../sandbox/store.ts';
-import { AppPage } from './app_page.ts';
-import { Control } from './control.ts';
-import { shot, startJourney } from './harness.ts';
+import type { AppPage } from './app_page.ts';
+import { appJourney } from './app_journey.ts';
+import { shot } from './harness.ts';
 
-let sandbox: Sandbox;
-let page: Page;
-let close = async () => {};
-let app: AppPage;
-let control: Control;
-const faults: string[] = [];
+const journey = appJourney({ resetEach: false });
+const { faults } = journey;
+let sandbox: Sandbox, page: Page, app: AppPage;
 
 const PHONE = '9131234567';
 const LONG = 'Новосибирск'.repeat(12);
 
+beforeAll(() => ({ sandbox, page, app } = journey));
 beforeAll(async () => {
-  ({ sandbox, page, close } = await startJourney());
-  app = new AppPage(page, sandbox.url);
-  control = new Control(sandbox.url);
-  page.on('pageerror', (e) => faults.push(String(e)));
-  await control.reset();
   await app.openSignedIn(PHONE, 'tarvik2024', 'e2e-cards');
 });
-afterAll(() => close());
 
 const current = '.view-main .page-current';
 const screen = (name: string) => page.locator(`${current}[data-name="${name}"]`);

@@ -1,33 +1,20 @@
 // Registration, recovery, a review with its photo upload and both wallets, each under a dropped
 // connection, an unreadable reply, a blank reply and HTTP 500 after the backend has acted: the screen
 // ends usable, and what the backend did is never reported as failed.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { reviewable } from '../sandbox/api/reviews.ts';
 import type { Sandbox } from '../sandbox/server.ts';
 import { accountByPhone } from '../sandbox/store.ts';
-import { AppPage } from './app_page.ts';
-import { Control, type FaultMode } from './control.ts';
-import { startJourney } from './harness.ts';
+import type { AppPage } from './app_page.ts';
+import { appJourney } from './app_journey.ts';
+import type { Control, FaultMode } from './control.ts';
 
-let sandbox: Sandbox;
-let page: Page;
-let close = async () => {};
-let app: AppPage;
-let control: Control;
-const faults: string[] = [];
+const journey = appJourney();
+const { faults } = journey;
+let sandbox: Sandbox, page: Page, app: AppPage, control: Control;
 
-beforeAll(async () => {
-  ({ sandbox, page, close } = await startJourney());
-  app = new AppPage(page, sandbox.url);
-  control = new Control(sandbox.url);
-  page.on('pageerror', (e) => faults.push(String(e)));
-});
-afterAll(() => close());
-beforeEach(async () => {
-  await control.reset();
-  faults.length = 0;
-});
+beforeAll(() => ({ sandbox, page, app, control } = journey));
 
 const MODES: FaultMode[] = ['drop', 'malformed', 'blank', '500'];
 const IVAN = { phone: '9131234567', password: 'tarvik2024' };

@@ -1,34 +1,22 @@
 // Replies that go missing after the backend has acted, and pages that fail: a password changed under
 // an unreadable reply, an order changed while the live channel was down, a bank page answering 500.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Sandbox } from '../sandbox/server.ts';
 import { accountByPhone, checkPassword } from '../sandbox/store.ts';
-import { AppPage } from './app_page.ts';
-import { Control } from './control.ts';
-import { shot, startJourney } from './harness.ts';
+import type { AppPage } from './app_page.ts';
+import { appJourney } from './app_journey.ts';
+import type { Control } from './control.ts';
+import { shot } from './harness.ts';
 
-let sandbox: Sandbox;
-let page: Page;
-let close = async () => {};
-let app: AppPage;
-let control: Control;
-const faults: string[] = [];
+const journey = appJourney();
+const { faults } = journey;
+let sandbox: Sandbox, page: Page, app: AppPage, control: Control;
 
 const PHONE = '9131234567';
 const PASSWORD = 'tarvik2024';
 
-beforeAll(async () => {
-  ({ sandbox, page, close } = await startJourney());
-  app = new AppPage(page, sandbox.url);
-  control = new Control(sandbox.url);
-  page.on('pageerror', (e) => faults.push(String(e)));
-});
-afterAll(() => close());
-beforeEach(async () => {
-  await control.reset();
-  faults.length = 0;
-});
+beforeAll(() => ({ sandbox, page, app, control } = journey));
 
 const current = '.view-main .page-current';
 const screen = (name: string) => page.locator(`${current}[data-name="${name}"]`);

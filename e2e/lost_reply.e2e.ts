@@ -1,21 +1,18 @@
 // The backend did it, the reply was lost on the way: what the passenger does next (the second tap of
 // "Купить", of the card payment, of the return) must end with one booking, one charge, one return.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Sandbox } from '../sandbox/server.ts';
 import { accountByPhone, type Order } from '../sandbox/store.ts';
-import { AppPage } from './app_page.ts';
-import { Control } from './control.ts';
-import { startJourney } from './harness.ts';
+import type { AppPage } from './app_page.ts';
+import { appJourney } from './app_journey.ts';
+import type { Control } from './control.ts';
 import { PURCHASE as form } from './pages/purchase.ts';
 import { formWithOneAdult } from './purchase_steps.ts';
 
-let sandbox: Sandbox;
-let page: Page;
-let app: AppPage;
-let control: Control;
-let close = async () => {};
-const faults: string[] = [];
+const journey = appJourney({ settings: { searchPolls: 1, checkPolls: 0, orderPolls: 0 } });
+const { faults } = journey;
+let sandbox: Sandbox, page: Page, app: AppPage, control: Control;
 
 const current = '.view-main .page-current';
 const screen = (name: string) => page.locator(`${current}[data-name="${name}"]`);
@@ -23,18 +20,7 @@ const card = (id: number) => screen('basket').locator(`.order-card[data-order-id
 const dialog = () => page.locator('.dialog.modal-in').last();
 const bank = () => page.frameLocator(`${current} .payment-frame-box iframe`);
 
-beforeAll(async () => {
-  ({ sandbox, page, close } = await startJourney());
-  app = new AppPage(page, sandbox.url);
-  control = new Control(sandbox.url);
-  page.on('pageerror', (e) => faults.push(String(e)));
-});
-afterAll(() => close());
-beforeEach(async () => {
-  await control.reset();
-  await control.settings({ searchPolls: 1, checkPolls: 0, orderPolls: 0 });
-  faults.length = 0;
-});
+beforeAll(() => ({ sandbox, page, app, control } = journey));
 
 interface StateOrder {
   id: number;

@@ -1,20 +1,17 @@
 // A refusal is the truth: a refused deletion leaves the order where it was, a refused placement
 // books nothing, so the next "Купить" places the order without meeting an unpaid booking.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Sandbox } from '../sandbox/server.ts';
-import { AppPage } from './app_page.ts';
-import { Control } from './control.ts';
-import { startJourney } from './harness.ts';
+import type { AppPage } from './app_page.ts';
+import { appJourney } from './app_journey.ts';
+import type { Control } from './control.ts';
 import { PURCHASE as form } from './pages/purchase.ts';
 import { formWithOneAdult } from './purchase_steps.ts';
 
-let sandbox: Sandbox;
-let page: Page;
-let app: AppPage;
-let control: Control;
-let close = async () => {};
-const faults: string[] = [];
+const journey = appJourney({ settings: { searchPolls: 1, checkPolls: 0, orderPolls: 0 } });
+const { faults } = journey;
+let sandbox: Sandbox, page: Page, app: AppPage, control: Control;
 
 const current = '.view-main .page-current';
 const card = (id: number) =>
@@ -22,18 +19,7 @@ const card = (id: number) =>
 const dialog = () => page.locator('.dialog.modal-in').last();
 const REFUSAL = 'Сервис временно недоступен, попробуйте позже';
 
-beforeAll(async () => {
-  ({ sandbox, page, close } = await startJourney());
-  app = new AppPage(page, sandbox.url);
-  control = new Control(sandbox.url);
-  page.on('pageerror', (e) => faults.push(String(e)));
-});
-afterAll(() => close());
-beforeEach(async () => {
-  await control.reset();
-  await control.settings({ searchPolls: 1, checkPolls: 0, orderPolls: 0 });
-  faults.length = 0;
-});
+beforeAll(() => ({ sandbox, page, app, control } = journey));
 
 /** The orders and accounts of the control state, which a refused action must leave as they were. */
 const stored = async () => {
