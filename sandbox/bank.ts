@@ -123,7 +123,7 @@ export function bankRoutes(app: Hono<{ Bindings: HttpBindings }>, store: Store, 
     if (fault?.mode === 'refuse' || fault?.mode === 'malformed')
       return page('Веб-страница недоступна', '<h1>Веб-страница недоступна</h1>');
     await next();
-    // The page did its part (a payment is taken), and its answer never reaches the frame; a form
+    // The page has done its work (a payment is taken), and its answer never reaches the frame; a form
     // post whose connection closed is not sent again.
     if (fault?.mode === 'lost') return dropConnection(c);
   });

@@ -21,8 +21,8 @@ export function importGraph(files: string[], read: (file: string) => string): Ma
   const graph = new Map<string, string[]>();
   for (const file of files) {
     const targets: string[] = [];
-    for (const [, spec] of read(file).matchAll(STATIC_IMPORT)) {
-      const base = resolve(dirname(file), spec);
+    for (const [, specifier] of read(file).matchAll(STATIC_IMPORT)) {
+      const base = resolve(dirname(file), specifier);
       const target = [base, `${base}.ts`, join(base, 'index.ts')].find((p) => known.has(p));
       if (target) targets.push(target);
     }

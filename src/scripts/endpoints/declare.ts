@@ -46,7 +46,7 @@ export interface Endpoint<V, R, N extends string = string, E extends Envelope = 
   readonly reply?: Wire<W>;
 }
 
-export interface EndpointSpec<V, R, N extends string = string, E extends Envelope = Envelope, W = R> {
+export interface EndpointDeclaration<V, R, N extends string = string, E extends Envelope = Envelope, W = R> {
   name: N;
   base?: Base;
   envelope: E;
@@ -62,11 +62,11 @@ export interface EndpointSpec<V, R, N extends string = string, E extends Envelop
  * envelope keep their literal types, so the sandbox's table can be typed by the declarations.
  */
 export function endpoint<V, R, const N extends string, const E extends Envelope, W = R>(
-  spec: EndpointSpec<V, R, N, E, W>,
+  declared: EndpointDeclaration<V, R, N, E, W>,
 ): Endpoint<V, R, N, E, W> {
-  if (spec.label !== null && !entryFor(spec.name, spec.label))
-    throw new Error(`${spec.name}: label ${spec.label} is not in the code table`);
-  return { base: 'api', ...spec };
+  if (declared.label !== null && !entryFor(declared.name, declared.label))
+    throw new Error(`${declared.name}: label ${declared.label} is not in the code table`);
+  return { base: 'api', ...declared };
 }
 
 function entryFor(name: string, label: string) {

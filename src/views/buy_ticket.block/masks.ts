@@ -44,8 +44,8 @@ export function removeMask(input: HTMLInputElement): void {
  * gets free text of at most 15 characters.
  */
 export function applyDocumentMask(input: HTMLInputElement, typeId: unknown): void {
-  const spec = documentMask(typeId);
-  if (!spec) {
+  const chosen = documentMask(typeId);
+  if (!chosen) {
     removeMask(input);
     input.inputMode = 'text';
     input.placeholder = '';
@@ -53,8 +53,8 @@ export function applyDocumentMask(input: HTMLInputElement, typeId: unknown): voi
     return;
   }
   input.maxLength = NUMBER_MAX_LENGTH;
-  put(input, spec.mask, spec.keyboard, spec.definitions);
-  input.placeholder = spec.placeholder;
+  put(input, chosen.mask, chosen.keyboard, chosen.definitions);
+  input.placeholder = chosen.placeholder;
 }
 
 /** A change of document type: the number is emptied and the new type's mask applied. */
