@@ -69,11 +69,11 @@ describe('the order request', () => {
     await buy();
     expect(sent('add_order_v170')).toHaveLength(1);
     navigate('support', { animate: false });
+    // The screen is left before the next request is due: none goes out, then or later.
     await until('help_items');
-    expect(sent('add_order_v170').length).toBeLessThanOrEqual(2);
-    const count = sent('add_order_v170').length;
+    expect(sent('add_order_v170')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(sent('add_order_v170')).toHaveLength(count);
+    expect(sent('add_order_v170')).toHaveLength(1);
     expect(isBusy()).toBe(false);
   });
 
