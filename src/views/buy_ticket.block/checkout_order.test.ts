@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dialogText, errorSheetText, q, until } from '../../../test/screen.ts';
+import { dialogText, errorSheetText, q, qa, until } from '../../../test/screen.ts';
 import { isBusy } from '../../scripts/request/busy.ts';
 import { type Doubles } from '../../scripts/platform/doubles.ts';
 import { navigate } from '../../scripts/routes.ts';
 import { keptPurchase } from './kept_entries.ts';
 import { trip } from './fixtures/purchase.ts';
-import { buy, f, fill, forms, mountCheckout, sent, signedIn, unmountCheckout } from './fixtures/checkout.ts';
+import { buy, f, fill, mountCheckout, sent, signedIn, unmountCheckout } from './fixtures/checkout.ts';
 
 vi.mock('../../scripts/navigation/navigate.ts', async (original) =>
   (await import('./fixtures/order_list_recorded.ts')).orderListRecorded(await original()),
@@ -78,22 +78,27 @@ describe('the order request', () => {
   });
 
   it.each([
-    [{ error: 1, error_key: 'number', error_i: 0, message: '' }, 'Не заполнены необходимые поля', 'search'],
-    [{ error: 2, message: 'Продажа на рейс закрыта' }, 'Продажа на рейс закрыта', 'search'],
-    [{ error: 3, app_redirect: 'auth', message: 'Войдите снова' }, 'Войдите снова', 'auth'],
-    [{ error: 0, status: 9 }, 'Что-то пошло не так, попробуйте снова.', 'search'],
-  ])('order reply %j', async (reply, alert, _) => {
+    [{ error: 1, error_key: 'number', error_i: 0, message: '' }, 'Не заполнены необходимые поля', ['number']],
+    [{ error: 2, message: 'Продажа на рейс закрыта' }, 'Продажа на рейс закрыта', []],
+    [{ error: 0, status: 9 }, 'Что-то пошло не так, попробуйте снова.', []],
+  ])('order reply %j', async (reply, alert, marked) => {
     d.http.on('add_order_v170', [reply]);
     await signedIn();
     fill(0);
     await buy(700);
     expect(dialogText()).toContain(alert);
-    if (reply.error === 1)
-      expect(forms()[0].querySelector('[data-field="number"]')?.classList.contains('purchase-invalid')).toBe(
-        true,
-      );
-    if (reply.error === 3) await until('auth');
-    else expect(f(0, 'surname[]').value).toBe('Иванов');
+    expect(qa('.passenger-form .purchase-invalid').map((el) => el.dataset.field)).toEqual(marked);
+    expect(f(0, 'surname[]').value).toBe('Иванов');
+    expect(document.querySelector('.preloader-backdrop.backdrop-in, .dialog-preloader')).toBeNull();
+  });
+
+  it('order reply {"error":3,"app_redirect":"auth","message":"Войдите снова"}', async () => {
+    d.http.on('add_order_v170', [{ error: 3, app_redirect: 'auth', message: 'Войдите снова' }]);
+    await signedIn();
+    fill(0);
+    await buy(700);
+    expect(dialogText()).toContain('Войдите снова');
+    await until('auth');
     expect(document.querySelector('.preloader-backdrop.backdrop-in, .dialog-preloader')).toBeNull();
   });
 

@@ -17,40 +17,61 @@ beforeEach(async () => {
 afterEach(unmountCheckout);
 
 describe('bad replies to the sign-in keep what the user entered', () => {
-  it.each(['register', 'a_auth', 'forgot'].flatMap((ep) => BAD_REPLIES.map(([k, r]) => [ep, k, r])))(
-    '%s %s',
-    async (endpoint, _, reply) => {
-      d.http.on('my_passports', [{ data: {}, html: '' }]);
-      d.http.on(endpoint as string, reply);
-      await openPurchase(d);
-      fill(0);
-      const field = (name: string) => q<HTMLInputElement>(`.checkout-signin [name="${name}"]`);
-      if (endpoint === 'register') {
+  const field = (name: string) => q<HTMLInputElement>(`.checkout-signin [name="${name}"]`);
+  const recovery = <T extends HTMLElement>(selector: string) =>
+    document.querySelector<T>(`.recovery-popup ${selector}`)!;
+
+  // Each step types into its own form, sends it, and names the field that must keep what was typed.
+  const steps = [
+    {
+      endpoint: 'register',
+      send: async () => {
         field('reg_phone').value = '(999) 123-45-67';
         field('reg_password').value = 'abcd';
         field('reg_password2').value = 'abcd';
         q<HTMLInputElement>('.consent-box').checked = true;
         await buy();
-        expect(field('reg_phone').value).toBe('(999) 123-45-67');
-      } else if (endpoint === 'a_auth') {
+      },
+      typed: () => field('reg_phone').value,
+      value: '(999) 123-45-67',
+    },
+    {
+      endpoint: 'a_auth',
+      send: async () => {
         q('.signin-tab[data-tab="auth"]').click();
         field('auth_phone').value = '(913) 123-45-67';
         field('auth_password').value = 'secret';
         q('.signin-submit').click();
         await vi.advanceTimersByTimeAsync(100);
-        expect(field('auth_password').value).toBe('secret');
-      } else {
+      },
+      typed: () => field('auth_password').value,
+      value: 'secret',
+    },
+    {
+      endpoint: 'forgot',
+      send: async () => {
         q('.signin-forgot').click();
         await vi.advanceTimersByTimeAsync(400);
-        const input = document.querySelector<HTMLInputElement>('.recovery-popup [name="recovery_phone"]')!;
-        input.value = '9131234567';
-        document.querySelector<HTMLElement>('.recovery-popup .recovery-submit')!.click();
+        recovery<HTMLInputElement>('[name="recovery_phone"]').value = '9131234567';
+        recovery('.recovery-submit').click();
         await vi.advanceTimersByTimeAsync(100);
-        expect(input.value).toBe('9131234567');
-      }
-      expect(session()._my_session_id).toBe('');
-      expect(f(0, 'surname[]').value).toBe('Иванов');
-      expect(pageName()).toBe('buy_ticket');
+      },
+      typed: () => recovery<HTMLInputElement>('[name="recovery_phone"]').value,
+      value: '9131234567',
     },
-  );
+  ];
+
+  it.each(
+    steps.flatMap((step) => BAD_REPLIES.map(([kind, reply]) => [step.endpoint, kind, reply, step] as const)),
+  )('%s %s', async (endpoint, _kind, reply, { send, typed, value }) => {
+    d.http.on('my_passports', [{ data: {}, html: '' }]);
+    d.http.on(endpoint, reply);
+    await openPurchase(d);
+    fill(0);
+    await send();
+    expect(typed()).toBe(value);
+    expect(session()._my_session_id).toBe('');
+    expect(f(0, 'surname[]').value).toBe('Иванов');
+    expect(pageName()).toBe('buy_ticket');
+  });
 });
