@@ -194,6 +194,8 @@ describe('the review popup', () => {
     open();
     await press('[data-review="send"]');
     expect(dialogText()).toContain(REVIEW_TEXT.unknown);
+    // The list's own failure shows its code; the review's is not claimed.
+    expect(errorSheetText()).toContain('Код ошибки: 208');
     expect(errorSheetText()).not.toContain('222');
     expect(popupEl()).not.toBeNull();
   });
