@@ -199,13 +199,17 @@ describe('start-up screens and prompts', () => {
     expect(currentPage()).toBe('search');
   });
 
+  it('no shown-vote becomes "false" (rating sheet not offered)', () => {
+    expect(updateShownVote()).toBe(false);
+    expect(d.store.get('shown-vote')).toBe('false');
+  });
+
   it.each([
-    [null, 'false', false],
     ['later', 'false', true],
     ['false', 'false', false],
     ['1', '1', false],
   ])('shown-vote %j becomes %j (rating sheet offered: %s)', (before, after, offered) => {
-    if (before !== null) d.store.set('shown-vote', before);
+    d.store.set('shown-vote', before);
     expect(updateShownVote()).toBe(offered);
     expect(d.store.get('shown-vote')).toBe(after);
   });
@@ -257,18 +261,19 @@ describe('start-up failures', () => {
   });
 
   it.each([
-    ['an undeliverable configuration', () => Promise.reject(new Error('down')), CONFIG_FAILED_TEXT],
-    ['a configuration of another shape', () => ({ nope: 1 }), CONFIG_UNREADABLE_TEXT],
-    ['a configuration that cannot be loaded', new RawReply('<html>502</html>'), CONFIG_UNREADABLE_TEXT],
-    ['a configuration that does not come within 20 s', () => NEVER, CONFIG_FAILED_TEXT, 19_999],
+    // A failure that comes back is named at once; a reply that never comes, not a moment before the bound.
+    ['an undeliverable configuration', () => Promise.reject(new Error('down')), CONFIG_FAILED_TEXT, 0, 1],
+    ['a configuration of another shape', () => ({ nope: 1 }), CONFIG_UNREADABLE_TEXT, 0, 1],
+    ['a configuration that cannot be loaded', new RawReply('<html>502</html>'), CONFIG_UNREADABLE_TEXT, 0, 1],
+    ['a configuration that does not come within 20 s', () => NEVER, CONFIG_FAILED_TEXT, 19_999, 0],
   ])(
     'after %s shows a message naming the cause with a retry that starts again',
-    async (_name, failing, text, before = 0) => {
+    async (_name, failing, text, after, shownBy) => {
       let retry: () => void = () => {};
       const message = vi.spyOn(ui, 'message').mockImplementation(() => new Promise<void>((r) => (retry = r)));
       d.http.on('content/', failing);
-      await start(before);
-      if (before) expect(message).not.toHaveBeenCalled(); // not a moment before the bound
+      await start(after);
+      expect(message).toHaveBeenCalledTimes(shownBy);
       await vi.advanceTimersByTimeAsync(500);
       expect(message).toHaveBeenCalledWith(text, CONFIG_FAILED_TITLE, 'Повторить');
       expect(currentPage()).toBe('placeholder');

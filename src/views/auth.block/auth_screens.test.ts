@@ -171,7 +171,11 @@ describe('sign-in screen', () => {
 
   it.each([
     ['a reply of another shape ends quietly', { not: 'wrapped' }, ''],
-    ['a reply that cannot be loaded is reported (103)', new RawReply('<html>502</html>'), 'Код ошибки: 103'],
+    [
+      'a reply that cannot be loaded is reported (103)',
+      new RawReply('<html>502</html>'),
+      expect.stringContaining('Код ошибки: 103'),
+    ],
   ])('%s and leaves what was typed', async (_case, reply, sheet) => {
     d.http.on('a_auth', reply);
     d.http.on('log_app_errors', [{ error: 0 }]);
@@ -179,8 +183,7 @@ describe('sign-in screen', () => {
     await type('phone', '9991234567');
     await type('password', 'secret');
     await tap('[data-action="sign-in"]');
-    if (sheet) expect(errorSheetText()).toContain(sheet);
-    else expect(errorSheetText()).toBe('');
+    expect(errorSheetText()).toEqual(sheet);
     await until('auth');
     expect(q<HTMLInputElement>('input[name="phone"]').value).toBe('9991234567');
     expect(q<HTMLButtonElement>('[data-action="sign-in"]').disabled).toBe(false);
@@ -291,15 +294,17 @@ describe('registration screen', () => {
     expect(q<HTMLInputElement>('input[name="phone"]').value).toBe('9990001122');
   });
 
+  async function lostRegistration(phone: string): Promise<void> {
+    d.http.on('register', () => Promise.reject(new Error('offline')));
+    await fill(phone, 'abcd', 'abcd');
+    ui.closeAll();
+  }
+
   it.each([
-    ['without a lost reply before it', null, '9990001122'],
-    ['after a lost reply for another phone', '9990009999', '9990001122'],
-  ])('a refused phone %s is only listed', async (_case, lostPhone, phone) => {
-    if (lostPhone) {
-      d.http.on('register', () => Promise.reject(new Error('offline')));
-      await fill(lostPhone, 'abcd', 'abcd');
-      ui.closeAll();
-    }
+    ['without a lost reply before it', async () => {}, '9990001122'],
+    ['after a lost reply for another phone', () => lostRegistration('9990009999'), '9990001122'],
+  ])('a refused phone %s is only listed', async (_case, before, phone) => {
+    await before();
     d.http.on('register', [
       { status: 1, errors: { phone: 'Пользователь с таким номером уже зарегистрирован' } },
     ]);

@@ -98,15 +98,15 @@ describe('profile', () => {
   });
 
   it.each([
-    ['no e-mail known', [{ status: 0, email: '' }], ''],
-    ['a failure keeps the one known', offline, 'old@mail.ru'],
-    ['a reply of another shape keeps it', { status: 1, email: 'x@y.ru' }, 'old@mail.ru'],
-  ])('account e-mail: %s', async (_case, reply, email) => {
+    ['no e-mail known', [{ status: 0, email: '' }], '', ''],
+    ['a failure keeps the one known', offline, 'old@mail.ru', expect.stringContaining('Код ошибки: 212')],
+    ['a reply of another shape keeps it', { status: 1, email: 'x@y.ru' }, 'old@mail.ru', ''],
+  ])('account e-mail: %s', async (_case, reply, email, sheet) => {
     setEmail('old@mail.ru');
     d.http.on('get_email', reply);
     await openScreen('profile');
     expect(session()._my_email).toBe(email);
-    if (reply === offline) expect(errorSheetText()).toContain('Код ошибки: 212');
+    expect(errorSheetText()).toEqual(sheet);
   });
 });
 
@@ -186,11 +186,18 @@ describe('personal data', () => {
   });
 
   it.each([
-    ['a refusal', [{ status: 0, description: 'Email incorrect' }], 'Email incorrect', null],
-    ['a dropped connection', offline, '', 'set_user_email'],
-    ['a reply of another shape', { description: 'Profile was been updated' }, '', null],
-    ['an unreadable reply', new RawReply('cb({'), '', undefined],
-  ])('%s keeps the screen and what was typed', async (_case, reply, words, label) => {
+    ['a refusal', [{ status: 0, description: 'Email incorrect' }], 'Email incorrect', '', []],
+    ['a dropped connection', offline, '', expect.stringContaining('Код ошибки: 212'), ['set_user_email']],
+    ['a reply of another shape', { description: 'Profile was been updated' }, '', '', []],
+    // A reply that cannot be loaded is a failure of the request, as a dropped one is.
+    [
+      'an unreadable reply',
+      new RawReply('cb({'),
+      '',
+      expect.stringContaining('Код ошибки: 212'),
+      ['set_user_email'],
+    ],
+  ])('%s keeps the screen and what was typed', async (_case, reply, words, sheet, labels) => {
     d.http.on('update_user_data', reply);
     await fromProfile('my_data');
     await key('email', 'new@mail.ru');
@@ -201,11 +208,9 @@ describe('personal data', () => {
     expect(toastText()).toBe('');
     expect(isBusy()).toBe(false);
     expect(message('email')).toBe(words);
-    if (label) {
-      expect(errorSheetText()).toContain('Код ошибки: 212');
-      await vi.advanceTimersByTimeAsync(10);
-      expect(loggedLabels()).toContain(label);
-    }
+    expect(errorSheetText()).toEqual(sheet);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(loggedLabels()).toEqual(labels);
   });
 });
 
@@ -319,9 +324,14 @@ describe('change password', () => {
   });
 
   it.each([
-    ['another answer', [{ description: 'Password too short' }], false],
-    ['a request that never reached the backend', backend(offline, false), true],
-  ])('%s changes nothing', async (_case, reply, sheet) => {
+    ['another answer', [{ description: 'Password too short' }], '', []],
+    [
+      'a request that never reached the backend',
+      backend(offline, false),
+      expect.stringContaining('Код ошибки: 211'),
+      ['change_password'],
+    ],
+  ])('%s changes nothing', async (_case, reply, sheet, labels) => {
     d.http.on('update_user_data', reply);
     await fromProfile('change_passwd', 'change_password');
     await type('old_pass', 'abcdef');
@@ -331,15 +341,13 @@ describe('change password', () => {
     expect(currentPage().dataset.name).toBe('change_password');
     expect(q<HTMLInputElement>('input[name="new_pass"]').value).toBe('ghijkl');
     expect(isBusy()).toBe(false);
-    expect(errorSheetText().includes('Код ошибки: 211')).toBe(sheet);
-    if (sheet) {
-      await vi.advanceTimersByTimeAsync(10);
-      expect(loggedLabels()).toEqual(['change_password']);
-      // The error log names the operation, never what was typed.
-      const log = JSON.stringify(d.http.sent('log_app_errors').map((r) => r.params));
-      expect(log).not.toContain('abcdef');
-      expect(log).not.toContain('ghijkl');
-    }
+    expect(errorSheetText()).toEqual(sheet);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(loggedLabels()).toEqual(labels);
+    // The error log names the operation, never what was typed.
+    const log = JSON.stringify(d.http.sent('log_app_errors').map((r) => r.params));
+    expect(log).not.toContain('abcdef');
+    expect(log).not.toContain('ghijkl');
   });
 
   it.each([
@@ -425,15 +433,15 @@ describe('payment history', () => {
   });
 
   it.each([
-    ['no data', { data: null, pageCount: 1 }, 3, true, true],
-    ['data false', { data: false }, 3, true, true],
-    ['an empty list', { data: [], pageCount: 1 }, 0, false, false],
-  ])('%s', async (_case, reply, cards, placeholder, balanceHidden) => {
+    ['no data', { data: null, pageCount: 1 }, 3, 3, true, true],
+    ['data false', { data: false }, 3, 3, true, true],
+    ['an empty list', { data: [], pageCount: 1 }, 0, 0, false, false],
+  ])('%s', async (_case, reply, cards, placeholders, emptyText, balanceHidden) => {
     d.http.on('payment_history', [reply]);
     await fromProfile('payment_history');
     expect(qa('.payment-card')).toHaveLength(cards);
-    expect(qa('.payment-placeholder')).toHaveLength(placeholder ? 3 : 0);
-    expect(currentPage().textContent?.includes(TEXT.history_empty)).toBe(placeholder);
+    expect(qa('.payment-placeholder')).toHaveLength(placeholders);
+    expect(currentPage().textContent?.includes(TEXT.history_empty)).toBe(emptyText);
     expect(q('.profile-balance').hidden).toBe(balanceHidden);
     expect(q('[data-action="more"]').hidden).toBe(true);
   });
@@ -486,15 +494,15 @@ describe('payment history', () => {
   });
 
   it.each([
-    ['a dropped connection', offline, true],
-    ['an unreadable reply', new RawReply('not json'), true],
-    ['a reply of another shape', { data: [] }, false],
-    ['a list that is not one', [{ data: 'x', pageCount: 2 }], false],
+    ['a dropped connection', offline, expect.stringContaining('Код ошибки: 209')],
+    ['an unreadable reply', new RawReply('not json'), expect.stringContaining('Код ошибки: 209')],
+    ['a reply of another shape', { data: [] }, ''],
+    ['a list that is not one', [{ data: 'x', pageCount: 2 }], ''],
   ])('%s ends the wait and leaves the screen usable', async (_case, reply, sheet) => {
     d.http.on('payment_history', reply);
     await fromProfile('payment_history');
     expect(isBusy()).toBe(false);
-    expect(errorSheetText().includes('Код ошибки: 209')).toBe(sheet);
+    expect(errorSheetText()).toEqual(sheet);
     expect(qa('.payment-card')).toHaveLength(0);
     expect(q('[data-action="more"]').hidden).toBe(true);
   });

@@ -144,17 +144,19 @@ describe('downloads', () => {
     d.http.on('getTimestamp', () => [{ timeStamp: stamps[n++ % 2] }]);
   });
 
-  it.each([['download_order'], ['ticket rows']])(
+  // The two downloads that ask for a time stamp first: the order's, from its menu, and a ticket row's.
+  const orderDownload = (id: string) => run('download_order', id);
+  const ticketDownload = async (id: string | number) =>
+    (await import('./downloads.ts')).download_ticket(id, 7001);
+
+  it.each([
+    ['download_order', () => orderDownload('7002')],
+    ['ticket rows', () => ticketDownload(11)],
+  ])(
     'each %s download asks for a time stamp of its own and carries another token',
-    async (kind) => {
-      if (kind === 'download_order') {
-        await run('download_order', '7002');
-        await run('download_order', '7002');
-      } else {
-        const { download_ticket } = await import('./downloads.ts');
-        await download_ticket(11, 7001);
-        await download_ticket(11, 7001);
-      }
+    async (_kind, download) => {
+      await download();
+      await download();
       expect(d.http.sent('getTimestamp')).toHaveLength(2);
       expect(params('getTimestamp')).toEqual([['device_id', 'dev-0001']]);
       const tokens = opened().map((url) => new URL(url).searchParams.get('device_id')!);
@@ -200,23 +202,27 @@ describe('downloads', () => {
   });
 
   it.each([
-    ['download_order', '7002', 216],
-    ['ticket', '11', 217],
-  ])('a %s download of %s whose time stamp fails reports %i and opens nothing', async (kind, id, code) => {
-    d.http.on('getTimestamp', offline);
-    if (kind === 'ticket') await (await import('./downloads.ts')).download_ticket(id, 7001);
-    else await run(kind, id);
-    expect(errorSheetText()).toContain(String(code));
-    expect(opened()).toEqual([]);
-    expect(isBusy()).toBe(false);
-  });
+    ['download_order', '7002', 216, orderDownload],
+    ['ticket', '11', 217, ticketDownload],
+  ])(
+    'a %s download of %s whose time stamp fails reports %i and opens nothing',
+    async (_kind, id, code, download) => {
+      d.http.on('getTimestamp', offline);
+      await download(id);
+      expect(errorSheetText()).toContain(String(code));
+      expect(opened()).toEqual([]);
+      expect(isBusy()).toBe(false);
+    },
+  );
 
-  it.each([['download_order'], ['ticket']])(
+  it.each([
+    ['download_order', () => orderDownload('7002')],
+    ['ticket', () => ticketDownload(11)],
+  ])(
     'a %s download answered without a time stamp opens nothing and reports nothing',
-    async (kind) => {
+    async (_kind, download) => {
       d.http.on('getTimestamp', [{ timeStamp: '' }]);
-      if (kind === 'ticket') await (await import('./downloads.ts')).download_ticket(11, 7001);
-      else await run(kind, '7002');
+      await download();
       expect(errorSheetText()).toBe('');
       expect(d.http.sent('log_app_errors')).toEqual([]);
       expect(opened()).toEqual([]);
@@ -365,10 +371,14 @@ describe('returns', () => {
 });
 
 describe('bad replies and dropped connections', () => {
-  const cases: Array<[string, string, string, number, boolean]> = [
-    ['delete_order', '7003', 'remove_order', 405, true],
-    ['re_order', '7003', 'reorder_realtime', 406, true],
-    ['download_order', '7002', 'getTimestamp', 216, false],
+  // Each row carries what the action asks before its request goes out: a deletion and a re-order
+  // are confirmed, a download is not.
+  const confirmed = () => press('ОК');
+  const unasked = async () => {};
+  const cases: Array<[string, string, string, number, () => Promise<void>]> = [
+    ['delete_order', '7003', 'remove_order', 405, confirmed],
+    ['re_order', '7003', 'reorder_realtime', 406, confirmed],
+    ['download_order', '7002', 'getTimestamp', 216, unasked],
   ];
   const returns = [
     ['return_order', '7002'],
@@ -392,7 +402,7 @@ describe('bad replies and dropped connections', () => {
       d.http.on(endpoint, reply);
       const alert = vi.spyOn(ui, 'alert');
       await run(code, param);
-      if (confirms) await press('ОК');
+      await confirms();
       await vi.advanceTimersByTimeAsync(REORDER_REPEAT_MS * 2);
       expect(isBusy()).toBe(false);
       expect(
@@ -408,13 +418,13 @@ describe('bad replies and dropped connections', () => {
     async (code, param, endpoint, sheet, confirms) => {
       d.http.on(endpoint, offline);
       await run(code, param);
-      if (confirms) await press('ОК');
+      await confirms();
       expect(isBusy()).toBe(false);
       expect(errorSheetText()).toContain(`Код ошибки: ${sheet}`);
       ui.closeAll();
       await vi.advanceTimersByTimeAsync(600);
       await run(code, param);
-      if (confirms) await press('ОК');
+      await confirms();
       expect(d.http.sent(endpoint)).toHaveLength(2);
     },
   );
@@ -444,25 +454,29 @@ describe('bad replies and dropped connections', () => {
   });
 
   it.each([
-    ['still in the list: it was not deleted', ORDERS, 'Код ошибки: 405', ''],
+    ['still in the list: it was not deleted', ORDERS, expect.stringContaining('Код ошибки: 405'), ''],
     [
       'gone from the list: it was deleted',
       { ...ORDERS, data: ORDERS.data.filter((o) => (o as { OrderId: number }).OrderId !== 7003) },
       '',
       '',
     ],
-    ['a list that cannot load either', null, '', REMOVE_UNKNOWN_TEXT],
+    // The list's own failure shows its code; the deletion is said to be unknown, not failed.
+    [
+      'a list that cannot load either',
+      offline,
+      expect.stringContaining('Код ошибки: 208'),
+      expect.stringContaining(REMOVE_UNKNOWN_TEXT),
+    ],
   ])('a deletion whose reply was lost, the order %s', async (_case, list, sheet, words) => {
     d.http.on('remove_order', new RawReply('cb('));
-    d.http.on('my_orders', list === null ? offline : list);
+    d.http.on('my_orders', list);
     await run('delete_order', '7003');
     await press('ОК');
     await vi.advanceTimersByTimeAsync(50);
     expect(d.http.sent('my_orders')).toHaveLength(1);
-    // The list's own failure may show its code; the deletion's shows only once it is known to have failed.
-    if (sheet) expect(errorSheetText()).toContain(sheet);
-    else expect(errorSheetText()).not.toContain('405');
-    expect(shown()).toContain(words);
+    expect(errorSheetText()).toEqual(sheet);
+    expect(shown()).toEqual(words);
     expect(isBusy()).toBe(false);
   });
 });

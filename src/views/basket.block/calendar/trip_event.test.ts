@@ -140,12 +140,21 @@ describe('a seeded order', () => {
     expect(event.startDate.toJSDate().getTime()).toBe(order.dispatch_ms);
     expect(event.endDate.toJSDate().getTime()).toBe(order.arrival_ms);
     expect(event.summary).toBe(`${order.StartName} — ${order.StopName}`);
-    expect(event.location).toContain(ticket.startName);
-    if (ticket.addPlace) expect(event.location).toContain(ticket.addPlace);
+    // The seeded ticket names no boarding place: the station alone.
+    expect([ticket.addPlace, event.location]).toEqual(['', ticket.startName]);
     expect(event.description).toContain(`Заказ № ${order.OrderId}`);
     expect(event.description).toContain(`Платформа: ${ticket.platform}`);
     const trigger = event.component.getFirstSubcomponent('valarm')!.getFirstPropertyValue('trigger');
     expect((trigger as ICAL.Duration).toSeconds()).toBe(-7200);
+  });
+
+  it('puts the boarding place the ticket names after its station', () => {
+    const { order, ticket } = seeded();
+    const addPlace = 'ост. «Площадь Калинина»';
+    const event = parsed(
+      trip_calendar(event_for_order(order, { ...ticket, addPlace }, 'app_tarvik', store.now())!),
+    );
+    expect(event.location).toBe(`${ticket.startName}, ${addPlace}`);
   });
 
   it('offers no event for a returned order', () => {

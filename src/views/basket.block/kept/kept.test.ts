@@ -145,10 +145,10 @@ describe('tickets kept for a list without the backend', () => {
   });
 
   it.each([
-    ['offline', true, OFFLINE_EMPTY],
-    ['failed', false, FAILED_EMPTY],
-  ])('with nothing kept, a %s list says why it is empty', async (_case, offline, text) => {
-    if (offline) d.setOnline(false);
+    ['offline', () => d.setOnline(false), OFFLINE_EMPTY],
+    ['failed', () => {}, FAILED_EMPTY],
+  ])('with nothing kept, a %s list says why it is empty', async (_case, arrange, text) => {
+    arrange();
     await openList(() => {
       throw new Error('offline');
     });

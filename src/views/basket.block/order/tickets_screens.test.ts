@@ -197,23 +197,29 @@ describe('the ticket view', () => {
     expect(qa('.ticket-qr')).toHaveLength(0);
   });
 
+  async function openWithoutTicket(reply: unknown): Promise<void> {
+    await openView(reply);
+    expect(qa('.ticket-field')).toHaveLength(0);
+    expect(document.querySelector('.error-sheet')).toBeNull();
+    expect(isBusy()).toBe(false);
+  }
+
+  it('shows no ticket on a ticket that cannot be shown, without an error sheet', async () => {
+    await openWithoutTicket([{ status: 0 }]);
+    expect(q('.ticket-view-body').textContent?.includes(TICKET_FAILED_TEXT)).toBe(false);
+  });
+
   it.each([
-    ['a ticket that cannot be shown', [{ status: 0 }], false],
-    ['a reply of another shape', { status: 1 }, true],
+    ['a reply of another shape', { status: 1 }],
     [
       'a dropped connection',
       () => {
         throw new Error('offline');
       },
-      true,
     ],
-  ])('shows no ticket on %s, without an error sheet', async (_kind, reply, failed) => {
-    await openView(reply);
-    expect(qa('.ticket-field')).toHaveLength(0);
-    expect(document.querySelector('.error-sheet')).toBeNull();
-    expect(isBusy()).toBe(false);
-    expect(q('.ticket-view-body').textContent?.includes(TICKET_FAILED_TEXT)).toBe(failed);
-    if (!failed) return;
+  ])('shows no ticket on %s, without an error sheet', async (_kind, reply) => {
+    await openWithoutTicket(reply);
+    expect(q('.ticket-view-body').textContent?.includes(TICKET_FAILED_TEXT)).toBe(true);
     // "Повторить" asks again, and the ticket shows.
     d.http.on('get_ticket', [TICKET]);
     q('.ticket-view-body .load-failed-retry').click();

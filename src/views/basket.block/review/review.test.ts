@@ -137,9 +137,17 @@ describe('the review popup', () => {
     [
       'a refused upload shows its message',
       { error: 1, files: [], msg: 'Допускаются только изображения до 5 МБ' },
+      expect.stringContaining('Допускаются только изображения до 5 МБ'),
+      '',
     ],
-    ['an unreadable upload ends quietly', new RawReply('{"error":0,"files":[')],
-  ])('%s and leaves no thumbnails', async (_name, answer) => {
+    // A reply that cannot be loaded is a failure of the request, as a dropped one is.
+    [
+      'an unreadable upload reports 223',
+      new RawReply('{"error":0,"files":['),
+      '',
+      expect.stringContaining('Код ошибки: 223'),
+    ],
+  ])('%s and leaves no thumbnails', async (_name, answer, alert, sheet) => {
     d.http.on('uploadCommentPhoto', [{ error: 0, files: ['/p/1'] }]);
     open();
     picks = [[png('a.png')], [png('b.png')]];
@@ -147,8 +155,8 @@ describe('the review popup', () => {
     d.http.on('uploadCommentPhoto', answer);
     await press('[data-review="pick"]');
     expect(thumbnails()).toEqual([]);
-    if (!(answer instanceof RawReply))
-      expect(dialogText()).toContain('Допускаются только изображения до 5 МБ');
+    expect(dialogText()).toEqual(alert);
+    expect(errorSheetText()).toEqual(sheet);
     expect(isBusy()).toBe(false);
   });
 
@@ -194,6 +202,8 @@ describe('the review popup', () => {
     open();
     await press('[data-review="send"]');
     expect(dialogText()).toContain(REVIEW_TEXT.unknown);
+    // The list's own failure shows its code; the review's is not claimed.
+    expect(errorSheetText()).toContain('Код ошибки: 208');
     expect(errorSheetText()).not.toContain('222');
     expect(popupEl()).not.toBeNull();
   });

@@ -89,17 +89,26 @@ describe('sharing a ticket', () => {
   });
 
   it.each([
-    ['a sheet that takes no files', { files: false, outcome: 'shared' as const }],
-    ['a backend without the PDF', null],
-  ])('sends the text alone with %s', async (_name, sheet) => {
-    if (sheet) d.share.sheet = sheet;
-    else d.http.on('ticket/', new Blob(['{"error":1}'], { type: 'application/json' }));
+    [
+      'a sheet that takes no files',
+      () => {
+        d.share.sheet = { files: false, outcome: 'shared' };
+      },
+      // No sheet for files: no request for one.
+      0,
+    ],
+    [
+      'a backend without the PDF',
+      () => d.http.on('ticket/', new Blob(['{"error":1}'], { type: 'application/json' })),
+      1,
+    ],
+  ])('sends the text alone with %s', async (_name, arrange, pdfRequests) => {
+    arrange();
     await openView(11);
     await tap('.trip-share');
     await vi.waitFor(() => expect(shared().at(-1)?.files).toBeUndefined());
     expect(shared().at(-1)?.text).toBe(SHARE_TEXT);
-    // No sheet for files: no request for one.
-    if (sheet) expect(d.http.sent('ticket/')).toHaveLength(0);
+    expect(d.http.sent('ticket/')).toHaveLength(pdfRequests);
   });
 
   it('goes from a failing sheet to the text, then the clipboard; a closed sheet ends it', async () => {

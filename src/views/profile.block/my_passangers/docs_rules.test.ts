@@ -86,9 +86,9 @@ describe('saved document rules', () => {
   });
 
   it.each([
-    ['the value among the choices', '2', { entries: ['1', '2'], selected: '2' }],
-    ['a missing value', '', { entries: ['', '1', '2'], selected: '' }],
-    ['a value the list lacks', '9', { entries: ['', '1', '2'], selected: '' }],
+    ['the value among the choices', '2', { entries: ['1', '2'], selected: '2', first: 'Паспорт' }],
+    ['a missing value', '', { entries: ['', '1', '2'], selected: '', first: '—' }],
+    ['a value the list lacks', '9', { entries: ['', '1', '2'], selected: '', first: '—' }],
   ])('choice list with %s', (_case, value, expected) => {
     const list = choice_list(
       [
@@ -97,7 +97,10 @@ describe('saved document rules', () => {
       ],
       value,
     );
-    expect({ entries: list.entries.map((e) => e.id), selected: list.selected }).toEqual(expected);
-    if (expected.selected === '') expect(list.entries[0].name).toBe('—');
+    expect({
+      entries: list.entries.map((e) => e.id),
+      selected: list.selected,
+      first: list.entries[0].name,
+    }).toEqual(expected);
   });
 });

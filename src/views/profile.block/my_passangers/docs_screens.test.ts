@@ -85,7 +85,7 @@ const offline = () => {
 const field = <T extends HTMLElement = HTMLInputElement>(name: string) => q<T>(`[name="${name}"]`);
 const marked = (name: string) => q(`[data-field="${name}"]`).classList.contains('item-input-invalid');
 /** Every dialog in the page (a closing one stays a moment beside the next). */
-const dialogs = () => [...document.querySelectorAll('.dialog')].map((x) => x.textContent).join(' | ');
+const dialogTexts = () => [...document.querySelectorAll('.dialog')].map((x) => x.textContent ?? '');
 const dialogButton = (label: string) =>
   [...document.querySelectorAll<HTMLElement>('.dialog .dialog-button')].find((b) => b.textContent === label)!;
 
@@ -131,19 +131,23 @@ describe('saved documents list', () => {
   });
 
   it.each([
-    ['an empty list', { status: 1, my_data: [] }, true],
-    ['a blank list', { status: 0, my_data: {} }, true],
-    ['another status', { ...LIST, status: 0 }, false],
-  ])('%s', async (_case, reply, empty) => {
+    ['an empty list', { status: 1, my_data: [] }],
+    ['a blank list', { status: 0, my_data: {} }],
+  ])('%s', async (_case, reply) => {
     d.http.on('get_my_docs', reply);
     await openList();
     expect(qa('.docs-line')).toHaveLength(0);
-    expect(qa('.docs-empty')).toHaveLength(empty ? 1 : 0);
-    if (empty) {
-      expect(q('.docs-empty').textContent).toContain('Не найдены данные пассажиров');
-      expect(q('.docs-empty').textContent).toContain('Данные добавятся автоматически после покупки билета');
-      expect(q('[data-action="find"]').textContent).toBe('Найти билет');
-    }
+    expect(qa('.docs-empty')).toHaveLength(1);
+    expect(q('.docs-empty').textContent).toContain('Не найдены данные пассажиров');
+    expect(q('.docs-empty').textContent).toContain('Данные добавятся автоматически после покупки билета');
+    expect(q('[data-action="find"]').textContent).toBe('Найти билет');
+  });
+
+  it('another status', async () => {
+    d.http.on('get_my_docs', { ...LIST, status: 0 });
+    await openList();
+    expect(qa('.docs-line')).toHaveLength(0);
+    expect(qa('.docs-empty')).toHaveLength(0);
   });
 
   it.each([
@@ -241,16 +245,23 @@ describe('saved documents list', () => {
   });
 
   it.each([
-    ['a refusal', { status: 0, msg: 'Документ не найден' }, 'Документ не найден', null],
-    ['a dropped connection', offline, '', 'Код ошибки: 205'],
-    ['an unreadable reply', new RawReply('{'), '', null],
-  ])('%s brings the line back', async (_case, reply, alert, sheet) => {
+    [
+      'a refusal',
+      { status: 0, msg: 'Документ не найден' },
+      [expect.stringContaining('Документ не найден')],
+      '',
+    ],
+    ['a dropped connection', offline, [], expect.stringContaining('Код ошибки: 205')],
+    // A reply that cannot be loaded is a failure of the request, as a dropped one is.
+    ['an unreadable reply', new RawReply('{'), [], expect.stringContaining('Код ошибки: 205')],
+  ])('%s brings the line back', async (_case, reply, alerts, sheet) => {
     d.http.on('remove_my_doc', reply);
     await openList();
     await tap(qa('.docs-line [data-action="remove"]')[0]);
     await tap(dialogButton('ОК'));
-    if (alert) expect(dialogs()).toContain(alert);
-    if (sheet) expect(errorSheetText()).toContain(sheet);
+    const question = 'Вы действительно хотите удалить эти данные?';
+    expect(dialogTexts().filter((t) => !t.includes(question))).toEqual(alerts);
+    expect(errorSheetText()).toEqual(sheet);
     expect(qa('.docs-line:not([hidden])')).toHaveLength(2);
     expect(d.http.sent('get_my_docs')).toHaveLength(1);
   });
@@ -358,11 +369,16 @@ describe('editing a saved document', () => {
   });
 
   it.each([
-    ['a refusal', { status: 0, msg: 'Неверный номер документа' }, 'Неверный номер документа', null],
-    ['a dropped connection', offline, '', 'Код ошибки: 204'],
-    ['an unreadable reply', new RawReply('set_my_doc('), '', 'Код ошибки: 204'],
-    ['a reply of another shape', [{ status: 1 }], '', null],
-  ])('%s keeps the form as it was', async (_case, reply, alert, sheet) => {
+    [
+      'a refusal',
+      { status: 0, msg: 'Неверный номер документа' },
+      [expect.stringContaining('Неверный номер документа')],
+      '',
+    ],
+    ['a dropped connection', offline, [], expect.stringContaining('Код ошибки: 204')],
+    ['an unreadable reply', new RawReply('set_my_doc('), [], expect.stringContaining('Код ошибки: 204')],
+    ['a reply of another shape', [{ status: 1 }], [], ''],
+  ])('%s keeps the form as it was', async (_case, reply, alerts, sheet) => {
     d.http.on('set_my_doc', reply);
     await openDoc();
     await type('l_name', 'Сидоров');
@@ -371,8 +387,8 @@ describe('editing a saved document', () => {
     expect(field('l_name').value).toBe('Сидоров');
     expect(field('number_and_serial').value).toBe('1234 123456');
     expect(isBusy()).toBe(false);
-    if (alert) expect(dialogs()).toContain(alert);
-    if (sheet) expect(errorSheetText()).toContain(sheet);
+    expect(dialogTexts()).toEqual(alerts);
+    expect(errorSheetText()).toEqual(sheet);
   });
 
   it('"Удалить" asks, then deletes the edited document and opens the list afresh', async () => {
@@ -398,12 +414,12 @@ describe('bad replies end the wait', () => {
     },
   };
   it.each([
-    ['get_my_docs', offline, 'Код ошибки: 203'],
-    ['get_my_docs', new RawReply(''), 'Код ошибки: 203'],
+    ['get_my_docs', offline, expect.stringContaining('Код ошибки: 203')],
+    ['get_my_docs', new RawReply(''), expect.stringContaining('Код ошибки: 203')],
     ['get_my_docs', [LIST], ''],
     ['get_my_docs', { status: 1, my_data: 'x' }, ''],
-    ['get_my_doc', offline, 'Код ошибки: 207'],
-    ['get_my_doc', new RawReply('<html>'), 'Код ошибки: 207'],
+    ['get_my_doc', offline, expect.stringContaining('Код ошибки: 207')],
+    ['get_my_doc', new RawReply('<html>'), expect.stringContaining('Код ошибки: 207')],
     ['get_my_doc', [DOC], ''],
     ['get_my_doc', { status: 1 }, ''],
     ['get_my_doc', { status: 0, msg: 'нет' }, ''],
@@ -414,6 +430,6 @@ describe('bad replies end the wait', () => {
     expect(isBusy()).toBe(false);
     expect(currentPage().dataset.name).toBe('doclist');
     // No code: no error sheet at all.
-    expect(errorSheetText()).toEqual(sheet ? expect.stringContaining(sheet) : '');
+    expect(errorSheetText()).toEqual(sheet);
   });
 });
