@@ -158,6 +158,15 @@ describe('the fault matrix in Chromium', () => {
       await page.locator('.dialog.modal-in').waitFor({ timeout: 20000 });
       const said = await alertText();
       expect(await sheetWith('408').count()).toBe(0);
+      // The wallet's own sheet closes without a failure: it may well have been charged.
+      if (query)
+        await expect
+          .poll(() =>
+            page.evaluate(
+              () => window.simDevice.events.filter((e) => e.kind === 'applePay.complete').at(-1)?.detail,
+            ),
+          )
+          .toBe('success');
       if (sandbox.store.orders.get(order.id)!.state === 'paid') {
         expect(said).toMatch(/Оплата прошла успешно|оплата могла пройти/);
         await page.locator('.dialog.modal-in .dialog-button').click();
