@@ -240,19 +240,49 @@ describe('saved documents list', () => {
     expect(qa('.docs-line').map((l) => l.dataset.id)).toEqual(['11']);
   });
 
-  it.each([
-    ['a refusal', { status: 0, msg: 'Документ не найден' }, 'Документ не найден', null],
-    ['a dropped connection', offline, '', 'Код ошибки: 205'],
-    ['an unreadable reply', new RawReply('{'), '', null],
-  ])('%s brings the line back', async (_case, reply, alert, sheet) => {
-    d.http.on('remove_my_doc', reply);
+  it('a refusal says why and brings the line back', async () => {
+    d.http.on('remove_my_doc', { status: 0, msg: 'Документ не найден' });
     await openList();
     await tap(qa('.docs-line [data-action="remove"]')[0]);
     await tap(dialogButton('ОК'));
-    if (alert) expect(dialogs()).toContain(alert);
-    if (sheet) expect(errorSheetText()).toContain(sheet);
+    expect(dialogs()).toContain('Документ не найден');
     expect(qa('.docs-line:not([hidden])')).toHaveLength(2);
     expect(d.http.sent('get_my_docs')).toHaveLength(1);
+  });
+
+  // Without a readable reply the backend may have deleted it: the list, asked again, tells.
+  describe.each([
+    ['lost', offline],
+    ['unreadable', new RawReply('{')],
+    ['HTTP 500', () => Promise.reject(new Error('HTTP 500'))],
+  ])('a deletion whose reply was %s', (_case, reply) => {
+    const remove = async (listAfter: Parameters<Doubles['http']['on']>[1]) => {
+      d.http.on('remove_my_doc', reply);
+      await openList();
+      await tap(qa('.docs-line [data-action="remove"]')[0]);
+      d.http.on('get_my_docs', listAfter);
+      await tap(dialogButton('ОК'));
+      await settlePages(root);
+    };
+
+    it('is no failure when the document is gone from the list', async () => {
+      await remove({ status: 1, my_data: [LIST.my_data[1]] });
+      expect(errorSheetText()).toBe('');
+      expect(dialogs()).not.toContain(TEXT.remove_unknown);
+      expect(qa('.docs-line:not([hidden])').map((l) => l.dataset.id)).toEqual(['12']);
+    });
+
+    it('reports the failure and brings the line back while the document is still listed', async () => {
+      await remove(LIST);
+      expect(errorSheetText()).toContain('Код ошибки: 205');
+      expect(qa('.docs-line:not([hidden])')).toHaveLength(2);
+    });
+
+    it('says the result is not known when the list cannot be loaded either', async () => {
+      await remove(offline);
+      expect(dialogs()).toContain(TEXT.remove_unknown);
+      expect(errorSheetText()).not.toContain('Код ошибки: 205');
+    });
   });
 });
 
