@@ -9,6 +9,7 @@ import { NEVER, RawReply, type Doubles } from '../../scripts/platform/doubles.ts
 import { applySignIn, session } from '../../scripts/session.ts';
 import { navigate } from '../../scripts/routes.ts';
 import { keptPurchase } from './kept_entries.ts';
+import { TEXT } from './texts.ts';
 import { checkReply, FILTER, INSURANCE_CONTENT, openPurchase, PASSPORTS, trip } from './fixtures/purchase.ts';
 
 // The order list is another screen's: its opening is recorded here, not run, so its live channel
@@ -449,6 +450,75 @@ describe('sign-in at checkout', () => {
     await buy();
     expect(message('reg_phone')).toBe('Пользователь уже зарегистрирован');
     expect(sent('add_order_v170')).toEqual([]);
+  });
+
+  // The backend may have made the account while its reply went missing: a sign-in with what was
+  // typed tells, and only its refusal lets the failure be reported.
+  describe.each([
+    ['lost', () => Promise.reject(new Error('connection reset')), '106'],
+    ['unreadable', new RawReply('tvk_cb(<<<'), '106'],
+    ['HTTP 500', () => Promise.reject(new Error('HTTP 500')), '106'],
+    ['made without a session', [{ status: 3, session_id: '', account_id: '', phone: '', errors: [] }], null],
+  ] as const)('a registration whose reply was %s', (_case, reply, code) => {
+    const register = async (signIn: Parameters<Doubles['http']['on']>[1]) => {
+      d.http.on('register', reply);
+      d.http.on('a_auth', signIn);
+      await openPurchase(d);
+      fill(0);
+      typeIn('reg_phone', '(999) 123-45-67');
+      typeIn('reg_password', 'abcd');
+      typeIn('reg_password2', 'abcd');
+      q<HTMLInputElement>('.consent-box').checked = true;
+      await buy(700);
+    };
+
+    it('made: the sign-in takes the session and the order goes on', async () => {
+      await register([{ status: 1, session_id: 'S9', account_id: 99, phone: '9991234567', balance: 0 }]);
+      expect(paramsOf(d.http.sent('a_auth')[0]).slice(1, 3)).toEqual([
+        ['login', '9991234567'],
+        ['password', 'abcd'],
+      ]);
+      expect(session()._my_session_id).toBe('S9');
+      expect(errorSheetText()).toBe('');
+      expect(q('.checkout-signin').classList.contains('hidden')).toBe(true);
+      expect(sent('add_order_v170')).toHaveLength(1);
+      expect(isBusy()).toBe(false);
+    });
+
+    it('not made: the failure, or that it is not known, and the form as typed', async () => {
+      await register([{ status: 0 }]);
+      expect(session()._my_session_id).toBe('');
+      if (code) expect(errorSheetText()).toContain(`Код ошибки: ${code}`);
+      else expect(message('reg_phone')).toBe(TEXT.registration_unknown);
+      expect(q<HTMLInputElement>('.checkout-signin [name="reg_password"]').value).toBe('abcd');
+      expect(sent('add_order_v170')).toEqual([]);
+      expect(isBusy()).toBe(false);
+    });
+
+    it('not known when the sign-in fails too: said under the phone, not as a failure', async () => {
+      await register(() => Promise.reject(new Error('offline')));
+      expect(errorSheetText()).toBe('');
+      expect(message('reg_phone')).toBe(TEXT.registration_unknown);
+      expect(q('[data-field="reg_phone"]').classList.contains('purchase-invalid')).toBe(false);
+      expect(sent('add_order_v170')).toEqual([]);
+    });
+  });
+
+  it.each([
+    ['lost', () => Promise.reject(new Error('connection reset'))],
+    ['unreadable', new RawReply('tvk_cb(<<<')],
+  ] as const)('a recovery whose reply was %s does not say it failed', async (_case, reply) => {
+    d.http.on('forgot', reply);
+    await openPurchase(d);
+    q('.signin-tab[data-tab="auth"]').click();
+    q('.signin-forgot').click();
+    await vi.advanceTimersByTimeAsync(400);
+    const popup = document.querySelector<HTMLElement>('.recovery-popup')!;
+    popup.querySelector<HTMLInputElement>('[name="recovery_phone"]')!.value = '9131234567';
+    popup.querySelector<HTMLElement>('.recovery-submit')!.click();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(errorSheetText()).toBe('');
+    expect(popup.querySelector('.recovery-error')?.textContent).toContain(TEXT.recovery_unknown);
   });
 
   it.each([
