@@ -9,6 +9,8 @@ import { accountByPhone } from '../sandbox/store.ts';
 import type { AppPage } from './app_page.ts';
 import { appJourney } from './app_journey.ts';
 import type { Control, FaultMode } from './control.ts';
+import { PURCHASE } from './pages/purchase.ts';
+import { formWithOneAdult } from './purchase_steps.ts';
 
 const journey = appJourney();
 const { faults } = journey;
@@ -86,6 +88,38 @@ describe('the fault matrix in Chromium', () => {
     await control.clearFaults();
     await usable();
   });
+
+  it.each(MODES)(
+    'registration at checkout under %s: made means the order goes on, not made means its code',
+    async (mode) => {
+      const phone = `99910${MODES.indexOf(mode)}1122`;
+      await control.settings({ searchPolls: 1, checkPolls: 0, orderPolls: 1 });
+      await page.goto(`${sandbox.url}/bank/term/`);
+      await page.evaluate(() => localStorage.clear());
+      await app.open();
+      await formWithOneAdult(app);
+      await page.locator(`${PURCHASE} [name="reg_phone"]`).pressSequentially(phone);
+      await page.locator(`${PURCHASE} [name="reg_password"]`).fill('abcd1');
+      await page.locator(`${PURCHASE} [name="reg_password2"]`).fill('abcd1');
+      await page.locator(`${PURCHASE} .consent-box`).check();
+      await arm('register', mode);
+      await page.tap(`${PURCHASE} .buy-button`);
+      const account = () => accountByPhone(sandbox.store, phone);
+      if (mode === 'drop') await sheetWith('106').waitFor();
+      else {
+        // Made: signed in with what was typed, the notice (when the trip has one) and the booking.
+        const notice = page.locator('.checkout-notice.modal-in .notice-ok');
+        await page.locator(`${current}[data-name="basket"], .checkout-notice.modal-in`).first().waitFor();
+        if (await notice.count()) await notice.tap();
+        await app.onScreen('basket');
+        const booked = [...sandbox.store.orders.values()].filter((o) => o.accountId === account()!.id);
+        expect(booked.map((o) => o.state)).toEqual(['booked']);
+        expect(await sheetWith('106').count()).toBe(0);
+      }
+      await control.clearFaults();
+      await usable();
+    },
+  );
 
   it.each(MODES)('recovery under %s never says it failed', async (mode) => {
     await app.open();
