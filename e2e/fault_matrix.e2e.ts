@@ -1,6 +1,7 @@
-// Registration, recovery, a review with its photo upload and both wallets, each under a dropped
-// connection, an unreadable reply, a blank reply and HTTP 500 after the backend has acted: the screen
-// ends usable, and what the backend did is never reported as failed.
+// Registration (on its screen and at checkout), recovery, a review with its photo upload, a saved
+// passenger's deletion and both wallets, each under a dropped connection, an unreadable reply, a
+// blank reply and HTTP 500 after the backend has acted: the screen ends usable, and what the backend
+// did is never reported as failed.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { reviewable } from '../sandbox/api/reviews.ts';
@@ -178,6 +179,29 @@ describe('the fault matrix in Chromium', () => {
       await control.clearFaults();
     },
   );
+
+  it.each(MODES)('a saved passenger deleted under %s: gone means gone, kept means its code', async (mode) => {
+    const ivan = accountByPhone(sandbox.store, IVAN.phone)!;
+    await app.openSignedIn(IVAN.phone, IVAN.password, 'e2e-matrix');
+    await app.fromPanel('[data-panel-item="profile"]');
+    await app.onScreen('profile');
+    await screen('profile').locator('a[href="/my_passangers/"]').click();
+    await app.onScreen('doclist');
+    const lines = screen('doclist').locator('.docs-line');
+    await expect.poll(() => lines.count()).toBe(3);
+    await lines.first().locator('[data-action="open"]').click();
+    await app.onScreen('doc_edit');
+    await arm('remove_my_doc', mode);
+    await screen('doc_edit').locator('[data-action="remove"]').click();
+    await page.locator('.dialog.modal-in .dialog-button', { hasText: 'ОК' }).click();
+    if (sandbox.store.docs.get(ivan.id)!.length === 2) {
+      await app.onScreen('doclist');
+      await expect.poll(() => lines.count()).toBe(2);
+      expect(await sheetWith('205').count()).toBe(0);
+    } else await sheetWith('205').waitFor();
+    await control.clearFaults();
+    await usable();
+  });
 
   describe.each([
     ['Google Pay', ''],
