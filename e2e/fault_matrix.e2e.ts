@@ -1,6 +1,7 @@
-// Registration, recovery, a review with its photo upload and both wallets, each under a dropped
-// connection, an unreadable reply, a blank reply and HTTP 500 after the backend has acted: the screen
-// ends usable, and what the backend did is never reported as failed.
+// Registration (on its screen and at checkout), recovery, a review with its photo upload, a saved
+// passenger's deletion and both wallets, each under a dropped connection, an unreadable reply, a
+// blank reply and HTTP 500 after the backend has acted: the screen ends usable, and what the backend
+// did is never reported as failed.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { reviewable } from '../sandbox/api/reviews.ts';
@@ -9,6 +10,8 @@ import { accountByPhone } from '../sandbox/store.ts';
 import type { AppPage } from './app_page.ts';
 import { appJourney } from './app_journey.ts';
 import type { Control, FaultMode } from './control.ts';
+import { PURCHASE } from './pages/purchase.ts';
+import { formWithOneAdult } from './purchase_steps.ts';
 
 const journey = appJourney();
 const { faults } = journey;
@@ -87,6 +90,38 @@ describe('the fault matrix in Chromium', () => {
     await usable();
   });
 
+  it.each(MODES)(
+    'registration at checkout under %s: made means the order goes on, not made means its code',
+    async (mode) => {
+      const phone = `99910${MODES.indexOf(mode)}1122`;
+      await control.settings({ searchPolls: 1, checkPolls: 0, orderPolls: 1 });
+      await page.goto(`${sandbox.url}/bank/term/`);
+      await page.evaluate(() => localStorage.clear());
+      await app.open();
+      await formWithOneAdult(app);
+      await page.locator(`${PURCHASE} [name="reg_phone"]`).pressSequentially(phone);
+      await page.locator(`${PURCHASE} [name="reg_password"]`).fill('abcd1');
+      await page.locator(`${PURCHASE} [name="reg_password2"]`).fill('abcd1');
+      await page.locator(`${PURCHASE} .consent-box`).check();
+      await arm('register', mode);
+      await page.tap(`${PURCHASE} .buy-button`);
+      const account = () => accountByPhone(sandbox.store, phone);
+      if (mode === 'drop') await sheetWith('106').waitFor();
+      else {
+        // Made: signed in with what was typed, the notice (when the trip has one) and the booking.
+        const notice = page.locator('.checkout-notice.modal-in .notice-ok');
+        await page.locator(`${current}[data-name="basket"], .checkout-notice.modal-in`).first().waitFor();
+        if (await notice.count()) await notice.tap();
+        await app.onScreen('basket');
+        const booked = [...sandbox.store.orders.values()].filter((o) => o.accountId === account()!.id);
+        expect(booked.map((o) => o.state)).toEqual(['booked']);
+        expect(await sheetWith('106').count()).toBe(0);
+      }
+      await control.clearFaults();
+      await usable();
+    },
+  );
+
   it.each(MODES)('recovery under %s never says it failed', async (mode) => {
     await app.open();
     await app.fromPanel('.panel-login');
@@ -145,6 +180,29 @@ describe('the fault matrix in Chromium', () => {
     },
   );
 
+  it.each(MODES)('a saved passenger deleted under %s: gone means gone, kept means its code', async (mode) => {
+    const ivan = accountByPhone(sandbox.store, IVAN.phone)!;
+    await app.openSignedIn(IVAN.phone, IVAN.password, 'e2e-matrix');
+    await app.fromPanel('[data-panel-item="profile"]');
+    await app.onScreen('profile');
+    await screen('profile').locator('a[href="/my_passangers/"]').click();
+    await app.onScreen('doclist');
+    const lines = screen('doclist').locator('.docs-line');
+    await expect.poll(() => lines.count()).toBe(3);
+    await lines.first().locator('[data-action="open"]').click();
+    await app.onScreen('doc_edit');
+    await arm('remove_my_doc', mode);
+    await screen('doc_edit').locator('[data-action="remove"]').click();
+    await page.locator('.dialog.modal-in .dialog-button', { hasText: 'ОК' }).click();
+    if (sandbox.store.docs.get(ivan.id)!.length === 2) {
+      await app.onScreen('doclist');
+      await expect.poll(() => lines.count()).toBe(2);
+      expect(await sheetWith('205').count()).toBe(0);
+    } else await sheetWith('205').waitFor();
+    await control.clearFaults();
+    await usable();
+  });
+
   describe.each([
     ['Google Pay', ''],
     ['Apple Pay', '?platform=ios'],
@@ -158,6 +216,15 @@ describe('the fault matrix in Chromium', () => {
       await page.locator('.dialog.modal-in').waitFor({ timeout: 20000 });
       const said = await alertText();
       expect(await sheetWith('408').count()).toBe(0);
+      // The wallet's own sheet closes without a failure: it may well have been charged.
+      if (query)
+        await expect
+          .poll(() =>
+            page.evaluate(
+              () => window.simDevice.events.filter((e) => e.kind === 'applePay.complete').at(-1)?.detail,
+            ),
+          )
+          .toBe('success');
       if (sandbox.store.orders.get(order.id)!.state === 'paid') {
         expect(said).toMatch(/Оплата прошла успешно|оплата могла пройти/);
         await page.locator('.dialog.modal-in .dialog-button').click();

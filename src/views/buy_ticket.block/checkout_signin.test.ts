@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { paramsOf } from '../../../test/testing.ts';
-import { dialogText, q, qa } from '../../../test/screen.ts';
-import { type Doubles } from '../../scripts/platform/doubles.ts';
+import { dialogText, errorSheetText, q, qa } from '../../../test/screen.ts';
+import { isBusy } from '../../scripts/request/busy.ts';
+import { RawReply, type Doubles } from '../../scripts/platform/doubles.ts';
 import { session } from '../../scripts/session.ts';
 import { openPurchase, PASSPORTS } from './fixtures/purchase.ts';
+import { TEXT } from './texts.ts';
 import { buy, fill, mountCheckout, sent, unmountCheckout } from './fixtures/checkout.ts';
 
 vi.mock('../../scripts/navigation/navigate.ts', async (original) =>
@@ -91,6 +93,86 @@ describe('sign-in at checkout', () => {
     await buy();
     expect(message('reg_phone')).toBe('Пользователь уже зарегистрирован');
     expect(sent('add_order_v170')).toEqual([]);
+  });
+
+  // The backend may have made the account while its reply went missing: a sign-in with what was
+  // typed tells, and only its refusal lets the failure be reported. A reply that says "registered"
+  // without a session is such a case too, but a refused sign-in then says only that it is not known.
+  describe.each([
+    [
+      'lost',
+      () => Promise.reject(new Error('connection reset')),
+      expect.stringContaining('Код ошибки: 106'),
+      '',
+    ],
+    ['unreadable', new RawReply('tvk_cb(<<<'), expect.stringContaining('Код ошибки: 106'), ''],
+    ['HTTP 500', () => Promise.reject(new Error('HTTP 500')), expect.stringContaining('Код ошибки: 106'), ''],
+    [
+      'made without a session',
+      [{ status: 3, session_id: '', account_id: '', phone: '', errors: [] }],
+      '',
+      TEXT.registration_unknown,
+    ],
+  ] as const)('a registration whose reply was %s', (_case, reply, refusedSheet, refusedNote) => {
+    const register = async (signIn: Parameters<Doubles['http']['on']>[1]) => {
+      d.http.on('register', reply);
+      d.http.on('a_auth', signIn);
+      await openPurchase(d);
+      fill(0);
+      typeIn('reg_phone', '(999) 123-45-67');
+      typeIn('reg_password', 'abcd');
+      typeIn('reg_password2', 'abcd');
+      q<HTMLInputElement>('.consent-box').checked = true;
+      await buy(700);
+    };
+
+    it('made: the sign-in takes the session and the order goes on', async () => {
+      await register([{ status: 1, session_id: 'S9', account_id: 99, phone: '9991234567', balance: 0 }]);
+      expect(paramsOf(d.http.sent('a_auth')[0]).slice(1, 3)).toEqual([
+        ['login', '9991234567'],
+        ['password', 'abcd'],
+      ]);
+      expect(session()._my_session_id).toBe('S9');
+      expect(errorSheetText()).toBe('');
+      expect(q('.checkout-signin').classList.contains('hidden')).toBe(true);
+      expect(sent('add_order_v170')).toHaveLength(1);
+      expect(isBusy()).toBe(false);
+    });
+
+    it('not made: the failure, or that it is not known, and the form as typed', async () => {
+      await register([{ status: 0 }]);
+      expect(session()._my_session_id).toBe('');
+      expect(errorSheetText()).toEqual(refusedSheet);
+      expect(message('reg_phone')).toBe(refusedNote);
+      expect(q<HTMLInputElement>('.checkout-signin [name="reg_password"]').value).toBe('abcd');
+      expect(sent('add_order_v170')).toEqual([]);
+      expect(isBusy()).toBe(false);
+    });
+
+    it('not known when the sign-in fails too: said under the phone, not as a failure', async () => {
+      await register(() => Promise.reject(new Error('offline')));
+      expect(errorSheetText()).toBe('');
+      expect(message('reg_phone')).toBe(TEXT.registration_unknown);
+      expect(q('[data-field="reg_phone"]').classList.contains('purchase-invalid')).toBe(false);
+      expect(sent('add_order_v170')).toEqual([]);
+    });
+  });
+
+  it.each([
+    ['lost', () => Promise.reject(new Error('connection reset'))],
+    ['unreadable', new RawReply('tvk_cb(<<<')],
+  ] as const)('a recovery whose reply was %s does not say it failed', async (_case, reply) => {
+    d.http.on('forgot', reply);
+    await openPurchase(d);
+    q('.signin-tab[data-tab="auth"]').click();
+    q('.signin-forgot').click();
+    await vi.advanceTimersByTimeAsync(400);
+    const popup = document.querySelector<HTMLElement>('.recovery-popup')!;
+    popup.querySelector<HTMLInputElement>('[name="recovery_phone"]')!.value = '9131234567';
+    popup.querySelector<HTMLElement>('.recovery-submit')!.click();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(errorSheetText()).toBe('');
+    expect(popup.querySelector('.recovery-error')?.textContent).toContain(TEXT.recovery_unknown);
   });
 
   it.each([

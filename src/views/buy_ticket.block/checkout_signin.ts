@@ -2,12 +2,13 @@
  * The sign-in block under the passenger forms: its tabs, registration by the buy button, sign-in,
  * the consent text and the password recovery popup.
  */
-import { call } from '../../scripts/endpoints/endpoint.ts';
+import { call, reportKnownFailure } from '../../scripts/endpoints/endpoint.ts';
 import { a_auth, deviceValues, forgot, register } from '../../scripts/endpoints/auth.ts';
 import { html, type SafeHtml } from '../../scripts/html.ts';
 import { open_confidentiality, open_terms } from '../../scripts/legal.ts';
 import { bindPhoneInput } from '../../scripts/phone_input.ts';
 import { holdBusy } from '../../scripts/request/busy.ts';
+import { text } from '../../scripts/request/replies.ts';
 import { navigate } from '../../scripts/routes.ts';
 import { applySignIn, session } from '../../scripts/session.ts';
 import { ui, type ModalHandle } from '../../scripts/ui.ts';
@@ -90,20 +91,57 @@ export async function registration(s: PurchaseScreen): Promise<boolean> {
   const outcome = await call(
     register,
     { device_id: session()._my_device_id, login: phone, password, password2: valueOf(el, 'reg_password2') },
-    { label: 'registration_basket' },
+    { label: 'registration_basket', quiet: true },
   );
+  if (s.scope.ended) {
+    hold.release();
+    return false;
+  }
+  const made = outcome.ok && Number(outcome.value.status) === 3;
+  if (!outcome.ok || (made && !carriesSession(outcome.value))) {
+    // The account may have been made with its reply lost or unreadable: signing in with what was
+    // typed tells, and a failure is reported only when that sign-in is refused.
+    const known = await registeredMeanwhile(s, phone, password);
+    hold.release();
+    if (known === 'registered' || s.scope.ended) return known === 'registered';
+    if (known === 'not_registered' && !outcome.ok)
+      reportKnownFailure(register, outcome, 'registration_basket');
+    else note(el, 'reg_phone', TEXT.registration_unknown);
+    return false;
+  }
   hold.release();
-  if (!outcome.ok || s.scope.ended) return false;
   clearSignIn(el);
   const reply = outcome.value;
-  let made = false;
-  if (Number(reply.status) === 3) {
+  if (made) {
     applySignIn(reply);
     show(block(el), false);
-    made = true;
   }
   if (hasErrors(reply.errors)) say(el, 'reg_phone', TEXT.already_registered);
   return made;
+}
+
+const carriesSession = (reply: { session_id?: unknown }) => text(reply.session_id).trim() !== '';
+
+/** A sign-in with the phone and password of a registration whose reply could not be read. */
+async function registeredMeanwhile(
+  s: PurchaseScreen,
+  phone: string,
+  password: string,
+): Promise<'registered' | 'not_registered' | 'unknown'> {
+  const probe = await call(a_auth, { device: deviceValues(), login: phone, password }, { quiet: true });
+  if (!probe.ok) return 'unknown';
+  if (Number(probe.value.status) !== 1 || !carriesSession(probe.value)) return 'not_registered';
+  if (s.scope.ended) return 'unknown';
+  applySignIn(probe.value);
+  clearSignIn(s.el);
+  show(block(s.el), false);
+  return 'registered';
+}
+
+/** A message under a field that does not mark it: nothing typed there is wrong. */
+function note(el: HTMLElement, name: string, message: string): void {
+  const line = el.querySelector(`.checkout-signin [data-message="${name}"]`);
+  if (line) line.innerHTML = html`${message}`.value;
 }
 
 /** `auth_basket`: "Войти в аккаунт". */
@@ -154,9 +192,15 @@ async function buy_ticket_forgot_pass(popup: ModalHandle): Promise<void> {
   const outcome = await call(
     forgot,
     { device_id: session()._my_device_id, login: input.value },
-    { busy: true },
+    { busy: true, quiet: true },
   );
-  if (!outcome.ok) return;
+  if (!outcome.ok) {
+    // A new password may be on its way with the reply lost: no failure is claimed.
+    if (outcome.reason !== 'dropped')
+      area.innerHTML = html`${TEXT.recovery_unknown}
+        <a href="#" class="recovery-help-link"><u>${TEXT.help_link}</u></a>`.value;
+    return;
+  }
   const status = Number(outcome.value.status);
   if (status === 1) {
     void ui.alert(TEXT.sms_sent);

@@ -186,8 +186,9 @@ export async function init_google_pay(
 }
 
 /**
- * Apple Pay: the wallet's sheet is completed with the charge's own outcome, so it shows success only
- * when the backend took the payment; the list reloads at once.
+ * Apple Pay: the wallet's sheet shows failure only when the backend refused the charge. A charge
+ * whose outcome is not known may have been taken, so its sheet closes without a failure and the app
+ * itself says the result is not known; the list reloads at once.
  */
 export async function init_apple_pay(
   orderId: PayButton['orderId'],
@@ -209,7 +210,7 @@ export async function init_apple_pay(
   const charge = pay_order_google_apple_pay(orderId, tokenText(paymentData), 'SBER_APPLE_PAY', hold);
   reload_orders();
   const outcome = await charge;
-  wallet.completeLastTransaction(outcome === 'paid' ? 'success' : 'failure').catch(() => {});
+  wallet.completeLastTransaction(outcome === 'refused' ? 'failure' : 'success').catch(() => {});
 }
 
 /** The payment data as it came: text stays text, a structure goes as its JSON. */
@@ -258,7 +259,12 @@ export async function pay_order_google_apple_pay(
     return outcome.kind;
   }
   if (outcome.kind === 'paid') void ui.alert(TEXT.paid);
-  else say(outcome.msg);
+  else if (outcome.msg.trim() !== '') say(outcome.msg);
+  else {
+    // Neither taken nor refused: only the list, loaded again, can tell.
+    reload_orders();
+    void ui.alert(TEXT.chargeUnknown);
+  }
   vote_later();
   return outcome.kind;
 }

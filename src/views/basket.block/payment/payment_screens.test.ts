@@ -480,6 +480,27 @@ describe('Apple Pay', () => {
     expect(d.callsOf('applePay', 'completeLastTransaction')).toEqual([['failure']]);
     expect(orders.reload).toHaveBeenCalled();
   });
+
+  // The backend may have taken these charges: the wallet's sheet must not show a failure.
+  it.each([
+    ['lost', () => Promise.reject(new Error('connection reset'))],
+    ['unreadable', new RawReply('tvk_cb1({"error":')],
+    ['HTTP 500', () => Promise.reject(new Error('HTTP 500'))],
+    ['without a verdict', [{ status: 'processing', msg: '', data: '' }]],
+  ] as const)(
+    'a charge whose reply is %s closes the sheet without failure and says the result is not known',
+    async (_case, reply) => {
+      d.http.on('pay_order', reply);
+      await pay();
+      await tapIn(sheet()!.querySelector('[data-pay="wallet"]'));
+      expect(d.callsOf('applePay', 'completeLastTransaction')).toEqual([['success']]);
+      expect(dialogText()).toContain(TEXT.chargeUnknown);
+      expect(dialogText()).not.toContain('Оплата прошла успешно');
+      expect(errorSheetText()).toBe('');
+      // Once at the charge and once after its reply, so the list can show the true state.
+      expect(orders.reload).toHaveBeenCalledTimes(2);
+    },
+  );
 });
 
 describe('replies that cannot be used', () => {

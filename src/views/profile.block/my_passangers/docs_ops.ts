@@ -1,7 +1,7 @@
 import { events, track } from '../../../scripts/analytics.ts';
 import { maybeApp } from '../../../scripts/kit.ts';
 import { get_my_doc, get_my_docs, remove_my_doc, set_my_doc } from '../../../scripts/endpoints/account.ts';
-import { call } from '../../../scripts/endpoints/endpoint.ts';
+import { call, reportKnownFailure } from '../../../scripts/endpoints/endpoint.ts';
 import { markField } from '../../../scripts/form.ts';
 import { open_screen } from '../../../scripts/navigation/open_screen.ts';
 import {
@@ -94,14 +94,31 @@ export async function remove_line(line: HTMLElement): Promise<void> {
   close_line(line);
   if (!confirmed) return;
   line.hidden = true;
-  // The line comes back when the document is still there: a refused or failed deletion.
+  // The line comes back unless the document is known to be gone.
   if (!(await remove_doc_(id))) line.hidden = false;
 }
 
-/** Deletes a document; true once the backend has deleted it and the list is loading afresh. */
+/**
+ * Deletes a document; true once the backend has deleted it and the list is loading afresh. Without
+ * a readable reply the deletion may still have happened: the list is asked, and a failure is
+ * reported only while the document is still in it.
+ */
 export async function remove_doc_(doc_id: string): Promise<boolean> {
-  const out = await call(remove_my_doc, { ...device(), doc_id });
-  if (!out.ok) return false;
+  const out = await call(remove_my_doc, { ...device(), doc_id }, { quiet: true });
+  if (!out.ok) {
+    if (out.reason === 'dropped') return false;
+    const list = await call(get_my_docs, device(), { busy: true, quiet: true });
+    if (!list.ok) {
+      void ui.alert(TEXT.remove_unknown, ' ');
+      return false;
+    }
+    if (list.value.my_data.some((doc) => String(doc.id) === String(doc_id))) {
+      reportKnownFailure(remove_my_doc, out);
+      return false;
+    }
+    await open_passengers();
+    return true;
+  }
   if (!is(out.value.status, 1)) {
     void ui.alert(out.value.msg, ' ');
     return false;

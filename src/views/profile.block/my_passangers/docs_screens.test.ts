@@ -244,26 +244,53 @@ describe('saved documents list', () => {
     expect(qa('.docs-line').map((l) => l.dataset.id)).toEqual(['11']);
   });
 
-  it.each([
-    [
-      'a refusal',
-      { status: 0, msg: 'Документ не найден' },
-      [expect.stringContaining('Документ не найден')],
-      '',
-    ],
-    ['a dropped connection', offline, [], expect.stringContaining('Код ошибки: 205')],
-    // A reply that cannot be loaded is a failure of the request, as a dropped one is.
-    ['an unreadable reply', new RawReply('{'), [], expect.stringContaining('Код ошибки: 205')],
-  ])('%s brings the line back', async (_case, reply, alerts, sheet) => {
-    d.http.on('remove_my_doc', reply);
+  it('a refusal says why and brings the line back', async () => {
+    d.http.on('remove_my_doc', { status: 0, msg: 'Документ не найден' });
     await openList();
     await tap(qa('.docs-line [data-action="remove"]')[0]);
     await tap(dialogButton('ОК'));
     const question = 'Вы действительно хотите удалить эти данные?';
-    expect(dialogTexts().filter((t) => !t.includes(question))).toEqual(alerts);
-    expect(errorSheetText()).toEqual(sheet);
+    expect(dialogTexts().filter((t) => !t.includes(question))).toEqual([
+      expect.stringContaining('Документ не найден'),
+    ]);
+    expect(errorSheetText()).toBe('');
     expect(qa('.docs-line:not([hidden])')).toHaveLength(2);
     expect(d.http.sent('get_my_docs')).toHaveLength(1);
+  });
+
+  // Without a readable reply the backend may have deleted it: the list, asked again, tells.
+  describe.each([
+    ['lost', offline],
+    ['unreadable', new RawReply('{')],
+    ['HTTP 500', () => Promise.reject(new Error('HTTP 500'))],
+  ])('a deletion whose reply was %s', (_case, reply) => {
+    const remove = async (listAfter: Parameters<Doubles['http']['on']>[1]) => {
+      d.http.on('remove_my_doc', reply);
+      await openList();
+      await tap(qa('.docs-line [data-action="remove"]')[0]);
+      d.http.on('get_my_docs', listAfter);
+      await tap(dialogButton('ОК'));
+      await settlePages(root);
+    };
+
+    it('is no failure when the document is gone from the list', async () => {
+      await remove({ status: 1, my_data: [LIST.my_data[1]] });
+      expect(errorSheetText()).toBe('');
+      expect(dialogTexts().join(' | ')).not.toContain(TEXT.remove_unknown);
+      expect(qa('.docs-line:not([hidden])').map((l) => l.dataset.id)).toEqual(['12']);
+    });
+
+    it('reports the failure and brings the line back while the document is still listed', async () => {
+      await remove(LIST);
+      expect(errorSheetText()).toContain('Код ошибки: 205');
+      expect(qa('.docs-line:not([hidden])')).toHaveLength(2);
+    });
+
+    it('says the result is not known when the list cannot be loaded either', async () => {
+      await remove(offline);
+      expect(dialogTexts().join(' | ')).toContain(TEXT.remove_unknown);
+      expect(errorSheetText()).not.toContain('Код ошибки: 205');
+    });
   });
 });
 
