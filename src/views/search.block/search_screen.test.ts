@@ -3,7 +3,7 @@ import { createApp } from '../../scripts/app.ts';
 import { watch_network } from '../../scripts/offline/network_state.ts';
 import { createScope, type Scope } from '../../scripts/scope.ts';
 import { setPorts } from '../../scripts/platform/registry.ts';
-import { NEVER, type Doubles, type SeenRequest } from '../../scripts/platform/doubles.ts';
+import { NEVER, type Doubles } from '../../scripts/platform/doubles.ts';
 import { navigate } from '../../scripts/navigation/navigate.ts';
 import { freshDevice, resetAll } from '../../../test/testing.ts';
 import { isBusy } from '../../scripts/request/busy.ts';
@@ -87,9 +87,9 @@ afterEach(() => {
 
 describe('departure preset and form', () => {
   it.each([
-    [200, '1001'],
-    [200.5, ''],
-  ])('a city %s away from the device sets the departure to %j', async (distance, id) => {
+    [200, '1001', ['city-name', 'Новосибирск']],
+    [200.5, '', ['field-caption', 'Откуда']],
+  ])('a city %s away from the device sets the departure to %j', async (distance, id, [shown, text]) => {
     mount({ distance });
     await flush();
     expect(get_from_id()).toBe(id);
@@ -97,7 +97,8 @@ describe('departure preset and form', () => {
       ['longitude', '82.92'],
       ['latitude', '55.03'],
     ]);
-    expect($('.search-field-from').textContent).toContain(id ? 'Новосибирск' : 'Откуда');
+    const field = $('.search-field-from .field-body').firstElementChild!;
+    expect([field.className, field.textContent]).toEqual([shown, text]);
   });
 
   it('keeps a departure chosen while the position lookup was outstanding', async () => {
@@ -358,14 +359,11 @@ describe('trip search poll', () => {
     mount(null);
     choose_cities();
     const held: Array<(v: unknown) => void> = [];
-    d.http.on('check_prices_v169', ({ params }: SeenRequest) =>
-      params.some(([n, v]) => n === 'to' && v === '2001') && held.length === 0
-        ? new Promise((resolve) => held.push(resolve))
-        : reply(0, [trip('new-1'), trip('new-2')]),
-    );
+    d.http.on('check_prices_v169', () => new Promise((resolve) => held.push(resolve)));
     click($('.search-find'));
     await vi.advanceTimersByTimeAsync(1000);
     expect(held).toHaveLength(1);
+    d.http.on('check_prices_v169', reply(0, [trip('new-1'), trip('new-2')]));
     search_again();
     await vi.advanceTimersByTimeAsync(1000);
     expect($$('.trip-card').map((c) => c.dataset.tripId)).toEqual(['new-1', 'new-2']);
