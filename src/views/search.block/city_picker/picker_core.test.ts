@@ -52,9 +52,13 @@ describe('earlier choices', () => {
       caption: null,
       entries: [{ id: '1', name: 'Новосибирск', region: 'НСО', country: 'Россия' }],
     });
-    expect(
-      suggestion_list(suggestion_source(1, { select_from: false, select_to: true }), fav)?.caption,
-    ).toBeNull();
+    expect(suggestion_list(suggestion_source(1, { select_from: false, select_to: true }), fav)).toEqual({
+      caption: null,
+      entries: [
+        { id: '7', name: 'Бердск', region: 'Новосибирская обл.', country: 'Россия' },
+        { id: '8', name: 'Ош', region: 'Ошская обл.', country: 'Ош' },
+      ],
+    });
   });
 
   it('shows no caption over an empty own list and rejects a malformed one', () => {
