@@ -125,19 +125,20 @@ describe('purchase check reply', () => {
       TripRegional: 1,
       NeedCarantinInfo: 0,
     });
-    expect(r.kind).toBe('success');
-    if (r.kind !== 'success') return;
-    expect(r.handoff).toMatchObject({
-      _trip_info: 'Посадка за 15 минут',
-      price: '350',
-      priceChild: '175',
-      ticketType: [{ id: 1 }],
-      seats: [1, 2],
-      tripId: 't1',
-      stopId: 's9',
-      trip_regional: 1,
+    expect(r).toEqual({
+      kind: 'success',
+      handoff: expect.objectContaining({
+        _trip_info: 'Посадка за 15 минут',
+        price: '350',
+        priceChild: '175',
+        ticketType: [{ id: 1 }],
+        seats: [1, 2],
+        tripId: 't1',
+        stopId: 's9',
+        trip_regional: 1,
+      }),
+      trip: { NeedCarantinInfo: 0 },
     });
-    expect(r.trip).toEqual({ NeedCarantinInfo: 0 });
   });
 
   it('has no trip notice unless it is switched on and not empty', () => {
@@ -154,8 +155,11 @@ describe('purchase check reply', () => {
       ImportantInfo: '',
       prices: { price: '350' },
     });
-    expect(off.kind === 'success' && off.handoff._trip_info).toBeNull();
-    expect(off.kind === 'success' && off.trip).toHaveProperty('AdditionalAttributes');
-    expect(empty.kind === 'success' && empty.handoff._trip_info).toBeNull();
+    expect(off).toMatchObject({
+      kind: 'success',
+      handoff: { _trip_info: null },
+      trip: { AdditionalAttributes: [] },
+    });
+    expect(empty).toMatchObject({ kind: 'success', handoff: { _trip_info: null } });
   });
 });
