@@ -22,11 +22,15 @@ const trip = (id: string): Record<string, unknown> => ({ tripId: id, tripPrice: 
 describe('search reply', () => {
   it('takes the single record of a one-trip reply as a list of one', () => {
     const r = searchOf({ error: 0, retry: 2, data: { count: '1', Trips: { trip: trip('t1') } } });
-    expect(r).toMatchObject({ kind: 'trips', count: 1, single: true, final: false });
-    if (r.kind === 'trips') {
-      expect(r.trips.map((t) => t.tripId)).toEqual(['t1']);
-      expect(r.data.retry).toBe(2);
-    }
+    // An array in toMatchObject is matched whole: exactly one trip.
+    expect(r).toMatchObject({
+      kind: 'trips',
+      count: 1,
+      single: true,
+      final: false,
+      trips: [{ tripId: 't1' }],
+      data: { retry: 2 },
+    });
   });
 
   it('lists several trips and notes a final reply', () => {
