@@ -478,7 +478,7 @@ describe('Apple Pay', () => {
     await tapIn(sheet()!.querySelector('[data-pay="wallet"]'));
     expect(d.http.sent('pay_order')).toHaveLength(charges);
     expect(d.callsOf('applePay', 'completeLastTransaction')).toEqual([['failure']]);
-    expect(orders.reload).toHaveBeenCalled();
+    expect(orders.reload).toHaveBeenCalledOnce();
   });
 });
 
