@@ -87,10 +87,10 @@ describe('typed search', () => {
   });
 
   it('leaves the departure city out only while the arrival is chosen', () => {
-    const names = (found: ReturnType<typeof typed_entries>) =>
-      Array.isArray(found) ? found.map((c) => c.name) : found;
-    expect(names(typed_entries(reply, 1, '1'))).toEqual(['Новоалтайск']);
-    expect(names(typed_entries(reply, 0, '1'))).toEqual(['Новосибирск', 'Новоалтайск']);
+    const novosibirsk = { id: '1', name: 'Новосибирск', region: 'НСО', country: 'Россия' };
+    const novoaltaysk = { id: '2', name: 'Новоалтайск', region: 'Алтайский край', country: 'Россия' };
+    expect(typed_entries(reply, 1, '1')).toEqual([novoaltaysk]);
+    expect(typed_entries(reply, 0, '1')).toEqual([novosibirsk, novoaltaysk]);
   });
 
   it.each([
