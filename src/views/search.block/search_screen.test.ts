@@ -384,13 +384,12 @@ describe('trip search poll', () => {
   it('a non-final empty reply changes nothing; the final one says there are no trips', async () => {
     mount(null);
     choose_cities();
-    let final = false;
-    d.http.on('check_prices_v169', () => reply(final ? 0 : 2, []));
+    d.http.on('check_prices_v169', reply(2, []));
     click($('.search-find'));
     await vi.advanceTimersByTimeAsync(2000);
     expect($('.trip-list').textContent).toBe('');
     expect(search_poll_running()).toBe(true);
-    final = true;
+    d.http.on('check_prices_v169', reply(0, []));
     await vi.advanceTimersByTimeAsync(1000);
     expect($('.trip-list').textContent).toContain('По вашему запросу нет рейсов');
     expect($('.trip-change').textContent).toContain('Изменить параметры поиска');
@@ -549,11 +548,7 @@ describe('price poll and purchase check', () => {
 
   it('"Загрузить цену" polls check_prices, reports every failure and writes the answer into the card', async () => {
     await list_with(trip('p1', { tripPrice: '' }));
-    let fail = true;
-    d.http.on('check_prices', () => {
-      if (fail) throw new Error('offline');
-      return [{ error: 0, data: [{ status: 'OK', Closed: 0, seats: 3, price: '420' }] }];
-    });
+    d.http.on('check_prices', () => Promise.reject(new Error('offline')));
     click($('.trip-button'));
     expect($('.trip-price .trip-loading')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(2000);
@@ -564,7 +559,7 @@ describe('price poll and purchase check', () => {
       ['stop', '2001'],
       ['trip[]', 'p1'],
     ]);
-    fail = false;
+    d.http.on('check_prices', [{ error: 0, data: [{ status: 'OK', Closed: 0, seats: 3, price: '420' }] }]);
     await vi.advanceTimersByTimeAsync(1000);
     expect($('.trip-price').textContent).toBe('420.00 руб.');
     expect($('.trip-seats').textContent).toBe('Осталось 3 места');
