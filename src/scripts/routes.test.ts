@@ -32,6 +32,9 @@ export const misspelt = () => navigate('serach');
 const current = () => root.querySelector<HTMLElement>('.view-main .page-current')!;
 const settle = () => vi.advanceTimersByTimeAsync(600);
 const table = screens.map((s) => [s.name ?? s.path, s] as const);
+// The recovery screen has no route name and is reached by its path.
+const named = screens.flatMap((s) => (s.name ? [[s.name, s] as const] : []));
+const pathOnly = screens.filter((s) => !s.name).map((s) => [s.path, s] as const);
 
 describe('screen table', () => {
   it('starts on the placeholder page titled "Поиск рейсов"', () => {
@@ -39,9 +42,16 @@ describe('screen table', () => {
     expect(check_route()).toBe('Поиск рейсов');
   });
 
-  it.each(table)('%s opens by its name with its title', async (_key, screen) => {
-    if (screen.name) navigate(screen.name, { animate: false });
-    else navigatePath(screen.path, { animate: false });
+  it.each(named)('%s opens by its name with its title', async (name, screen) => {
+    navigate(name, { animate: false });
+    await settle();
+    expect(current().dataset.name).toBe(screen.page);
+    expect(check_route()).toBe(routeTitle(screen));
+    expect(current().classList.contains('no-swipeback')).toBe(!screen.swipeBack);
+  });
+
+  it.each(pathOnly)('%s, which has no name, opens by its path with its title', async (path, screen) => {
+    navigatePath(path, { animate: false });
     await settle();
     expect(current().dataset.name).toBe(screen.page);
     expect(check_route()).toBe(routeTitle(screen));

@@ -126,7 +126,7 @@ describe('pre_check', () => {
     await pre_check();
     expect(session()._my_session_id).toBe('S1');
     expect(d.store.get('session_id')).toBe('S1');
-    expect(reportedFaults().length).toBeGreaterThan(0);
+    expect(reportedFaults().map((f) => f.label)).toEqual(['auth']);
     expect(isBusy()).toBe(false);
   });
 });

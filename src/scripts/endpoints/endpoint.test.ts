@@ -55,7 +55,7 @@ describe('a declared endpoint', () => {
     expect(out.ok).toBe(false);
     expect(document.querySelector('.error-sheet')?.textContent).toContain('208');
     await vi.advanceTimersByTimeAsync(10);
-    expect(d.http.sent('log_app_errors').length).toBeGreaterThan(0);
+    expect(d.http.sent('log_app_errors')).toHaveLength(1);
   });
 
   it.each([

@@ -9,25 +9,40 @@ const pdf: SharedFile = {
 };
 const abort = () => Object.assign(new Error('closed'), { name: 'AbortError' });
 
+type ShareData = { title?: string; text?: string; files?: File[] };
+type Share = (data: ShareData) => Promise<void>;
+const settles = async () => {};
+const throws = (fault: Error) => async () => Promise.reject(fault);
+// A browser whose canShare answers for files as given, and always for a text alone.
+const webShare = (takesFiles: boolean) => (share: Share) => ({
+  share,
+  canShare: ({ files }: { files?: File[] }) => takesFiles || !files?.length,
+});
+const noWebShare = () => ({});
+const text = { title: 'Рейс', text: 'Заказ № 1' };
+
 describe('Web Share in a browser', () => {
   it.each([
-    ['no Web Share at all', {}, {}, 'unsupported', 0],
-    ['Web Share that takes no files', { files: false }, { files: [pdf] }, 'unsupported', 0],
-    ['Web Share with files', { files: true }, { files: [pdf] }, 'shared', 1],
-    ['a text where files cannot go', { files: false }, {}, 'shared', 1],
-    ['a sheet closed by the user', { files: true, fault: abort() }, {}, 'cancelled', 1],
-    ['a sheet that fails', { files: true, fault: new Error('NotAllowedError') }, {}, 'failed', 1],
-  ] as const)('%s', async (_name, nav, extra, outcome, calls) => {
-    const share = vi.fn(async () => {
-      if ('fault' in nav) throw nav.fault;
-    });
-    const port = browserShare(
-      'files' in nav ? { share, canShare: ({ files }) => nav.files || !files?.length } : {},
+    ['no Web Share at all', noWebShare, settles, {}, 'unsupported', []],
+    ['Web Share that takes no files', webShare(false), settles, { files: [pdf] }, 'unsupported', []],
+    [
+      'Web Share with files',
+      webShare(true),
+      settles,
+      { files: [pdf] },
+      'shared',
+      [{ ...text, files: ['ticket.pdf'] }],
+    ],
+    ['a text where files cannot go', webShare(false), settles, {}, 'shared', [text]],
+    ['a sheet closed by the user', webShare(true), throws(abort()), {}, 'cancelled', [text]],
+    ['a sheet that fails', webShare(true), throws(new Error('NotAllowedError')), {}, 'failed', [text]],
+  ] as const)('%s', async (_name, browser, answer, extra, outcome, sent) => {
+    const share = vi.fn<Share>(answer);
+    const port = browserShare(browser(share));
+    expect(await port.share({ ...text, ...extra })).toBe(outcome);
+    expect(share.mock.calls.map(([data]) => ({ ...data, files: data.files?.map((f) => f.name) }))).toEqual(
+      sent,
     );
-    expect(await port.share({ title: 'Рейс', text: 'Заказ № 1', ...extra })).toBe(outcome);
-    expect(share).toHaveBeenCalledTimes(calls);
-    if (calls && 'files' in extra)
-      expect((share.mock.calls[0] as unknown as [{ files: File[] }])[0].files[0].name).toBe('ticket.pdf');
   });
 
   it('copies a text where the clipboard takes it', async () => {

@@ -87,7 +87,7 @@ describe('the push setting', () => {
     d.http.on(failing, () => Promise.reject(new Error('offline')));
     await openScreen('my_pushes', { page: 'pushes' });
     await flip();
-    expect(errorSheetText()).toContain(code);
+    expect(errorSheetText()).toContain(`Код ошибки: ${code}`);
     expect(isBusy()).toBe(false);
     expect(toggle().disabled).toBe(false);
   });

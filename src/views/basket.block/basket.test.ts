@@ -253,7 +253,8 @@ describe('the order list', () => {
     expect(q('.basket-empty-text').textContent).toBe('Здесь будут актуальные заказы после покупки');
     expect(q('.basket-empty-buy').textContent.trim()).toBe('Купить билет на автобус');
     expect(qa('.basket-empty-card')).toHaveLength(2);
-    expect(server.last?.readyState ?? 3).toBe(3);
+    // The one refresh socket the list opened is closed, and by the app.
+    expect(server.sockets.map((s) => [s.readyState, s.closedByApp])).toEqual([[WebSocket.CLOSED, true]]);
     expect(refresh_running()).toBe(false);
   });
 });
@@ -409,7 +410,8 @@ describe('loading', () => {
     });
     expect(errorSheetText()).toContain('208');
     expect(isBusy()).toBe(false);
-    expect(server.last?.readyState ?? 3).toBe(3);
+    // The one refresh socket the list opened is closed, and by the app.
+    expect(server.sockets.map((s) => [s.readyState, s.closedByApp])).toEqual([[WebSocket.CLOSED, true]]);
     expect(countdowns_running()).toBe(0);
   });
 

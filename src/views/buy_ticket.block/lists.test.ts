@@ -45,18 +45,19 @@ describe('choice lists from the hand-off', () => {
     expect([types.map((t) => t.id), bag]).toEqual([ids, hasBag]);
   });
 
+  // A boarding place is named by itself: its id is its name.
+  const place = (name: string) => ({ id: name, name });
   it.each([
     [
       { caption: 'Место посадки', valueVariants: [{ Name: 'Автовокзал' }, { Name: 'ТЦ "Мега"' }] },
-      ['Автовокзал', 'ТЦ "Мега"'],
+      [place('Автовокзал'), place('ТЦ "Мега"')],
     ],
-    [{ caption: 'Место посадки', valueVariants: { Name: 'Автовокзал' } }, ['Автовокзал']],
+    [{ caption: 'Место посадки', valueVariants: { Name: 'Автовокзал' } }, [place('Автовокзал')]],
     [{ caption: 'Место высадки', valueVariants: [{ Name: 'Автовокзал' }] }, null],
     [{ caption: 'Место посадки ', valueVariants: [{ Name: 'Автовокзал' }] }, null],
     [undefined, null],
-  ])('boarding places %j', (attributes, names) => {
-    const places = boardingPlaces(attributes);
-    expect(places?.map((p) => (p.id === p.name ? p.name : 'id differs')) ?? null).toEqual(names);
+  ])('boarding places %j', (attributes, places) => {
+    expect(boardingPlaces(attributes)).toEqual(places);
   });
 
   it.each([

@@ -91,13 +91,16 @@ describe('other masks', () => {
   });
 
   // A number inserted at once must not reach the mask with its "+7": the 7 would become the first digit.
+  const inserted = (inputType: string) => () =>
+    new InputEvent('input', { bubbles: true, inputType, data: '+7 913 123-45-67' });
+  const bare = () => new Event('input', { bubbles: true });
   it.each([
-    ['(999) 999-99-99', 'insertText', '(913) 123-45-67'],
-    ['(999) 999-99-99', 'insertReplacementText', '(913) 123-45-67'],
-    ['(999) 999-99-99', undefined, '(913) 123-45-67'],
-    ['9999999999', 'insertText', '9131234567'],
-    ['9999999999', undefined, '9131234567'],
-  ] as const)('phone %s takes "+7 913 123-45-67" inserted at once (%s)', (mask, inputType, value) => {
+    ['(999) 999-99-99', 'insertText', inserted('insertText'), '(913) 123-45-67'],
+    ['(999) 999-99-99', 'insertReplacementText', inserted('insertReplacementText'), '(913) 123-45-67'],
+    ['(999) 999-99-99', 'a bare input event', bare, '(913) 123-45-67'],
+    ['9999999999', 'insertText', inserted('insertText'), '9131234567'],
+    ['9999999999', 'a bare input event', bare, '9131234567'],
+  ] as const)('phone %s takes "+7 913 123-45-67" inserted at once (%s)', (mask, _how, event, value) => {
     const input = field();
     maskPhone(input, mask);
     input.focus();
@@ -106,11 +109,7 @@ describe('other masks', () => {
       input,
       '+7 913 123-45-67',
     );
-    input.dispatchEvent(
-      inputType
-        ? new InputEvent('input', { bubbles: true, inputType, data: '+7 913 123-45-67' })
-        : new Event('input', { bubbles: true }),
-    );
+    input.dispatchEvent(event());
     expect(input.value).toBe(value);
   });
 

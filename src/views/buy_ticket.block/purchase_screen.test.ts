@@ -4,7 +4,7 @@ import { q, qa } from '../../../test/screen.ts';
 import { get_filt_citizenship_array } from '../../scripts/citizenship.ts';
 import { setGlobalCache } from '../../scripts/config.ts';
 import { ui } from '../../scripts/ui.ts';
-import type { Doubles } from '../../scripts/platform/doubles.ts';
+import { RawReply, type Doubles } from '../../scripts/platform/doubles.ts';
 import { applySignIn } from '../../scripts/session.ts';
 import { checkReply, FILTER, INSURANCE_CONTENT, openPurchase, PASSPORTS, trip } from './fixtures/purchase.ts';
 import { purchase } from './purchase_state.ts';
@@ -122,10 +122,9 @@ describe('saved passengers', () => {
     ['blank', [{}]],
     ['other shape', [{ data: 'нет', html: 42 }]],
     ['a list of nothing', []],
-    ['not JSON', 'RAW'],
+    ['not JSON', new RawReply('tvk(<html>')],
   ])('a %s reply leaves a usable form without chooser', async (_, reply) => {
-    const { RawReply } = await import('../../scripts/platform/doubles.ts');
-    d.http.on('my_passports', reply === 'RAW' ? new RawReply('tvk(<html>') : reply);
+    d.http.on('my_passports', reply);
     await openPurchase(d);
     await vi.advanceTimersByTimeAsync(1000);
     expect(hidden(inForm(0, '.saved-chooser'))).toBe(true);

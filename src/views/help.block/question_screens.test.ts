@@ -147,15 +147,15 @@ describe('the help centre question screen', () => {
       () => {
         throw new Error('offline');
       },
-      true,
+      expect.stringContaining('Код ошибки: 221'),
     ],
-    ['a malformed reply', new RawReply('tvk_cb9({"status":'), true],
+    ['a malformed reply', new RawReply('tvk_cb9({"status":'), expect.stringContaining('Код ошибки: 221')],
   ])('after %s keeps what was typed and the button usable', async (_name, reply, sheet) => {
     d.http.on('feed', reply);
     await openScreen('help');
     await fill({ phone: '9131234567', name: 'Иван', desc: 'Вопрос' });
     await send();
-    expect(errorSheetText().includes('221')).toBe(sheet);
+    expect(errorSheetText()).toEqual(sheet);
     expect([value('phone'), value('name'), value('desc')]).toEqual(['9131234567', 'Иван', 'Вопрос']);
     expect(q<HTMLButtonElement>('[data-action="send"]').disabled).toBe(false);
     expect(isBusy()).toBe(false);

@@ -101,14 +101,18 @@ describe('news feed', () => {
   });
 
   it.each([
-    ['a dropped connection', () => Promise.reject(new Error('offline')), true],
-    ['a reply of another shape', [{ status: 1, news: 'none' }], false],
+    [
+      'a dropped connection',
+      () => Promise.reject(new Error('offline')),
+      expect.stringContaining('Код ошибки: 225'),
+    ],
+    ['a reply of another shape', [{ status: 1, news: 'none' }], ''],
   ])('after %s the list and the cache stay and the pull ends', async (_name, reply, sheet) => {
     d.http.on(NEWS, [{ status: 1, news, timestamp: 7 }]);
     await openScreen('news');
     d.http.on(NEWS, reply);
     await refresh();
-    expect(errorSheetText().includes('225')).toBe(sheet);
+    expect(errorSheetText()).toEqual(sheet);
     expect(entries()).toHaveLength(2);
     expect(d.store.get('news_timestamp')).toBe('7');
     expect(q('.ptr-content').classList.contains('ptr-refreshing')).toBe(false);

@@ -22,11 +22,15 @@ const trip = (id: string): Record<string, unknown> => ({ tripId: id, tripPrice: 
 describe('search reply', () => {
   it('takes the single record of a one-trip reply as a list of one', () => {
     const r = searchOf({ error: 0, retry: 2, data: { count: '1', Trips: { trip: trip('t1') } } });
-    expect(r).toMatchObject({ kind: 'trips', count: 1, single: true, final: false });
-    if (r.kind === 'trips') {
-      expect(r.trips.map((t) => t.tripId)).toEqual(['t1']);
-      expect(r.data.retry).toBe(2);
-    }
+    // An array in toMatchObject is matched whole: exactly one trip.
+    expect(r).toMatchObject({
+      kind: 'trips',
+      count: 1,
+      single: true,
+      final: false,
+      trips: [{ tripId: 't1' }],
+      data: { retry: 2 },
+    });
   });
 
   it('lists several trips and notes a final reply', () => {
@@ -125,19 +129,20 @@ describe('purchase check reply', () => {
       TripRegional: 1,
       NeedCarantinInfo: 0,
     });
-    expect(r.kind).toBe('success');
-    if (r.kind !== 'success') return;
-    expect(r.handoff).toMatchObject({
-      _trip_info: 'Посадка за 15 минут',
-      price: '350',
-      priceChild: '175',
-      ticketType: [{ id: 1 }],
-      seats: [1, 2],
-      tripId: 't1',
-      stopId: 's9',
-      trip_regional: 1,
+    expect(r).toEqual({
+      kind: 'success',
+      handoff: expect.objectContaining({
+        _trip_info: 'Посадка за 15 минут',
+        price: '350',
+        priceChild: '175',
+        ticketType: [{ id: 1 }],
+        seats: [1, 2],
+        tripId: 't1',
+        stopId: 's9',
+        trip_regional: 1,
+      }),
+      trip: { NeedCarantinInfo: 0 },
     });
-    expect(r.trip).toEqual({ NeedCarantinInfo: 0 });
   });
 
   it('has no trip notice unless it is switched on and not empty', () => {
@@ -154,8 +159,11 @@ describe('purchase check reply', () => {
       ImportantInfo: '',
       prices: { price: '350' },
     });
-    expect(off.kind === 'success' && off.handoff._trip_info).toBeNull();
-    expect(off.kind === 'success' && off.trip).toHaveProperty('AdditionalAttributes');
-    expect(empty.kind === 'success' && empty.handoff._trip_info).toBeNull();
+    expect(off).toMatchObject({
+      kind: 'success',
+      handoff: { _trip_info: null },
+      trip: { AdditionalAttributes: [] },
+    });
+    expect(empty).toMatchObject({ kind: 'success', handoff: { _trip_info: null } });
   });
 });

@@ -3,7 +3,7 @@ import { createApp } from '../../scripts/app.ts';
 import { watch_network } from '../../scripts/offline/network_state.ts';
 import { createScope, type Scope } from '../../scripts/scope.ts';
 import { setPorts } from '../../scripts/platform/registry.ts';
-import { NEVER, type Doubles, type SeenRequest } from '../../scripts/platform/doubles.ts';
+import { NEVER, type Doubles } from '../../scripts/platform/doubles.ts';
 import { navigate } from '../../scripts/navigation/navigate.ts';
 import { freshDevice, resetAll } from '../../../test/testing.ts';
 import { isBusy } from '../../scripts/request/busy.ts';
@@ -87,9 +87,9 @@ afterEach(() => {
 
 describe('departure preset and form', () => {
   it.each([
-    [200, '1001'],
-    [200.5, ''],
-  ])('a city %s away from the device sets the departure to %j', async (distance, id) => {
+    [200, '1001', ['city-name', 'Новосибирск']],
+    [200.5, '', ['field-caption', 'Откуда']],
+  ])('a city %s away from the device sets the departure to %j', async (distance, id, [shown, text]) => {
     mount({ distance });
     await flush();
     expect(get_from_id()).toBe(id);
@@ -97,7 +97,8 @@ describe('departure preset and form', () => {
       ['longitude', '82.92'],
       ['latitude', '55.03'],
     ]);
-    expect($('.search-field-from').textContent).toContain(id ? 'Новосибирск' : 'Откуда');
+    const field = $('.search-field-from .field-body').firstElementChild!;
+    expect([field.className, field.textContent]).toEqual([shown, text]);
   });
 
   it('keeps a departure chosen while the position lookup was outstanding', async () => {
@@ -358,14 +359,11 @@ describe('trip search poll', () => {
     mount(null);
     choose_cities();
     const held: Array<(v: unknown) => void> = [];
-    d.http.on('check_prices_v169', ({ params }: SeenRequest) =>
-      params.some(([n, v]) => n === 'to' && v === '2001') && held.length === 0
-        ? new Promise((resolve) => held.push(resolve))
-        : reply(0, [trip('new-1'), trip('new-2')]),
-    );
+    d.http.on('check_prices_v169', () => new Promise((resolve) => held.push(resolve)));
     click($('.search-find'));
     await vi.advanceTimersByTimeAsync(1000);
     expect(held).toHaveLength(1);
+    d.http.on('check_prices_v169', reply(0, [trip('new-1'), trip('new-2')]));
     search_again();
     await vi.advanceTimersByTimeAsync(1000);
     expect($$('.trip-card').map((c) => c.dataset.tripId)).toEqual(['new-1', 'new-2']);
@@ -386,13 +384,12 @@ describe('trip search poll', () => {
   it('a non-final empty reply changes nothing; the final one says there are no trips', async () => {
     mount(null);
     choose_cities();
-    let final = false;
-    d.http.on('check_prices_v169', () => reply(final ? 0 : 2, []));
+    d.http.on('check_prices_v169', reply(2, []));
     click($('.search-find'));
     await vi.advanceTimersByTimeAsync(2000);
     expect($('.trip-list').textContent).toBe('');
     expect(search_poll_running()).toBe(true);
-    final = true;
+    d.http.on('check_prices_v169', reply(0, []));
     await vi.advanceTimersByTimeAsync(1000);
     expect($('.trip-list').textContent).toContain('По вашему запросу нет рейсов');
     expect($('.trip-change').textContent).toContain('Изменить параметры поиска');
@@ -551,11 +548,7 @@ describe('price poll and purchase check', () => {
 
   it('"Загрузить цену" polls check_prices, reports every failure and writes the answer into the card', async () => {
     await list_with(trip('p1', { tripPrice: '' }));
-    let fail = true;
-    d.http.on('check_prices', () => {
-      if (fail) throw new Error('offline');
-      return [{ error: 0, data: [{ status: 'OK', Closed: 0, seats: 3, price: '420' }] }];
-    });
+    d.http.on('check_prices', () => Promise.reject(new Error('offline')));
     click($('.trip-button'));
     expect($('.trip-price .trip-loading')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(2000);
@@ -566,7 +559,7 @@ describe('price poll and purchase check', () => {
       ['stop', '2001'],
       ['trip[]', 'p1'],
     ]);
-    fail = false;
+    d.http.on('check_prices', [{ error: 0, data: [{ status: 'OK', Closed: 0, seats: 3, price: '420' }] }]);
     await vi.advanceTimersByTimeAsync(1000);
     expect($('.trip-price').textContent).toBe('420.00 руб.');
     expect($('.trip-seats').textContent).toBe('Осталось 3 места');

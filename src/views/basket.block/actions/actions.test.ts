@@ -209,7 +209,7 @@ describe('downloads', () => {
     async (_kind, id, code, download) => {
       d.http.on('getTimestamp', offline);
       await download(id);
-      expect(errorSheetText()).toContain(String(code));
+      expect(errorSheetText()).toContain(`Код ошибки: ${code}`);
       expect(opened()).toEqual([]);
       expect(isBusy()).toBe(false);
     },

@@ -132,15 +132,11 @@ describe('tickets kept for a list without the backend', () => {
   });
 
   it('a failed list keeps its error sheet and shows the kept orders beneath it', async () => {
-    let failing = false;
-    await openList(() => {
-      if (failing) throw new Error('offline');
-      return reply([PAID], 1);
-    });
-    failing = true;
+    await openList(reply([PAID], 1));
+    d.http.on('my_orders', () => Promise.reject(new Error('offline')));
     await load_basket_data();
     await vi.advanceTimersByTimeAsync(600);
-    expect(errorSheetText()).toContain('208');
+    expect(errorSheetText()).toContain('Код ошибки: 208');
     expect(qa('.kept-order').map((c) => c.dataset.orderId)).toEqual(['7']);
   });
 

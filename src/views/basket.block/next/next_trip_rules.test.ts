@@ -10,25 +10,24 @@ const rec = (over: Parameters<typeof order>[0]): OrderRecord => read_order(order
 
 describe('the next trip', () => {
   it.each([
-    ['no orders', [], null],
-    ['only a departed trip', [rec({ OrderId: 1, Dispatch: dotted(10, 11) })], null],
-    ['a returned order', [rec({ OrderId: 1, Dispatch: dotted(12), status: 'Возврат', statusId: 4 })], null],
-    [
-      'a lapsed booking',
-      [rec({ OrderId: 1, Dispatch: dotted(12), status: 'Бронь истекла', statusId: 1 })],
-      null,
-    ],
+    ['no orders', []],
+    ['only a departed trip', [rec({ OrderId: 1, Dispatch: dotted(10, 11) })]],
+    ['a returned order', [rec({ OrderId: 1, Dispatch: dotted(12), status: 'Возврат', statusId: 4 })]],
+    ['a lapsed booking', [rec({ OrderId: 1, Dispatch: dotted(12), status: 'Бронь истекла', statusId: 1 })]],
     [
       'a booked, unpaid order',
       [rec({ OrderId: 1, Dispatch: dotted(12), status: 'Забронирован', statusId: 2 })],
-      null,
     ],
-    ['a paid order without a departure time', [rec({ OrderId: 1, Dispatch: '' })], null],
+    ['a paid order without a departure time', [rec({ OrderId: 1, Dispatch: '' })]],
     [
       'a paid order whose every ticket is returned',
       [rec({ OrderId: 1, Dispatch: dotted(12), tickets: [ticket({ statusId: 'Возврат' })] })],
-      null,
     ],
+  ])('with %s there is none', (_name, orders: OrderRecord[]) => {
+    expect(next_trip(orders, NOW)).toBeNull();
+  });
+
+  it.each([
     [
       'the nearest of several ahead, past a departed one',
       [
@@ -43,8 +42,8 @@ describe('the next trip', () => {
       [rec({ OrderId: 9, Dispatch: dotted(15) }), rec({ OrderId: 4, Dispatch: dotted(15) })],
       4,
     ],
-  ])('with %s is %s', (_name, orders, id) => {
-    expect(next_trip(orders, NOW)?.order.OrderId ?? null).toBe(id);
+  ])('with %s it is order %i', (_name, orders, id) => {
+    expect(next_trip(orders, NOW)!.order.OrderId).toBe(id);
   });
 
   it('shows the route, day and time, the station, the seats in force and what a kept ticket adds', () => {

@@ -71,19 +71,21 @@ describe('the ticket list of a title', () => {
     ],
     [
       'Скачать чек возврата',
-      [1, 2, 3, 4].map((n) => [
-        `Петров Имя${n}${n === 4 ? '' : ' Иванович'}`,
-        true,
-        { code: 'download_return_check', param: `N${n}` },
-      ]),
+      [
+        ['Петров Имя1 Иванович', true, { code: 'download_return_check', param: 'N1' }],
+        ['Петров Имя2 Иванович', true, { code: 'download_return_check', param: 'N2' }],
+        ['Петров Имя3 Иванович', true, { code: 'download_return_check', param: 'N3' }],
+        ['Петров Имя4', true, { code: 'download_return_check', param: 'N4' }],
+      ],
     ],
     [
       'Показать QR-код',
-      [1, 2, 3, 4].map((n) => [
-        `Петров Имя${n}${n === 4 ? '' : ' Иванович'}`,
-        true,
-        { code: 'show_qr', param: `QR${n}` },
-      ]),
+      [
+        ['Петров Имя1 Иванович', true, { code: 'show_qr', param: 'QR1' }],
+        ['Петров Имя2 Иванович', true, { code: 'show_qr', param: 'QR2' }],
+        ['Петров Имя3 Иванович', true, { code: 'show_qr', param: 'QR3' }],
+        ['Петров Имя4', true, { code: 'show_qr', param: 'QR4' }],
+      ],
     ],
     ['Мои билеты', []],
   ])('%s', (title, expected) => expect(rows(title)).toEqual(expected));

@@ -225,7 +225,8 @@ describe('the ticket view', () => {
     q('.ticket-view-body .load-failed-retry').click();
     await vi.advanceTimersByTimeAsync(100);
     expect(d.http.sent('get_ticket')).toHaveLength(2);
-    expect(qa('.ticket-field').length).toBeGreaterThan(0);
+    expect([field('№ билета'), field('Пассажир')]).toEqual(['0004100011', 'Петров Иван Сергеевич']);
+    expect(q('.ticket-view-body').textContent?.includes(TICKET_FAILED_TEXT)).toBe(false);
   });
 });
 

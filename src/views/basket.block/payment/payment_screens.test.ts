@@ -478,7 +478,7 @@ describe('Apple Pay', () => {
     await tapIn(sheet()!.querySelector('[data-pay="wallet"]'));
     expect(d.http.sent('pay_order')).toHaveLength(charges);
     expect(d.callsOf('applePay', 'completeLastTransaction')).toEqual([['failure']]);
-    expect(orders.reload).toHaveBeenCalled();
+    expect(orders.reload).toHaveBeenCalledOnce();
   });
 
   // The backend may have taken these charges: the wallet's sheet must not show a failure.
@@ -504,35 +504,46 @@ describe('Apple Pay', () => {
 });
 
 describe('replies that cannot be used', () => {
+  // A reply that is there but unusable ends quietly; one that cannot be loaded, or none, is a failure
+  // of the request with the code of the payment tried.
+  const quiet = { card: '', balance: '' };
+  const failed = {
+    card: expect.stringContaining('Код ошибки: 401'),
+    balance: expect.stringContaining('Код ошибки: 406'),
+  };
   const broken = [
-    ['blank', [{ error: '', msg: '', status: '', data: '' }]],
-    ['malformed', new RawReply('tvk_cb1({"error":')],
-    ['of another shape', { error: 0, msg: 'not wrapped' }],
-    ['a dropped connection', () => Promise.reject(new Error('connection reset'))],
+    ['blank', [{ error: '', msg: '', status: '', data: '' }], quiet],
+    ['malformed', new RawReply('tvk_cb1({"error":'), failed],
+    ['of another shape', { error: 0, msg: 'not wrapped' }, quiet],
+    ['a dropped connection', () => Promise.reject(new Error('connection reset')), failed],
   ] as const;
 
   it.each(broken)(
     'the card payment ends on a %s reply and the pay button works again',
-    async (_case, reply) => {
+    async (_case, reply, sheets) => {
       edition.google_pay_enabled = false;
       d.http.on('pay_order', reply);
       await pay();
       expect(isBusy()).toBe(false);
       expect(currentPage().dataset.name).toBe('basket');
+      expect([dialogText(), errorSheetText()]).toEqual(['', sheets.card]);
       await pay();
       expect(d.http.sent('pay_order')).toHaveLength(2);
     },
   );
 
-  it.each(broken)('the balance payment ends on a %s reply without a success', async (_case, reply) => {
-    applySignIn({ session_id: 'S1', account_id: 7, phone: '9131234567', balance: 5000 });
-    d.http.on('pay_order', reply);
-    await pay();
-    expect(isBusy()).toBe(false);
-    expect(dialogText()).not.toContain('Оплата прошла успешно');
-    await pay();
-    expect(d.http.sent('pay_order')).toHaveLength(2);
-  });
+  it.each(broken)(
+    'the balance payment ends on a %s reply without a success',
+    async (_case, reply, sheets) => {
+      applySignIn({ session_id: 'S1', account_id: 7, phone: '9131234567', balance: 5000 });
+      d.http.on('pay_order', reply);
+      await pay();
+      expect(isBusy()).toBe(false);
+      expect([dialogText(), errorSheetText()]).toEqual(['', sheets.balance]);
+      await pay();
+      expect(d.http.sent('pay_order')).toHaveLength(2);
+    },
+  );
 
   it.each(broken)(
     'the wallet charge ends on a %s reply, lets go of the lock and shows no success',
@@ -542,7 +553,10 @@ describe('replies that cannot be used', () => {
       await pay();
       await tapIn(sheet()!.querySelector('[data-pay="wallet"]'));
       expect(isBusy()).toBe(false);
+      // Whatever the reply, the charge may have gone through: never a success, never a failure.
+      expect(dialogText()).toContain(TEXT.chargeUnknown);
       expect(dialogText()).not.toContain('Оплата прошла успешно');
+      expect(errorSheetText()).toBe('');
       expect(orders.lock.mock.calls).toEqual([[true], [false]]);
       expect(d.http.sent('pay_order')).toHaveLength(1);
     },

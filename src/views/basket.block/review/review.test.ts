@@ -161,12 +161,30 @@ describe('the review popup', () => {
   });
 
   it.each([
-    ['the upload', 'uploadCommentPhoto', '223', () => Promise.reject(new Error('offline'))],
-    ['the upload, answered unreadably,', 'uploadCommentPhoto', '223', new RawReply('{"error":0,"files":[')],
-    ['the review', 'sendTripComment', '222', () => Promise.reject(new Error('offline'))],
+    [
+      'the upload',
+      'uploadCommentPhoto',
+      '[data-review="pick"]',
+      '223',
+      () => Promise.reject(new Error('offline')),
+    ],
+    [
+      'the upload, answered unreadably,',
+      'uploadCommentPhoto',
+      '[data-review="pick"]',
+      '223',
+      new RawReply('{"error":0,"files":['),
+    ],
+    [
+      'the review',
+      'sendTripComment',
+      '[data-review="send"]',
+      '222',
+      () => Promise.reject(new Error('offline')),
+    ],
   ])(
     'a failed request of %s reports its code and stops the order list refresh',
-    async (_name, endpoint, code, answer) => {
+    async (_name, endpoint, button, code, answer) => {
       d.http.on(endpoint, answer);
       // The refresh belongs to the order list on screen.
       await openScreen('basket');
@@ -174,8 +192,8 @@ describe('the review popup', () => {
       expect(refresh_running()).toBe(true);
       open();
       picks = [[png('a.png')]];
-      await press(endpoint === 'uploadCommentPhoto' ? '[data-review="pick"]' : '[data-review="send"]');
-      expect(errorSheetText()).toContain(code);
+      await press(button);
+      expect(errorSheetText()).toContain(`Код ошибки: ${code}`);
       expect(refresh_running()).toBe(false);
       expect(isBusy()).toBe(false);
       expect(popupEl()).not.toBeNull();

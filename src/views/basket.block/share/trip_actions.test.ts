@@ -106,8 +106,8 @@ describe('sharing a ticket', () => {
     arrange();
     await openView(11);
     await tap('.trip-share');
-    await vi.waitFor(() => expect(shared().at(-1)?.files).toBeUndefined());
-    expect(shared().at(-1)?.text).toBe(SHARE_TEXT);
+    await vi.waitFor(() => expect(shared()).toHaveLength(1));
+    expect(shared()).toEqual([{ title: 'Новосибирск, Автовокзал — Барнаул, Автовокзал', text: SHARE_TEXT }]);
     expect(d.http.sent('ticket/')).toHaveLength(pdfRequests);
   });
 
@@ -116,7 +116,7 @@ describe('sharing a ticket', () => {
     await openView(11);
     await tap('.trip-share');
     await vi.waitFor(() => expect(d.share.copied).toEqual([SHARE_TEXT]));
-    expect(shared().map((c) => c.files?.length ?? 0)).toEqual([1, 0]);
+    expect(shared().map((c) => c.files?.map((f) => f.name))).toEqual([['ticket-7001-11.pdf'], undefined]);
     d.share.sheet = { files: true, outcome: 'cancelled' };
     await tap('.trip-share');
     await vi.waitFor(() => expect(shared()).toHaveLength(3));

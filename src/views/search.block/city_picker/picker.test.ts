@@ -244,7 +244,7 @@ describe('city picker', () => {
         await open(0, 'Откуда');
         await type_text('Но');
       },
-      kept: () => expect(picker_el()!.querySelector('.city-suggestions .city-loading')).not.toBeNull(),
+      kept: { loading: true, titles: [] },
     },
     {
       endpoint: 'fav_cities/1',
@@ -255,17 +255,22 @@ describe('city picker', () => {
         d.http.on('fav_cities/1', offline);
         await type_text('');
       },
-      kept: () => expect(titles('city-suggestions')).toEqual(['Новосибирск', 'Бердск']),
+      kept: { loading: false, titles: ['Новосибирск', 'Бердск'] },
     },
   ])(
     'reports a failed $endpoint with code $code and keeps what was shown',
     async ({ code, label, fail, kept }) => {
       await fail();
       await vi.advanceTimersByTimeAsync(10);
-      const log = paramsOf(d.http.sent('log_app_errors')[0]);
+      const logs = d.http.sent('log_app_errors');
+      expect(logs).toHaveLength(1);
+      const log = paramsOf(logs[0]);
       expect(log).toContainEqual(['error_array[0][error_code]', String(code)]);
       expect(log).toContainEqual(['error_array[0][function_name]', label]);
-      kept();
+      expect({
+        loading: picker_el()!.querySelector('.city-suggestions .city-loading') !== null,
+        titles: titles('city-suggestions'),
+      }).toEqual(kept);
     },
   );
 
@@ -279,7 +284,7 @@ describe('city picker', () => {
     await type_text('Нов');
     expect(picker_el()!.querySelector('.city-suggestions')!.textContent.trim()).toBe('Ничего не найдено');
     expect(picker_el()!.querySelector('.city-suggestions .city-loading')).toBeNull();
-    expect(titles('city-popular').length).toBeGreaterThan(0);
+    expect(titles('city-popular')).toEqual(['Искитим']);
   });
 
   it('changes nothing on a typed-search reply with error 1', async () => {
@@ -314,21 +319,22 @@ describe('city picker', () => {
     expect(d.http.sent('log_app_errors')).toHaveLength(0);
   });
 
+  // Whether the field has the focus at once, at 490 ms and at 510 ms.
   it.each([
-    ['android', 0],
-    ['ios', 500],
-  ] as const)('on %s puts the focus into the field after %i ms', async (platform, ms) => {
+    ['android', 'at once', [true, true, true]],
+    ['ios', 'after 500 ms', [false, false, true]],
+  ] as const)('on %s puts the focus into the field %s', async (platform, _when, focused) => {
     setDevice({ id: 'dev-1', platform, model: 'Sim' });
     cities_list(0, 'Откуда');
     await vi.dynamicImportSettled();
     const field = root.querySelector('.page[data-name="input_city"] .city-input');
     expect(field).not.toBeNull();
-    if (ms > 0) {
-      await vi.advanceTimersByTimeAsync(ms - 10);
-      expect(document.activeElement).not.toBe(field);
-      await vi.advanceTimersByTimeAsync(20);
-    }
-    expect(document.activeElement).toBe(field);
+    const seen = [document.activeElement === field];
+    await vi.advanceTimersByTimeAsync(490);
+    seen.push(document.activeElement === field);
+    await vi.advanceTimersByTimeAsync(20);
+    seen.push(document.activeElement === field);
+    expect(seen).toEqual(focused);
   });
 
   it("lives on its page's scope: the scope's end stops the focus timer and the taps", async () => {

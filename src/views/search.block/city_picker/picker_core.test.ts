@@ -52,9 +52,13 @@ describe('earlier choices', () => {
       caption: null,
       entries: [{ id: '1', name: 'Новосибирск', region: 'НСО', country: 'Россия' }],
     });
-    expect(
-      suggestion_list(suggestion_source(1, { select_from: false, select_to: true }), fav)?.caption,
-    ).toBeNull();
+    expect(suggestion_list(suggestion_source(1, { select_from: false, select_to: true }), fav)).toEqual({
+      caption: null,
+      entries: [
+        { id: '7', name: 'Бердск', region: 'Новосибирская обл.', country: 'Россия' },
+        { id: '8', name: 'Ош', region: 'Ошская обл.', country: 'Ош' },
+      ],
+    });
   });
 
   it('shows no caption over an empty own list and rejects a malformed one', () => {
@@ -83,10 +87,10 @@ describe('typed search', () => {
   });
 
   it('leaves the departure city out only while the arrival is chosen', () => {
-    const names = (found: ReturnType<typeof typed_entries>) =>
-      Array.isArray(found) ? found.map((c) => c.name) : found;
-    expect(names(typed_entries(reply, 1, '1'))).toEqual(['Новоалтайск']);
-    expect(names(typed_entries(reply, 0, '1'))).toEqual(['Новосибирск', 'Новоалтайск']);
+    const novosibirsk = { id: '1', name: 'Новосибирск', region: 'НСО', country: 'Россия' };
+    const novoaltaysk = { id: '2', name: 'Новоалтайск', region: 'Алтайский край', country: 'Россия' };
+    expect(typed_entries(reply, 1, '1')).toEqual([novoaltaysk]);
+    expect(typed_entries(reply, 0, '1')).toEqual([novosibirsk, novoaltaysk]);
   });
 
   it.each([

@@ -85,11 +85,10 @@ describe('route details', () => {
   });
 
   it.each([
-    ['the first stop has no coordinates', true, 0],
-    ['the maps service cannot load', false, 1],
-  ])('hides the map area when %s', async (_label, noCoords, drawCalls) => {
-    map.available = false;
-    const list = noCoords ? [{ ...stations[0], latitude: '' }, ...stations.slice(1)] : stations;
+    ['the first stop has no coordinates', true, [{ ...stations[0], latitude: '' }, ...stations.slice(1)], 0],
+    ['the maps service cannot load', false, stations, 1],
+  ])('hides the map area when %s', async (_label, available, list, drawCalls) => {
+    map.available = available;
     d.http.on('get_route_info', reply(list));
     const el = await open();
     expect(map.calls.filter((c) => c.op === 'draw')).toHaveLength(drawCalls);
