@@ -24,15 +24,33 @@ import {
   until,
 } from './app_driver.ts';
 import { serveApp } from './serve.ts';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 const SECONDS = Number(process.env.SOAK_SECONDS ?? 600);
 /**
- * Rounds before the first sample. Heap snapshots taken two rounds in showed the growth after it to be
- * the engine's optimised code (tiering up for minutes), the browser's own performance-entry buffers
- * (layout shifts, paint records holding texts, resource timings, all capped) and the devtools
- * network record of the driving connection; six unmeasured rounds let most of that settle first.
+ * Rounds before the first sample: every screen's code loaded and compiled once, the kit's and the
+ * browser's first-use caches filled. (The browser's performance-entry buffers and the devtools
+ * network record of the driving connection grow as well, but they live outside the JavaScript heap
+ * that the line reads.)
  */
 const WARM_UP_ROUNDS = Number(process.env.SOAK_WARM_UP_ROUNDS ?? 6);
+/**
+ * The engine's own warming, kept out of the heap line. Snapshots a round apart showed most of what
+ * the heap gained to be compiled code: baseline and optimised code of functions that grew hot only
+ * after minutes, feedback vectors allocated on a function's n-th call, and bytecode flushed while
+ * idle and compiled again on the next visit. None of it is held by the app, and it reaches no
+ * plateau within ten minutes, so the soak runs on the interpreter alone, with feedback allocated
+ * at the first call and bytecode kept: what the heap still gains is what the app keeps. Code the
+ * app makes anew (an eval, a new Function) still counts.
+ */
+const ENGINE_FLAGS = [
+  '--no-sparkplug',
+  '--no-maglev',
+  '--no-turbofan',
+  '--no-lazy-feedback-allocation',
+  '--no-flush-bytecode',
+];
 /** A flat heap: the slope may reach this share of the first sample per minute (10 % over ten minutes). */
 const SLOPE_SHARE_PER_MINUTE = 0.01;
 /** Flat memory: the later half's heap slope at most this (bytes a minute)… */
@@ -113,6 +131,13 @@ export interface SoakResult {
 
 async function sample(page: Page, cdp: CDPSession, t0: number): Promise<Sample> {
   await page.waitForTimeout(1500); // let the last replies and transitions settle
+  // The simulated device's record of calls made to it (for journeys to read) keeps its latest 500,
+  // a cap it reaches only after some twenty rounds (about 25 calls a round); the soak reads none of
+  // it, and its filling up would show as a slope over the first ten minutes. Emptied, it is not
+  // counted; its cap has a test of its own.
+  await page.evaluate(() => {
+    window.simDevice.events.length = 0;
+  });
   for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -131,6 +156,23 @@ async function sample(page: Page, cdp: CDPSession, t0: number): Promise<Sample> 
     nodes: metric('Nodes'),
     ...counts,
   };
+}
+
+/**
+ * With SOAK_SNAPSHOTS=<dir>, heap snapshots after the first sample, two rounds later and at the end
+ * (`<dir>/first.heapsnapshot`, …): objects present at the end that were not in the first, with their
+ * retainers, are what the rounds kept. Node ids stay the same over one page's snapshots.
+ */
+async function snapshot(cdp: CDPSession, name: string): Promise<void> {
+  const dir = process.env.SOAK_SNAPSHOTS;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  writeFileSync(join(dir, `${name}.heapsnapshot`), chunks.join(''));
 }
 
 /** Resolves once a search reply marked final has come (and had a moment to be drawn). */
@@ -340,7 +382,7 @@ function slopeOf(samples: Sample[]): number {
 export async function soakBench(seconds = SECONDS): Promise<SoakResult> {
   const served = await serveApp();
   const { sandbox } = served;
-  const browser = await launchBrowser();
+  const browser = await launchBrowser([`--js-flags=${ENGINE_FLAGS.join(' ')}`]);
   try {
     const { context, page } = await phonePage(browser);
     await sandboxOnly(context);
@@ -386,11 +428,14 @@ export async function soakBench(seconds = SECONDS): Promise<SoakResult> {
     const channels = traffic.channels;
     const t0 = Date.now();
     const samples = [await sample(page, cdp, t0)];
+    await snapshot(cdp, 'first');
     const deadline = t0 + seconds * 1000;
     while (Date.now() < deadline) {
       await round();
       samples.push(await sample(page, cdp, t0));
+      if (r.rounds === 2) await snapshot(cdp, 'second');
     }
+    await snapshot(cdp, 'last');
     await context.close();
     const slope = slopeOf(samples);
     return {

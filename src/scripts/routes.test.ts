@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { createApp, mainView } from './app.ts';
 import { setGlobalCache } from './config.ts';
 import { check_route, resetBackButton } from './navigation/back_button.ts';
-import { navigate, navigatePath, routeTitle, screens } from './routes.ts';
+import { f7_routes, navigate, navigatePath, routeTitle, screens } from './routes.ts';
 import { freshDevice, resetAll } from '../../test/testing.ts';
 
 let root: HTMLElement;
@@ -69,6 +69,22 @@ describe('screen table', () => {
     await settle();
     expect(current().dataset.name).toBe(screen.page);
     expect(check_route()).toBe(routeTitle(screen));
+  });
+
+  it('keeps its page handlers unbound however often its pages come and go', async () => {
+    // The kept search screen is mounted again on each return, About is made anew each time.
+    for (let i = 0; i < 3; i += 1) {
+      navigate('about', { animate: false });
+      await settle();
+      navigate('search', { animate: false });
+      await settle();
+    }
+    expect(current().dataset.name).toBe('search');
+    for (const path of ['/search/', '/about/']) {
+      const on = f7_routes.find((r) => r.path === path)!.on!;
+      const bound = Object.entries(on).filter(([, fn]) => (fn as () => void).name.startsWith('bound'));
+      expect(bound.map(([name]) => `${path} ${name}`)).toEqual([]);
+    }
   });
 
   it('writes the ticket word into the titles', () => {

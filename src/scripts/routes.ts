@@ -85,31 +85,39 @@ function forward(screen: Screen, hook: PageHook) {
 }
 
 /** The kit's routes built from the screen table. */
-export const f7_routes: RouteParameters[] = screens.map((screen) => ({
-  ...(screen.name ? { name: screen.name } : {}),
-  path: screen.path,
-  keepAlive: screen.keepAlive,
-  options: { animate: screen.animate },
-  async: ({ to, resolve, reject }) => {
-    const props = takePendingProps();
-    screen
-      .load()
-      .then(({ page }) => {
-        loaded.set(screen.path, page);
-        const ctx = context(screen, to.query ?? {}, props);
-        rendered.set(screen.path, ctx);
-        resolve({ content: page.render(ctx).value });
-      })
-      .catch((fault: unknown) => {
-        report_error(fault, `load ${screen.page}`);
-        reject();
-      });
-  },
-  on: {
+export const f7_routes: RouteParameters[] = screens.map((screen) => {
+  const on = {
     pageInit: forward(screen, 'init'),
     pageBeforeIn: forward(screen, 'beforeIn'),
     pageAfterIn: forward(screen, 'afterIn'),
     pageBeforeOut: forward(screen, 'beforeOut'),
     pageBeforeRemove: forward(screen, 'remove'),
-  },
-}));
+  };
+  return {
+    ...(screen.name ? { name: screen.name } : {}),
+    path: screen.path,
+    keepAlive: screen.keepAlive,
+    options: { animate: screen.animate },
+    async: ({ to, resolve, reject }) => {
+      const props = takePendingProps();
+      screen
+        .load()
+        .then(({ page }) => {
+          loaded.set(screen.path, page);
+          const ctx = context(screen, to.query ?? {}, props);
+          rendered.set(screen.path, ctx);
+          resolve({ content: page.render(ctx).value });
+        })
+        .catch((fault: unknown) => {
+          report_error(fault, `load ${screen.page}`);
+          reject();
+        });
+    },
+    // The kit binds these to its router and writes the bound ones back into the object it read, on
+    // every page it makes: handed the route's own object, each visit would wrap the last visit's
+    // binding once more and the chain would live as long as the route. A copy per page stays flat.
+    get on() {
+      return { ...on };
+    },
+  };
+});
