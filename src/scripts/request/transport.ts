@@ -78,13 +78,19 @@ function withTimeout(
           }, timeoutMs);
     if (owner?.aborted) return onAbort();
     owner?.addEventListener('abort', onAbort);
-    // A transport that throws at once fails like one that rejects.
-    Promise.resolve()
-      .then(() => run(controller.signal))
-      .then(
-        (text) => finish(onText(text)),
-        (fault: unknown) => finish({ ok: false, failure: { kind: 'error', reason: String(fault) } }),
-      );
+    // Sent at once rather than from a microtask: a request made while a long script still runs
+    // (the start-up's configuration) leaves then, not after it. One that throws at once fails like
+    // one that rejects.
+    let sent: Promise<string>;
+    try {
+      sent = run(controller.signal);
+    } catch (fault) {
+      sent = Promise.reject(fault);
+    }
+    sent.then(
+      (text) => finish(onText(text)),
+      (fault: unknown) => finish({ ok: false, failure: { kind: 'error', reason: String(fault) } }),
+    );
   });
 }
 
