@@ -13,9 +13,9 @@ import { onReset } from './state.ts';
  */
 const CONFIG_TIMEOUT_MS = 20000;
 
-/** The configuration request; silent, save a garbled reply, which is noted quietly. */
+/** The configuration request, sent at once; silent, save a garbled reply, which is noted quietly. */
 export async function sendConfig(): Promise<Outcome<GlobalCache>> {
-  const outcome = await send(configEndpoint, undefined, null, { timeoutMs: CONFIG_TIMEOUT_MS });
+  const outcome = await send(configEndpoint, undefined, null, { timeoutMs: CONFIG_TIMEOUT_MS, now: true });
   if (!outcome.ok && outcome.failure?.kind === 'malformed')
     report_error(new Error(outcome.failure.reason), configEndpoint.name);
   return outcome;
