@@ -4,6 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { prefetchConfig } from './config_request.ts';
 import { browserPorts, platformFromUrl } from './platform/browser.ts';
+import type { HttpPort } from './platform/ports.ts';
 import { setPorts } from './platform/registry.ts';
 import { SimDevice } from './platform/sim.ts';
 
@@ -11,7 +12,28 @@ declare global {
   interface Window {
     /** The simulated device of the browser build (tests and the demo drive it). */
     simDevice: SimDevice;
+    /** The configuration request the built page's head script sent, until it is taken. */
+    __configAhead?: { url: string; text: Promise<string> };
   }
+}
+
+/**
+ * The transport with the head script's request in it: the first request for its address takes its
+ * reply instead of going out again; any other goes out as usual.
+ */
+function withRequestAhead(http: HttpPort): HttpPort {
+  let ahead = window.__configAhead ?? null;
+  delete window.__configAhead;
+  if (!ahead) return http;
+  return {
+    ...http,
+    get(url, signal) {
+      if (!ahead || ahead.url !== url) return http.get(url, signal);
+      const { text } = ahead;
+      ahead = null;
+      return text;
+    },
+  };
 }
 
 /**
@@ -24,6 +46,6 @@ export const simulated = sim.ports(browserPorts());
 export const native = Capacitor.isNativePlatform();
 
 if (!native) {
-  setPorts(simulated);
+  setPorts({ ...simulated, http: withRequestAhead(simulated.http) });
   prefetchConfig();
 }
