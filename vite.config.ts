@@ -5,6 +5,7 @@ import { installableApp } from './scripts/pwa.ts';
 import { precompress } from './scripts/precompress.ts';
 import { prebuiltColours } from './scripts/prebuilt_colours.ts';
 import { cspPlugin } from './scripts/csp.ts';
+import { configAhead } from './scripts/config_ahead.ts';
 import { collectorNotice } from './scripts/collector_setting.ts';
 import { themeStylesheets } from './scripts/theme_css.ts';
 import { rootHasPlugin } from './scripts/root_has.ts';
@@ -97,6 +98,7 @@ export default defineConfig({
     ...(process.env.VITEST ? [] : installableApp(edition, editionFile, editions)),
     precompress(),
     cspPlugin(process.env),
+    configAhead(editionFile, process.env),
     collectorSetting(),
     themeStylesheets(),
   ],

@@ -2,8 +2,9 @@
 // transition to a second page (the same kit, its styles and colours, `bench/fixtures/bare.html`):
 // from the tap to the screen shown with its content and its transition over, timed in the page
 // itself. The sandbox answers searches and purchase checks at once, so no poll waits are counted;
-// the round trips the screens ask for are (the sandbox is local). No goal is set for these yet: the
-// line gives each screen's median with its spread, and its ratio to the bare transition.
+// the round trips the screens ask for are (the sandbox is local). Both pages stay open and their
+// rounds alternate, each screen's opening judged against the bare transition of its own round, so a
+// drift of the machine's load falls on both; each screen's median ratio against the goal.
 import type { Page } from 'playwright-core';
 import { launchBrowser, phonePage } from '../e2e/harness.ts';
 import {
@@ -18,9 +19,11 @@ import {
   signIn,
 } from './app_driver.ts';
 import { BARE_PATH, serveApp } from './serve.ts';
-import { spread, withSpread, type Spread } from './stats.ts';
+import { spread, verdict, withSpread, type Spread } from './stats.ts';
 
 const ROUNDS = Number(process.env.SCREENS_ROUNDS ?? 5);
+/** The goal: each main screen opens within this many times the bare kit page's transition. */
+const GOAL = 1.5;
 const ACCOUNT = { phone: '9131234567', password: 'tarvik2024' };
 
 /**
@@ -65,6 +68,8 @@ type ScreenName = (typeof SCREENS)[number];
 export interface ScreensResult {
   bare: Spread;
   screens: Record<ScreenName, Spread>;
+  /** Each round's opening of the screen over the bare transition of the same round. */
+  ratios: Record<ScreenName, Spread>;
 }
 
 const back = (page: Page) => page.evaluate(() => window.simDevice.pressBack());
@@ -80,21 +85,19 @@ export async function screensBench(): Promise<ScreensResult> {
   const browser = await launchBrowser();
   try {
     const bare: number[] = [];
-    {
-      const { context, page } = await phonePage(browser);
-      await page.addInitScript({ content: WATCH });
-      await page.goto(url + BARE_PATH);
-      await shown(page, '.page-current .bare-next');
-      await throttled(page);
-      for (let i = 0; i <= ROUNDS; i += 1) {
-        const t = await opening(page, '.page-current .bare-next', '.page-current[data-name="bare-next"]');
-        if (i > 0) bare.push(t); // the first opening warms the kit's code up, as the app's does
-        await page.tap('.page-current .back');
-        await shown(page, '.page-current[data-name="bare"]');
-        await page.waitForTimeout(300);
-      }
-      await context.close();
-    }
+    const barePage = await phonePage(browser);
+    await barePage.page.addInitScript({ content: WATCH });
+    await barePage.page.goto(url + BARE_PATH);
+    await shown(barePage.page, '.page-current .bare-next');
+    await throttled(barePage.page);
+    const bareRound = async (keep: boolean) => {
+      const { page } = barePage;
+      const t = await opening(page, '.page-current .bare-next', '.page-current[data-name="bare-next"]');
+      if (keep) bare.push(t);
+      await page.tap('.page-current .back');
+      await shown(page, '.page-current[data-name="bare"]');
+      await page.waitForTimeout(300);
+    };
 
     const times: Record<ScreenName, number[]> = {
       'trip list': [],
@@ -111,7 +114,9 @@ export async function screensBench(): Promise<ScreensResult> {
     await pickArrival(page);
     await throttled(page);
     const card = `${SEARCH} .trip-card[data-details="1"]`;
+    // The first round of each warms the code up and is not kept.
     for (let i = 0; i <= ROUNDS; i += 1) {
+      await bareRound(i > 0);
       const keep = (name: ScreenName, t: number) => i > 0 && times[name].push(t);
       keep('trip list', await opening(page, `${SEARCH} .search-find`, `${card} .trip-button`));
       await page.waitForFunction(() => !document.querySelector('.preloader-modal.modal-in'));
@@ -167,11 +172,14 @@ export async function screensBench(): Promise<ScreensResult> {
       await onScreen(page, 'search');
     }
     await context.close();
-    const screens = Object.fromEntries(SCREENS.map((n) => [n, spread(times[n])])) as Record<
-      ScreenName,
-      Spread
-    >;
-    return { bare: spread(bare), screens };
+    await barePage.context.close();
+    const by = <T>(f: (n: ScreenName) => T) =>
+      Object.fromEntries(SCREENS.map((n) => [n, f(n)])) as Record<ScreenName, T>;
+    return {
+      bare: spread(bare),
+      screens: by((n) => spread(times[n])),
+      ratios: by((n) => spread(times[n].map((t, i) => t / bare[i]))),
+    };
   } finally {
     await browser.close();
     await served.close();
@@ -182,11 +190,12 @@ export function report(r: ScreensResult): string {
   const ms = (s: Spread) => withSpread(s, 0, ' ms');
   const parts = SCREENS.map(
     (n) =>
-      `${n} ${ms(r.screens[n])}, ${(r.screens[n].median / r.bare.median).toFixed(2)}× the bare transition`,
+      `${n} ${ms(r.screens[n])}, by round ${withSpread(r.ratios[n])}× the bare transition ` +
+      verdict(r.ratios[n].median, GOAL),
   );
   return (
     `screens opened (4x CPU, tap to settled, ${r.bare.n} rounds): bare kit transition ${ms(r.bare)}; ` +
-    `${parts.join('; ')} (no goal set)`
+    `${parts.join('; ')} (goal: each within ${GOAL}× the bare transition)`
   );
 }
 

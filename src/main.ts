@@ -1,24 +1,17 @@
+// First, before the kit's code is evaluated: the device and, in a browser, the configuration request.
+import { native, sim, simulated } from './scripts/early_start.ts';
 // The kit with its styles and the app's look over them come before any screen's own styles.
 import './scripts/app.ts';
-import { Capacitor } from '@capacitor/core';
-import { browserPorts, platformFromUrl } from './scripts/platform/browser.ts';
+import { prefetchConfig } from './scripts/config_request.ts';
 import type { Ports } from './scripts/platform/ports.ts';
 import { setPorts } from './scripts/platform/registry.ts';
-import { SimDevice } from './scripts/platform/sim.ts';
 import { install_navigation } from './scripts/navigation/install.ts';
 import { install_prompts } from './scripts/prompts/install.ts';
 import { install_offline, start_web_app } from './scripts/offline/install.ts';
 import { install_modal_focus } from './scripts/a11y/modal_focus.ts';
 import { getApp } from './scripts/kit.ts';
 import { preloadScreen } from './scripts/routes.ts';
-import { fireDeviceReady, onPageLoad, prefetchConfig } from './scripts/startup.ts';
-
-declare global {
-  interface Window {
-    /** The simulated device of the browser build (tests and the demo drive it). */
-    simDevice: SimDevice;
-  }
-}
+import { fireDeviceReady, onPageLoad } from './scripts/startup.ts';
 
 const PLUGIN_WAIT_MS = 5000;
 
@@ -43,20 +36,13 @@ async function shellPorts(simulated: Ports): Promise<Ports> {
 }
 
 async function start(): Promise<void> {
-  // The browser build runs on a simulated device; in the shell it still stands in for the device
-  // services that have no plugin yet.
-  const sim = new SimDevice({ platform: platformFromUrl(), online: navigator.onLine !== false });
-  window.simDevice = sim;
-  const simulated = sim.ports(browserPorts());
-  if (Capacitor.isNativePlatform()) {
+  if (native) {
     const ports = setPorts(await shellPorts(simulated));
     sim.platform = ports.device.platform();
-  } else {
-    setPorts(simulated);
+    // The configuration is what the first screen waits for longest: it goes out before the kit and
+    // the page are made rather than after (in a browser, from the entry's first module).
+    prefetchConfig();
   }
-  // The configuration is what the first screen waits for longest: it goes out before the kit and
-  // the page are made rather than after.
-  prefetchConfig();
 
   install_navigation();
   install_prompts();
@@ -67,7 +53,7 @@ async function start(): Promise<void> {
   fireDeviceReady(handlers);
   start_web_app({ pressQuickAction: (type) => sim.pressQuickAction(type) });
   // The search screen's code loads while the configuration and the sign-in are outstanding instead
-  // of after them; queued behind the configuration request, which leaves from a microtask.
+  // of after them.
   queueMicrotask(() => preloadScreen('search'));
 }
 

@@ -81,3 +81,12 @@ export const timer_owners = (): number => owners.size;
 export function stopAllTimers(): void {
   for (const owner of owners) owner.stopAll();
 }
+
+/**
+ * Runs `fn` once the frame being prepared has been drawn: for work the screen being shown does not
+ * need, which would otherwise hold its first paint back.
+ */
+export function afterPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') setTimeout(fn, 0);
+  else requestAnimationFrame(() => setTimeout(fn, 0));
+}

@@ -11,7 +11,6 @@ import {
   fireDeviceReady,
   NO_NETWORK_TITLE,
   onPageLoad,
-  prefetchConfig,
   SIGN_IN_RETRY_TEXT,
   SIGN_IN_UNREADABLE_TEXT,
   startupHooks,
@@ -19,6 +18,7 @@ import {
 } from './startup.ts';
 import { endFakeTime, fakeTimeDevice, freshDevice, loadScreens, resetAll } from '../../test/testing.ts';
 import { ui } from './ui.ts';
+import { prefetchConfig } from './config_request.ts';
 
 const CONFIG = { errors: {}, start_message: '', android: '2.1.08', ios: '2.1.08' };
 const SIGNED_IN = [{ status: 1, session_id: 'S1', account_id: 77, phone: '', balance: 0 }];

@@ -4,11 +4,8 @@ import { createApp } from './app.ts';
 import { maybeApp } from './kit.ts';
 import { get_filt_citizenship_array } from './citizenship.ts';
 import { call } from './endpoints/endpoint.ts';
-import {
-  config as configEndpoint,
-  dop_info as dopInfoEndpoint,
-  getPaySystemInfo as paySystemEndpoint,
-} from './endpoints/startup.ts';
+import { sendConfig, takePrefetchedConfig } from './config_request.ts';
+import { dop_info as dopInfoEndpoint, getPaySystemInfo as paySystemEndpoint } from './endpoints/startup.ts';
 import { createTimers } from './clock.ts';
 import { global_cache, setGlobalCache, setPaySystemInfo, setStoreLinks, type GlobalCache } from './config.ts';
 import { html, loadSanitizer } from './html.ts';
@@ -140,31 +137,9 @@ function onDeviceReady(): void {
   startupHooks.bindKeyboardScrolling();
 }
 
-/**
- * How long the configuration may take: without a bound, a content service that never answers keeps
- * the splash up with nothing to tap.
- */
-const CONFIG_TIMEOUT_MS = 20000;
-
-const sendConfig = () => call(configEndpoint, undefined, { timeoutMs: CONFIG_TIMEOUT_MS });
-/** A configuration request sent before the kit was made, until the device-ready step takes it. */
-let early: ReturnType<typeof sendConfig> | null = null;
-onReset(() => (early = null));
-
-/**
- * Sends the configuration request as soon as the device's ports are set, before the kit and the
- * page are made: its parameters are the build's own, and the device-ready step that would send it
- * takes this one's reply instead (nothing reads it earlier).
- */
-export function prefetchConfig(): void {
-  early ??= sendConfig();
-}
-
 /** The configuration request; a failure shows a message with a retry instead of staying on the splash. */
 async function requestConfig(): Promise<void> {
-  const sent = early;
-  early = null;
-  const reply = await (sent ?? sendConfig());
+  const reply = await (takePrefetchedConfig() ?? sendConfig());
   if (reply.ok) {
     try {
       onConfigReply(reply.value);

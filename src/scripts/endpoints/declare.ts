@@ -97,7 +97,7 @@ export async function send<V, R>(
   ep: Endpoint<V, R>,
   values: V,
   label = ep.label,
-  transport: Pick<RequestOptions, 'timeoutMs' | 'signal'> = {},
+  transport: Pick<RequestOptions, 'timeoutMs' | 'signal' | 'now'> = {},
 ): Promise<Outcome<R>> {
   const reply = await request(baseUrl(ep.base), ep.name, ep.params(values), {
     ...transport,

@@ -1,7 +1,7 @@
 import { settings } from '../../kernel/settings.ts';
 import type { GlobalCache } from '../config.ts';
 import { isRecord, type ReplyRecord } from '../request/replies.ts';
-import { endpoint, readRecord } from './endpoint.ts';
+import { endpoint, readRecord } from './declare.ts';
 
 /**
  * What start-up asks for: the remote configuration (content base), the payment system, the store

@@ -3,6 +3,7 @@
  * network, the offline bar, the service worker of the web app and an installed web app's shortcuts.
  */
 import { Capacitor } from '@capacitor/core';
+import { afterPaint } from '../clock.ts';
 import { maybeApp } from '../kit.ts';
 import { startupHooks } from '../startup.ts';
 import { drop_kept_on_account_change } from './kept_tickets.ts';
@@ -12,6 +13,26 @@ import { open_offline_start } from './offline_start.ts';
 import { WORKER_URL, register_service_worker } from './service_worker.ts';
 
 const QUICK_ACTION_PARAM = 'quick_action';
+/** The worker registers by then even when no screen has opened (a message in place of one). */
+const WORKER_LATEST_MS = 5000;
+
+/**
+ * Runs `fn` once the first screen has been drawn, or after `WORKER_LATEST_MS` without one: the
+ * worker's precaching of the whole build is no part of what the first screen waits for.
+ */
+function afterFirstScreen(fn: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(latest);
+    fn();
+  };
+  const latest = setTimeout(once, WORKER_LATEST_MS);
+  const app = maybeApp();
+  if (app) app.once('pageAfterIn', () => afterPaint(once));
+  else once();
+}
 
 /** The quick action an installed web app's shortcut started the app with, if any. */
 function shortcut_action(search: string): string | null {
@@ -35,13 +56,15 @@ export function start_web_app(options: { pressQuickAction?: (type: string) => vo
   if (root) install_offline_bar(root);
   const action = shortcut_action(window.location.search);
   if (action) options.pressQuickAction?.(action);
-  void register_service_worker({
-    native: Capacitor.isNativePlatform(),
-    supported: 'serviceWorker' in navigator,
-    production: import.meta.env.PROD,
-    load: async () => new (await import('workbox-window')).Workbox(WORKER_URL),
-    reload: () => window.location.reload(),
-  }).catch(() => {
-    // Without its worker the app still runs; it only cannot start offline.
+  afterFirstScreen(() => {
+    void register_service_worker({
+      native: Capacitor.isNativePlatform(),
+      supported: 'serviceWorker' in navigator,
+      production: import.meta.env.PROD,
+      load: async () => new (await import('workbox-window')).Workbox(WORKER_URL),
+      reload: () => window.location.reload(),
+    }).catch(() => {
+      // Without its worker the app still runs; it only cannot start offline.
+    });
   });
 }

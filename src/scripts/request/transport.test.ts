@@ -56,16 +56,28 @@ describe('request', () => {
     expect(await api('auth', [])).toMatchObject({ ok: false, failure: { kind } });
   });
 
-  it('fails a transport that throws at once like one that rejects', async () => {
-    setPorts({
-      http: {
-        ...d.ports.http,
-        get: () => {
-          throw new Error('refused');
+  it.each([false, true])(
+    'fails a transport that throws at once like one that rejects (now: %s)',
+    async (now) => {
+      setPorts({
+        http: {
+          ...d.ports.http,
+          get: () => {
+            throw new Error('refused');
+          },
         },
-      },
-    });
-    expect(await api('auth', [])).toMatchObject({ ok: false, failure: { kind: 'error' } });
+      });
+      expect(await api('auth', [], { now })).toMatchObject({ ok: false, failure: { kind: 'error' } });
+    },
+  );
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('with now: %s, has sent %i request when the call returns', (now, sent) => {
+    d.http.on('auth', () => NEVER);
+    void api('auth', [], { now });
+    expect(d.http.sent('auth')).toHaveLength(sent);
   });
 
   it('bounds the multipart upload by 10 seconds', async () => {

@@ -32,6 +32,11 @@ export interface RequestOptions {
   timeoutMs?: number;
   /** Ends the request at once when aborted (its owner has gone); it then fails as "error". */
   signal?: AbortSignal;
+  /**
+   * Sent before the call returns rather than from a microtask: for a request made while a long
+   * script still runs (the start-up's configuration), which would otherwise leave only after it.
+   */
+  now?: boolean;
 }
 
 const timers = createTimers('requests');
@@ -53,6 +58,7 @@ function withTimeout(
   timeoutMs: number | null,
   onText: (text: string) => Reply,
   owner?: AbortSignal,
+  now = false,
 ): Promise<Reply> {
   const controller = new AbortController();
   return new Promise((resolve) => {
@@ -79,12 +85,17 @@ function withTimeout(
     if (owner?.aborted) return onAbort();
     owner?.addEventListener('abort', onAbort);
     // A transport that throws at once fails like one that rejects.
-    Promise.resolve()
-      .then(() => run(controller.signal))
-      .then(
-        (text) => finish(onText(text)),
-        (fault: unknown) => finish({ ok: false, failure: { kind: 'error', reason: String(fault) } }),
-      );
+    const fail = (fault: unknown) => finish({ ok: false, failure: { kind: 'error', reason: String(fault) } });
+    const sent = () => run(controller.signal).then((text) => finish(onText(text)), fail);
+    if (!now) {
+      Promise.resolve().then(sent).catch(fail);
+      return;
+    }
+    try {
+      void sent();
+    } catch (fault) {
+      fail(fault);
+    }
   });
 }
 
@@ -108,6 +119,7 @@ export function request(
         : { ok: false, failure: { kind: 'malformed', reason: parsed.reason } };
     },
     options.signal,
+    options.now,
   );
 }
 

@@ -1,4 +1,5 @@
 /** The search screen (route `search`): built once and kept alive. */
+import { afterPaint } from '../../scripts/clock.ts';
 import { html } from '../../scripts/html.ts';
 import { line_icon } from '../../scripts/icons.ts';
 import { definePage, pageShell } from '../../scripts/page.ts';
@@ -71,7 +72,10 @@ export const page = definePage({
     track(events.HomeScreen());
   },
   afterIn: ({ scope }) => {
-    show_next_trip(scope);
+    // The card is no part of the form the screen opens for: it comes once the screen is drawn.
+    afterPaint(() => {
+      if (!scope.ended) show_next_trip(scope);
+    });
     const offset = get_search_page_scroll();
     const content = page_content();
     if (offset != null && content) content.scrollTop = offset;
