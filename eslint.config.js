@@ -19,12 +19,12 @@ const noScreenGroup = {
   message: 'The core does not import a screen group; let the group register with the core instead.',
 };
 
-/** Screen feedback: the busy indicator, the error sheet and log, dialogs and sheets (`ui.ts`). */
-const FEEDBACK = '(^|/)ui\\.ts$|(^\\.|/request)/(busy|errors|error_log)\\.ts$';
-/** Pages, routes, screens and scopes. */
-const PAGES = '(^|/)(routes|screens|page|scope|app)\\.ts$|(^|/)navigation/';
-/** The kit and its components. */
-const KIT = '(^|/)kit(_[a-z_]+)?\\.ts$';
+/** Screen feedback (`feedback/`): the busy indicator, the error sheet, log and faults, dialogs and sheets. */
+const FEEDBACK = '(^|/)feedback/';
+/** Pages, routes, the screen table, scopes and navigation (`pages/`), and the app that assembles them. */
+const PAGES = '(^|/)pages/|(^|/)app\\.ts$';
+/** The kit and its components (`kit/`). */
+const KIT = '(^|/)kit/';
 
 /** The core's import rule for a layer: no screen group, and nothing of the layers above it. */
 const layer = (...patterns) => ({
@@ -71,35 +71,34 @@ export default tseslint.config(
         'error',
         {
           selector: `ImportExpression[source.value=/${SCREEN_GROUP_SELECTOR}/]`,
-          message: 'Only the screen table (src/scripts/screens.ts) loads page modules.',
+          message: 'Only the screen table (src/scripts/pages/screens.ts) loads page modules.',
         },
       ],
     },
   },
   {
-    files: ['src/scripts/screens.ts'],
+    files: ['src/scripts/pages/screens.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
   // Layers of the core, bottom up: request (transport and replies), then screen feedback, then
   // pages, routes, screens and scopes; the kit sits under feedback and pages.
   {
-    // A download link is an operation (it calls an endpoint and ends the busy indicator).
-    files: ['src/scripts/request/*.ts'],
-    ignores: ['**/*.test.ts', 'src/scripts/request/{busy,errors,error_log,download}.ts'],
+    files: ['src/scripts/request/**/*.ts'],
+    ignores: ['**/*.test.ts'],
     rules: layer(
       { regex: FEEDBACK, message: 'Request code (transport and replies) does not reach screen feedback.' },
       { regex: PAGES, message: 'Request code does not reach pages, routes or scopes.' },
       { regex: KIT, message: 'Request code does not reach the kit.' },
       { regex: '(^|/)endpoints/', message: 'Request code sits under the declared endpoints.' },
-      { regex: '(^|/)request\\.ts$', message: 'The request barrel holds screen feedback too.' },
     ),
   },
   {
-    files: ['src/scripts/request/{busy,errors,error_log}.ts', 'src/scripts/ui.ts'],
+    files: ['src/scripts/feedback/**/*.ts'],
+    ignores: ['**/*.test.ts'],
     rules: layer({ regex: PAGES, message: 'Screen feedback does not reach pages, routes or scopes.' }),
   },
   {
-    files: ['src/scripts/kit{,_*}.ts'],
+    files: ['src/scripts/kit/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: layer(
       { regex: PAGES, message: 'The kit does not reach pages, routes or scopes.' },

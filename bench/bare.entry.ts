@@ -3,7 +3,7 @@
 // Only the kit's own styles come along: the app's look is the app's cost.
 import Framework7 from 'framework7';
 import 'virtual:kit-colours.css';
-import '../src/scripts/kit_components.ts';
+import '../src/scripts/kit/components.ts';
 
 // The moment a page of this kit could send its first request, once its modules are in.
 performance.mark('bare-script');

@@ -2,7 +2,7 @@
 import type { Endpoint } from '../src/scripts/endpoints/declare.ts';
 import { check_prices_v169 } from '../src/scripts/endpoints/search.ts';
 import { orderPayload, passengerSection } from '../src/views/buy_ticket.block/order_payload.ts';
-import type { SessionState } from '../src/scripts/session_state.ts';
+import type { SessionState } from '../src/scripts/session/state.ts';
 import { toPairs } from '../src/scripts/request/params.ts';
 import { callEndpoint } from './api/index.ts';
 import type { Store } from './store.ts';

@@ -5,12 +5,12 @@ import './scripts/app.ts';
 import { prefetchConfig } from './scripts/config_request.ts';
 import type { Ports } from './scripts/platform/ports.ts';
 import { setPorts } from './scripts/platform/registry.ts';
-import { install_navigation } from './scripts/navigation/install.ts';
+import { install_navigation } from './scripts/pages/navigation/install.ts';
 import { install_prompts } from './scripts/prompts/install.ts';
 import { install_offline, start_web_app } from './scripts/offline/install.ts';
 import { install_modal_focus } from './scripts/a11y/modal_focus.ts';
-import { getApp } from './scripts/kit.ts';
-import { preloadScreen } from './scripts/routes.ts';
+import { getApp } from './scripts/kit/kit.ts';
+import { preloadScreen } from './scripts/pages/routes.ts';
 import { fireDeviceReady, onPageLoad } from './scripts/startup.ts';
 
 const PLUGIN_WAIT_MS = 5000;

@@ -1,5 +1,5 @@
 import { expect, vi } from 'vitest';
-import { navigate, navigatePath, type NavigateOptions, type RouteName } from '../src/scripts/routes.ts';
+import { navigate, navigatePath, type NavigateOptions, type RouteName } from '../src/scripts/pages/routes.ts';
 
 /**
  * Screen-test helpers on the real kit (after `mountApp()`): open a screen through the router, find

@@ -3,7 +3,7 @@ import { createApp, destroyApp, mainView } from '../src/scripts/app.ts';
 import { stopAllTimers } from '../src/scripts/clock.ts';
 import { createDoubles, type Doubles, type SeenRequest } from '../src/scripts/platform/doubles.ts';
 import { resetPorts, setPorts } from '../src/scripts/platform/registry.ts';
-import { screens } from '../src/scripts/screens.ts';
+import { screens } from '../src/scripts/pages/screens.ts';
 import { resetModuleStates } from '../src/scripts/state.ts';
 
 /**

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { events, track, AttributionTrackEvent } from './analytics.ts';
 import { setGlobalCache } from './config.ts';
 import type { Doubles } from './platform/doubles.ts';
-import { applySignIn, setDevice } from './session.ts';
+import { applySignIn, setDevice } from './session/session.ts';
 import { freshDevice, resetAll } from '../../test/testing.ts';
 
 let d: Doubles;

@@ -1,8 +1,8 @@
 import { settings } from '../kernel/settings.ts';
 import { config } from './config.ts';
 import { ports } from './platform/registry.ts';
-import { report_error } from './request/report.ts';
-import { is_full_account, session } from './session_state.ts';
+import { report_error } from './feedback/report.ts';
+import { is_full_account, session } from './session/state.ts';
 
 /** An attribution event: its name and its own values (the common values are added when sent). */
 export interface AttributionEvent {

@@ -3,7 +3,7 @@ import Framework7, { Dom7, utils } from 'framework7';
 import { kitColours } from 'virtual:kit-colours';
 import kitColoursCss from 'virtual:kit-colours-text';
 import { getApp } from './app.ts';
-import { ui } from './ui.ts';
+import { ui } from './feedback/ui.ts';
 import { mountApp, unmountApp } from '../../test/testing.ts';
 
 type Colours = { colors: Record<string, string>; mdColorScheme: string; colorsStyleEl?: HTMLStyleElement };

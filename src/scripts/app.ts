@@ -3,17 +3,17 @@ import { kitColours } from 'virtual:kit-colours';
 // The kit's colour styles made at build time, first as the kit would put them (before its own).
 import 'virtual:kit-colours.css';
 // The kit's core and the components of every start, with their styles; the app's look goes over them.
-import './kit_components.ts';
+import './kit/components.ts';
 import '../styles/app.css';
 import { settings } from '../kernel/settings.ts';
 import { ports } from './platform/registry.ts';
-import { clearKit, setKit, type App } from './kit.ts';
-import { useRippleWithoutStyleAttributes } from './kit_ripple.ts';
-import { f7_routes } from './routes.ts';
+import { clearKit, setKit, type App } from './kit/kit.ts';
+import { useRippleWithoutStyleAttributes } from './kit/ripple.ts';
+import { f7_routes } from './pages/routes.ts';
 import { html } from './html.ts';
-import { pageShell } from './page.ts';
+import { pageShell } from './pages/page.ts';
 
-export { getApp, mainView, maybeApp } from './kit.ts';
+export { getApp, mainView, maybeApp } from './kit/kit.ts';
 
 interface ColourState {
   colors: Record<string, string>;

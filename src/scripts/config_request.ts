@@ -1,7 +1,7 @@
 import type { GlobalCache } from './config.ts';
 import { send, type Outcome } from './endpoints/declare.ts';
 import { config as configEndpoint } from './endpoints/startup.ts';
-import { report_error } from './request/report.ts';
+import { report_error } from './feedback/report.ts';
 import { onReset } from './state.ts';
 
 // Nothing here may import the kit or a stylesheet: the entry evaluates this before the kit's code,

@@ -1,10 +1,10 @@
 import { global_cache } from './config.ts';
 import { html } from './html.ts';
 import { sanitize } from './sanitize.ts';
-import { open_external } from './navigation/links.ts';
-import { navLinks, popupShell } from './page.ts';
-import { report_error } from './request/report.ts';
-import { ui, type ModalHandle } from './ui.ts';
+import { open_external } from './pages/navigation/links.ts';
+import { navLinks, popupShell } from './pages/page.ts';
+import { report_error } from './feedback/report.ts';
+import { ui, type ModalHandle } from './feedback/ui.ts';
 
 /** Privacy policy and user agreement: full-screen popups over the current screen. */
 

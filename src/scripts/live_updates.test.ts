@@ -4,7 +4,7 @@ import { settings } from '../kernel/settings.ts';
 import { check_and_init_socket, channel_open, closeConnection, failed_attempts } from './live_updates.ts';
 import { setPorts } from './platform/registry.ts';
 import { fakeSocketServer, type FakeSocketServer } from './platform/socket_double.ts';
-import { applySignIn } from './session_state.ts';
+import { applySignIn } from './session/state.ts';
 
 let server: FakeSocketServer;
 const handlers = { reload: vi.fn(), fallback: vi.fn() };

@@ -7,7 +7,7 @@ import { settings } from '../kernel/settings.ts';
 import { createTimers, type TimerId } from './clock.ts';
 import { ports } from './platform/registry.ts';
 import { isRecord } from './request/replies.ts';
-import { session } from './session_state.ts';
+import { session } from './session/state.ts';
 import { onReset } from './state.ts';
 
 const PING_MS = 5000;

@@ -2,11 +2,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { mainView } from './app.ts';
 import { fillSidePanel } from './panel.ts';
 import type { Doubles } from './platform/doubles.ts';
-import { navigate } from './routes.ts';
-import { applySignIn } from './session.ts';
+import { navigate } from './pages/routes.ts';
+import { applySignIn } from './session/session.ts';
 import { loadScreens, mountApp, unmountApp } from '../../test/testing.ts';
 import { tap as tapOn } from '../../test/screen.ts';
-import { ui } from './ui.ts';
+import { ui } from './feedback/ui.ts';
 
 let d: Doubles;
 let root: HTMLElement;

@@ -1,16 +1,16 @@
-import './navigation/navigation.css';
+import './pages/navigation/navigation.css';
 import { settings } from '../kernel/settings.ts';
 import { PANEL, renderAccountBlock } from './account_block.ts';
 import { AttributionSendTicketsScreen } from './analytics.ts';
-import { maybeApp } from './kit.ts';
+import { maybeApp } from './kit/kit.ts';
 import { html } from './html.ts';
-import { open_screen } from './navigation/open_screen.ts';
-import { panel_items, type PanelItem } from './navigation/panel_model.ts';
+import { open_screen } from './pages/navigation/open_screen.ts';
+import { panel_items, type PanelItem } from './pages/navigation/panel_model.ts';
 import { ports } from './platform/registry.ts';
-import { report_error } from './request/report.ts';
+import { report_error } from './feedback/report.ts';
 import { onReset } from './state.ts';
-import { navigate } from './navigation/navigate.ts';
-import { is_full_account, logout, session } from './session.ts';
+import { navigate } from './pages/navigation/navigate.ts';
+import { is_full_account, logout, session } from './session/session.ts';
 
 /** The side panel: edition header, account block, menu and the sign-in or sign-out button. */
 

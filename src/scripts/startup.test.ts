@@ -3,7 +3,7 @@ import { config } from './config.ts';
 import { settings } from '../kernel/settings.ts';
 import { citizenshipFilter } from './citizenship.ts';
 import { NEVER, RawReply, type Doubles } from './platform/doubles.ts';
-import { session } from './session.ts';
+import { session } from './session/session.ts';
 import {
   CONFIG_FAILED_TEXT,
   CONFIG_UNREADABLE_TEXT,
@@ -17,7 +17,7 @@ import {
   updateShownVote,
 } from './startup.ts';
 import { endFakeTime, fakeTimeDevice, freshDevice, loadScreens, resetAll } from '../../test/testing.ts';
-import { ui } from './ui.ts';
+import { ui } from './feedback/ui.ts';
 import { prefetchConfig } from './config_request.ts';
 
 const CONFIG = { errors: {}, start_message: '', android: '2.1.08', ios: '2.1.08' };

@@ -1,7 +1,7 @@
 import { settings } from '../kernel/settings.ts';
 import { initAttribution, webAnalyticsStart, webEvent } from './analytics.ts';
 import { createApp } from './app.ts';
-import { maybeApp } from './kit.ts';
+import { maybeApp } from './kit/kit.ts';
 import { get_filt_citizenship_array } from './citizenship.ts';
 import { call } from './endpoints/endpoint.ts';
 import { sendConfig, takePrefetchedConfig } from './config_request.ts';
@@ -11,12 +11,19 @@ import { global_cache, setGlobalCache, setPaySystemInfo, setStoreLinks, type Glo
 import { html, loadSanitizer } from './html.ts';
 import { icons } from './icons.ts';
 import { ports } from './platform/registry.ts';
-import { onOnline } from './request/error_log.ts';
-import { report_error } from './request/report.ts';
-import { create_link } from './navigation/links.ts';
-import { navigate } from './navigation/navigate.ts';
-import { deviceSignIn, pre_check, restoreSession, session, setDevice, update_balance } from './session.ts';
-import { ui } from './ui.ts';
+import { onOnline } from './feedback/error_log.ts';
+import { report_error } from './feedback/report.ts';
+import { create_link } from './pages/navigation/links.ts';
+import { navigate } from './pages/navigation/navigate.ts';
+import {
+  deviceSignIn,
+  pre_check,
+  restoreSession,
+  session,
+  setDevice,
+  update_balance,
+} from './session/session.ts';
+import { ui } from './feedback/ui.ts';
 import { getNeedUpdate } from './version.ts';
 import { onReset } from './state.ts';
 

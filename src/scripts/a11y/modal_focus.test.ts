@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { mountApp, unmountApp } from '../../../test/testing.ts';
 import { html } from '../html.ts';
-import { getApp } from '../kit.ts';
-import { ui } from '../ui.ts';
+import { getApp } from '../kit/kit.ts';
+import { ui } from '../feedback/ui.ts';
 import { install_modal_focus } from './modal_focus.ts';
 
 let root: HTMLElement;

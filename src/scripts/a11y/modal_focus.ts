@@ -3,7 +3,7 @@
  * that assistive technology reads it (an error sheet or an alert is announced so), and back to
  * where it was when it closes. Toasts are announced where they are, without taking the focus.
  */
-import type { App } from '../kit.ts';
+import type { App } from '../kit/kit.ts';
 
 interface Modal {
   el?: HTMLElement;

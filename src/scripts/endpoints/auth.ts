@@ -1,6 +1,6 @@
 import { settings } from '../../kernel/settings.ts';
 import type { Param } from '../request/params.ts';
-import { session } from '../session_state.ts';
+import { session } from '../session/state.ts';
 import { endpoint, readRecord } from './endpoint.ts';
 import type { SignInRecord } from './session.ts';
 

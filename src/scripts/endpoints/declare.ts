@@ -2,7 +2,7 @@ import { settings } from '../../kernel/settings.ts';
 import { ERROR_CODES } from '../request/codes.ts';
 import type { Param } from '../request/params.ts';
 import { isRecord, type ReplyRecord } from '../request/replies.ts';
-import { report_error } from '../request/report.ts';
+import { report_error } from '../feedback/report.ts';
 import { request, type Failure, type RequestOptions } from '../request/transport.ts';
 
 /**

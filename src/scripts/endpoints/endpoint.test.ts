@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, paramsOf, unmountApp } from '../../../test/testing.ts';
 import { RawReply, type Doubles } from '../platform/doubles.ts';
-import { isBusy } from '../request/busy.ts';
-import { reportedFaults } from '../request/report.ts';
+import { isBusy } from '../feedback/busy.ts';
+import { reportedFaults } from '../feedback/report.ts';
 import { call, codeFor, endpoint } from './endpoint.ts';
 
 const orders = endpoint({

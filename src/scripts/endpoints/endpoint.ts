@@ -1,6 +1,6 @@
-import { holdBusy } from '../request/busy.ts';
-import { reportFailure } from '../request/errors.ts';
-import { report_error } from '../request/report.ts';
+import { holdBusy } from '../feedback/busy.ts';
+import { reportFailure } from '../feedback/errors.ts';
+import { report_error } from '../feedback/report.ts';
 import { codeFor, send, type CallOptions, type Endpoint, type Outcome } from './declare.ts';
 
 export * from './declare.ts';

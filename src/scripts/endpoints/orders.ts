@@ -1,4 +1,4 @@
-import { session } from '../session_state.ts';
+import { session } from '../session/state.ts';
 import { isBlank, isRecord } from '../request/replies.ts';
 import { endpoint, wire } from './endpoint.ts';
 

@@ -1,8 +1,8 @@
 import { settings } from '../../kernel/settings.ts';
-import { reportFailure } from '../request/errors.ts';
+import { reportFailure } from '../feedback/errors.ts';
 import { parseJson } from '../request/padded.ts';
 import { is, isBlank, isRecord, text, type ReplyRecord } from '../request/replies.ts';
-import { report_error } from '../request/report.ts';
+import { report_error } from '../feedback/report.ts';
 import { upload } from '../request/transport.ts';
 import { codeFor, endpoint, wire, type Outcome } from './endpoint.ts';
 

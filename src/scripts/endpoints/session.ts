@@ -1,7 +1,7 @@
 import { settings } from '../../kernel/settings.ts';
 import type { Param } from '../request/params.ts';
 import { is, isBlank } from '../request/replies.ts';
-import type { SessionState } from '../session_state.ts';
+import type { SessionState } from '../session/state.ts';
 import { endpoint, readRecord } from './endpoint.ts';
 
 /**

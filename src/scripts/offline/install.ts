@@ -4,7 +4,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { afterPaint } from '../clock.ts';
-import { maybeApp } from '../kit.ts';
+import { maybeApp } from '../kit/kit.ts';
 import { startupHooks } from '../startup.ts';
 import { drop_kept_on_account_change } from './kept_tickets.ts';
 import { watch_network } from './network_state.ts';

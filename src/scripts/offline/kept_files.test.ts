@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endFakeTime, fakeTimeDevice } from '../../../test/testing.ts';
-import { applySignIn } from '../session_state.ts';
+import { applySignIn } from '../session/state.ts';
 import { KEPT_FILES_CACHE, forget_kept_files, keep_file, kept_file } from './kept_files.ts';
 
 /** Cache storage as the browser's, over a map of caches by name. */

@@ -4,7 +4,7 @@
  * under the account they belong to, and leave with the kept tickets. Where there is no cache
  * storage nothing is kept, and a PDF needs the network each time.
  */
-import { session } from '../session_state.ts';
+import { session } from '../session/state.ts';
 
 export const KEPT_FILES_CACHE = 'kept-files';
 

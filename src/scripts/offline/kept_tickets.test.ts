@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshDevice, resetAll } from '../../../test/testing.ts';
 import type { Doubles } from '../platform/doubles.ts';
-import { applySignIn, clearSession, restoreSession } from '../session_state.ts';
+import { applySignIn, clearSession, restoreSession } from '../session/state.ts';
 import {
   KEPT_KEY,
   KEPT_ORDER_CAP,

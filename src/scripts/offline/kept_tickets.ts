@@ -6,7 +6,7 @@
 import { ports } from '../platform/registry.ts';
 import { forget_kept_files } from './kept_files.ts';
 import { isRecord } from '../request/replies.ts';
-import { onSessionChange, session } from '../session_state.ts';
+import { onSessionChange, session } from '../session/state.ts';
 
 export const KEPT_KEY = 'kept_tickets';
 /** The stored form; a store written in another form is dropped, not read. */

@@ -4,7 +4,7 @@
  */
 import { html, type SafeHtml } from '../html.ts';
 import { ports } from '../platform/registry.ts';
-import type { Scope } from '../scope.ts';
+import type { Scope } from '../pages/scope.ts';
 import { onReset } from '../state.ts';
 
 type Listener = (online: boolean) => void;

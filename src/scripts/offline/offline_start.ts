@@ -2,7 +2,7 @@
  * A start without a network or the configuration, on a device that kept paid tickets: the order
  * list opens with them instead of the start's message, and offers to start again.
  */
-import { navigate } from '../navigation/navigate.ts';
+import { navigate } from '../pages/navigation/navigate.ts';
 import { ports } from '../platform/registry.ts';
 import { onReset } from '../state.ts';
 import { KEPT_KEY, parse_kept } from './kept_tickets.ts';

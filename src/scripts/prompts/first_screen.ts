@@ -1,5 +1,5 @@
-import { maybeApp } from '../kit.ts';
-import { report_error } from '../request/report.ts';
+import { maybeApp } from '../kit/kit.ts';
+import { report_error } from '../feedback/report.ts';
 import { onReset } from '../state.ts';
 
 /**

@@ -3,7 +3,7 @@ import { endFakeTime, fakeTimeDevice, loadScreens, resetAll } from '../../../tes
 import { open_vote as open_vote_after_payment } from '../../views/basket.block/payment/payment_ops.ts';
 import type { Doubles } from '../platform/doubles.ts';
 import { fireDeviceReady, onPageLoad, startupHooks } from '../startup.ts';
-import { ui } from '../ui.ts';
+import { ui } from '../feedback/ui.ts';
 import { install_prompts } from './install.ts';
 
 const CONFIG = {

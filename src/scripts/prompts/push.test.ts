@@ -3,12 +3,12 @@ import { currentPage, errorSheetText, openScreen } from '../../../test/screen.ts
 import { loadScreens, mountApp, paramsOf, unmountApp } from '../../../test/testing.ts';
 import { order, reply } from '../../views/basket.block/fixtures/orders.ts';
 import { comment_trip_popup } from '../../views/basket.block/review/review_popup.ts';
-import { navigate } from '../navigation/navigate.ts';
+import { navigate } from '../pages/navigation/navigate.ts';
 import type { Doubles } from '../platform/doubles.ts';
 import { setPorts } from '../platform/registry.ts';
 import { fakeSocketServer } from '../platform/socket_double.ts';
-import { applySignIn, setDevice } from '../session_state.ts';
-import { ui } from '../ui.ts';
+import { applySignIn, setDevice } from '../session/state.ts';
+import { ui } from '../feedback/ui.ts';
 import { init_push, watch_push_subscription } from './push_client.ts';
 
 let d: Doubles;

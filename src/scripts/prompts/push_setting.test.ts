@@ -3,9 +3,9 @@ import { errorSheetText, openScreen, q, toastText } from '../../../test/screen.t
 import { loadScreens, mountApp, paramsOf, unmountApp } from '../../../test/testing.ts';
 import { RawReply, type Doubles } from '../platform/doubles.ts';
 import { setPorts } from '../platform/registry.ts';
-import { isBusy } from '../request/busy.ts';
-import { setDevice } from '../session_state.ts';
-import { ui } from '../ui.ts';
+import { isBusy } from '../feedback/busy.ts';
+import { setDevice } from '../session/state.ts';
+import { ui } from '../feedback/ui.ts';
 
 let d: Doubles;
 

@@ -2,9 +2,9 @@ import { settings } from '../../kernel/settings.ts';
 import { call } from '../endpoints/endpoint.ts';
 import { get_push_option, pushes_option } from '../endpoints/push.ts';
 import { ports } from '../platform/registry.ts';
-import { report_error } from '../request/report.ts';
-import type { Scope } from '../scope.ts';
-import { session } from '../session_state.ts';
+import { report_error } from '../feedback/report.ts';
+import type { Scope } from '../pages/scope.ts';
+import { session } from '../session/state.ts';
 
 /** The push setting: the permission prompt, the toggle and the two requests. */
 

@@ -1,7 +1,7 @@
-import { navigate } from '../navigation/navigate.ts';
+import { navigate } from '../pages/navigation/navigate.ts';
 import type { QuickAction } from '../platform/ports.ts';
 import { ports } from '../platform/registry.ts';
-import type { RouteName } from '../screens.ts';
+import type { RouteName } from '../pages/screens.ts';
 import { when_first_screen } from './first_screen.ts';
 
 /** Home-screen quick actions and the screens they open. */

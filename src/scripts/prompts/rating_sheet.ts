@@ -1,9 +1,9 @@
 import { config } from '../config.ts';
 import { html } from '../html.ts';
 import { ports } from '../platform/registry.ts';
-import { report_error } from '../request/report.ts';
+import { report_error } from '../feedback/report.ts';
 import { moduleState } from '../state.ts';
-import { ui, type ModalHandle } from '../ui.ts';
+import { ui, type ModalHandle } from '../feedback/ui.ts';
 import { TEXT } from './texts.ts';
 import { store_page, vote_allowed, vote_step, VOTE_KEY, type VoteChoice } from './vote_rules.ts';
 import './prompts.css';

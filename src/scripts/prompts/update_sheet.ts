@@ -1,8 +1,8 @@
 import { html, loadSanitizer, type SafeHtml } from '../html.ts';
-import { create_link } from '../navigation/links.ts';
-import { report_error } from '../request/report.ts';
+import { create_link } from '../pages/navigation/links.ts';
+import { report_error } from '../feedback/report.ts';
 import { moduleState } from '../state.ts';
-import { ui, type ModalHandle } from '../ui.ts';
+import { ui, type ModalHandle } from '../feedback/ui.ts';
 import { choose } from './rating_sheet.ts';
 import { TEXT } from './texts.ts';
 import './prompts.css';

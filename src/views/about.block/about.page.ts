@@ -5,8 +5,8 @@ import { global_cache } from '../../scripts/config.ts';
 import { html } from '../../scripts/html.ts';
 import { sanitize } from '../../scripts/sanitize.ts';
 import { open_confidentiality, open_terms } from '../../scripts/legal.ts';
-import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
-import { definePage, pageShell } from '../../scripts/page.ts';
+import { nav_icons } from '../../scripts/pages/navigation/navbar_icons.ts';
+import { definePage, pageShell } from '../../scripts/pages/page.ts';
 
 /** About: logo, name, version and the configuration's text, with the two legal texts at hand. */
 export const page = definePage({

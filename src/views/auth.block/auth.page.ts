@@ -1,10 +1,10 @@
-import { definePage } from '../../scripts/page.ts';
+import { definePage } from '../../scripts/pages/page.ts';
 import { set_panel_swipe } from '../../scripts/panel.ts';
 import { events, track } from '../../scripts/analytics.ts';
-import { ajax_fast_mode } from '../../scripts/session.ts';
+import { ajax_fast_mode } from '../../scripts/session/session.ts';
 import { ajax_auth, fill_phone, forget_phone, remembered_phone } from './auth_ops.ts';
 import { cleanPhoneField, logo_fallback } from './auth_page_kit.ts';
-import { onTap } from '../../scripts/form.ts';
+import { onTap } from '../../scripts/pages/form.ts';
 import { auth_html, edition_brand } from './auth_templates.ts';
 
 /** Sign-in screen: phone and password, links to recovery and support, anonymous work. */

@@ -9,13 +9,13 @@ import {
   sayMessage,
   setEnabled,
   showFilled,
-} from '../../scripts/form.ts';
+} from '../../scripts/pages/form.ts';
 import { html } from '../../scripts/html.ts';
-import { report_error } from '../../scripts/request/report.ts';
+import { report_error } from '../../scripts/feedback/report.ts';
 import { is, text } from '../../scripts/request/replies.ts';
-import { navigate, navigatePath } from '../../scripts/routes.ts';
-import { applySignIn, session, update_balance } from '../../scripts/session.ts';
-import { ui } from '../../scripts/ui.ts';
+import { navigate, navigatePath } from '../../scripts/pages/routes.ts';
+import { applySignIn, session, update_balance } from '../../scripts/session/session.ts';
+import { ui } from '../../scripts/feedback/ui.ts';
 import { getNeedUpdate } from '../../scripts/version.ts';
 import {
   carries_session,

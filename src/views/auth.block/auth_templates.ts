@@ -1,7 +1,7 @@
 import { settings } from '../../kernel/settings.ts';
 import { html, trusted, type SafeHtml } from '../../scripts/html.ts';
 import { icons } from '../../scripts/icons.ts';
-import { navLinks, pageShell, type ShellOptions } from '../../scripts/page.ts';
+import { navLinks, pageShell, type ShellOptions } from '../../scripts/pages/page.ts';
 import './auth.css';
 import { TEXT } from './auth_rules.ts';
 

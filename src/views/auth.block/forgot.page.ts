@@ -1,7 +1,7 @@
-import { definePage } from '../../scripts/page.ts';
+import { definePage } from '../../scripts/pages/page.ts';
 import { forgot_pass } from './auth_ops.ts';
 import { cleanPhoneField, logo_fallback } from './auth_page_kit.ts';
-import { onSubmit, onTap } from '../../scripts/form.ts';
+import { onSubmit, onTap } from '../../scripts/pages/form.ts';
 import { edition_brand, forgot_html } from './auth_templates.ts';
 
 /** Password recovery: a new password by SMS, or dictated in a call. */

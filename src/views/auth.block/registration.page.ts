@@ -1,11 +1,11 @@
-import { definePage } from '../../scripts/page.ts';
+import { definePage } from '../../scripts/pages/page.ts';
 import { set_panel_swipe } from '../../scripts/panel.ts';
 import { events, track } from '../../scripts/analytics.ts';
 import { open_confidentiality, open_terms } from '../../scripts/legal.ts';
 import { fillTicketWord } from '../../scripts/startup.ts';
 import { register } from './auth_ops.ts';
 import { cleanPhoneField, logo_fallback } from './auth_page_kit.ts';
-import { onTap } from '../../scripts/form.ts';
+import { onTap } from '../../scripts/pages/form.ts';
 import { edition_brand, registration_html } from './auth_templates.ts';
 
 /** Registration screen: phone, password twice and the consent to personal data processing. */

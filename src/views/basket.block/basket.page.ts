@@ -1,7 +1,7 @@
 /** The order list (routes `basket` and `basket_with_scroll`). */
 import { html } from '../../scripts/html.ts';
-import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
-import { definePage, pageShell, type PageEvent } from '../../scripts/page.ts';
+import { nav_icons } from '../../scripts/pages/navigation/navbar_icons.ts';
+import { definePage, pageShell, type PageEvent } from '../../scripts/pages/page.ts';
 import { bind_list_taps, end_pull_indicator } from './basket_dispatch.ts';
 import {
   LOADED_EVENT,

@@ -1,9 +1,9 @@
 /** Taps on the order list: folding, the price breakdown, tickets, the pay button and the order controls. */
-import { getApp } from '../../scripts/kit.ts';
-import { navigate } from '../../scripts/navigation/navigate.ts';
-import type { Scope } from '../../scripts/scope.ts';
+import { getApp } from '../../scripts/kit/kit.ts';
+import { navigate } from '../../scripts/pages/navigation/navigate.ts';
+import type { Scope } from '../../scripts/pages/scope.ts';
 import type { SafeHtml } from '../../scripts/html.ts';
-import { ui } from '../../scripts/ui.ts';
+import { ui } from '../../scripts/feedback/ui.ts';
 import { load_extra_basket } from './basket_list.ts';
 import { list_state, order_at, set_basket_scroll } from './basket_state.ts';
 import { create_dialog, navigate_to_ticket_list, set_ticket_id_for_ticket_view } from './dispatcher.ts';

@@ -3,7 +3,7 @@
  * is looked up here, so the screens that pay, return, download or review register their handlers
  * without the cards knowing them. A code nobody has registered does nothing.
  */
-import { report_error } from '../../scripts/request/report.ts';
+import { report_error } from '../../scripts/feedback/report.ts';
 import { order_at, ticket_data_at } from './basket_state.ts';
 import type { Order } from './order_card.ts';
 import type { OrderRecord } from './order/order_model.ts';

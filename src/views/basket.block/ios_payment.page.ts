@@ -1,4 +1,4 @@
-import { definePage } from '../../scripts/page.ts';
+import { definePage } from '../../scripts/pages/page.ts';
 import { init_payment_for_ios } from './payment/bank_frame.ts';
 import { frame_page_html } from './payment/payment_templates.ts';
 

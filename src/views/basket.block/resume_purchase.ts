@@ -5,7 +5,7 @@
  */
 import { html, type SafeHtml } from '../../scripts/html.ts';
 import { text } from '../../scripts/request/replies.ts';
-import type { Scope } from '../../scripts/scope.ts';
+import type { Scope } from '../../scripts/pages/scope.ts';
 import { keptPurchase } from '../buy_ticket.block/buy_ticket_page_api.ts';
 import { buy_ticket, card_date_text, type TripRecord } from '../search.block/search_page_api.ts';
 import { onBasketLoad } from './basket_list.ts';

@@ -3,8 +3,8 @@ import { mountApp, unmountApp } from '../../../test/testing.ts';
 import { dialogText, q, qa } from '../../../test/screen.ts';
 import { setGlobalCache } from '../../scripts/config.ts';
 import type { Doubles } from '../../scripts/platform/doubles.ts';
-import { applySignIn } from '../../scripts/session.ts';
-import { ui } from '../../scripts/ui.ts';
+import { applySignIn } from '../../scripts/session/session.ts';
+import { ui } from '../../scripts/feedback/ui.ts';
 import { INSURANCE_CONTENT, openPurchase } from './fixtures/purchase.ts';
 
 // The edition that hides gender and citizenship.

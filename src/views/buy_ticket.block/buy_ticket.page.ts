@@ -1,4 +1,4 @@
-import { definePage, pageShell } from '../../scripts/page.ts';
+import { definePage, pageShell } from '../../scripts/pages/page.ts';
 import {
   addticket,
   firstFormFields,

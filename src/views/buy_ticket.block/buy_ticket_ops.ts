@@ -10,10 +10,10 @@ import { call } from '../../scripts/endpoints/endpoint.ts';
 import { html } from '../../scripts/html.ts';
 import { my_passports } from '../../scripts/endpoints/purchase.ts';
 import { ports } from '../../scripts/platform/registry.ts';
-import { hideBusy } from '../../scripts/request/busy.ts';
+import { hideBusy } from '../../scripts/feedback/busy.ts';
 import { text } from '../../scripts/request/replies.ts';
-import type { Scope } from '../../scripts/scope.ts';
-import { is_full_account, session } from '../../scripts/session.ts';
+import type { Scope } from '../../scripts/pages/scope.ts';
+import { is_full_account, session } from '../../scripts/session/session.ts';
 import {
   get_chosen_trip,
   get_purchase_handoff,

@@ -12,7 +12,7 @@ import {
   unmountCheckout,
 } from './fixtures/checkout.ts';
 
-vi.mock('../../scripts/navigation/navigate.ts', async (original) =>
+vi.mock('../../scripts/pages/navigation/navigate.ts', async (original) =>
   (await import('./fixtures/order_list_recorded.ts')).orderListRecorded(await original()),
 );
 

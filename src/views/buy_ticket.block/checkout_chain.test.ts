@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogText, q, toastText } from '../../../test/screen.ts';
 import { setGlobalCache } from '../../scripts/config.ts';
 import { type Doubles } from '../../scripts/platform/doubles.ts';
-import { navigate } from '../../scripts/routes.ts';
+import { navigate } from '../../scripts/pages/routes.ts';
 import { keptPurchase } from './kept_entries.ts';
 import { checkReply, INSURANCE_CONTENT, trip } from './fixtures/purchase.ts';
 import {
@@ -16,7 +16,7 @@ import {
   unmountCheckout,
 } from './fixtures/checkout.ts';
 
-vi.mock('../../scripts/navigation/navigate.ts', async (original) =>
+vi.mock('../../scripts/pages/navigation/navigate.ts', async (original) =>
   (await import('./fixtures/order_list_recorded.ts')).orderListRecorded(await original()),
 );
 

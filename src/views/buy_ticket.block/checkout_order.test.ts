@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogText, errorSheetText, q, qa, until } from '../../../test/screen.ts';
-import { isBusy } from '../../scripts/request/busy.ts';
+import { isBusy } from '../../scripts/feedback/busy.ts';
 import { type Doubles } from '../../scripts/platform/doubles.ts';
-import { navigate } from '../../scripts/routes.ts';
+import { navigate } from '../../scripts/pages/routes.ts';
 import { keptPurchase } from './kept_entries.ts';
 import { trip } from './fixtures/purchase.ts';
 import { buy, f, fill, mountCheckout, sent, signedIn, unmountCheckout } from './fixtures/checkout.ts';
 
-vi.mock('../../scripts/navigation/navigate.ts', async (original) =>
+vi.mock('../../scripts/pages/navigation/navigate.ts', async (original) =>
   (await import('./fixtures/order_list_recorded.ts')).orderListRecorded(await original()),
 );
 

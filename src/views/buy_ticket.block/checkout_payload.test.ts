@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { q } from '../../../test/screen.ts';
 import { type Doubles } from '../../scripts/platform/doubles.ts';
-import { navigate } from '../../scripts/routes.ts';
+import { navigate } from '../../scripts/pages/routes.ts';
 import { checkReply, trip } from './fixtures/purchase.ts';
 import {
   buy,
@@ -15,7 +15,7 @@ import {
   unmountCheckout,
 } from './fixtures/checkout.ts';
 
-vi.mock('../../scripts/navigation/navigate.ts', async (original) =>
+vi.mock('../../scripts/pages/navigation/navigate.ts', async (original) =>
   (await import('./fixtures/order_list_recorded.ts')).orderListRecorded(await original()),
 );
 

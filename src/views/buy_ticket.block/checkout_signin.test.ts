@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { paramsOf } from '../../../test/testing.ts';
 import { dialogText, errorSheetText, q, qa } from '../../../test/screen.ts';
-import { isBusy } from '../../scripts/request/busy.ts';
+import { isBusy } from '../../scripts/feedback/busy.ts';
 import { RawReply, type Doubles } from '../../scripts/platform/doubles.ts';
-import { session } from '../../scripts/session.ts';
+import { session } from '../../scripts/session/session.ts';
 import { openPurchase, PASSPORTS } from './fixtures/purchase.ts';
 import { TEXT } from './texts.ts';
 import { buy, fill, mountCheckout, sent, unmountCheckout } from './fixtures/checkout.ts';
 
-vi.mock('../../scripts/navigation/navigate.ts', async (original) =>
+vi.mock('../../scripts/pages/navigation/navigate.ts', async (original) =>
   (await import('./fixtures/order_list_recorded.ts')).orderListRecorded(await original()),
 );
 

@@ -7,11 +7,11 @@ import { a_auth, deviceValues, forgot, register } from '../../scripts/endpoints/
 import { html, type SafeHtml } from '../../scripts/html.ts';
 import { open_confidentiality, open_terms } from '../../scripts/legal.ts';
 import { bindPhoneInput } from '../../scripts/phone_input.ts';
-import { holdBusy } from '../../scripts/request/busy.ts';
+import { holdBusy } from '../../scripts/feedback/busy.ts';
 import { text } from '../../scripts/request/replies.ts';
-import { navigate } from '../../scripts/routes.ts';
-import { applySignIn, session } from '../../scripts/session.ts';
-import { ui, type ModalHandle } from '../../scripts/ui.ts';
+import { navigate } from '../../scripts/pages/routes.ts';
+import { applySignIn, session } from '../../scripts/session/session.ts';
+import { ui, type ModalHandle } from '../../scripts/feedback/ui.ts';
 import { get_my_docs, type PurchaseScreen } from './buy_ticket_ops.ts';
 import { recoveryMarkup } from './checkout_templates.ts';
 import {

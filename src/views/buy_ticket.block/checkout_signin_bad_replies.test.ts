@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { q } from '../../../test/screen.ts';
 import { type Doubles } from '../../scripts/platform/doubles.ts';
-import { session } from '../../scripts/session.ts';
+import { session } from '../../scripts/session/session.ts';
 import { openPurchase } from './fixtures/purchase.ts';
 import { BAD_REPLIES, buy, f, fill, mountCheckout, pageName, unmountCheckout } from './fixtures/checkout.ts';
 
-vi.mock('../../scripts/navigation/navigate.ts', async (original) =>
+vi.mock('../../scripts/pages/navigation/navigate.ts', async (original) =>
   (await import('./fixtures/order_list_recorded.ts')).orderListRecorded(await original()),
 );
 

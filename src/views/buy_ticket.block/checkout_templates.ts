@@ -1,7 +1,7 @@
 /** Markup of the sign-in block under the passenger forms, the checkout notice and the recovery popup. */
 import { withTicketWord } from '../../kernel/settings.ts';
 import { html, type SafeHtml } from '../../scripts/html.ts';
-import { navLinks, popupShell } from '../../scripts/page.ts';
+import { navLinks, popupShell } from '../../scripts/pages/page.ts';
 import { TEXT } from './texts.ts';
 
 export const CONSENT = {

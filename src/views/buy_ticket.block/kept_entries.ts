@@ -4,7 +4,7 @@
  * same trip opens with it again. Never written to the device store: it holds identity documents.
  * Placing the order, signing out and opening the form for another trip forget it.
  */
-import { onSessionChange } from '../../scripts/session_state.ts';
+import { onSessionChange } from '../../scripts/session/state.ts';
 import { onReset } from '../../scripts/state.ts';
 import type { TripRecord } from '../search.block/search_page_api.ts';
 

@@ -15,11 +15,11 @@ import {
 import { html, type SafeHtml } from '../../scripts/html.ts';
 import { sanitize } from '../../scripts/sanitize.ts';
 import { ports } from '../../scripts/platform/registry.ts';
-import { hideBusy, holdBusy, type BusyHold } from '../../scripts/request/busy.ts';
+import { hideBusy, holdBusy, type BusyHold } from '../../scripts/feedback/busy.ts';
 import { text } from '../../scripts/request/replies.ts';
-import { navigate, screenByName, type RouteName } from '../../scripts/routes.ts';
-import { is_full_account, session } from '../../scripts/session.ts';
-import { ui } from '../../scripts/ui.ts';
+import { navigate, screenByName, type RouteName } from '../../scripts/pages/routes.ts';
+import { is_full_account, session } from '../../scripts/session/session.ts';
+import { ui } from '../../scripts/feedback/ui.ts';
 import { cookie, get_purchase_handoff } from '../search.block/search_page_api.ts';
 import type { PurchaseScreen } from './buy_ticket_ops.ts';
 import { noticeMarkup } from './checkout_templates.ts';

@@ -3,9 +3,9 @@ import { mountApp, paramsOf, unmountApp } from '../../../test/testing.ts';
 import { q, qa } from '../../../test/screen.ts';
 import { get_filt_citizenship_array } from '../../scripts/citizenship.ts';
 import { setGlobalCache } from '../../scripts/config.ts';
-import { ui } from '../../scripts/ui.ts';
+import { ui } from '../../scripts/feedback/ui.ts';
 import { RawReply, type Doubles } from '../../scripts/platform/doubles.ts';
-import { applySignIn } from '../../scripts/session.ts';
+import { applySignIn } from '../../scripts/session/session.ts';
 import { checkReply, FILTER, INSURANCE_CONTENT, openPurchase, PASSPORTS, trip } from './fixtures/purchase.ts';
 import { purchase } from './purchase_state.ts';
 

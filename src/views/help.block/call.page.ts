@@ -3,7 +3,7 @@ import { events, track } from '../../scripts/analytics.ts';
 import { global_cache } from '../../scripts/config.ts';
 import { html } from '../../scripts/html.ts';
 import { sanitize } from '../../scripts/sanitize.ts';
-import { definePage } from '../../scripts/page.ts';
+import { definePage } from '../../scripts/pages/page.ts';
 import { help_icons } from './help_icons.ts';
 import { help_shell } from './help_shell.ts';
 import { empty_html } from './help_tree_view.ts';

@@ -4,7 +4,7 @@ import { events, track } from '../../scripts/analytics.ts';
 import { global_cache } from '../../scripts/config.ts';
 import { html } from '../../scripts/html.ts';
 import { sanitize } from '../../scripts/sanitize.ts';
-import { definePage } from '../../scripts/page.ts';
+import { definePage } from '../../scripts/pages/page.ts';
 import { contacts_default } from './contacts_default.ts';
 import { help_shell } from './help_shell.ts';
 

@@ -1,7 +1,7 @@
 import './help.css';
 import { settings } from '../../kernel/settings.ts';
 import { html } from '../../scripts/html.ts';
-import { definePage } from '../../scripts/page.ts';
+import { definePage } from '../../scripts/pages/page.ts';
 import { help_shell, logo_title } from './help_shell.ts';
 import { bind_question_screen, reload_questions_when_online, load_feed_data } from './question_ops.ts';
 import { question_form } from './question_templates.ts';

@@ -1,6 +1,6 @@
 import './help.css';
 import { html } from '../../scripts/html.ts';
-import { definePage } from '../../scripts/page.ts';
+import { definePage } from '../../scripts/pages/page.ts';
 import { help_shell } from './help_shell.ts';
 import {
   bind_question_screen,

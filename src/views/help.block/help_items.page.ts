@@ -1,7 +1,7 @@
 import './help.css';
 import { events, track } from '../../scripts/analytics.ts';
 import { html, type SafeHtml } from '../../scripts/html.ts';
-import { definePage } from '../../scripts/page.ts';
+import { definePage } from '../../scripts/pages/page.ts';
 import { help_icons } from './help_icons.ts';
 import { help_shell } from './help_shell.ts';
 

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, unmountApp } from '../../../test/testing.ts';
 import { currentPage, openScreen, q, qa, tap } from '../../../test/screen.ts';
 import { setGlobalCache, type GlobalCache } from '../../scripts/config.ts';
-import { check_route } from '../../scripts/navigation/back_button.ts';
+import { check_route } from '../../scripts/pages/navigation/back_button.ts';
 import { type Doubles } from '../../scripts/platform/doubles.ts';
-import { ui } from '../../scripts/ui.ts';
+import { ui } from '../../scripts/feedback/ui.ts';
 import { regionsConfig, topicsConfig } from './fixtures/help_config.ts';
 import { load_important_data_new } from './help_tree_ops.ts';
 

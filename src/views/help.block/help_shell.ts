@@ -1,5 +1,5 @@
 import { html, trusted, type SafeHtml } from '../../scripts/html.ts';
-import { navLinks, pageShell, type NavSide } from '../../scripts/page.ts';
+import { navLinks, pageShell, type NavSide } from '../../scripts/pages/page.ts';
 
 /**
  * The help centre's pages: a navigation bar whose back chevron leads to a given screen (the help

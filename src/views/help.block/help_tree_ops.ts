@@ -1,10 +1,10 @@
 import { settings } from '../../kernel/settings.ts';
 import { events, track } from '../../scripts/analytics.ts';
 import { global_cache } from '../../scripts/config.ts';
-import { mainView } from '../../scripts/kit.ts';
-import { set_help_back, type HelpBack } from '../../scripts/navigation/back_button.ts';
-import { create_link } from '../../scripts/navigation/links.ts';
-import type { Scope } from '../../scripts/scope.ts';
+import { mainView } from '../../scripts/kit/kit.ts';
+import { set_help_back, type HelpBack } from '../../scripts/pages/navigation/back_button.ts';
+import { create_link } from '../../scripts/pages/navigation/links.ts';
+import type { Scope } from '../../scripts/pages/scope.ts';
 import { moduleState } from '../../scripts/state.ts';
 import { help_page } from './help_state.ts';
 import { help_back_step, help_content, TOP, type HelpContent, type HelpEntry } from './help_tree.ts';

@@ -1,6 +1,6 @@
 import './help.css';
 import { html } from '../../scripts/html.ts';
-import { definePage } from '../../scripts/page.ts';
+import { definePage } from '../../scripts/pages/page.ts';
 import { help_shell } from './help_shell.ts';
 import { BOARDING_TOPIC } from './help_tree.ts';
 import { attach_help_screen, load_important_data_new, show_help_screen } from './help_tree_ops.ts';

@@ -1,7 +1,7 @@
 import './help.css';
 import { settings } from '../../kernel/settings.ts';
 import { html } from '../../scripts/html.ts';
-import { definePage } from '../../scripts/page.ts';
+import { definePage } from '../../scripts/pages/page.ts';
 import { help_shell, logo_title } from './help_shell.ts';
 import { attach_help_screen, load_important_data_new, show_help_screen } from './help_tree_ops.ts';
 

@@ -8,22 +8,22 @@ import {
   resetFields,
   setEnabled,
   showFilled,
-} from '../../scripts/form.ts';
+} from '../../scripts/pages/form.ts';
 import { feed, my_feed } from '../../scripts/endpoints/help.ts';
-import { maybeApp } from '../../scripts/kit.ts';
-import { create_link } from '../../scripts/navigation/links.ts';
+import { maybeApp } from '../../scripts/kit/kit.ts';
+import { create_link } from '../../scripts/pages/navigation/links.ts';
 import {
   is_online,
   offline_empty_html,
   reload_when_online,
   shows_offline_empty,
 } from '../../scripts/offline/network_state.ts';
-import { open_screen } from '../../scripts/navigation/open_screen.ts';
+import { open_screen } from '../../scripts/pages/navigation/open_screen.ts';
 import { bindPhoneInput } from '../../scripts/phone_input.ts';
-import { hideBusy } from '../../scripts/request/busy.ts';
-import type { Scope } from '../../scripts/scope.ts';
-import { is_full_account, session } from '../../scripts/session_state.ts';
-import { ui } from '../../scripts/ui.ts';
+import { hideBusy } from '../../scripts/feedback/busy.ts';
+import type { Scope } from '../../scripts/pages/scope.ts';
+import { is_full_account, session } from '../../scripts/session/state.ts';
+import { ui } from '../../scripts/feedback/ui.ts';
 import {
   empty_fields,
   question_values,

@@ -11,12 +11,12 @@ import {
   type,
 } from '../../../test/screen.ts';
 import { setGlobalCache } from '../../scripts/config.ts';
-import { getApp } from '../../scripts/kit.ts';
+import { getApp } from '../../scripts/kit/kit.ts';
 import { watch_network } from '../../scripts/offline/network_state.ts';
 import { NEVER, RawReply, type Doubles } from '../../scripts/platform/doubles.ts';
-import { isBusy } from '../../scripts/request/busy.ts';
-import { applySignIn, setDevice } from '../../scripts/session_state.ts';
-import { ui } from '../../scripts/ui.ts';
+import { isBusy } from '../../scripts/feedback/busy.ts';
+import { applySignIn, setDevice } from '../../scripts/session/state.ts';
+import { ui } from '../../scripts/feedback/ui.ts';
 import { QUESTION_TEXT } from './question_rules.ts';
 
 let d: Doubles;

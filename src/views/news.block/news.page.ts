@@ -1,6 +1,6 @@
 import './news.css';
 import { html } from '../../scripts/html.ts';
-import { definePage } from '../../scripts/page.ts';
+import { definePage } from '../../scripts/pages/page.ts';
 import { load_news, open_news } from './news_ops.ts';
 import { news_shell } from './news_shell.ts';
 

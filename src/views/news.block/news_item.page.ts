@@ -1,7 +1,7 @@
 import './news.css';
 import type { NewsItem } from '../../scripts/endpoints/news.ts';
 import { html } from '../../scripts/html.ts';
-import { definePage } from '../../scripts/page.ts';
+import { definePage } from '../../scripts/pages/page.ts';
 import { news_shell } from './news_shell.ts';
 import { news_item } from './news_state.ts';
 import { news_item_html } from './news_templates.ts';

@@ -1,10 +1,10 @@
 import { settings } from '../../kernel/settings.ts';
 import { call } from '../../scripts/endpoints/endpoint.ts';
 import { app_news } from '../../scripts/endpoints/news.ts';
-import { maybeApp } from '../../scripts/kit.ts';
-import { navigate } from '../../scripts/navigation/navigate.ts';
+import { maybeApp } from '../../scripts/kit/kit.ts';
+import { navigate } from '../../scripts/pages/navigation/navigate.ts';
 import { ports } from '../../scripts/platform/registry.ts';
-import { ui } from '../../scripts/ui.ts';
+import { ui } from '../../scripts/feedback/ui.ts';
 import { cached_list, news_member, news_step, NEWS_KEYS, type NewsStep } from './news_rules.ts';
 import { news_item } from './news_state.ts';
 import { news_list_html } from './news_templates.ts';

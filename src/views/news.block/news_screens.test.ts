@@ -11,9 +11,9 @@ import {
   until,
 } from '../../../test/screen.ts';
 import { setGlobalCache } from '../../scripts/config.ts';
-import { getApp } from '../../scripts/kit.ts';
+import { getApp } from '../../scripts/kit/kit.ts';
 import type { Doubles } from '../../scripts/platform/doubles.ts';
-import { ui } from '../../scripts/ui.ts';
+import { ui } from '../../scripts/feedback/ui.ts';
 import { load_news } from './news_page_api.ts';
 
 let d: Doubles;

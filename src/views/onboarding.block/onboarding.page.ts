@@ -1,5 +1,5 @@
 import { settings } from '../../kernel/settings.ts';
-import { definePage, type PageEvent } from '../../scripts/page.ts';
+import { definePage, type PageEvent } from '../../scripts/pages/page.ts';
 import { openMainView } from '../../scripts/startup.ts';
 import { onboarding_html } from './onboarding_templates.ts';
 import './onboarding.css';

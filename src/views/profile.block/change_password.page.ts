@@ -1,7 +1,7 @@
-import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
-import { definePage, pageShell } from '../../scripts/page.ts';
+import { nav_icons } from '../../scripts/pages/navigation/navbar_icons.ts';
+import { definePage, pageShell } from '../../scripts/pages/page.ts';
 import { change_password, open_recovery_sheet } from './profile_ops.ts';
-import { onSubmit, onTap } from '../../scripts/form.ts';
+import { onSubmit, onTap } from '../../scripts/pages/form.ts';
 import { change_password_html } from './profile_templates.ts';
 
 /** Password change, with a new password by SMS or call for a forgotten current one. */

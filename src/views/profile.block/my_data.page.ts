@@ -1,8 +1,8 @@
-import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
-import { definePage, pageShell } from '../../scripts/page.ts';
-import { session } from '../../scripts/session.ts';
+import { nav_icons } from '../../scripts/pages/navigation/navbar_icons.ts';
+import { definePage, pageShell } from '../../scripts/pages/page.ts';
+import { session } from '../../scripts/session/session.ts';
 import { follow_email, set_user_data } from './profile_ops.ts';
-import { onSubmit, onTap } from '../../scripts/form.ts';
+import { onSubmit, onTap } from '../../scripts/pages/form.ts';
 import { my_data_html } from './profile_templates.ts';
 
 /** Personal data: the account phone, and the e-mail bound to the account. */

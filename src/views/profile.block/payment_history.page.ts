@@ -1,8 +1,8 @@
-import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
+import { nav_icons } from '../../scripts/pages/navigation/navbar_icons.ts';
 import { reload_when_online } from '../../scripts/offline/network_state.ts';
-import { definePage, pageShell } from '../../scripts/page.ts';
+import { definePage, pageShell } from '../../scripts/pages/page.ts';
 import { get_payment_history, load_extra_payments } from './profile_ops.ts';
-import { onTap } from '../../scripts/form.ts';
+import { onTap } from '../../scripts/pages/form.ts';
 import { payment_history_html } from './profile_templates.ts';
 
 /** The balance movements of the account, thirty at a time. */

@@ -1,6 +1,6 @@
 import { settings } from '../../kernel/settings.ts';
-import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
-import { definePage, pageShell } from '../../scripts/page.ts';
+import { nav_icons } from '../../scripts/pages/navigation/navbar_icons.ts';
+import { definePage, pageShell } from '../../scripts/pages/page.ts';
 import { get_email } from './profile_ops.ts';
 import { profile_html } from './profile_templates.ts';
 

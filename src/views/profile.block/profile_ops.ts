@@ -5,15 +5,15 @@ import {
 } from '../../scripts/endpoints/account.ts';
 import { forgot } from '../../scripts/endpoints/auth.ts';
 import { call, reportKnownFailure } from '../../scripts/endpoints/endpoint.ts';
-import { fieldValue, markField, sayMessage, setEnabled } from '../../scripts/form.ts';
+import { fieldValue, markField, sayMessage, setEnabled } from '../../scripts/pages/form.ts';
 import { html } from '../../scripts/html.ts';
 import { icons } from '../../scripts/icons.ts';
-import { open_screen } from '../../scripts/navigation/open_screen.ts';
+import { open_screen } from '../../scripts/pages/navigation/open_screen.ts';
 import { is_online, offline_empty_html, shows_offline_empty } from '../../scripts/offline/network_state.ts';
 import { is } from '../../scripts/request/replies.ts';
-import { session, setEmail } from '../../scripts/session.ts';
+import { session, setEmail } from '../../scripts/session/session.ts';
 import { moduleState } from '../../scripts/state.ts';
-import { ui } from '../../scripts/ui.ts';
+import { ui } from '../../scripts/feedback/ui.ts';
 import {
   check_passwords,
   email_changed,

@@ -1,6 +1,6 @@
 import { html } from '../../scripts/html.ts';
-import { nav_icons } from '../../scripts/navigation/navbar_icons.ts';
-import { definePage, pageShell } from '../../scripts/page.ts';
+import { nav_icons } from '../../scripts/pages/navigation/navbar_icons.ts';
+import { definePage, pageShell } from '../../scripts/pages/page.ts';
 import { getPushOption } from '../../scripts/prompts/push_setting.ts';
 import { TEXT } from '../../scripts/prompts/texts.ts';
 import { show_profile_toast } from './profile_page_api.ts';

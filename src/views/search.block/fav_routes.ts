@@ -5,7 +5,7 @@ import { clear_my_seeks, get_my_routes } from '../../scripts/endpoints/search.ts
 import { html, type SafeHtml } from '../../scripts/html.ts';
 import { ports } from '../../scripts/platform/registry.ts';
 import { isRecord, text } from '../../scripts/request/replies.ts';
-import { ui } from '../../scripts/ui.ts';
+import { ui } from '../../scripts/feedback/ui.ts';
 import { ids } from './values.ts';
 import { region_text } from './regions.ts';
 import { in_home, is_small_screen, searchPart } from './search_dom.ts';

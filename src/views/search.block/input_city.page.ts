@@ -1,4 +1,4 @@
-import { definePage } from '../../scripts/page.ts';
+import { definePage } from '../../scripts/pages/page.ts';
 import { set_search_logo_hidden } from './city_picker/cities_list.ts';
 import { bind_typing, forget_input_page, init_input_page, leave_input_page } from './city_picker/picker.ts';
 import { picker_page_html } from './city_picker/picker_view.ts';

@@ -1,10 +1,10 @@
 // The next trip under the search form: when it asks, what it shows, and where a tap leads.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setGlobalCache } from '../../scripts/config.ts';
-import { f7_routes } from '../../scripts/routes.ts';
+import { f7_routes } from '../../scripts/pages/routes.ts';
 import { keep_orders } from '../../scripts/offline/kept_tickets.ts';
 import type { Doubles } from '../../scripts/platform/doubles.ts';
-import { applySignIn, setDevice } from '../../scripts/session_state.ts';
+import { applySignIn, setDevice } from '../../scripts/session/state.ts';
 import { currentPage, openScreen, qa, tap, until } from '../../../test/screen.ts';
 import { loadScreens, mountApp, unmountApp } from '../../../test/testing.ts';
 import { order, reply, ticket } from '../basket.block/fixtures/orders.ts';

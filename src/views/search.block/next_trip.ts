@@ -5,9 +5,9 @@
  */
 import { now } from '../../scripts/clock.ts';
 import { ports } from '../../scripts/platform/registry.ts';
-import { report_error } from '../../scripts/request/report.ts';
-import type { Scope } from '../../scripts/scope.ts';
-import { session } from '../../scripts/session_state.ts';
+import { report_error } from '../../scripts/feedback/report.ts';
+import type { Scope } from '../../scripts/pages/scope.ts';
+import { session } from '../../scripts/session/state.ts';
 import { moduleState } from '../../scripts/state.ts';
 import type { NextTrip } from '../basket.block/next_trip_page_api.ts';
 import { searchPart } from './search_dom.ts';

@@ -2,7 +2,7 @@
 import { afterPaint } from '../../scripts/clock.ts';
 import { html } from '../../scripts/html.ts';
 import { line_icon } from '../../scripts/icons.ts';
-import { definePage, pageShell } from '../../scripts/page.ts';
+import { definePage, pageShell } from '../../scripts/pages/page.ts';
 import { settings } from '../../kernel/settings.ts';
 import { events, track } from '../../scripts/analytics.ts';
 import { enable_panel_swipe } from './values.ts';

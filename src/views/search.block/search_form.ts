@@ -2,9 +2,9 @@
 import type Framework7 from 'framework7';
 import { html } from '../../scripts/html.ts';
 import { line_icon } from '../../scripts/icons.ts';
-import { getApp } from '../../scripts/kit.ts';
-import { useCalendar } from '../../scripts/kit_on_demand.ts';
-import { report_error } from '../../scripts/request/report.ts';
+import { getApp } from '../../scripts/kit/kit.ts';
+import { useCalendar } from '../../scripts/kit/on_demand.ts';
+import { report_error } from '../../scripts/feedback/report.ts';
 import { cities_list } from './city_picker/cities_list.ts';
 import {
   add_days,

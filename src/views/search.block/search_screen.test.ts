@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../scripts/app.ts';
 import { watch_network } from '../../scripts/offline/network_state.ts';
-import { createScope, type Scope } from '../../scripts/scope.ts';
+import { createScope, type Scope } from '../../scripts/pages/scope.ts';
 import { setPorts } from '../../scripts/platform/registry.ts';
 import { NEVER, type Doubles } from '../../scripts/platform/doubles.ts';
-import { navigate } from '../../scripts/navigation/navigate.ts';
+import { navigate } from '../../scripts/pages/navigation/navigate.ts';
 import { freshDevice, resetAll } from '../../../test/testing.ts';
-import { isBusy } from '../../scripts/request/busy.ts';
-import { ui } from '../../scripts/ui.ts';
+import { isBusy } from '../../scripts/feedback/busy.ts';
+import { ui } from '../../scripts/feedback/ui.ts';
 import { cookie } from './cookie.ts';
 import { reply, trip } from './fixtures/trips.ts';
 import { page } from './search.page.ts';
@@ -17,8 +17,8 @@ import { SEARCH_OFFLINE_TEXT, search_poll_running } from './search_poll.ts';
 import { price_poll_running } from './price_poll.ts';
 import { NO_PRICE_TEXT } from './purchase_check.ts';
 
-vi.mock('../../scripts/navigation/navigate.ts', async (original) => ({
-  ...(await original<typeof import('../../scripts/navigation/navigate.ts')>()),
+vi.mock('../../scripts/pages/navigation/navigate.ts', async (original) => ({
+  ...(await original<typeof import('../../scripts/pages/navigation/navigate.ts')>()),
   navigate: vi.fn(),
 }));
 

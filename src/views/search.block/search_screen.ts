@@ -10,13 +10,13 @@ import {
   type CityNamesWire,
   type LocationRecord,
 } from '../../scripts/endpoints/search.ts';
-import { navigate } from '../../scripts/navigation/navigate.ts';
+import { navigate } from '../../scripts/pages/navigation/navigate.ts';
 import { onNetworkChange } from '../../scripts/offline/network_state.ts';
 import { ports } from '../../scripts/platform/registry.ts';
-import { report_error } from '../../scripts/request/report.ts';
-import type { Scope } from '../../scripts/scope.ts';
+import { report_error } from '../../scripts/feedback/report.ts';
+import type { Scope } from '../../scripts/pages/scope.ts';
 import { isBlank, text } from '../../scripts/request/replies.ts';
-import { set_balance, setPosition } from '../../scripts/session_state.ts';
+import { set_balance, setPosition } from '../../scripts/session/state.ts';
 import { current_balance, default_city, ids, select_from } from './values.ts';
 import {
   get_fav_routes,

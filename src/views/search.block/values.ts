@@ -1,7 +1,7 @@
 /** Values of the core that the search screen reads: session ids, configuration switches, the panel. */
 import { config, global_cache } from '../../scripts/config.ts';
-import { maybeApp } from '../../scripts/kit.ts';
-import { session } from '../../scripts/session_state.ts';
+import { maybeApp } from '../../scripts/kit/kit.ts';
+import { session } from '../../scripts/session/state.ts';
 
 /** The side menu may be opened by a swipe from the left edge. */
 export function enable_panel_swipe(): void {

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RawReply, type Doubles } from '../../../scripts/platform/doubles.ts';
-import { isBusy } from '../../../scripts/request/busy.ts';
-import { session, setEmail } from '../../../scripts/session_state.ts';
-import { ui } from '../../../scripts/ui.ts';
+import { isBusy } from '../../../scripts/feedback/busy.ts';
+import { session, setEmail } from '../../../scripts/session/state.ts';
+import { ui } from '../../../scripts/feedback/ui.ts';
 import { loadScreens, paramsOf, unmountApp } from '../../../../test/testing.ts';
 import { errorSheetText } from '../../../../test/screen.ts';
 import { cookie } from '../../search.block/search_page_api.ts';

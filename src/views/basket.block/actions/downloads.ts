@@ -1,7 +1,7 @@
 /** Documents of an order, each opened in the system browser. */
 import { ports } from '../../../scripts/platform/registry.ts';
-import { openDownload } from '../../../scripts/request/download.ts';
-import { report_error } from '../../../scripts/request/report.ts';
+import { openDownload } from '../../../scripts/pages/navigation/download.ts';
+import { report_error } from '../../../scripts/feedback/report.ts';
 import {
   check_link,
   order_link,

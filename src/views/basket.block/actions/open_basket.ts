@@ -1,5 +1,5 @@
-import { mainView } from '../../../scripts/kit.ts';
-import { navigate } from '../../../scripts/navigation/navigate.ts';
+import { mainView } from '../../../scripts/kit/kit.ts';
+import { navigate } from '../../../scripts/pages/navigation/navigate.ts';
 import { load_basket_data } from '../basket_page_api.ts';
 
 /**

@@ -5,11 +5,11 @@ import {
   remove_order as remove_order_endpoint,
   reorder_realtime,
 } from '../../../scripts/endpoints/tickets.ts';
-import { holdBusy, type BusyHold } from '../../../scripts/request/busy.ts';
+import { holdBusy, type BusyHold } from '../../../scripts/feedback/busy.ts';
 import { is, isRecord } from '../../../scripts/request/replies.ts';
-import { session } from '../../../scripts/session_state.ts';
+import { session } from '../../../scripts/session/state.ts';
 import { onReset } from '../../../scripts/state.ts';
-import { ui } from '../../../scripts/ui.ts';
+import { ui } from '../../../scripts/feedback/ui.ts';
 import { cookie } from '../../search.block/search_page_api.ts';
 import { load_basket_data } from '../basket_page_api.ts';
 import { REORDER_DONE_TEXT, reorder_step } from './reorder_rules.ts';

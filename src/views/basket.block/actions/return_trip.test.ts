@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setGlobalCache } from '../../../scripts/config.ts';
 import { NEVER, type Doubles } from '../../../scripts/platform/doubles.ts';
-import { applySignIn, setDevice } from '../../../scripts/session_state.ts';
-import { ui } from '../../../scripts/ui.ts';
+import { applySignIn, setDevice } from '../../../scripts/session/state.ts';
+import { ui } from '../../../scripts/feedback/ui.ts';
 import { loadScreens, mountApp, paramsOf, unmountApp } from '../../../../test/testing.ts';
 import { currentPage, openScreen, q } from '../../../../test/screen.ts';
 import { create_dialog, load_basket_data } from '../basket_page_api.ts';

@@ -1,7 +1,7 @@
 /** The search for the return trip of a paid order, run by the search screen's own operations. */
 import { now } from '../../../scripts/clock.ts';
-import { navigate } from '../../../scripts/navigation/navigate.ts';
-import { report_error } from '../../../scripts/request/report.ts';
+import { navigate } from '../../../scripts/pages/navigation/navigate.ts';
+import { report_error } from '../../../scripts/feedback/report.ts';
 import {
   add_cities_info,
   set_ids,

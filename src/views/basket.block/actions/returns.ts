@@ -7,7 +7,7 @@ import {
   return_ticket as return_ticket_endpoint,
   type ReturnReply,
 } from '../../../scripts/endpoints/tickets.ts';
-import { ui } from '../../../scripts/ui.ts';
+import { ui } from '../../../scripts/feedback/ui.ts';
 import { open_basket } from './open_basket.ts';
 import {
   insurance_return_outcome,

@@ -4,8 +4,8 @@
  */
 import { withTicketWord } from '../../../kernel/settings.ts';
 import { html } from '../../../scripts/html.ts';
-import { navigate } from '../../../scripts/navigation/navigate.ts';
-import { ui } from '../../../scripts/ui.ts';
+import { navigate } from '../../../scripts/pages/navigation/navigate.ts';
+import { ui } from '../../../scripts/feedback/ui.ts';
 import {
   onBasketShow,
   registerOrderAction,

@@ -1,5 +1,5 @@
 import { settings } from '../../../kernel/settings.ts';
-import { session } from '../../../scripts/session_state.ts';
+import { session } from '../../../scripts/session/state.ts';
 import type { LinkValues } from './document_links.ts';
 
 /** The session's values as the ticket endpoints send them. */

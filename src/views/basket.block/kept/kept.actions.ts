@@ -3,7 +3,7 @@
  * list cannot be loaded. Loaded with the order list page.
  */
 import { now } from '../../../scripts/clock.ts';
-import { navigate } from '../../../scripts/navigation/navigate.ts';
+import { navigate } from '../../../scripts/pages/navigation/navigate.ts';
 import { keep_orders, kept_orders } from '../../../scripts/offline/kept_tickets.ts';
 import { onNetworkChange } from '../../../scripts/offline/network_state.ts';
 import { start_pending } from '../../../scripts/offline/offline_start.ts';

@@ -9,7 +9,7 @@ import { open_offline_start, start_pending } from '../../../scripts/offline/offl
 import type { Doubles } from '../../../scripts/platform/doubles.ts';
 import { setPorts } from '../../../scripts/platform/registry.ts';
 import { fakeSocketServer } from '../../../scripts/platform/socket_double.ts';
-import { applySignIn, clearSession } from '../../../scripts/session_state.ts';
+import { applySignIn, clearSession } from '../../../scripts/session/state.ts';
 import { load_basket_data } from '../basket_page_api.ts';
 import { booked, order, reply, ticket } from '../fixtures/orders.ts';
 import { FAILED_EMPTY, OFFLINE_EMPTY, OFFLINE_NOTE } from './kept_list.ts';

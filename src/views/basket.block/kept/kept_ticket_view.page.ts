@@ -6,7 +6,7 @@ import { withTicketWord } from '../../../kernel/settings.ts';
 import { get_ticket, type TicketReply } from '../../../scripts/endpoints/tickets.ts';
 import { html } from '../../../scripts/html.ts';
 import { kept_orders, kept_ticket } from '../../../scripts/offline/kept_tickets.ts';
-import { definePage } from '../../../scripts/page.ts';
+import { definePage } from '../../../scripts/pages/page.ts';
 import { create_dialog } from '../dispatcher.ts';
 import { add_trip_actions } from '../share/trip_actions.ts';
 import { draw_qr } from '../order/qr_code.ts';

@@ -1,5 +1,5 @@
 /** A tap on the next trip: its ticket, online or from what is kept, or the list of its passengers. */
-import { navigate } from '../../../scripts/navigation/navigate.ts';
+import { navigate } from '../../../scripts/pages/navigation/navigate.ts';
 import { ports } from '../../../scripts/platform/registry.ts';
 import { TicketList } from '../order/ticket_list.ts';
 import { PASSENGERS_TITLE } from '../order/ticket_list_rules.ts';

@@ -5,7 +5,7 @@ import { withTicketWord } from '../../../kernel/settings.ts';
 import { html } from '../../../scripts/html.ts';
 import { show_load_failed } from '../../../scripts/offline/network_state.ts';
 import { is } from '../../../scripts/request/replies.ts';
-import { definePage, type PageEvent } from '../../../scripts/page.ts';
+import { definePage, type PageEvent } from '../../../scripts/pages/page.ts';
 import { now } from '../../../scripts/clock.ts';
 import { keep_ticket } from '../../../scripts/offline/kept_tickets.ts';
 import { session_values } from '../actions/values.ts';

@@ -1,6 +1,6 @@
 /** The ticket list (route `ticket_list`): the tickets of one order for the action of its title. */
 import { html } from '../../../scripts/html.ts';
-import { definePage } from '../../../scripts/page.ts';
+import { definePage } from '../../../scripts/pages/page.ts';
 import { create_dialog } from '../basket_page_api.ts';
 import { download_ticket } from '../actions/downloads.ts';
 import '../actions/tickets.actions.ts';

@@ -3,7 +3,7 @@
  * the screen staying on follow the page's events in the screen table (`device_screens.ts`).
  */
 import { html } from '../../../scripts/html.ts';
-import { definePage, pageShell } from '../../../scripts/page.ts';
+import { definePage, pageShell } from '../../../scripts/pages/page.ts';
 import { draw_qr } from './qr_code.ts';
 import { get_qr_data, get_qr_subject } from './ticket_state.ts';
 import { qr_block, qr_subject } from './ticket_templates.ts';

@@ -1,8 +1,8 @@
 /** A boarding QR code drawn into a page: 300 points square, or the width there is on a narrower screen. */
 import { html } from '../../../scripts/html.ts';
 import { ports } from '../../../scripts/platform/registry.ts';
-import { report_error } from '../../../scripts/request/report.ts';
-import type { Scope } from '../../../scripts/scope.ts';
+import { report_error } from '../../../scripts/feedback/report.ts';
+import type { Scope } from '../../../scripts/pages/scope.ts';
 
 export const QR_SIZE = 300;
 /** The block's side margins, which the code must leave free. */

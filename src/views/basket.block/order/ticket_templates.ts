@@ -1,7 +1,7 @@
 /** Markup of the ticket screens. */
 import { html, type SafeHtml } from '../../../scripts/html.ts';
 import { line_icon } from '../../../scripts/icons.ts';
-import { pageShell } from '../../../scripts/page.ts';
+import { pageShell } from '../../../scripts/pages/page.ts';
 
 const icon = (path: string, size = 20) => line_icon(path, size, 'ticket-icon');
 

@@ -1,11 +1,11 @@
 import QRCode from 'qrcode';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mainView } from '../../../scripts/kit.ts';
-import { navigate } from '../../../scripts/navigation/navigate.ts';
+import { mainView } from '../../../scripts/kit/kit.ts';
+import { navigate } from '../../../scripts/pages/navigation/navigate.ts';
 import type { Doubles } from '../../../scripts/platform/doubles.ts';
 import { setPorts } from '../../../scripts/platform/registry.ts';
-import { isBusy } from '../../../scripts/request/busy.ts';
-import { ui } from '../../../scripts/ui.ts';
+import { isBusy } from '../../../scripts/feedback/busy.ts';
+import { ui } from '../../../scripts/feedback/ui.ts';
 import { loadScreens, paramsOf, settlePages, unmountApp } from '../../../../test/testing.ts';
 import { q, qa, tap, until } from '../../../../test/screen.ts';
 import { create_dialog, navigate_to_ticket_list, set_ticket_id_for_ticket_view } from '../basket_page_api.ts';

@@ -5,14 +5,14 @@
  */
 import { events, FRAME_ERROR_TITLE, iframeTitleEvents, track } from '../../../scripts/analytics.ts';
 import { config } from '../../../scripts/config.ts';
-import type { PageEvent } from '../../../scripts/page.ts';
+import type { PageEvent } from '../../../scripts/pages/page.ts';
 import type { TimerId } from '../../../scripts/clock.ts';
 import type { EmbeddedFrame, FrameLoad } from '../../../scripts/platform/ports.ts';
 import { ports } from '../../../scripts/platform/registry.ts';
-import { WATCHDOG_MS } from '../../../scripts/request/busy.ts';
-import { navigate } from '../../../scripts/routes.ts';
+import { WATCHDOG_MS } from '../../../scripts/feedback/busy.ts';
+import { navigate } from '../../../scripts/pages/routes.ts';
 import { html } from '../../../scripts/html.ts';
-import { ui } from '../../../scripts/ui.ts';
+import { ui } from '../../../scripts/feedback/ui.ts';
 import { lock_pay_button } from './orders_link.ts';
 import {
   avangard_keeps_page,

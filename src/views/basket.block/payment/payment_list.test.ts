@@ -5,8 +5,8 @@ import { setGlobalCache, setPaySystemInfo } from '../../../scripts/config.ts';
 import type { Doubles } from '../../../scripts/platform/doubles.ts';
 import { setPorts } from '../../../scripts/platform/registry.ts';
 import { fakeSocketServer } from '../../../scripts/platform/socket_double.ts';
-import { applySignIn, setDevice } from '../../../scripts/session.ts';
-import { ui } from '../../../scripts/ui.ts';
+import { applySignIn, setDevice } from '../../../scripts/session/session.ts';
+import { ui } from '../../../scripts/feedback/ui.ts';
 import { booked, reply, ticket } from '../fixtures/orders.ts';
 
 // The pay button of a real card in the real order list.

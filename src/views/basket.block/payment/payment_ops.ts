@@ -8,15 +8,15 @@ import { events, track } from '../../../scripts/analytics.ts';
 import { createTimers } from '../../../scripts/clock.ts';
 import { config } from '../../../scripts/config.ts';
 import { call, codeFor } from '../../../scripts/endpoints/endpoint.ts';
-import { logFailure } from '../../../scripts/request/error_log.ts';
+import { logFailure } from '../../../scripts/feedback/error_log.ts';
 import { get_real_ticket_sum, pay_order as pay_order_endpoint } from '../../../scripts/endpoints/payment.ts';
 import { ports } from '../../../scripts/platform/registry.ts';
 import { isBlank } from '../../../scripts/request/replies.ts';
-import { report_error } from '../../../scripts/request/report.ts';
-import { navigate } from '../../../scripts/routes.ts';
-import { session, set_balance } from '../../../scripts/session.ts';
+import { report_error } from '../../../scripts/feedback/report.ts';
+import { navigate } from '../../../scripts/pages/routes.ts';
+import { session, set_balance } from '../../../scripts/session/session.ts';
 import { startupHooks } from '../../../scripts/startup.ts';
-import { ui } from '../../../scripts/ui.ts';
+import { ui } from '../../../scripts/feedback/ui.ts';
 import { lock_pay_button, reload_orders } from './orders_link.ts';
 import {
   apple_pay_request,

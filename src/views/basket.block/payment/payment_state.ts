@@ -1,8 +1,8 @@
 /** The payment's process-wide values, owned here. */
-import { WATCHDOG_MS } from '../../../scripts/request/busy.ts';
+import { WATCHDOG_MS } from '../../../scripts/feedback/busy.ts';
 import { createTimers } from '../../../scripts/clock.ts';
 import { moduleState, onReset } from '../../../scripts/state.ts';
-import type { ModalHandle } from '../../../scripts/ui.ts';
+import type { ModalHandle } from '../../../scripts/feedback/ui.ts';
 import type { ConfirmGPayData, PayOrderRecord } from './payment_rules.ts';
 
 interface PaymentState {

@@ -1,7 +1,7 @@
 /** Markup of the payment choice sheet and of the pages that hold the bank's frames. */
 import { html, trusted, type SafeHtml } from '../../../scripts/html.ts';
 import { icons } from '../../../scripts/icons.ts';
-import { pageShell } from '../../../scripts/page.ts';
+import { pageShell } from '../../../scripts/pages/page.ts';
 import { sheet_lines, TEXT, type PayButton, type WalletType } from './payment_rules.ts';
 import './payment.css';
 

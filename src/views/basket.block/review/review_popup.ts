@@ -5,15 +5,15 @@ import {
   sendTripComment as send_trip_comment,
 } from '../../../scripts/endpoints/reviews.ts';
 import { icons } from '../../../scripts/icons.ts';
-import { navigate } from '../../../scripts/navigation/navigate.ts';
-import { open_screen } from '../../../scripts/navigation/open_screen.ts';
+import { navigate } from '../../../scripts/pages/navigation/navigate.ts';
+import { open_screen } from '../../../scripts/pages/navigation/open_screen.ts';
 import { ports } from '../../../scripts/platform/registry.ts';
-import { holdBusy, replyHidesBusy, type BusyHold } from '../../../scripts/request/busy.ts';
-import { report_error } from '../../../scripts/request/report.ts';
+import { holdBusy, replyHidesBusy, type BusyHold } from '../../../scripts/feedback/busy.ts';
+import { report_error } from '../../../scripts/feedback/report.ts';
 import { flag, isRecord, text } from '../../../scripts/request/replies.ts';
-import { session, setPosition } from '../../../scripts/session_state.ts';
+import { session, setPosition } from '../../../scripts/session/state.ts';
 import { moduleState } from '../../../scripts/state.ts';
-import { ui, type ModalHandle } from '../../../scripts/ui.ts';
+import { ui, type ModalHandle } from '../../../scripts/feedback/ui.ts';
 import { hidebasket, load_basket_data } from '../basket_page_api.ts';
 import {
   images_only,

@@ -1,6 +1,6 @@
 import { html, trusted, type SafeHtml } from '../../../scripts/html.ts';
 import { line_icon } from '../../../scripts/icons.ts';
-import { navLinks, popupShell } from '../../../scripts/page.ts';
+import { navLinks, popupShell } from '../../../scripts/pages/page.ts';
 import { REVIEW_TEXT, STARS } from './review_rules.ts';
 
 const star = line_icon(

@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Doubles } from '../../../scripts/platform/doubles.ts';
 import type { ShareContent, SharedFile } from '../../../scripts/platform/ports.ts';
-import { ui } from '../../../scripts/ui.ts';
+import { ui } from '../../../scripts/feedback/ui.ts';
 import { loadScreens, paramsOf, unmountApp } from '../../../../test/testing.ts';
 import { dialogText, q, qa, tap, toastText, until } from '../../../../test/screen.ts';
 import { set_ticket_id_for_ticket_view } from '../basket_page_api.ts';

@@ -1,7 +1,7 @@
-import { nav_icons } from '../../../scripts/navigation/navbar_icons.ts';
-import { definePage, pageShell } from '../../../scripts/page.ts';
+import { nav_icons } from '../../../scripts/pages/navigation/navbar_icons.ts';
+import { definePage, pageShell } from '../../../scripts/pages/page.ts';
 import { edit_form_html, init_doc_edit, remove_doc, save_doc } from './docs_ops.ts';
-import { onSubmit, onTap } from '../../../scripts/form.ts';
+import { onSubmit, onTap } from '../../../scripts/pages/form.ts';
 
 /** One saved document: change it, or delete it. */
 export const page = definePage({

@@ -1,8 +1,8 @@
 import { html } from '../../../scripts/html.ts';
-import { nav_icons } from '../../../scripts/navigation/navbar_icons.ts';
-import { open_screen } from '../../../scripts/navigation/open_screen.ts';
+import { nav_icons } from '../../../scripts/pages/navigation/navbar_icons.ts';
+import { open_screen } from '../../../scripts/pages/navigation/open_screen.ts';
 import { reload_when_online } from '../../../scripts/offline/network_state.ts';
-import { definePage, pageShell } from '../../../scripts/page.ts';
+import { definePage, pageShell } from '../../../scripts/pages/page.ts';
 import { close_line, edit_my_doc, get_my_docs2, load_my_docs, remove_line } from './docs_ops.ts';
 
 /** The passengers' documents kept in the account: open one, or swipe it away. */

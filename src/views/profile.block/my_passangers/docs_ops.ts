@@ -1,9 +1,9 @@
 import { events, track } from '../../../scripts/analytics.ts';
-import { maybeApp } from '../../../scripts/kit.ts';
+import { maybeApp } from '../../../scripts/kit/kit.ts';
 import { get_my_doc, get_my_docs, remove_my_doc, set_my_doc } from '../../../scripts/endpoints/account.ts';
 import { call, reportKnownFailure } from '../../../scripts/endpoints/endpoint.ts';
-import { markField } from '../../../scripts/form.ts';
-import { open_screen } from '../../../scripts/navigation/open_screen.ts';
+import { markField } from '../../../scripts/pages/form.ts';
+import { open_screen } from '../../../scripts/pages/navigation/open_screen.ts';
 import {
   is_online,
   offline_empty_html,
@@ -11,10 +11,10 @@ import {
   shows_offline_empty,
 } from '../../../scripts/offline/network_state.ts';
 import { is } from '../../../scripts/request/replies.ts';
-import { navigate } from '../../../scripts/routes.ts';
-import { session } from '../../../scripts/session.ts';
+import { navigate } from '../../../scripts/pages/routes.ts';
+import { session } from '../../../scripts/session/session.ts';
 import { moduleState } from '../../../scripts/state.ts';
-import { ui } from '../../../scripts/ui.ts';
+import { ui } from '../../../scripts/feedback/ui.ts';
 import {
   check_max_length,
   documentNote,

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setGlobalCache } from '../../../scripts/config.ts';
 import { watch_network } from '../../../scripts/offline/network_state.ts';
 import { NEVER, RawReply, type Doubles } from '../../../scripts/platform/doubles.ts';
-import { isBusy } from '../../../scripts/request/busy.ts';
-import { applySignIn, setDevice } from '../../../scripts/session.ts';
-import { ui } from '../../../scripts/ui.ts';
+import { isBusy } from '../../../scripts/feedback/busy.ts';
+import { applySignIn, setDevice } from '../../../scripts/session/session.ts';
+import { ui } from '../../../scripts/feedback/ui.ts';
 import { mountApp, paramsOf, settlePages, unmountApp } from '../../../../test/testing.ts';
 import {
   currentPage,

@@ -1,4 +1,4 @@
-import { navigate } from '../../../scripts/routes.ts';
+import { navigate } from '../../../scripts/pages/routes.ts';
 import { set_field_type, type FieldType } from './picker_state.ts';
 
 /** The search screen hides its logo while the picker is over it. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setGlobalCache } from '../../../scripts/config.ts';
 import type { Doubles } from '../../../scripts/platform/doubles.ts';
-import { setDevice } from '../../../scripts/session.ts';
-import { scopeOf } from '../../../scripts/routes.ts';
+import { setDevice } from '../../../scripts/session/session.ts';
+import { scopeOf } from '../../../scripts/pages/routes.ts';
 import { tap, type } from '../../../../test/screen.ts';
 import { mountApp, paramsOf, settlePages, unmountApp } from '../../../../test/testing.ts';
 import { get_city_block, get_from_id, get_to_id, set_city_field, set_field } from '../search_state.ts';

@@ -9,10 +9,10 @@ import {
   suggestionEndpoints,
 } from '../../../scripts/endpoints/cities.ts';
 import { call } from '../../../scripts/endpoints/endpoint.ts';
-import { mainView } from '../../../scripts/kit.ts';
-import { report_error } from '../../../scripts/request/report.ts';
-import type { Scope } from '../../../scripts/scope.ts';
-import { session } from '../../../scripts/session_state.ts';
+import { mainView } from '../../../scripts/kit/kit.ts';
+import { report_error } from '../../../scripts/feedback/report.ts';
+import type { Scope } from '../../../scripts/pages/scope.ts';
+import { session } from '../../../scripts/session/state.ts';
 import { scroll_to } from '../search_dom.ts';
 import { get_from_id, get_to_id, set_city_field, type CityChoice } from '../search_state.ts';
 import { cities_list, set_search_swap_hidden } from './cities_list.ts';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Doubles } from '../../../scripts/platform/doubles.ts';
-import { ajax_start_fn, isBusy } from '../../../scripts/request.ts';
+import { ajax_start_fn, isBusy } from '../../../scripts/feedback/busy.ts';
 import { routeMapDouble, setRouteMap, type RouteMapDouble } from '../../../scripts/platform/route_map.ts';
-import { mainView } from '../../../scripts/kit.ts';
-import { navigate } from '../../../scripts/routes.ts';
-import { setDevice } from '../../../scripts/session.ts';
+import { mainView } from '../../../scripts/kit/kit.ts';
+import { navigate } from '../../../scripts/pages/routes.ts';
+import { setDevice } from '../../../scripts/session/session.ts';
 import { openScreen } from '../../../../test/screen.ts';
 import { mountApp, paramsOf, settlePages, unmountApp } from '../../../../test/testing.ts';
 import { set_route_for_detail_record } from '../search_state.ts';

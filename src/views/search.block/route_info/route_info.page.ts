@@ -1,4 +1,4 @@
-import { definePage } from '../../../scripts/page.ts';
+import { definePage } from '../../../scripts/pages/page.ts';
 import { load_route_data } from './route_details.ts';
 import { route_page_html } from './route_view.ts';
 import './route_info.css';

@@ -1,7 +1,7 @@
 /** Markup of the route details: the page frame and each block filled from the trip and its stations. */
 import { html, type SafeHtml } from '../../../scripts/html.ts';
 import { line_icon } from '../../../scripts/icons.ts';
-import { pageShell } from '../../../scripts/page.ts';
+import { pageShell } from '../../../scripts/pages/page.ts';
 import type { TripRecord } from '../search_state.ts';
 import { isBlank } from '../../../scripts/request/replies.ts';
 import { clock5, day_month_text, summary, trip_name_head, type StopLine } from './route_core.ts';

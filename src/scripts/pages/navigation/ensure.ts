@@ -1,0 +1,43 @@
+import { fillSidePanel } from '../../panel.ts';
+import type { BackButtonPort } from '../../platform/ports.ts';
+import { ports } from '../../platform/registry.ts';
+import { bindBackButton } from './back_button.ts';
+import { bindKeyboardScrolling } from './keyboard.ts';
+import { onReset } from '../../state.ts';
+
+/**
+ * The app-wide parts of navigation: back button, side panel, keyboard scrolling. Start-up binds
+ * them through its hooks; the first page built binds whatever is still missing, so the app works
+ * the same whichever runs first. Each part is bound once per app.
+ */
+/** The back-button port the handler went to (ports are replaced between tests and by the shell). */
+let boundTo: BackButtonPort | null = null;
+let unbindKeyboard: (() => void) | null = null;
+
+export function bind_back_button(): void {
+  bindBackButton();
+  boundTo = ports().backButton;
+}
+
+export function fill_side_panel(): void {
+  fillSidePanel();
+}
+
+export function bind_keyboard(): void {
+  unbindKeyboard?.();
+  unbindKeyboard = bindKeyboardScrolling();
+}
+
+export function ensure_navigation(): void {
+  if (boundTo !== ports().backButton) bind_back_button();
+  if (!document.querySelector('#side-panel-content .side-panel')) fill_side_panel();
+  if (!unbindKeyboard) bind_keyboard();
+}
+
+function resetNavigationBinding(): void {
+  boundTo = null;
+  unbindKeyboard?.();
+  unbindKeyboard = null;
+}
+
+onReset(resetNavigationBinding);

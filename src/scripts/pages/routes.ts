@@ -1,0 +1,123 @@
+import type { Router } from 'framework7/types';
+import type { PageContext, PageModule } from './page.ts';
+import { report_error } from '../feedback/report.ts';
+import { endScopeOf, scopeOf } from './scope.ts';
+import { routeTitle, screens, type Screen } from './screens.ts';
+import {
+  onboarding_status_bar_in,
+  onboarding_status_bar_out,
+  qr_brightness_off,
+  qr_brightness_on,
+} from './navigation/device_screens.ts';
+import { ensure_navigation } from './navigation/ensure.ts';
+import { create_link } from './navigation/links.ts';
+import { takePendingProps } from './navigation/navigate.ts';
+
+/**
+ * The kit's routes built from the screen table: pages load on demand and the kit's page events
+ * reach the page modules with the page's scope. Only app creation imports this module.
+ */
+export { navigate, navigatePath, type NavigateOptions } from './navigation/navigate.ts';
+export { scopeOf } from './scope.ts';
+export {
+  preloadScreen,
+  routeTitle,
+  screenByName,
+  screenByPath,
+  screens,
+  type RouteName,
+  type Screen,
+} from './screens.ts';
+
+type RouteParameters = Router.RouteParameters;
+
+/** Page modules already loaded, by path, so page events reach them synchronously. */
+const loaded = new Map<string, PageModule>();
+/** The context each screen was last rendered with, and the one each page element was built with. */
+const rendered = new Map<string, PageContext>();
+const contexts = new WeakMap<HTMLElement, PageContext>();
+
+type F7Page = { el: HTMLElement };
+type PageHook = 'init' | 'beforeIn' | 'afterIn' | 'beforeOut' | 'remove';
+
+/** Actions bound to a page by the app itself rather than by the screen's own module. */
+const commonActions: Partial<Record<string, Partial<Record<PageHook, () => void>>>> = {
+  qr: { beforeIn: qr_brightness_on, beforeOut: qr_brightness_off },
+  onboarding: { beforeIn: onboarding_status_bar_in, beforeOut: onboarding_status_bar_out },
+};
+
+function context(
+  screen: Screen,
+  query: Record<string, string | undefined>,
+  props: Record<string, unknown>,
+): PageContext {
+  const title = typeof props.title === 'string' ? props.title : routeTitle(screen);
+  const clean = Object.fromEntries(Object.entries(query).filter(([, v]) => v !== undefined)) as Record<
+    string,
+    string
+  >;
+  return { name: screen.name ?? screen.page, path: screen.path, title, query: clean, props };
+}
+
+function forward(screen: Screen, hook: PageHook) {
+  return (_e: unknown, f7page: F7Page) => {
+    try {
+      commonActions[screen.page]?.[hook]?.();
+      if (hook === 'init') {
+        contexts.set(f7page.el, rendered.get(screen.path) ?? context(screen, {}, {}));
+        if (!screen.swipeBack) f7page.el.classList.add('no-swipeback');
+      }
+      const ctx = contexts.get(f7page.el) ?? context(screen, {}, {});
+      const scope = scopeOf(f7page.el);
+      try {
+        loaded.get(screen.path)?.[hook]?.({ ...ctx, el: f7page.el, f7page, scope });
+      } finally {
+        if (hook === 'remove') endScopeOf(f7page.el);
+      }
+      // Back button, panel and keyboard bind on the first page if start-up has not bound them.
+      if (hook === 'init') ensure_navigation();
+      // Links are prepared after every transition, once the page's own actions have filled it.
+      if (hook === 'afterIn') create_link(f7page.el);
+    } catch (fault) {
+      report_error(fault, `${screen.page}.${hook}`);
+    }
+  };
+}
+
+/** The kit's routes built from the screen table. */
+export const f7_routes: RouteParameters[] = screens.map((screen) => {
+  const on = {
+    pageInit: forward(screen, 'init'),
+    pageBeforeIn: forward(screen, 'beforeIn'),
+    pageAfterIn: forward(screen, 'afterIn'),
+    pageBeforeOut: forward(screen, 'beforeOut'),
+    pageBeforeRemove: forward(screen, 'remove'),
+  };
+  return {
+    ...(screen.name ? { name: screen.name } : {}),
+    path: screen.path,
+    keepAlive: screen.keepAlive,
+    options: { animate: screen.animate },
+    async: ({ to, resolve, reject }) => {
+      const props = takePendingProps();
+      screen
+        .load()
+        .then(({ page }) => {
+          loaded.set(screen.path, page);
+          const ctx = context(screen, to.query ?? {}, props);
+          rendered.set(screen.path, ctx);
+          resolve({ content: page.render(ctx).value });
+        })
+        .catch((fault: unknown) => {
+          report_error(fault, `load ${screen.page}`);
+          reject();
+        });
+    },
+    // The kit binds these to its router and writes the bound ones back into the object it read, on
+    // every page it makes: handed the route's own object, each visit would wrap the last visit's
+    // binding once more and the chain would live as long as the route. A copy per page stays flat.
+    get on() {
+      return { ...on };
+    },
+  };
+});
