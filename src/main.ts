@@ -5,10 +5,10 @@ import './scripts/app.ts';
 import { prefetchConfig } from './scripts/config_request.ts';
 import type { Ports } from './scripts/platform/ports.ts';
 import { setPorts } from './scripts/platform/registry.ts';
-import { install_navigation } from './scripts/pages/navigation/install.ts';
-import { install_prompts } from './scripts/prompts/install.ts';
-import { install_offline, start_web_app } from './scripts/offline/install.ts';
-import { install_modal_focus } from './scripts/a11y/modal_focus.ts';
+import { installNavigation } from './scripts/pages/navigation/install.ts';
+import { installPrompts } from './scripts/prompts/install.ts';
+import { installOffline, startWebApp } from './scripts/offline/install.ts';
+import { installModalFocus } from './scripts/a11y/modal_focus.ts';
 import { getApp } from './scripts/kit/kit.ts';
 import { preloadScreen } from './scripts/pages/routes.ts';
 import { fireDeviceReady, onPageLoad } from './scripts/startup.ts';
@@ -44,14 +44,14 @@ async function start(): Promise<void> {
     prefetchConfig();
   }
 
-  install_navigation();
-  install_prompts();
-  install_offline();
+  installNavigation();
+  installPrompts();
+  installOffline();
   const handlers = onPageLoad(document.getElementById('app')!);
-  install_modal_focus(getApp());
+  installModalFocus(getApp());
   // A browser is ready as soon as the page is; the shell once its plugins have answered.
   fireDeviceReady(handlers);
-  start_web_app({ pressQuickAction: (type) => sim.pressQuickAction(type) });
+  startWebApp({ pressQuickAction: (type) => sim.pressQuickAction(type) });
   // The search screen's code loads while the configuration and the sign-in are outstanding instead
   // of after them.
   queueMicrotask(() => preloadScreen('search'));

@@ -2,7 +2,7 @@ import { settings } from '../kernel/settings.ts';
 import { config } from './config.ts';
 import { ports } from './platform/registry.ts';
 import { report_error } from './feedback/report.ts';
-import { is_full_account, session } from './session/state.ts';
+import { isFullAccount, session } from './session/state.ts';
 
 /** An attribution event: its name and its own values (the common values are added when sent). */
 export interface AttributionEvent {
@@ -15,7 +15,7 @@ function commonValues(): Record<string, unknown> {
   const s = session();
   return {
     af_customer_user_id: s._my_user_id,
-    af_customer_segment: is_full_account() ? 1 : 0,
+    af_customer_segment: isFullAccount() ? 1 : 0,
     af_param_1: s._my_device_id,
   };
 }

@@ -75,7 +75,7 @@ export function delay(owner: TimerOwner, ms: number): Promise<void> {
 }
 
 /** How many timer owners the clock holds (for leak checks). */
-export const timer_owners = (): number => owners.size;
+export const timerOwners = (): number => owners.size;
 
 /** Stops every timer of every owner. */
 export function stopAllTimers(): void {

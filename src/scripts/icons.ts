@@ -1,12 +1,12 @@
 import { trusted, type SafeHtml } from './html.ts';
 
 /** An inline line icon drawn on a 24-unit grid (no icon font needed); `path` is our own markup. */
-export const line_icon = (path: string, size = 24, cls = 'app-icon'): SafeHtml =>
+export const lineIcon = (path: string, size = 24, cls = 'app-icon'): SafeHtml =>
   trusted(
     `<svg class="${cls}" viewBox="0 0 24 24" width="${size}" height="${size}" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${path}</svg>`,
   );
 
-const svg = (path: string): SafeHtml => line_icon(path);
+const svg = (path: string): SafeHtml => lineIcon(path);
 
 export const icons = {
   menu: svg('<path d="M4 6h16M4 12h16M4 18h16"/>'),

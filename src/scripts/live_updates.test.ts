@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endFakeTime, fakeTimeDevice } from '../../test/testing.ts';
 import { settings } from '../kernel/settings.ts';
-import { check_and_init_socket, channel_open, closeConnection, failed_attempts } from './live_updates.ts';
+import { check_and_init_socket, channelOpen, closeConnection, failedAttempts } from './live_updates.ts';
 import { setPorts } from './platform/registry.ts';
 import { fakeSocketServer, type FakeSocketServer } from './platform/socket_double.ts';
 import { applySignIn } from './session/state.ts';
@@ -43,9 +43,9 @@ describe('the live-update channel', () => {
     expect(server.sockets[0].closedByApp).toBe(true);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(server.sockets).toHaveLength(5);
-    expect(failed_attempts()).toBe(5);
+    expect(failedAttempts()).toBe(5);
     expect(handlers.fallback).toHaveBeenCalledTimes(1);
-    expect(channel_open()).toBe(false);
+    expect(channelOpen()).toBe(false);
     // Shown again later: opened anew, but the next failure goes straight to the fallback.
     check_and_init_socket(handlers);
     await vi.advanceTimersByTimeAsync(5000);
@@ -71,7 +71,7 @@ describe('the live-update channel', () => {
     server.last!.drop();
     await vi.advanceTimersByTimeAsync(5000);
     expect(server.sockets).toHaveLength(2);
-    expect(channel_open()).toBe(true);
+    expect(channelOpen()).toBe(true);
     expect(handlers.reload).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(handlers.reload).toHaveBeenCalledTimes(1);
@@ -91,7 +91,7 @@ describe('the live-update channel', () => {
     server.last!.receive(message);
     expect(handlers.reload).toHaveBeenCalledTimes(reloads);
     expect(handlers.fallback).toHaveBeenCalledTimes(fallbacks);
-    expect(channel_open()).toBe(stillOpen);
+    expect(channelOpen()).toBe(stillOpen);
     expect(server.last!.closedByApp).toBe(!stillOpen);
   });
 

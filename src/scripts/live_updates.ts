@@ -172,5 +172,5 @@ function refreshConnection(): void {
 }
 
 /** For tests and the soak: whether a channel is held, and the failures counted so far. */
-export const channel_open = (): boolean => channel.connection !== null;
-export const failed_attempts = (): number => channel.failed_attempts;
+export const channelOpen = (): boolean => channel.connection !== null;
+export const failedAttempts = (): number => channel.failed_attempts;

@@ -5,12 +5,12 @@ import { AttributionSendTicketsScreen } from './analytics.ts';
 import { maybeApp } from './kit/kit.ts';
 import { html } from './html.ts';
 import { open_screen } from './pages/navigation/open_screen.ts';
-import { panel_items, type PanelItem } from './pages/navigation/panel_model.ts';
+import { panelItems, type PanelItem } from './pages/navigation/panel_model.ts';
 import { ports } from './platform/registry.ts';
 import { report_error } from './feedback/report.ts';
 import { onReset } from './state.ts';
 import { navigate } from './pages/navigation/navigate.ts';
-import { is_full_account, logout, session } from './session/session.ts';
+import { isFullAccount, logout, session } from './session/session.ts';
 
 /** The side panel: edition header, account block, menu and the sign-in or sign-out button. */
 
@@ -107,7 +107,7 @@ function onTap(event: Event, items: readonly PanelItem[]): void {
   if (!link) return;
   event.preventDefault();
   const action = link.dataset.panelAction;
-  close_panel();
+  closePanel();
   try {
     if (action === 'home') void open_screen('search');
     else if (action === 'logout') void logout();
@@ -125,16 +125,16 @@ function onTap(event: Event, items: readonly PanelItem[]): void {
 export function fillSidePanel(): void {
   const content = document.querySelector<HTMLElement>('#side-panel-content');
   if (!content) return;
-  const items = panel_items(settings._ticket_name);
+  const items = panelItems(settings._ticket_name);
   content.innerHTML = panelMarkup(items).value;
   content.onclick = (event) => onTap(event, items);
   const s = session();
-  renderAccountBlock(is_full_account(), s._my_balance, ports().store.get('user_id') ?? '');
+  renderAccountBlock(isFullAccount(), s._my_balance, ports().store.get('user_id') ?? '');
   kitPanel();
 }
 
 /** Closes the panel when it is open; true when it was. */
-export function close_panel(): boolean {
+export function closePanel(): boolean {
   const panel = kitPanel();
   if (!panel?.opened) return false;
   panel.close();
@@ -142,7 +142,7 @@ export function close_panel(): boolean {
 }
 
 /** The sign-in screens switch the edge swipe off, the search screen on again. */
-export function set_panel_swipe(on: boolean): void {
+export function setPanelSwipe(on: boolean): void {
   const panel = kitPanel();
   if (on) panel?.enableSwipe();
   else panel?.disableSwipe();

@@ -3,12 +3,12 @@ import { mountApp, unmountApp } from '../../../test/testing.ts';
 import { html } from '../html.ts';
 import { getApp } from '../kit/kit.ts';
 import { ui } from '../feedback/ui.ts';
-import { install_modal_focus } from './modal_focus.ts';
+import { installModalFocus } from './modal_focus.ts';
 
 let root: HTMLElement;
 beforeEach(() => {
   ({ root } = mountApp({ animate: false }));
-  install_modal_focus(getApp());
+  installModalFocus(getApp());
 });
 afterEach(() => unmountApp());
 

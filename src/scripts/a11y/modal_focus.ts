@@ -15,7 +15,7 @@ const QUIET = ['toast', 'preloader'];
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
 
-export function install_modal_focus(app: App): void {
+export function installModalFocus(app: App): void {
   const returnTo = new WeakMap<HTMLElement, HTMLElement>();
   // A tap does not focus everywhere (a read-only field, a link on iOS): the control tapped last is
   // where the focus goes back to then.

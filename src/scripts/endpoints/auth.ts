@@ -55,7 +55,7 @@ export interface ForgotReply {
   error?: string;
 }
 
-export function a_auth_params(d: DeviceValues, login: string, password: string): Param[] {
+export function aAuthParams(d: DeviceValues, login: string, password: string): Param[] {
   return [
     ['device_id', d.device_id],
     ['login', login],
@@ -68,7 +68,7 @@ export function a_auth_params(d: DeviceValues, login: string, password: string):
   ];
 }
 
-export function register_params(
+export function registerParams(
   device_id: string,
   login: string,
   password: string,
@@ -84,7 +84,7 @@ export function register_params(
 }
 
 /** Without a kind (the recovery at checkout) no `recoverType` is sent. */
-export function forgot_params(device_id: string, login: string, kind?: RecoverType): Param[] {
+export function forgotParams(device_id: string, login: string, kind?: RecoverType): Param[] {
   return [['device_id', device_id], ['login', login], ...(kind ? ([['recoverType', kind]] as Param[]) : [])];
 }
 
@@ -94,7 +94,7 @@ export const a_auth = endpoint({
   timeout: 'long',
   label: 'ajax_auth',
   params: (v: { device: DeviceValues; login: string; password: string }) =>
-    a_auth_params(v.device, v.login, v.password),
+    aAuthParams(v.device, v.login, v.password),
   read: readRecord<SignInReply>(),
 });
 
@@ -104,7 +104,7 @@ export const register = endpoint({
   timeout: 'long',
   label: 'register',
   params: (v: { device_id: string; login: string; password: string; password2: string }) =>
-    register_params(v.device_id, v.login, v.password, v.password2),
+    registerParams(v.device_id, v.login, v.password, v.password2),
   read: readRecord<RegisterReply>(),
 });
 
@@ -114,6 +114,6 @@ export const forgot = endpoint({
   timeout: 'long',
   label: 'forgot_pass',
   params: (v: { device_id: string; login: string; kind?: RecoverType }) =>
-    forgot_params(v.device_id, v.login, v.kind),
+    forgotParams(v.device_id, v.login, v.kind),
   read: readRecord<ForgotReply>(),
 });

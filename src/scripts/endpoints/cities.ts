@@ -51,7 +51,7 @@ function suggestion_params(deviceId: string, sessionId: string, fromId: unknown)
   ];
 }
 
-export function typed_params(query: string, type: FieldType, fromId: unknown): Param[] {
+export function typedParams(query: string, type: FieldType, fromId: unknown): Param[] {
   return [
     ['query', query],
     ['type', String(type)],
@@ -59,7 +59,7 @@ export function typed_params(query: string, type: FieldType, fromId: unknown): P
   ];
 }
 
-export function popular_params(type: FieldType, portion: number, fromId: unknown): Param[] {
+export function popularParams(type: FieldType, portion: number, fromId: unknown): Param[] {
   return [
     ['offset', '0'],
     ['portion', String(portion)],
@@ -100,7 +100,7 @@ export const getCities = endpoint({
   timeout: 'none',
   label: 'getCities',
   params: (v: { query: string; type: FieldType; from_id: unknown }) =>
-    typed_params(v.query, v.type, v.from_id),
+    typedParams(v.query, v.type, v.from_id),
   read: readRecord<CitiesReply>(),
 });
 
@@ -111,6 +111,6 @@ export const getCitiesList = endpoint({
   timeout: 'none',
   label: null,
   params: (v: { type: FieldType; portion: number; from_id: unknown }) =>
-    popular_params(v.type, v.portion, v.from_id),
+    popularParams(v.type, v.portion, v.from_id),
   read: readRecord<PopularReply>(),
 });

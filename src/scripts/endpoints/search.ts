@@ -302,7 +302,7 @@ export const checktrip_v200 = endpoint({
 export const checktrip_realtime = endpoint({ ...checktrip_v200, name: 'checktrip_realtime' });
 
 /** Parameters of `get_route_info`, in the order sent. */
-export function route_info_params(
+export function routeInfoParams(
   deviceId: string,
   sessionId: string,
   trip: { routeId?: unknown; agentRouteId?: unknown },
@@ -321,6 +321,6 @@ export const get_route_info = endpoint({
   timeout: 'none',
   label: 'load_route_data',
   params: (v: Ids & { trip: { routeId?: unknown; agentRouteId?: unknown } }) =>
-    route_info_params(v.device_id, v.session_id, v.trip),
+    routeInfoParams(v.device_id, v.session_id, v.trip),
   read: readRecord<RouteInfoReply>(),
 });

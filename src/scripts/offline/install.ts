@@ -6,11 +6,11 @@ import { Capacitor } from '@capacitor/core';
 import { afterPaint } from '../clock.ts';
 import { maybeApp } from '../kit/kit.ts';
 import { startupHooks } from '../startup.ts';
-import { drop_kept_on_account_change } from './kept_tickets.ts';
-import { watch_network } from './network_state.ts';
-import { install_offline_bar } from './offline_bar.ts';
-import { open_offline_start } from './offline_start.ts';
-import { WORKER_URL, register_service_worker } from './service_worker.ts';
+import { dropKeptOnAccountChange } from './kept_tickets.ts';
+import { watchNetwork } from './network_state.ts';
+import { installOfflineBar } from './offline_bar.ts';
+import { openOfflineStart } from './offline_start.ts';
+import { WORKER_URL, registerServiceWorker } from './service_worker.ts';
 
 const QUICK_ACTION_PARAM = 'quick_action';
 /** The worker registers by then even when no screen has opened (a message in place of one). */
@@ -41,23 +41,23 @@ function shortcut_action(search: string): string | null {
 }
 
 /** Before the page-load stage of start-up: the network watch, the account rule, the offline start. */
-export function install_offline(): void {
-  watch_network();
-  drop_kept_on_account_change();
-  startupHooks.openOffline = open_offline_start;
+export function installOffline(): void {
+  watchNetwork();
+  dropKeptOnAccountChange();
+  startupHooks.openOffline = openOfflineStart;
 }
 
 /**
  * Once the device is ready: the bar, the quick action of a home-screen shortcut (through the
  * simulated device's quick actions, which the browser build has) and the service worker.
  */
-export function start_web_app(options: { pressQuickAction?: (type: string) => void } = {}): void {
+export function startWebApp(options: { pressQuickAction?: (type: string) => void } = {}): void {
   const root = maybeApp()?.el;
-  if (root) install_offline_bar(root);
+  if (root) installOfflineBar(root);
   const action = shortcut_action(window.location.search);
   if (action) options.pressQuickAction?.(action);
   afterFirstScreen(() => {
-    void register_service_worker({
+    void registerServiceWorker({
       native: Capacitor.isNativePlatform(),
       supported: 'serviceWorker' in navigator,
       production: import.meta.env.PROD,

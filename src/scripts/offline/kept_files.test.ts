@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endFakeTime, fakeTimeDevice } from '../../../test/testing.ts';
 import { applySignIn } from '../session/state.ts';
-import { KEPT_FILES_CACHE, forget_kept_files, keep_file, kept_file } from './kept_files.ts';
+import { KEPT_FILES_CACHE, forgetKeptFiles, keepFile, keptFile } from './kept_files.ts';
 
 /** Cache storage as the browser's, over a map of caches by name. */
 function fakeCaches() {
@@ -30,19 +30,19 @@ describe('kept files', () => {
   it('keep a file for its account only, and leave with the kept tickets', async () => {
     const caches = fakeCaches();
     signIn(42);
-    await keep_file('ticket-1-11.pdf', new Blob(['%PDF-42'], { type: 'application/pdf' }), caches);
-    expect(await (await kept_file('ticket-1-11.pdf', caches))?.text()).toBe('%PDF-42');
+    await keepFile('ticket-1-11.pdf', new Blob(['%PDF-42'], { type: 'application/pdf' }), caches);
+    expect(await (await keptFile('ticket-1-11.pdf', caches))?.text()).toBe('%PDF-42');
     signIn(43);
-    expect(await kept_file('ticket-1-11.pdf', caches)).toBeNull();
-    forget_kept_files(caches);
+    expect(await keptFile('ticket-1-11.pdf', caches)).toBeNull();
+    forgetKeptFiles(caches);
     await Promise.resolve();
     expect(caches.stores.has(KEPT_FILES_CACHE)).toBe(false);
   });
 
   it('keep nothing without cache storage or an account', async () => {
-    expect(await kept_file('x.pdf', null)).toBeNull();
+    expect(await keptFile('x.pdf', null)).toBeNull();
     const caches = fakeCaches();
-    await keep_file('x.pdf', new Blob(['%PDF']), caches);
+    await keepFile('x.pdf', new Blob(['%PDF']), caches);
     expect(caches.stores.size).toBe(0);
   });
 });

@@ -19,7 +19,7 @@ const kept_file_key = (who: string, name: string): string =>
   `/__kept/${encodeURIComponent(who)}/${encodeURIComponent(name)}`;
 
 /** Keeps a file of the signed-in account; a full or refused storage keeps nothing. */
-export async function keep_file(name: string, data: Blob, store: Caches | null = available()): Promise<void> {
+export async function keepFile(name: string, data: Blob, store: Caches | null = available()): Promise<void> {
   const who = owner();
   if (!store || who === '') return;
   try {
@@ -31,7 +31,7 @@ export async function keep_file(name: string, data: Blob, store: Caches | null =
 }
 
 /** A kept file of the signed-in account, or null. */
-export async function kept_file(name: string, store: Caches | null = available()): Promise<Blob | null> {
+export async function keptFile(name: string, store: Caches | null = available()): Promise<Blob | null> {
   const who = owner();
   if (!store || who === '') return null;
   try {
@@ -43,6 +43,6 @@ export async function kept_file(name: string, store: Caches | null = available()
   }
 }
 
-export function forget_kept_files(store: Caches | null = available()): void {
+export function forgetKeptFiles(store: Caches | null = available()): void {
   void store?.delete(KEPT_FILES_CACHE).catch(() => {});
 }

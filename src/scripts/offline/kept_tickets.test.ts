@@ -6,13 +6,13 @@ import {
   KEPT_KEY,
   KEPT_ORDER_CAP,
   KEPT_VERSION,
-  drop_kept_on_account_change,
-  keep_orders,
-  keep_ticket,
-  kept_orders,
+  dropKeptOnAccountChange,
+  keepOrders,
+  keepTicket,
+  keptOrders,
   kept_ticket,
-  merge_orders,
-  parse_kept,
+  mergeOrders,
+  parseKept,
   type KeptStore,
   type PaidOrder,
 } from './kept_tickets.ts';
@@ -38,18 +38,18 @@ describe('reading the stored text', () => {
     ['no owner', JSON.stringify({ ...store([paid(1)]), owner: undefined })],
     ['orders not a list', JSON.stringify({ ...store([]), orders: {} })],
   ])('%s is no store', (_case, text) => {
-    expect(parse_kept(text)).toBeNull();
+    expect(parseKept(text)).toBeNull();
   });
 
   it('reads its own form and skips orders it cannot use', () => {
     const text = JSON.stringify({ ...store([paid(1)]), orders: [...store([paid(1)]).orders, { id: 2 }] });
-    expect(ids(parse_kept(text)!)).toEqual(['1']);
+    expect(ids(parseKept(text)!)).toEqual(['1']);
   });
 });
 
 describe('merging a list reply', () => {
   it("puts the reply's paid orders first and keeps the others of a partial list after them", () => {
-    const next = merge_orders(
+    const next = mergeOrders(
       store([paid(1), paid(2), paid(3)]),
       [paid(4), paid(2)],
       ['4', '2', '3'],
@@ -63,14 +63,14 @@ describe('merging a list reply', () => {
   });
 
   it('drops what a whole list no longer holds, with the tickets of dropped orders', () => {
-    const next = merge_orders(store([paid(1), paid(2)], ['10', '20']), [paid(2)], ['2'], true, 9);
+    const next = mergeOrders(store([paid(1), paid(2)], ['10', '20']), [paid(2)], ['2'], true, 9);
     expect(ids(next)).toEqual(['2']);
     expect(Object.keys(next.tickets)).toEqual(['20']);
   });
 
   it('keeps at most the cap, the newest of the list', () => {
     const many = Array.from({ length: KEPT_ORDER_CAP + 5 }, (_, i) => paid(i + 1));
-    const next = merge_orders(
+    const next = mergeOrders(
       store([]),
       many,
       many.map((o) => o.id),
@@ -90,24 +90,24 @@ describe('the kept tickets on the device', () => {
   afterEach(() => resetAll());
 
   it("keeps a ticket's reply only for a kept order, and shows the store to its account only", () => {
-    keep_orders([paid(1, [11])], ['1'], true, 5);
-    keep_ticket('11', { ticketNumber: 'A' }, 6);
-    keep_ticket('99', { ticketNumber: 'B' }, 6);
+    keepOrders([paid(1, [11])], ['1'], true, 5);
+    keepTicket('11', { ticketNumber: 'A' }, 6);
+    keepTicket('99', { ticketNumber: 'B' }, 6);
     expect(kept_ticket('11')).toEqual({ reply: { ticketNumber: 'A' }, updated: 6 });
     expect(kept_ticket('99')).toBeNull();
     applySignIn({ session_id: 'S2', account_id: 77, phone: '9600000000', balance: 0 });
-    expect(kept_orders()).toEqual([]);
+    expect(keptOrders()).toEqual([]);
   });
 
   it('drops a store written in another form', () => {
     d.store.set(KEPT_KEY, JSON.stringify({ v: 0, owner: '42', orders: [], tickets: {} }));
-    expect(kept_orders()).toEqual([]);
+    expect(keptOrders()).toEqual([]);
     expect(d.store.has(KEPT_KEY)).toBe(false);
   });
 
   it('keeps nothing without a signed-in account', () => {
     clearSession({ keepAccount: false });
-    keep_orders([paid(1)], ['1'], true, 5);
+    keepOrders([paid(1)], ['1'], true, 5);
     expect(d.store.has(KEPT_KEY)).toBe(false);
   });
 
@@ -126,8 +126,8 @@ describe('the kept tickets on the device', () => {
       true,
     ],
   ])('%s: kept tickets stay %s', (_case, change, stay) => {
-    keep_orders([paid(1)], ['1'], true, 5);
-    drop_kept_on_account_change();
+    keepOrders([paid(1)], ['1'], true, 5);
+    dropKeptOnAccountChange();
     change();
     expect(d.store.has(KEPT_KEY)).toBe(stay);
   });

@@ -4,7 +4,7 @@
  * the time each was updated. One account's tickets only; nothing of it leaves the device.
  */
 import { ports } from '../platform/registry.ts';
-import { forget_kept_files } from './kept_files.ts';
+import { forgetKeptFiles } from './kept_files.ts';
 import { isRecord } from '../request/replies.ts';
 import { onSessionChange, session } from '../session/state.ts';
 
@@ -47,7 +47,7 @@ export interface PaidOrder {
 const empty = (owner: string): KeptStore => ({ v: KEPT_VERSION, owner, orders: [], tickets: {} });
 
 /** Reads a stored text; null for none, an unreadable text or another version. */
-export function parse_kept(stored: string | null): KeptStore | null {
+export function parseKept(stored: string | null): KeptStore | null {
   if (!stored) return null;
   let value: unknown;
   try {
@@ -73,7 +73,7 @@ export function parse_kept(stored: string | null): KeptStore | null {
  * it did not carry stay after them unless the reply held the whole list (`complete`), in which case
  * they are gone from the account or no longer paid. Tickets of orders no longer kept are dropped.
  */
-export function merge_orders(
+export function mergeOrders(
   kept: KeptStore,
   paid: readonly PaidOrder[],
   shown_ids: readonly string[],
@@ -94,7 +94,7 @@ const owner = (): string => String(session()._my_user_id ?? '');
 
 function load(): KeptStore | null {
   const store = ports().store;
-  const kept = parse_kept(store.get(KEPT_KEY));
+  const kept = parseKept(store.get(KEPT_KEY));
   if (!kept && store.get(KEPT_KEY) != null) store.remove(KEPT_KEY);
   return kept;
 }
@@ -113,7 +113,7 @@ function read_kept(): KeptStore | null {
  * Keeps the paid orders of a list reply. `shown_ids` are all orders of the reply; `complete` says
  * the reply held every order of the account.
  */
-export function keep_orders(
+export function keepOrders(
   paid: readonly PaidOrder[],
   shown_ids: readonly string[],
   complete: boolean,
@@ -122,17 +122,17 @@ export function keep_orders(
   const who = owner();
   if (who === '') return;
   const kept = read_kept() ?? empty(who);
-  save(merge_orders(kept, paid, shown_ids, complete, at));
+  save(mergeOrders(kept, paid, shown_ids, complete, at));
 }
 
 /** Keeps the last reply of a ticket of a kept order. */
-export function keep_ticket(ticket_id: string, reply: unknown, at: number): void {
+export function keepTicket(ticket_id: string, reply: unknown, at: number): void {
   const kept = read_kept();
   if (!kept || !kept.orders.some((o) => o.ticket_ids.includes(ticket_id))) return;
   save({ ...kept, tickets: { ...kept.tickets, [ticket_id]: { reply, updated: at } } });
 }
 
-export function kept_orders(): KeptOrder[] {
+export function keptOrders(): KeptOrder[] {
   return read_kept()?.orders ?? [];
 }
 
@@ -148,12 +148,12 @@ function forget_kept(): void {
  * Drops the kept tickets when their account is no longer the signed-in one (sign-out, another
  * account signing in, a session the backend no longer knows); returns the unsubscription.
  */
-export function drop_kept_on_account_change(): () => void {
+export function dropKeptOnAccountChange(): () => void {
   return onSessionChange((s) => {
     const kept = load();
     if (kept && kept.owner !== String(s._my_user_id ?? '')) {
       forget_kept();
-      forget_kept_files();
+      forgetKeptFiles();
     }
   });
 }

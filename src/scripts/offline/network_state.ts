@@ -12,7 +12,7 @@ type Listener = (online: boolean) => void;
 const listeners = new Set<Listener>();
 let unbind: (() => void) | null = null;
 
-export const is_online = (): boolean => ports().network.isOnline();
+export const isOnline = (): boolean => ports().network.isOnline();
 
 /** Calls `fn` with the new state whenever the device reports a change; returns the removal. */
 export function onNetworkChange(fn: Listener): () => void {
@@ -31,7 +31,7 @@ function tell(online: boolean): void {
 }
 
 /** Starts hearing the network port (again, after the ports changed). */
-export function watch_network(): void {
+export function watchNetwork(): void {
   unbind?.();
   const network = ports().network;
   const off = network.onOffline(() => tell(false));
@@ -51,7 +51,7 @@ onReset(() => {
 const OFFLINE_EMPTY_CLASS = 'offline-empty';
 
 /** Why a list that needs the network is empty while the device has none. */
-export const offline_empty_html = (text: string): SafeHtml =>
+export const offlineEmptyHtml = (text: string): SafeHtml =>
   html`<div class="${OFFLINE_EMPTY_CLASS}" role="status">${text}</div>`;
 
 /** The button of an area whose load failed. */
@@ -61,7 +61,7 @@ export const RETRY_TEXT = 'Повторить';
  * Says in `area` why it is empty after its load failed, with "Повторить", which runs `retry`. The
  * button's listener goes with the text when the area is drawn again.
  */
-export function show_load_failed(area: HTMLElement, text: string, retry: () => void): void {
+export function showLoadFailed(area: HTMLElement, text: string, retry: () => void): void {
   area.innerHTML = html`<div class="${OFFLINE_EMPTY_CLASS} load-failed" role="status">
     <p class="load-failed-text">${text}</p>
     <button type="button" class="button button-outline load-failed-retry">${RETRY_TEXT}</button>
@@ -70,21 +70,21 @@ export function show_load_failed(area: HTMLElement, text: string, retry: () => v
 }
 
 /** Whether `area` shows the placeholder of a list that was never loaded for lack of a network. */
-export const shows_offline_empty = (area: Element | null | undefined): boolean =>
+export const showsOfflineEmpty = (area: Element | null | undefined): boolean =>
   !!area?.querySelector(`.${OFFLINE_EMPTY_CLASS}`);
 
 /**
  * Loads a list again once the network is back, while its area still says there was none; a list
  * drawn before the network went stays as it is. Heard for as long as the page's scope lasts.
  */
-export function reload_when_online(
+export function reloadWhenOnline(
   scope: Pick<Scope, 'own'>,
   area: () => Element | null | undefined,
   load: () => void,
 ): void {
   scope.own(
     onNetworkChange((online) => {
-      if (online && shows_offline_empty(area())) load();
+      if (online && showsOfflineEmpty(area())) load();
     }),
   );
 }

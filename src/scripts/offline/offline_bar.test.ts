@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { freshDevice, resetAll } from '../../../test/testing.ts';
 import type { Doubles } from '../platform/doubles.ts';
-import { watch_network } from './network_state.ts';
-import { OFFLINE_TEXT, install_offline_bar } from './offline_bar.ts';
+import { watchNetwork } from './network_state.ts';
+import { OFFLINE_TEXT, installOfflineBar } from './offline_bar.ts';
 
 let d: Doubles;
 let root: HTMLElement;
 beforeEach(() => {
   d = freshDevice();
   root = document.body.appendChild(document.createElement('div'));
-  watch_network();
+  watchNetwork();
 });
 afterEach(() => {
   root.remove();
@@ -20,7 +20,7 @@ const bar = () => root.querySelector<HTMLElement>('.offline-bar')!;
 
 it('says so while the device reports no network, in a live region, and goes when it is back', () => {
   d.setOnline(false);
-  install_offline_bar(root);
+  installOfflineBar(root);
   expect([bar().hidden, bar().textContent, bar().getAttribute('role')]).toEqual([
     false,
     OFFLINE_TEXT,
@@ -41,7 +41,7 @@ it('sits under the current navigation bar, however tall, and the content makes r
   const navbar = root.querySelector('.navbar')!;
   navbar.getBoundingClientRect = () => ({ bottom: 120 }) as DOMRect;
   d.setOnline(false);
-  const remove = install_offline_bar(root);
+  const remove = installOfflineBar(root);
   Object.defineProperty(bar(), 'offsetHeight', { configurable: true, get: () => 48 });
   root.dispatchEvent(new CustomEvent('page:afterin', { bubbles: true }));
   expect([bar().style.top, root.style.getPropertyValue('--app-offline-bar-height')]).toEqual([

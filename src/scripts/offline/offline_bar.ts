@@ -1,6 +1,6 @@
 /** The slim bar under the navigation bar while the device reports no network. */
 import { html } from '../html.ts';
-import { is_online, onNetworkChange } from './network_state.ts';
+import { isOnline, onNetworkChange } from './network_state.ts';
 import './offline.css';
 
 export const OFFLINE_TEXT = 'Нет подключения к интернету';
@@ -38,8 +38,8 @@ function place_offline_bar(root: HTMLElement): void {
 }
 
 /** Keeps the bar current for the app under `root`; returns the removal. */
-export function install_offline_bar(root: HTMLElement): () => void {
-  show_offline_bar(root, !is_online());
+export function installOfflineBar(root: HTMLElement): () => void {
+  show_offline_bar(root, !isOnline());
   const place = () => place_offline_bar(root);
   root.addEventListener('page:afterin', place);
   window.addEventListener('resize', place);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { register_service_worker, type WorkerHost } from './service_worker.ts';
+import { registerServiceWorker, type WorkerHost } from './service_worker.ts';
 
 type Listener = (event: { wasWaitingBeforeRegister?: boolean; isUpdate?: boolean }) => void;
 
@@ -29,13 +29,13 @@ describe('the service worker', () => {
     ['on the dev server', { production: false }],
   ])('is not registered %s', async (_case, over) => {
     const { h, wb } = host(over);
-    expect(await register_service_worker(h)).toBe(false);
+    expect(await registerServiceWorker(h)).toBe(false);
     expect(wb.register).not.toHaveBeenCalled();
   });
 
   it('takes up a build found at an earlier start now, and one found while running only at the next', async () => {
     const { h, wb, fire } = host();
-    expect(await register_service_worker(h)).toBe(true);
+    expect(await registerServiceWorker(h)).toBe(true);
     fire('waiting', { wasWaitingBeforeRegister: false });
     expect(wb.messageSkipWaiting).not.toHaveBeenCalled();
     fire('waiting', { wasWaitingBeforeRegister: true });

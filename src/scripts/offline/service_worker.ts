@@ -18,7 +18,7 @@ export interface WorkerHost {
 }
 
 /** Registers the worker where it belongs; resolves to whether it was registered. */
-export async function register_service_worker(host: WorkerHost): Promise<boolean> {
+export async function registerServiceWorker(host: WorkerHost): Promise<boolean> {
   if (host.native || !host.supported || !host.production) return false;
   const wb = await host.load();
   wb.addEventListener('waiting', (event) => {

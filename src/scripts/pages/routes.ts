@@ -4,12 +4,12 @@ import { report_error } from '../feedback/report.ts';
 import { endScopeOf, scopeOf } from './scope.ts';
 import { routeTitle, screens, type Screen } from './screens.ts';
 import {
-  onboarding_status_bar_in,
-  onboarding_status_bar_out,
+  onboardingStatusBarIn,
+  onboardingStatusBarOut,
   qr_brightness_off,
   qr_brightness_on,
 } from './navigation/device_screens.ts';
-import { ensure_navigation } from './navigation/ensure.ts';
+import { ensureNavigation } from './navigation/ensure.ts';
 import { create_link } from './navigation/links.ts';
 import { takePendingProps } from './navigation/navigate.ts';
 
@@ -43,7 +43,7 @@ type PageHook = 'init' | 'beforeIn' | 'afterIn' | 'beforeOut' | 'remove';
 /** Actions bound to a page by the app itself rather than by the screen's own module. */
 const commonActions: Partial<Record<string, Partial<Record<PageHook, () => void>>>> = {
   qr: { beforeIn: qr_brightness_on, beforeOut: qr_brightness_off },
-  onboarding: { beforeIn: onboarding_status_bar_in, beforeOut: onboarding_status_bar_out },
+  onboarding: { beforeIn: onboardingStatusBarIn, beforeOut: onboardingStatusBarOut },
 };
 
 function context(
@@ -75,7 +75,7 @@ function forward(screen: Screen, hook: PageHook) {
         if (hook === 'remove') endScopeOf(f7page.el);
       }
       // Back button, panel and keyboard bind on the first page if start-up has not bound them.
-      if (hook === 'init') ensure_navigation();
+      if (hook === 'init') ensureNavigation();
       // Links are prepared after every transition, once the page's own actions have filled it.
       if (hook === 'afterIn') create_link(f7page.el);
     } catch (fault) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { timer_owners } from '../clock.ts';
+import { timerOwners } from '../clock.ts';
 import { createScope } from './scope.ts';
 import { moduleState, resetModuleStates } from '../state.ts';
 
@@ -28,13 +28,13 @@ describe('a scope', () => {
   });
 
   it('lets its timer owner go at its end, so a page visit leaves nothing in the clock', () => {
-    const before = timer_owners();
+    const before = timerOwners();
     for (let i = 0; i < 10; i++) {
       const scope = createScope();
       scope.timers.timeout(() => {}, 1000);
       scope.end();
     }
-    expect(timer_owners()).toBe(before);
+    expect(timerOwners()).toBe(before);
   });
 });
 

@@ -30,7 +30,7 @@ function run(fn: () => void, label: string): void {
 }
 
 /** Runs `fn` now when a screen is up, else once the first one has come in. */
-export function when_first_screen(fn: () => void, label: string): void {
+export function whenFirstScreen(fn: () => void, label: string): void {
   const app = maybeApp();
   if (!app || first_screen_up()) return run(fn, label);
   waiting.push({ fn, label });

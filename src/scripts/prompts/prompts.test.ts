@@ -4,7 +4,7 @@ import { open_vote as open_vote_after_payment } from '../../views/basket.block/p
 import type { Doubles } from '../platform/doubles.ts';
 import { fireDeviceReady, onPageLoad, startupHooks } from '../startup.ts';
 import { ui } from '../feedback/ui.ts';
-import { install_prompts } from './install.ts';
+import { installPrompts } from './install.ts';
 
 const CONFIG = {
   errors: {},
@@ -43,7 +43,7 @@ function device(
 }
 
 async function start(ms = 1500): Promise<void> {
-  install_prompts();
+  installPrompts();
   fireDeviceReady(onPageLoad(root));
   for (let i = 0; i < 3; i++) {
     await vi.dynamicImportSettled();

@@ -9,7 +9,7 @@ import { setPorts } from '../platform/registry.ts';
 import { fakeSocketServer } from '../platform/socket_double.ts';
 import { applySignIn, setDevice } from '../session/state.ts';
 import { ui } from '../feedback/ui.ts';
-import { init_push, watch_push_subscription } from './push_client.ts';
+import { initPush, watchPushSubscription } from './push_client.ts';
 
 let d: Doubles;
 const NEWS = {
@@ -53,7 +53,7 @@ const pageName = () => currentPage()?.dataset.name;
 describe('an opened notification', () => {
   beforeEach(async () => {
     await openScreen('about');
-    init_push();
+    initPush();
   });
 
   it.each([
@@ -161,7 +161,7 @@ describe('an opened notification', () => {
 
 describe('push registration', () => {
   it('starts with the search screen and sends each subscribed player id, once a process', async () => {
-    init_push();
+    initPush();
     d.subscribePush({ playerId: 'early', subscribed: true });
     expect(d.http.sent('register_device')).toEqual([]);
 
@@ -184,7 +184,7 @@ describe('push registration', () => {
     // still make one watcher.
     navigate('search', { reloadAll: true, animate: false });
     await settle();
-    init_push();
+    initPush();
     d.subscribePush({ playerId: 'P-3', subscribed: true });
     await settle();
     expect(sentTo('register_device').map((p) => p.at(-1))).toEqual([
@@ -196,7 +196,7 @@ describe('push registration', () => {
   it('on iOS sends device type 1, and a failure stays silent', async () => {
     setDevice({ id: 'dev-0002', platform: 'ios', model: 'iPhone14,2' });
     d.http.on('register_device', () => Promise.reject(new Error('offline')));
-    watch_push_subscription();
+    watchPushSubscription();
     d.subscribePush({ playerId: 'P-9', subscribed: true });
     await settle();
     expect(sentTo('register_device')[0][1]).toEqual(['device_type', '1']);

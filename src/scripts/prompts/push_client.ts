@@ -11,8 +11,8 @@ import { report_error } from '../feedback/report.ts';
 import { pageApis } from '../pages/screens.ts';
 import { session } from '../session/state.ts';
 import { onReset } from '../state.ts';
-import { when_first_screen } from './first_screen.ts';
-import { push_action } from './push_rules.ts';
+import { whenFirstScreen } from './first_screen.ts';
+import { pushAction } from './push_rules.ts';
 
 /** The push client: its start, the opened notifications, the read marks and the registration. */
 
@@ -44,12 +44,12 @@ async function registerDevice(player_id: string): Promise<void> {
 
 /** Opens what an opened notification asks for; anything it does not ask for properly is left alone. */
 function open_push(data: unknown): void {
-  const action = push_action(data);
+  const action = pushAction(data);
   if (action.kind === 'none') return;
   if (action.kind === 'group') {
     if (action.read !== null) void readGroupNotification(action.read);
   } else if (action.read !== null) void readNotification(action.read);
-  when_first_screen(() => {
+  whenFirstScreen(() => {
     switch (action.kind) {
       case 'basket':
         void open_screen('basket');
@@ -77,7 +77,7 @@ function open_push(data: unknown): void {
 }
 
 /** Push client start at device ready: the client with the edition's key, and opened notifications. */
-export function init_push(): void {
+export function initPush(): void {
   const push = ports().push;
   unbindOpened?.();
   unbindOpened = push.onOpened((data) => {
@@ -101,7 +101,7 @@ function on_subscription(state: PushSubscription): void {
  * Push registration: once the search screen has been built (it stays alive, so once a process),
  * every subscription state with a player id that is subscribed is sent to the backend.
  */
-export function watch_push_subscription(): void {
+export function watchPushSubscription(): void {
   if (unbindSubscription || !settings.pushes_enabled) return;
   unbindSubscription = ports().push.onSubscription((state) => {
     try {
@@ -120,7 +120,7 @@ function watch_search_build(): void {
   const built = (page: { name?: string }) => {
     if (page?.name !== 'search') return;
     app.off('pageInit', built);
-    watch_push_subscription();
+    watchPushSubscription();
   };
   app.on('pageInit', built);
 }

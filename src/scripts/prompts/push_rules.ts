@@ -18,7 +18,7 @@ const isId = (value: unknown): value is Id =>
   (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value));
 
 /** One id, or a list of ids (sent in bracket notation); null when there is nothing to mark. */
-export function read_ids(push_ids: unknown): ParamValue | null {
+export function readIds(push_ids: unknown): ParamValue | null {
   if (isId(push_ids)) return push_ids;
   if (!Array.isArray(push_ids)) return null;
   const ids = push_ids.filter(isId);
@@ -40,19 +40,19 @@ function webAddress(value: unknown): string | null {
   return url !== null && /^https?:\/\//i.test(url) ? url : null;
 }
 
-export function push_action(data: unknown): PushAction {
+export function pushAction(data: unknown): PushAction {
   if (!isRecord(data)) return { kind: 'none' };
   switch (data.type) {
     case 'canceled_trip_push':
-      return { kind: 'basket', read: read_ids(data.push_ids) };
+      return { kind: 'basket', read: readIds(data.push_ids) };
     case 'review_push': {
       // Without orders to review it is still read, and the order list shows what there is to review.
       const orders = review_orders(data.orders);
-      const read = read_ids(data.push_ids);
+      const read = readIds(data.push_ids);
       return orders.length ? { kind: 'review', read, orders } : { kind: 'basket', read };
     }
     case 'support_push':
-      return { kind: 'help', read: read_ids(data.push_ids) };
+      return { kind: 'help', read: readIds(data.push_ids) };
     case 'group_push':
       return {
         kind: 'group',

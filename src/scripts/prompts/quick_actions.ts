@@ -2,7 +2,7 @@ import { navigate } from '../pages/navigation/navigate.ts';
 import type { QuickAction } from '../platform/ports.ts';
 import { ports } from '../platform/registry.ts';
 import type { RouteName } from '../pages/screens.ts';
-import { when_first_screen } from './first_screen.ts';
+import { whenFirstScreen } from './first_screen.ts';
 
 /** Home-screen quick actions and the screens they open. */
 const QUICK_ACTIONS: ReadonlyArray<QuickAction & { route: RouteName }> = [
@@ -11,19 +11,19 @@ const QUICK_ACTIONS: ReadonlyArray<QuickAction & { route: RouteName }> = [
   { type: 'basket', title: 'Мои билеты', icon: 'bookmark', route: 'basket' },
 ];
 
-export function quick_action_route(type: unknown): RouteName | null {
+export function quickActionRoute(type: unknown): RouteName | null {
   return QUICK_ACTIONS.find((a) => a.type === type)?.route ?? null;
 }
 
 /** Registers the two actions where the device has them. */
-export function init_quick_actions(): void {
+export function initQuickActions(): void {
   const port = ports().quickActions;
   if (!port.supported()) return;
   port.register(
     QUICK_ACTIONS.map(({ route: _route, ...action }) => action),
     (type) => {
-      const route = quick_action_route(type);
-      if (route) when_first_screen(() => navigate(route), 'quick_action');
+      const route = quickActionRoute(type);
+      if (route) whenFirstScreen(() => navigate(route), 'quick_action');
     },
   );
 }

@@ -9,7 +9,7 @@ const RATE_PROMPT_USES = 5;
  * The platform's rating prompt at device ready. Only iOS asks for it (never forced, so the
  * platform's own threshold decides); elsewhere the own rating sheet stands in.
  */
-export function init_rate_prompt(): void {
+export function initRatePrompt(): void {
   const prompt = ports().ratePrompt;
   prompt.configure({
     displayName: settings._site_name,

@@ -5,7 +5,7 @@ import { report_error } from '../feedback/report.ts';
 import { moduleState } from '../state.ts';
 import { ui, type ModalHandle } from '../feedback/ui.ts';
 import { TEXT } from './texts.ts';
-import { store_page, vote_allowed, vote_step, VOTE_KEY, type VoteChoice } from './vote_rules.ts';
+import { store_page, voteAllowed, voteStep, VOTE_KEY, type VoteChoice } from './vote_rules.ts';
 import './prompts.css';
 
 /** The own rating sheet (platforms without the platform's rating prompt), with `shown-vote`. */
@@ -15,7 +15,7 @@ const open_sheet = moduleState<ModalHandle | null>(() => null);
 /** Stores what a choice stores and, for "Оценить" and "Обновить", opens the store page. */
 export function choose(choice: VoteChoice): void {
   const p = ports();
-  const step = vote_step(choice);
+  const step = voteStep(choice);
   p.store.set(VOTE_KEY, step.store);
   if (step.storePage) {
     const url = store_page(p.device.platform(), config());
@@ -54,7 +54,7 @@ function sheet_html() {
 /** `open_vote`: the sheet, unless this is iOS or `shown-vote` says not to ask (now). */
 export function open_vote(): void {
   const p = ports();
-  if (!vote_allowed(p.device.platform(), p.store.get(VOTE_KEY))) return;
+  if (!voteAllowed(p.device.platform(), p.store.get(VOTE_KEY))) return;
   if (open_sheet.get()) return;
   const sheet = ui.sheet({ position: 'top', className: 'prompt-sheet vote-sheet', content: sheet_html() });
   open_sheet.set(sheet);

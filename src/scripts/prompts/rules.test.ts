@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { toPairs } from '../request/params.ts';
-import { push_action, read_ids } from './push_rules.ts';
-import { quick_action_route } from './quick_actions.ts';
-import { store_page, vote_allowed, vote_step } from './vote_rules.ts';
+import { pushAction, readIds } from './push_rules.ts';
+import { quickActionRoute } from './quick_actions.ts';
+import { store_page, voteAllowed, voteStep } from './vote_rules.ts';
 
 describe('opened notifications by type', () => {
   it.each([
@@ -40,7 +40,7 @@ describe('opened notifications by type', () => {
       { kind: 'basket', read: null },
     ],
     [{ type: 'birthday_push', push_ids: [1] }, { kind: 'none' }],
-  ])('%j', (data, action) => expect(push_action(data)).toEqual(action));
+  ])('%j', (data, action) => expect(pushAction(data)).toEqual(action));
 
   it.each([
     ['no record', null],
@@ -48,30 +48,30 @@ describe('opened notifications by type', () => {
     ['a text', 'support_push'],
     ['no type', { push_ids: [1] }],
     ['a type that is no text', { type: ['support_push'] }],
-  ])('asks for nothing with %s', (_case, data) => expect(push_action(data)).toEqual({ kind: 'none' }));
+  ])('asks for nothing with %s', (_case, data) => expect(pushAction(data)).toEqual({ kind: 'none' }));
 
   it('leaves out what was sent wrongly and keeps the rest', () => {
-    expect(push_action({ type: 'canceled_trip_push', push_ids: { a: 1 } })).toEqual({
+    expect(pushAction({ type: 'canceled_trip_push', push_ids: { a: 1 } })).toEqual({
       kind: 'basket',
       read: null,
     });
     expect(
-      push_action({ type: 'group_push', push_id: { id: 1 }, push_url: 'javascript:alert(1)', news_alias: 5 }),
+      pushAction({ type: 'group_push', push_id: { id: 1 }, push_url: 'javascript:alert(1)', news_alias: 5 }),
     ).toEqual({ kind: 'group', read: null, url: null, news_alias: null });
-    expect(push_action({ type: 'group_push', push_id: 1, push_url: '  ', news_alias: ' ' })).toMatchObject({
+    expect(pushAction({ type: 'group_push', push_id: 1, push_url: '  ', news_alias: ' ' })).toMatchObject({
       url: null,
       news_alias: null,
     });
   });
 
   it('sends the ids as they came: one value, or a list in bracket notation', () => {
-    const wire = (ids: unknown) => toPairs([['notifications_ids', read_ids(ids)]]);
+    const wire = (ids: unknown) => toPairs([['notifications_ids', readIds(ids)]]);
     expect(wire([3, '4'])).toEqual([
       ['notifications_ids[]', '3'],
       ['notifications_ids[]', '4'],
     ]);
     expect(wire(12)).toEqual([['notifications_ids', '12']]);
-    expect(read_ids([])).toBeNull();
+    expect(readIds([])).toBeNull();
   });
 });
 
@@ -84,7 +84,7 @@ describe('shown-vote', () => {
     ['ios', null, false],
     ['ios', 'false', false],
   ] as const)('on %s with %j the sheet may open: %s', (platform, shown, allowed) =>
-    expect(vote_allowed(platform, shown)).toBe(allowed),
+    expect(voteAllowed(platform, shown)).toBe(allowed),
   );
 
   it.each([
@@ -93,7 +93,7 @@ describe('shown-vote', () => {
     ['never', '1', false],
     ['update', '1', true],
   ] as const)('%s stores %j (store page: %s)', (choice, stored, storePage) =>
-    expect(vote_step(choice)).toEqual({ store: stored, storePage }),
+    expect(voteStep(choice)).toEqual({ store: stored, storePage }),
   );
 
   it('goes to the store page of the platform', () => {
@@ -111,5 +111,5 @@ describe('quick actions', () => {
     ['basket', 'basket'],
     ['news', null],
     [undefined, null],
-  ])('%s opens %s', (type, route) => expect(quick_action_route(type)).toBe(route));
+  ])('%s opens %s', (type, route) => expect(quickActionRoute(type)).toBe(route));
 });

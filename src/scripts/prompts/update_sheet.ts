@@ -27,7 +27,7 @@ function body(shown: SafeHtml | string) {
  * Opens the update sheet with `update_text`. The check runs after every sign-in too; while the
  * sheet is open a second one would only stack over it.
  */
-export function open_update_sheet(text: string | undefined): void {
+export function openUpdateSheet(text: string | undefined): void {
   if (open_sheet.get()) return;
   // The configuration's text is HTML; without one the build text stays.
   if (typeof text !== 'string' || text.trim() === '') return show(TEXT.update_text);

@@ -9,12 +9,12 @@ export const VOTE_KEY = 'shown-vote';
 export type VoteChoice = 'rate' | 'later' | 'never' | 'update';
 
 /** Whether `open_vote` may open the sheet (iOS has the platform's own prompt instead). */
-export function vote_allowed(platform: PlatformName, shown: string | null): boolean {
+export function voteAllowed(platform: PlatformName, shown: string | null): boolean {
   return platform !== 'ios' && shown !== '1' && shown !== 'later';
 }
 
 /** What a choice stores, and whether it goes to the store page. */
-export function vote_step(choice: VoteChoice): { store: '1' | 'later'; storePage: boolean } {
+export function voteStep(choice: VoteChoice): { store: '1' | 'later'; storePage: boolean } {
   switch (choice) {
     case 'later':
       return { store: 'later', storePage: false };

@@ -8,7 +8,7 @@ import {
   ajax_fast_mode,
   balanceFor,
   FAST_MODE_FAILED_TEXT,
-  is_full_account,
+  isFullAccount,
   logout,
   LOGOUT_QUESTION,
   pre_check,
@@ -42,7 +42,7 @@ describe('full account and balance rule', () => {
     ['', false],
     [undefined, false],
   ])('phone %j is a full account: %s', (phone, full) => {
-    expect(is_full_account(phone)).toBe(full);
+    expect(isFullAccount(phone)).toBe(full);
   });
 
   it.each([

@@ -59,7 +59,7 @@ export function onSessionChange(fn: (s: Readonly<SessionState>) => void): () => 
 }
 
 /** A full account is one whose phone has exactly 10 characters. */
-export function is_full_account(account: unknown = state._my_account): boolean {
+export function isFullAccount(account: unknown = state._my_account): boolean {
   return typeof account === 'string' && account.length === 10;
 }
 
@@ -155,7 +155,7 @@ export function balanceFor(full: boolean, value: unknown, current: number): numb
 
 /** Sets the balance by the balance rule and redraws the side panel's account block. */
 export function set_balance(value: unknown): void {
-  const full = is_full_account();
+  const full = isFullAccount();
   state = { ...state, _my_balance: balanceFor(full, value, state._my_balance) };
   renderAccountBlock(full, state._my_balance, ports().store.get(KEYS.user) ?? '');
   changed();

@@ -5,7 +5,7 @@ import { global_cache } from '../../scripts/config.ts';
 import { html } from '../../scripts/html.ts';
 import { sanitize } from '../../scripts/sanitize.ts';
 import { open_confidentiality, open_terms } from '../../scripts/legal.ts';
-import { nav_icons } from '../../scripts/pages/navigation/navbar_icons.ts';
+import { navIcons } from '../../scripts/pages/navigation/navbar_icons.ts';
 import { definePage, pageShell } from '../../scripts/pages/page.ts';
 
 /** About: logo, name, version and the configuration's text, with the two legal texts at hand. */
@@ -15,7 +15,7 @@ export const page = definePage({
     return pageShell({
       name: 'about',
       title: ctx.title,
-      ...nav_icons('about'),
+      ...navIcons('about'),
       className: 'about-page',
       content: html`<div class="about-head">
           <img class="about-logo" src="${settings._about_logo}" alt="" />

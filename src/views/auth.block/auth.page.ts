@@ -1,5 +1,5 @@
 import { definePage } from '../../scripts/pages/page.ts';
-import { set_panel_swipe } from '../../scripts/panel.ts';
+import { setPanelSwipe } from '../../scripts/panel.ts';
 import { events, track } from '../../scripts/analytics.ts';
 import { ajax_fast_mode } from '../../scripts/session/session.ts';
 import { ajax_auth, fill_phone, forget_phone, remembered_phone } from './auth_ops.ts';
@@ -13,7 +13,7 @@ export const page = definePage({
   init({ el, scope }) {
     logo_fallback(el);
     cleanPhoneField(el);
-    set_panel_swipe(false);
+    setPanelSwipe(false);
     onTap(scope, el, '[data-action="sign-in"]', () => void ajax_auth(el));
     onTap(scope, el, '[data-action="fast-mode"]', () => void ajax_fast_mode());
   },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { a_auth_params, forgot_params, register_params } from '../../scripts/endpoints/auth.ts';
+import { aAuthParams, forgotParams, registerParams } from '../../scripts/endpoints/auth.ts';
 import {
   TEXT,
   carries_session,
@@ -75,7 +75,7 @@ describe('request parameters in wire order', () => {
   };
 
   it('a_auth', () => {
-    expect(a_auth_params(device, '9991234567', 'pw')).toEqual([
+    expect(aAuthParams(device, '9991234567', 'pw')).toEqual([
       ['device_id', 'dev-1'],
       ['login', '9991234567'],
       ['password', 'pw'],
@@ -88,7 +88,7 @@ describe('request parameters in wire order', () => {
   });
 
   it('register sends an empty e-mail between the passwords', () => {
-    expect(register_params('dev-1', '9991234567', 'pw12', 'pw12')).toEqual([
+    expect(registerParams('dev-1', '9991234567', 'pw12', 'pw12')).toEqual([
       ['device_id', 'dev-1'],
       ['login', '9991234567'],
       ['password', 'pw12'],
@@ -98,7 +98,7 @@ describe('request parameters in wire order', () => {
   });
 
   it.each(['sms', 'call'] as const)('forgot by %s', (kind) => {
-    expect(forgot_params('dev-1', '9991234567', kind)).toEqual([
+    expect(forgotParams('dev-1', '9991234567', kind)).toEqual([
       ['device_id', 'dev-1'],
       ['login', '9991234567'],
       ['recoverType', kind],

@@ -1,5 +1,5 @@
 import { definePage } from '../../scripts/pages/page.ts';
-import { set_panel_swipe } from '../../scripts/panel.ts';
+import { setPanelSwipe } from '../../scripts/panel.ts';
 import { events, track } from '../../scripts/analytics.ts';
 import { open_confidentiality, open_terms } from '../../scripts/legal.ts';
 import { fillTicketWord } from '../../scripts/startup.ts';
@@ -14,7 +14,7 @@ export const page = definePage({
   init({ el, scope }) {
     logo_fallback(el);
     cleanPhoneField(el);
-    set_panel_swipe(false);
+    setPanelSwipe(false);
     onTap(scope, el, '[data-action="register"]', () => void register(el));
     onTap(scope, el, '.consent-reveal', () => {
       const full = el.querySelector<HTMLElement>('.auth-consent-full');

@@ -1,6 +1,6 @@
 /** The order list (routes `basket` and `basket_with_scroll`). */
 import { html } from '../../scripts/html.ts';
-import { nav_icons } from '../../scripts/pages/navigation/navbar_icons.ts';
+import { navIcons } from '../../scripts/pages/navigation/navbar_icons.ts';
 import { definePage, pageShell, type PageEvent } from '../../scripts/pages/page.ts';
 import { bind_list_taps, end_pull_indicator } from './basket_dispatch.ts';
 import {
@@ -33,7 +33,7 @@ export const page = definePage({
     pageShell({
       name: 'basket',
       title: ctx.title,
-      ...nav_icons(ctx.name),
+      ...navIcons(ctx.name),
       className: 'basket-page',
       // The list's content pulls to refresh.
       ptr: true,

@@ -1,9 +1,9 @@
 /** Icons and small markup pieces of the order cards. */
 import { html, type SafeHtml } from '../../scripts/html.ts';
-import { line_icon } from '../../scripts/icons.ts';
+import { lineIcon } from '../../scripts/icons.ts';
 import type { Control, ControlIcon } from './order_controls.ts';
 
-const icon = (path: string, size = 18, cls = 'order-icon') => line_icon(path, size, cls);
+const icon = (path: string, size = 18, cls = 'order-icon') => lineIcon(path, size, cls);
 
 export const ICONS = {
   chevron: icon('<path d="M6 9l6 6 6-6"/>', 20, 'order-arrow'),

@@ -13,7 +13,7 @@ import { ports } from '../../scripts/platform/registry.ts';
 import { hideBusy } from '../../scripts/feedback/busy.ts';
 import { text } from '../../scripts/request/replies.ts';
 import type { Scope } from '../../scripts/pages/scope.ts';
-import { is_full_account, session } from '../../scripts/session/session.ts';
+import { isFullAccount, session } from '../../scripts/session/session.ts';
 import {
   get_chosen_trip,
   get_purchase_handoff,
@@ -241,7 +241,7 @@ function quarantineFor(s: PurchaseScreen, form: HTMLFormElement): void {
   const phone = input(form, 'customerphone');
   maskPhone(phone, '9999999999');
   const account = session()._my_account;
-  if (is_full_account(account)) phone.value = account;
+  if (isFullAccount(account)) phone.value = account;
 }
 
 function insuranceFor(s: PurchaseScreen, form: HTMLFormElement): void {
@@ -295,7 +295,7 @@ function fillChooser(form: HTMLFormElement, entries: readonly Choice[]): void {
 
 /** `get_my_docs`: saved passengers into the choosers of the given forms. */
 export async function get_my_docs(s: PurchaseScreen, forms: HTMLFormElement[]): Promise<boolean> {
-  const full = is_full_account();
+  const full = isFullAccount();
   const s0 = session();
   const outcome = await call(my_passports, { session: s0._my_session_id, device: s0._my_device_id });
   if (s.scope.ended) return false;
@@ -356,7 +356,7 @@ export function addticket(s: PurchaseScreen): HTMLFormElement {
   s.el.querySelectorAll('.insurance-amount').forEach((el) => (el.textContent = label));
   const kept = purchase.get().chooser;
   fillChooser(form, kept);
-  if (!is_full_account()) show(chooserOf(form), false);
+  if (!isFullAccount()) show(chooserOf(form), false);
   void get_my_docs(s, [form]);
   s.scope.timers.timeout(() => calc_itogo(s, form), TIMES.initialTotals);
   return form;
@@ -435,7 +435,7 @@ export function init_buy_ticket_page(s: PurchaseScreen): void {
   s.el
     .querySelectorAll<HTMLInputElement>('.checkout-signin input[type="tel"]')
     .forEach((el) => maskPhone(el, '(999) 999-99-99'));
-  if (!is_full_account()) {
+  if (!isFullAccount()) {
     show(s.el.querySelector('.checkout-signin'), true);
     show(chooserOf(first), false);
   }

@@ -1,7 +1,7 @@
 /** Markup of the purchase screen: passenger forms with their price blocks, the controls under them. */
 import { withTicketWord } from '../../kernel/settings.ts';
 import { html, type SafeHtml } from '../../scripts/html.ts';
-import { line_icon } from '../../scripts/icons.ts';
+import { lineIcon } from '../../scripts/icons.ts';
 import './buy_ticket.css';
 import {
   ARRIVAL_OPTIONS,
@@ -12,7 +12,7 @@ import {
 } from './passenger_record.ts';
 import { TEXT } from './texts.ts';
 
-const bin = line_icon(
+const bin = lineIcon(
   '<path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6"/>',
   18,
   'app-icon passenger-remove-icon',

@@ -18,7 +18,7 @@ import { ports } from '../../scripts/platform/registry.ts';
 import { hideBusy, holdBusy, type BusyHold } from '../../scripts/feedback/busy.ts';
 import { text } from '../../scripts/request/replies.ts';
 import { navigate, screenByName, type RouteName } from '../../scripts/pages/routes.ts';
-import { is_full_account, session } from '../../scripts/session/session.ts';
+import { isFullAccount, session } from '../../scripts/session/session.ts';
 import { ui } from '../../scripts/feedback/ui.ts';
 import { cookie, get_purchase_handoff } from '../search.block/search_page_api.ts';
 import type { PurchaseScreen } from './buy_ticket_ops.ts';
@@ -134,7 +134,7 @@ async function fieldCheck(s: PurchaseScreen): Promise<boolean> {
 
 /** `registration_basket`: the account step. */
 async function registration_basket(s: PurchaseScreen): Promise<void> {
-  if (is_full_account()) {
+  if (isFullAccount()) {
     await has_prev_orders(s);
     return;
   }

@@ -2,7 +2,7 @@ import { settings } from '../../kernel/settings.ts';
 import { events, track } from '../../scripts/analytics.ts';
 import { global_cache } from '../../scripts/config.ts';
 import { mainView } from '../../scripts/kit/kit.ts';
-import { set_help_back, type HelpBack } from '../../scripts/pages/navigation/back_button.ts';
+import { setHelpBack, type HelpBack } from '../../scripts/pages/navigation/back_button.ts';
 import { create_link } from '../../scripts/pages/navigation/links.ts';
 import type { Scope } from '../../scripts/pages/scope.ts';
 import { moduleState } from '../../scripts/state.ts';
@@ -61,7 +61,7 @@ export function attach_help_screen(el: HTMLElement, scope: Scope): void {
     byPage.delete(el);
     if (shown.get() !== screen) return;
     shown.set(null);
-    set_help_back(null);
+    setHelpBack(null);
   });
 }
 
@@ -70,7 +70,7 @@ export function show_help_screen(el: HTMLElement): void {
   const screen = byPage.get(el);
   if (!screen) return;
   shown.set(screen);
-  set_help_back(HELP_BACK);
+  setHelpBack(HELP_BACK);
 }
 
 function put(screen: HelpScreen, content: HelpContent): void {

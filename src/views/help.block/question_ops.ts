@@ -13,16 +13,16 @@ import { feed, my_feed } from '../../scripts/endpoints/help.ts';
 import { maybeApp } from '../../scripts/kit/kit.ts';
 import { create_link } from '../../scripts/pages/navigation/links.ts';
 import {
-  is_online,
-  offline_empty_html,
-  reload_when_online,
-  shows_offline_empty,
+  isOnline,
+  offlineEmptyHtml,
+  reloadWhenOnline,
+  showsOfflineEmpty,
 } from '../../scripts/offline/network_state.ts';
 import { open_screen } from '../../scripts/pages/navigation/open_screen.ts';
 import { bindPhoneInput } from '../../scripts/phone_input.ts';
 import { hideBusy } from '../../scripts/feedback/busy.ts';
 import type { Scope } from '../../scripts/pages/scope.ts';
-import { is_full_account, session } from '../../scripts/session/state.ts';
+import { isFullAccount, session } from '../../scripts/session/state.ts';
 import { ui } from '../../scripts/feedback/ui.ts';
 import {
   empty_fields,
@@ -83,17 +83,17 @@ function question_list(page: HTMLElement): HTMLElement | null {
  * True when the list may be loaded.
  */
 function list_reachable(page: HTMLElement): boolean {
-  if (is_online()) return true;
+  if (isOnline()) return true;
   const list = question_list(page);
-  if (list && (list.childElementCount === 0 || shows_offline_empty(list)))
-    list.innerHTML = offline_empty_html(QUESTION_TEXT.offline).value;
+  if (list && (list.childElementCount === 0 || showsOfflineEmpty(list)))
+    list.innerHTML = offlineEmptyHtml(QUESTION_TEXT.offline).value;
   end_refresh(page);
   return false;
 }
 
 /** The earlier questions load again once the network is back, while the screen is open. */
 export function reload_questions_when_online(page: HTMLElement, scope: Scope, load: () => void): void {
-  reload_when_online(scope, () => question_list(page), load);
+  reloadWhenOnline(scope, () => question_list(page), load);
 }
 
 /** The help centre's list of earlier questions. */
@@ -130,7 +130,7 @@ export async function load_feed_data(page: HTMLElement, scope: Scope): Promise<v
 /** Set-up of the help centre's form: a full account's phone stands in for the telephone field. */
 export function init_help_page(page: HTMLElement, scope: Scope): void {
   const phone = field(page, 'phone');
-  if (phone && is_full_account()) {
+  if (phone && isFullAccount()) {
     phone.value = session()._my_account;
     showFilled(phone);
     const line = phone.closest<HTMLElement>('[data-field]');
@@ -147,7 +147,7 @@ export async function send_question(page: HTMLElement, scope: Scope, screen: Que
   clear_marks(page);
   const input = read(page);
   // A full account's phone is the one its hidden field stands for, whatever that field came to hold.
-  if (screen === 'help' && is_full_account()) input.phone = session()._my_account;
+  if (screen === 'help' && isFullAccount()) input.phone = session()._my_account;
   const empty = empty_fields(input);
   if (empty.length > 0) {
     say(page, [QUESTION_TEXT.empty]);

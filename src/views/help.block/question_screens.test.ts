@@ -12,7 +12,7 @@ import {
 } from '../../../test/screen.ts';
 import { setGlobalCache } from '../../scripts/config.ts';
 import { getApp } from '../../scripts/kit/kit.ts';
-import { watch_network } from '../../scripts/offline/network_state.ts';
+import { watchNetwork } from '../../scripts/offline/network_state.ts';
 import { NEVER, RawReply, type Doubles } from '../../scripts/platform/doubles.ts';
 import { isBusy } from '../../scripts/feedback/busy.ts';
 import { applySignIn, setDevice } from '../../scripts/session/state.ts';
@@ -224,7 +224,7 @@ describe.each([
     currentPage().querySelector('[data-question-list] .offline-empty')?.textContent?.trim();
 
   it('is not asked for, says why it is empty, keeps the form and loads once the network is back', async () => {
-    watch_network();
+    watchNetwork();
     d.setOnline(false);
     await openScreen(screen);
     expect(d.http.sent('my_feed')).toHaveLength(0);
@@ -244,7 +244,7 @@ describe.each([
   });
 
   it('drawn before the network went, stays drawn through a refresh and is not asked again when it is back', async () => {
-    watch_network();
+    watchNetwork();
     await openScreen(screen);
     expect(qa(card)).toHaveLength(2);
     d.setOnline(false);

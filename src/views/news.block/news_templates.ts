@@ -1,15 +1,15 @@
 import type { NewsItem } from '../../scripts/endpoints/news.ts';
 import { html, type SafeHtml } from '../../scripts/html.ts';
 import { sanitize } from '../../scripts/sanitize.ts';
-import { line_icon } from '../../scripts/icons.ts';
+import { lineIcon } from '../../scripts/icons.ts';
 import { NEWS_EMPTY_TEXT, type NewsView } from './news_rules.ts';
 
-const newspaper = line_icon(
+const newspaper = lineIcon(
   '<rect x="3" y="4" width="15" height="16" rx="2"/><path d="M18 8h3v10a2 2 0 0 1-2 2M7 8h7M7 12h7M7 16h4"/>',
   72,
   'app-icon news-empty-icon',
 );
-const chevron = line_icon('<path d="M9 6l6 6-6 6"/>', 18);
+const chevron = lineIcon('<path d="M9 6l6 6-6 6"/>', 18);
 
 /** The list area: one entry per item (title, date beneath), or the empty state. */
 export function news_list_html(view: Exclude<NewsView, { kind: 'keep' }>): SafeHtml {

@@ -1,4 +1,4 @@
-import { nav_icons } from '../../scripts/pages/navigation/navbar_icons.ts';
+import { navIcons } from '../../scripts/pages/navigation/navbar_icons.ts';
 import { definePage, pageShell } from '../../scripts/pages/page.ts';
 import { change_password, open_recovery_sheet } from './profile_ops.ts';
 import { onSubmit, onTap } from '../../scripts/pages/form.ts';
@@ -10,7 +10,7 @@ export const page = definePage({
     pageShell({
       name: 'change_password',
       title: ctx.title,
-      ...nav_icons('change_passwd'),
+      ...navIcons('change_passwd'),
       className: 'profile-page',
       content: change_password_html(),
     }),

@@ -1,4 +1,4 @@
-import { nav_icons } from '../../scripts/pages/navigation/navbar_icons.ts';
+import { navIcons } from '../../scripts/pages/navigation/navbar_icons.ts';
 import { definePage, pageShell } from '../../scripts/pages/page.ts';
 import { session } from '../../scripts/session/session.ts';
 import { follow_email, set_user_data } from './profile_ops.ts';
@@ -11,7 +11,7 @@ export const page = definePage({
     pageShell({
       name: 'my_data',
       title: ctx.title,
-      ...nav_icons('my_data'),
+      ...navIcons('my_data'),
       className: 'profile-page',
       content: my_data_html(session()._my_account, session()._my_email),
     }),

@@ -1,5 +1,5 @@
-import { nav_icons } from '../../scripts/pages/navigation/navbar_icons.ts';
-import { reload_when_online } from '../../scripts/offline/network_state.ts';
+import { navIcons } from '../../scripts/pages/navigation/navbar_icons.ts';
+import { reloadWhenOnline } from '../../scripts/offline/network_state.ts';
 import { definePage, pageShell } from '../../scripts/pages/page.ts';
 import { get_payment_history, load_extra_payments } from './profile_ops.ts';
 import { onTap } from '../../scripts/pages/form.ts';
@@ -11,13 +11,13 @@ export const page = definePage({
     pageShell({
       name: 'payment_history',
       title: ctx.title,
-      ...nav_icons('payment_history'),
+      ...navIcons('payment_history'),
       className: 'profile-page',
       content: payment_history_html(),
     }),
   init({ el, scope }) {
     onTap(scope, el, '[data-action="more"]', () => void load_extra_payments(el));
-    reload_when_online(
+    reloadWhenOnline(
       scope,
       () => el.querySelector('.payment-list'),
       () => void get_payment_history(el),

@@ -1,5 +1,5 @@
 import { settings } from '../../kernel/settings.ts';
-import { nav_icons } from '../../scripts/pages/navigation/navbar_icons.ts';
+import { navIcons } from '../../scripts/pages/navigation/navbar_icons.ts';
 import { definePage, pageShell } from '../../scripts/pages/page.ts';
 import { get_email } from './profile_ops.ts';
 import { profile_html } from './profile_templates.ts';
@@ -10,7 +10,7 @@ export const page = definePage({
     pageShell({
       name: 'profile',
       title: ctx.title,
-      ...nav_icons('profile'),
+      ...navIcons('profile'),
       className: 'profile-page',
       content: profile_html(settings.pushes_enabled),
     }),

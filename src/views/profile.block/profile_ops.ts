@@ -9,7 +9,7 @@ import { fieldValue, markField, sayMessage, setEnabled } from '../../scripts/pag
 import { html } from '../../scripts/html.ts';
 import { icons } from '../../scripts/icons.ts';
 import { open_screen } from '../../scripts/pages/navigation/open_screen.ts';
-import { is_online, offline_empty_html, shows_offline_empty } from '../../scripts/offline/network_state.ts';
+import { isOnline, offlineEmptyHtml, showsOfflineEmpty } from '../../scripts/offline/network_state.ts';
 import { is } from '../../scripts/request/replies.ts';
 import { session, setEmail } from '../../scripts/session/session.ts';
 import { moduleState } from '../../scripts/state.ts';
@@ -192,11 +192,11 @@ const page_size = moduleState(() => PAGE_STEP);
 const latest = moduleState(() => 0);
 
 export async function get_payment_history(page: HTMLElement): Promise<void> {
-  if (!is_online()) {
+  if (!isOnline()) {
     // Not asked without a network: a history drawn before stays, an empty one says why.
     const list = page.querySelector<HTMLElement>('.payment-list');
-    if (list && (list.childElementCount === 0 || shows_offline_empty(list)))
-      list.innerHTML = offline_empty_html(TEXT.history_offline).value;
+    if (list && (list.childElementCount === 0 || showsOfflineEmpty(list)))
+      list.innerHTML = offlineEmptyHtml(TEXT.history_offline).value;
     return;
   }
   const run = latest.get() + 1;
@@ -223,7 +223,7 @@ export async function get_payment_history(page: HTMLElement): Promise<void> {
 
 /** "Показать еще": thirty more, and the whole list again from its first entry. */
 export function load_extra_payments(page: HTMLElement): Promise<void> {
-  if (!is_online()) return Promise.resolve();
+  if (!isOnline()) return Promise.resolve();
   page_size.set(page_size.get() + PAGE_STEP);
   return get_payment_history(page);
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setGlobalCache } from '../../scripts/config.ts';
-import { watch_network } from '../../scripts/offline/network_state.ts';
+import { watchNetwork } from '../../scripts/offline/network_state.ts';
 import { NEVER, RawReply, type Doubles } from '../../scripts/platform/doubles.ts';
 import { isBusy } from '../../scripts/feedback/busy.ts';
 import { applySignIn, session, setDevice, setEmail } from '../../scripts/session/session.ts';
@@ -463,7 +463,7 @@ describe('payment history', () => {
   });
 
   it('without a network is not asked for, says why it is empty and loads once the network is back', async () => {
-    watch_network();
+    watchNetwork();
     d.http.on('payment_history', [{ data: [entry(-150)], pageCount: 1 }]);
     d.setOnline(false);
     await fromProfile('payment_history');
@@ -480,7 +480,7 @@ describe('payment history', () => {
   });
 
   it('drawn before the network went, stays drawn; "Показать еще" offline asks nothing and grows nothing', async () => {
-    watch_network();
+    watchNetwork();
     d.http.on('payment_history', [{ data: [entry(1), entry(2)], pageCount: 2 }]);
     await fromProfile('payment_history');
     d.setOnline(false);

@@ -1,6 +1,6 @@
 import { html, type SafeHtml } from '../../scripts/html.ts';
 import { sanitize } from '../../scripts/sanitize.ts';
-import { icons, line_icon } from '../../scripts/icons.ts';
+import { icons, lineIcon } from '../../scripts/icons.ts';
 import type { PaymentEntry } from '../../scripts/endpoints/account.ts';
 import './profile.css';
 import { format_amount, format_posted, TEXT } from './profile_rules.ts';
@@ -8,16 +8,16 @@ import { format_amount, format_posted, TEXT } from './profile_rules.ts';
 /** Markup of the profile screens; the page modules fill and read it. */
 
 export const profile_icons = {
-  user: line_icon('<circle cx="12" cy="8" r="4"/><path d="M4 21a8 8 0 0 1 16 0"/>'),
-  people: line_icon(
+  user: lineIcon('<circle cx="12" cy="8" r="4"/><path d="M4 21a8 8 0 0 1 16 0"/>'),
+  people: lineIcon(
     '<circle cx="9" cy="8" r="3.5"/><path d="M2.5 20a6.5 6.5 0 0 1 13 0"/><path d="M16 4.5a3.5 3.5 0 0 1 0 7M18 14.5a6.5 6.5 0 0 1 3.5 5.5"/>',
   ),
-  history: line_icon('<path d="M3 12a9 9 0 1 0 3-6.7L3 8"/><path d="M3 3v5h5M12 7v5l3 2"/>'),
-  bell: line_icon('<path d="M6 16V11a6 6 0 0 1 12 0v5l2 2H4z"/><path d="M10 20a2 2 0 0 0 4 0"/>'),
-  lock: line_icon('<rect x="5" y="11" width="14" height="10" rx="2"/><path d="M8 11V7a4 4 0 0 1 8 0v4"/>'),
-  rouble: line_icon('<path d="M8 20V4h5.5a4 4 0 0 1 0 8H6M6 16h8"/>'),
-  sms: line_icon('<path d="M4 5h16v11H8l-4 4z"/><path d="M8 10h8"/>'),
-  phone: line_icon(
+  history: lineIcon('<path d="M3 12a9 9 0 1 0 3-6.7L3 8"/><path d="M3 3v5h5M12 7v5l3 2"/>'),
+  bell: lineIcon('<path d="M6 16V11a6 6 0 0 1 12 0v5l2 2H4z"/><path d="M10 20a2 2 0 0 0 4 0"/>'),
+  lock: lineIcon('<rect x="5" y="11" width="14" height="10" rx="2"/><path d="M8 11V7a4 4 0 0 1 8 0v4"/>'),
+  rouble: lineIcon('<path d="M8 20V4h5.5a4 4 0 0 1 0 8H6M6 16h8"/>'),
+  sms: lineIcon('<path d="M4 5h16v11H8l-4 4z"/><path d="M8 10h8"/>'),
+  phone: lineIcon(
     '<path d="M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 6a2 2 0 0 1 2-2z"/>',
   ),
 };

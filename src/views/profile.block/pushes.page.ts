@@ -1,5 +1,5 @@
 import { html } from '../../scripts/html.ts';
-import { nav_icons } from '../../scripts/pages/navigation/navbar_icons.ts';
+import { navIcons } from '../../scripts/pages/navigation/navbar_icons.ts';
 import { definePage, pageShell } from '../../scripts/pages/page.ts';
 import { getPushOption } from '../../scripts/prompts/push_setting.ts';
 import { TEXT } from '../../scripts/prompts/texts.ts';
@@ -12,7 +12,7 @@ export const page = definePage({
     pageShell({
       name: 'pushes',
       title: ctx.title,
-      ...nav_icons('my_pushes'),
+      ...navIcons('my_pushes'),
       className: 'pushes-page',
       content: html`<div class="list list-strong list-outline-ios list-dividers-ios pushes-list">
         <ul>

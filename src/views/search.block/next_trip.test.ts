@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setGlobalCache } from '../../scripts/config.ts';
 import { f7_routes } from '../../scripts/pages/routes.ts';
-import { keep_orders } from '../../scripts/offline/kept_tickets.ts';
+import { keepOrders } from '../../scripts/offline/kept_tickets.ts';
 import type { Doubles } from '../../scripts/platform/doubles.ts';
 import { applySignIn, setDevice } from '../../scripts/session/state.ts';
 import { currentPage, openScreen, qa, tap, until } from '../../../test/screen.ts';
@@ -95,7 +95,7 @@ describe('the next-trip card', () => {
   });
 
   it('without a network shows the kept trip, marked so, and opens its kept ticket', async () => {
-    keep_orders([{ id: '5', record: trip(5, 20), ticket_ids: ['50'] }], ['5'], true, Date.now());
+    keepOrders([{ id: '5', record: trip(5, 20), ticket_ids: ['50'] }], ['5'], true, Date.now());
     d.setOnline(false);
     await openHome();
     await vi.waitFor(() => expect(card()).not.toBeNull());

@@ -1,7 +1,7 @@
 /** The search screen (route `search`): built once and kept alive. */
 import { afterPaint } from '../../scripts/clock.ts';
 import { html } from '../../scripts/html.ts';
-import { line_icon } from '../../scripts/icons.ts';
+import { lineIcon } from '../../scripts/icons.ts';
 import { definePage, pageShell } from '../../scripts/pages/page.ts';
 import { settings } from '../../kernel/settings.ts';
 import { events, track } from '../../scripts/analytics.ts';
@@ -14,17 +14,13 @@ import { get_search_page_scroll } from './search_state.ts';
 import { show_next_trip } from './next_trip.ts';
 import './search.css';
 
-const SWAP = line_icon(
-  '<path d="M7 4v16M7 20l-3-3M7 20l3-3M17 20V4M17 4l-3 3M17 4l3 3"/>',
-  22,
-  'search-icon',
-);
-const CALENDAR = line_icon(
+const SWAP = lineIcon('<path d="M7 4v16M7 20l-3-3M7 20l3-3M17 20V4M17 4l-3 3M17 4l3 3"/>', 22, 'search-icon');
+const CALENDAR = lineIcon(
   '<rect x="3" y="5" width="18" height="16" rx="2"/><path d="M3 10h18M8 3v4M16 3v4"/>',
   22,
   'search-icon',
 );
-const CHEVRON_DOWN = line_icon('<path d="M6 9l6 6 6-6"/>', 18, 'search-icon');
+const CHEVRON_DOWN = lineIcon('<path d="M6 9l6 6 6-6"/>', 18, 'search-icon');
 
 export const page = definePage({
   render: () =>

@@ -1,7 +1,7 @@
 /** The search form: city fields, swap, date picker, day strip and the trip title in the navbar. */
 import type Framework7 from 'framework7';
 import { html } from '../../scripts/html.ts';
-import { line_icon } from '../../scripts/icons.ts';
+import { lineIcon } from '../../scripts/icons.ts';
 import { getApp } from '../../scripts/kit/kit.ts';
 import { useCalendar } from '../../scripts/kit/on_demand.ts';
 import { report_error } from '../../scripts/feedback/report.ts';
@@ -248,7 +248,7 @@ export function reset_search_form(): void {
   after_day_change = () => {};
 }
 
-const CHEVRON_LEFT = line_icon('<path d="M15 5l-7 7 7 7"/>', 16, 'day-chevron');
-const CHEVRON_RIGHT = line_icon('<path d="M9 5l7 7-7 7"/>', 16, 'day-chevron');
+const CHEVRON_LEFT = lineIcon('<path d="M15 5l-7 7 7 7"/>', 16, 'day-chevron');
+const CHEVRON_RIGHT = lineIcon('<path d="M9 5l7 7-7 7"/>', 16, 'day-chevron');
 
 onReset(reset_search_form);

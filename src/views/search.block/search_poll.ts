@@ -6,7 +6,7 @@ import { call } from '../../scripts/endpoints/endpoint.ts';
 import { check_prices_v169, type SearchResult } from '../../scripts/endpoints/search.ts';
 import { html } from '../../scripts/html.ts';
 import { navigate } from '../../scripts/pages/navigation/navigate.ts';
-import { is_online, offline_empty_html } from '../../scripts/offline/network_state.ts';
+import { isOnline, offlineEmptyHtml } from '../../scripts/offline/network_state.ts';
 import { holdBusy, replyHidesBusy, type BusyHold } from '../../scripts/feedback/busy.ts';
 import { report_error } from '../../scripts/feedback/report.ts';
 import { POLL_TIMEOUT_MS } from '../../scripts/request/transport.ts';
@@ -125,7 +125,7 @@ export function validate_search(): void {
 
 /** `start_search`: (re)starts the 1-second poll; the first request goes out after one second. */
 export function start_search(): void {
-  if (!is_online()) {
+  if (!isOnline()) {
     search_offline(0);
     return;
   }
@@ -141,7 +141,7 @@ export function start_search(): void {
  * started since (a reply for another day or city pair must not redraw the list).
  */
 export async function search_trip(run = poll.generation, signal?: AbortSignal): Promise<void> {
-  if (!is_online()) {
+  if (!isOnline()) {
     search_offline(run);
     return;
   }
@@ -180,7 +180,7 @@ function search_offline(run: number): void {
   const list = list_el();
   if (!list || (run !== 0 && drawn_run.get() === run)) return;
   set_all_routes([]);
-  set_list_markup(list, offline_empty_html(SEARCH_OFFLINE_TEXT).value);
+  set_list_markup(list, offlineEmptyHtml(SEARCH_OFFLINE_TEXT).value);
   searchPart('.sort-choice')?.classList.add('hidden');
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../scripts/app.ts';
-import { watch_network } from '../../scripts/offline/network_state.ts';
+import { watchNetwork } from '../../scripts/offline/network_state.ts';
 import { createScope, type Scope } from '../../scripts/pages/scope.ts';
 import { setPorts } from '../../scripts/platform/registry.ts';
 import { NEVER, type Doubles } from '../../scripts/platform/doubles.ts';
@@ -463,7 +463,7 @@ describe('trip search without a network', () => {
 
   it('a search started offline sends nothing, says why the list is empty and runs once the network is back', async () => {
     mount(null);
-    watch_network();
+    watchNetwork();
     choose_cities();
     d.http.on('check_prices_v169', reply(0, [trip('a'), trip('b')]));
     d.setOnline(false);
@@ -485,7 +485,7 @@ describe('trip search without a network', () => {
 
   it('a list drawn before stays when the network goes; another day asked offline waits for it', async () => {
     mount(null);
-    watch_network();
+    watchNetwork();
     choose_cities();
     d.http.on('check_prices_v169', reply(2, [trip('a')]));
     click($('.search-find'));
@@ -525,7 +525,7 @@ describe('trip search without a network', () => {
     ['removed', () => scope!.end()],
   ])('a search that waited for the network is not run once the screen is %s', async (_case, leave) => {
     mount(null);
-    watch_network();
+    watchNetwork();
     choose_cities();
     d.http.on('check_prices_v169', reply(0, [trip('a')]));
     d.setOnline(false);

@@ -7,10 +7,10 @@ import { ui } from '../../feedback/ui.ts';
 import {
   bindBackButton,
   check_route,
-  enable_date_picker_back,
+  enableDatePickerBack,
   EXIT_TOAST_TEXT,
   resetBackButton,
-  set_help_back,
+  setHelpBack,
 } from './back_button.ts';
 
 let d: Doubles;
@@ -119,7 +119,7 @@ describe('hardware back button', () => {
     const up = vi.fn();
     await open('search');
     await open('contacts', 'Новосибирская область');
-    set_help_back({ topicTitle: () => 'Новосибирская область', up });
+    setHelpBack({ topicTitle: () => 'Новосибирская область', up });
     await press();
     expect(up).toHaveBeenCalledTimes(1);
     expect(currentName()).toBe('contacts');
@@ -150,7 +150,7 @@ describe('hardware back button', () => {
     await openPicker();
     await press();
     expect(root.querySelector('.calendar-popover.modal-in')).not.toBeNull();
-    enable_date_picker_back();
+    enableDatePickerBack();
     await press();
     expect(root.querySelector('.calendar-popover.modal-in')).toBeNull();
   });

@@ -2,12 +2,12 @@ import { withTicketWord } from '../../../kernel/settings.ts';
 import { mainView, maybeApp } from '../../kit/kit.ts';
 import { createTimers } from '../../clock.ts';
 import { ports } from '../../platform/registry.ts';
-import { close_panel } from '../../panel.ts';
+import { closePanel } from '../../panel.ts';
 import { report_error } from '../../feedback/report.ts';
 import { screenByPath } from '../screens.ts';
 import { ui } from '../../feedback/ui.ts';
 import { back_step, type BackLists } from './back_rules.ts';
-import { screen_path_of } from './link_rules.ts';
+import { screenPathOf } from './link_rules.ts';
 import { open_screen } from './open_screen.ts';
 import { onReset } from '../../state.ts';
 
@@ -39,12 +39,12 @@ function setBackLists(): BackLists {
 }
 
 /** The help centre registers (or removes, with null) its tree navigation. */
-export function set_help_back(handler: HelpBack | null): void {
+export function setHelpBack(handler: HelpBack | null): void {
   helpBack = handler;
 }
 
 /** From the first passenger added on the purchase screen on, back also closes an open date picker. */
-export function enable_date_picker_back(): void {
+export function enableDatePickerBack(): void {
   datePickerRule = true;
 }
 
@@ -87,7 +87,7 @@ function is_back_allowed(): boolean {
   if (below?.dataset.name === 'onboarding') return false;
   const history = router.history ?? [];
   const beneath = history[history.length - 2];
-  return beneath === undefined || screenByPath(screen_path_of(beneath))?.page !== 'onboarding';
+  return beneath === undefined || screenByPath(screenPathOf(beneath))?.page !== 'onboarding';
 }
 
 function doublePress(): void {
@@ -106,7 +106,7 @@ function doublePress(): void {
 function closeOverlay(): boolean {
   const app = maybeApp();
   if (!app) return false;
-  if (close_panel()) return true;
+  if (closePanel()) return true;
   const popups = document.querySelectorAll<HTMLElement>('.popup.modal-in');
   const top = popups[popups.length - 1];
   if (top) {

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { Doubles } from '../../platform/doubles.ts';
 import { endFakeTime, fakeTimeDevice } from '../../../../test/testing.ts';
 import {
-  onboarding_status_bar_in,
-  onboarding_status_bar_out,
+  onboardingStatusBarIn,
+  onboardingStatusBarOut,
   qr_brightness_off,
   qr_brightness_on,
   resetDeviceScreens,
@@ -31,9 +31,9 @@ it('brightens the QR screen 10 ms after it comes in and restores the brightness 
 });
 
 it('darkens the status bar text on the onboarding and lightens it when it is left', async () => {
-  onboarding_status_bar_in();
+  onboardingStatusBarIn();
   await vi.advanceTimersByTimeAsync(10);
-  onboarding_status_bar_out();
+  onboardingStatusBarOut();
   await vi.advanceTimersByTimeAsync(10);
   expect(d.callsOf('statusBar', 'style')).toEqual([['dark'], ['light']]);
 });

@@ -38,11 +38,11 @@ export function qr_brightness_off(): void {
   });
 }
 
-export function onboarding_status_bar_in(): void {
+export function onboardingStatusBarIn(): void {
   later('onboarding_status_bar', () => ports().statusBar.style('dark'));
 }
 
-export function onboarding_status_bar_out(): void {
+export function onboardingStatusBarOut(): void {
   later('onboarding_status_bar', () => ports().statusBar.style('light'));
 }
 

@@ -23,15 +23,15 @@ export function fill_side_panel(): void {
   fillSidePanel();
 }
 
-export function bind_keyboard(): void {
+export function bindKeyboard(): void {
   unbindKeyboard?.();
   unbindKeyboard = bindKeyboardScrolling();
 }
 
-export function ensure_navigation(): void {
+export function ensureNavigation(): void {
   if (boundTo !== ports().backButton) bind_back_button();
   if (!document.querySelector('#side-panel-content .side-panel')) fill_side_panel();
-  if (!unbindKeyboard) bind_keyboard();
+  if (!unbindKeyboard) bindKeyboard();
 }
 
 function resetNavigationBinding(): void {

@@ -1,8 +1,8 @@
 import { expect, it } from 'vitest';
-import { download_file_url } from './file_link_url.ts';
+import { downloadFileUrl } from './file_link_url.ts';
 
 it('puts callback, the encoded address, the session and the token in this order', () => {
-  const url = download_file_url(
+  const url = downloadFileUrl(
     'https://api.example/app_tarvik/',
     'https://docs.example/a b.pdf?x=1&y=2',
     's1',

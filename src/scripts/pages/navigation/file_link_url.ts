@@ -1,10 +1,5 @@
 /** The document link opened by `file_link`, with its parameters in the backend's order. */
-export function download_file_url(
-  apiHost: string,
-  address: string,
-  sessionId: string,
-  token: string,
-): string {
+export function downloadFileUrl(apiHost: string, address: string, sessionId: string, token: string): string {
   const params = new URLSearchParams();
   params.append('callback', 'jqfn');
   params.append('file_link', address);

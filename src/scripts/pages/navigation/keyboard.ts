@@ -1,5 +1,5 @@
 import { settings } from '../../../kernel/settings.ts';
-import { KEYBOARD_SPACE, keyboard_offset, keyboard_scroll_top } from './keyboard_rules.ts';
+import { KEYBOARD_SPACE, keyboardOffset, keyboardScrollTop } from './keyboard_rules.ts';
 
 const FIELDS = 'input, textarea';
 /** The padding a content had before the keyboard space was added. */
@@ -29,13 +29,13 @@ function onFocusIn(event: FocusEvent): void {
   if (!field?.matches?.(FIELDS)) return;
   const found = contentOf(field);
   if (!found) return;
-  const offset = keyboard_offset(found.page.dataset.name, settings.navbar_height);
+  const offset = keyboardOffset(found.page.dataset.name, settings.navbar_height);
   if (offset === null) return;
   const { content } = found;
   if (!saved.has(content)) saved.set(content, content.style.paddingBottom);
   content.style.transition = 'all 0.5s';
   content.style.paddingBottom = `${KEYBOARD_SPACE}px`;
-  const top = keyboard_scroll_top(content.scrollTop, field.getBoundingClientRect().top, offset);
+  const top = keyboardScrollTop(content.scrollTop, field.getBoundingClientRect().top, offset);
   scrollOver(content, top, 500);
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keyboard_offset, keyboard_scroll_top } from './keyboard_rules.ts';
+import { keyboardOffset, keyboardScrollTop } from './keyboard_rules.ts';
 
 describe('keyboard scrolling', () => {
   it.each([
@@ -11,11 +11,11 @@ describe('keyboard scrolling', () => {
     ['forgot', null],
     [null, 80],
   ] as const)('offset on %s is %s', (name, offset) => {
-    expect(keyboard_offset(name)).toBe(offset);
+    expect(keyboardOffset(name)).toBe(offset);
   });
 
   it('scrolls the field to the offset and never above the top', () => {
-    expect(keyboard_scroll_top(100, 500, 80)).toBe(520);
-    expect(keyboard_scroll_top(0, 30, 80)).toBe(0);
+    expect(keyboardScrollTop(100, 500, 80)).toBe(520);
+    expect(keyboardScrollTop(0, 30, 80)).toBe(0);
   });
 });

@@ -10,14 +10,14 @@ const UNSCROLLED_PAGES = new Set(['forgot']);
 export const KEYBOARD_SPACE = 300;
 
 /** The offset in pixels, or null when the page must not scroll. */
-export function keyboard_offset(pageName: string | null | undefined, navbarHeight = 75): number | null {
+export function keyboardOffset(pageName: string | null | undefined, navbarHeight = 75): number | null {
   const name = pageName ?? '';
   if (UNSCROLLED_PAGES.has(name)) return null;
   return TALL_HEADER_PAGES.has(name) ? navbarHeight + 65 : navbarHeight + 5;
 }
 
 /** The content's new scroll top so that the field's top lands `offset` px below the screen top. */
-export function keyboard_scroll_top(
+export function keyboardScrollTop(
   currentScrollTop: number,
   fieldTopOnScreen: number,
   offset: number,

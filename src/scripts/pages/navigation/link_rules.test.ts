@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { is_document_address, link_kind } from './link_rules.ts';
+import { isDocumentAddress, link_kind } from './link_rules.ts';
 
 const paths = new Set(['/feed/', '/search/', '/forgot/', '/news_item/']);
 
@@ -24,8 +24,8 @@ describe('link_kind', () => {
   });
 
   it('looks for an extension only after the first character', () => {
-    expect(is_document_address('.pdf')).toBe(false);
-    expect(is_document_address('x.pdf')).toBe(true);
-    expect(is_document_address('https://a.example/report.PDF')).toBe(false);
+    expect(isDocumentAddress('.pdf')).toBe(false);
+    expect(isDocumentAddress('x.pdf')).toBe(true);
+    expect(isDocumentAddress('https://a.example/report.PDF')).toBe(false);
   });
 });

@@ -13,12 +13,12 @@ export type LinkKind =
 const DOCUMENT_MARKS = ['.htm', '.pdf', '.xls', '.doc', '.docx', '.rtf', '.zip'];
 
 /** True when one of the document extensions stands anywhere after the first character. */
-export function is_document_address(address: string): boolean {
+export function isDocumentAddress(address: string): boolean {
   return DOCUMENT_MARKS.some((mark) => address.indexOf(mark, 1) > 0);
 }
 
 /** The screen path of an address: a query or fragment does not make it another screen. */
-export function screen_path_of(address: string): string {
+export function screenPathOf(address: string): string {
   return address.split(/[?#]/)[0];
 }
 
@@ -30,7 +30,7 @@ export function link_kind(address: string | null, routePaths: ReadonlySet<string
   if (address === null) return 'skip';
   const href = address.trim();
   if (href === '' || href.startsWith('#')) return 'skip';
-  if (routePaths.has(screen_path_of(href))) return 'router';
-  if (is_document_address(href)) return 'file';
+  if (routePaths.has(screenPathOf(href))) return 'router';
+  if (isDocumentAddress(href)) return 'file';
   return 'system';
 }

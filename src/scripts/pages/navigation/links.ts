@@ -5,7 +5,7 @@ import { report_error } from '../../feedback/report.ts';
 import { screens } from '../screens.ts';
 import { session } from '../../session/state.ts';
 import { onReset } from '../../state.ts';
-import { download_file_url } from './file_link_url.ts';
+import { downloadFileUrl } from './file_link_url.ts';
 import { link_kind } from './link_rules.ts';
 
 let routePaths: ReadonlySet<string> | null = null;
@@ -20,7 +20,7 @@ const KIT_CONTROLS =
 /** Opens a document through a download token, in the system browser. */
 export function file_link(address: string): Promise<void> {
   return openDownload(
-    (token) => download_file_url(settings._app_host, address, session()._my_session_id, token),
+    (token) => downloadFileUrl(settings._app_host, address, session()._my_session_id, token),
     227,
     'file_link',
   );

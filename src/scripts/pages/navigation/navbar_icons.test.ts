@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { nav_icons } from './navbar_icons.ts';
+import { navIcons } from './navbar_icons.ts';
 
 it.each([
   ['search', 'menu', 'support'],
@@ -16,5 +16,5 @@ it.each([
   ['feed', 'back', 'none'],
   ['onboarding', 'none', 'none'],
 ])('%s: %s on the left, %s on the right', (route, left, right) => {
-  expect(nav_icons(route)).toEqual({ left, right });
+  expect(navIcons(route)).toEqual({ left, right });
 });

@@ -21,7 +21,7 @@ const FEED_ROUTES = new Set(['auth', 'registration', 'forgot', 'success_reg']);
 /** Screens without a right icon: the message form of the sign-in screens, the onboarding. */
 const NO_RIGHT_ROUTES = new Set(['feed', 'onboarding']);
 
-export function nav_icons(route: string): { left: NavLeft; right: NavRight } {
+export function navIcons(route: string): { left: NavLeft; right: NavRight } {
   const left: NavLeft = route === 'onboarding' ? 'none' : MENU_ROUTES.has(route) ? 'menu' : 'back';
   const right: NavRight = FEED_ROUTES.has(route) ? 'feed' : NO_RIGHT_ROUTES.has(route) ? 'none' : 'support';
   return { left, right };

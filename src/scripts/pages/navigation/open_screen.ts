@@ -1,7 +1,7 @@
 import { mainView } from '../../kit/kit.ts';
 import { screenByName, type RouteName } from '../screens.ts';
 import { navigate } from './navigate.ts';
-import { screen_path_of } from './link_rules.ts';
+import { screenPathOf } from './link_rules.ts';
 
 /**
  * Opens a screen that the user goes "back" to (search, order list, help centre): when it already
@@ -14,12 +14,12 @@ export function open_screen(name: RouteName): Promise<boolean> {
   if (!screen) return Promise.resolve(false);
   const router = mainView().router;
   const history = router.history ?? [];
-  const isCurrent = () => screen_path_of(router.currentRoute?.url ?? '') === screen.path;
+  const isCurrent = () => screenPathOf(router.currentRoute?.url ?? '') === screen.path;
   const current = history[history.length - 1];
-  if (current !== undefined && screen_path_of(current) === screen.path) return Promise.resolve(true);
+  if (current !== undefined && screenPathOf(current) === screen.path) return Promise.resolve(true);
   // Listen before asking: a kept-alive page may come back before the call returns.
   const shown = new Promise<boolean>((resolve) => router.once('routeChanged', () => resolve(isCurrent())));
-  const earlier = history.slice(0, -1).some((url) => screen_path_of(url) === screen.path);
+  const earlier = history.slice(0, -1).some((url) => screenPathOf(url) === screen.path);
   if (earlier) router.back(screen.path, { force: true, animate: screen.animate });
   else navigate(name);
   return shown;

@@ -1,8 +1,8 @@
 import { expect, it } from 'vitest';
-import { panel_items } from './panel_model.ts';
+import { panelItems } from './panel_model.ts';
 
 it('lists the menu in order with the ticket word, the profile for full accounts only', () => {
-  const items = panel_items('талон');
+  const items = panelItems('талон');
   expect(items.map((i) => [i.text, i.route, i.fullOnly])).toEqual([
     ['Поиск рейсов', 'search', false],
     ['Мои талоны', 'basket', false],

@@ -10,7 +10,7 @@ export interface PanelItem {
   fullOnly: boolean;
 }
 
-export function panel_items(ticketName: string): PanelItem[] {
+export function panelItems(ticketName: string): PanelItem[] {
   const item = (key: PanelItem['key'], text: string, fullOnly = false): PanelItem => ({
     key,
     text,

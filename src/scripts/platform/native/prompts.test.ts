@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PushSubscription } from '../ports.ts';
-import { nativePush, nativeQuickActions, nativeRatePrompt, permission_status, push_data } from './prompts.ts';
+import { nativePush, nativeQuickActions, nativeRatePrompt, permissionStatus, pushData } from './prompts.ts';
 
 type Listener = (event: never) => void;
 
@@ -38,12 +38,12 @@ describe('push in the shell', () => {
     ['prompt-with-rationale', 0],
     [undefined, 0],
   ] as const)('permission %s reads as status %s', (state, status) =>
-    expect(permission_status(state)).toBe(status),
+    expect(permissionStatus(state)).toBe(status),
   );
 
   it('reads lists and records that came as text, and leaves other values as they came', () => {
     expect(
-      push_data({
+      pushData({
         type: 'review_push',
         push_ids: '[1,2]',
         orders: '["77"]',
@@ -51,7 +51,7 @@ describe('push in the shell', () => {
         news_alias: '{bad',
       }),
     ).toEqual({ type: 'review_push', push_ids: [1, 2], orders: ['77'], push_id: '5', news_alias: '{bad' });
-    expect(push_data('nothing')).toEqual({});
+    expect(pushData('nothing')).toEqual({});
   });
 
   it('registers where allowed, tells late watchers the last state, and keeps an opening that came first', async () => {

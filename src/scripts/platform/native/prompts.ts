@@ -32,7 +32,7 @@ async function loadPlugins() {
 type Plugins = Awaited<ReturnType<typeof loadPlugins>>;
 
 /** The permission as the app reads it: 0 no decision yet, 1 refused, 2 allowed. */
-export function permission_status(state: PermissionState | undefined): number {
+export function permissionStatus(state: PermissionState | undefined): number {
   if (state === 'granted') return 2;
   if (state === 'denied') return 1;
   return 0;
@@ -42,7 +42,7 @@ export function permission_status(state: PermissionState | undefined): number {
  * Custom data as the platform hands it over: a push service sends every value as text, so lists
  * and records that came as JSON text are read back; everything else stays as it came.
  */
-export function push_data(data: unknown): PushData {
+export function pushData(data: unknown): PushData {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return {};
   const out: PushData = {};
   for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
@@ -75,7 +75,7 @@ export function nativePush(plugin: Plugins['PushNotifications'], platform: 'andr
   plugin.addListener('registrationError', () => tell({ playerId: null, subscribed: false })).catch(ignore);
   plugin
     .addListener('pushNotificationActionPerformed', (action) => {
-      const data = push_data(action?.notification?.data);
+      const data = pushData(action?.notification?.data);
       if (opened.size === 0) early.push(data);
       for (const fn of [...opened]) fn(data);
     })
@@ -103,7 +103,7 @@ export function nativePush(plugin: Plugins['PushNotifications'], platform: 'andr
     },
     permission: () =>
       plugin.checkPermissions().then(
-        (state) => ({ status: permission_status(state.receive) }),
+        (state) => ({ status: permissionStatus(state.receive) }),
         () => ({}),
       ),
     async prompt() {

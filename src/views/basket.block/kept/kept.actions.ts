@@ -4,9 +4,9 @@
  */
 import { now } from '../../../scripts/clock.ts';
 import { navigate } from '../../../scripts/pages/navigation/navigate.ts';
-import { keep_orders, kept_orders } from '../../../scripts/offline/kept_tickets.ts';
+import { keepOrders, keptOrders } from '../../../scripts/offline/kept_tickets.ts';
 import { onNetworkChange } from '../../../scripts/offline/network_state.ts';
-import { start_pending } from '../../../scripts/offline/offline_start.ts';
+import { startPending } from '../../../scripts/offline/offline_start.ts';
 import { get_list_page, load_basket_data, showbasket } from '../basket_list.ts';
 import { onBasketLoad, type BasketLoad } from '../basket_page_api.ts';
 import type { SafeHtml } from '../../../scripts/html.ts';
@@ -24,12 +24,12 @@ function list_area(): HTMLElement | null {
 function on_load(load: BasketLoad): void {
   if (load.ok) {
     const { paid, shown_ids } = paid_orders(load.data);
-    keep_orders(paid, shown_ids, is_complete(load.countPage), now());
+    keepOrders(paid, shown_ids, is_complete(load.countPage), now());
     return;
   }
   const list = list_area();
   if (!list) return;
-  const shown = draw_kept(list, kept_orders(), load.offline, now());
+  const shown = draw_kept(list, keptOrders(), load.offline, now());
   get_list_page()?.querySelector('.basket-more')?.classList.add('hidden');
   // A start without the network opens here, not on the home screen: its next trip comes first.
   const trip = kept_next_trip();
@@ -65,5 +65,5 @@ onNetworkChange((online) => {
   if (!list) return;
   if (!online) void load_basket_data();
   // A start without the backend is taken up again by the user's "Повторить", not by the network.
-  else if (shows_kept(list) && !start_pending()) showbasket(false);
+  else if (shows_kept(list) && !startPending()) showbasket(false);
 });

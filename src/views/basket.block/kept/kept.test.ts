@@ -3,9 +3,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { errorSheetText, openScreen, q, qa, tap, until } from '../../../../test/screen.ts';
 import { loadScreens, mountApp, unmountApp } from '../../../../test/testing.ts';
 import { setGlobalCache } from '../../../scripts/config.ts';
-import { KEPT_KEY, drop_kept_on_account_change } from '../../../scripts/offline/kept_tickets.ts';
-import { watch_network } from '../../../scripts/offline/network_state.ts';
-import { open_offline_start, start_pending } from '../../../scripts/offline/offline_start.ts';
+import { KEPT_KEY, dropKeptOnAccountChange } from '../../../scripts/offline/kept_tickets.ts';
+import { watchNetwork } from '../../../scripts/offline/network_state.ts';
+import { openOfflineStart, startPending } from '../../../scripts/offline/offline_start.ts';
 import type { Doubles } from '../../../scripts/platform/doubles.ts';
 import { setPorts } from '../../../scripts/platform/registry.ts';
 import { fakeSocketServer } from '../../../scripts/platform/socket_double.ts';
@@ -55,7 +55,7 @@ beforeEach(() => {
   });
   setGlobalCache({ errors: {} });
   applySignIn({ session_id: 'S1', account_id: 42, phone: '9131234567', balance: 0 });
-  watch_network();
+  watchNetwork();
   d.http.on('get_email', [{ status: 0 }]);
   d.http.on('log_app_errors', [{ error: 0 }]);
 });
@@ -153,7 +153,7 @@ describe('tickets kept for a list without the backend', () => {
 
   it('signing out takes the kept tickets with it', async () => {
     await openList(reply([PAID], 1));
-    drop_kept_on_account_change();
+    dropKeptOnAccountChange();
     clearSession({ keepAccount: false });
     expect(d.store.has(KEPT_KEY)).toBe(false);
   });
@@ -163,14 +163,14 @@ describe('tickets kept for a list without the backend', () => {
     await openScreen('about');
     d.setOnline(false);
     const retry = vi.fn();
-    expect(open_offline_start(retry)).toBe(true);
+    expect(openOfflineStart(retry)).toBe(true);
     await vi.advanceTimersByTimeAsync(600);
     await tap('.kept-retry');
     expect(retry).toHaveBeenCalledTimes(1);
-    expect(start_pending()).toBe(false);
+    expect(startPending()).toBe(false);
     clearSession({ keepAccount: false });
     d.store.delete(KEPT_KEY);
-    expect(open_offline_start(retry)).toBe(false);
+    expect(openOfflineStart(retry)).toBe(false);
   });
 
   it('a start without the network puts the next trip ahead of the kept orders, one tap from its ticket', async () => {
@@ -185,7 +185,7 @@ describe('tickets kept for a list without the backend', () => {
     await openList(reply([PAID, ahead], 1));
     await openScreen('about');
     d.setOnline(false);
-    expect(open_offline_start(vi.fn())).toBe(true);
+    expect(openOfflineStart(vi.fn())).toBe(true);
     await until('basket');
     const first = q('.kept-list').children[1];
     expect(first.classList.contains('next-trip')).toBe(true);

@@ -5,7 +5,7 @@
 import { withTicketWord } from '../../../kernel/settings.ts';
 import { html } from '../../../scripts/html.ts';
 import type { KeptOrder } from '../../../scripts/offline/kept_tickets.ts';
-import { retry_start, start_pending } from '../../../scripts/offline/offline_start.ts';
+import { retryStart, startPending } from '../../../scripts/offline/offline_start.ts';
 import { Order } from '../order_card.ts';
 import { SAVED_TEXT, readable_kept, updated_text } from './kept_rules.ts';
 
@@ -59,13 +59,13 @@ export function draw_kept(
   holder.innerHTML = html`<p class="kept-note" role="status">
     ${offline ? OFFLINE_NOTE : FAILED_NOTE}
   </p>`.value;
-  if (start_pending()) {
+  if (startPending()) {
     // The app started without the backend: starting again is offered beside the kept tickets.
     const again = document.createElement('button');
     again.type = 'button';
     again.className = 'button button-outline kept-retry';
     again.textContent = RETRY_TEXT;
-    again.addEventListener('click', () => retry_start(), { once: true });
+    again.addEventListener('click', () => retryStart(), { once: true });
     holder.append(again);
   }
   holder.append(...cards);

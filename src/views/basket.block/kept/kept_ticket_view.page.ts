@@ -5,7 +5,7 @@
 import { withTicketWord } from '../../../kernel/settings.ts';
 import { get_ticket, type TicketReply } from '../../../scripts/endpoints/tickets.ts';
 import { html } from '../../../scripts/html.ts';
-import { kept_orders, kept_ticket } from '../../../scripts/offline/kept_tickets.ts';
+import { keptOrders, kept_ticket } from '../../../scripts/offline/kept_tickets.ts';
 import { definePage } from '../../../scripts/pages/page.ts';
 import { create_dialog } from '../dispatcher.ts';
 import { add_trip_actions } from '../share/trip_actions.ts';
@@ -32,7 +32,7 @@ export function kept_view(
   qr: string | null;
   updated: number;
 } | null {
-  const found = readable_kept(kept_orders()).find(({ kept }) => kept.id === order_id);
+  const found = readable_kept(keptOrders()).find(({ kept }) => kept.id === order_id);
   const record = found?.order.tickets.find((t) => String(t.TicketId) === ticket_id);
   if (!found || !record) return null;
   const reply = kept_ticket(ticket_id);

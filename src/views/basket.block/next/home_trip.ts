@@ -5,7 +5,7 @@
 import { now } from '../../../scripts/clock.ts';
 import { call } from '../../../scripts/endpoints/endpoint.ts';
 import { my_orders } from '../../../scripts/endpoints/orders.ts';
-import { keep_orders, kept_orders } from '../../../scripts/offline/kept_tickets.ts';
+import { keepOrders, keptOrders } from '../../../scripts/offline/kept_tickets.ts';
 import { ports } from '../../../scripts/platform/registry.ts';
 import { PAGE_SIZE } from '../basket_state.ts';
 import { is_complete, paid_orders, readable_kept } from '../kept/kept_rules.ts';
@@ -15,7 +15,7 @@ import { next_trip, type NextTrip } from './next_trip_rules.ts';
 /** The next trip among the kept orders of the signed-in account. */
 export function kept_next_trip(at: number = now()): NextTrip | null {
   return next_trip(
-    readable_kept(kept_orders()).map(({ order }) => order),
+    readable_kept(keptOrders()).map(({ order }) => order),
     at,
     kept_reply,
   );
@@ -30,6 +30,6 @@ export async function refresh_next_trip(wanted: () => boolean): Promise<boolean>
   const reply = await call(my_orders, { amount_orders: PAGE_SIZE }, { quiet: true, wanted });
   if (!reply.ok) return false;
   const { paid, shown_ids } = paid_orders(reply.value.data);
-  keep_orders(paid, shown_ids, is_complete(reply.value.countPage), now());
+  keepOrders(paid, shown_ids, is_complete(reply.value.countPage), now());
   return true;
 }

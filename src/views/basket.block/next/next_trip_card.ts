@@ -1,6 +1,6 @@
 /** The passenger's next trip as a card: on the home screen, and over the kept orders of a start without a network. */
 import { html, type SafeHtml } from '../../../scripts/html.ts';
-import { line_icon } from '../../../scripts/icons.ts';
+import { lineIcon } from '../../../scripts/icons.ts';
 import { SAVED_TEXT } from '../kept/kept_rules.ts';
 import type { NextTrip } from './next_trip_rules.ts';
 import './next_trip.css';
@@ -8,12 +8,12 @@ import './next_trip.css';
 export const NEXT_TRIP_TITLE = 'Ближайшая поездка';
 export const NEXT_TRIP_KEPT = SAVED_TEXT;
 
-const BUS = line_icon(
+const BUS = lineIcon(
   '<rect x="4" y="3" width="16" height="15" rx="2"/><path d="M4 11h16M8 21v-3M16 21v-3"/>',
   20,
   'next-trip-icon',
 );
-const CHEVRON = line_icon('<path d="M9 5l7 7-7 7"/>', 18, 'next-trip-arrow');
+const CHEVRON = lineIcon('<path d="M9 5l7 7-7 7"/>', 18, 'next-trip-arrow');
 
 /** "Место 7" or "Места 7, 8", and the platform where one is known. */
 export function trip_details(trip: Pick<NextTrip, 'seats' | 'platform'>): string[] {

@@ -3,11 +3,11 @@ import { call } from '../../../scripts/endpoints/endpoint.ts';
 import { get_ticket } from '../../../scripts/endpoints/tickets.ts';
 import { withTicketWord } from '../../../kernel/settings.ts';
 import { html } from '../../../scripts/html.ts';
-import { show_load_failed } from '../../../scripts/offline/network_state.ts';
+import { showLoadFailed } from '../../../scripts/offline/network_state.ts';
 import { is } from '../../../scripts/request/replies.ts';
 import { definePage, type PageEvent } from '../../../scripts/pages/page.ts';
 import { now } from '../../../scripts/clock.ts';
-import { keep_ticket } from '../../../scripts/offline/kept_tickets.ts';
+import { keepTicket } from '../../../scripts/offline/kept_tickets.ts';
 import { session_values } from '../actions/values.ts';
 import { add_trip_actions } from '../share/trip_actions.ts';
 import { draw_qr } from './qr_code.ts';
@@ -28,10 +28,10 @@ async function render_ticket_view(event: PageEvent, qr: string | null): Promise<
   if (ticket_id === null) return;
   const out = await call(get_ticket, { ...session_values(), ticket_id }, { busy: true });
   // Kept for a view without a network (only for tickets of kept orders).
-  if (out.ok && is(out.value.status, 1)) keep_ticket(String(ticket_id), out.value, now());
+  if (out.ok && is(out.value.status, 1)) keepTicket(String(ticket_id), out.value, now());
   const body = el.querySelector<HTMLElement>('.ticket-view-body');
   if (scope.ended || !body || (!out.ok && out.reason === 'dropped')) return;
-  if (!out.ok) return show_load_failed(body, TICKET_FAILED_TEXT, () => void render_ticket_view(event, qr));
+  if (!out.ok) return showLoadFailed(body, TICKET_FAILED_TEXT, () => void render_ticket_view(event, qr));
   if (!is(out.value.status, 1)) return;
   body.innerHTML = new TicketView(out.value, qr).render().value;
   add_trip_actions(body, scope, String(ticket_id), out.value);

@@ -1,6 +1,6 @@
 /** A ticket's order and its kept reply, from the list on screen or from what the device kept. */
 import { get_ticket, type TicketReply } from '../../../scripts/endpoints/tickets.ts';
-import { kept_orders, kept_ticket } from '../../../scripts/offline/kept_tickets.ts';
+import { keptOrders, kept_ticket } from '../../../scripts/offline/kept_tickets.ts';
 import { list_state } from '../basket_state.ts';
 import { read_order, type OrderRecord } from './order_model.ts';
 
@@ -9,7 +9,7 @@ export function order_of_ticket(ticket_id: string): OrderRecord | null {
   const has = (o: OrderRecord | null) => o?.tickets.some((t) => String(t.TicketId) === ticket_id) ?? false;
   const shown = list_state.get().ticketData.find(has);
   if (shown) return shown;
-  for (const kept of kept_orders()) {
+  for (const kept of keptOrders()) {
     const order = read_order(kept.record);
     if (has(order)) return order;
   }

@@ -1,14 +1,14 @@
 /** Markup of the ticket screens. */
 import { html, type SafeHtml } from '../../../scripts/html.ts';
-import { line_icon } from '../../../scripts/icons.ts';
+import { lineIcon } from '../../../scripts/icons.ts';
 import { pageShell } from '../../../scripts/pages/page.ts';
 
-const icon = (path: string, size = 20) => line_icon(path, size, 'ticket-icon');
+const icon = (path: string, size = 20) => lineIcon(path, size, 'ticket-icon');
 
 export const TICKET_ICONS = {
   person: icon('<circle cx="12" cy="8" r="4"/><path d="M4 21a8 8 0 0 1 16 0"/>'),
   order: icon('<path d="M8 6h13M8 12h13M8 18h13M3 6h.01M3 12h.01M3 18h.01"/>'),
-  arrow: line_icon('<path d="M9 5l7 7-7 7"/>', 18, 'ticket-row-arrow'),
+  arrow: lineIcon('<path d="M9 5l7 7-7 7"/>', 18, 'ticket-row-arrow'),
 };
 
 /**

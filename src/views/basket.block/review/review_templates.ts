@@ -1,14 +1,14 @@
 import { html, trusted, type SafeHtml } from '../../../scripts/html.ts';
-import { line_icon } from '../../../scripts/icons.ts';
+import { lineIcon } from '../../../scripts/icons.ts';
 import { navLinks, popupShell } from '../../../scripts/pages/page.ts';
 import { REVIEW_TEXT, STARS } from './review_rules.ts';
 
-const star = line_icon(
+const star = lineIcon(
   '<path d="M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.8-5.2 2.8 1-5.8-4.3-4.1 5.9-.9z"/>',
   36,
   'app-icon review-star-icon',
 );
-const photo = line_icon(
+const photo = lineIcon(
   '<rect x="3" y="5" width="18" height="14" rx="2"/><circle cx="9" cy="10" r="2"/><path d="M21 16l-5-5-8 8"/>',
 );
 

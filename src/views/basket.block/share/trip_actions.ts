@@ -9,7 +9,7 @@ import { call } from '../../../scripts/endpoints/endpoint.ts';
 import { getTimestamp } from '../../../scripts/endpoints/download.ts';
 import type { TicketReply } from '../../../scripts/endpoints/tickets.ts';
 import { html, type SafeHtml } from '../../../scripts/html.ts';
-import { keep_file, kept_file } from '../../../scripts/offline/kept_files.ts';
+import { keepFile, keptFile } from '../../../scripts/offline/kept_files.ts';
 import { ports } from '../../../scripts/platform/registry.ts';
 import type { SharedFile } from '../../../scripts/platform/ports.ts';
 import { holdBusy } from '../../../scripts/feedback/busy.ts';
@@ -67,7 +67,7 @@ export async function add_to_calendar(order: OrderRecord, reply: TicketReply | n
  */
 async function ticket_pdf(order: OrderRecord, ticket: TicketRecord): Promise<SharedFile | null> {
   const name = ticket_file_name(order.OrderId, ticket.TicketId);
-  const kept = await kept_file(name);
+  const kept = await keptFile(name);
   if (kept) return { name, type: PDF, data: kept };
   if (!ports().network.isOnline()) return null;
   const stamp = await call(getTimestamp, { device_id: session()._my_device_id }, { busy: true, quiet: true });
@@ -82,7 +82,7 @@ async function ticket_pdf(order: OrderRecord, ticket: TicketRecord): Promise<Sha
   try {
     const data = await ports().http.file(url);
     if (!data.type.includes(PDF)) return null;
-    await keep_file(name, data);
+    await keepFile(name, data);
     return { name, type: PDF, data };
   } catch {
     return null;

@@ -1,4 +1,4 @@
-import { nav_icons } from '../../../scripts/pages/navigation/navbar_icons.ts';
+import { navIcons } from '../../../scripts/pages/navigation/navbar_icons.ts';
 import { definePage, pageShell } from '../../../scripts/pages/page.ts';
 import { edit_form_html, init_doc_edit, remove_doc, save_doc } from './docs_ops.ts';
 import { onSubmit, onTap } from '../../../scripts/pages/form.ts';
@@ -9,7 +9,7 @@ export const page = definePage({
     pageShell({
       name: 'doc_edit',
       title: ctx.title,
-      ...nav_icons('doc_edit'),
+      ...navIcons('doc_edit'),
       className: 'docs-page',
       content: edit_form_html(),
     }),

@@ -1,7 +1,7 @@
 import { html } from '../../../scripts/html.ts';
-import { nav_icons } from '../../../scripts/pages/navigation/navbar_icons.ts';
+import { navIcons } from '../../../scripts/pages/navigation/navbar_icons.ts';
 import { open_screen } from '../../../scripts/pages/navigation/open_screen.ts';
-import { reload_when_online } from '../../../scripts/offline/network_state.ts';
+import { reloadWhenOnline } from '../../../scripts/offline/network_state.ts';
 import { definePage, pageShell } from '../../../scripts/pages/page.ts';
 import { close_line, edit_my_doc, get_my_docs2, load_my_docs, remove_line } from './docs_ops.ts';
 
@@ -11,7 +11,7 @@ export const page = definePage({
     pageShell({
       name: 'doclist',
       title: ctx.title,
-      ...nav_icons('my_passangers'),
+      ...navIcons('my_passangers'),
       className: 'docs-page',
       content: html`<div class="docs-area"></div>`,
     }),
@@ -36,7 +36,7 @@ export const page = definePage({
       line.dataset.dragged = '1';
       scope.timers.timeout(() => delete line.dataset.dragged, 0);
     });
-    reload_when_online(
+    reloadWhenOnline(
       scope,
       () => el.querySelector('.docs-area'),
       () => void load_my_docs(el),

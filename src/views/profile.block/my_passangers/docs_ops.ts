@@ -5,10 +5,10 @@ import { call, reportKnownFailure } from '../../../scripts/endpoints/endpoint.ts
 import { markField } from '../../../scripts/pages/form.ts';
 import { open_screen } from '../../../scripts/pages/navigation/open_screen.ts';
 import {
-  is_online,
-  offline_empty_html,
-  show_load_failed,
-  shows_offline_empty,
+  isOnline,
+  offlineEmptyHtml,
+  showLoadFailed,
+  showsOfflineEmpty,
 } from '../../../scripts/offline/network_state.ts';
 import { is } from '../../../scripts/request/replies.ts';
 import { navigate } from '../../../scripts/pages/routes.ts';
@@ -47,16 +47,16 @@ export async function get_my_docs2(page: HTMLElement): Promise<void> {
 
 /** The list's request; not sent without a network, when a list drawn before stays or the area says why. */
 export async function load_my_docs(page: HTMLElement): Promise<void> {
-  if (!is_online()) {
+  if (!isOnline()) {
     const area = page.querySelector<HTMLElement>('.docs-area');
-    if (area && (area.childElementCount === 0 || shows_offline_empty(area)))
-      area.innerHTML = offline_empty_html(TEXT.offline).value;
+    if (area && (area.childElementCount === 0 || showsOfflineEmpty(area)))
+      area.innerHTML = offlineEmptyHtml(TEXT.offline).value;
     return;
   }
   const out = await call(get_my_docs, device(), { busy: true });
   const area = page.querySelector<HTMLElement>('.docs-area');
   if (!area || !page.isConnected) return;
-  if (!out.ok) return show_load_failed(area, TEXT.load_failed, () => void load_my_docs(page));
+  if (!out.ok) return showLoadFailed(area, TEXT.load_failed, () => void load_my_docs(page));
   const { my_data, status } = out.value;
   if (my_data.length === 0) area.innerHTML = render_empty_data();
   else area.innerHTML = is(status, 1) ? doc_list_html(my_data).value : '';

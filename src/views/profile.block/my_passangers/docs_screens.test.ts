@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setGlobalCache } from '../../../scripts/config.ts';
-import { watch_network } from '../../../scripts/offline/network_state.ts';
+import { watchNetwork } from '../../../scripts/offline/network_state.ts';
 import { NEVER, RawReply, type Doubles } from '../../../scripts/platform/doubles.ts';
 import { isBusy } from '../../../scripts/feedback/busy.ts';
 import { applySignIn, setDevice } from '../../../scripts/session/session.ts';
@@ -166,7 +166,7 @@ describe('saved documents list', () => {
   });
 
   it('without a network is not asked for, says why it is empty and loads once the network is back', async () => {
-    watch_network();
+    watchNetwork();
     d.setOnline(false);
     await openList();
     expect(d.http.sent('get_my_docs')).toHaveLength(0);
@@ -182,7 +182,7 @@ describe('saved documents list', () => {
   });
 
   it('drawn before the network went, stays drawn and is not asked again when it is back', async () => {
-    watch_network();
+    watchNetwork();
     await openList();
     d.setOnline(false);
     await vi.advanceTimersByTimeAsync(600);

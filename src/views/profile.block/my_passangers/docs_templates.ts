@@ -1,7 +1,7 @@
 import { withTicketWord } from '../../../kernel/settings.ts';
 import type { MyDocsEntry } from '../../../scripts/endpoints/account.ts';
 import { html, type SafeHtml } from '../../../scripts/html.ts';
-import { line_icon } from '../../../scripts/icons.ts';
+import { lineIcon } from '../../../scripts/icons.ts';
 import {
   BIRTH_DATE_PLACEHOLDER,
   NUMBER_MAX_LENGTH,
@@ -13,8 +13,8 @@ import { list_footer, TEXT, type ChoiceList } from './docs_rules.ts';
 
 /** Markup of the saved documents list and the edit screen. */
 
-const person = line_icon('<circle cx="12" cy="8" r="4"/><path d="M4 21a8 8 0 0 1 16 0"/>', 28);
-const passenger = line_icon(
+const person = lineIcon('<circle cx="12" cy="8" r="4"/><path d="M4 21a8 8 0 0 1 16 0"/>', 28);
+const passenger = lineIcon(
   '<circle cx="12" cy="6.5" r="3.5"/><path d="M6 21v-6a6 6 0 0 1 12 0v6"/><path d="M9 21v-4h6v4"/>',
   72,
   'app-icon docs-empty-picture',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { popular_params, typed_params } from '../../../scripts/endpoints/cities.ts';
+import { popularParams, typedParams } from '../../../scripts/endpoints/cities.ts';
 import {
   after_choice,
   is_current_reply,
@@ -78,12 +78,12 @@ describe('typed search', () => {
   };
 
   it('sends query, type and the departure id (empty when none)', () => {
-    expect(typed_params('Но', 1, 1)).toEqual([
+    expect(typedParams('Но', 1, 1)).toEqual([
       ['query', 'Но'],
       ['type', '1'],
       ['fromId', '1'],
     ]);
-    expect(typed_params('Но', 0, '')[2]).toEqual(['fromId', '']);
+    expect(typedParams('Но', 0, '')[2]).toEqual(['fromId', '']);
   });
 
   it('leaves the departure city out only while the arrival is chosen', () => {
@@ -134,7 +134,7 @@ describe('popular cities', () => {
       ],
     ],
   ] as const)('type %i, portion %i', (type, portion, fromId, expected) => {
-    expect(popular_params(type, portion, fromId)).toEqual(expected);
+    expect(popularParams(type, portion, fromId)).toEqual(expected);
   });
 
   it('reads cityFrom for the departure and cityTo for the arrival', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { get_route_info, route_info_params } from '../../../scripts/endpoints/search.ts';
+import { get_route_info, routeInfoParams } from '../../../scripts/endpoints/search.ts';
 import {
   day_month_text,
   get_route_time,
@@ -222,7 +222,7 @@ describe('reply and request', () => {
   });
 
   it('sends the trip ids in order, empty when absent', () => {
-    expect(route_info_params('dev', '', { routeId: 17, agentRouteId: null })).toEqual([
+    expect(routeInfoParams('dev', '', { routeId: 17, agentRouteId: null })).toEqual([
       ['device_id', 'dev'],
       ['session_id', ''],
       ['route_id', '17'],

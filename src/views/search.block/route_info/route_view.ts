@@ -1,12 +1,12 @@
 /** Markup of the route details: the page frame and each block filled from the trip and its stations. */
 import { html, type SafeHtml } from '../../../scripts/html.ts';
-import { line_icon } from '../../../scripts/icons.ts';
+import { lineIcon } from '../../../scripts/icons.ts';
 import { pageShell } from '../../../scripts/pages/page.ts';
 import type { TripRecord } from '../search_state.ts';
 import { isBlank } from '../../../scripts/request/replies.ts';
 import { clock5, day_month_text, summary, trip_name_head, type StopLine } from './route_core.ts';
 
-const chevron_down = line_icon('<path d="M6 9l6 6 6-6"/>', 18, 'route-chevron');
+const chevron_down = lineIcon('<path d="M6 9l6 6 6-6"/>', 18, 'route-chevron');
 
 const line = (left: unknown, right: unknown, kind: string): SafeHtml =>
   html`<div class="route-line ${kind}">
