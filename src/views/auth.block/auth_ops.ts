@@ -18,25 +18,25 @@ import { applySignIn, session, update_balance } from '../../scripts/session/sess
 import { ui } from '../../scripts/feedback/ui.ts';
 import { getNeedUpdate } from '../../scripts/version.ts';
 import {
-  carries_session,
+  carriesSession,
   check_registration,
   check_sign_in,
-  has_failures,
-  recovery_alert,
-  recovery_phone_ok,
-  registered_by_lost_reply,
-  registration_refusal,
-  sign_in_outcome,
+  hasFailures,
+  recoveryAlert,
+  recoveryPhoneOk,
+  registeredByLostReply,
+  registrationRefusal,
+  signInOutcome,
   TEXT,
   type RecoverType,
 } from './auth_rules.ts';
 import {
   FEED_LINK,
-  lost_reply_html,
-  message_html,
-  recovery_format_html,
+  lostReplyHtml,
+  messageHtml,
+  recoveryFormatHtml,
   REGISTRATION_LINK,
-  server_list_html,
+  serverListHtml,
 } from './auth_templates.ts';
 import { onReset } from '../../scripts/state.ts';
 
@@ -45,15 +45,15 @@ let temp_phone = '';
 /** The phone of a registration whose reply never came or could not be read. */
 let lost_registration = '';
 
-export function remember_phone(phone: string): void {
+export function rememberPhone(phone: string): void {
   temp_phone = phone;
 }
 
-export function forget_phone(): void {
+export function forgetPhone(): void {
   temp_phone = '';
 }
 
-export function remembered_phone(): string {
+export function rememberedPhone(): string {
   return temp_phone;
 }
 
@@ -79,7 +79,7 @@ function reset_form(page: HTMLElement): void {
   resetFields(page.querySelectorAll<HTMLInputElement>('input'));
 }
 
-export function fill_phone(page: HTMLElement, phone: string): void {
+export function fillPhone(page: HTMLElement, phone: string): void {
   const field = fieldInput(page, 'phone');
   if (!field) return;
   field.value = phone;
@@ -111,7 +111,7 @@ export async function ajax_auth(page: HTMLElement): Promise<void> {
   clear_marks(page);
   const check = check_sign_in(phone, password);
   show_check(page, check);
-  if (has_failures(check)) return;
+  if (hasFailures(check)) return;
 
   const record = await send(
     a_auth,
@@ -122,9 +122,9 @@ export async function ajax_auth(page: HTMLElement): Promise<void> {
   getNeedUpdate();
   if (!record) return;
 
-  const outcome = sign_in_outcome(record);
+  const outcome = signInOutcome(record);
   if (outcome === 'signed_in') {
-    if (!carries_session(record))
+    if (!carriesSession(record))
       return report_error(new Error('a_auth signed in without a session'), 'ajax_auth');
     reset_form(page);
     applySignIn(record);
@@ -132,10 +132,10 @@ export async function ajax_auth(page: HTMLElement): Promise<void> {
     navigate('search', { reloadAll: true });
   } else if (outcome === 'wrong_password') {
     mark(page, 'password');
-    sayMessage(page, 'password', message_html(TEXT.wrong_password, FEED_LINK));
+    sayMessage(page, 'password', messageHtml(TEXT.wrong_password, FEED_LINK));
   } else {
     // Only the message: an unknown phone is not a wrongly typed one.
-    sayMessage(page, 'phone', message_html(TEXT.user_not_found, REGISTRATION_LINK));
+    sayMessage(page, 'phone', messageHtml(TEXT.user_not_found, REGISTRATION_LINK));
   }
 }
 
@@ -153,7 +153,7 @@ export async function register(page: HTMLElement): Promise<void> {
   }
   const check = check_registration(phone, password, password2, consent);
   show_check(page, check);
-  if (has_failures(check)) return;
+  if (hasFailures(check)) return;
 
   const locked = buttons(page, '[data-action="register"]');
   setEnabled(locked, false);
@@ -181,7 +181,7 @@ export async function register(page: HTMLElement): Promise<void> {
   lost_registration = '';
 
   if (is(record.status, 3)) {
-    if (!carries_session(record)) {
+    if (!carriesSession(record)) {
       // Made, but the reply lacks the session: a sign-in with what was typed takes one.
       if ((await registered_meanwhile(phone, password)) !== 'registered')
         report_error(new Error('register without a session'), 'register');
@@ -191,19 +191,19 @@ export async function register(page: HTMLElement): Promise<void> {
     applySignIn(record);
     navigate('success_reg', { reloadAll: true });
   } else if (is(record.status, 1)) {
-    const refusal = registration_refusal(record.errors);
+    const refusal = registrationRefusal(record.errors);
     for (const field of refusal.fields) mark(page, field);
     if (server && refusal.messages.length > 0) {
-      server.innerHTML = server_list_html(refusal.messages).value;
+      server.innerHTML = serverListHtml(refusal.messages).value;
       server.hidden = false;
     }
-    if (server && registered_by_lost_reply(lost, phone, refusal.fields)) {
-      server.insertAdjacentHTML('beforeend', lost_reply_html(phone).value);
+    if (server && registeredByLostReply(lost, phone, refusal.fields)) {
+      server.insertAdjacentHTML('beforeend', lostReplyHtml(phone).value);
       server.hidden = false;
       // The sign-in screen takes the phone when it opens, as after a password recovery.
       server.querySelector('.auth-lost-sign-in')?.addEventListener('click', (e) => {
         e.preventDefault();
-        remember_phone(phone);
+        rememberPhone(phone);
         navigatePath('/auth/', { reloadAll: true });
       });
     }
@@ -224,7 +224,7 @@ async function registered_meanwhile(
     { busy: true, quiet: true },
   );
   if (!probe.ok) return 'unknown';
-  if (sign_in_outcome(probe.value) !== 'signed_in' || !carries_session(probe.value)) return 'not_registered';
+  if (signInOutcome(probe.value) !== 'signed_in' || !carriesSession(probe.value)) return 'not_registered';
   lost_registration = '';
   applySignIn(probe.value);
   navigate('success_reg', { reloadAll: true });
@@ -238,9 +238,9 @@ export async function forgot_pass(page: HTMLElement, kind: RecoverType = 'sms'):
   if (locked.some((b) => b.disabled)) return;
   const phone = fieldValue(page, 'phone');
   clear_marks(page);
-  if (!recovery_phone_ok(phone)) {
+  if (!recoveryPhoneOk(phone)) {
     mark(page, 'phone');
-    sayMessage(page, 'forgot', recovery_format_html());
+    sayMessage(page, 'forgot', recoveryFormatHtml());
     return;
   }
 
@@ -253,25 +253,24 @@ export async function forgot_pass(page: HTMLElement, kind: RecoverType = 'sms'):
   setEnabled(locked, true);
   if (!reply.ok) {
     // A new password may be on its way with the reply lost: no failure is claimed.
-    if (reply.reason !== 'dropped')
-      sayMessage(page, 'forgot', message_html(TEXT.recovery_unknown, FEED_LINK));
+    if (reply.reason !== 'dropped') sayMessage(page, 'forgot', messageHtml(TEXT.recovery_unknown, FEED_LINK));
     return;
   }
   const record = reply.value;
 
   if (is(record.status, 1)) {
-    remember_phone(phone);
-    void ui.alert(recovery_alert(kind, phone), ' ');
+    rememberPhone(phone);
+    void ui.alert(recoveryAlert(kind, phone), ' ');
     clear_marks(page);
     reset_form(page);
     navigatePath('/auth/', { reloadAll: true });
   } else if (is(record.status, 2)) {
     mark(page, 'phone');
-    sayMessage(page, 'forgot', message_html(text(record.error), FEED_LINK));
+    sayMessage(page, 'forgot', messageHtml(text(record.error), FEED_LINK));
   }
 }
 
 onReset(() => {
-  forget_phone();
+  forgetPhone();
   lost_registration = '';
 });

@@ -2,7 +2,7 @@
 import { bindPhoneInput } from '../../scripts/phone_input.ts';
 
 /** A logo that cannot be loaded gives way to the edition's name, so the header never shows a broken image. */
-export function logo_fallback(page: HTMLElement): void {
+export function logoFallback(page: HTMLElement): void {
   const img = page.querySelector<HTMLImageElement>('.auth-logo img');
   const name = page.querySelector<HTMLElement>('.auth-logo-name');
   if (!img || !name) return;

@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { aAuthParams, forgotParams, registerParams } from '../../scripts/endpoints/auth.ts';
 import {
   TEXT,
-  carries_session,
+  carriesSession,
   check_registration,
   check_sign_in,
-  recovery_alert,
-  recovery_phone_ok,
-  registration_refusal,
-  sign_in_outcome,
+  recoveryAlert,
+  recoveryPhoneOk,
+  registrationRefusal,
+  signInOutcome,
 } from './auth_rules.ts';
 
 describe('check_sign_in', () => {
@@ -53,14 +53,14 @@ describe('recovery', () => {
     ['9991234567', true],
     ['99912345678', false],
   ])('phone %j acceptable: %s', (phone, ok) => {
-    expect(recovery_phone_ok(phone)).toBe(ok);
+    expect(recoveryPhoneOk(phone)).toBe(ok);
   });
 
   it('tells the phone with +7 and its ten digits for a call, a fixed text for SMS', () => {
-    expect(recovery_alert('call', '9991234567')).toBe(
+    expect(recoveryAlert('call', '9991234567')).toBe(
       'Сейчас на номер +79991234567 поступит звонок и Вам будет продиктован новый пароль.',
     );
-    expect(recovery_alert('sms', '9991234567')).toBe('Новый пароль выслан Вам по SMS');
+    expect(recoveryAlert('sms', '9991234567')).toBe('Новый пароль выслан Вам по SMS');
   });
 });
 
@@ -116,7 +116,7 @@ describe('replies', () => {
     [{ status: 3 }, 'no_user'],
     [{}, 'no_user'],
   ])('sign-in status of %j is %s', (record, want) => {
-    expect(sign_in_outcome(record)).toBe(want);
+    expect(signInOutcome(record)).toBe(want);
   });
 
   it.each([
@@ -126,12 +126,12 @@ describe('replies', () => {
     [{ session_id: null }, false],
     [{}, false],
   ])('a reply %j carries a session: %s', (record, want) => {
-    expect(carries_session(record)).toBe(want);
+    expect(carriesSession(record)).toBe(want);
   });
 
   it('lists the non-empty refusals in reply order and marks only known fields', () => {
     expect(
-      registration_refusal({
+      registrationRefusal({
         phone: 'Такой телефон уже зарегистрирован',
         email: '',
         password: '  ',
@@ -145,6 +145,6 @@ describe('replies', () => {
   });
 
   it.each([undefined, null, 'oops', [], {}])('a refusal without messages (%j) lists nothing', (errors) => {
-    expect(registration_refusal(errors)).toEqual({ messages: [], fields: [] });
+    expect(registrationRefusal(errors)).toEqual({ messages: [], fields: [] });
   });
 });

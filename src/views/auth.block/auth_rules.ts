@@ -74,15 +74,15 @@ export function check_registration(
   return out;
 }
 
-export function has_failures(check: object): boolean {
+export function hasFailures(check: object): boolean {
   return Object.keys(check).length > 0;
 }
 
-export function recovery_phone_ok(phone: string): boolean {
+export function recoveryPhoneOk(phone: string): boolean {
   return phone.length === PHONE_LENGTH;
 }
 
-export function recovery_alert(kind: RecoverType, phone: string): string {
+export function recoveryAlert(kind: RecoverType, phone: string): string {
   return kind === 'call'
     ? `Сейчас на номер +7${phone} поступит звонок и Вам будет продиктован новый пароль.`
     : TEXT.sms_sent;
@@ -90,7 +90,7 @@ export function recovery_alert(kind: RecoverType, phone: string): string {
 
 export type SignInOutcome = 'signed_in' | 'wrong_password' | 'no_user';
 
-export function sign_in_outcome(record: { status?: unknown }): SignInOutcome {
+export function signInOutcome(record: { status?: unknown }): SignInOutcome {
   if (is(record.status, 1)) return 'signed_in';
   if (is(record.status, 2)) return 'wrong_password';
   return 'no_user';
@@ -100,7 +100,7 @@ export function sign_in_outcome(record: { status?: unknown }): SignInOutcome {
  * A sign-in or registration reply that reports success but carries no session id cannot sign
  * anyone in; taking it would store an empty session as if it were valid.
  */
-export function carries_session(record: { session_id?: unknown }): boolean {
+export function carriesSession(record: { session_id?: unknown }): boolean {
   return text(record.session_id).trim() !== '';
 }
 
@@ -108,7 +108,7 @@ export function carries_session(record: { session_id?: unknown }): boolean {
  * A refusal of the phone right after a registration of the same phone whose reply never came (or
  * could not be read): that registration most likely went through, so the account exists.
  */
-export function registered_by_lost_reply(
+export function registeredByLostReply(
   lost_phone: string,
   phone: string,
   refused: readonly string[],
@@ -120,7 +120,7 @@ export const REGISTRATION_FIELDS = ['phone', 'password', 'password2'] as const;
 export type RegistrationField = (typeof REGISTRATION_FIELDS)[number];
 
 /** The non-empty messages of a refused registration, in reply order, and the known fields to mark. */
-export function registration_refusal(errors: unknown): { messages: string[]; fields: RegistrationField[] } {
+export function registrationRefusal(errors: unknown): { messages: string[]; fields: RegistrationField[] } {
   const messages: string[] = [];
   const fields: RegistrationField[] = [];
   if (errors === null || typeof errors !== 'object') return { messages, fields };

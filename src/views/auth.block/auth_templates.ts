@@ -17,7 +17,7 @@ export interface Brand {
 }
 
 /** The brand of the edition this build was made for. */
-export function edition_brand(): Brand {
+export function editionBrand(): Brand {
   return { logo: settings._full_site_logo, name: settings._site_name, ticket_name: settings._ticket_name };
 }
 
@@ -115,7 +115,7 @@ function password_field(name: string, label: string, placeholder: string): SafeH
   </li>`;
 }
 
-export function auth_html(brand: Brand): SafeHtml {
+export function authHtml(brand: Brand): SafeHtml {
   return page(
     'auth',
     'auth-sign-in',
@@ -141,7 +141,7 @@ export function auth_html(brand: Brand): SafeHtml {
   );
 }
 
-export function registration_html(brand: Brand): SafeHtml {
+export function registrationHtml(brand: Brand): SafeHtml {
   return page(
     'registration',
     'auth-registration',
@@ -181,7 +181,7 @@ export function registration_html(brand: Brand): SafeHtml {
   );
 }
 
-export function forgot_html(brand: Brand): SafeHtml {
+export function forgotHtml(brand: Brand): SafeHtml {
   return page(
     'forgot',
     'auth-forgot',
@@ -201,7 +201,7 @@ export function forgot_html(brand: Brand): SafeHtml {
   );
 }
 
-export function success_reg_html(brand: Brand): SafeHtml {
+export function successRegHtml(brand: Brand): SafeHtml {
   return page(
     'success_reg',
     'auth-success',
@@ -213,7 +213,7 @@ export function success_reg_html(brand: Brand): SafeHtml {
 }
 
 /** A message with its link on the next line; backend text enters escaped. */
-export function message_html(text: SafeHtml | string, link: { href: string; label: string }): SafeHtml {
+export function messageHtml(text: SafeHtml | string, link: { href: string; label: string }): SafeHtml {
   return html`${text}<br /><a href="${link.href}">${link.label}</a>`;
 }
 
@@ -221,7 +221,7 @@ export function message_html(text: SafeHtml | string, link: { href: string; labe
  * The list item that follows a phone refusal after a registration whose reply was lost: the account
  * is there, so the way on is signing in with that phone.
  */
-export function lost_reply_html(phone: string): SafeHtml {
+export function lostReplyHtml(phone: string): SafeHtml {
   return html`<li class="auth-lost-reply">
     ${TEXT.lost_reply_registered(phone)}
     <a href="#" class="auth-lost-sign-in">${TEXT.lost_reply_sign_in}</a>
@@ -229,11 +229,11 @@ export function lost_reply_html(phone: string): SafeHtml {
 }
 
 /** Items of the refused-registration list; backend words enter escaped. */
-export function server_list_html(messages: readonly string[]): SafeHtml {
+export function serverListHtml(messages: readonly string[]): SafeHtml {
   return html`${messages.map((m) => html`<li>${m}</li>`)}`;
 }
 
 /** The recovery format message: the text, a line break, the pattern, then the help link. */
-export function recovery_format_html(): SafeHtml {
-  return message_html(html`${TEXT.recovery_format}<br />${TEXT.recovery_pattern}`, FEED_LINK);
+export function recoveryFormatHtml(): SafeHtml {
+  return messageHtml(html`${TEXT.recovery_format}<br />${TEXT.recovery_pattern}`, FEED_LINK);
 }

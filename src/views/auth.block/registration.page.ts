@@ -4,15 +4,15 @@ import { events, track } from '../../scripts/analytics.ts';
 import { open_confidentiality, open_terms } from '../../scripts/legal.ts';
 import { fillTicketWord } from '../../scripts/startup.ts';
 import { register } from './auth_ops.ts';
-import { cleanPhoneField, logo_fallback } from './auth_page_kit.ts';
+import { cleanPhoneField, logoFallback } from './auth_page_kit.ts';
 import { onTap } from '../../scripts/pages/form.ts';
-import { edition_brand, registration_html } from './auth_templates.ts';
+import { editionBrand, registrationHtml } from './auth_templates.ts';
 
 /** Registration screen: phone, password twice and the consent to personal data processing. */
 export const page = definePage({
-  render: () => registration_html(edition_brand()),
+  render: () => registrationHtml(editionBrand()),
   init({ el, scope }) {
-    logo_fallback(el);
+    logoFallback(el);
     cleanPhoneField(el);
     setPanelSwipe(false);
     onTap(scope, el, '[data-action="register"]', () => void register(el));
