@@ -2,16 +2,16 @@
 import { html } from '../../scripts/html.ts';
 import { navIcons } from '../../scripts/pages/navigation/navbar_icons.ts';
 import { definePage, pageShell, type PageEvent } from '../../scripts/pages/page.ts';
-import { bind_list_taps, end_pull_indicator } from './basket_dispatch.ts';
+import { bindListTaps, endPullIndicator } from './basket_dispatch.ts';
 import {
   LOADED_EVENT,
-  get_list_page,
+  getListPage,
   hidebasket,
-  leave_basket,
-  set_list_page,
+  leaveBasket,
+  setListPage,
   showbasket,
 } from './basket_list.ts';
-import { forget_opened_cards } from './basket_state.ts';
+import { forgetOpenedCards } from './basket_state.ts';
 import { bindResume } from './resume_purchase.ts';
 import './basket.css';
 
@@ -44,9 +44,9 @@ export const page = definePage({
         </div>`,
     }),
   init: (p) => {
-    set_list_page(p.el);
-    if (!with_scroll(p)) forget_opened_cards();
-    bind_list_taps(p.el, p.scope);
+    setListPage(p.el);
+    if (!with_scroll(p)) forgetOpenedCards();
+    bindListTaps(p.el, p.scope);
     bindResume(p.el, p.scope);
     const content = p.el.querySelector<HTMLElement>('.ptr-content');
     if (content) {
@@ -54,12 +54,12 @@ export const page = definePage({
         hidebasket();
         showbasket(false, with_scroll(p));
       });
-      p.scope.listen(content, LOADED_EVENT, () => end_pull_indicator(content));
+      p.scope.listen(content, LOADED_EVENT, () => endPullIndicator(content));
     }
     show(p);
   },
   beforeIn: (p) => {
-    set_list_page(p.el);
+    setListPage(p.el);
     if (left.has(p.el)) {
       left.delete(p.el);
       showbasket(false);
@@ -67,12 +67,12 @@ export const page = definePage({
   },
   beforeOut: (p) => {
     left.add(p.el);
-    leave_basket();
+    leaveBasket();
   },
   remove: (p) => {
-    if (get_list_page() === p.el) {
-      set_list_page(null);
-      leave_basket();
+    if (getListPage() === p.el) {
+      setListPage(null);
+      leaveBasket();
     }
   },
 });

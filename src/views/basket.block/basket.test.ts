@@ -7,12 +7,12 @@ import { fakeSocketServer, type FakeSocketServer } from '../../scripts/platform/
 import { isBusy } from '../../scripts/feedback/busy.ts';
 import { scopeOf } from '../../scripts/pages/scope.ts';
 import { applySignIn, session } from '../../scripts/session/state.ts';
-import { load_basket_data, refresh_running } from './basket_list.ts';
-import { list_state, set_disable_button } from './basket_state.ts';
-import { countdowns_running } from './booking_countdown.ts';
+import { load_basket_data, refreshRunning } from './basket_list.ts';
+import { list_state, setDisableButton } from './basket_state.ts';
+import { countdownsRunning } from './booking_countdown.ts';
 import { create_dialog, registerOrderAction, type ActionContext } from './dispatcher.ts';
 import { booked, order, reply, ticket } from './fixtures/orders.ts';
-import { lock_pay_button } from './payment/orders_link.ts';
+import { lockPayButton } from './payment/orders_link.ts';
 import { payment_state } from './payment/payment_state.ts';
 import { forgetEntries, keepEntries, openEntries } from '../buy_ticket.block/kept_entries.ts';
 
@@ -255,7 +255,7 @@ describe('the order list', () => {
     expect(qa('.basket-empty-card')).toHaveLength(2);
     // The one refresh socket the list opened is closed, and by the app.
     expect(server.sockets.map((s) => [s.readyState, s.closedByApp])).toEqual([[WebSocket.CLOSED, true]]);
-    expect(refresh_running()).toBe(false);
+    expect(refreshRunning()).toBe(false);
   });
 });
 
@@ -291,11 +291,11 @@ describe('the booking countdown', () => {
   it('leaving the list stops the countdowns; a new render replaces them', async () => {
     const now = Date.now();
     await open(reply([booked(1, 5, now), booked(2, 9, now)]));
-    expect(countdowns_running()).toBe(2);
+    expect(countdownsRunning()).toBe(2);
     await load_basket_data();
-    expect(countdowns_running()).toBe(2);
+    expect(countdownsRunning()).toBe(2);
     await openScreen('search');
-    expect(countdowns_running()).toBe(0);
+    expect(countdownsRunning()).toBe(0);
   });
 });
 
@@ -360,7 +360,7 @@ describe('loading', () => {
 
   it('the pay-button lock greys the first pay button on every render until one has none', async () => {
     const now = Date.now();
-    set_disable_button(true);
+    setDisableButton(true);
     await open(reply([booked(1, 9, now), booked(2, 9, now)]));
     expect(qa('.order-pay').map((b) => b.classList.contains('disabled'))).toEqual([true, false]);
     await load_basket_data();
@@ -378,7 +378,7 @@ describe('loading', () => {
     const disabled = () => qa('.order-pay').map((b) => b.classList.contains('disabled'));
     await open(reply([booked(1, 9, now), booked(2, 9, now)]));
     payment_state.update({ ticketData: { OrderId: 2 } });
-    lock_pay_button(true);
+    lockPayButton(true);
     expect(disabled()).toEqual([false, true]);
     await load_basket_data();
     expect(disabled()).toEqual([false, true]);
@@ -398,8 +398,8 @@ describe('loading', () => {
     await open(bad);
     expect(errors).toEqual([]);
     expect(isBusy()).toBe(false);
-    expect(refresh_running()).toBe(false);
-    expect(countdowns_running()).toBe(0);
+    expect(refreshRunning()).toBe(false);
+    expect(countdownsRunning()).toBe(0);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(loads()).toBe(1);
   });
@@ -412,7 +412,7 @@ describe('loading', () => {
     expect(isBusy()).toBe(false);
     // The one refresh socket the list opened is closed, and by the app.
     expect(server.sockets.map((s) => [s.readyState, s.closedByApp])).toEqual([[WebSocket.CLOSED, true]]);
-    expect(countdowns_running()).toBe(0);
+    expect(countdownsRunning()).toBe(0);
   });
 
   it('orders without tickets, with an unknown status or without a number draw what they can', async () => {
@@ -460,17 +460,17 @@ describe('live updates and the fallback refresh', () => {
     const left = loads();
     await vi.advanceTimersByTimeAsync(120_000);
     expect(loads()).toBe(left);
-    expect(refresh_running()).toBe(false);
+    expect(refreshRunning()).toBe(false);
   });
 
   it("runs the fallback refresh on the list page's scope, whose end stops it", async () => {
     setPorts({ socket: fakeSocketServer({ supported: false }).port });
     await open(reply([order()]));
-    expect(refresh_running()).toBe(true);
+    expect(refreshRunning()).toBe(true);
     scopeOf(currentPage()).end();
     const ended = loads();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect([refresh_running(), loads()]).toEqual([false, ended]);
+    expect([refreshRunning(), loads()]).toEqual([false, ended]);
   });
 
   it('a plain word on the channel closes it and starts the fallback refresh', async () => {
@@ -479,7 +479,7 @@ describe('live updates and the fallback refresh', () => {
     server.last!.receive('hello');
     await vi.advanceTimersByTimeAsync(10);
     expect(server.last!.closedByApp).toBe(true);
-    expect(refresh_running()).toBe(true);
+    expect(refreshRunning()).toBe(true);
   });
 });
 

@@ -5,7 +5,7 @@ import type { Scope } from '../../scripts/pages/scope.ts';
 import type { SafeHtml } from '../../scripts/html.ts';
 import { ui } from '../../scripts/feedback/ui.ts';
 import { load_extra_basket } from './basket_list.ts';
-import { list_state, order_at, set_basket_scroll } from './basket_state.ts';
+import { list_state, orderAt, setBasketScroll } from './basket_state.ts';
 import { create_dialog, navigate_to_ticket_list, set_ticket_id_for_ticket_view } from './dispatcher.ts';
 
 /** `set_opened_order`: folds or unfolds the card and remembers which cards are open now. */
@@ -22,7 +22,7 @@ export function set_opened_order(header: HTMLElement): void {
 }
 
 function remember_scroll(page: HTMLElement): void {
-  set_basket_scroll(page.querySelector('.page-content')?.scrollTop ?? 0);
+  setBasketScroll(page.querySelector('.page-content')?.scrollTop ?? 0);
 }
 
 /** Runs a control's action: a ticket list by its title, or an action code with its parameter. */
@@ -50,7 +50,7 @@ export function openOtherButtonsSheet(content: SafeHtml, page: HTMLElement, scop
 }
 
 /** Binds the list's taps on its page. */
-export function bind_list_taps(page: HTMLElement, scope: Scope): void {
+export function bindListTaps(page: HTMLElement, scope: Scope): void {
   scope.listen(page, 'click', (e) => {
     const target = e.target as HTMLElement;
     const hit = <T extends HTMLElement>(selector: string) => target.closest<T>(selector);
@@ -73,7 +73,7 @@ export function bind_list_taps(page: HTMLElement, scope: Scope): void {
       return;
     }
     if (!card) return;
-    const order = order_at(position);
+    const order = orderAt(position);
     if (hit('.order-price-info')) {
       e.preventDefault();
       if (order) void ui.alert(order.render_dialog_price_detail());
@@ -120,6 +120,6 @@ export function bind_list_taps(page: HTMLElement, scope: Scope): void {
 }
 
 /** Ends the pull-to-refresh indicator of the page's list. */
-export function end_pull_indicator(content: HTMLElement): void {
+export function endPullIndicator(content: HTMLElement): void {
   getApp().ptr.done(content);
 }

@@ -16,10 +16,10 @@ import { report_error } from '../../scripts/feedback/report.ts';
 import { scopeOf, type Poller } from '../../scripts/pages/scope.ts';
 import { set_balance } from '../../scripts/session/state.ts';
 import { onReset } from '../../scripts/state.ts';
-import { PAGE_SIZE, list_state, opened_cards } from './basket_state.ts';
-import { stop_countdowns, work_order_timer } from './booking_countdown.ts';
+import { PAGE_SIZE, list_state, openedCards } from './basket_state.ts';
+import { stopCountdowns, work_order_timer } from './booking_countdown.ts';
 import { Order } from './order_card.ts';
-import { BOOKED, read_orders, type OrderRecord } from './order/order_model.ts';
+import { BOOKED, readOrders, type OrderRecord } from './order/order_model.ts';
 
 export const LOADED_EVENT = 'basket:loaded';
 const REFRESH_MS = 5000;
@@ -54,10 +54,10 @@ onReset(() => {
   list_page = null;
 });
 
-export function set_list_page(el: HTMLElement | null): void {
+export function setListPage(el: HTMLElement | null): void {
   list_page = el;
 }
-export const get_list_page = (): HTMLElement | null => list_page;
+export const getListPage = (): HTMLElement | null => list_page;
 
 const find = <T extends HTMLElement>(selector: string): T | null =>
   list_page?.querySelector<T>(selector) ?? null;
@@ -108,9 +108,9 @@ export function hidebasket(): void {
 }
 
 /** Leaving the list: as `hidebasket`, and the countdowns and the drawing of the last render end. */
-export function leave_basket(): void {
+export function leaveBasket(): void {
   hidebasket();
-  stop_countdowns();
+  stopCountdowns();
   cancel_list_draw();
 }
 
@@ -142,7 +142,7 @@ function stop_refresh(): void {
   refresh_poll = null;
 }
 
-export const refresh_running = (): boolean => refresh_poll?.running ?? false;
+export const refreshRunning = (): boolean => refresh_poll?.running ?? false;
 
 /** "Показать еще": ten more orders. */
 export function load_extra_basket(): void {
@@ -315,9 +315,9 @@ function scroll_back(d: ListDraw, complete: boolean): void {
 
 function draw(page: OrdersPage, autoscroll: boolean): void {
   cancel_list_draw();
-  stop_countdowns();
+  stopCountdowns();
   const list = find('.basket-list');
-  const records = read_orders(page.data);
+  const records = readOrders(page.data);
   if (records.length === 0) {
     list_state.update({
       orders_list: [],
@@ -351,7 +351,7 @@ function draw(page: OrdersPage, autoscroll: boolean): void {
     list,
     orders,
     records,
-    opened: opened_cards(),
+    opened: openedCards(),
     at,
     next: 0,
     scroll: autoscroll && offset != null ? offset : null,
@@ -382,7 +382,7 @@ function lock_pay_buttons(list: HTMLElement, complete: boolean): void {
 }
 
 /** Disables or enables now the pay button that the payment's lock holds (see `held_pay_button`). */
-export function disable_first_pay_button(disabled: boolean, order_id: unknown = null): void {
+export function disableFirstPayButton(disabled: boolean, order_id: unknown = null): void {
   const list = find('.basket-list');
   if (list)
     held_pay_button(list, order_id == null ? null : String(order_id))?.classList.toggle('disabled', disabled);

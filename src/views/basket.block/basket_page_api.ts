@@ -19,33 +19,33 @@ export {
   PAID,
   RETURNED,
   amount,
-  can_review,
-  fee_sum,
+  canReview as can_review,
+  feeSum as fee_sum,
   money,
-  order_sums,
-  read_order,
-  read_orders,
+  orderSums as order_sums,
+  readOrder as read_order,
+  readOrders as read_orders,
 } from './order/order_model.ts';
 export { Order } from './order_card.ts';
 export type { Control, CardControls } from './order_controls.ts';
-export { card_controls, RE_ORDER_AT_ONCE } from './order_controls.ts';
+export { cardControls as card_controls, RE_ORDER_AT_ONCE } from './order_controls.ts';
 export {
   load_basket_data,
   showbasket,
   hidebasket,
   onBasketShow,
   onBasketLoad,
-  disable_first_pay_button,
+  disableFirstPayButton as disable_first_pay_button,
 } from './basket_list.ts';
 export type { BasketLoad } from './basket_list.ts';
 export {
   orders_list,
-  order_at,
-  ticket_data_at,
-  get_basket_scroll,
-  set_basket_scroll,
-  get_disable_button,
-  set_disable_button,
+  orderAt as order_at,
+  ticketDataAt as ticket_data_at,
+  getBasketScroll as get_basket_scroll,
+  setBasketScroll as set_basket_scroll,
+  getDisableButton as get_disable_button,
+  setDisableButton as set_disable_button,
 } from './basket_state.ts';
 export type { ActionContext, OrderActionHandler, PayValues } from './dispatcher.ts';
 export {
@@ -56,4 +56,4 @@ export {
   registerOrderAction,
   set_ticket_id_for_ticket_view,
 } from './dispatcher.ts';
-export { open_next_trip } from './next/open_trip.ts';
+export { openNextTrip as open_next_trip } from './next/open_trip.ts';

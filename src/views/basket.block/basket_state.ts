@@ -40,25 +40,24 @@ export const list_state = moduleState<ListState>(() => ({
 }));
 
 export const orders_list = (): readonly Order[] => list_state.get().orders_list;
-export const order_at = (position: number): Order | null => list_state.get().orders_list[position] ?? null;
-export const ticket_data_at = (position: number): OrderRecord | null =>
+export const orderAt = (position: number): Order | null => list_state.get().orders_list[position] ?? null;
+export const ticketDataAt = (position: number): OrderRecord | null =>
   list_state.get().ticketData[position] ?? null;
 
-export const get_basket_scroll = (): number | null => list_state.get().basket_scroll;
-export const set_basket_scroll = (offset: number | null): void =>
-  list_state.update({ basket_scroll: offset });
+export const getBasketScroll = (): number | null => list_state.get().basket_scroll;
+export const setBasketScroll = (offset: number | null): void => list_state.update({ basket_scroll: offset });
 
-export const get_disable_button = (): boolean => list_state.get().disableButton;
+export const getDisableButton = (): boolean => list_state.get().disableButton;
 /** The lock, held for the order being paid when it is known. */
-export const set_disable_button = (on: boolean, order_id: unknown = null): void =>
+export const setDisableButton = (on: boolean, order_id: unknown = null): void =>
   list_state.update({ disableButton: on, locked_order: on && order_id != null ? String(order_id) : null });
 
 /** The open cards as a render reads them: null while none have been remembered. */
-export const opened_cards = (): readonly number[] | null => {
+export const openedCards = (): readonly number[] | null => {
   const s = list_state.get();
   return s.opened_remembered ? s.opened_order : null;
 };
 
 /** Forgets the open cards (route `basket`). */
-export const forget_opened_cards = (): void =>
+export const forgetOpenedCards = (): void =>
   list_state.update({ opened_order: [], opened_remembered: false });

@@ -43,9 +43,9 @@ export function work_order_timer(
   }, MINUTE_MS);
 }
 
-export function stop_countdowns(): void {
+export function stopCountdowns(): void {
   timers.stopAll();
 }
 
 /** How many countdowns (and pending reloads) are armed. */
-export const countdowns_running = (): number => timers.active;
+export const countdownsRunning = (): number => timers.active;

@@ -50,7 +50,7 @@ function control_data(c: Control): SafeHtml {
 }
 
 /** A main control: a full-width filled button with an icon. */
-export function main_button(c: Control, extra = ''): SafeHtml {
+export function mainButton(c: Control, extra = ''): SafeHtml {
   return html`<a
     href="#"
     class="button button-fill button-large order-control order-main ${extra}"
@@ -60,7 +60,7 @@ export function main_button(c: Control, extra = ''): SafeHtml {
 }
 
 /** A row: a plain list row with a right arrow. */
-export function row_item(c: Control): SafeHtml {
+export function rowItem(c: Control): SafeHtml {
   return html`<li>
     <a href="#" class="item-link item-content order-control order-row" ${control_data(c)}>
       <div class="item-media">${CONTROL_ICONS[c.icon]}</div>

@@ -4,7 +4,7 @@
  * without the cards knowing them. A code nobody has registered does nothing.
  */
 import { report_error } from '../../scripts/feedback/report.ts';
-import { order_at, ticket_data_at } from './basket_state.ts';
+import { orderAt, ticketDataAt } from './basket_state.ts';
 import type { Order } from './order_card.ts';
 import type { OrderRecord } from './order/order_model.ts';
 
@@ -96,8 +96,8 @@ export function create_dialog(
     code,
     parameter: parameter == null ? '' : String(parameter),
     position,
-    order: order_at(position),
-    record: ticket_data_at(position),
+    order: orderAt(position),
+    record: ticketDataAt(position),
     pay: extra.pay ?? null,
     qr_data: extra.qr_data ?? null,
     control: extra.control ?? null,

@@ -3,5 +3,5 @@
  * loads it once it is shown, so it stays small. A tap on the card goes through `basket_page_api.ts`.
  */
 export type { NextTrip } from './next/next_trip_rules.ts';
-export { kept_next_trip, refresh_next_trip } from './next/home_trip.ts';
+export { keptNextTrip as kept_next_trip, refreshNextTrip as refresh_next_trip } from './next/home_trip.ts';
 export { NEXT_TRIP_KEPT, NEXT_TRIP_TITLE, next_trip_card } from './next/next_trip_card.ts';

@@ -2,22 +2,22 @@
 import { withTicketWord } from '../../kernel/settings.ts';
 import { config } from '../../scripts/config.ts';
 import { html, type SafeHtml } from '../../scripts/html.ts';
-import { ICONS, main_button, row_item } from './card_templates.ts';
-import { card_controls, has_more_control, type CardControls, type Control } from './order_controls.ts';
+import { ICONS, mainButton, rowItem } from './card_templates.ts';
+import { cardControls, hasMoreControl, type CardControls, type Control } from './order_controls.ts';
 import {
   BAGGAGE,
   BOOKED,
   LAPSED,
   PAID,
   RETURNED,
-  can_review,
-  fee_sum,
-  has_price_details,
-  minutes_left,
+  canReview,
+  feeSum,
+  hasPriceDetails,
+  minutesLeft,
   money,
-  order_sums,
-  price_details_lines,
-  split_trip_name,
+  orderSums,
+  priceDetailsLines,
+  splitTripName,
   type OrderRecord,
   type OrderSums,
   type TicketRecord,
@@ -85,12 +85,12 @@ export class Order {
     this.TripName = record.TripName;
     this.sums = this.set_null_sum();
     this.get_summ_ticket();
-    this.controls = card_controls(record, this.sums);
+    this.controls = cardControls(record, this.sums);
     this.minutes =
       record.status === BOOKED
         ? record.deadline_ms === null
           ? 0
-          : minutes_left(record.deadline_ms, now)
+          : minutesLeft(record.deadline_ms, now)
         : null;
   }
 
@@ -107,13 +107,13 @@ export class Order {
   }
 
   get_summ_ticket(): OrderSums {
-    this.sums = order_sums(this.tickets);
+    this.sums = orderSums(this.tickets);
     return this.sums;
   }
 
   /** The lines of the price breakdown alert. */
   get_price_details(): string[] {
-    return price_details_lines(this.sums, this.tickets);
+    return priceDetailsLines(this.sums, this.tickets);
   }
 
   /** The text of the price breakdown alert, one line each. */
@@ -136,7 +136,7 @@ export class Order {
 
   /** The departure and arrival blocks. */
   parse_route(): SafeHtml {
-    const [from, to] = split_trip_name(this.TripName);
+    const [from, to] = splitTripName(this.TripName);
     const hasDispatch = this.Dispatch.trim() !== '';
     const hasArrival = this.Arrival.trim() !== '';
     const point = (cls: string, day: string, name: string, time: string, desc: string) =>
@@ -186,11 +186,11 @@ export class Order {
   }
 
   parse_one_main_button(c: Control): SafeHtml {
-    return main_button(c);
+    return mainButton(c);
   }
 
   parse_one_button(c: Control): SafeHtml {
-    return row_item(c);
+    return rowItem(c);
   }
 
   /** The card's status controls of an order with several tickets. */
@@ -229,7 +229,7 @@ export class Order {
       ${
         sheet_main.length
           ? html`<div class="order-sheet-main">
-              ${sheet_main.map((c) => main_button(c, 'order-keep-sheet'))}
+              ${sheet_main.map((c) => mainButton(c, 'order-keep-sheet'))}
             </div>`
           : ''
       }
@@ -237,7 +237,7 @@ export class Order {
         sheet.length
           ? html`<div class="list order-sheet-rows">
               <ul>
-                ${sheet.map((c) => row_item(c))}
+                ${sheet.map((c) => rowItem(c))}
               </ul>
             </div>`
           : ''
@@ -256,7 +256,7 @@ export class Order {
       data-total="${money(s.total)}"
       data-tariff="${money(s.tariff)}"
       data-insurance="${money(s.insurance)}"
-      data-fee="${fee_sum(s)}"
+      data-fee="${feeSum(s)}"
       data-pos="${this.position}"
       >${ICONS.pay}<span>Оплатить ${money(s.total)} руб.</span></a
     >`;
@@ -273,7 +273,7 @@ export class Order {
             >${ICONS.bus}<span>${withTicketWord('Обратный {ticket_name}')}</span></a
           >`
         : '';
-    const review = can_review(this.record, now)
+    const review = canReview(this.record, now)
       ? html`<a
           href="#"
           class="button button-outline button-large order-control order-review"
@@ -290,7 +290,7 @@ export class Order {
     const open = this.is_opened(opened);
     const s = this.sums;
     const several = this.tickets.length > 1;
-    const more = has_more_control(this, this.controls);
+    const more = hasMoreControl(this, this.controls);
     return html`<div
       class="order-card ${open ? 'order-opened' : ''} order-${STATUS_LINES[this.status]?.cls ?? 'other'}"
       data-order-id="${this.OrderId}"
@@ -322,7 +322,7 @@ export class Order {
         <div class="order-price">
           <span class="order-total">${money(s.total)} руб.</span>
           ${
-            has_price_details(s)
+            hasPriceDetails(s)
               ? html`<a href="#" class="link icon-only order-price-info" aria-label="Из чего состоит цена"
                   >${ICONS.info}</a
                 >`

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { order, ticket } from './fixtures/orders.ts';
-import { card_controls, has_more_control, type Control } from './order_controls.ts';
-import { order_sums, read_order } from './order/order_model.ts';
+import { cardControls, hasMoreControl, type Control } from './order_controls.ts';
+import { orderSums, readOrder } from './order/order_model.ts';
 
 const ins = (status: string, cost = '80.00') => ({
   need_insurance: 1,
@@ -13,13 +13,13 @@ const shown = (cs: Control[]) =>
   cs.map((c) => (c.kind === 'action' ? `${c.label} → ${c.code}(${c.param})` : `${c.label} → [${c.title}]`));
 
 function controls(over: Parameters<typeof order>[0]) {
-  const record = read_order(order(over))!;
-  const c = card_controls(record, order_sums(record.tickets));
+  const record = readOrder(order(over))!;
+  const c = cardControls(record, orderSums(record.tickets));
   return {
     main: shown(c.main),
     rows: shown(c.rows),
     sheet: shown([...c.sheet_main, ...c.sheet]),
-    more: has_more_control(record, c),
+    more: hasMoreControl(record, c),
   };
 }
 

@@ -50,7 +50,7 @@ const calendar = (o: Pick<OrderRecord, 'OrderId'> & Partial<Pick<OrderRecord, 'd
 
 const none = (): CardControls => ({ main: [], rows: [], sheet: [], sheet_main: [] });
 
-export function card_controls(
+export function cardControls(
   order: Pick<OrderRecord, 'status' | 'OrderId' | 'tickets'> & Partial<Pick<OrderRecord, 'dispatch_ms'>>,
   sums: OrderSums,
 ): CardControls {
@@ -144,7 +144,7 @@ export function card_controls(
 }
 
 /** "Еще": not for `statusId` 1 nor a lapsed booking, and only when the sheet has something to offer. */
-export function has_more_control(
+export function hasMoreControl(
   order: Pick<OrderRecord, 'status' | 'statusId'>,
   controls: CardControls,
 ): boolean {

@@ -9,7 +9,7 @@ import type { Scope } from '../../scripts/pages/scope.ts';
 import { keptPurchase } from '../buy_ticket.block/buy_ticket_page_api.ts';
 import { buy_ticket, card_date_text, type TripRecord } from '../search.block/search_page_api.ts';
 import { onBasketLoad } from './basket_list.ts';
-import { BOOKED, read_orders } from './order/order_model.ts';
+import { BOOKED, readOrders } from './order/order_model.ts';
 
 export const RESUME_TEXT = {
   title: 'Оформление не закончено',
@@ -40,7 +40,7 @@ export function bindResume(page: HTMLElement, scope: Scope): void {
     onBasketLoad((load) => {
       if (!load.ok) return;
       const kept = keptPurchase();
-      const booked = read_orders(load.data).some((o) => o.status === BOOKED);
+      const booked = readOrders(load.data).some((o) => o.status === BOOKED);
       const offer = kept && !booked;
       place.innerHTML = offer ? resumeBlock(kept.trip, kept.passengers).value : '';
       place.classList.toggle('hidden', !offer);

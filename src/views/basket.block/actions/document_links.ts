@@ -21,7 +21,7 @@ function query(pairs: ReadonlyArray<readonly [string, Value]>): string {
 }
 
 /** One ticket of an order; `token` is a fresh download token. */
-export function ticket_link(v: LinkValues, order_id: Value, ticket_id: Value, token: string): string {
+export function ticketLink(v: LinkValues, order_id: Value, ticket_id: Value, token: string): string {
   return `${v.api}ticket/?${query([
     ['callback', 'jqfn'],
     ['id', order_id],
@@ -32,7 +32,7 @@ export function ticket_link(v: LinkValues, order_id: Value, ticket_id: Value, to
 }
 
 /** Every ticket of an order in one document. */
-export function order_link(v: LinkValues, order_id: Value, token: string): string {
+export function orderLink(v: LinkValues, order_id: Value, token: string): string {
   return `${v.api}ticket/?${query([
     ['callback', 'jqfn'],
     ['device_id', token],
@@ -51,13 +51,13 @@ function on_download(v: LinkValues, path: string, first: readonly [string, Value
 }
 
 /** The purchase receipt of an order. */
-export const check_link = (v: LinkValues, order_id: Value): string =>
+export const checkLink = (v: LinkValues, order_id: Value): string =>
   on_download(v, 'download_check/', ['id', order_id]);
 
 /** The return receipt of a ticket, by its number. */
-export const return_check_link = (v: LinkValues, ticket_number: Value): string =>
+export const returnCheckLink = (v: LinkValues, ticket_number: Value): string =>
   on_download(v, 'download_check_return/', ['number', ticket_number]);
 
 /** The return form of a ticket, by its id. */
-export const return_blank_link = (v: LinkValues, ticket_id: Value): string =>
+export const returnBlankLink = (v: LinkValues, ticket_id: Value): string =>
   on_download(v, 'returnticket/pdf_wo_loged/', ['id', ticket_id]);

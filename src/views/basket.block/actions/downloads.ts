@@ -2,14 +2,8 @@
 import { ports } from '../../../scripts/platform/registry.ts';
 import { openDownload } from '../../../scripts/pages/navigation/download.ts';
 import { report_error } from '../../../scripts/feedback/report.ts';
-import {
-  check_link,
-  order_link,
-  return_blank_link,
-  return_check_link,
-  ticket_link,
-} from './document_links.ts';
-import { link_values } from './values.ts';
+import { checkLink, orderLink, returnBlankLink, returnCheckLink, ticketLink } from './document_links.ts';
+import { linkValues } from './values.ts';
 
 function open(url: string, label: string, addressBar = true): void {
   try {
@@ -21,28 +15,28 @@ function open(url: string, label: string, addressBar = true): void {
 
 /** A token document: every download asks a time stamp of its own, without the busy indicator. */
 export function download_ticket(ticket_id: string | number, order_id: string | number): Promise<void> {
-  return openDownload((token) => ticket_link(link_values(), order_id, ticket_id, token), 'download_ticket', {
+  return openDownload((token) => ticketLink(linkValues(), order_id, ticket_id, token), 'download_ticket', {
     busy: false,
   });
 }
 
 /** The whole order in one document. */
 export function alt_download_order(order_id: string | number): Promise<void> {
-  return openDownload((token) => order_link(link_values(), order_id, token), 'alt_download_order', {
+  return openDownload((token) => orderLink(linkValues(), order_id, token), 'alt_download_order', {
     busy: false,
   });
 }
 
 export function download_check_order_pay(order_id: string | number): void {
-  open(check_link(link_values(), order_id), 'download_check');
+  open(checkLink(linkValues(), order_id), 'download_check');
 }
 
 export function download_return_check_pay(ticket_number: string | number): void {
-  open(return_check_link(link_values(), ticket_number), 'download_return_check');
+  open(returnCheckLink(linkValues(), ticket_number), 'download_return_check');
 }
 
 export function download_return_blank(ticket_id: string | number): void {
-  open(return_blank_link(link_values(), ticket_id), 'download_return_blank');
+  open(returnBlankLink(linkValues(), ticket_id), 'download_return_blank');
 }
 
 /** The insurer's own documents open as the backend gave their addresses; a ticket without one has none. */

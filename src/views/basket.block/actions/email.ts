@@ -7,8 +7,8 @@ import { is } from '../../../scripts/request/replies.ts';
 import { session } from '../../../scripts/session/state.ts';
 import { ui } from '../../../scripts/feedback/ui.ts';
 import { get_email } from '../../profile.block/profile_page_api.ts';
-import { valid_email } from './email_rules.ts';
-import { session_values, user_values } from './values.ts';
+import { validEmail } from './email_rules.ts';
+import { sessionValues, userValues } from './values.ts';
 
 export { get_email };
 
@@ -18,14 +18,14 @@ export const SEND_FAILED_TEXT = 'Не удалось отправить зака
 
 /** `set_user_email`: stores the address in the account, then reads the account's address again. */
 export async function set_user_email(email: string): Promise<void> {
-  const out = await call(update_user_data, { ...user_values(), email }, { label: 'set_user_email' });
+  const out = await call(update_user_data, { ...userValues(), email }, { label: 'set_user_email' });
   // Its reply is not read: any reply counts, only a failed request does not.
   if (out.ok || out.reason === 'shape') await get_email();
 }
 
 /** `send_order`: sends the order to the address; a new address becomes the account's. */
 export async function send_order(order_id: string | number, email: string): Promise<void> {
-  const out = await call(send_order_endpoint, { ...session_values(), order_id, email }, { busy: true });
+  const out = await call(send_order_endpoint, { ...sessionValues(), order_id, email }, { busy: true });
   if (!out.ok) return;
   if (!is(out.value.status, 1)) {
     void ui.alert(SEND_FAILED_TEXT);
@@ -45,7 +45,7 @@ export async function send_email(order_id: string | number): Promise<void> {
   for (;;) {
     const entered = await ui.prompt(withTicketWord(EMAIL_PROMPT), ' ', value);
     if (entered === null) return;
-    if (valid_email(entered)) return send_order(order_id, entered);
+    if (validEmail(entered)) return send_order(order_id, entered);
     await ui.alert(BAD_EMAIL_TEXT);
     value = entered;
   }

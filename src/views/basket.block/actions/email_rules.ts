@@ -4,6 +4,6 @@
  */
 const EMAIL = /^[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+\.[A-Za-z]{2,4}$/;
 
-export function valid_email(address: string): boolean {
+export function validEmail(address: string): boolean {
   return EMAIL.test(address);
 }

@@ -12,8 +12,8 @@ import { onReset } from '../../../scripts/state.ts';
 import { ui } from '../../../scripts/feedback/ui.ts';
 import { cookie } from '../../search.block/search_page_api.ts';
 import { load_basket_data } from '../basket_page_api.ts';
-import { REORDER_DONE_TEXT, reorder_step } from './reorder_rules.ts';
-import { session_values } from './values.ts';
+import { REORDER_DONE_TEXT, reorderStep } from './reorder_rules.ts';
+import { sessionValues } from './values.ts';
 
 /** The pause before a re-order that is still being processed is asked about again. */
 export const REORDER_REPEAT_MS = 1000;
@@ -38,7 +38,7 @@ export const REMOVE_UNKNOWN_TEXT =
 export async function remove_order(order_id: string | number): Promise<void> {
   const out = await call(
     remove_order_endpoint,
-    { ...session_values(), order_id },
+    { ...sessionValues(), order_id },
     { busy: true, quiet: true },
   );
   if (!out.ok) {
@@ -64,8 +64,8 @@ export async function re_order(order_id: string | number): Promise<void> {
   pausing?.renew();
   const hold = pausing ?? holdBusy();
   pausing = null;
-  const out = await call(reorder_realtime, { ...session_values(), order_id, cookie: cookie.value ?? '' });
-  const step = out.ok ? reorder_step(out.value) : null;
+  const out = await call(reorder_realtime, { ...sessionValues(), order_id, cookie: cookie.value ?? '' });
+  const step = out.ok ? reorderStep(out.value) : null;
   if (step?.kind === 'again') {
     pausing = hold;
     repeat = timers.timeout(() => void re_order(order_id), REORDER_REPEAT_MS);
@@ -81,7 +81,7 @@ export async function re_order(order_id: string | number): Promise<void> {
 }
 
 /** The confirmed re-order of a one-ticket order: a new token for this request and its repeats. */
-export function re_order_confirmed(order_id: string | number): Promise<void> {
+export function reOrderConfirmed(order_id: string | number): Promise<void> {
   cookie.refresh(session()._my_user_id);
   return re_order(order_id);
 }

@@ -14,7 +14,7 @@ export type ReorderStep =
 
 export const REORDER_DONE_TEXT = 'Заказ успешно переоформлен';
 
-export function reorder_step(reply: ReorderReply): ReorderStep {
+export function reorderStep(reply: ReorderReply): ReorderStep {
   const { Status, ReOrderRealtimeResult: result } = reply.data;
   if (is(Status, 1))
     return result === 'OK'

@@ -15,13 +15,13 @@ const first_text = (msg: ReturnReply['msg']): string => (Array.isArray(msg) ? (m
 const all_text = (msg: ReturnReply['msg']): string => (Array.isArray(msg) ? msg.join(' ') : msg);
 
 /** The whole order: a negative status is a refusal in the backend's words. */
-export function order_return_outcome(reply: ReturnReply): ReturnOutcome {
+export function orderReturnOutcome(reply: ReturnReply): ReturnOutcome {
   if (reply.status < 0) return { title: NO_TITLE, text: all_text(reply.msg), to_basket: false };
   return { title: RETURN_DONE_TITLE, text: CREDIT_TEXT, to_basket: true };
 }
 
 /** One ticket: status 1 is done; the backend's first text is shown when it names the balance. */
-export function ticket_return_outcome(reply: ReturnReply): ReturnOutcome {
+export function ticketReturnOutcome(reply: ReturnReply): ReturnOutcome {
   if (reply.status !== 1) return { title: NO_TITLE, text: all_text(reply.msg), to_basket: false };
   const first = first_text(reply.msg);
   const text = first.includes('баланс пользователя') ? first : CREDIT_TEXT;
@@ -29,7 +29,7 @@ export function ticket_return_outcome(reply: ReturnReply): ReturnOutcome {
 }
 
 /** An insurance: whatever the answer, its status number and message, then the order list. */
-export function insurance_return_outcome(reply: ReturnReply): ReturnOutcome {
+export function insuranceReturnOutcome(reply: ReturnReply): ReturnOutcome {
   return { title: NO_TITLE, text: `${reply.status} ${all_text(reply.msg)}`, to_basket: true };
 }
 
@@ -56,7 +56,7 @@ const passenger_line = (t: ReturnedOrder['tickets'][number]): string =>
  * yet returned for the whole order; the one ticket otherwise). None when the order drawn is not the
  * one the return acts on, so a wrong order is never named.
  */
-export function return_subject(
+export function returnSubject(
   code: 'return_order' | 'return_ticket' | 'return_insurance',
   parameter: string,
   order: ReturnedOrder | null,

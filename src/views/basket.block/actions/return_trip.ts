@@ -8,7 +8,7 @@ import {
   set_travel_date,
   validate_search,
 } from '../../search.block/search_page_api.ts';
-import { return_trip_day } from './return_trip_rules.ts';
+import { returnTripDay } from './return_trip_rules.ts';
 
 /** `find_return_trip`: departure and arrival are the order's arrival and departure cities. */
 export function find_return_trip(
@@ -16,7 +16,7 @@ export function find_return_trip(
   to_id: string | number,
   departure: Date | number | null,
 ): void {
-  const day = return_trip_day(departure === null ? null : new Date(departure), new Date(now()));
+  const day = returnTripDay(departure === null ? null : new Date(departure), new Date(now()));
   if (day) set_travel_date(day);
   navigate('search');
   add_cities_info(from_id, to_id).catch((fault: unknown) => report_error(fault, 'add_cities_info'));

@@ -10,12 +10,12 @@ import {
 import { ui } from '../../../scripts/feedback/ui.ts';
 import { open_basket } from './open_basket.ts';
 import {
-  insurance_return_outcome,
-  order_return_outcome,
-  ticket_return_outcome,
+  insuranceReturnOutcome,
+  orderReturnOutcome,
+  ticketReturnOutcome,
   type ReturnOutcome,
 } from './return_rules.ts';
-import { return_values } from './values.ts';
+import { returnValues } from './values.ts';
 
 /** Said when a return's reply was lost or unreadable: the backend may have made it. */
 export const RETURN_UNKNOWN_TEXT =
@@ -42,12 +42,12 @@ async function run<V>(
 export const return_order = (order_id: string | number): Promise<void> =>
   run(
     return_order_endpoint,
-    { ...return_values(), order_id, return_type: settings.return_type },
-    order_return_outcome,
+    { ...returnValues(), order_id, return_type: settings.return_type },
+    orderReturnOutcome,
   );
 
 export const return_ticket = (ticket_id: string | number): Promise<void> =>
-  run(return_ticket_endpoint, { ...return_values(), ticket_id }, ticket_return_outcome);
+  run(return_ticket_endpoint, { ...returnValues(), ticket_id }, ticketReturnOutcome);
 
 export const return_insurance = (ticket_id: string | number): Promise<void> =>
-  run(return_insurance_endpoint, { ...return_values(), ticket_id }, insurance_return_outcome);
+  run(return_insurance_endpoint, { ...returnValues(), ticket_id }, insuranceReturnOutcome);

@@ -1,22 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import {
-  check_link,
-  order_link,
-  return_blank_link,
-  return_check_link,
-  ticket_link,
+  checkLink,
+  orderLink,
+  returnBlankLink,
+  returnCheckLink,
+  ticketLink,
   type LinkValues,
 } from './document_links.ts';
-import { valid_email } from './email_rules.ts';
-import { reorder_step } from './reorder_rules.ts';
+import { validEmail } from './email_rules.ts';
+import { reorderStep } from './reorder_rules.ts';
 import {
   CREDIT_TEXT,
-  insurance_return_outcome,
-  order_return_outcome,
-  return_subject,
-  ticket_return_outcome,
+  insuranceReturnOutcome,
+  orderReturnOutcome,
+  returnSubject,
+  ticketReturnOutcome,
 } from './return_rules.ts';
-import { return_trip_day } from './return_trip_rules.ts';
+import { returnTripDay } from './return_trip_rules.ts';
 
 const v: LinkValues = {
   api: 'https://api.example.ru/app_tarvik/',
@@ -30,33 +30,33 @@ describe('document links', () => {
   it.each([
     [
       'one ticket',
-      ticket_link(v, 7001, 88, 'abcde1700000000dev'),
+      ticketLink(v, 7001, 88, 'abcde1700000000dev'),
       'https://api.example.ru/app_tarvik/ticket/?callback=jqfn&id=7001&session_id=S1&device_id=abcde1700000000dev&ticketid=88',
     ],
     [
       'whole order',
-      order_link(v, 7001, 'abcde1700000000dev'),
+      orderLink(v, 7001, 'abcde1700000000dev'),
       'https://api.example.ru/app_tarvik/ticket/?callback=jqfn&device_id=abcde1700000000dev&session_id=S1&id=7001',
     ],
     [
       'purchase receipt',
-      check_link(v, 7001),
+      checkLink(v, 7001),
       'https://files.example.ru/download/download_check/?id=7001&sessionId=S1&userId=42&appName=app_tarvik',
     ],
     [
       'return receipt',
-      return_check_link(v, '0004123'),
+      returnCheckLink(v, '0004123'),
       'https://files.example.ru/download/download_check_return/?number=0004123&sessionId=S1&userId=42&appName=app_tarvik',
     ],
     [
       'return form',
-      return_blank_link(v, 88),
+      returnBlankLink(v, 88),
       'https://files.example.ru/download/returnticket/pdf_wo_loged/?id=88&sessionId=S1&userId=42&appName=app_tarvik',
     ],
   ])('%s', (_name, link, expected) => expect(link).toBe(expected));
 
   it('encodes a value that would otherwise change the link', () => {
-    const link = ticket_link({ ...v, session_id: 'a&b#c' }, '1&x=2', 'tok en', '3?y');
+    const link = ticketLink({ ...v, session_id: 'a&b#c' }, '1&x=2', 'tok en', '3?y');
     const url = new URL(link);
     expect(url.hash).toBe('');
     expect([...url.searchParams]).toEqual([
@@ -83,7 +83,7 @@ describe('the e-mail address check', () => {
     ['ivan petrov@example.ru', false],
     [' ivan@example.ru', false],
     ['', false],
-  ])('%s → %s', (address, ok) => expect(valid_email(address)).toBe(ok));
+  ])('%s → %s', (address, ok) => expect(validEmail(address)).toBe(ok));
 });
 
 describe('a re-order answer', () => {
@@ -101,29 +101,29 @@ describe('a re-order answer', () => {
     [reply(0, 'OK'), { kind: 'ignored' }],
     [reply('', 'Processing'), { kind: 'ignored' }],
     [reply(2, 'OK'), { kind: 'ignored' }],
-  ])('%j → %j', (r, step) => expect(reorder_step(r)).toEqual(step));
+  ])('%j → %j', (r, step) => expect(reorderStep(r)).toEqual(step));
 });
 
 describe('return texts', () => {
   it.each([
     [
       'refused order',
-      order_return_outcome({ status: -3, msg: 'Возврат невозможен' }),
+      orderReturnOutcome({ status: -3, msg: 'Возврат невозможен' }),
       [' ', 'Возврат невозможен', false],
     ],
     [
       'returned order',
-      order_return_outcome({ status: 1, msg: 'x' }),
+      orderReturnOutcome({ status: 1, msg: 'x' }),
       ['Возврат совершен успешно', CREDIT_TEXT, true],
     ],
     [
       'status 0 counts as done for an order',
-      order_return_outcome({ status: 0, msg: '' }),
+      orderReturnOutcome({ status: 0, msg: '' }),
       ['Возврат совершен успешно', CREDIT_TEXT, true],
     ],
     [
       'ticket to the balance',
-      ticket_return_outcome({
+      ticketReturnOutcome({
         status: 1,
         msg: ['Средства 100.00 руб. зачислены на баланс пользователя', 'второй'],
       }),
@@ -131,27 +131,27 @@ describe('return texts', () => {
     ],
     [
       'ticket to the card',
-      ticket_return_outcome({ status: 1, msg: ['Средства будут возвращены на карту'] }),
+      ticketReturnOutcome({ status: 1, msg: ['Средства будут возвращены на карту'] }),
       ['Возврат совершен успешно', CREDIT_TEXT, true],
     ],
     [
       'balance named only in a later text',
-      ticket_return_outcome({ status: 1, msg: ['на карту', 'баланс пользователя'] }),
+      ticketReturnOutcome({ status: 1, msg: ['на карту', 'баланс пользователя'] }),
       ['Возврат совершен успешно', CREDIT_TEXT, true],
     ],
     [
       'refused ticket',
-      ticket_return_outcome({ status: 0, msg: 'Билет уже возвращён' }),
+      ticketReturnOutcome({ status: 0, msg: 'Билет уже возвращён' }),
       [' ', 'Билет уже возвращён', false],
     ],
     [
       'insurance done',
-      insurance_return_outcome({ status: 1, msg: 'Страховка возвращена' }),
+      insuranceReturnOutcome({ status: 1, msg: 'Страховка возвращена' }),
       [' ', '1 Страховка возвращена', true],
     ],
     [
       'insurance refused',
-      insurance_return_outcome({ status: 0, msg: 'Страховка не найдена' }),
+      insuranceReturnOutcome({ status: 0, msg: 'Страховка не найдена' }),
       [' ', '0 Страховка не найдена', true],
     ],
   ])('%s', (_name, outcome, [title, text, to_basket]) => expect(outcome).toEqual({ title, text, to_basket }));
@@ -182,7 +182,7 @@ describe('what a return names', () => {
     ['another order than the one drawn', 'return_order', '7002', []],
     ['a ticket of another order', 'return_ticket', '99', []],
   ] as const)('%s', (_name, code, parameter, lines) =>
-    expect(return_subject(code, parameter, order)).toEqual(lines),
+    expect(returnSubject(code, parameter, order)).toEqual(lines),
   );
 });
 
@@ -195,5 +195,5 @@ describe('the return-trip travel date', () => {
     ['the present moment keeps it too', new Date(now), null],
     ['no departure keeps it', null, null],
     ['an unreadable one keeps it', new Date(NaN), null],
-  ])('%s', (_name, departure, day) => expect(return_trip_day(departure, now)).toEqual(day));
+  ])('%s', (_name, departure, day) => expect(returnTripDay(departure, now)).toEqual(day));
 });

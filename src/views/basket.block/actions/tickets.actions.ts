@@ -16,10 +16,10 @@ import { open_ticket } from '../next/open_trip.ts';
 import { TicketList } from '../order/ticket_list.ts';
 import { OPEN_TICKET } from '../order/ticket_list_rules.ts';
 import {
-  set_qr_data,
-  set_qr_subject,
+  setQrData,
+  setQrSubject,
   set_ticket_id_for_ticket_view,
-  set_ticket_list,
+  setTicketList,
 } from '../order/ticket_state.ts';
 import {
   alt_download_order,
@@ -30,9 +30,9 @@ import {
   download_return_check_pay,
 } from './downloads.ts';
 import { get_email, send_email } from './email.ts';
-import { re_order_at_once, re_order_confirmed, remove_order } from './order_changes.ts';
+import { re_order_at_once, reOrderConfirmed, remove_order } from './order_changes.ts';
 import { find_return_trip } from './return_trip.ts';
-import { return_subject } from './return_rules.ts';
+import { returnSubject } from './return_rules.ts';
 import { return_insurance, return_order, return_ticket } from './returns.ts';
 
 /** Runs `action` only once the question is answered "ОК". */
@@ -48,7 +48,7 @@ type ReturnCode = 'return_order' | 'return_ticket' | 'return_insurance';
 const askingReturn =
   (code: ReturnCode, question: string, action: (parameter: string) => Promise<void>): OrderActionHandler =>
   async (parameter, _position, { order, record }) => {
-    const lines = return_subject(code, parameter, order ?? record);
+    const lines = returnSubject(code, parameter, order ?? record);
     const text = lines.length
       ? html`<div class="confirm-question">${withTicketWord(question)}</div>
           <div class="confirm-subject">${lines.map((l) => html`<div>${l}</div>`)}</div>`
@@ -58,9 +58,9 @@ const askingReturn =
 
 /** `show_qr`: the QR screen for this text, naming the passenger and seat of its ticket when known. */
 export function show_qr(text: string, tickets: readonly TicketRecord[] = []): void {
-  set_qr_data(text === '' ? null : text);
+  setQrData(text === '' ? null : text);
   const t = text === '' ? undefined : tickets.find((x) => x.QRData === text);
-  set_qr_subject(
+  setQrSubject(
     t ? { passenger: [t.l_name, t.f_name, t.m_name].filter(Boolean).join(' '), seat: t.SeatNum } : null,
   );
   navigate('qr');
@@ -68,7 +68,7 @@ export function show_qr(text: string, tickets: readonly TicketRecord[] = []): vo
 
 export const TICKET_ACTIONS: Record<string, OrderActionHandler> = {
   delete_order: asking('Вы точно хотите удалить заказ?', remove_order),
-  re_order: asking('Вы точно хотите переоформить заказ?', re_order_confirmed),
+  re_order: asking('Вы точно хотите переоформить заказ?', reOrderConfirmed),
   re_order_at_once: (id) => re_order_at_once(id),
   send_email: (id) => send_email(id),
   download_order: (id) => alt_download_order(id),
@@ -84,12 +84,12 @@ export const TICKET_ACTIONS: Record<string, OrderActionHandler> = {
   navigate_to_ticket_list: (title, position, { order, record }) => {
     const shown = order ?? record;
     if (!shown) return;
-    set_ticket_list(new TicketList(shown, title, position));
+    setTicketList(new TicketList(shown, title, position));
     navigate('ticket_list', { props: { title } });
   },
   set_ticket_id_for_ticket_view: (id, _position, { qr_data }) => {
     set_ticket_id_for_ticket_view(id);
-    set_qr_data(qr_data);
+    setQrData(qr_data);
     navigate('ticket_view');
   },
   [OPEN_TICKET]: (id) => open_ticket(id),

@@ -7,9 +7,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { callEndpoint } from '../../../../sandbox/api/index.ts';
 import { createStore, type Store } from '../../../../sandbox/store.ts';
 import { get_ticket, type TicketReply } from '../../../scripts/endpoints/tickets.ts';
-import { PAID, read_order, type OrderRecord } from '../order/order_model.ts';
-import { event_for_order } from './order_event.ts';
-import { escape_text, fold_line, trip_calendar, type TripEvent } from './trip_event.ts';
+import { PAID, readOrder, type OrderRecord } from '../order/order_model.ts';
+import { eventForOrder } from './order_event.ts';
+import { escapeText, foldLine, tripCalendar, type TripEvent } from './trip_event.ts';
 
 const local = (y: number, m: number, d: number, hh: number, mm: number) =>
   new Date(y, m - 1, d, hh, mm).getTime();
@@ -43,12 +43,12 @@ describe('content lines', () => {
     ['backslash first', 'C:\\x,y', 'C:\\\\x\\,y'],
     ['line breaks of any kind', 'a\r\nb\nc\rd', 'a\\nb\\nc\\nd'],
   ])('escapes %s', (_name, value, escaped) => {
-    expect(escape_text(value)).toBe(escaped);
+    expect(escapeText(value)).toBe(escaped);
   });
 
   it('folds at 75 octets without cutting a Cyrillic letter', () => {
     const line = `SUMMARY:${'Ж'.repeat(100)}`;
-    const parts = fold_line(line).split('\r\n');
+    const parts = foldLine(line).split('\r\n');
     expect(parts.length).toBeGreaterThan(2);
     for (const part of parts) expect(new TextEncoder().encode(part).length).toBeLessThanOrEqual(75);
     expect(parts.slice(1).every((p) => p.startsWith(' '))).toBe(true);
@@ -56,7 +56,7 @@ describe('content lines', () => {
   });
 
   it('ends every line with CRLF', () => {
-    const text = trip_calendar(base);
+    const text = tripCalendar(base);
     expect(text.endsWith('\r\n')).toBe(true);
     expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
   });
@@ -64,7 +64,7 @@ describe('content lines', () => {
 
 describe('the event as a calendar reads it', () => {
   it('has the order as its UID, the times as given, the route, the station and a reminder', () => {
-    const event = parsed(trip_calendar(base));
+    const event = parsed(tripCalendar(base));
     expect(event.uid).toBe('order-4021@app_tarvik');
     expect(wall(event.startDate)).toEqual([2027, 1, 15, 8, 30]);
     expect(wall(event.endDate)).toEqual([2027, 1, 15, 13, 5]);
@@ -82,14 +82,14 @@ describe('the event as a calendar reads it', () => {
     ['no arrival', { arrival_ms: null }],
     ['an arrival not after the departure', { arrival_ms: base.dispatch_ms }],
   ])('with %s has no end of its own', (_name, change) => {
-    const text = trip_calendar({ ...base, ...change });
+    const text = tripCalendar({ ...base, ...change });
     expect(text).not.toContain('DTEND');
     expect(wall(parsed(text).startDate)).toEqual([2027, 1, 15, 8, 30]);
   });
 
   it('leaves out what is not known, and an address that repeats the station', () => {
     const event = parsed(
-      trip_calendar({ ...base, address: base.station, platform: ' ', carrier: '', seats: ['5'] }),
+      tripCalendar({ ...base, address: base.station, platform: ' ', carrier: '', seats: ['5'] }),
     );
     expect(event.location).toBe(base.station);
     expect(event.description).toBe('Заказ № 4021\nМесто: 5');
@@ -119,7 +119,7 @@ describe('a seeded order', () => {
       ['amount_orders', '10'],
     ]) as { data: unknown[] };
     const order = reply.data
-      .map(read_order)
+      .map(readOrder)
       .find(
         (o): o is OrderRecord => o?.status === PAID && o.arrival_ms !== null && o.dispatch_ms! > store.now(),
       )!;
@@ -135,7 +135,7 @@ describe('a seeded order', () => {
 
   it('is read back by ical.js with its start, end, summary, location and alarm', () => {
     const { order, ticket } = seeded();
-    const event = parsed(trip_calendar(event_for_order(order, ticket, 'app_tarvik', store.now())!));
+    const event = parsed(tripCalendar(eventForOrder(order, ticket, 'app_tarvik', store.now())!));
     expect(event.uid).toBe(`order-${order.OrderId}@app_tarvik`);
     expect(event.startDate.toJSDate().getTime()).toBe(order.dispatch_ms);
     expect(event.endDate.toJSDate().getTime()).toBe(order.arrival_ms);
@@ -152,14 +152,14 @@ describe('a seeded order', () => {
     const { order, ticket } = seeded();
     const addPlace = 'ост. «Площадь Калинина»';
     const event = parsed(
-      trip_calendar(event_for_order(order, { ...ticket, addPlace }, 'app_tarvik', store.now())!),
+      tripCalendar(eventForOrder(order, { ...ticket, addPlace }, 'app_tarvik', store.now())!),
     );
     expect(event.location).toBe(`${ticket.startName}, ${addPlace}`);
   });
 
   it('offers no event for a returned order', () => {
     const { order, ticket } = seeded();
-    expect(event_for_order({ ...order, status: 'Возврат' }, ticket, 'app_tarvik', 0)).toBeNull();
-    expect(event_for_order({ ...order, dispatch_ms: null }, ticket, 'app_tarvik', 0)).toBeNull();
+    expect(eventForOrder({ ...order, status: 'Возврат' }, ticket, 'app_tarvik', 0)).toBeNull();
+    expect(eventForOrder({ ...order, dispatch_ms: null }, ticket, 'app_tarvik', 0)).toBeNull();
   });
 });

@@ -32,13 +32,13 @@ export const CALENDAR_FILE_TYPE = 'text/calendar';
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
 /** A local time as a floating DATE-TIME: 20270115T083000. */
-export function floating_time(ms: number): string {
+export function floatingTime(ms: number): string {
   const d = new Date(ms);
   return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}T${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`;
 }
 
 /** A UTC DATE-TIME (DTSTAMP must be one): 20270102T100000Z. */
-export function utc_time(ms: number): string {
+export function utcTime(ms: number): string {
   return new Date(ms)
     .toISOString()
     .replace(/[-:]/g, '')
@@ -46,7 +46,7 @@ export function utc_time(ms: number): string {
 }
 
 /** TEXT value escaping: backslash, semicolon, comma and line breaks. */
-export function escape_text(value: string): string {
+export function escapeText(value: string): string {
   return value
     .replace(/\\/g, '\\\\')
     .replace(/;/g, '\\;')
@@ -60,7 +60,7 @@ const encoder = new TextEncoder();
  * Folds a content line into lines of at most 75 octets, continued by a space. Cyrillic takes two
  * octets a letter, so the count is of UTF-8 bytes, and a letter is never cut in two.
  */
-export function fold_line(line: string): string {
+export function foldLine(line: string): string {
   const out: string[] = [];
   let current = '';
   let size = 0;
@@ -82,16 +82,16 @@ export function fold_line(line: string): string {
 }
 
 /** UID that stays the same for one order, so a second import updates the event. */
-export const event_uid = (e: Pick<TripEvent, 'order_id' | 'app'>): string => `order-${e.order_id}@${e.app}`;
+export const eventUid = (e: Pick<TripEvent, 'order_id' | 'app'>): string => `order-${e.order_id}@${e.app}`;
 
-export const event_summary = (e: Pick<TripEvent, 'from' | 'to'>): string => `${e.from} — ${e.to}`;
+export const eventSummary = (e: Pick<TripEvent, 'from' | 'to'>): string => `${e.from} — ${e.to}`;
 
-export function event_location(e: Pick<TripEvent, 'station' | 'address'>): string {
+export function eventLocation(e: Pick<TripEvent, 'station' | 'address'>): string {
   const parts = [e.station.trim(), e.address.trim()].filter((p) => p !== '');
   return [...new Set(parts)].join(', ');
 }
 
-export function event_description(e: TripEvent): string {
+export function eventDescription(e: TripEvent): string {
   const seats = e.seats.filter((s) => s.trim() !== '');
   return [
     `Заказ № ${e.order_id}`,
@@ -104,9 +104,9 @@ export function event_description(e: TripEvent): string {
 }
 
 /** The whole calendar file: one event with its two-hour reminder, CRLF line ends. */
-export function trip_calendar(e: TripEvent): string {
-  const summary = event_summary(e);
-  const location = event_location(e);
+export function tripCalendar(e: TripEvent): string {
+  const summary = eventSummary(e);
+  const location = eventLocation(e);
   const ends = e.arrival_ms !== null && e.arrival_ms > e.dispatch_ms;
   const lines = [
     'BEGIN:VCALENDAR',
@@ -115,24 +115,24 @@ export function trip_calendar(e: TripEvent): string {
     'CALSCALE:GREGORIAN',
     'METHOD:PUBLISH',
     'BEGIN:VEVENT',
-    `UID:${event_uid(e)}`,
-    `DTSTAMP:${utc_time(e.stamp_ms)}`,
-    `DTSTART:${floating_time(e.dispatch_ms)}`,
-    ...(ends ? [`DTEND:${floating_time(e.arrival_ms!)}`] : []),
-    `SUMMARY:${escape_text(summary)}`,
-    ...(location ? [`LOCATION:${escape_text(location)}`] : []),
-    `DESCRIPTION:${escape_text(event_description(e))}`,
+    `UID:${eventUid(e)}`,
+    `DTSTAMP:${utcTime(e.stamp_ms)}`,
+    `DTSTART:${floatingTime(e.dispatch_ms)}`,
+    ...(ends ? [`DTEND:${floatingTime(e.arrival_ms!)}`] : []),
+    `SUMMARY:${escapeText(summary)}`,
+    ...(location ? [`LOCATION:${escapeText(location)}`] : []),
+    `DESCRIPTION:${escapeText(eventDescription(e))}`,
     'BEGIN:VALARM',
     'ACTION:DISPLAY',
     `TRIGGER:${ALARM_BEFORE}`,
-    `DESCRIPTION:${escape_text(summary)}`,
+    `DESCRIPTION:${escapeText(summary)}`,
     'END:VALARM',
     'END:VEVENT',
     'END:VCALENDAR',
   ];
-  return lines.map(fold_line).join('\r\n') + '\r\n';
+  return lines.map(foldLine).join('\r\n') + '\r\n';
 }
 
 /** The file's name: trip-<order>.ics. */
-export const calendar_file_name = (order_id: string | number): string =>
+export const calendarFileName = (order_id: string | number): string =>
   `trip-${String(order_id).replace(/[^\w-]/g, '')}.ics`;

@@ -7,37 +7,37 @@ import { navigate } from '../../../scripts/pages/navigation/navigate.ts';
 import { keepOrders, keptOrders } from '../../../scripts/offline/kept_tickets.ts';
 import { onNetworkChange } from '../../../scripts/offline/network_state.ts';
 import { startPending } from '../../../scripts/offline/offline_start.ts';
-import { get_list_page, load_basket_data, showbasket } from '../basket_list.ts';
+import { getListPage, load_basket_data, showbasket } from '../basket_list.ts';
 import { onBasketLoad, type BasketLoad } from '../basket_page_api.ts';
 import type { SafeHtml } from '../../../scripts/html.ts';
-import { kept_next_trip } from '../next/home_trip.ts';
-import { open_next_trip } from '../next/open_trip.ts';
+import { keptNextTrip } from '../next/home_trip.ts';
+import { openNextTrip } from '../next/open_trip.ts';
 import { next_trip_card } from '../next/next_trip_card.ts';
-import { draw_kept, shows_kept } from './kept_list.ts';
-import { is_complete, paid_orders } from './kept_rules.ts';
+import { drawKept, showsKept } from './kept_list.ts';
+import { isComplete, paidOrders } from './kept_rules.ts';
 import './kept.css';
 
 function list_area(): HTMLElement | null {
-  return get_list_page()?.querySelector<HTMLElement>('.basket-list') ?? null;
+  return getListPage()?.querySelector<HTMLElement>('.basket-list') ?? null;
 }
 
 function on_load(load: BasketLoad): void {
   if (load.ok) {
-    const { paid, shown_ids } = paid_orders(load.data);
-    keepOrders(paid, shown_ids, is_complete(load.countPage), now());
+    const { paid, shown_ids } = paidOrders(load.data);
+    keepOrders(paid, shown_ids, isComplete(load.countPage), now());
     return;
   }
   const list = list_area();
   if (!list) return;
-  const shown = draw_kept(list, keptOrders(), load.offline, now());
-  get_list_page()?.querySelector('.basket-more')?.classList.add('hidden');
+  const shown = drawKept(list, keptOrders(), load.offline, now());
+  getListPage()?.querySelector('.basket-more')?.classList.add('hidden');
   // A start without the network opens here, not on the home screen: its next trip comes first.
-  const trip = kept_next_trip();
+  const trip = keptNextTrip();
   if (trip) shown.querySelector('.kept-note')?.after(html_element(next_trip_card(trip, true)));
   shown.addEventListener('click', (e) => {
     if (trip && (e.target as HTMLElement).closest('.next-trip')) {
       e.preventDefault();
-      open_next_trip(trip.order);
+      openNextTrip(trip.order);
     } else open_kept_ticket(e);
   });
 }
@@ -65,5 +65,5 @@ onNetworkChange((online) => {
   if (!list) return;
   if (!online) void load_basket_data();
   // A start without the backend is taken up again by the user's "Повторить", not by the network.
-  else if (shows_kept(list) && !startPending()) showbasket(false);
+  else if (showsKept(list) && !startPending()) showbasket(false);
 });

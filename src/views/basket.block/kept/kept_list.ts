@@ -7,7 +7,7 @@ import { html } from '../../../scripts/html.ts';
 import type { KeptOrder } from '../../../scripts/offline/kept_tickets.ts';
 import { retryStart, startPending } from '../../../scripts/offline/offline_start.ts';
 import { Order } from '../order_card.ts';
-import { SAVED_TEXT, readable_kept, updated_text } from './kept_rules.ts';
+import { SAVED_TEXT, readableKept, updatedText } from './kept_rules.ts';
 
 export const KEPT_LIST_CLASS = 'kept-list';
 export const OFFLINE_NOTE = withTicketWord(
@@ -24,13 +24,13 @@ export const RETRY_TEXT = 'Повторить';
 const ONLINE_ONLY = '.order-price-info, .order-pay, .order-control, .order-rows, .order-more';
 
 /** Draws the kept orders (or the reason there are none) into the list area; returns what it drew. */
-export function draw_kept(
+export function drawKept(
   list: HTMLElement,
   kept: readonly KeptOrder[],
   offline: boolean,
   at: number,
 ): HTMLElement {
-  const orders = readable_kept(kept);
+  const orders = readableKept(kept);
   if (orders.length === 0) {
     list.innerHTML = html`<div class="${KEPT_LIST_CLASS} offline-empty" role="status">
       ${offline ? OFFLINE_EMPTY : FAILED_EMPTY}
@@ -50,7 +50,7 @@ export function draw_kept(
     });
     const mark = document.createElement('div');
     mark.className = 'kept-mark';
-    mark.textContent = `${SAVED_TEXT}, ${updated_text(k.updated)}`;
+    mark.textContent = `${SAVED_TEXT}, ${updatedText(k.updated)}`;
     card.querySelector('.order-header')?.append(mark);
     return card;
   });
@@ -74,4 +74,4 @@ export function draw_kept(
 }
 
 /** Whether the list area shows kept orders (or their empty reason) now. */
-export const shows_kept = (list: HTMLElement | null): boolean => !!list?.querySelector(`.${KEPT_LIST_CLASS}`);
+export const showsKept = (list: HTMLElement | null): boolean => !!list?.querySelector(`.${KEPT_LIST_CLASS}`);

@@ -1,14 +1,14 @@
 /** What the order list keeps for a device without a network, and how kept things are shown. Pure. */
 import type { TicketReply } from '../../../scripts/endpoints/tickets.ts';
 import type { KeptOrder, PaidOrder } from '../../../scripts/offline/kept_tickets.ts';
-import { PAID, read_order, type OrderRecord, type TicketRecord } from '../order/order_model.ts';
+import { PAID, readOrder, type OrderRecord, type TicketRecord } from '../order/order_model.ts';
 
 /** The paid orders of a list reply, as they are kept, and the ids of all its orders. */
-export function paid_orders(data: readonly unknown[]): { paid: PaidOrder[]; shown_ids: string[] } {
+export function paidOrders(data: readonly unknown[]): { paid: PaidOrder[]; shown_ids: string[] } {
   const paid: PaidOrder[] = [];
   const shown_ids: string[] = [];
   for (const raw of data) {
-    const order = read_order(raw);
+    const order = readOrder(raw);
     if (!order) continue;
     shown_ids.push(String(order.OrderId));
     if (order.status !== PAID) continue;
@@ -22,12 +22,12 @@ export function paid_orders(data: readonly unknown[]): { paid: PaidOrder[]; show
 }
 
 /** Whether the reply held every order of the account (one page, no more to show). */
-export const is_complete = (countPage: number): boolean => countPage <= 1;
+export const isComplete = (countPage: number): boolean => countPage <= 1;
 
 /** The kept orders that can still be read, with their ticket records. */
-export function readable_kept(orders: readonly KeptOrder[]): Array<{ kept: KeptOrder; order: OrderRecord }> {
+export function readableKept(orders: readonly KeptOrder[]): Array<{ kept: KeptOrder; order: OrderRecord }> {
   return orders.flatMap((kept) => {
-    const order = read_order(kept.record);
+    const order = readOrder(kept.record);
     return order && order.status === PAID ? [{ kept, order }] : [];
   });
 }
@@ -35,7 +35,7 @@ export function readable_kept(orders: readonly KeptOrder[]): Array<{ kept: KeptO
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "обновлено 24.12.2025 в 14:05", in the device's time. */
-export function updated_text(ms: number): string {
+export function updatedText(ms: number): string {
   const d = new Date(ms);
   return `обновлено ${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()} в ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
@@ -43,7 +43,7 @@ export function updated_text(ms: number): string {
 export const SAVED_TEXT = 'Сохранено на устройстве';
 
 /** A ticket view drawn from its order when no reply of its own was kept. */
-export function ticket_from_order(order: OrderRecord, ticket: TicketRecord): TicketReply {
+export function ticketFromOrder(order: OrderRecord, ticket: TicketRecord): TicketReply {
   const when = (day: string, time: string) => [day, time].filter((p) => p !== '').join(' ');
   return {
     status: 1,

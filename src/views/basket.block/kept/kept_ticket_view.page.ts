@@ -8,12 +8,12 @@ import { html } from '../../../scripts/html.ts';
 import { keptOrders, kept_ticket } from '../../../scripts/offline/kept_tickets.ts';
 import { definePage } from '../../../scripts/pages/page.ts';
 import { create_dialog } from '../dispatcher.ts';
-import { add_trip_actions } from '../share/trip_actions.ts';
-import { draw_qr } from '../order/qr_code.ts';
-import { ticket_page } from '../order/ticket_templates.ts';
+import { addTripActions } from '../share/trip_actions.ts';
+import { drawQr } from '../order/qr_code.ts';
+import { ticketPage } from '../order/ticket_templates.ts';
 import { TicketView } from '../order/ticket_view.ts';
 import type { OrderRecord } from '../order/order_model.ts';
-import { SAVED_TEXT, readable_kept, ticket_from_order, updated_text } from './kept_rules.ts';
+import { SAVED_TEXT, readableKept, ticketFromOrder, updatedText } from './kept_rules.ts';
 import '../order/tickets.css';
 import './kept.css';
 
@@ -21,7 +21,7 @@ export const NOT_KEPT_TEXT = withTicketWord('Этот {ticket_name} не сох�
 export const SHOW_QR_TEXT = 'Показать QR-код';
 
 /** The kept ticket with its QR text and when it was updated; null when it is not kept. */
-export function kept_view(
+export function keptView(
   order_id: string,
   ticket_id: string,
 ): {
@@ -32,7 +32,7 @@ export function kept_view(
   qr: string | null;
   updated: number;
 } | null {
-  const found = readable_kept(keptOrders()).find(({ kept }) => kept.id === order_id);
+  const found = readableKept(keptOrders()).find(({ kept }) => kept.id === order_id);
   const record = found?.order.tickets.find((t) => String(t.TicketId) === ticket_id);
   if (!found || !record) return null;
   const reply = kept_ticket(ticket_id);
@@ -41,7 +41,7 @@ export function kept_view(
   return read
     ? { ticket: read, reply: read, order, qr: record.QRData, updated: reply!.updated }
     : {
-        ticket: ticket_from_order(order, record),
+        ticket: ticketFromOrder(order, record),
         reply: null,
         order,
         qr: record.QRData,
@@ -51,24 +51,24 @@ export function kept_view(
 
 export const page = definePage({
   render: (ctx) =>
-    ticket_page('kept_ticket_view', ctx.title, html`<div class="ticket-view-body kept-ticket-body"></div>`),
+    ticketPage('kept_ticket_view', ctx.title, html`<div class="ticket-view-body kept-ticket-body"></div>`),
   init: ({ el, props, scope }) => {
     const body = el.querySelector<HTMLElement>('.kept-ticket-body');
     if (!body) return;
-    const view = kept_view(String(props.order_id ?? ''), String(props.ticket_id ?? ''));
+    const view = keptView(String(props.order_id ?? ''), String(props.ticket_id ?? ''));
     if (!view) {
       body.innerHTML = html`<p class="offline-empty" role="status">${NOT_KEPT_TEXT}</p>`.value;
       return;
     }
     body.innerHTML = html`<p class="kept-mark kept-ticket-mark">
-        ${SAVED_TEXT}, ${updated_text(view.updated)}
+        ${SAVED_TEXT}, ${updatedText(view.updated)}
       </p>
       ${new TicketView(view.ticket, view.qr).render()}`.value;
-    add_trip_actions(body, scope, String(props.ticket_id ?? ''), view.reply, view.order);
+    addTripActions(body, scope, String(props.ticket_id ?? ''), view.reply, view.order);
     const qr = view.qr;
     if (!qr) return;
     const place = body.querySelector<HTMLElement>('.ticket-qr-code');
-    if (place) void draw_qr(place, qr, scope);
+    if (place) void drawQr(place, qr, scope);
     const button = document.createElement('a');
     button.href = '#';
     button.className = 'button button-fill button-large kept-show-qr';

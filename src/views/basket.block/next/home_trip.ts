@@ -8,16 +8,16 @@ import { my_orders } from '../../../scripts/endpoints/orders.ts';
 import { keepOrders, keptOrders } from '../../../scripts/offline/kept_tickets.ts';
 import { ports } from '../../../scripts/platform/registry.ts';
 import { PAGE_SIZE } from '../basket_state.ts';
-import { is_complete, paid_orders, readable_kept } from '../kept/kept_rules.ts';
-import { kept_reply } from '../order/ticket_orders.ts';
+import { isComplete, paidOrders, readableKept } from '../kept/kept_rules.ts';
+import { keptReply } from '../order/ticket_orders.ts';
 import { next_trip, type NextTrip } from './next_trip_rules.ts';
 
 /** The next trip among the kept orders of the signed-in account. */
-export function kept_next_trip(at: number = now()): NextTrip | null {
+export function keptNextTrip(at: number = now()): NextTrip | null {
   return next_trip(
-    readable_kept(keptOrders()).map(({ order }) => order),
+    readableKept(keptOrders()).map(({ order }) => order),
     at,
-    kept_reply,
+    keptReply,
   );
 }
 
@@ -25,11 +25,11 @@ export function kept_next_trip(at: number = now()): NextTrip | null {
  * One request for the first page of the order list, without the busy indicator or an error sheet;
  * its paid orders are kept as the list keeps them. Resolves to whether it was answered.
  */
-export async function refresh_next_trip(wanted: () => boolean): Promise<boolean> {
+export async function refreshNextTrip(wanted: () => boolean): Promise<boolean> {
   if (!ports().network.isOnline()) return false;
   const reply = await call(my_orders, { amount_orders: PAGE_SIZE }, { quiet: true, wanted });
   if (!reply.ok) return false;
-  const { paid, shown_ids } = paid_orders(reply.value.data);
-  keepOrders(paid, shown_ids, is_complete(reply.value.countPage), now());
+  const { paid, shown_ids } = paidOrders(reply.value.data);
+  keepOrders(paid, shown_ids, isComplete(reply.value.countPage), now());
   return true;
 }

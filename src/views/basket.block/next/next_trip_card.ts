@@ -16,7 +16,7 @@ const BUS = lineIcon(
 const CHEVRON = lineIcon('<path d="M9 5l7 7-7 7"/>', 18, 'next-trip-arrow');
 
 /** "Место 7" or "Места 7, 8", and the platform where one is known. */
-export function trip_details(trip: Pick<NextTrip, 'seats' | 'platform'>): string[] {
+export function tripDetails(trip: Pick<NextTrip, 'seats' | 'platform'>): string[] {
   const seats = trip.seats.length
     ? `${trip.seats.length > 1 ? 'Места' : 'Место'} ${trip.seats.join(', ')}`
     : '';
@@ -29,7 +29,7 @@ export function next_trip_card(trip: NextTrip, kept: boolean): SafeHtml {
     <div class="next-trip-route">${trip.route}</div>
     <div class="next-trip-when">${trip.when}</div>
     ${trip.station ? html`<div class="next-trip-station">${trip.station}</div>` : ''}
-    <div class="next-trip-details">${trip_details(trip).join(' · ')}</div>
+    <div class="next-trip-details">${tripDetails(trip).join(' · ')}</div>
     ${kept ? html`<div class="next-trip-kept">${NEXT_TRIP_KEPT}</div>` : ''}
   </a>`;
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { order, ticket } from '../fixtures/orders.ts';
-import { read_order, type OrderRecord } from '../order/order_model.ts';
+import { readOrder, type OrderRecord } from '../order/order_model.ts';
 import { next_trip } from './next_trip_rules.ts';
 
 const NOW = new Date(2027, 0, 10, 12, 0).getTime();
 const dotted = (d: number, hh = 8) => `${String(d).padStart(2, '0')}.01.2027 ${hh}:30`;
 
-const rec = (over: Parameters<typeof order>[0]): OrderRecord => read_order(order(over))!;
+const rec = (over: Parameters<typeof order>[0]): OrderRecord => readOrder(order(over))!;
 
 describe('the next trip', () => {
   it.each([

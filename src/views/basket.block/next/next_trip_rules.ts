@@ -1,16 +1,10 @@
 /** The passenger's next trip for the home screen: the nearest paid trip not yet departed. Pure. */
-import {
-  PAID,
-  RETURNED,
-  split_trip_name,
-  type OrderRecord,
-  type TicketRecord,
-} from '../order/order_model.ts';
+import { PAID, RETURNED, splitTripName, type OrderRecord, type TicketRecord } from '../order/order_model.ts';
 import type { TicketReply } from '../../../scripts/endpoints/tickets.ts';
-import { order_seats } from '../calendar/order_event.ts';
+import { orderSeats } from '../calendar/order_event.ts';
 
 /** The tickets of an order that are not returned: the ones a tap on the card opens. */
-export const live_tickets = (order: Pick<OrderRecord, 'tickets'>): TicketRecord[] =>
+export const liveTickets = (order: Pick<OrderRecord, 'tickets'>): TicketRecord[] =>
   order.tickets.filter((t) => t.statusId !== RETURNED);
 
 export interface NextTrip {
@@ -37,7 +31,7 @@ export function next_trip(
   let best: OrderRecord | null = null;
   for (const o of orders) {
     if (o.status !== PAID || o.dispatch_ms === null || o.dispatch_ms <= now) continue;
-    if (live_tickets(o).length === 0) continue;
+    if (liveTickets(o).length === 0) continue;
     if (
       !best ||
       o.dispatch_ms < best.dispatch_ms! ||
@@ -46,7 +40,7 @@ export function next_trip(
       best = o;
   }
   if (!best) return null;
-  const replies = live_tickets(best).map((t) => kept_reply(t.TicketId));
+  const replies = liveTickets(best).map((t) => kept_reply(t.TicketId));
   const first = (pick: (r: Pick<TicketReply, 'platform' | 'startName'>) => string) =>
     replies.map((r) => (r ? pick(r).trim() : '')).find((v) => v !== '') ?? '';
   return {
@@ -54,8 +48,8 @@ export function next_trip(
     route: `${best.StartName} — ${best.StopName}`,
     when: [best.startDayDisplay, best.startTimeDisplay].filter((p) => p.trim() !== '').join(', '),
     // A kept ticket names the station it leaves from; else the trip name's first point.
-    station: first((r) => r.startName) || split_trip_name(best.TripName)[0].trim(),
-    seats: order_seats(best),
+    station: first((r) => r.startName) || splitTripName(best.TripName)[0].trim(),
+    seats: orderSeats(best),
     platform: first((r) => r.platform),
     dispatch_ms: best.dispatch_ms!,
   };

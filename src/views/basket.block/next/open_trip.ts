@@ -3,14 +3,14 @@ import { navigate } from '../../../scripts/pages/navigation/navigate.ts';
 import { ports } from '../../../scripts/platform/registry.ts';
 import { TicketList } from '../order/ticket_list.ts';
 import { PASSENGERS_TITLE } from '../order/ticket_list_rules.ts';
-import { order_of_ticket } from '../order/ticket_orders.ts';
-import { set_qr_data, set_ticket_id_for_ticket_view, set_ticket_list } from '../order/ticket_state.ts';
+import { orderOfTicket } from '../order/ticket_orders.ts';
+import { setQrData, set_ticket_id_for_ticket_view, setTicketList } from '../order/ticket_state.ts';
 import type { OrderRecord } from '../order/order_model.ts';
-import { live_tickets } from './next_trip_rules.ts';
+import { liveTickets } from './next_trip_rules.ts';
 
 /** One ticket: its view online, its kept view without a network (no request there). */
 export function open_ticket(ticket_id: string): void {
-  const order = order_of_ticket(ticket_id);
+  const order = orderOfTicket(ticket_id);
   const ticket = order?.tickets.find((t) => String(t.TicketId) === ticket_id);
   if (!order || !ticket) return;
   if (!ports().network.isOnline()) {
@@ -18,14 +18,14 @@ export function open_ticket(ticket_id: string): void {
     return;
   }
   set_ticket_id_for_ticket_view(ticket_id);
-  set_qr_data(ticket.QRData);
+  setQrData(ticket.QRData);
   navigate('ticket_view');
 }
 
 /** A tap on the card: the one ticket's view, or the list of the order's passengers. */
-export function open_next_trip(order: OrderRecord): void {
-  const live = live_tickets(order);
+export function openNextTrip(order: OrderRecord): void {
+  const live = liveTickets(order);
   if (live.length === 1) return open_ticket(String(live[0].TicketId));
-  set_ticket_list(new TicketList(order, PASSENGERS_TITLE, -1));
+  setTicketList(new TicketList(order, PASSENGERS_TITLE, -1));
   navigate('ticket_list', { props: { title: PASSENGERS_TITLE } });
 }

@@ -8,11 +8,11 @@ import { is } from '../../../scripts/request/replies.ts';
 import { definePage, type PageEvent } from '../../../scripts/pages/page.ts';
 import { now } from '../../../scripts/clock.ts';
 import { keepTicket } from '../../../scripts/offline/kept_tickets.ts';
-import { session_values } from '../actions/values.ts';
-import { add_trip_actions } from '../share/trip_actions.ts';
-import { draw_qr } from './qr_code.ts';
-import { get_qr_data, get_ticket_id_for_ticket_view } from './ticket_state.ts';
-import { ticket_page } from './ticket_templates.ts';
+import { sessionValues } from '../actions/values.ts';
+import { addTripActions } from '../share/trip_actions.ts';
+import { drawQr } from './qr_code.ts';
+import { getQrData, getTicketIdForTicketView } from './ticket_state.ts';
+import { ticketPage } from './ticket_templates.ts';
 import { TicketView } from './ticket_view.ts';
 import './tickets.css';
 
@@ -24,9 +24,9 @@ export const TICKET_FAILED_TEXT = withTicketWord('Не удалось загру
  */
 async function render_ticket_view(event: PageEvent, qr: string | null): Promise<void> {
   const { el, scope } = event;
-  const ticket_id = get_ticket_id_for_ticket_view();
+  const ticket_id = getTicketIdForTicketView();
   if (ticket_id === null) return;
-  const out = await call(get_ticket, { ...session_values(), ticket_id }, { busy: true });
+  const out = await call(get_ticket, { ...sessionValues(), ticket_id }, { busy: true });
   // Kept for a view without a network (only for tickets of kept orders).
   if (out.ok && is(out.value.status, 1)) keepTicket(String(ticket_id), out.value, now());
   const body = el.querySelector<HTMLElement>('.ticket-view-body');
@@ -34,12 +34,12 @@ async function render_ticket_view(event: PageEvent, qr: string | null): Promise<
   if (!out.ok) return showLoadFailed(body, TICKET_FAILED_TEXT, () => void render_ticket_view(event, qr));
   if (!is(out.value.status, 1)) return;
   body.innerHTML = new TicketView(out.value, qr).render().value;
-  add_trip_actions(body, scope, String(ticket_id), out.value);
+  addTripActions(body, scope, String(ticket_id), out.value);
   const place = body.querySelector<HTMLElement>('.ticket-qr-code');
-  if (qr && place) await draw_qr(place, qr, scope);
+  if (qr && place) await drawQr(place, qr, scope);
 }
 
 export const page = definePage({
-  render: (ctx) => ticket_page('order__ticket_view', ctx.title, html`<div class="ticket-view-body"></div>`),
-  init: (event) => void render_ticket_view(event, get_qr_data()),
+  render: (ctx) => ticketPage('order__ticket_view', ctx.title, html`<div class="ticket-view-body"></div>`),
+  init: (event) => void render_ticket_view(event, getQrData()),
 });

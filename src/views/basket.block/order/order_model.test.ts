@@ -1,24 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import {
   amount,
-  booking_deadline,
-  can_review,
-  fee_sum,
-  has_price_details,
-  minutes_left,
-  order_sums,
-  price_details_lines,
-  read_backend_time,
-  read_order,
-  read_orders,
-  read_ticket,
-  read_trip_time,
-  split_trip_name,
+  bookingDeadline,
+  canReview,
+  feeSum,
+  hasPriceDetails,
+  minutesLeft,
+  orderSums,
+  priceDetailsLines,
+  readBackendTime,
+  readOrder,
+  readOrders,
+  readTicket,
+  readTripTime,
+  splitTripName,
   type TicketRecord,
 } from './order_model.ts';
 
 const ticket = (over: Record<string, unknown> = {}): TicketRecord =>
-  read_ticket({
+  readTicket({
     TicketId: 1,
     TicketNumber: 'N1',
     TicketPrice: '1000.00',
@@ -64,20 +64,20 @@ describe('reading the reply forms', () => {
     ['31.02.2026 07:30', null],
     ['soon', null],
   ])('Dispatch/Arrival %j', (value, expected) => {
-    expect(read_trip_time(value)).toBe(expected);
+    expect(readTripTime(value)).toBe(expected);
   });
 
   it('reads StatusUpdate at UTC+07:00 whatever the device zone, and adds Lifetime from the first ticket', () => {
-    expect(read_backend_time('2026-03-05 10:00:00')).toBe(Date.UTC(2026, 2, 5, 3, 0, 0));
+    expect(readBackendTime('2026-03-05 10:00:00')).toBe(Date.UTC(2026, 2, 5, 3, 0, 0));
     const first = ticket({ StatusUpdate: '2026-03-05 10:00:00', Lifetime: '15' });
     const second = ticket({ StatusUpdate: '2026-03-05 12:00:00', Lifetime: 99 });
-    expect(booking_deadline([first, second])).toBe(Date.UTC(2026, 2, 5, 3, 15));
-    expect(booking_deadline([])).toBeNull();
-    expect(booking_deadline([ticket({ StatusUpdate: '' })])).toBeNull();
+    expect(bookingDeadline([first, second])).toBe(Date.UTC(2026, 2, 5, 3, 15));
+    expect(bookingDeadline([])).toBeNull();
+    expect(bookingDeadline([ticket({ StatusUpdate: '' })])).toBeNull();
   });
 
   it('reads ids and flags from text, keeps empty insurance and QR as absent, drops orders without a number', () => {
-    const order = read_order({
+    const order = readOrder({
       OrderId: '77',
       statusId: '3',
       hasReview: '1',
@@ -90,11 +90,11 @@ describe('reading the reply forms', () => {
     expect(order.tickets[0]).toMatchObject({ TicketId: 9, insurance: null, QRData: null });
     expect(order.dispatch_ms).toBeNull();
     expect(
-      read_orders([{ OrderId: 1 }, { OrderId: '' }, null, 'x', { OrderId: 'a' }, { OrderId: 2 }]).map(
+      readOrders([{ OrderId: 1 }, { OrderId: '' }, null, 'x', { OrderId: 'a' }, { OrderId: 2 }]).map(
         (o) => o.OrderId,
       ),
     ).toEqual([1, 2]);
-    expect(read_order({ OrderId: 3 })!.tickets).toEqual([]);
+    expect(readOrder({ OrderId: 3 })!.tickets).toEqual([]);
   });
 });
 
@@ -187,17 +187,17 @@ describe('sums and the price breakdown', () => {
       ],
     },
   ])('$name', ({ tickets, sums, fee, lines }) => {
-    const s = order_sums(tickets);
+    const s = orderSums(tickets);
     expect(s).toEqual(sums);
-    expect(fee_sum(s)).toBe(fee);
-    expect(price_details_lines(s, tickets)).toEqual(lines);
+    expect(feeSum(s)).toBe(fee);
+    expect(priceDetailsLines(s, tickets)).toEqual(lines);
   });
 
   it('offers the breakdown only when something besides the tariff is in the price', () => {
-    const bare = order_sums([ticket({ OurTax: 0, OtherTax: 0 })]);
-    expect(has_price_details(bare)).toBe(false);
-    expect(has_price_details(order_sums([insured('10', 'active', { OurTax: 0, OtherTax: 0 })]))).toBe(true);
-    expect(order_sums([])).toMatchObject({ total: 0, insurance_returned: false });
+    const bare = orderSums([ticket({ OurTax: 0, OtherTax: 0 })]);
+    expect(hasPriceDetails(bare)).toBe(false);
+    expect(hasPriceDetails(orderSums([insured('10', 'active', { OurTax: 0, OtherTax: 0 })]))).toBe(true);
+    expect(orderSums([])).toMatchObject({ total: 0, insurance_returned: false });
   });
 });
 
@@ -211,7 +211,7 @@ describe('trip names, deadlines and reviews', () => {
     ['Новосибирск', ['Новосибирск', '']],
     ['', ['', '']],
   ])('%j splits into %j', (name, parts) => {
-    expect(split_trip_name(name)).toEqual(parts);
+    expect(splitTripName(name)).toEqual(parts);
   });
 
   it.each([
@@ -220,7 +220,7 @@ describe('trip names, deadlines and reviews', () => {
     [59_000, 0],
     [-5 * 60_000, 0],
   ])('%d ms before the deadline shows %d minutes', (ms, minutes) => {
-    expect(minutes_left(1_000_000_000 + ms, 1_000_000_000)).toBe(minutes);
+    expect(minutesLeft(1_000_000_000 + ms, 1_000_000_000)).toBe(minutes);
   });
 
   const t0 = new Date(2026, 2, 5, 12, 0).getTime();
@@ -232,11 +232,11 @@ describe('trip names, deadlines and reviews', () => {
     ['already reviewed', { statusId: 3, hasReview: 1, arrived_ms: t0 - 1 }, false],
     ['not a finished order', { statusId: 2, hasReview: 0, arrived_ms: t0 - 1 }, false],
   ])('review: %s', (_case, order, expected) => {
-    expect(can_review(order, t0)).toBe(expected);
+    expect(canReview(order, t0)).toBe(expected);
   });
 
   it('reads `arrival` as device local time', () => {
-    expect(read_order({ OrderId: 1, arrival: '2026-03-05 11:59:00' })!.arrived_ms).toBe(
+    expect(readOrder({ OrderId: 1, arrival: '2026-03-05 11:59:00' })!.arrived_ms).toBe(
       new Date(2026, 2, 5, 11, 59).getTime(),
     );
   });

@@ -120,7 +120,7 @@ const local = ([y, m, d, hh, mm, ss]: Parts): number => new Date(y, m - 1, d, hh
  * A `Dispatch` or `Arrival` text as a device local time: with a full stop it is
  * "dd.mm.yyyy HH:MM" (a weekday may follow), otherwise ISO with a space. null when empty or neither.
  */
-export function read_trip_time(value: unknown): number | null {
+export function readTripTime(value: unknown): number | null {
   const t = text(value);
   if (t.trim() === '') return null;
   if (t.includes('.')) {
@@ -134,13 +134,13 @@ export function read_trip_time(value: unknown): number | null {
 }
 
 /** ISO with a space, read as device local time (`arrival`). */
-export function read_local_iso(value: unknown): number | null {
+export function readLocalIso(value: unknown): number | null {
   const parts = isoParts(text(value));
   return parts ? local(parts) : null;
 }
 
 /** ISO with a space and no zone, read at UTC+07:00 (`StatusUpdate`). */
-export function read_backend_time(value: unknown): number | null {
+export function readBackendTime(value: unknown): number | null {
   const parts = isoParts(text(value));
   if (!parts) return null;
   const [y, m, d, hh, mm, ss] = parts;
@@ -158,7 +158,7 @@ function read_insurance(value: unknown): InsuranceRecord | null {
 }
 
 /** One ticket record; null when the element is not a record. */
-export function read_ticket(value: unknown): TicketRecord | null {
+export function readTicket(value: unknown): TicketRecord | null {
   if (!isRecord(value)) return null;
   return {
     TicketId: whole(value.TicketId) ?? 0,
@@ -183,10 +183,10 @@ export function read_ticket(value: unknown): TicketRecord | null {
 }
 
 /** The booking deadline of an order: its first ticket's `StatusUpdate` (UTC+07:00) plus `Lifetime` minutes. */
-export function booking_deadline(tickets: readonly TicketRecord[]): number | null {
+export function bookingDeadline(tickets: readonly TicketRecord[]): number | null {
   const first = tickets[0];
   if (!first) return null;
-  const since = read_backend_time(first.StatusUpdate);
+  const since = readBackendTime(first.StatusUpdate);
   return since === null ? null : since + first.Lifetime * MINUTE_MS;
 }
 
@@ -194,12 +194,12 @@ export function booking_deadline(tickets: readonly TicketRecord[]): number | nul
  * One order record; null when the element is not a record or has no order number (nothing can be
  * done with such an order). Tickets that are not records are left out.
  */
-export function read_order(value: unknown): OrderRecord | null {
+export function readOrder(value: unknown): OrderRecord | null {
   if (!isRecord(value)) return null;
   const OrderId = whole(value.OrderId);
   if (OrderId === null) return null;
   const tickets = (Array.isArray(value.tickets) ? value.tickets : [])
-    .map(read_ticket)
+    .map(readTicket)
     .filter((t): t is TicketRecord => t !== null);
   return {
     OrderId,
@@ -225,16 +225,16 @@ export function read_order(value: unknown): OrderRecord | null {
     startDate: text(value.startDate),
     stopDate: text(value.stopDate),
     tickets,
-    dispatch_ms: read_trip_time(value.Dispatch),
-    arrival_ms: read_trip_time(value.Arrival),
-    arrived_ms: read_local_iso(value.arrival),
-    deadline_ms: booking_deadline(tickets),
+    dispatch_ms: readTripTime(value.Dispatch),
+    arrival_ms: readTripTime(value.Arrival),
+    arrived_ms: readLocalIso(value.arrival),
+    deadline_ms: bookingDeadline(tickets),
   };
 }
 
 /** The order records of a reply's `data`, in the order received, without elements that are not orders. */
-export function read_orders(data: readonly unknown[]): OrderRecord[] {
-  return data.map(read_order).filter((o): o is OrderRecord => o !== null);
+export function readOrders(data: readonly unknown[]): OrderRecord[] {
+  return data.map(readOrder).filter((o): o is OrderRecord => o !== null);
 }
 
 /* ---- Sums ---- */
@@ -256,7 +256,7 @@ const add = (values: number[]): number => values.reduce((s, v) => s + Math.round
 const insured = (t: TicketRecord) => t.need_insurance === 1;
 const returned = (t: TicketRecord) => t.insurance?.status === 'return';
 
-export function order_sums(tickets: readonly TicketRecord[]): OrderSums {
+export function orderSums(tickets: readonly TicketRecord[]): OrderSums {
   return {
     total: add(tickets.map((t) => t.TicketPrice)),
     tariff: add(tickets.map((t) => t.Tariff)),
@@ -273,14 +273,14 @@ export function order_sums(tickets: readonly TicketRecord[]): OrderSums {
 export const money = (n: number): string => n.toFixed(2);
 
 /** The fee sum as the pay button carries it: commission plus station fee, without fixed decimals. */
-export const fee_sum = (s: OrderSums): string => String(add([s.commission, s.station_fee]));
+export const feeSum = (s: OrderSums): string => String(add([s.commission, s.station_fee]));
 
 /** Whether the price line offers the breakdown. */
-export const has_price_details = (s: OrderSums): boolean =>
+export const hasPriceDetails = (s: OrderSums): boolean =>
   s.insurance !== 0 || s.commission !== 0 || s.station_fee !== 0;
 
 /** The lines of the price breakdown alert; "поставщика" only when the first ticket's `supplierTax` is 1. */
-export function price_details_lines(s: OrderSums, tickets: readonly TicketRecord[]): string[] {
+export function priceDetailsLines(s: OrderSums, tickets: readonly TicketRecord[]): string[] {
   const owner = tickets[0]?.supplierTax === 1 ? 'поставщика' : 'автовокзала';
   return [
     'Цена включает в себя:',
@@ -295,7 +295,7 @@ export function price_details_lines(s: OrderSums, tickets: readonly TicketRecord
  * The two description lines of a trip name: split on " — ", else " - ", else "-". A name without
  * any of them stays whole on the first line.
  */
-export function split_trip_name(name: string): [string, string] {
+export function splitTripName(name: string): [string, string] {
   const sep = [' — ', ' - ', '-'].find((s) => name.includes(s));
   if (!sep) return [name, ''];
   const [first, second = ''] = name.split(sep);
@@ -303,12 +303,12 @@ export function split_trip_name(name: string): [string, string] {
 }
 
 /** Whole minutes from `now` to the deadline, rounded down; 0 once it has passed. */
-export function minutes_left(deadline_ms: number, now: number): number {
+export function minutesLeft(deadline_ms: number, now: number): number {
   return Math.max(0, Math.floor((deadline_ms - now) / MINUTE_MS));
 }
 
 /** "Оценить рейс": a finished, unreviewed trip whose arrival has passed (an empty one long ago). */
-export function can_review(
+export function canReview(
   o: Pick<OrderRecord, 'statusId' | 'hasReview' | 'arrived_ms'>,
   now: number,
 ): boolean {

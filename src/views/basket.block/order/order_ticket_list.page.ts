@@ -4,19 +4,19 @@ import { definePage } from '../../../scripts/pages/page.ts';
 import { create_dialog } from '../basket_page_api.ts';
 import { download_ticket } from '../actions/downloads.ts';
 import '../actions/tickets.actions.ts';
-import { get_ticket_list } from './ticket_state.ts';
-import { ticket_page } from './ticket_templates.ts';
+import { getTicketList } from './ticket_state.ts';
+import { ticketPage } from './ticket_templates.ts';
 import './tickets.css';
 
 export const page = definePage({
   render: (ctx) =>
-    ticket_page(
+    ticketPage(
       'order_ticket_list',
-      get_ticket_list()?.title ?? ctx.title,
+      getTicketList()?.title ?? ctx.title,
       html`<div class="ticket-list-body"></div>`,
     ),
   init: ({ el, scope }) => {
-    const list = get_ticket_list();
+    const list = getTicketList();
     const body = el.querySelector<HTMLElement>('.ticket-list-body');
     const title = el.querySelector<HTMLElement>('.navbar .title');
     if (!list || !body) return;

@@ -4,9 +4,9 @@
  */
 import { html } from '../../../scripts/html.ts';
 import { definePage, pageShell } from '../../../scripts/pages/page.ts';
-import { draw_qr } from './qr_code.ts';
-import { get_qr_data, get_qr_subject } from './ticket_state.ts';
-import { qr_block, qr_subject } from './ticket_templates.ts';
+import { drawQr } from './qr_code.ts';
+import { getQrData, getQrSubject } from './ticket_state.ts';
+import { qrBlock, qrSubject } from './ticket_templates.ts';
 import './tickets.css';
 
 export const page = definePage({
@@ -16,11 +16,11 @@ export const page = definePage({
       title: ctx.title,
       left: 'back',
       right: 'support',
-      content: html`${qr_subject(get_qr_subject())}${qr_block()}`,
+      content: html`${qrSubject(getQrSubject())}${qrBlock()}`,
     }),
   init: ({ el, scope }) => {
-    const text = get_qr_data();
+    const text = getQrData();
     const place = el.querySelector<HTMLElement>('.ticket-qr-code');
-    if (text && place) void draw_qr(place, text, scope);
+    if (text && place) void drawQr(place, text, scope);
   },
 });

@@ -8,13 +8,13 @@ export const QR_SIZE = 300;
 /** The block's side margins, which the code must leave free. */
 const MARGINS = 32;
 
-export function qr_size(screen_width: number): number {
+export function qrSize(screen_width: number): number {
   return Math.max(0, Math.min(QR_SIZE, Math.floor(screen_width - MARGINS)));
 }
 
 /** Draws `text` into `target`; a page that has gone meanwhile is left alone. */
-export async function draw_qr(target: HTMLElement, text: string, scope: Scope): Promise<void> {
-  const size = qr_size(window.innerWidth || QR_SIZE + MARGINS);
+export async function drawQr(target: HTMLElement, text: string, scope: Scope): Promise<void> {
+  const size = qrSize(window.innerWidth || QR_SIZE + MARGINS);
   // Drawn at the screen's pixel density so that the squares stay sharp.
   const pixels = Math.round(size * (window.devicePixelRatio || 1));
   try {

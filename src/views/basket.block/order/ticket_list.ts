@@ -1,8 +1,8 @@
 /** `TicketList`: the tickets of one order that a control's title lists, and their rows. */
 import { html, type SafeHtml } from '../../../scripts/html.ts';
 import type { TicketRecord } from '../basket_page_api.ts';
-import { filter_ticket_list, ticket_list_rows, type ListRow } from './ticket_list_rules.ts';
-import { order_subject, TICKET_ICONS, type OrderSubject } from './ticket_templates.ts';
+import { filter_ticket_list, ticketListRows, type ListRow } from './ticket_list_rules.ts';
+import { orderSubject, TICKET_ICONS, type OrderSubject } from './ticket_templates.ts';
 
 /** What the list needs of an order: its number, route, departure and tickets (an `Order` of the list, or its record). */
 export interface ListedOrder extends OrderSubject {
@@ -22,7 +22,7 @@ export class TicketList {
     this.title = title;
     this.position = position;
     this.tickets = this.filter_ticket_list();
-    this.rows = ticket_list_rows(title, String(order.OrderId), order.tickets);
+    this.rows = ticketListRows(title, String(order.OrderId), order.tickets);
   }
 
   filter_ticket_list(): TicketRecord[] {
@@ -30,7 +30,7 @@ export class TicketList {
   }
 
   render(): SafeHtml {
-    return html`${order_subject(this.order)}
+    return html`${orderSubject(this.order)}
       <div class="list ticket-list-rows">
         <ul>
           ${this.rows.map(

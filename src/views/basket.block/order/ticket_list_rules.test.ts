@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ticket_list_rows, type ListTicket } from './ticket_list_rules.ts';
+import { ticketListRows, type ListTicket } from './ticket_list_rules.ts';
 
 const ticket = (
   id: number,
@@ -28,7 +28,7 @@ const tickets = [
 ];
 
 const rows = (title: string) =>
-  ticket_list_rows(title, '7001', tickets).map((r) => [r.label, r.person, r.action]);
+  ticketListRows(title, '7001', tickets).map((r) => [r.label, r.person, r.action]);
 
 describe('the ticket list of a title', () => {
   it.each([

@@ -90,7 +90,7 @@ export const TITLE_RULES: readonly TitleRule[] = [
 ];
 
 /** The rule of a title as shown (ticket word filled in); undefined for a title of no list. */
-export function rule_for(title: string): TitleRule | undefined {
+export function ruleFor(title: string): TitleRule | undefined {
   return TITLE_RULES.find((r) => withTicketWord(r.title) === title);
 }
 
@@ -104,13 +104,13 @@ export interface ListRow {
 
 /** `filter_ticket_list`: the tickets the title lists, in order. */
 export function filter_ticket_list<T extends ListTicket>(title: string, tickets: readonly T[]): T[] {
-  const rule = rule_for(title);
+  const rule = ruleFor(title);
   return rule ? tickets.filter((t) => rule.lists(t)) : [];
 }
 
 /** Every row of the list: the whole-order row first where the title has one, then one per ticket. */
-export function ticket_list_rows(title: string, order_id: string, tickets: readonly ListTicket[]): ListRow[] {
-  const rule = rule_for(title);
+export function ticketListRows(title: string, order_id: string, tickets: readonly ListTicket[]): ListRow[] {
+  const rule = ruleFor(title);
   if (!rule) return [];
   const rows: ListRow[] = [];
   if (rule.first)

@@ -2,22 +2,22 @@
 import { get_ticket, type TicketReply } from '../../../scripts/endpoints/tickets.ts';
 import { keptOrders, kept_ticket } from '../../../scripts/offline/kept_tickets.ts';
 import { list_state } from '../basket_state.ts';
-import { read_order, type OrderRecord } from './order_model.ts';
+import { readOrder, type OrderRecord } from './order_model.ts';
 
 /** The order of a ticket: from the list on screen, else from the kept orders. */
-export function order_of_ticket(ticket_id: string): OrderRecord | null {
+export function orderOfTicket(ticket_id: string): OrderRecord | null {
   const has = (o: OrderRecord | null) => o?.tickets.some((t) => String(t.TicketId) === ticket_id) ?? false;
   const shown = list_state.get().ticketData.find(has);
   if (shown) return shown;
   for (const kept of keptOrders()) {
-    const order = read_order(kept.record);
+    const order = readOrder(kept.record);
     if (has(order)) return order;
   }
   return null;
 }
 
 /** A ticket's kept reply, where its view was opened before. */
-export function kept_reply(ticket_id: number | string): TicketReply | null {
+export function keptReply(ticket_id: number | string): TicketReply | null {
   const kept = kept_ticket(String(ticket_id));
   return kept ? get_ticket.read(kept.reply) : null;
 }

@@ -23,15 +23,15 @@ const state = moduleState<TicketState>(() => ({
   qrSubject: null,
 }));
 
-export const get_ticket_list = (): TicketList | null => state.get().ticket_list;
-export const set_ticket_list = (list: TicketList | null): void => state.update({ ticket_list: list });
+export const getTicketList = (): TicketList | null => state.get().ticket_list;
+export const setTicketList = (list: TicketList | null): void => state.update({ ticket_list: list });
 
-export const get_ticket_id_for_ticket_view = (): string | null => state.get().ticket_id_for_ticket_view;
+export const getTicketIdForTicketView = (): string | null => state.get().ticket_id_for_ticket_view;
 export const set_ticket_id_for_ticket_view = (id: string | null): void =>
   state.update({ ticket_id_for_ticket_view: id });
 
-export const get_qr_data = (): string | null => state.get().qrData;
-export const set_qr_data = (text: string | null): void => state.update({ qrData: text });
+export const getQrData = (): string | null => state.get().qrData;
+export const setQrData = (text: string | null): void => state.update({ qrData: text });
 
-export const get_qr_subject = (): QrSubject | null => state.get().qrSubject;
-export const set_qr_subject = (subject: QrSubject | null): void => state.update({ qrSubject: subject });
+export const getQrSubject = (): QrSubject | null => state.get().qrSubject;
+export const setQrSubject = (subject: QrSubject | null): void => state.update({ qrSubject: subject });

@@ -15,7 +15,7 @@ export const TICKET_ICONS = {
  * A ticket screen's page: a back arrow to the order list (which scrolls back to where it was), the
  * title, and the help icon.
  */
-export function ticket_page(
+export function ticketPage(
   name: string,
   title: string,
   content: SafeHtml,
@@ -32,7 +32,7 @@ export function ticket_page(
 }
 
 /** The caption and the place of a boarding QR code, drawn once the picture is ready. */
-export function qr_block(): SafeHtml {
+export function qrBlock(): SafeHtml {
   return html`<div class="block ticket-qr">
     <p class="ticket-qr-caption">Для прохода на перрон используйте QR-код:</p>
     <div class="ticket-qr-code"></div>
@@ -40,7 +40,7 @@ export function qr_block(): SafeHtml {
 }
 
 /** Whose boarding code the QR screen shows, so each passenger of an order finds his own. */
-export function qr_subject(subject: { passenger: string; seat: string } | null): SafeHtml {
+export function qrSubject(subject: { passenger: string; seat: string } | null): SafeHtml {
   if (!subject) return html``;
   return html`<div class="block ticket-qr-subject">
     <div class="ticket-qr-passenger">${subject.passenger}</div>
@@ -58,7 +58,7 @@ export interface OrderSubject {
 }
 
 /** "Заказ № …", the route and the departure, so a list of names is tied to one order. */
-export function order_subject(o: OrderSubject): SafeHtml {
+export function orderSubject(o: OrderSubject): SafeHtml {
   const route = [o.StartName, o.StopName].filter(Boolean).join(' - ');
   const departure = [o.startDayDisplay, o.startTimeDisplay].filter(Boolean).join(' ');
   return html`<div class="ticket-order-subject">

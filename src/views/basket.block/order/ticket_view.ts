@@ -2,7 +2,7 @@
 import { withTicketWord } from '../../../kernel/settings.ts';
 import type { TicketReply } from '../../../scripts/endpoints/tickets.ts';
 import { html, type SafeHtml } from '../../../scripts/html.ts';
-import { qr_block } from './ticket_templates.ts';
+import { qrBlock } from './ticket_templates.ts';
 
 export const NO_BUS_TEXT = 'информация отсутствует';
 
@@ -28,7 +28,7 @@ export class TicketView {
     const t = this.ticket;
     const passenger = [t.surname, t.name, t.patronymic].filter((p) => p !== '').join(' ');
     return html`<div class="ticket-view">
-      ${this.qr ? qr_block() : ''}
+      ${this.qr ? qrBlock() : ''}
       <div class="block ticket-card">
         ${columns(field('Номер квитанции:', t.ticketNumber), field('Перевозчик', t.firmName))}
         ${field('Рейс', t.tripName)}

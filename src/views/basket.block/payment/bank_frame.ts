@@ -13,18 +13,18 @@ import { WATCHDOG_MS } from '../../../scripts/feedback/busy.ts';
 import { navigate } from '../../../scripts/pages/routes.ts';
 import { html } from '../../../scripts/html.ts';
 import { ui } from '../../../scripts/feedback/ui.ts';
-import { lock_pay_button } from './orders_link.ts';
+import { lockPayButton } from './orders_link.ts';
 import {
-  avangard_keeps_page,
-  carries_word_after_start,
+  avangardKeepsPage,
+  carriesWordAfterStart,
   GPAY_DONE_WORD,
-  is_web_address,
-  order_values,
+  isWebAddress,
+  orderValues,
   TEXT,
 } from './payment_rules.ts';
-import { vote_later } from './payment_ops.ts';
-import { payment_state, take_confirm_data } from './payment_state.ts';
-import { bank_slow_html } from './payment_templates.ts';
+import { voteLater } from './payment_ops.ts';
+import { payment_state, takeConfirmData } from './payment_state.ts';
+import { bankSlowHtml } from './payment_templates.ts';
 
 /** How long a bank page may take to show anything before the page says so. */
 export const BANK_WAIT_MS = WATCHDOG_MS;
@@ -52,7 +52,7 @@ function open_frame(
     ev.scope.timers.clear(slow);
     const wait = ev.el.querySelector<HTMLElement>('.payment-wait');
     if (!wait || left) return;
-    wait.innerHTML = bank_slow_html().value;
+    wait.innerHTML = bankSlowHtml().value;
     wait.classList.add('payment-wait-slow');
     ev.el.classList.remove('payment-frame-loaded');
   };
@@ -91,14 +91,14 @@ function open_frame(
 export function frame_loaded(page: FrameLoad): boolean {
   const c = config();
   if (c._payType === 'avangard') {
-    if (avangard_keeps_page(page.url, c._payStopWord)) return false;
+    if (avangardKeepsPage(page.url, c._payStopWord)) return false;
     navigate('basket');
     return true;
   }
-  if (!carries_word_after_start(page.url, c.stop_word)) return false;
+  if (!carriesWordAfterStart(page.url, c.stop_word)) return false;
   const order = payment_state.get().ticketData;
-  if (order) track(events.af_purchase(order_values(order)));
-  lock_pay_button(true);
+  if (order) track(events.af_purchase(orderValues(order)));
+  lockPayButton(true);
   navigate('basket');
   return true;
 }
@@ -106,7 +106,7 @@ export function frame_loaded(page: FrameLoad): boolean {
 /** Loads the kept bank page address (only a web address goes into the frame). */
 function load_bank_page(ev: PageEvent): void {
   const url = payment_state.get().frameURL;
-  open_frame(ev, is_web_address(url) ? url : '', null, frame_loaded, (page) => iframeTitleEvents(page.title));
+  open_frame(ev, isWebAddress(url) ? url : '', null, frame_loaded, (page) => iframeTitleEvents(page.title));
 }
 
 /** Route `payment`. */
@@ -116,21 +116,21 @@ export const init_payment_for_ios = load_bank_page;
 
 /** One page load in the 3-D Secure frame: the terminal page carries the fixed word. */
 export function gpay_frame_loaded(page: FrameLoad): boolean {
-  if (!carries_word_after_start(page.url, GPAY_DONE_WORD)) return false;
+  if (!carriesWordAfterStart(page.url, GPAY_DONE_WORD)) return false;
   void ui.alert(TEXT.paid);
   navigate('basket');
-  vote_later();
+  voteLater();
   return true;
 }
 
 /** Route `google_pay_confirm`: posts the kept 3-D Secure data into the page's frame. */
 export function openGPayConfirm(ev: PageEvent): void {
-  const data = take_confirm_data();
+  const data = takeConfirmData();
   open_frame(
     ev,
     '',
     (frame) => {
-      if (!data || !is_web_address(data.acsUrl)) return;
+      if (!data || !isWebAddress(data.acsUrl)) return;
       frame.postForm(data.acsUrl, [
         ['MD', data.orderId],
         ['PaReq', data.paReq],

@@ -22,11 +22,11 @@ const orderList: OrdersLink = {
 };
 let link: OrdersLink = orderList;
 
-export function link_orders(next: OrdersLink): void {
+export function linkOrders(next: OrdersLink): void {
   link = next;
 }
 
 onReset(() => (link = orderList));
 
-export const reload_orders = (): void => link.reload();
-export const lock_pay_button = (on: boolean): void => link.lock(on);
+export const reloadOrders = (): void => link.reload();
+export const lockPayButton = (on: boolean): void => link.lock(on);

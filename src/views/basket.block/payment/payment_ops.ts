@@ -17,23 +17,23 @@ import { navigate } from '../../../scripts/pages/routes.ts';
 import { session, set_balance } from '../../../scripts/session/session.ts';
 import { startupHooks } from '../../../scripts/startup.ts';
 import { ui } from '../../../scripts/feedback/ui.ts';
-import { lock_pay_button, reload_orders } from './orders_link.ts';
+import { lockPayButton, reloadOrders } from './orders_link.ts';
 import {
-  apple_pay_request,
-  balance_outcome,
-  card_outcome,
-  first_step,
-  order_values,
+  applePayRequest,
+  balanceOutcome,
+  cardOutcome,
+  firstStep,
+  orderValues,
   plainNumber,
-  real_sum_outcome,
+  realSumOutcome,
   TEXT,
-  wallet_outcome,
+  walletOutcome,
   type PayButton,
   type PayOrderRecord,
   type WalletType,
 } from './payment_rules.ts';
-import { begin_payment, end_payment, payment_state } from './payment_state.ts';
-import { pay_sheet_html } from './payment_templates.ts';
+import { beginPayment, endPayment, payment_state } from './payment_state.ts';
+import { paySheetHtml } from './payment_templates.ts';
 
 const timers = createTimers('payment ops');
 /** The rating sheet follows a wallet payment after this long. */
@@ -51,10 +51,10 @@ function say(message: string): void {
 
 /** Action `pay_for_order`: the balance when it covers the total, else a wallet sheet or the card. */
 export async function pay_for_order(button: PayButton, record: PayOrderRecord | null): Promise<void> {
-  const hold = begin_payment();
+  const hold = beginPayment();
   if (hold === null) return;
   const p = ports();
-  const step = first_step({
+  const step = firstStep({
     balance: session()._my_balance,
     total: button.total,
     platform: p.device.platform(),
@@ -69,14 +69,14 @@ export async function pay_for_order(button: PayButton, record: PayOrderRecord | 
     () => false,
   );
   if (!ready) return pay_order(button.orderId, hold);
-  end_payment(hold);
+  endPayment(hold);
   create_pay_sheet(type, button);
 }
 
 /** The payment choice sheet, built anew each time; both buttons close it first. */
 export function create_pay_sheet(type: WalletType, button: PayButton): void {
   payment_state.get().payment_variants_sheet?.close();
-  const sheet = ui.sheet({ content: pay_sheet_html(type, button), className: 'pay-variants-sheet' });
+  const sheet = ui.sheet({ content: paySheetHtml(type, button), className: 'pay-variants-sheet' });
   payment_state.update({ payment_variants_sheet: sheet });
   // A closed sheet is destroyed by the kit; only an open one may be closed again.
   void sheet.closed.then(() => {
@@ -91,11 +91,11 @@ export function create_pay_sheet(type: WalletType, button: PayButton): void {
     });
   on('.pay-sheet-close', () => {});
   on('[data-pay="wallet"]', () => {
-    const hold = begin_payment();
+    const hold = beginPayment();
     if (hold !== null) void get_real_sum(button.orderId, button.total, type, hold);
   });
   on('[data-pay="card"]', () => {
-    const hold = begin_payment();
+    const hold = beginPayment();
     if (hold !== null) void pay_order(button.orderId, hold);
   });
 }
@@ -107,37 +107,37 @@ export async function pay_order_balance(orderId: PayButton['orderId'], hold: num
     { kind: 'balance', ...ids(), order_id: orderId },
     { busy: true, label: 'pay_order_balance' },
   );
-  end_payment(hold);
+  endPayment(hold);
   if (!out.ok) return;
-  const outcome = balance_outcome(out.value);
+  const outcome = balanceOutcome(out.value);
   if (outcome.kind === 'say') say(outcome.msg);
   if (outcome.kind === 'paid') {
     void ui.alert(TEXT.paid);
-    reload_orders();
+    reloadOrders();
   }
 }
 
 /** Card payment: the analytics event, the request, then the bank page inside the app. */
 export async function pay_order(orderId: PayButton['orderId'], hold: number): Promise<void> {
   const order = payment_state.get().ticketData;
-  if (order) track(events.checkout_progress(order_values(order)));
+  if (order) track(events.checkout_progress(orderValues(order)));
   const out = await call(
     pay_order_endpoint,
     { kind: 'card', ...ids(), order_id: orderId, pay_type: config()._payType },
     { busy: true, label: 'pay_order' },
   );
-  end_payment(hold);
+  endPayment(hold);
   if (!out.ok) return;
   // A reply without a balance must not zero the one shown.
   if (!isBlank(out.value.my_balance)) set_balance(out.value.my_balance);
-  const outcome = card_outcome(out.value);
+  const outcome = cardOutcome(out.value);
   if (outcome.kind === 'bank_page') {
     payment_state.update({ frameURL: outcome.url });
     navigate(ports().device.platform() === 'ios' ? 'ios_payment' : 'payment');
   } else if (outcome.kind === 'reload') {
-    reload_orders();
+    reloadOrders();
   } else if (outcome.kind === 'reload_and_say') {
-    reload_orders();
+    reloadOrders();
     say(outcome.msg);
   } else {
     report_error(new Error('pay_order: no bank page address in a successful reply'), 'pay_order');
@@ -156,10 +156,10 @@ export async function get_real_sum(
     { ...ids(), ticket_amount: plainNumber(total) },
     { busy: true },
   );
-  if (!out.ok) return end_payment(hold);
-  const outcome = real_sum_outcome(out.value, payType);
+  if (!out.ok) return endPayment(hold);
+  const outcome = realSumOutcome(out.value, payType);
   if (outcome.kind === 'say') {
-    end_payment(hold);
+    endPayment(hold);
     return say(outcome.msg);
   }
   if (outcome.wallet === 'APPLE_PAY') await init_apple_pay(orderId, outcome.amount, hold);
@@ -176,12 +176,12 @@ export async function init_google_pay(
   try {
     token = await ports().googlePay.requestPayment(amount);
   } catch {
-    end_payment(hold);
-    reload_orders();
+    endPayment(hold);
+    reloadOrders();
     return;
   }
   const charge = pay_order_google_apple_pay(orderId, token, 'SBER_GOOGLE_PAY', hold);
-  reload_orders();
+  reloadOrders();
   await charge;
 }
 
@@ -199,16 +199,16 @@ export async function init_apple_pay(
   let paymentData: unknown;
   try {
     ({ paymentData } = await wallet.makePaymentRequest(
-      apple_pay_request(settings.label_name, amount, settings._applePayMerchant),
+      applePayRequest(settings.label_name, amount, settings._applePayMerchant),
     ));
   } catch {
-    end_payment(hold);
-    reload_orders();
+    endPayment(hold);
+    reloadOrders();
     wallet.completeLastTransaction('failure').catch(() => {});
     return;
   }
   const charge = pay_order_google_apple_pay(orderId, tokenText(paymentData), 'SBER_APPLE_PAY', hold);
-  reload_orders();
+  reloadOrders();
   const outcome = await charge;
   wallet.completeLastTransaction(outcome === 'refused' ? 'failure' : 'success').catch(() => {});
 }
@@ -229,26 +229,26 @@ export async function pay_order_google_apple_pay(
   payType: 'SBER_GOOGLE_PAY' | 'SBER_APPLE_PAY',
   hold: number,
 ): Promise<ChargeResult> {
-  lock_pay_button(true);
+  lockPayButton(true);
   const out = await call(
     pay_order_endpoint,
     { kind: 'wallet', ...ids(), order_id: orderId, pay_type: payType, paymentToken: token },
     { busy: true, label: 'pay_order_google_apple_pay', quiet: true },
   );
-  end_payment(hold);
+  endPayment(hold);
   if (!out.ok) {
     // The charge may have gone through with its reply lost: the list, loaded again, shows whether
     // the order is paid, and nothing says the payment failed. The log still hears of it.
     const code = codeFor(pay_order_endpoint, 'pay_order_google_apple_pay');
     if (out.reason === 'failed' && code !== null) void logFailure(code, 'pay_order_google_apple_pay');
-    lock_pay_button(false);
-    reload_orders();
+    lockPayButton(false);
+    reloadOrders();
     void ui.alert(TEXT.chargeUnknown);
     return 'unclear';
   }
-  const outcome = wallet_outcome(out.value, payType);
+  const outcome = walletOutcome(out.value, payType);
   if (outcome.kind === 'refused') {
-    lock_pay_button(false);
+    lockPayButton(false);
     say(outcome.msg);
     return 'refused';
   }
@@ -262,14 +262,14 @@ export async function pay_order_google_apple_pay(
   else if (outcome.msg.trim() !== '') say(outcome.msg);
   else {
     // Neither taken nor refused: only the list, loaded again, can tell.
-    reload_orders();
+    reloadOrders();
     void ui.alert(TEXT.chargeUnknown);
   }
-  vote_later();
+  voteLater();
   return outcome.kind;
 }
 
 /** The rating sheet, a moment after a wallet payment has ended. */
-export function vote_later(): void {
+export function voteLater(): void {
   timers.timeout(open_vote, VOTE_DELAY_MS);
 }

@@ -5,17 +5,17 @@ import { setGlobalCache } from '../../../scripts/config.ts';
 import type { Doubles } from '../../../scripts/platform/doubles.ts';
 import { readPayOrder, readRealSum } from '../../../scripts/endpoints/payment.ts';
 import {
-  apple_pay_request,
-  avangard_keeps_page,
-  balance_outcome,
-  card_outcome,
-  carries_word_after_start,
-  first_step,
-  order_values,
+  applePayRequest,
+  avangardKeepsPage,
+  balanceOutcome,
+  cardOutcome,
+  carriesWordAfterStart,
+  firstStep,
+  orderValues,
   plainNumber,
-  real_sum_outcome,
-  sheet_lines,
-  wallet_outcome,
+  realSumOutcome,
+  sheetLines,
+  walletOutcome,
 } from './payment_rules.ts';
 
 describe('choosing the method', () => {
@@ -27,13 +27,13 @@ describe('choosing the method', () => {
     ['Google Pay switched off', 0, '1250.00', 'android', false, 'card'],
     ['iOS, whatever the switch', 0, '1250.00', 'ios', false, 'ask_apple_pay'],
   ] as const)('%s', (_case, balance, total, platform, google_pay_enabled, step) => {
-    expect(first_step({ balance, total, platform, google_pay_enabled })).toBe(step);
+    expect(firstStep({ balance, total, platform, google_pay_enabled })).toBe(step);
   });
 });
 
 describe('amounts', () => {
   it('writes the sheet lines: tariff and insurance with two decimals, the fee as a plain number', () => {
-    expect(sheet_lines({ tariff: '1100', insurance: 50, fee: '99.50', total: '1249.50' })).toEqual([
+    expect(sheetLines({ tariff: '1100', insurance: 50, fee: '99.50', total: '1249.50' })).toEqual([
       'Тариф: 1100.00 руб.',
       'Страхование: 50.00 руб.',
       'Комиссия: 99.5 руб.',
@@ -68,7 +68,7 @@ describe('watching the bank page', () => {
     ],
     ['an alternative of ".*" that must not match everything', 'https://pay.example/done', ['.*'], false],
   ])('under "avangard", an address with %s keeps the page: %s', (_case, url, list, keeps) => {
-    expect(avangard_keeps_page(url, list)).toBe(keeps);
+    expect(avangardKeepsPage(url, list)).toBe(keeps);
   });
 
   it.each([
@@ -78,7 +78,7 @@ describe('watching the bank page', () => {
     ['https://bank.example/v.lmora', 'v.lmora', true],
     ['https://bank.example/velmora', '', false],
   ])('%s carries %s after its first character: %s', (url, word, found) => {
-    expect(carries_word_after_start(url, word)).toBe(found);
+    expect(carriesWordAfterStart(url, word)).toBe(found);
   });
 });
 
@@ -91,7 +91,7 @@ describe('reply outcomes', () => {
     ['status 1 (nothing to pay)', { error: 1, status: 1, msg: 'Заказ уже оплачен' }, 'reload'],
     ['a refusal', { error: 1, status: 0, msg: 'Бронь истекла' }, 'reload_and_say'],
   ])('card: %s', (_case, reply, kind) => {
-    expect(card_outcome(reply).kind).toBe(kind);
+    expect(cardOutcome(reply).kind).toBe(kind);
   });
 
   it.each([
@@ -103,7 +103,7 @@ describe('reply outcomes', () => {
     [{ error: 0 }, { kind: 'nothing' }],
     [{ msg: 'x' }, { kind: 'nothing' }],
   ])('balance: %j gives %j', (reply, outcome) => {
-    expect(balance_outcome(reply)).toEqual(outcome);
+    expect(balanceOutcome(reply)).toEqual(outcome);
   });
 
   const acs = {
@@ -147,7 +147,7 @@ describe('reply outcomes', () => {
       { kind: 'unclear', msg: '' },
     ],
   ])('wallet charge with %s', (_case, payType, reply, outcome) => {
-    expect(wallet_outcome(reply, payType as 'SBER_GOOGLE_PAY')).toEqual(outcome);
+    expect(walletOutcome(reply, payType as 'SBER_GOOGLE_PAY')).toEqual(outcome);
   });
 
   it.each([
@@ -173,7 +173,7 @@ describe('reply outcomes', () => {
       { kind: 'say', msg: 'Ошибка оплаты: неверная сумма. Повторите позже' },
     ],
   ])('wallet amount %j for %s', (reply, payType, outcome) => {
-    expect(real_sum_outcome(reply, payType)).toEqual(outcome);
+    expect(realSumOutcome(reply, payType)).toEqual(outcome);
   });
 });
 
@@ -211,7 +211,7 @@ describe('reading replies', () => {
 
 describe('the Apple Pay request', () => {
   it('names one item, the networks, the capabilities, RUB in Russia and no addresses', () => {
-    expect(apple_pay_request('Тарвик Автобус', '900.00', 'merchant.x')).toEqual({
+    expect(applePayRequest('Тарвик Автобус', '900.00', 'merchant.x')).toEqual({
       items: [{ label: 'Тарвик Автобус', amount: '900.00' }],
       supportedNetworks: ['visa', 'masterCard', 'discover'],
       merchantCapabilities: ['3ds', 'debit', 'credit'],
@@ -257,7 +257,7 @@ describe('analytics values of the current payment order', () => {
   it('counts one adult and one child for a full, a child and a baggage ticket, and takes the stored position', () => {
     setGlobalCache({ apps_flyer_params: { content: '<p>{"tripType":"bus","currency":"RUB"}</p>' } });
     d.store.set('T-101-1', '4');
-    const { values } = events.checkout_progress(order_values(order));
+    const { values } = events.checkout_progress(orderValues(order));
     expect(values).toMatchObject({
       af_content: 'CardPaymentScreen',
       af_num_adults: 1,
@@ -283,7 +283,7 @@ describe('analytics values of the current payment order', () => {
   });
 
   it('leaves af_param_6 empty when placement stored no position', () => {
-    expect(events.af_purchase(order_values(order)).values).toMatchObject({
+    expect(events.af_purchase(orderValues(order)).values).toMatchObject({
       af_content: 'ThankYouScreen',
       af_param_6: '',
     });

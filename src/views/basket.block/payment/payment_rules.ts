@@ -73,7 +73,7 @@ export const plainNumber = (value: unknown): string => String(Math.round(toNumbe
 /** The first choice of the method: the balance when it covers the total, else a wallet to ask, else the card. */
 export type FirstStep = 'balance' | 'ask_apple_pay' | 'ask_google_pay' | 'card';
 
-export function first_step(o: {
+export function firstStep(o: {
   balance: number;
   total: unknown;
   platform: PlatformName;
@@ -85,7 +85,7 @@ export function first_step(o: {
 }
 
 /** The four lines of the choice sheet. */
-export function sheet_lines(b: Pick<PayButton, 'tariff' | 'insurance' | 'fee' | 'total'>): string[] {
+export function sheetLines(b: Pick<PayButton, 'tariff' | 'insurance' | 'fee' | 'total'>): string[] {
   return [
     `Тариф: ${twoDecimals(b.tariff)} руб.`,
     `Страхование: ${twoDecimals(b.insurance)} руб.`,
@@ -95,7 +95,7 @@ export function sheet_lines(b: Pick<PayButton, 'tariff' | 'insurance' | 'fee' | 
 }
 
 /** Only addresses a browser loads as a page may go into a frame or a form's action. */
-export function is_web_address(value: unknown): value is string {
+export function isWebAddress(value: unknown): value is string {
   if (typeof value !== 'string' || !/^\s*https?:\/\//i.test(value)) return false;
   try {
     return Boolean(new URL(value.trim()).host);
@@ -108,12 +108,12 @@ export function is_web_address(value: unknown): value is string {
  * "avangard": the bank page stays open while its address carries one of the stop words or is
  * "about:blank". The words are compared as plain text, so a word with "." or "(" means itself.
  */
-export function avangard_keeps_page(url: string, words: readonly string[]): boolean {
+export function avangardKeepsPage(url: string, words: readonly string[]): boolean {
   return [...words, 'about:blank'].some((w) => w !== '' && url.includes(w));
 }
 
 /** The word appears after the address's first character (an empty word never does). */
-export const carries_word_after_start = (url: string, word: string): boolean =>
+export const carriesWordAfterStart = (url: string, word: string): boolean =>
   word !== '' && url.indexOf(word, 1) > 0;
 
 /** The fixed word of the wallet's 3-D Secure terminal page. */
@@ -126,9 +126,9 @@ export type CardOutcome =
   | { kind: 'shape' };
 
 /** The card reply: `error` 0 names the bank page, `status` 1 means the order needs no payment. */
-export function card_outcome(reply: PayOrderReply): CardOutcome {
+export function cardOutcome(reply: PayOrderReply): CardOutcome {
   if (reply.error === 0 || reply.error === '0') {
-    return is_web_address(reply.msg) ? { kind: 'bank_page', url: reply.msg.trim() } : { kind: 'shape' };
+    return isWebAddress(reply.msg) ? { kind: 'bank_page', url: reply.msg.trim() } : { kind: 'shape' };
   }
   if (is(reply.status, 1)) return { kind: 'reload' };
   return { kind: 'reload_and_say', msg: text(reply.msg) };
@@ -136,7 +136,7 @@ export function card_outcome(reply: PayOrderReply): CardOutcome {
 
 export type BalanceOutcome = { kind: 'say'; msg: string } | { kind: 'paid' } | { kind: 'nothing' };
 
-export function balance_outcome(reply: PayOrderReply): BalanceOutcome {
+export function balanceOutcome(reply: PayOrderReply): BalanceOutcome {
   if (is(reply.error, 1)) return { kind: 'say', msg: text(reply.msg) };
   if (is(reply.error, -1)) return { kind: 'paid' };
   return { kind: 'nothing' };
@@ -172,7 +172,7 @@ const refusedCode = (value: unknown) =>
  * than 0, or a status that says so, in the reply or in its `data`) shows its message; success is
  * taken only from the reply's own word (`error` 0 or a success status).
  */
-export function wallet_outcome(
+export function walletOutcome(
   reply: PayOrderReply,
   payType: 'SBER_GOOGLE_PAY' | 'SBER_APPLE_PAY',
 ): WalletOutcome {
@@ -192,7 +192,7 @@ export function wallet_outcome(
       paReq: text(data.paReq),
       termUrl: text(data.termUrl),
     };
-    return is_web_address(confirm.acsUrl)
+    return isWebAddress(confirm.acsUrl)
       ? { kind: 'confirm', data: confirm }
       : { kind: 'unclear', msg: message };
   }
@@ -204,7 +204,7 @@ export function wallet_outcome(
 export type RealSumOutcome =
   { kind: 'start'; wallet: WalletType; amount: string } | { kind: 'say'; msg: string };
 
-export function real_sum_outcome(reply: RealSumReply, payType: string): RealSumOutcome {
+export function realSumOutcome(reply: RealSumReply, payType: string): RealSumOutcome {
   if (reply.error !== 0) return { kind: 'say', msg: TEXT.sumFailed(reply.msg) };
   if (payType !== 'GOOGLE_PAY' && payType !== 'APPLE_PAY')
     return { kind: 'say', msg: TEXT.wrongMethod(payType) };
@@ -214,7 +214,7 @@ export function real_sum_outcome(reply: RealSumReply, payType: string): RealSumO
 }
 
 /** The Apple Pay request: one item, the networks and capabilities, RUB in Russia, no addresses. */
-export function apple_pay_request(label: string, amount: string, merchant: string): ApplePayRequest {
+export function applePayRequest(label: string, amount: string, merchant: string): ApplePayRequest {
   return {
     items: [{ label, amount }],
     supportedNetworks: ['visa', 'masterCard', 'discover'],
@@ -231,7 +231,7 @@ export function apple_pay_request(label: string, amount: string, merchant: strin
 const idOf = (value: unknown): string | number => (typeof value === 'number' ? value : text(value));
 
 /** The order values of the payment events, read from the current payment order. */
-export function order_values(order: PayOrderRecord): OrderValues {
+export function orderValues(order: PayOrderRecord): OrderValues {
   const tickets = Array.isArray(order.tickets) ? order.tickets.filter(isRecord) : [];
   return {
     StartName: text(order.StartName),

@@ -7,7 +7,7 @@ import { isBusy } from '../../../scripts/feedback/busy.ts';
 import { applySignIn, setDevice } from '../../../scripts/session/session.ts';
 import { startupHooks } from '../../../scripts/startup.ts';
 import { ui } from '../../../scripts/feedback/ui.ts';
-import { link_orders } from './orders_link.ts';
+import { linkOrders } from './orders_link.ts';
 import { pay_for_order, VOTE_DELAY_MS } from './payment_ops.ts';
 import { TEXT, type PayButton, type PayOrderRecord } from './payment_rules.ts';
 
@@ -62,7 +62,7 @@ beforeEach(async () => {
   setPaySystemInfo('sberbank', 'velmora');
   applySignIn({ session_id: 'S1', account_id: 7, phone: '9131234567', balance: 350 });
   orders = { reload: vi.fn<() => void>(), lock: vi.fn<(on: boolean) => void>() };
-  link_orders(orders);
+  linkOrders(orders);
   d.http.on('log_app_errors', [{ error: 0 }]);
   // The order list beneath: empty, so that only payment speaks.
   d.http.on('my_orders', { my_balance: 350, data: [], countPage: 0 });

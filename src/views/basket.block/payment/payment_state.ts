@@ -23,7 +23,7 @@ export const payment_state = moduleState<PaymentState>(() => ({
 }));
 
 /** Takes the 3-D Secure data once: the check page posts it and nothing else may. */
-export function take_confirm_data(): ConfirmGPayData | null {
+export function takeConfirmData(): ConfirmGPayData | null {
   const data = payment_state.get().confirmGPayData;
   payment_state.update({ confirmGPayData: null });
   return data;
@@ -40,18 +40,18 @@ let held = false;
 let lapse: ReturnType<typeof timers.timeout> | null = null;
 
 /** Starts a payment; null while another one is under way. */
-export function begin_payment(): number | null {
+export function beginPayment(): number | null {
   if (held) return null;
   held = true;
   holder += 1;
   const mine = holder;
   timers.clear(lapse);
-  lapse = timers.timeout(() => end_payment(mine), WATCHDOG_MS);
+  lapse = timers.timeout(() => endPayment(mine), WATCHDOG_MS);
   return mine;
 }
 
 /** Ends the payment that `begin_payment` gave this number (a later one stays held). */
-export function end_payment(id: number): void {
+export function endPayment(id: number): void {
   if (id !== holder || !held) return;
   held = false;
   timers.clear(lapse);

@@ -2,7 +2,7 @@
 import { html, trusted, type SafeHtml } from '../../../scripts/html.ts';
 import { icons } from '../../../scripts/icons.ts';
 import { pageShell } from '../../../scripts/pages/page.ts';
-import { sheet_lines, TEXT, type PayButton, type WalletType } from './payment_rules.ts';
+import { sheetLines, TEXT, type PayButton, type WalletType } from './payment_rules.ts';
 import './payment.css';
 
 const APPLE_MARK = trusted(
@@ -39,8 +39,8 @@ function wallet_button(type: WalletType): SafeHtml {
 }
 
 /** The payment choice sheet for one wallet. */
-export function pay_sheet_html(type: WalletType, amounts: PayButton): SafeHtml {
-  const [tariff, insurance, fee, total] = sheet_lines(amounts);
+export function paySheetHtml(type: WalletType, amounts: PayButton): SafeHtml {
+  const [tariff, insurance, fee, total] = sheetLines(amounts);
   return html`<div class="pay-sheet" data-wallet="${type}">
     <div class="pay-sheet-head">
       <b class="pay-sheet-title">${TEXT.sheetTitle}</b>
@@ -65,7 +65,7 @@ export function pay_sheet_html(type: WalletType, amounts: PayButton): SafeHtml {
  * A page holding one bank frame over its content: the menu at the left, the help icon at the right.
  * `scrolling` puts the frame in a wrapper that scrolls by touch (iOS does not scroll a frame itself).
  */
-export function frame_page_html(name: string, title: string, scrolling: boolean): SafeHtml {
+export function framePageHtml(name: string, title: string, scrolling: boolean): SafeHtml {
   return pageShell({
     name,
     title,
@@ -80,7 +80,7 @@ export function frame_page_html(name: string, title: string, scrolling: boolean)
 }
 
 /** What a page whose bank frame failed or never loaded shows in its place. */
-export function bank_slow_html(): SafeHtml {
+export function bankSlowHtml(): SafeHtml {
   return html`<div class="block payment-slow text-align-center" role="alert">
     <p class="payment-slow-text">${TEXT.bankSlow}</p>
     <button type="button" class="button button-fill button-large payment-slow-retry">${TEXT.retry}</button>

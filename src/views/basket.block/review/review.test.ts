@@ -7,7 +7,7 @@ import { fakeSocketServer } from '../../../scripts/platform/socket_double.ts';
 import { isBusy } from '../../../scripts/feedback/busy.ts';
 import { applySignIn, session, setDevice, setPosition } from '../../../scripts/session/state.ts';
 import { ui } from '../../../scripts/feedback/ui.ts';
-import { old_basket_refresh, refresh_running } from '../basket_list.ts';
+import { old_basket_refresh, refreshRunning } from '../basket_list.ts';
 import { order, reply } from '../fixtures/orders.ts';
 import { comment_trip_popup } from './review_popup.ts';
 import { navigateReviewPopup, openReviewPopup } from './review_page_api.ts';
@@ -189,12 +189,12 @@ describe('the review popup', () => {
       // The refresh belongs to the order list on screen.
       await openScreen('basket');
       old_basket_refresh();
-      expect(refresh_running()).toBe(true);
+      expect(refreshRunning()).toBe(true);
       open();
       picks = [[png('a.png')]];
       await press(button);
       expect(errorSheetText()).toContain(`Код ошибки: ${code}`);
-      expect(refresh_running()).toBe(false);
+      expect(refreshRunning()).toBe(false);
       expect(isBusy()).toBe(false);
       expect(popupEl()).not.toBeNull();
     },

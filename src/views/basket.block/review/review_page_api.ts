@@ -3,4 +3,4 @@
  * `orders` list read by `push_order_ids`).
  */
 export { openReviewPopup, navigateReviewPopup } from './review_popup.ts';
-export { push_order_ids } from './review_rules.ts';
+export { pushOrderIds as push_order_ids } from './review_rules.ts';

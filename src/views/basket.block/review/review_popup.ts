@@ -16,15 +16,15 @@ import { moduleState } from '../../../scripts/state.ts';
 import { ui, type ModalHandle } from '../../../scripts/feedback/ui.ts';
 import { hidebasket, load_basket_data } from '../basket_page_api.ts';
 import {
-  images_only,
-  position_text,
-  review_fields,
-  review_trip_line,
+  imagesOnly,
+  positionText,
+  reviewFields,
+  reviewTripLine,
   REVIEW_TEXT,
-  stars_marked,
+  starsMarked,
   type OpenedReview,
 } from './review_rules.ts';
-import { review_popup_html, thumbnails_html } from './review_templates.ts';
+import { reviewPopupHtml, thumbnailsHtml } from './review_templates.ts';
 import './review.css';
 
 /** The open review form: the values fixed at opening, the rating and the stored photos. */
@@ -67,10 +67,10 @@ export function openReviewPopup(
     stop_city: text(stop_city),
     departure_time: text(departure_time),
     carrier: text(carrier),
-    longitude: position_text(s._my_cur_longitude),
-    latitude: position_text(s._my_cur_latitude),
+    longitude: positionText(s._my_cur_longitude),
+    latitude: positionText(s._my_cur_latitude),
   };
-  const handle = ui.popup(review_popup_html(review_trip_line(trip)), 'review-popup popup-tablet-fullscreen', {
+  const handle = ui.popup(reviewPopupHtml(reviewTripLine(trip)), 'review-popup popup-tablet-fullscreen', {
     swipeToClose: 'to-bottom',
   });
   const popup: ReviewPopup = { handle, opened, star_rate_value: 0, photos: [], uploads: 0, closed: false };
@@ -101,7 +101,7 @@ export function openReviewPopup(
 /** Marks stars 1 to k and takes k as the rating. */
 export function rate_star(popup: ReviewPopup, star: number): void {
   if (!Number.isInteger(star) || star < 1 || star > 5) return;
-  const marked = stars_marked(star);
+  const marked = starsMarked(star);
   popup.handle.el
     .querySelectorAll('.review-star')
     .forEach((el, i) => el.classList.toggle('chosen', marked[i]));
@@ -120,14 +120,14 @@ async function pick_photos(popup: ReviewPopup): Promise<void> {
 
 function show_photos(popup: ReviewPopup): void {
   const area = popup.handle.el.querySelector('.review-photos');
-  if (area) area.innerHTML = thumbnails_html(popup.photos).value;
+  if (area) area.innerHTML = thumbnailsHtml(popup.photos).value;
 }
 
 /** Uploads a choice of photos; it replaces the photos of an earlier choice. */
 export async function uploadCommentPhoto(popup: ReviewPopup, chosen: readonly File[]): Promise<void> {
   let hold: BusyHold | null = null;
   try {
-    const files = images_only(chosen);
+    const files = imagesOnly(chosen);
     if (files.length === 0) return;
     hold = holdBusy();
     popup.photos = [];
@@ -158,7 +158,7 @@ export async function sendTripComment(popup: ReviewPopup): Promise<void> {
   let fields;
   try {
     const desc = popup.handle.el.querySelector<HTMLTextAreaElement>('textarea[name="desc"]')!.value;
-    fields = review_fields(popup.opened, popup.star_rate_value, desc, popup.photos);
+    fields = reviewFields(popup.opened, popup.star_rate_value, desc, popup.photos);
   } catch {
     void ui.alert(REVIEW_TEXT.fault);
     return;

@@ -20,16 +20,16 @@ export const STARS = 5;
 export type OpenedReview = Omit<ReviewFields, 'star_rate_value' | 'desc' | 'photos'>;
 
 /** A stored coordinate as text; the word null when no position is known. */
-export function position_text(value: number | string | null | undefined): string {
+export function positionText(value: number | string | null | undefined): string {
   return value === '' || value == null ? 'null' : String(value);
 }
 
 /** Which of the five stars are chosen after a tap on star `k`. */
-export function stars_marked(k: number): boolean[] {
+export function starsMarked(k: number): boolean[] {
   return Array.from({ length: STARS }, (_, i) => i < k);
 }
 
-export function review_fields(
+export function reviewFields(
   opened: OpenedReview,
   star_rate_value: number,
   desc: string,
@@ -39,18 +39,18 @@ export function review_fields(
 }
 
 /** The picker is for images: a file that says it is something else is left out. */
-export function images_only<T extends { type: string }>(files: readonly T[]): T[] {
+export function imagesOnly<T extends { type: string }>(files: readonly T[]): T[] {
   return files.filter((f) => f.type === '' || f.type.startsWith('image/'));
 }
 
 /** The order ids of a review push (`orders`): a list, or one id. */
-export function push_order_ids(orders: unknown): string[] {
+export function pushOrderIds(orders: unknown): string[] {
   const list = Array.isArray(orders) ? orders : orders == null || orders === '' ? [] : [orders];
   return list.map(text).filter((id) => id !== '');
 }
 
 /** "{from} - {to}, {day} {time}": which trip the review is about; empty when nothing names it. */
-export function review_trip_line(trip: {
+export function reviewTripLine(trip: {
   StartName?: unknown;
   StopName?: unknown;
   startDayDisplay?: unknown;

@@ -13,7 +13,7 @@ const photo = lineIcon(
 );
 
 /** The review popup: bar, stars, comment, photo control, thumbnails, and the send button below. */
-export function review_popup_html(trip = ''): SafeHtml {
+export function reviewPopupHtml(trip = ''): SafeHtml {
   return popupShell({
     className: 'review-page',
     left: navLinks.popupBack,
@@ -52,7 +52,7 @@ export function review_popup_html(trip = ''): SafeHtml {
 }
 
 /** Thumbnails of stored photos, each holding its address for the review. */
-export function thumbnails_html(files: readonly string[]): SafeHtml {
+export function thumbnailsHtml(files: readonly string[]): SafeHtml {
   return html`${files.map(
     (src) =>
       html`<div class="review-photo">

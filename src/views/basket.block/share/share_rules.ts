@@ -1,6 +1,6 @@
 /** What a shared ticket says, and what the ticket screens offer for it. Pure. */
 import type { TicketReply } from '../../../scripts/endpoints/tickets.ts';
-import { PAID, split_trip_name, type OrderRecord, type TicketRecord } from '../order/order_model.ts';
+import { PAID, splitTripName, type OrderRecord, type TicketRecord } from '../order/order_model.ts';
 
 export const CALENDAR_TEXT = 'Добавить в календарь';
 export const SHARE_TEXT = 'Поделиться';
@@ -12,15 +12,15 @@ export const CALENDAR_FAILED_TEXT = 'Не удалось добавить пое
 const RETURNED = 'Возврат';
 
 /** Only a ticket of a paid order that is not returned can go to the calendar or be shared. */
-export const can_share = (
+export const canShare = (
   order: Pick<OrderRecord, 'status'>,
   ticket: Pick<TicketRecord, 'statusId'>,
 ): boolean => order.status === PAID && ticket.statusId !== RETURNED;
 
 /** The short text sent where no PDF can go: route, departure, seat and the order number. */
-export function share_text(order: OrderRecord, ticket: TicketRecord, reply: TicketReply | null): string {
+export function shareText(order: OrderRecord, ticket: TicketRecord, reply: TicketReply | null): string {
   const when = [order.startDayDisplay, order.startTimeDisplay].filter((p) => p.trim() !== '').join(' ');
-  const station = split_trip_name(order.TripName)[0].trim() || reply?.startName || '';
+  const station = splitTripName(order.TripName)[0].trim() || reply?.startName || '';
   const departure = [when || reply?.departure || '', station].filter((p) => p !== '').join(', ');
   const seat = ticket.SeatNum.trim() || reply?.seat || '';
   return [
@@ -34,5 +34,5 @@ export function share_text(order: OrderRecord, ticket: TicketRecord, reply: Tick
     .join('\n');
 }
 
-export const ticket_file_name = (order_id: number, ticket_id: number): string =>
+export const ticketFileName = (order_id: number, ticket_id: number): string =>
   `ticket-${order_id}-${ticket_id}.pdf`;

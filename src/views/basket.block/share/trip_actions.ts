@@ -17,45 +17,40 @@ import { makeToken } from '../../../scripts/pages/navigation/download.ts';
 import type { Scope } from '../../../scripts/pages/scope.ts';
 import { session } from '../../../scripts/session/state.ts';
 import { ui } from '../../../scripts/feedback/ui.ts';
-import { ticket_link } from '../actions/document_links.ts';
-import { link_values } from '../actions/values.ts';
-import { event_for_order } from '../calendar/order_event.ts';
-import {
-  CALENDAR_FILE_TYPE,
-  calendar_file_name,
-  event_summary,
-  trip_calendar,
-} from '../calendar/trip_event.ts';
+import { ticketLink } from '../actions/document_links.ts';
+import { linkValues } from '../actions/values.ts';
+import { eventForOrder } from '../calendar/order_event.ts';
+import { CALENDAR_FILE_TYPE, calendarFileName, eventSummary, tripCalendar } from '../calendar/trip_event.ts';
 import type { OrderRecord, TicketRecord } from '../order/order_model.ts';
-import { kept_reply, order_of_ticket } from '../order/ticket_orders.ts';
+import { keptReply, orderOfTicket } from '../order/ticket_orders.ts';
 import {
   CALENDAR_FAILED_TEXT,
   CALENDAR_TEXT,
   COPIED_TEXT,
   PDF_OFFLINE_TEXT,
   SHARE_TEXT,
-  can_share,
-  share_text,
-  ticket_file_name,
+  canShare,
+  shareText,
+  ticketFileName,
 } from './share_rules.ts';
 import './trip_actions.css';
 
 const PDF = 'application/pdf';
 
 const first_in_force = (order: OrderRecord): TicketRecord | null =>
-  order.tickets.find((t) => can_share(order, t)) ?? null;
+  order.tickets.find((t) => canShare(order, t)) ?? null;
 
 /** The trip's event handed to the device (a download in a browser, the share sheet in the shell). */
 export async function add_to_calendar(order: OrderRecord, reply: TicketReply | null = null): Promise<void> {
   const ticket = first_in_force(order);
   const event = ticket
-    ? event_for_order(order, reply ?? kept_reply(ticket.TicketId), settings._appNameForDownload, now())
+    ? eventForOrder(order, reply ?? keptReply(ticket.TicketId), settings._appNameForDownload, now())
     : null;
   if (!event) return;
   const file: SharedFile = {
-    name: calendar_file_name(order.OrderId),
+    name: calendarFileName(order.OrderId),
     type: CALENDAR_FILE_TYPE,
-    data: new Blob([trip_calendar(event)], { type: CALENDAR_FILE_TYPE }),
+    data: new Blob([tripCalendar(event)], { type: CALENDAR_FILE_TYPE }),
   };
   const outcome = await ports().share.saveFile(file);
   if (outcome === 'failed' || outcome === 'unsupported') await ui.alert(CALENDAR_FAILED_TEXT);
@@ -66,14 +61,14 @@ export async function add_to_calendar(order: OrderRecord, reply: TicketReply | n
  * kept. null without a network or when the backend gives no PDF: the text goes instead.
  */
 async function ticket_pdf(order: OrderRecord, ticket: TicketRecord): Promise<SharedFile | null> {
-  const name = ticket_file_name(order.OrderId, ticket.TicketId);
+  const name = ticketFileName(order.OrderId, ticket.TicketId);
   const kept = await keptFile(name);
   if (kept) return { name, type: PDF, data: kept };
   if (!ports().network.isOnline()) return null;
   const stamp = await call(getTimestamp, { device_id: session()._my_device_id }, { busy: true, quiet: true });
   if (!stamp.ok) return null;
-  const url = ticket_link(
-    link_values(),
+  const url = ticketLink(
+    linkValues(),
     order.OrderId,
     ticket.TicketId,
     makeToken(stamp.value, session()._my_device_id),
@@ -94,13 +89,13 @@ async function ticket_pdf(order: OrderRecord, ticket: TicketRecord): Promise<Sha
 const PROBE: SharedFile = { name: 'ticket.pdf', type: PDF, data: new Blob([], { type: PDF }) };
 
 /** Shares one ticket; the ticket stays the passenger's whatever the share sheet answers. */
-export async function share_ticket(
+export async function shareTicket(
   order: OrderRecord,
   ticket: TicketRecord,
   reply: TicketReply | null = null,
 ): Promise<void> {
-  const title = event_summary({ from: order.StartName, to: order.StopName });
-  const text = share_text(order, ticket, reply ?? kept_reply(ticket.TicketId));
+  const title = eventSummary({ from: order.StartName, to: order.StopName });
+  const text = shareText(order, ticket, reply ?? keptReply(ticket.TicketId));
   const share = ports().share;
   if (share.canShareFiles([PROBE])) {
     const pdf = await ticket_pdf(order, ticket);
@@ -117,7 +112,7 @@ export async function share_ticket(
 }
 
 /** The two actions under a ticket. */
-export function trip_actions_markup(): SafeHtml {
+export function tripActionsMarkup(): SafeHtml {
   return html`<div class="block trip-actions">
     <a href="#" class="button button-outline button-large trip-calendar">${CALENDAR_TEXT}</a>
     <a href="#" class="button button-outline button-large trip-share">${SHARE_TEXT}</a>
@@ -128,17 +123,17 @@ export function trip_actions_markup(): SafeHtml {
  * Adds the two actions under a ticket's view, for a ticket of a paid order that is not returned;
  * `reply` is the ticket as the view shows it.
  */
-export function add_trip_actions(
+export function addTripActions(
   body: HTMLElement,
   scope: Pick<Scope, 'listen'>,
   ticket_id: string,
   reply: TicketReply | null,
-  order: OrderRecord | null = order_of_ticket(ticket_id),
+  order: OrderRecord | null = orderOfTicket(ticket_id),
 ): void {
   const ticket = order?.tickets.find((t) => String(t.TicketId) === ticket_id);
-  if (!order || !ticket || !can_share(order, ticket)) return;
+  if (!order || !ticket || !canShare(order, ticket)) return;
   const holder = document.createElement('div');
-  holder.innerHTML = trip_actions_markup().value;
+  holder.innerHTML = tripActionsMarkup().value;
   const block = holder.firstElementChild as HTMLElement;
   body.append(block);
   // A second tap while the PDF is on its way would open a second sheet over the first.
@@ -151,7 +146,7 @@ export function add_trip_actions(
     running = (
       on.classList.contains('trip-calendar')
         ? add_to_calendar(order, reply)
-        : share_ticket(order, ticket, reply)
+        : shareTicket(order, ticket, reply)
     ).finally(() => (running = null));
   });
 }
