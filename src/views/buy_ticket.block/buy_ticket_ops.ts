@@ -45,7 +45,7 @@ import { GENDERS, IDENTITY_KEYS, TICKET_TYPE, type Choice } from './passenger_re
 import {
   baggageList,
   buyButtonText,
-  calcItogoForTicket,
+  passengerPrice,
   insurance_init,
   orderSum,
   priceBlock,
@@ -146,9 +146,9 @@ export function calcItogoSummOrder(s: PurchaseScreen): void {
 }
 
 /** `calcItogoForTicket`: one passenger's price block, then the order sum. */
-export function calcItogoForTicket_(s: PurchaseScreen, form: HTMLFormElement): void {
+export function calcItogoForTicket(s: PurchaseScreen, form: HTMLFormElement): void {
   const type = ticketTypeOf(form);
-  const price = calcItogoForTicket(type, keptBaggage(form), isInsured(form), s.prices, tiers());
+  const price = passengerPrice(type, keptBaggage(form), isInsured(form), s.prices, tiers());
   if (type.trim() === TICKET_TYPE.privilege) purchase.markStudent();
   const shown = priceBlock(price, s.prices.taxLater);
   const block = blockOf(form);
@@ -168,7 +168,7 @@ export function calc_itogo(s: PurchaseScreen, form: HTMLFormElement): void {
     const label = first.querySelector('.insurance-amount');
     if (label) label.textContent = String(amount);
   }
-  if (form.isConnected) calcItogoForTicket_(s, form);
+  if (form.isConnected) calcItogoForTicket(s, form);
   calcItogoSummOrder(s);
 }
 
@@ -180,14 +180,14 @@ export function insuranceSum(s: PurchaseScreen, form: HTMLFormElement): void {
   // Type 0 is no fare to insure: the option is sent as no insurance, and means insurance again once
   // the passenger has a fare type.
   yes.value = ticketTypeOf(form).trim() === '0' && yes.checked ? '0' : '1';
-  calcItogoForTicket_(s, form);
+  calcItogoForTicket(s, form);
 }
 
 /** `calc_itogo_button`: a change of ticket type. */
 export function calc_itogo_button(s: PurchaseScreen, form: HTMLFormElement): void {
   uni_display(form);
   insuranceSum(s, form);
-  calcItogoForTicket_(s, form);
+  calcItogoForTicket(s, form);
 }
 
 /** `uni_display`: the student card insert field while the type is 4. */
@@ -207,7 +207,7 @@ export function add_bag(s: PurchaseScreen, form: HTMLFormElement): void {
   const n = Number(list(form, 'baggage').value) || 0;
   purchase.addSeats(n - keptBaggage(form));
   keepBaggage(form, n);
-  calcItogoForTicket_(s, form);
+  calcItogoForTicket(s, form);
   buySeatCheck(s);
 }
 

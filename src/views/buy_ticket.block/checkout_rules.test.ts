@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   check_registration,
   check_sign_in,
-  clean_phone,
+  cleanPhone,
   fieldMarks,
   limitExceeded,
   orderOutcome,
@@ -83,7 +83,7 @@ describe('sign-in block checks', () => {
     ['(999) 123-45-67', '9991234567'],
     ['+7 (913) 123_45_67', '79131234567'],
     ['913/123\\45-67', '9131234567'],
-  ])('%s is sent as %s', (typed, sent) => expect(clean_phone(typed)).toBe(sent));
+  ])('%s is sent as %s', (typed, sent) => expect(cleanPhone(typed)).toBe(sent));
 
   it.each([
     [['', '', '', true], { phone: 'Введите телефон', password: 'Введите пароль' }],

@@ -59,7 +59,7 @@ export function realtimeOrder(reserveRealtime: unknown): boolean {
 }
 
 /** The phone as the mask shows it, without its separators. */
-export function clean_phone(value: string): string {
+export function cleanPhone(value: string): string {
   return value.replace(/[-()+ _/\\]/g, '');
 }
 

@@ -14,13 +14,7 @@ import { applySignIn, session } from '../../scripts/session/session.ts';
 import { ui, type ModalHandle } from '../../scripts/feedback/ui.ts';
 import { get_my_docs, type PurchaseScreen } from './buy_ticket_ops.ts';
 import { recoveryMarkup } from './checkout_templates.ts';
-import {
-  check_registration,
-  check_sign_in,
-  clean_phone,
-  hasErrors,
-  type Messages,
-} from './checkout_rules.ts';
+import { check_registration, check_sign_in, cleanPhone, hasErrors, type Messages } from './checkout_rules.ts';
 import { chooserOf, passengerForms, show } from './passenger_form.ts';
 import { TEXT } from './texts.ts';
 
@@ -76,7 +70,7 @@ const feedLink = html`<a href="/feed/" class="signin-feed-link">${TEXT.help_link
 /** Registration with the "Регистрация" tab's fields (C3); true once the account is made. */
 export async function registration(s: PurchaseScreen): Promise<boolean> {
   const el = s.el;
-  const phone = clean_phone(valueOf(el, 'reg_phone'));
+  const phone = cleanPhone(valueOf(el, 'reg_phone'));
   clearSignIn(el);
   const hold = holdBusy(s.scope);
   const password = valueOf(el, 'reg_password');
@@ -147,7 +141,7 @@ function note(el: HTMLElement, name: string, message: string): void {
 /** `auth_basket`: "Войти в аккаунт". */
 export async function auth_basket(s: PurchaseScreen): Promise<void> {
   const el = s.el;
-  const phone = clean_phone(valueOf(el, 'auth_phone'));
+  const phone = cleanPhone(valueOf(el, 'auth_phone'));
   const password = valueOf(el, 'auth_password');
   clearSignIn(el);
   const hold = holdBusy(s.scope);

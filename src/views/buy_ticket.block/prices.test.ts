@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   baggageList,
   buyButtonText,
-  calcItogoForTicket,
+  passengerPrice,
   insurance_init,
   money,
   orderSum,
@@ -44,7 +44,7 @@ describe('per-passenger arithmetic', () => {
     ['3', 1, true, 0, 0, 0, 0],
     ['', 0, false, 0, 0, 0, 0],
   ])('type %s with %i baggage, insured %s', (type, bags, insured, tariff, fees, insurance, total) => {
-    expect(calcItogoForTicket(type, bags, insured, PRICES, TIERS)).toEqual({
+    expect(passengerPrice(type, bags, insured, PRICES, TIERS)).toEqual({
       tariff,
       fees,
       insurance,
@@ -54,7 +54,7 @@ describe('per-passenger arithmetic', () => {
 
   it('insures the passenger by his own tariff, never the baggage', () => {
     const prices = { ...PRICES, priceChildT: 499.99, priceChild: 520, priceBaggageT: 600 };
-    expect(calcItogoForTicket('2', 2, true, prices, TIERS).insurance).toBe(25);
+    expect(passengerPrice('2', 2, true, prices, TIERS).insurance).toBe(25);
   });
 
   it.each([
@@ -67,7 +67,7 @@ describe('per-passenger arithmetic', () => {
   ])('tariff %d takes tier %d', (tariff, tier) => expect(insurance_init(tariff, TIERS)).toBe(tier));
 
   it('without a readable tier table the insurance is 0 and the rest still computed', () => {
-    expect(calcItogoForTicket('1', 0, true, PRICES, null)).toEqual({
+    expect(passengerPrice('1', 0, true, PRICES, null)).toEqual({
       tariff: 400,
       fees: 50,
       insurance: 0,

@@ -105,7 +105,7 @@ export interface PassengerPrice {
 }
 
 /** The per-passenger computation for a ticket type, a baggage count and an insurance choice. */
-export function calcItogoForTicket(
+export function passengerPrice(
   type: string,
   baggage: number,
   insured: boolean,
