@@ -6,7 +6,7 @@ import { sanitize } from '../../scripts/sanitize.ts';
 import { definePage } from '../../scripts/pages/page.ts';
 import { help_icons } from './help_icons.ts';
 import { help_shell } from './help_shell.ts';
-import { empty_html } from './help_tree_view.ts';
+import { emptyHtml } from './help_tree_view.ts';
 
 /** The support telephone: the configuration's text, or a telephone picture and "Здесь пока пусто". */
 export function getContactInfo(el: HTMLElement): void {
@@ -24,7 +24,7 @@ export const page = definePage({
       left: { kind: 'back', href: '/support/' },
       title: ctx.title,
       right: 'support',
-      content: html`<div class="help-call-body">${empty_html(help_icons.phone_big)}</div>`,
+      content: html`<div class="help-call-body">${emptyHtml(help_icons.phone_big)}</div>`,
     }),
   init: ({ el }) => getContactInfo(el),
 });

@@ -3,12 +3,12 @@ import { html } from '../../scripts/html.ts';
 import { definePage } from '../../scripts/pages/page.ts';
 import { help_shell } from './help_shell.ts';
 import {
-  bind_question_screen,
-  reload_questions_when_online,
+  bindQuestionScreen,
+  reloadQuestionsWhenOnline,
   init_help_page,
   load_help_data,
 } from './question_ops.ts';
-import { question_form } from './question_templates.ts';
+import { questionForm } from './question_templates.ts';
 
 /** A question to support from the help centre, with the earlier questions and their answers. */
 export const page = definePage({
@@ -19,13 +19,13 @@ export const page = definePage({
       title: ctx.title,
       right: 'support',
       ptr: true,
-      content: html`${question_form('help')}
+      content: html`${questionForm('help')}
         <div class="question-list" data-question-list></div>`,
     }),
   init: ({ el, scope }) => {
     const reload = () => void load_help_data(el, scope, false);
-    reload_questions_when_online(el, scope, reload);
-    bind_question_screen(el, scope, 'help', reload);
+    reloadQuestionsWhenOnline(el, scope, reload);
+    bindQuestionScreen(el, scope, 'help', reload);
     init_help_page(el, scope);
   },
 });

@@ -48,6 +48,6 @@ export function help_shell(o: HelpShell): SafeHtml {
 }
 
 /** The edition's wide logo in place of a title. */
-export function logo_title(src: string, name: string): SafeHtml {
+export function logoTitle(src: string, name: string): SafeHtml {
   return html`<img src="${src}" alt="${name}" />`;
 }

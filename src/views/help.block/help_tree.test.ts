@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { regionsConfig, topicsConfig } from './fixtures/help_config.ts';
 import {
   BOARDING_TOPIC,
-  help_back_step,
-  help_content,
-  is_empty,
+  helpBackStep,
+  helpContent,
+  isEmpty,
   type HelpCall,
   type HelpConfig,
   type HelpContent,
@@ -12,7 +12,7 @@ import {
 
 /** A readable digest of a content: entry names with their calls and titles, or headings and texts. */
 function digest(c: HelpContent) {
-  if (is_empty(c)) return 'empty';
+  if (isEmpty(c)) return 'empty';
   if (c.layout === 'list')
     return { entries: c.entries.map((e) => [e.name, e.call.join('/'), e.title]), html: c.html };
   return c.sections.map((s) => [s.heading, s.html]);
@@ -81,17 +81,17 @@ describe('help content, regions layout', () => {
     ['an unknown station is empty', [B, 'nsk', '7'], 'empty'],
     ['a prototype key is no member', [B, 'constructor', ''], 'empty'],
   ])('%s', (_name, call, expected) => {
-    expect(digest(help_content(regionsConfig, call, 'билет'))).toEqual(expected);
+    expect(digest(helpContent(regionsConfig, call, 'билет'))).toEqual(expected);
   });
 
   it('takes the edition ticket word into the return headings, and a keyed record of topics', () => {
     const cache = { ...regionsConfig, help: { x: { alias: 'x', name: 'X', header: 'H', text: 't' } } };
-    expect(digest(help_content(cache, ['', '', ''], 'билет'))).toEqual({
+    expect(digest(helpContent(cache, ['', '', ''], 'билет'))).toEqual({
       entries: [['X', 'x//', 'X']],
       html: '',
     });
     const headings = (
-      help_content(regionsConfig, [B, 'nsk', '0'], 'талон') as { sections: { heading: string }[] }
+      helpContent(regionsConfig, [B, 'nsk', '0'], 'талон') as { sections: { heading: string }[] }
     ).sections;
     expect(headings.map((s) => s.heading)).toContain('Возврат талонов на сайте');
   });
@@ -127,18 +127,18 @@ describe('help content, topics layout', () => {
     ['without either text nothing', { itsvelmora: '0' }, ['', '', ''], 'empty'],
     ['before any configuration nothing', null, ['', '', ''], 'empty'],
   ])('%s', (_name, cache, call, expected) => {
-    expect(digest(help_content(cache, call, 'билет'))).toEqual(expected);
+    expect(digest(helpContent(cache, call, 'билет'))).toEqual(expected);
   });
 });
 
 describe('the help back control', () => {
-  it.each<[string, HelpCall, ReturnType<typeof help_back_step>]>([
+  it.each<[string, HelpCall, ReturnType<typeof helpBackStep>]>([
     ['from a station to its region', [B, 'nsk', '1'], { kind: 'up', call: [B, 'nsk', ''] }],
     ['from a region to the regions', [B, 'nsk', ''], { kind: 'up', call: [B, '', ''] }],
     ['from a topic to the top level', ['1', '', ''], { kind: 'top' }],
     ['from the regions to the top level', [B, '', ''], { kind: 'top' }],
     ['at the top level back a screen', ['', '', ''], { kind: 'leave' }],
   ])('%s', (_name, call, step) => {
-    expect(help_back_step(call)).toEqual(step);
+    expect(helpBackStep(call)).toEqual(step);
   });
 });

@@ -62,7 +62,7 @@ const list = (entries: HelpEntry[], html = ''): HelpContent => ({ layout: 'list'
 const page = (sections: HelpSection[]): HelpContent => ({ layout: 'text', sections });
 
 /** The content of a tree position, by the layout the configuration picks. */
-export function help_content(cache: HelpConfig | null, call: HelpCall, ticketName: string): HelpContent {
+export function helpContent(cache: HelpConfig | null, call: HelpCall, ticketName: string): HelpContent {
   if (is(cache?.itsvelmora, 1)) return regionsLayout(cache!, call, ticketName);
   return topicsLayout(cache ?? {}, call);
 }
@@ -128,7 +128,7 @@ function topicsLayout(cache: HelpConfig, [topic]: HelpCall): HelpContent {
 }
 
 /** True when there is nothing to show ("Здесь пока пусто"). */
-export function is_empty(content: HelpContent): boolean {
+export function isEmpty(content: HelpContent): boolean {
   if (content.layout === 'list') return content.entries.length === 0 && !filled(content.html);
   return content.sections.every((s) => !filled(s.heading) && !filled(s.html));
 }
@@ -142,7 +142,7 @@ export type HelpBackStep =
   /** No topic open: the control is a plain back link. */
   | { kind: 'leave' };
 
-export function help_back_step([topic, region, station]: HelpCall): HelpBackStep {
+export function helpBackStep([topic, region, station]: HelpCall): HelpBackStep {
   if (topic === '') return { kind: 'leave' };
   if (station !== '') return { kind: 'up', call: [topic, region, ''] };
   if (region !== '') return { kind: 'up', call: [topic, '', ''] };

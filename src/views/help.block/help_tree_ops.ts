@@ -7,8 +7,8 @@ import { create_link } from '../../scripts/pages/navigation/links.ts';
 import type { Scope } from '../../scripts/pages/scope.ts';
 import { moduleState } from '../../scripts/state.ts';
 import { help_page } from './help_state.ts';
-import { help_back_step, help_content, TOP, type HelpContent, type HelpEntry } from './help_tree.ts';
-import { help_content_html } from './help_tree_view.ts';
+import { helpBackStep, helpContent, TOP, type HelpContent, type HelpEntry } from './help_tree.ts';
+import { helpContentHtml } from './help_tree_view.ts';
 
 /** How long the screen waits before it switches to the new content. */
 export const SWITCH_MS = 200;
@@ -31,7 +31,7 @@ const HELP_BACK: HelpBack = {
     const state = help_page.get();
     return state.active_help_page[0] === '' ? null : state.help_page_title;
   },
-  up: () => help_tree_back(),
+  up: () => helpTreeBack(),
 };
 
 /** The element with the help title: in the navigation bar (the kit may move it) or in the content. */
@@ -41,17 +41,17 @@ function title_el(el: HTMLElement): HTMLElement | null {
 }
 
 /** Makes a page the help screen: its taps, the tree's back control and the hardware back button. */
-export function attach_help_screen(el: HTMLElement, scope: Scope): void {
+export function attachHelpScreen(el: HTMLElement, scope: Scope): void {
   const screen: HelpScreen = { el, scope, entries: [], pending: null };
   byPage.set(el, screen);
-  show_help_screen(el);
+  showHelpScreen(el);
   scope.listen(el, 'click', (event) => {
     const target = event.target as Element | null;
     const entry = target?.closest<HTMLElement>('[data-help-entry]');
     const back = target?.closest('.help-tree-back');
     if (!entry && !back) return;
     event.preventDefault();
-    if (back) return help_tree_back();
+    if (back) return helpTreeBack();
     const chosen = screen.entries[Number(entry!.dataset.helpEntry)];
     if (!chosen) return;
     load_important_data_new(...chosen.call);
@@ -66,7 +66,7 @@ export function attach_help_screen(el: HTMLElement, scope: Scope): void {
 }
 
 /** A help screen coming back into view draws the tree again. */
-export function show_help_screen(el: HTMLElement): void {
+export function showHelpScreen(el: HTMLElement): void {
   const screen = byPage.get(el);
   if (!screen) return;
   shown.set(screen);
@@ -79,7 +79,7 @@ function put(screen: HelpScreen, content: HelpContent): void {
   if (!box) return;
   box.classList.toggle('help-layout-list', content.layout === 'list');
   box.classList.toggle('help-layout-text', content.layout === 'text');
-  box.innerHTML = help_content_html(content).value;
+  box.innerHTML = helpContentHtml(content).value;
   screen.entries = content.layout === 'list' ? content.entries : [];
   const scroller = screen.el.querySelector<HTMLElement>('.page-content');
   if (scroller) scroller.scrollTop = 0;
@@ -93,7 +93,7 @@ export function load_important_data_new(topic = '', region = '', station = ''): 
   const screen = shown.get();
   if (!screen || screen.scope.ended) return;
   screen.el.querySelector('.help-logo img')?.setAttribute('src', settings._full_site_logo);
-  const content = help_content(global_cache(), [topic, region, station], settings._ticket_name);
+  const content = helpContent(global_cache(), [topic, region, station], settings._ticket_name);
   // The latest call wins: an earlier switch still waiting is dropped.
   screen.scope.timers.clear(screen.pending);
   screen.pending = screen.scope.timers.timeout(() => put(screen, content), SWITCH_MS);
@@ -123,8 +123,8 @@ export function set_prev_help_page_title(): void {
 }
 
 /** The help screen's back control: one level up while a topic is open, otherwise back a screen. */
-export function help_tree_back(): void {
-  const step = help_back_step(help_page.get().active_help_page);
+export function helpTreeBack(): void {
+  const step = helpBackStep(help_page.get().active_help_page);
   if (step.kind === 'leave') {
     mainView().router.back();
   } else if (step.kind === 'up') {

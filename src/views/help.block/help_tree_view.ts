@@ -1,12 +1,12 @@
 import { html, type SafeHtml } from '../../scripts/html.ts';
 import { sanitize } from '../../scripts/sanitize.ts';
 import { help_icons } from './help_icons.ts';
-import { is_empty, type HelpContent } from './help_tree.ts';
+import { isEmpty, type HelpContent } from './help_tree.ts';
 
 export const EMPTY_TEXT = 'Здесь пока пусто';
 
 /** The "nothing here yet" block, with its picture. */
-export function empty_html(picture: SafeHtml = help_icons.question_big): SafeHtml {
+export function emptyHtml(picture: SafeHtml = help_icons.question_big): SafeHtml {
   return html`<div class="help-empty">
     ${picture}
     <p>${EMPTY_TEXT}</p>
@@ -14,8 +14,8 @@ export function empty_html(picture: SafeHtml = help_icons.question_big): SafeHtm
 }
 
 /** The markup of a tree position: entries to tap (by index), or headings with sanitised texts. */
-export function help_content_html(content: HelpContent): SafeHtml {
-  if (is_empty(content)) return empty_html();
+export function helpContentHtml(content: HelpContent): SafeHtml {
+  if (isEmpty(content)) return emptyHtml();
   if (content.layout === 'list')
     return html`${
       content.entries.length

@@ -3,7 +3,7 @@ import { html } from '../../scripts/html.ts';
 import { definePage } from '../../scripts/pages/page.ts';
 import { help_shell } from './help_shell.ts';
 import { BOARDING_TOPIC } from './help_tree.ts';
-import { attach_help_screen, load_important_data_new, show_help_screen } from './help_tree_ops.ts';
+import { attachHelpScreen, load_important_data_new, showHelpScreen } from './help_tree_ops.ts';
 
 /** Help topics; the route `important_return_info` opens at the boarding and return rules. */
 export const page = definePage({
@@ -16,8 +16,8 @@ export const page = definePage({
       content: html`<div class="help-content"></div>`,
     }),
   init: ({ el, scope, name }) => {
-    attach_help_screen(el, scope);
+    attachHelpScreen(el, scope);
     load_important_data_new(name === 'important_return_info' ? BOARDING_TOPIC : '');
   },
-  beforeIn: ({ el }) => show_help_screen(el),
+  beforeIn: ({ el }) => showHelpScreen(el),
 });

@@ -2,8 +2,8 @@ import './help.css';
 import { settings } from '../../kernel/settings.ts';
 import { html } from '../../scripts/html.ts';
 import { definePage } from '../../scripts/pages/page.ts';
-import { help_shell, logo_title } from './help_shell.ts';
-import { attach_help_screen, load_important_data_new, show_help_screen } from './help_tree_ops.ts';
+import { help_shell, logoTitle } from './help_shell.ts';
+import { attachHelpScreen, load_important_data_new, showHelpScreen } from './help_tree_ops.ts';
 
 /**
  * Help topics under the wide logo and the sign-in tabs. It carries the sign-in screen's tab bar, so
@@ -24,15 +24,15 @@ export const page = definePage({
       name: 'important2',
       className: 'help-page-logo',
       left: { kind: 'tree' },
-      title: logo_title(settings._full_site_logo, settings._site_name),
+      title: logoTitle(settings._full_site_logo, settings._site_name),
       right: 'support',
       subnavbar: tabs,
       content: html`<div class="block-title help-subtitle" data-help-title></div>
         <div class="help-content"></div>`,
     }),
   init: ({ el, scope }) => {
-    attach_help_screen(el, scope);
+    attachHelpScreen(el, scope);
     load_important_data_new();
   },
-  beforeIn: ({ el }) => show_help_screen(el),
+  beforeIn: ({ el }) => showHelpScreen(el),
 });

@@ -25,14 +25,14 @@ import type { Scope } from '../../scripts/pages/scope.ts';
 import { isFullAccount, session } from '../../scripts/session/state.ts';
 import { ui } from '../../scripts/feedback/ui.ts';
 import {
-  empty_fields,
-  question_values,
+  emptyFields,
+  questionValues,
   QUESTION_TEXT,
   type QuestionField,
   type QuestionInput,
   type QuestionScreen,
 } from './question_rules.ts';
-import { feed_entries, help_cards, message_lines } from './question_templates.ts';
+import { feedEntries, helpCards, messageLines } from './question_templates.ts';
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
@@ -47,7 +47,7 @@ function read(page: HTMLElement): QuestionInput {
 
 function say(page: HTMLElement, lines: readonly string[]): void {
   const area = page.querySelector('[data-question-message]');
-  if (area) area.innerHTML = message_lines(lines).value;
+  if (area) area.innerHTML = messageLines(lines).value;
 }
 
 const mark = (page: HTMLElement, name: string) => markField(page, name, true, 'question-invalid');
@@ -92,7 +92,7 @@ function list_reachable(page: HTMLElement): boolean {
 }
 
 /** The earlier questions load again once the network is back, while the screen is open. */
-export function reload_questions_when_online(page: HTMLElement, scope: Scope, load: () => void): void {
+export function reloadQuestionsWhenOnline(page: HTMLElement, scope: Scope, load: () => void): void {
   reloadWhenOnline(scope, () => question_list(page), load);
 }
 
@@ -102,7 +102,7 @@ export async function load_help_data(page: HTMLElement, scope: Scope, busy: bool
   const out = await call(my_feed, feed_values(), { busy, owner: scope });
   const list = page.querySelector<HTMLElement>('[data-question-list]');
   if (!scope.ended && list && out.ok && out.value.messages) {
-    list.innerHTML = help_cards(out.value.messages).value;
+    list.innerHTML = helpCards(out.value.messages).value;
     create_link(list);
     list.classList.remove('question-list-open');
     void list.offsetHeight;
@@ -120,7 +120,7 @@ export async function load_feed_data(page: HTMLElement, scope: Scope): Promise<v
   const out = await call(my_feed, feed_values(), { quiet: true });
   const list = page.querySelector<HTMLElement>('[data-question-list]');
   if (!scope.ended && list && out.ok && out.value.messages) {
-    list.innerHTML = feed_entries(out.value.messages).value;
+    list.innerHTML = feedEntries(out.value.messages).value;
     create_link(list);
   }
   hideBusy();
@@ -141,14 +141,14 @@ export function init_help_page(page: HTMLElement, scope: Scope): void {
 }
 
 /** Sends a question from either form; a refused one keeps what was typed. */
-export async function send_question(page: HTMLElement, scope: Scope, screen: QuestionScreen): Promise<void> {
+export async function sendQuestion(page: HTMLElement, scope: Scope, screen: QuestionScreen): Promise<void> {
   // The Enter key reaches the form while the button is disabled: one question at a time.
   if (send_button(page)?.disabled) return;
   clear_marks(page);
   const input = read(page);
   // A full account's phone is the one its hidden field stands for, whatever that field came to hold.
   if (screen === 'help' && isFullAccount()) input.phone = session()._my_account;
-  const empty = empty_fields(input);
+  const empty = emptyFields(input);
   if (empty.length > 0) {
     say(page, [QUESTION_TEXT.empty]);
     empty.forEach((f) => mark(page, f));
@@ -156,7 +156,7 @@ export async function send_question(page: HTMLElement, scope: Scope, screen: Que
   }
   setEnabled([send_button(page)], false);
   const s = session();
-  const values = question_values(screen, input, {
+  const values = questionValues(screen, input, {
     device_id: s._my_device_id,
     ver: settings._app_ver,
     type: s._my_device_type,
@@ -189,7 +189,7 @@ export async function send_question(page: HTMLElement, scope: Scope, screen: Que
 }
 
 /** Binds a question screen: the send button and the form's submit, and pull-to-refresh. */
-export function bind_question_screen(
+export function bindQuestionScreen(
   page: HTMLElement,
   scope: Scope,
   screen: QuestionScreen,
@@ -197,7 +197,7 @@ export function bind_question_screen(
 ): void {
   const phone = page.querySelector<HTMLInputElement>('input[name="phone"]');
   if (phone) bindPhoneInput(phone);
-  onSubmit(scope, page, () => void send_question(page, scope, screen), page.querySelector('.question-form'));
+  onSubmit(scope, page, () => void sendQuestion(page, scope, screen), page.querySelector('.question-form'));
   const ptr = page.querySelector('.ptr-content');
   if (ptr) scope.listen(ptr, 'ptr:refresh', reload);
 }

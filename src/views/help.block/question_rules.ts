@@ -19,7 +19,7 @@ export type QuestionInput = Record<QuestionField, string>;
 export const NAME_MAX = 64;
 
 /** The fields left empty, each to be outlined. */
-export function empty_fields(input: QuestionInput): QuestionField[] {
+export function emptyFields(input: QuestionInput): QuestionField[] {
   return (['name', 'phone', 'desc'] as const).filter((f) => input[f] === '');
 }
 
@@ -31,7 +31,7 @@ export interface QuestionDevice {
   site_name: string;
 }
 
-export function question_values(
+export function questionValues(
   screen: QuestionScreen,
   input: QuestionInput,
   device: QuestionDevice,

@@ -30,7 +30,7 @@ const desc = input(
 );
 
 /** The question form: message area, the three fields in the screen's order, the send button. */
-export function question_form(screen: QuestionScreen): SafeHtml {
+export function questionForm(screen: QuestionScreen): SafeHtml {
   const fields = screen === 'help' ? html`${phone}${name}${desc}` : html`${name}${phone}${desc}`;
   return html`<form class="list question-form" novalidate>
     <div class="question-message" data-question-message></div>
@@ -44,7 +44,7 @@ export function question_form(screen: QuestionScreen): SafeHtml {
 }
 
 /** The help centre's cards of earlier questions: the user's own words as text, answers sanitised. */
-export function help_cards(messages: readonly SupportMessage[]): SafeHtml {
+export function helpCards(messages: readonly SupportMessage[]): SafeHtml {
   return html`${messages.map(
     (m) =>
       html`<div class="question-card">
@@ -59,7 +59,7 @@ export function help_cards(messages: readonly SupportMessage[]): SafeHtml {
 }
 
 /** The sign-in screens' list: the answer in a quote, shown also while empty. */
-export function feed_entries(messages: readonly SupportMessage[]): SafeHtml {
+export function feedEntries(messages: readonly SupportMessage[]): SafeHtml {
   return html`${messages.map(
     (m) =>
       html`<div class="feed-entry">
@@ -71,6 +71,6 @@ export function feed_entries(messages: readonly SupportMessage[]): SafeHtml {
 }
 
 /** Messages of the message area, one per line; backend words as text. */
-export function message_lines(lines: readonly string[]): SafeHtml {
+export function messageLines(lines: readonly string[]): SafeHtml {
   return html`${lines.map((l) => html`<div>${l}</div>`)}`;
 }
