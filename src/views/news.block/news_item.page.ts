@@ -4,12 +4,12 @@ import { html } from '../../scripts/html.ts';
 import { definePage } from '../../scripts/pages/page.ts';
 import { news_shell } from './news_shell.ts';
 import { news_item } from './news_state.ts';
-import { news_item_html } from './news_templates.ts';
+import { newsItemHtml } from './news_templates.ts';
 
 /** Fills the item screen; its links are prepared after the transition like every page's. */
 export function init_news_item_page(el: HTMLElement, item: NewsItem | null): void {
   const body = el.querySelector('[data-news-item]');
-  if (body) body.innerHTML = news_item_html(item).value;
+  if (body) body.innerHTML = newsItemHtml(item).value;
 }
 
 export const page = definePage({

@@ -5,9 +5,9 @@ import { maybeApp } from '../../scripts/kit/kit.ts';
 import { navigate } from '../../scripts/pages/navigation/navigate.ts';
 import { ports } from '../../scripts/platform/registry.ts';
 import { ui } from '../../scripts/feedback/ui.ts';
-import { cached_list, news_member, news_step, NEWS_KEYS, type NewsStep } from './news_rules.ts';
+import { cachedList, newsMember, news_step, NEWS_KEYS, type NewsStep } from './news_rules.ts';
 import { news_item } from './news_state.ts';
-import { news_list_html } from './news_templates.ts';
+import { newsListHtml } from './news_templates.ts';
 
 /** The news screens in the page, wherever the request started (a notification runs on any screen). */
 function news_pages(): HTMLElement[] {
@@ -43,7 +43,7 @@ export async function load_news(alias?: string): Promise<void> {
     if (view.kind !== 'keep')
       for (const page of news_pages()) {
         const area = page.querySelector('[data-news-list]');
-        if (area) area.innerHTML = news_list_html(view).value;
+        if (area) area.innerHTML = newsListHtml(view).value;
       }
     if (step.alert !== null) void ui.alert(step.alert);
     if (alias !== undefined) open_news(alias);
@@ -53,7 +53,7 @@ export async function load_news(alias?: string): Promise<void> {
 
 /** Opens one item of the cached list; an alias the cache does not hold opens nothing. */
 export function open_news(alias: string): void {
-  const item = news_member(cached_list(ports().store.get(NEWS_KEYS.list)), alias);
+  const item = newsMember(cachedList(ports().store.get(NEWS_KEYS.list)), alias);
   if (!item) return;
   news_item.set(item);
   navigate('news_item');

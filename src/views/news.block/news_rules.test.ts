@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { NewsAnswer } from '../../scripts/endpoints/news.ts';
-import { news_entries, news_member, news_step, type NewsStep } from './news_rules.ts';
+import { newsEntries, newsMember, news_step, type NewsStep } from './news_rules.ts';
 
 const item = (name: string) => ({ name, date: '01.06.2025', text: `<p>${name}</p>` });
 const list = { leto: item('Лето'), skidka: item('Скидка') };
@@ -63,14 +63,14 @@ describe('news_step', () => {
 
 describe('news items', () => {
   it('keys a list by index, keeps member order and drops what is no item', () => {
-    expect(news_entries([item('A'), 'x', item('B')]).map(([k, n]) => `${k}:${n.name}`)).toEqual([
+    expect(newsEntries([item('A'), 'x', item('B')]).map(([k, n]) => `${k}:${n.name}`)).toEqual([
       '0:A',
       '2:B',
     ]);
-    expect(news_member(list, 'skidka')?.name).toBe('Скидка');
-    expect(news_member([item('A')], '0')?.name).toBe('A');
-    expect(news_member(list, 'missing')).toBeNull();
-    expect(news_member(list, 'constructor')).toBeNull();
-    expect(news_member(null, 'leto')).toBeNull();
+    expect(newsMember(list, 'skidka')?.name).toBe('Скидка');
+    expect(newsMember([item('A')], '0')?.name).toBe('A');
+    expect(newsMember(list, 'missing')).toBeNull();
+    expect(newsMember(list, 'constructor')).toBeNull();
+    expect(newsMember(null, 'leto')).toBeNull();
   });
 });

@@ -25,7 +25,7 @@ export interface NewsStep {
 }
 
 /** The cached list, or null when none is stored (or the stored text is not a list). */
-export function cached_list(stored: string | null): unknown {
+export function cachedList(stored: string | null): unknown {
   if (stored === null) return null;
   try {
     const value: unknown = JSON.parse(stored);
@@ -36,7 +36,7 @@ export function cached_list(stored: string | null): unknown {
 }
 
 /** The items of a list in member order, keyed by alias (or index); members that are no item are dropped. */
-export function news_entries(list: unknown): Array<[string, NewsItem]> {
+export function newsEntries(list: unknown): Array<[string, NewsItem]> {
   const all: Array<[string, unknown]> = Array.isArray(list)
     ? list.map((v, i) => [String(i), v])
     : isRecord(list)
@@ -48,26 +48,26 @@ export function news_entries(list: unknown): Array<[string, NewsItem]> {
 }
 
 /** One item of a list by its key, or null. */
-export function news_member(list: unknown, key: string): NewsItem | null {
+export function newsMember(list: unknown, key: string): NewsItem | null {
   if (!isRecord(list) && !Array.isArray(list)) return null;
   if (!Object.hasOwn(list, key)) return null;
-  return news_entries({ [key]: (list as Record<string, unknown>)[key] })[0]?.[1] ?? null;
+  return newsEntries({ [key]: (list as Record<string, unknown>)[key] })[0]?.[1] ?? null;
 }
 
 const withStamp = (stamp: string | null) => (stamp === null ? {} : { stamp });
 
 export function news_step(answer: NewsAnswer, stored: string | null): NewsStep {
-  const cached = cached_list(stored);
+  const cached = cachedList(stored);
   if (answer.status === 2 || (answer.status === 3 && cached === null))
     return { view: { kind: 'empty' }, alert: null, list: null, ...withStamp(answer.timestamp) };
   if (answer.status === 4) return { view: { kind: 'keep' }, alert: answer.msg };
   if (answer.status === 1)
     return {
-      view: { kind: 'list', entries: news_entries(answer.news) },
+      view: { kind: 'list', entries: newsEntries(answer.news) },
       alert: null,
       list: JSON.stringify(answer.news),
       ...withStamp(answer.timestamp),
     };
-  if (answer.status === 3) return { view: { kind: 'list', entries: news_entries(cached) }, alert: null };
+  if (answer.status === 3) return { view: { kind: 'list', entries: newsEntries(cached) }, alert: null };
   return { view: { kind: 'list', entries: [] }, alert: null };
 }

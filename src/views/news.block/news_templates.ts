@@ -12,7 +12,7 @@ const newspaper = lineIcon(
 const chevron = lineIcon('<path d="M9 6l6 6-6 6"/>', 18);
 
 /** The list area: one entry per item (title, date beneath), or the empty state. */
-export function news_list_html(view: Exclude<NewsView, { kind: 'keep' }>): SafeHtml {
+export function newsListHtml(view: Exclude<NewsView, { kind: 'keep' }>): SafeHtml {
   if (view.kind === 'empty')
     return html`<div class="news-empty">
       ${newspaper}
@@ -38,7 +38,7 @@ export function news_list_html(view: Exclude<NewsView, { kind: 'keep' }>): SafeH
 }
 
 /** The item screen's body; the text is service HTML. */
-export function news_item_html(item: NewsItem | null): SafeHtml {
+export function newsItemHtml(item: NewsItem | null): SafeHtml {
   if (!item) return html``;
   return html`<div class="block news-item">
     <h2 class="news-item-name">${item.name}</h2>
