@@ -1,7 +1,7 @@
 import { settings } from '../../kernel/settings.ts';
 import { definePage, type PageEvent } from '../../scripts/pages/page.ts';
 import { openMainView } from '../../scripts/startup.ts';
-import { onboarding_html } from './onboarding_templates.ts';
+import { onboardingHtml } from './onboarding_templates.ts';
 import './onboarding.css';
 
 /** Slides are this far apart. */
@@ -82,6 +82,6 @@ function openOnboarding({ el, scope }: PageEvent): void {
 }
 
 export const page = definePage({
-  render: () => onboarding_html(settings.onboarding_slides),
+  render: () => onboardingHtml(settings.onboarding_slides),
   init: openOnboarding,
 });

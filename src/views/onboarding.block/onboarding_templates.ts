@@ -51,7 +51,7 @@ function picture(slide: Slide, i: number): SafeHtml {
   return ART[i % ART.length];
 }
 
-export function onboarding_html(slides: readonly Slide[]): SafeHtml {
+export function onboardingHtml(slides: readonly Slide[]): SafeHtml {
   return html`<div class="page no-navbar onboarding-page" data-name="onboarding">
     <div class="page-content">
       <div class="onboarding-top">
