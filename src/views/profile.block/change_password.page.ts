@@ -1,8 +1,8 @@
 import { navIcons } from '../../scripts/pages/navigation/navbar_icons.ts';
 import { definePage, pageShell } from '../../scripts/pages/page.ts';
-import { change_password, open_recovery_sheet } from './profile_ops.ts';
+import { change_password, openRecoverySheet } from './profile_ops.ts';
 import { onSubmit, onTap } from '../../scripts/pages/form.ts';
-import { change_password_html } from './profile_templates.ts';
+import { changePasswordHtml } from './profile_templates.ts';
 
 /** Password change, with a new password by SMS or call for a forgotten current one. */
 export const page = definePage({
@@ -12,11 +12,11 @@ export const page = definePage({
       title: ctx.title,
       ...navIcons('change_passwd'),
       className: 'profile-page',
-      content: change_password_html(),
+      content: changePasswordHtml(),
     }),
   init({ el, scope }) {
     onTap(scope, el, '[data-action="save-password"]', () => void change_password(el));
-    onTap(scope, el, '[data-action="recovery"]', open_recovery_sheet);
+    onTap(scope, el, '[data-action="recovery"]', openRecoverySheet);
     onSubmit(scope, el, () => void change_password(el));
   },
 });

@@ -3,7 +3,7 @@ import { reloadWhenOnline } from '../../scripts/offline/network_state.ts';
 import { definePage, pageShell } from '../../scripts/pages/page.ts';
 import { get_payment_history, load_extra_payments } from './profile_ops.ts';
 import { onTap } from '../../scripts/pages/form.ts';
-import { payment_history_html } from './profile_templates.ts';
+import { paymentHistoryHtml } from './profile_templates.ts';
 
 /** The balance movements of the account, thirty at a time. */
 export const page = definePage({
@@ -13,7 +13,7 @@ export const page = definePage({
       title: ctx.title,
       ...navIcons('payment_history'),
       className: 'profile-page',
-      content: payment_history_html(),
+      content: paymentHistoryHtml(),
     }),
   init({ el, scope }) {
     onTap(scope, el, '[data-action="more"]', () => void load_extra_payments(el));

@@ -2,7 +2,7 @@ import { settings } from '../../kernel/settings.ts';
 import { navIcons } from '../../scripts/pages/navigation/navbar_icons.ts';
 import { definePage, pageShell } from '../../scripts/pages/page.ts';
 import { get_email } from './profile_ops.ts';
-import { profile_html } from './profile_templates.ts';
+import { profileHtml } from './profile_templates.ts';
 
 /** The account's profile: personal data, saved passengers, payment history, pushes, password. */
 export const page = definePage({
@@ -12,7 +12,7 @@ export const page = definePage({
       title: ctx.title,
       ...navIcons('profile'),
       className: 'profile-page',
-      content: profile_html(settings.pushes_enabled),
+      content: profileHtml(settings.pushes_enabled),
     }),
   init() {
     void get_email();

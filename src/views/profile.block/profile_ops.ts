@@ -15,22 +15,22 @@ import { session, setEmail } from '../../scripts/session/session.ts';
 import { moduleState } from '../../scripts/state.ts';
 import { ui } from '../../scripts/feedback/ui.ts';
 import {
-  check_passwords,
-  email_changed,
-  email_valid,
-  has_more,
+  checkPasswords,
+  emailChanged,
+  emailValid,
+  hasMore,
   PAGE_STEP,
-  password_outcome,
-  recovery_alert,
+  passwordOutcome,
+  recoveryAlert,
   TEXT,
-  user_data_accepted,
+  userDataAccepted,
   type RecoverType,
 } from './profile_rules.ts';
 import {
-  balance_text,
-  payment_card_html,
-  payment_placeholder_html,
-  recovery_sheet_html,
+  balanceText,
+  paymentCardHtml,
+  paymentPlaceholderHtml,
+  recoverySheetHtml,
 } from './profile_templates.ts';
 
 const user = () => ({ user_id: session()._my_user_id, session_id: session()._my_session_id });
@@ -54,7 +54,7 @@ export async function set_user_email(email: string): Promise<{ outcome: EmailCha
   const out = await call(update_user_data, { ...user(), email }, { busy: true, quiet: true });
   if (out.ok) {
     void get_email();
-    return user_data_accepted(out.value)
+    return userDataAccepted(out.value)
       ? { outcome: 'accepted', words: '' }
       : { outcome: 'refused', words: out.value.description };
   }
@@ -69,7 +69,7 @@ export async function set_user_email(email: string): Promise<{ outcome: EmailCha
 }
 
 /** "Данные успешно обновлены" in the middle of the screen, with a check mark. */
-export function show_profile_toast(): void {
+export function showProfileToast(): void {
   ui.toast({
     text: TEXT.toast,
     position: 'center',
@@ -81,7 +81,7 @@ export function show_profile_toast(): void {
 /** Back to the profile, built afresh, with the toast. */
 async function back_to_profile(): Promise<void> {
   await open_screen('profile');
-  show_profile_toast();
+  showProfileToast();
 }
 
 // --- the fields on a page ---------------------------------------------------------------------
@@ -95,16 +95,16 @@ function say(page: HTMLElement, name: string, message: string | undefined): void
 // --- personal data ----------------------------------------------------------------------------
 
 /** Shows the save button only while the typed e-mail differs from the account's. */
-export function follow_email(page: HTMLElement): void {
+export function followEmail(page: HTMLElement): void {
   const button = page.querySelector<HTMLElement>('[data-action="save-email"]');
-  if (button) button.hidden = !email_changed(fieldValue(page, 'email'), session()._my_email);
+  if (button) button.hidden = !emailChanged(fieldValue(page, 'email'), session()._my_email);
 }
 
 /** "Сохранить изменения" of the personal data screen. */
 export async function set_user_data(page: HTMLElement): Promise<void> {
   const email = fieldValue(page, 'email');
-  if (!email_changed(email, session()._my_email)) return;
-  if (!email_valid(email)) return say(page, 'email', TEXT.email_invalid);
+  if (!emailChanged(email, session()._my_email)) return;
+  if (!emailValid(email)) return say(page, 'email', TEXT.email_invalid);
   say(page, 'email', undefined);
   const button = page.querySelector<HTMLButtonElement>('[data-action="save-email"]');
   if (button?.disabled) return;
@@ -124,7 +124,7 @@ const PASSWORD_FIELDS = ['old_pass', 'new_pass', 'new_pass2'] as const;
 /** "Сохранить изменения" of the password screen; the passwords go only into the request. */
 export async function change_password(page: HTMLElement): Promise<void> {
   const [oldPass, newPass, newPass2] = PASSWORD_FIELDS.map((f) => fieldValue(page, f));
-  const check = check_passwords(oldPass, newPass, newPass2);
+  const check = checkPasswords(oldPass, newPass, newPass2);
   for (const f of PASSWORD_FIELDS) say(page, f, check[f]);
   if (Object.keys(check).length > 0) return;
   const button = page.querySelector<HTMLButtonElement>('[data-action="save-password"]');
@@ -137,13 +137,13 @@ export async function change_password(page: HTMLElement): Promise<void> {
       { busy: true, label: 'change_password', quiet: true },
     );
   const out = await send(oldPass);
-  let outcome = out.ok ? password_outcome(out.value.description) : null;
+  let outcome = out.ok ? passwordOutcome(out.value.description) : null;
   if (!out.ok || out.value.description.trim() === '') {
     // The reply was lost, unreadable or said nothing, yet the backend may have changed the password.
     // Giving the new one as current tells: accepted means it is already in force.
     outcome = null;
     const probe = await send(newPass);
-    const known = probe.ok ? password_outcome(probe.value.description) : null;
+    const known = probe.ok ? passwordOutcome(probe.value.description) : null;
     if (known === 'updated') outcome = 'updated';
     else if (known === null || known === 'other') {
       setEnabled([button], true);
@@ -159,8 +159,8 @@ export async function change_password(page: HTMLElement): Promise<void> {
 }
 
 /** The sheet "Восстановить пароль"; each row closes it and asks for a new password. */
-export function open_recovery_sheet(): void {
-  const sheet = ui.sheet({ content: recovery_sheet_html(), className: 'profile-recovery-sheet' });
+export function openRecoverySheet(): void {
+  const sheet = ui.sheet({ content: recoverySheetHtml(), className: 'profile-recovery-sheet' });
   sheet.el.addEventListener('click', (e) => {
     const target = (e.target as HTMLElement).closest<HTMLElement>('[data-kind], [data-action="close"]');
     if (!target) return;
@@ -180,7 +180,7 @@ export async function forgot_pass_profile(kind: RecoverType): Promise<void> {
     { busy: true, label: 'forgot_pass_profile' },
   );
   if (!out.ok) return;
-  if (is(out.value.status, 1)) await ui.alert(recovery_alert(kind, phone), ' ');
+  if (is(out.value.status, 1)) await ui.alert(recoveryAlert(kind, phone), ' ');
   else if (is(out.value.status, 2)) await ui.alert(TEXT.recovery_refused, ' ');
 }
 
@@ -209,16 +209,16 @@ export async function get_payment_history(page: HTMLElement): Promise<void> {
   if (!list || !balance || !more) return;
   const { data, pageCount } = out.value;
   if (!data) {
-    list.innerHTML = payment_placeholder_html().value;
+    list.innerHTML = paymentPlaceholderHtml().value;
     balance.hidden = true;
     more.hidden = true;
     return;
   }
   const line = balance.querySelector('.profile-balance-text');
-  if (line) line.textContent = balance_text(session()._my_balance);
+  if (line) line.textContent = balanceText(session()._my_balance);
   balance.hidden = false;
-  more.hidden = !has_more(pageCount);
-  list.innerHTML = data.map((entry) => payment_card_html(entry).value).join('');
+  more.hidden = !hasMore(pageCount);
+  list.innerHTML = data.map((entry) => paymentCardHtml(entry).value).join('');
 }
 
 /** "Показать еще": thirty more, and the whole list again from its first entry. */

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
-  check_passwords,
-  email_valid,
-  format_amount,
-  format_posted,
-  has_more,
-  password_outcome,
-  recovery_alert,
+  checkPasswords,
+  emailValid,
+  formatAmount,
+  formatPosted,
+  hasMore,
+  passwordOutcome,
+  recoveryAlert,
   TEXT,
 } from './profile_rules.ts';
 
@@ -25,7 +25,7 @@ describe('e-mail check', () => {
     ['ivan@mail.ru ', false],
     ['', false],
     ['иван@почта.рф', false],
-  ])('%j → %s', (email, ok) => expect(email_valid(email)).toBe(ok));
+  ])('%j → %s', (email, ok) => expect(emailValid(email)).toBe(ok));
 });
 
 describe('password checks', () => {
@@ -37,20 +37,20 @@ describe('password checks', () => {
     ['only the repeat differs', ['secret', 'newpass', 'newpasS'], { new_pass2: mismatch }],
     ['a short repeat is short, not different', ['secret', 'newpass', 'new'], { new_pass2: short }],
     ['an empty repeat is empty', ['secret', 'newpass', ''], { new_pass2: empty }],
-  ])('%s', (_case, [a, b, c], expected) => expect(check_passwords(a, b, c)).toEqual(expected));
+  ])('%s', (_case, [a, b, c], expected) => expect(checkPasswords(a, b, c)).toEqual(expected));
 
   it.each([
     ['Password incorrect', 'wrong_password'],
     ['Profile was been updated', 'updated'],
     ['Password too short', 'other'],
     ['', 'other'],
-  ])('reply %j → %s', (description, outcome) => expect(password_outcome(description)).toBe(outcome));
+  ])('reply %j → %s', (description, outcome) => expect(passwordOutcome(description)).toBe(outcome));
 
   it('names the account phone in the call alert', () => {
-    expect(recovery_alert('call', '9131234567')).toBe(
+    expect(recoveryAlert('call', '9131234567')).toBe(
       'Сейчас на номер +79131234567 поступит звонок и Вам будет продиктован новый пароль.',
     );
-    expect(recovery_alert('sms', '9131234567')).toBe('Новый пароль выслан Вам по SMS');
+    expect(recoveryAlert('sms', '9131234567')).toBe('Новый пароль выслан Вам по SMS');
   });
 });
 
@@ -63,14 +63,14 @@ describe('payment history texts', () => {
     ['1500', '+1500.00 р.', 'credit'],
     ['0.00', '0.00 р.', 'credit'],
     ['abc', 'abc р.', 'credit'],
-  ])('amount %j → %s (%s)', (summ, text, kind) => expect(format_amount(summ)).toEqual({ text, kind }));
+  ])('amount %j → %s (%s)', (summ, text, kind) => expect(formatAmount(summ)).toEqual({ text, kind }));
 
   it.each([
     ['2024-03-05 07:08:09', '05.03.2024 07:08:09'],
     ['2023-12-31 23:59:00', '31.12.2023 23:59:00'],
     ['вчера', 'вчера'],
     ['', ''],
-  ])('posted %j → %j', (posted, shown) => expect(format_posted(posted)).toBe(shown));
+  ])('posted %j → %j', (posted, shown) => expect(formatPosted(posted)).toBe(shown));
 
   it.each([
     [1, false],
@@ -78,5 +78,5 @@ describe('payment history texts', () => {
     [2, true],
     [0, true],
     [undefined, true],
-  ])('pageCount %j: more %s', (pageCount, more) => expect(has_more(pageCount)).toBe(more));
+  ])('pageCount %j: more %s', (pageCount, more) => expect(hasMore(pageCount)).toBe(more));
 });

@@ -23,12 +23,12 @@ export const TEXT = {
 
 const EMAIL = /^[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+\.[A-Za-z]{2,4}$/;
 
-export function email_valid(email: string): boolean {
+export function emailValid(email: string): boolean {
   return EMAIL.test(email);
 }
 
 /** The save button of the personal data screen shows only while the field differs from the account's. */
-export function email_changed(typed: string, account: string): boolean {
+export function emailChanged(typed: string, account: string): boolean {
   return typed !== account;
 }
 
@@ -44,7 +44,7 @@ function check_one(value: string): string | undefined {
 }
 
 /** Each field on its own; the repeat must also match the new password once it passes. */
-export function check_passwords(old_pass: string, new_pass: string, new_pass2: string): PasswordCheck {
+export function checkPasswords(old_pass: string, new_pass: string, new_pass2: string): PasswordCheck {
   const out: PasswordCheck = {};
   const old = check_one(old_pass);
   const fresh = check_one(new_pass);
@@ -57,7 +57,7 @@ export function check_passwords(old_pass: string, new_pass: string, new_pass2: s
 
 export type PasswordOutcome = 'wrong_password' | 'updated' | 'other';
 
-export function password_outcome(description: string): PasswordOutcome {
+export function passwordOutcome(description: string): PasswordOutcome {
   if (description === 'Password incorrect') return 'wrong_password';
   if (description === 'Profile was been updated') return 'updated';
   return 'other';
@@ -67,13 +67,13 @@ export function password_outcome(description: string): PasswordOutcome {
  * Whether an e-mail change went through: any reply but a plain refusal (`status` 0). The backend's
  * words for success differ from one version to the next, so they are not read.
  */
-export function user_data_accepted(reply: { status?: unknown }): boolean {
+export function userDataAccepted(reply: { status?: unknown }): boolean {
   return !is(reply.status, 0);
 }
 
 export type RecoverType = 'sms' | 'call';
 
-export function recovery_alert(kind: RecoverType, phone: string): string {
+export function recoveryAlert(kind: RecoverType, phone: string): string {
   return kind === 'call'
     ? `Сейчас на номер +7${phone} поступит звонок и Вам будет продиктован новый пароль.`
     : TEXT.sms_sent;
@@ -86,7 +86,7 @@ export const PAGE_STEP = 30;
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "dd.mm.yyyy hh:mm:ss" of a local "yyyy-mm-dd hh:mm:ss"; a text that is no time stays as it came. */
-export function format_posted(posted: string): string {
+export function formatPosted(posted: string): string {
   const at = new Date(posted.replace(' ', 'T'));
   if (posted === '' || Number.isNaN(at.getTime())) return posted;
   return (
@@ -101,7 +101,7 @@ export interface Amount {
 }
 
 /** "+200.00 р.", "-150.00 р.", "0.00 р."; zero counts as a credit. */
-export function format_amount(summ: unknown): Amount {
+export function formatAmount(summ: unknown): Amount {
   const raw = typeof summ === 'number' ? summ : Number(String(summ ?? '').replace(',', '.'));
   if (summ === '' || summ == null || !Number.isFinite(raw))
     return { text: `${String(summ ?? '')} р.`, kind: 'credit' };
@@ -109,6 +109,6 @@ export function format_amount(summ: unknown): Amount {
 }
 
 /** "Показать еще" stays while the reply says there is more than one page. */
-export function has_more(pageCount: unknown): boolean {
+export function hasMore(pageCount: unknown): boolean {
   return !(pageCount != null && pageCount !== '' && Number(pageCount) === 1);
 }

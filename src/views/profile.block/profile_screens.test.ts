@@ -18,7 +18,7 @@ import {
   type,
 } from '../../../test/screen.ts';
 import { TEXT } from './profile_rules.ts';
-import { profile_html } from './profile_templates.ts';
+import { profileHtml } from './profile_templates.ts';
 
 let d: Doubles;
 let root: HTMLElement;
@@ -91,7 +91,7 @@ describe('profile', () => {
 
   it('hides "Уведомления" in an edition without pushes', () => {
     const el = document.createElement('div');
-    el.innerHTML = profile_html(false).value;
+    el.innerHTML = profileHtml(false).value;
     const shown = [...el.querySelectorAll('li:not([hidden])')].map((li) => li.textContent?.trim());
     expect(shown).not.toContain('Уведомления');
     expect(shown).toHaveLength(4);

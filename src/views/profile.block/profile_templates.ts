@@ -3,7 +3,7 @@ import { sanitize } from '../../scripts/sanitize.ts';
 import { icons, lineIcon } from '../../scripts/icons.ts';
 import type { PaymentEntry } from '../../scripts/endpoints/account.ts';
 import './profile.css';
-import { format_amount, format_posted, TEXT } from './profile_rules.ts';
+import { formatAmount, formatPosted, TEXT } from './profile_rules.ts';
 
 /** Markup of the profile screens; the page modules fill and read it. */
 
@@ -30,7 +30,7 @@ interface ProfileLink {
   hidden?: boolean;
 }
 
-export function profile_html(pushes: boolean): SafeHtml {
+export function profileHtml(pushes: boolean): SafeHtml {
   const links: ProfileLink[] = [
     { href: '/my_data/', label: 'Мои данные', icon: profile_icons.user },
     { href: '/my_passangers/', label: 'Данные пассажиров', icon: profile_icons.people },
@@ -89,7 +89,7 @@ function field(o: {
   </li>`;
 }
 
-export function my_data_html(phone: string, email: string): SafeHtml {
+export function myDataHtml(phone: string, email: string): SafeHtml {
   return html`<div class="block profile-lead">
       Здесь Вы можете изменить E-mail, который будет привязан к аккаунту
     </div>
@@ -120,7 +120,7 @@ export function my_data_html(phone: string, email: string): SafeHtml {
     </div>`;
 }
 
-export function change_password_html(): SafeHtml {
+export function changePasswordHtml(): SafeHtml {
   const pass = (name: string, label: string, autocomplete: string) =>
     field({ name, label, type: 'password', maxlength: 64, autocomplete });
   return html`<form class="list inset profile-form" novalidate>
@@ -140,7 +140,7 @@ export function change_password_html(): SafeHtml {
     </div>`;
 }
 
-export function recovery_sheet_html(): SafeHtml {
+export function recoverySheetHtml(): SafeHtml {
   return html`<div class="profile-recovery">
     <div class="profile-recovery-head">
       <b>Восстановить пароль</b>
@@ -165,7 +165,7 @@ export function recovery_sheet_html(): SafeHtml {
   </div>`;
 }
 
-export function payment_history_html(): SafeHtml {
+export function paymentHistoryHtml(): SafeHtml {
   return html`<div class="block profile-balance" hidden>
       <span class="profile-balance-icon">${profile_icons.rouble}</span>
       <span class="profile-balance-text"></span>
@@ -178,15 +178,15 @@ export function payment_history_html(): SafeHtml {
     </div>`;
 }
 
-export function balance_text(balance: number | string): string {
+export function balanceText(balance: number | string): string {
   return `Ваш баланс: ${balance} р.`;
 }
 
-export function payment_card_html(entry: PaymentEntry): SafeHtml {
-  const amount = format_amount(entry.summ);
+export function paymentCardHtml(entry: PaymentEntry): SafeHtml {
+  const amount = formatAmount(entry.summ);
   return html`<div class="payment-card">
     <div class="payment-card-header">
-      <span class="payment-posted">${format_posted(entry.posted)}</span>
+      <span class="payment-posted">${formatPosted(entry.posted)}</span>
       <span class="payment-amount payment-${amount.kind}">${amount.text}</span>
     </div>
     <div class="payment-card-body payment-description">${sanitize(entry.description)}</div>
@@ -195,7 +195,7 @@ export function payment_card_html(entry: PaymentEntry): SafeHtml {
 }
 
 /** Three grey cards and the text that stand where the history will be. */
-export function payment_placeholder_html(): SafeHtml {
+export function paymentPlaceholderHtml(): SafeHtml {
   const bar = (width: string) => html`<span class="payment-bar payment-bar-${width}"></span>`;
   const card = html`<div class="payment-card payment-placeholder" aria-hidden="true">
     <div class="payment-card-header">${bar('wide')}${bar('short')}</div>

@@ -1,6 +1,6 @@
 import { navIcons } from '../../../scripts/pages/navigation/navbar_icons.ts';
 import { definePage, pageShell } from '../../../scripts/pages/page.ts';
-import { edit_form_html, init_doc_edit, remove_doc, save_doc } from './docs_ops.ts';
+import { editFormHtml, init_doc_edit, remove_doc, save_doc } from './docs_ops.ts';
 import { onSubmit, onTap } from '../../../scripts/pages/form.ts';
 
 /** One saved document: change it, or delete it. */
@@ -11,7 +11,7 @@ export const page = definePage({
       title: ctx.title,
       ...navIcons('doc_edit'),
       className: 'docs-page',
-      content: edit_form_html(),
+      content: editFormHtml(),
     }),
   init({ el, scope }) {
     init_doc_edit(el, (target, type, fn) => scope.listen(target, type, fn));

@@ -3,7 +3,7 @@ import { navIcons } from '../../../scripts/pages/navigation/navbar_icons.ts';
 import { open_screen } from '../../../scripts/pages/navigation/open_screen.ts';
 import { reloadWhenOnline } from '../../../scripts/offline/network_state.ts';
 import { definePage, pageShell } from '../../../scripts/pages/page.ts';
-import { close_line, edit_my_doc, get_my_docs2, load_my_docs, remove_line } from './docs_ops.ts';
+import { closeLine, edit_my_doc, get_my_docs2, loadMyDocs, removeLine } from './docs_ops.ts';
 
 /** The passengers' documents kept in the account: open one, or swipe it away. */
 export const page = definePage({
@@ -26,9 +26,9 @@ export const page = definePage({
         // A line dragged open with a mouse gets the click of its release, which is no tap; a tap
         // on a line standing open closes it.
         if (line.dataset.dragged) return;
-        if (line.classList.contains('swipeout-opened')) close_line(line);
+        if (line.classList.contains('swipeout-opened')) closeLine(line);
         else void edit_my_doc(line.dataset.id ?? '');
-      } else if (action === 'remove' && line) void remove_line(line);
+      } else if (action === 'remove' && line) void removeLine(line);
       else if (action === 'find') void open_screen('search');
     });
     scope.listen(el, 'swipeout:open', (e) => {
@@ -39,7 +39,7 @@ export const page = definePage({
     reloadWhenOnline(
       scope,
       () => el.querySelector('.docs-area'),
-      () => void load_my_docs(el),
+      () => void loadMyDocs(el),
     );
     void get_my_docs2(el);
   },

@@ -22,18 +22,18 @@ import {
   NOTE_TYPE,
   setMask,
 } from '../../buy_ticket.block/buy_ticket_page_api.ts';
-import { held_doc, hold_doc } from './docs_state.ts';
+import { heldDoc, holdDoc } from './docs_state.ts';
 import {
-  choice_list,
+  choiceList,
   EDIT_FIELDS,
-  save_values,
-  sex_of,
+  saveValues,
+  sexOf,
   SEXES,
   TEXT,
   validate_data,
   type EditValues,
 } from './docs_rules.ts';
-import { doc_edit_html, doc_list_html, empty_docs_html, type EditFormValues } from './docs_templates.ts';
+import { docEditHtml, docListHtml, emptyDocsHtml, type EditFormValues } from './docs_templates.ts';
 
 const device = () => ({ device_id: session()._my_device_id, session_id: session()._my_session_id });
 
@@ -42,11 +42,11 @@ const device = () => ({ device_id: session()._my_device_id, session_id: session(
 /** Loads the saved documents into the list area of the page. */
 export async function get_my_docs2(page: HTMLElement): Promise<void> {
   track(events.open_passenger());
-  return load_my_docs(page);
+  return loadMyDocs(page);
 }
 
 /** The list's request; not sent without a network, when a list drawn before stays or the area says why. */
-export async function load_my_docs(page: HTMLElement): Promise<void> {
+export async function loadMyDocs(page: HTMLElement): Promise<void> {
   if (!isOnline()) {
     const area = page.querySelector<HTMLElement>('.docs-area');
     if (area && (area.childElementCount === 0 || showsOfflineEmpty(area)))
@@ -56,14 +56,14 @@ export async function load_my_docs(page: HTMLElement): Promise<void> {
   const out = await call(get_my_docs, device(), { busy: true });
   const area = page.querySelector<HTMLElement>('.docs-area');
   if (!area || !page.isConnected) return;
-  if (!out.ok) return showLoadFailed(area, TEXT.load_failed, () => void load_my_docs(page));
+  if (!out.ok) return showLoadFailed(area, TEXT.load_failed, () => void loadMyDocs(page));
   const { my_data, status } = out.value;
   if (my_data.length === 0) area.innerHTML = render_empty_data();
-  else area.innerHTML = is(status, 1) ? doc_list_html(my_data).value : '';
+  else area.innerHTML = is(status, 1) ? docListHtml(my_data).value : '';
 }
 
 export function render_empty_data(): string {
-  return empty_docs_html().value;
+  return emptyDocsHtml().value;
 }
 
 /** One document request at a time: a second tap on a line while one is out does nothing. */
@@ -76,22 +76,22 @@ export async function edit_my_doc(doc_id: string): Promise<void> {
   try {
     const out = await call(get_my_doc, { ...device(), doc_id }, { busy: true });
     if (!out.ok || !is(out.value.status, 1) || !out.value.my_data) return;
-    hold_doc({ doc_id, reply: out.value });
+    holdDoc({ doc_id, reply: out.value });
     navigate('doc_edit');
   } finally {
     opening.set(false);
   }
 }
 
-export function close_line(line: HTMLElement): void {
+export function closeLine(line: HTMLElement): void {
   maybeApp()?.swipeout.close(line);
 }
 
 /** The swipe action of a line: asks, then takes the line out and deletes its document. */
-export async function remove_line(line: HTMLElement): Promise<void> {
+export async function removeLine(line: HTMLElement): Promise<void> {
   const id = line.dataset.id ?? '';
   const confirmed = await ui.confirm(TEXT.remove_question, ' ');
-  close_line(line);
+  closeLine(line);
   if (!confirmed) return;
   line.hidden = true;
   // The line comes back unless the document is known to be gone.
@@ -137,8 +137,8 @@ async function open_passengers(): Promise<void> {
 // --- the edit form ----------------------------------------------------------------------------
 
 /** The form's values as the held reply gives them. */
-export function edit_form_values(): EditFormValues {
-  const doc = held_doc();
+export function editFormValues(): EditFormValues {
+  const doc = heldDoc();
   const d = doc?.reply.my_data;
   return {
     doc_id: doc?.doc_id ?? '',
@@ -147,16 +147,16 @@ export function edit_form_values(): EditFormValues {
     l_name: d?.l_name ?? '',
     f_name: d?.f_name ?? '',
     p_name: d?.p_name ?? '',
-    sex: { entries: [...SEXES], selected: sex_of(d?.sex) },
-    citizenship: choice_list(doc?.reply.citizenships ?? [], d?.citizenship),
+    sex: { entries: [...SEXES], selected: sexOf(d?.sex) },
+    citizenship: choiceList(doc?.reply.citizenships ?? [], d?.citizenship),
     bdate: d ? `${d.born_day}.${d.born_month}.${d.born_year}` : '',
-    type: choice_list(doc?.reply.doc_types ?? [], d?.type),
+    type: choiceList(doc?.reply.doc_types ?? [], d?.type),
     number_and_serial: d ? `${d.ser} ${d.number}` : '',
   };
 }
 
-export function edit_form_html() {
-  return doc_edit_html(edit_form_values());
+export function editFormHtml() {
+  return docEditHtml(editFormValues());
 }
 
 function control(page: HTMLElement, name: string): HTMLInputElement | HTMLSelectElement | null {
@@ -209,7 +209,7 @@ export async function save_doc(page: HTMLElement): Promise<void> {
   (document.activeElement as HTMLElement | null)?.blur?.();
   saving.set(true);
   try {
-    const out = await call(set_my_doc, save_values(values), { busy: true });
+    const out = await call(set_my_doc, saveValues(values), { busy: true });
     if (!out.ok) return;
     if (is(out.value.status, 1)) await open_screen('my_passangers');
     else void ui.alert(out.value.msg, ' ');
@@ -220,7 +220,7 @@ export async function save_doc(page: HTMLElement): Promise<void> {
 
 /** "Удалить" on the edit screen: asks, then deletes the edited document. */
 export async function remove_doc(): Promise<void> {
-  const doc = held_doc();
+  const doc = heldDoc();
   if (!doc) return;
   if (await ui.confirm(TEXT.remove_question, ' ')) await remove_doc_(doc.doc_id);
 }

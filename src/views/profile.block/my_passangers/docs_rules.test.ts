@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
-  birth_date,
-  choice_list,
+  birthDate,
+  choiceList,
   EDIT_FIELDS,
-  save_values,
-  sex_of,
-  split_number,
+  saveValues,
+  sexOf,
+  splitNumber,
   validate_data,
   type EditValues,
 } from './docs_rules.ts';
@@ -33,7 +33,7 @@ describe('saved document rules', () => {
     ['', '1'],
     [null, '1'],
     ['3', '1'],
-  ])('sex %j shows as %s', (sex, shown) => expect(sex_of(sex)).toBe(shown));
+  ])('sex %j shows as %s', (sex, shown) => expect(sexOf(sex)).toBe(shown));
 
   it.each([
     ['31.01.2000', { day: '31', month: '01', year: '2000' }],
@@ -46,7 +46,7 @@ describe('saved document rules', () => {
     ['1.1.2000', null],
     ['01.01.20', null],
     ['', null],
-  ])('birth date %j', (text, parts) => expect(birth_date(text)).toEqual(parts));
+  ])('birth date %j', (text, parts) => expect(birthDate(text)).toEqual(parts));
 
   it.each([
     ['1234 123456', '1234', '123456'],
@@ -56,7 +56,7 @@ describe('saved document rules', () => {
     ['1234 ', '1234', ''],
     ['', '', ''],
   ])('number %j → serial %j, number %j', (text, doc_serial, doc_number) =>
-    expect(split_number(text)).toEqual({ doc_serial, doc_number }),
+    expect(splitNumber(text)).toEqual({ doc_serial, doc_number }),
   );
 
   it('marks the empty required fields and a date that is none, in form order; the patronymic may be empty', () => {
@@ -72,7 +72,7 @@ describe('saved document rules', () => {
   });
 
   it('sends an empty patronymic as one blank, the number split and the date in parts', () => {
-    expect(save_values({ ...filled, p_name: '', number_and_serial: '4510123456' })).toMatchObject({
+    expect(saveValues({ ...filled, p_name: '', number_and_serial: '4510123456' })).toMatchObject({
       p_name: ' ',
       number_and_serial: '4510123456',
       doc_serial: '4510123456',
@@ -82,7 +82,7 @@ describe('saved document rules', () => {
       born_month: '01',
       born_year: '2000',
     });
-    expect(save_values(filled).p_name).toBe('Иванович');
+    expect(saveValues(filled).p_name).toBe('Иванович');
   });
 
   it.each([
@@ -90,7 +90,7 @@ describe('saved document rules', () => {
     ['a missing value', '', { entries: ['', '1', '2'], selected: '', first: '—' }],
     ['a value the list lacks', '9', { entries: ['', '1', '2'], selected: '', first: '—' }],
   ])('choice list with %s', (_case, value, expected) => {
-    const list = choice_list(
+    const list = choiceList(
       [
         { id: 1, name: 'Паспорт' },
         { id: '2', name: 'Свидетельство' },

@@ -44,11 +44,11 @@ export const SEXES = [
   { id: '2', name: 'Мужской' },
 ] as const;
 
-export function sex_of(sex: unknown): '1' | '2' {
+export function sexOf(sex: unknown): '1' | '2' {
   return String(sex ?? '').trim() === '2' ? '2' : '1';
 }
 
-export function list_footer(
+export function listFooter(
   entry: Pick<MyDocsEntry, 'sexName' | 'born_day' | 'born_month' | 'born_year'>,
 ): string {
   return `${entry.sexName}, ${entry.born_day}.${entry.born_month}.${entry.born_year}`;
@@ -63,7 +63,7 @@ export interface ChoiceList {
  * A choice list that shows the document's value; when the value is not among the choices, an
  * explicit "—" entry stands first and is chosen, so no other entry passes for the document's own.
  */
-export function choice_list(choices: readonly DocChoice[], value: unknown): ChoiceList {
+export function choiceList(choices: readonly DocChoice[], value: unknown): ChoiceList {
   const entries = choices.map((c) => ({ id: String(c.id ?? ''), name: c.name }));
   const selected = String(value ?? '');
   if (selected !== '' && entries.some((e) => e.id === selected)) return { entries, selected };
@@ -77,7 +77,7 @@ export interface BirthDate {
 }
 
 /** A day.month.year that is a real calendar date, in its three parts; null otherwise. */
-export function birth_date(text: string): BirthDate | null {
+export function birthDate(text: string): BirthDate | null {
   const m = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(text);
   if (!m) return null;
   const [, day, month, year] = m;
@@ -95,24 +95,24 @@ export function birth_date(text: string): BirthDate | null {
 export function validate_data(values: EditValues): EditField[] {
   return EDIT_FIELDS.filter((f) => {
     if (!OPTIONAL.has(f) && values[f] === '') return true;
-    return f === 'bdate' && birth_date(values.bdate) === null;
+    return f === 'bdate' && birthDate(values.bdate) === null;
   });
 }
 
 /** Series before the first blank; number after it, up to a further blank; no blank, no number. */
-export function split_number(text: string): { doc_serial: string; doc_number: string } {
+export function splitNumber(text: string): { doc_serial: string; doc_number: string } {
   const blank = text.indexOf(' ');
   if (blank < 0) return { doc_serial: text, doc_number: '' };
   return { doc_serial: text.slice(0, blank), doc_number: text.slice(blank + 1).split(' ')[0] };
 }
 
 /** What a save sends; only for values that passed `validate_data`. */
-export function save_values(values: EditValues): DocSaveValues {
-  const date = birth_date(values.bdate) ?? { day: '', month: '', year: '' };
+export function saveValues(values: EditValues): DocSaveValues {
+  const date = birthDate(values.bdate) ?? { day: '', month: '', year: '' };
   return {
     ...values,
     p_name: values.p_name === '' ? ' ' : values.p_name,
-    ...split_number(values.number_and_serial),
+    ...splitNumber(values.number_and_serial),
     born_place: TEXT.born_place,
     born_day: date.day,
     born_month: date.month,

@@ -9,5 +9,5 @@ export interface HeldDoc {
 
 const held = moduleState<HeldDoc | null>(() => null);
 
-export const held_doc = (): HeldDoc | null => held.get();
-export const hold_doc = (doc: HeldDoc): void => held.set(doc);
+export const heldDoc = (): HeldDoc | null => held.get();
+export const holdDoc = (doc: HeldDoc): void => held.set(doc);

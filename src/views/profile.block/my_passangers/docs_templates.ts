@@ -9,7 +9,7 @@ import {
   passengerField,
 } from '../../buy_ticket.block/buy_ticket_page_api.ts';
 import './docs.css';
-import { list_footer, TEXT, type ChoiceList } from './docs_rules.ts';
+import { listFooter, TEXT, type ChoiceList } from './docs_rules.ts';
 
 /** Markup of the saved documents list and the edit screen. */
 
@@ -20,14 +20,14 @@ const passenger = lineIcon(
   'app-icon docs-empty-picture',
 );
 
-export function doc_line_html(entry: MyDocsEntry): SafeHtml {
+export function docLineHtml(entry: MyDocsEntry): SafeHtml {
   return html`<li class="swipeout docs-line" data-id="${entry.id}">
     <a href="#" class="item-link item-content swipeout-content" data-action="open">
       <div class="item-media docs-person">${person}</div>
       <div class="item-inner">
         <div class="item-title">
           ${entry.name}
-          <div class="item-footer">${list_footer(entry)}</div>
+          <div class="item-footer">${listFooter(entry)}</div>
         </div>
       </div>
     </a>
@@ -37,15 +37,15 @@ export function doc_line_html(entry: MyDocsEntry): SafeHtml {
   </li>`;
 }
 
-export function doc_list_html(entries: readonly MyDocsEntry[]): SafeHtml {
+export function docListHtml(entries: readonly MyDocsEntry[]): SafeHtml {
   return html`<div class="list docs-list inset">
     <ul>
-      ${entries.map(doc_line_html)}
+      ${entries.map(docLineHtml)}
     </ul>
   </div>`;
 }
 
-export function empty_docs_html(): SafeHtml {
+export function emptyDocsHtml(): SafeHtml {
   return html`<div class="block docs-empty">
     ${passenger}
     <div class="docs-empty-title">${TEXT.empty_title}</div>
@@ -114,7 +114,7 @@ export interface EditFormValues {
   number_and_serial: string;
 }
 
-export function doc_edit_html(v: EditFormValues): SafeHtml {
+export function docEditHtml(v: EditFormValues): SafeHtml {
   return html`<form class="list inset docs-form" novalidate>
       <input type="hidden" name="doc_id" value="${v.doc_id}" />
       <input type="hidden" name="session_id" value="${v.session_id}" />
