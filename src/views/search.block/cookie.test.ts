@@ -1,12 +1,12 @@
 import { afterEach, expect, it } from 'vitest';
 import { resetAll } from '../../../test/testing.ts';
-import { cookie, make_cookie } from './cookie.ts';
+import { cookie, makeCookie } from './cookie.ts';
 
 afterEach(resetAll);
 
 it('joins time, user and a random number by bars', () => {
-  expect(make_cookie(1704445200123, 4711, 7)).toBe('1704445200123|4711|7');
-  expect(make_cookie(1704445200123, null, 0)).toBe('1704445200123|null|0');
+  expect(makeCookie(1704445200123, 4711, 7)).toBe('1704445200123|4711|7');
+  expect(makeCookie(1704445200123, null, 0)).toBe('1704445200123|null|0');
 });
 
 it('keeps one value until it is dropped', () => {

@@ -6,7 +6,7 @@ import { onReset } from '../../scripts/state.ts';
  */
 
 /** "{ms}|{user id or null}|{0..999}" */
-export function make_cookie(ms: number, userId: unknown, random: number): string {
+export function makeCookie(ms: number, userId: unknown, random: number): string {
   const user = userId == null || userId === '' ? 'null' : String(userId);
   return `${Math.trunc(ms)}|${user}|${Math.trunc(random)}`;
 }
@@ -22,7 +22,7 @@ export const cookie = {
   },
   /** Makes a new token for the given user. */
   refresh(userId: unknown): string {
-    value = make_cookie(Date.now(), userId, Math.floor(Math.random() * 1000));
+    value = makeCookie(Date.now(), userId, Math.floor(Math.random() * 1000));
     return value;
   },
   /** Makes a token only when there is none; returns the one in use. */

@@ -63,12 +63,12 @@ export const WEEKDAYS_FULL = [
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /** "05 января 2024 (пятница)": the date field and the date line of the trip title. */
-export function date_field_text(date: Date): string {
+export function dateFieldText(date: Date): string {
   return `${two(date.getDate())} ${MONTHS_GENITIVE[date.getMonth()]} ${date.getFullYear()} (${WEEKDAYS_FULL[date.getDay()]})`;
 }
 
 /** "04 января (чт)": a control of the day strip. */
-export function day_strip_text(date: Date): string {
+export function dayStripText(date: Date): string {
   return `${two(date.getDate())} ${MONTHS_GENITIVE[date.getMonth()]} (${WEEKDAYS_SHORT[date.getDay()]})`;
 }
 
@@ -78,34 +78,34 @@ export function ymd(date: Date): string {
 }
 
 /** The same time of day, `days` calendar days later (or earlier when negative). */
-export function add_days(date: Date, days: number): Date {
+export function addDays(date: Date, days: number): Date {
   const next = new Date(date.getTime());
   next.setDate(next.getDate() + days);
   return next;
 }
 
-export function start_of_day(date: Date): Date {
+export function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
 /** Selectable days of the calendar: the day it was created through the 90th day after it. */
-export function calendar_bounds(created: Date): { from: Date; to: Date } {
-  const from = start_of_day(created);
-  return { from, to: add_days(from, 90) };
+export function calendarBounds(created: Date): { from: Date; to: Date } {
+  const from = startOfDay(created);
+  return { from, to: addDays(from, 90) };
 }
 
-export function is_selectable_day(day: Date, bounds: { from: Date; to: Date }): boolean {
-  const t = start_of_day(day).getTime();
+export function isSelectableDay(day: Date, bounds: { from: Date; to: Date }): boolean {
+  const t = startOfDay(day).getTime();
   return t >= bounds.from.getTime() && t <= bounds.to.getTime();
 }
 
 /** The previous-day control works only when the travel date lies after the current time. */
-export function can_go_back(reference: Date, current: Date): boolean {
+export function canGoBack(reference: Date, current: Date): boolean {
   return reference.getTime() > current.getTime();
 }
 
 /** "5 янв." from a backend date text that begins YYYY-MM-DD; empty for anything else. */
-export function card_date_text(value: unknown): string {
+export function cardDateText(value: unknown): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value == null ? '' : String(value));
   if (!m) return '';
   const month = Number(m[2]) - 1;

@@ -7,10 +7,10 @@ import { ports } from '../../scripts/platform/registry.ts';
 import { isRecord, text } from '../../scripts/request/replies.ts';
 import { ui } from '../../scripts/feedback/ui.ts';
 import { ids } from './values.ts';
-import { region_text } from './regions.ts';
-import { in_home, is_small_screen, searchPart } from './search_dom.ts';
-import { show_main_title } from './search_form.ts';
-import { set_field } from './search_state.ts';
+import { regionText } from './regions.ts';
+import { inHome, isSmallScreen, searchPart } from './search_dom.ts';
+import { showMainTitle } from './search_form.ts';
+import { setField } from './search_state.ts';
 import { onReset } from '../../scripts/state.ts';
 
 export const FAV_KEY = 'fav_routes';
@@ -28,7 +28,7 @@ export interface FavCard {
 }
 
 /** The cards of a `get_my_routes` reply, in reply order, with the region texts already cut. */
-export function fav_cards(data: unknown): FavCard[] {
+export function favCards(data: unknown): FavCard[] {
   if (!Array.isArray(data)) return [];
   return data
     .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
@@ -37,9 +37,9 @@ export function fav_cards(data: unknown): FavCard[] {
       toId: text(r.toId),
       routeName: text(r.routeName),
       cityFrom: text(r.cityFrom),
-      regionFrom: region_text(r.regionFrom),
+      regionFrom: regionText(r.regionFrom),
       cityTo: text(r.cityTo),
-      regionTo: region_text(r.regionTo),
+      regionTo: regionText(r.regionTo),
     }));
 }
 
@@ -47,7 +47,7 @@ export function fav_cards(data: unknown): FavCard[] {
  * The panel markup: title, slider of cards (two to a view, a swipe moving by whole cards: CSS scroll
  * snapping, no slider widget to load and build), clear link.
  */
-export function fav_panel_html(cards: FavCard[]): SafeHtml {
+export function favPanelHtml(cards: FavCard[]): SafeHtml {
   return html`<div class="fav-title">Ранее искали:</div>
     <div class="fav-slider">
       ${cards.map(
@@ -74,7 +74,7 @@ export function fav_panel_html(cards: FavCard[]): SafeHtml {
  * The stored panel, as `get_fav_routes` wrote it (regions already cut, so they are not cut again);
  * the empty text, or anything unreadable, means there is no history.
  */
-export function read_stored(stored: string | null): FavCard[] {
+export function readStored(stored: string | null): FavCard[] {
   if (!stored) return [];
   try {
     const value: unknown = JSON.parse(stored);
@@ -97,32 +97,32 @@ let cards: FavCard[] = [];
 let gesture_on = false;
 let unfolded = false;
 
-export const shown_cards = (): readonly FavCard[] => cards;
+export const shownCards = (): readonly FavCard[] => cards;
 
 /** The caption "Ранее искали" belongs to the home state: once a search has started it stays hidden. */
 function show_caption(on: boolean): void {
-  searchPart('.fav-caption')?.classList.toggle('hidden', !on || !in_home());
+  searchPart('.fav-caption')?.classList.toggle('hidden', !on || !inHome());
 }
 
 function draw(list: FavCard[]): void {
   cards = list;
   const panel = searchPart('.fav-panel');
   if (!panel) return;
-  panel.innerHTML = list.length ? fav_panel_html(list).value : '';
+  panel.innerHTML = list.length ? favPanelHtml(list).value : '';
   if (list.length) panel.classList.remove('hidden');
 }
 
 export function fold(open: boolean): void {
   unfolded = open;
-  if (in_home()) searchPart('.search-results')?.classList.toggle('folded', !open);
+  if (inHome()) searchPart('.search-results')?.classList.toggle('folded', !open);
   searchPart('.fav-caption')?.classList.toggle('up', open);
-  if (is_small_screen()) searchPart('.search-logo')?.classList.toggle('hidden', open);
+  if (isSmallScreen()) searchPart('.search-logo')?.classList.toggle('hidden', open);
 }
 
 /** `get_fav_routes`: the stored panel at once, then the backend's answer. */
 export async function get_fav_routes(): Promise<void> {
   show_caption(false);
-  const stored = read_stored(ports().store.get(FAV_KEY));
+  const stored = readStored(ports().store.get(FAV_KEY));
   if (stored.length) {
     show_caption(true);
     gesture_on = true;
@@ -131,7 +131,7 @@ export async function get_fav_routes(): Promise<void> {
   const { session_id, device_id } = ids();
   const reply = await call(get_my_routes, { session_id, device_id, ver: settings._app_ver });
   if (!reply.ok) return;
-  const list = Number(reply.value.status) === 1 ? fav_cards(reply.value.data) : [];
+  const list = Number(reply.value.status) === 1 ? favCards(reply.value.data) : [];
   if (list.length) {
     show_caption(true);
     gesture_on = true;
@@ -148,8 +148,8 @@ export async function get_fav_routes(): Promise<void> {
 
 /** `set_route`: a recent search goes into the form; the caller starts the search. */
 export function set_route(card: FavCard): void {
-  set_field(0, card.fromId, { name: card.cityFrom, place: card.regionFrom });
-  set_field(1, card.toId, { name: card.cityTo, place: card.regionTo });
+  setField(0, card.fromId, { name: card.cityFrom, place: card.regionFrom });
+  setField(1, card.toId, { name: card.cityTo, place: card.regionTo });
 }
 
 /** `request_clear_history`: asks first. */
@@ -159,12 +159,12 @@ export async function request_clear_history(go_home: () => void): Promise<void> 
 
 /** `clear_my_search`: back to the home state, then `clear_my_seeks`. */
 export async function clear_my_search(go_home: () => void): Promise<void> {
-  show_main_title();
+  showMainTitle();
   go_home();
   show_caption(false);
   fold(false);
   searchPart('.fav-panel')?.classList.add('hidden');
-  if (is_small_screen()) searchPart('.search-logo')?.classList.add('hidden');
+  if (isSmallScreen()) searchPart('.search-logo')?.classList.add('hidden');
   gesture_on = false;
   const { session_id, device_id } = ids();
   const reply = await call(clear_my_seeks, { session_id, device_id }, { busy: true });
@@ -182,7 +182,7 @@ export async function clear_my_search(go_home: () => void): Promise<void> {
 }
 
 /** Touch gesture on the form: a quick vertical swipe folds or unfolds the panel. */
-export function install_gesture(form: HTMLElement): void {
+export function installGesture(form: HTMLElement): void {
   let x = 0;
   let y = 0;
   let t0 = 0;
@@ -213,20 +213,20 @@ export function install_gesture(form: HTMLElement): void {
     if (!gesture_on || !p || Date.now() - t0 >= 350) return;
     const dy = p.clientY - y;
     if (Math.abs(dy) <= 20) return;
-    if (!in_home()) return;
+    if (!inHome()) return;
     fold(dy < 0);
   });
 }
 
 /** The caption "Ранее искали" toggles the panel. */
-export function toggle_panel(): void {
+export function togglePanel(): void {
   fold(!unfolded);
 }
 
-export function reset_fav_routes(): void {
+export function resetFavRoutes(): void {
   cards = [];
   gesture_on = false;
   unfolded = false;
 }
 
-onReset(reset_fav_routes);
+onReset(resetFavRoutes);

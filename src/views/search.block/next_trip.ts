@@ -40,7 +40,7 @@ function draw(api: OrdersApi, trip: NextTrip | null, scope: Pick<Scope, 'timers'
 }
 
 /** On every showing of the search screen: the kept trip at once, then the account's once per session. */
-export function show_next_trip(scope: Pick<Scope, 'timers' | 'ended'>): void {
+export function showNextTrip(scope: Pick<Scope, 'timers' | 'ended'>): void {
   void (async () => {
     const api = await orders_api();
     draw(api, api.kept_next_trip(), scope);
@@ -55,7 +55,7 @@ export function show_next_trip(scope: Pick<Scope, 'timers' | 'ended'>): void {
 }
 
 /** A tap on the card opens the trip's ticket, or the list of its passengers. */
-export function open_shown_trip(): void {
+export function openShownTrip(): void {
   const trip = state.get().shown;
   if (trip) void import('../basket.block/basket_page_api.ts').then((api) => api.open_next_trip(trip.order));
 }

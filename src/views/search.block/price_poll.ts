@@ -6,10 +6,10 @@ import { check_prices } from '../../scripts/endpoints/search.ts';
 import { hideBusy } from '../../scripts/feedback/busy.ts';
 import { POLL_TIMEOUT_MS } from '../../scripts/request/transport.ts';
 import { createPoller } from '../../scripts/pages/scope.ts';
-import { price_outcome } from './replies.ts';
+import { priceOutcome } from './replies.ts';
 import { LOADING } from './route_card.ts';
-import { trip_card } from './search_dom.ts';
-import { price_text, seats_count_text } from './trip_texts.ts';
+import { tripCard } from './search_dom.ts';
+import { priceText, seatsCountText } from './trip_texts.ts';
 import { onReset } from '../../scripts/state.ts';
 
 const timers = createTimers('price');
@@ -27,16 +27,16 @@ const poll = createPoller(
 export const ASK_AT_DESK = 'Уточните на кассе';
 
 /** Stops the price poll: by an answer, by the next trip, and when the list is left. */
-export function stop_price_poll(): void {
+export function stopPricePoll(): void {
   poll.stop();
 }
 
-export const price_poll_running = (): boolean => poll.running;
+export const pricePollRunning = (): boolean => poll.running;
 
 /** `add_data`: one price poll at a time; the earlier trip keeps its loading picture. */
 export function add_data(tripId: unknown, cityToId: unknown): void {
-  stop_price_poll();
-  const price = trip_card(tripId)?.querySelector('.trip-price');
+  stopPricePoll();
+  const price = tripCard(tripId)?.querySelector('.trip-price');
   if (price) price.innerHTML = LOADING.value;
   polled = { tripId, cityToId };
   poll.start();
@@ -81,14 +81,14 @@ export async function get_price(
     if (reply.reason === 'failed') hideBusy();
     return;
   }
-  const outcome = price_outcome(reply.value);
+  const outcome = priceOutcome(reply.value);
   if (outcome.kind === 'other') return;
-  const card = trip_card(tripId);
+  const card = tripCard(tripId);
   if (outcome.kind === 'no_info') {
     if (card) ask_at_desk(card);
     return;
   }
-  stop_price_poll();
+  stopPricePoll();
   if (!card) return;
   const price = card.querySelector('.trip-price');
   if (price) price.innerHTML = '';
@@ -101,7 +101,7 @@ export async function get_price(
   }
   if (outcome.seats > 0) {
     set_button(card, 'buy', false);
-    const line = seats_count_text(outcome.seats, false);
+    const line = seatsCountText(outcome.seats, false);
     set_seats(card, line.text, line.tone);
   } else {
     set_seats(card, 'Мест нет');
@@ -109,16 +109,16 @@ export async function get_price(
     card.dataset.details = '';
   }
   if (outcome.price > 0) {
-    if (price) price.innerHTML = html`<b>${price_text(outcome.price)}</b>`.value;
+    if (price) price.innerHTML = html`<b>${priceText(outcome.price)}</b>`.value;
   } else {
     ask_at_desk(card);
   }
 }
 
-export function reset_price_poll(): void {
+export function resetPricePoll(): void {
   poll.stop();
   timers.stopAll();
   polled = { tripId: null, cityToId: null };
 }
 
-onReset(reset_price_poll);
+onReset(resetPricePoll);

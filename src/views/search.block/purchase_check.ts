@@ -10,8 +10,8 @@ import { holdBusy, type BusyHold } from '../../scripts/feedback/busy.ts';
 import { flag } from '../../scripts/request/replies.ts';
 import { ui } from '../../scripts/feedback/ui.ts';
 import { ids } from './values.ts';
-import { check_outcome } from './replies.ts';
-import { page_content, trip_card } from './search_dom.ts';
+import { checkOutcome } from './replies.ts';
+import { pageContent, tripCard } from './search_dom.ts';
 import {
   get_to_id,
   set_chosen_trip,
@@ -37,7 +37,7 @@ export function define_realtime(route: TripRecord, button?: HTMLElement | null):
 }
 
 function refuse(route: TripRecord, button: HTMLElement | null | undefined, msg: string): void {
-  const card = trip_card(route.tripId);
+  const card = tripCard(route.tripId);
   // A redraw since the tap may have replaced the tapped button by the card's new one.
   (button?.isConnected ? button : card?.querySelector('.trip-button'))?.classList.add('grey');
   const seats = card?.querySelector('.trip-seats');
@@ -61,7 +61,7 @@ function refuse(route: TripRecord, button: HTMLElement | null | undefined, msg: 
  */
 export function buy_ticket(route: TripRecord, button?: HTMLElement | null, _position?: number): void {
   const realtime = button ? button.dataset.realtime === '1' : define_realtime(route);
-  set_search_page_scroll(page_content()?.scrollTop ?? 0);
+  set_search_page_scroll(pageContent()?.scrollTop ?? 0);
   if (route.cityToId == null || route.cityToId === '') route.cityToId = get_to_id();
   set_chosen_trip(route);
   timers.stopAll();
@@ -97,7 +97,7 @@ async function check(
     if (reply.reason !== 'dropped') hold.release();
     return;
   }
-  const outcome = check_outcome(reply.value);
+  const outcome = checkOutcome(reply.value);
   switch (outcome.kind) {
     case 'unfinished':
       cookie.destroy();
@@ -127,9 +127,9 @@ async function check(
   }
 }
 
-export function reset_purchase_check(): void {
+export function resetPurchaseCheck(): void {
   timers.stopAll();
   current = 0;
 }
 
-onReset(reset_purchase_check);
+onReset(resetPurchaseCheck);

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { region_text } from './regions.ts';
+import { regionText } from './regions.ts';
 
 it.each([
   ['Новосибирск', ''],
@@ -9,4 +9,4 @@ it.each([
   ['Искитим, р-н, г.о. Искитим, Новосибирская обл., Россия', 'р-н, г.о. Искитим, Новосибирская обл.'],
   ['', ''],
   [null, ''],
-])('%s → %s', (value, text) => expect(region_text(value)).toBe(text));
+])('%s → %s', (value, text) => expect(regionText(value)).toBe(text));

@@ -2,17 +2,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { events } from '../../scripts/analytics.ts';
 import { setGlobalCache } from '../../scripts/config.ts';
 import { check_prices_v169, checktrip_v200 } from '../../scripts/endpoints/search.ts';
-import { check_outcome, price_outcome, search_outcome, searchValues } from './replies.ts';
+import { checkOutcome, priceOutcome, searchOutcome, searchValues } from './replies.ts';
 import { resetAll } from '../../../test/testing.ts';
 
 // A reply element as the screens get it: read by its endpoint first, `malformed` when the reader refuses it.
 const searchOf = (element: unknown) => {
   const reply = check_prices_v169.read(element);
-  return reply ? search_outcome(reply) : { kind: 'malformed' as const };
+  return reply ? searchOutcome(reply) : { kind: 'malformed' as const };
 };
 const checkOf = (element: unknown) => {
   const reply = checktrip_v200.read(element);
-  return reply ? check_outcome(reply) : { kind: 'malformed' as const };
+  return reply ? checkOutcome(reply) : { kind: 'malformed' as const };
 };
 
 afterEach(() => resetAll());
@@ -92,7 +92,7 @@ describe('price reply', () => {
     [{ error: 0, data: [{ status: 'Pending' }] }, { kind: 'other' }],
     [{ error: 1 }, { kind: 'other' }],
     [{ error: 0, data: [] }, { kind: 'other' }],
-  ])('%j', (element, outcome) => expect(price_outcome(element)).toEqual(outcome));
+  ])('%j', (element, outcome) => expect(priceOutcome(element)).toEqual(outcome));
 });
 
 describe('purchase check reply', () => {

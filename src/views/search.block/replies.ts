@@ -17,7 +17,7 @@ export type SearchOutcome =
   | { kind: 'none'; data: ResultData };
 
 /** What one search reply asks for, as the search endpoint has read it. */
-export function search_outcome(reply: SearchResult): SearchOutcome {
+export function searchOutcome(reply: SearchResult): SearchOutcome {
   if (num(reply.error) === 1) return { kind: 'failed' };
   const { data, trips } = reply;
   const count = num(data.count);
@@ -44,7 +44,7 @@ export type PriceOutcome =
   { kind: 'ok'; closed: boolean; seats: number; price: number } | { kind: 'no_info' } | { kind: 'other' };
 
 /** One `check_prices` reply, as its endpoint has read it. */
-export function price_outcome(reply: PriceReply): PriceOutcome {
+export function priceOutcome(reply: PriceReply): PriceOutcome {
   if (num(reply.error) !== 0 || !Array.isArray(reply.data)) return { kind: 'other' };
   const first: unknown = reply.data[0];
   if (!isRecord(first)) return { kind: 'other' };
@@ -72,7 +72,7 @@ export type CheckOutcome =
   | { kind: 'no_price' };
 
 /** A purchase check reply, as its endpoint has read it; `trip` holds what the chosen trip record takes over. */
-export function check_outcome(element: CheckTripReply): CheckOutcome {
+export function checkOutcome(element: CheckTripReply): CheckOutcome {
   const status = num(element.status);
   if (status === 2) return { kind: 'unfinished' };
   if (status === 1) return { kind: 'again' };

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Route } from './route_card.ts';
-import { draw_cards } from './trip_list.ts';
+import { drawCards } from './trip_list.ts';
 import { resetModuleStates } from '../../scripts/state.ts';
-import { set_field } from './search_state.ts';
+import { setField } from './search_state.ts';
 
 afterEach(resetModuleStates);
 
@@ -68,7 +68,7 @@ describe('Route card', () => {
   });
 
   it('escapes backend text and gives a trip without arrival city the form one', () => {
-    set_field(1, '77', { name: 'Бийск', place: 'Алтайский край, Россия' });
+    setField(1, '77', { name: 'Бийск', place: 'Алтайский край, Россия' });
     const trip: Record<string, unknown> = {
       ...base,
       cityToId: undefined,
@@ -82,7 +82,7 @@ describe('Route card', () => {
 
   it('marks a realtime trip and numbers the single card of a one-trip reply 0', () => {
     const el = document.createElement('div');
-    draw_cards(el, { retry: 0 }, [{ ...base, checkTripRealtime: 1 }], true);
+    drawCards(el, { retry: 0 }, [{ ...base, checkTripRealtime: 1 }], true);
     expect(el.querySelectorAll('.trip-card')).toHaveLength(1);
     expect((el.querySelector('.trip-card') as HTMLElement).dataset.pos).toBe('0');
     expect(el.querySelector('button')!.dataset.realtime).toBe('1');

@@ -1,18 +1,18 @@
 /** One trip card of the result list (`Route`). */
 import { html, type SafeHtml } from '../../scripts/html.ts';
 import { flag, isBlank } from '../../scripts/request/replies.ts';
-import { card_date_text } from './dates.ts';
+import { cardDateText } from './dates.ts';
 import type { ResultData } from './replies.ts';
 import type { TripRecord } from './search_state.ts';
 import { get_to_id } from './search_state.ts';
 import {
-  button_kind,
-  clock_text,
-  opens_details,
-  price_line,
-  seats_line,
-  shows_more,
-  travel_time,
+  buttonKind,
+  clockText,
+  opensDetails,
+  priceLine,
+  seatsLine,
+  showsMore,
+  travelTime,
 } from './trip_texts.ts';
 
 export const LOADING = html`<span class="trip-loading" aria-label="Загрузка"></span>`;
@@ -40,7 +40,7 @@ export class Route {
   // prettier-ignore
   get_html(): SafeHtml {
     const t = this.trip;
-    const more = shows_more(t) ? html`<span class="trip-more">Подробнее</span>` : '';
+    const more = showsMore(t) ? html`<span class="trip-more">Подробнее</span>` : '';
     return html`<div class="trip-card" data-trip-id="${t.tripId}" data-details="${this.route_info() ? '1' : ''}">${[
       html`<div class="trip-row trip-dates"><span>${this.get_trip_date('from')}</span><span>${this.get_trip_date('to')}</span></div>`,
       html`<div class="trip-row trip-times"><span class="trip-time">${this.time('from')}</span><span class="trip-duration"><span class="trip-duration-text">${this.trip_time()}</span></span><span class="trip-time">${this.time('to')}</span></div>`,
@@ -52,17 +52,17 @@ export class Route {
 
   get_trip_date(which: 'from' | 'to'): string {
     const value = which === 'from' ? this.trip.tripDate : this.trip.tripEndDate;
-    return isBlank(value) ? '' : card_date_text(value);
+    return isBlank(value) ? '' : cardDateText(value);
   }
 
   time(which: 'from' | 'to'): string {
     return which === 'from'
-      ? clock_text(this.trip.tripStartTime, false)
-      : clock_text(this.trip.tripEndTime, true);
+      ? clockText(this.trip.tripStartTime, false)
+      : clockText(this.trip.tripEndTime, true);
   }
 
   trip_time(): string {
-    return travel_time(this.trip);
+    return travelTime(this.trip);
   }
 
   city(which: 'from' | 'to'): unknown {
@@ -70,14 +70,14 @@ export class Route {
   }
 
   price(): SafeHtml {
-    const line = price_line(this.trip, this.data.retry);
+    const line = priceLine(this.trip, this.data.retry);
     if (line.kind === 'loading') return LOADING;
     if (line.kind === 'price') return html`<b>${line.text}</b>`;
     return html`<span class="trip-price-note">${line.text}</span>`;
   }
 
   seats(): SafeHtml {
-    const line = seats_line(this.trip, this.data.retry);
+    const line = seatsLine(this.trip, this.data.retry);
     return html`<div class="trip-seats ${line.tone}">${line.text}</div>`;
   }
 
@@ -85,7 +85,7 @@ export class Route {
   button(): SafeHtml {
     const t = this.trip;
     if (isBlank(t.cityToId)) t.cityToId = get_to_id();
-    const kind = button_kind(t, this.data.retry);
+    const kind = buttonKind(t, this.data.retry);
     if (kind === 'closed')
       return html`<button class="button button-fill trip-button disabled" data-action="none" disabled>Выбрать</button>`;
     if (kind === 'load_price')
@@ -96,6 +96,6 @@ export class Route {
 
   /** Whether a tap on the card opens the route details. */
   route_info(): boolean {
-    return opens_details(this.trip);
+    return opensDetails(this.trip);
   }
 }

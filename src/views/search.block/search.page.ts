@@ -5,13 +5,13 @@ import { lineIcon } from '../../scripts/icons.ts';
 import { definePage, pageShell } from '../../scripts/pages/page.ts';
 import { settings } from '../../kernel/settings.ts';
 import { events, track } from '../../scripts/analytics.ts';
-import { enable_panel_swipe } from './values.ts';
+import { enablePanelSwipe } from './values.ts';
 import { init_search_page } from './search_screen.ts';
-import { stop_price_poll } from './price_poll.ts';
-import { page_content } from './search_dom.ts';
-import { render_select_day, show_main_title } from './search_form.ts';
+import { stopPricePoll } from './price_poll.ts';
+import { pageContent } from './search_dom.ts';
+import { render_select_day, showMainTitle } from './search_form.ts';
 import { get_search_page_scroll } from './search_state.ts';
-import { show_next_trip } from './next_trip.ts';
+import { showNextTrip } from './next_trip.ts';
 import './search.css';
 
 const SWAP = lineIcon('<path d="M7 4v16M7 20l-3-3M7 20l3-3M17 20V4M17 4l-3 3M17 4l3 3"/>', 22, 'search-icon');
@@ -61,21 +61,21 @@ export const page = definePage({
     }),
   init: ({ el, scope }) => init_search_page(el, scope),
   beforeIn: ({ el }) => {
-    show_main_title();
+    showMainTitle();
     el.querySelectorAll('.ticket_name').forEach((n) => (n.textContent = settings._ticket_name));
-    enable_panel_swipe();
+    enablePanelSwipe();
     render_select_day();
     track(events.HomeScreen());
   },
   afterIn: ({ scope }) => {
     // The card is no part of the form the screen opens for: it comes once the screen is drawn.
     afterPaint(() => {
-      if (!scope.ended) show_next_trip(scope);
+      if (!scope.ended) showNextTrip(scope);
     });
     const offset = get_search_page_scroll();
-    const content = page_content();
+    const content = pageContent();
     if (offset != null && content) content.scrollTop = offset;
   },
   // The price poll belongs to the list on screen: once it is left, nobody reads the answers.
-  beforeOut: () => stop_price_poll(),
+  beforeOut: () => stopPricePoll(),
 });

@@ -1,22 +1,22 @@
 /** The kept-alive search page element and small DOM helpers shared by the search screen's modules. */
 import { onReset } from '../../scripts/state.ts';
-import { card_to_write } from './trip_list.ts';
+import { cardToWrite } from './trip_list.ts';
 
 let pageEl: HTMLElement | null = null;
 onReset(() => {
   pageEl = null;
 });
 
-export function set_search_page_el(el: HTMLElement | null): void {
+export function setSearchPageEl(el: HTMLElement | null): void {
   pageEl = el;
 }
 
-export function search_page_el(): HTMLElement | null {
+export function searchPageEl(): HTMLElement | null {
   return pageEl;
 }
 
 /** The home state: logo, form, results area folded away. */
-export function in_home(): boolean {
+export function inHome(): boolean {
   return pageEl?.classList.contains('search-home') ?? true;
 }
 
@@ -26,16 +26,16 @@ export function searchPart<T extends HTMLElement = HTMLElement>(selector: string
 }
 
 /** A trip's card in the result list as it stands now, drawn, for writing into (a redraw replaces it). */
-export function trip_card(tripId: unknown): HTMLElement | null {
-  return card_to_write(searchPart('.trip-list'), tripId);
+export function tripCard(tripId: unknown): HTMLElement | null {
+  return cardToWrite(searchPart('.trip-list'), tripId);
 }
 
-export function page_content(): HTMLElement | null {
+export function pageContent(): HTMLElement | null {
   return searchPart('.page-content');
 }
 
 /** Scrolls an element to `top` over `ms` milliseconds (at once when `ms` is 0). */
-export function scroll_to(el: HTMLElement, top: number, ms: number): void {
+export function scrollTo(el: HTMLElement, top: number, ms: number): void {
   const start = el.scrollTop;
   if (ms <= 0 || typeof requestAnimationFrame !== 'function') {
     el.scrollTop = top;
@@ -53,5 +53,5 @@ export function scroll_to(el: HTMLElement, top: number, ms: number): void {
 /** Screens lower than this hide the logo while the recent-routes panel is unfolded. */
 export const SMALL_SCREEN = 578;
 
-export const is_small_screen = (): boolean =>
+export const isSmallScreen = (): boolean =>
   typeof window === 'undefined' ? false : window.innerHeight < SMALL_SCREEN;

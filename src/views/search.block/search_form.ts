@@ -7,23 +7,23 @@ import { useCalendar } from '../../scripts/kit/on_demand.ts';
 import { report_error } from '../../scripts/feedback/report.ts';
 import { cities_list } from './city_picker/cities_list.ts';
 import {
-  add_days,
-  calendar_bounds,
-  can_go_back,
-  date_field_text,
-  day_strip_text,
-  is_selectable_day,
+  addDays,
+  calendarBounds,
+  canGoBack,
+  dateFieldText,
+  dayStripText,
+  isSelectableDay,
   MONTHS,
   WEEKDAYS_SHORT,
 } from './dates.ts';
-import { page_content, searchPart, scroll_to } from './search_dom.ts';
+import { pageContent, searchPart, scrollTo } from './search_dom.ts';
 import {
-  get_city_block,
+  getCityBlock,
   get_from_id,
   get_to_id,
-  get_travel_date,
-  set_travel_date,
-  swap_fields,
+  getTravelDate,
+  setTravelDate,
+  swapFields,
 } from './search_state.ts';
 import { settings } from '../../kernel/settings.ts';
 import { onReset } from '../../scripts/state.ts';
@@ -34,31 +34,31 @@ let calendar: Calendar | null = null;
 /** Called after a day-strip step; the trip search installs `start_search` here. */
 let after_day_change: () => void = () => {};
 
-export function on_day_change(fn: () => void): void {
+export function onDayChange(fn: () => void): void {
   after_day_change = fn;
 }
 
 /** Draws a city field from the state: the caption in grey, or the city block. */
-export function render_city_field(type: 0 | 1): void {
+export function renderCityField(type: 0 | 1): void {
   const field = searchPart(type === 0 ? '.search-field-from .field-body' : '.search-field-to .field-body');
   if (!field) return;
-  const block = get_city_block(type);
+  const block = getCityBlock(type);
   field.innerHTML = block
     ? html`<div class="city-name">${block.name}</div>
         <div class="city-place">${block.place}</div>`.value
     : html`<div class="field-caption">${type === 0 ? 'Откуда' : 'Куда'}</div>`.value;
-  update_trip_title();
+  updateTripTitle();
 }
 
 /** `swap_search`: exchanges the cities when at least one is set; the icon turns on every tap. */
 export function swap_search(): void {
   searchPart('.search-swap')?.classList.toggle('turned');
   if (get_from_id() === '' && get_to_id() === '') return;
-  swap_fields();
+  swapFields();
 }
 
 /** Outlines a field for one second (a city is missing). */
-export function outline_missing(type: 0 | 1, timers: { timeout(fn: () => void, ms: number): unknown }): void {
+export function outlineMissing(type: 0 | 1, timers: { timeout(fn: () => void, ms: number): unknown }): void {
   const field = searchPart(type === 0 ? '.search-field-from' : '.search-field-to');
   if (!field) return;
   field.classList.add('missing');
@@ -72,16 +72,16 @@ let bounds: { from: Date; to: Date } | null = null;
  * Sets up the date picker once: the travel date starts as now and the bounds are fixed; the
  * calendar itself (most of the screen's first build) is made on the first tap of the field.
  */
-export function create_date_picker(): void {
+export function createDatePicker(): void {
   const input = searchPart<HTMLInputElement>('.search-date input');
   if (!input || bounds) return;
   const created = new Date();
-  bounds = calendar_bounds(created);
-  set_travel_date(created);
+  bounds = calendarBounds(created);
+  setTravelDate(created);
   show_date(created);
   // As the calendar's first value did when it was made here: the day strip and the trip title.
   render_select_day();
-  update_trip_title();
+  updateTripTitle();
 }
 
 /** The calendar over the date field, made (its code loaded) on first use; null once the screen is gone. */
@@ -107,19 +107,19 @@ async function date_calendar(): Promise<Calendar | null> {
     dayNames: WEEKDAYS_SHORT,
     dayNamesShort: WEEKDAYS_SHORT,
     firstDay: 1,
-    value: [new Date(get_travel_date().getTime())],
+    value: [new Date(getTravelDate().getTime())],
     minDate: made.from,
     maxDate: made.to,
-    disabled: (day: Date) => !is_selectable_day(day, made),
-    formatValue: (values: Date[]) => (values[0] ? date_field_text(new Date(values[0])) : ''),
+    disabled: (day: Date) => !isSelectableDay(day, made),
+    formatValue: (values: Date[]) => (values[0] ? dateFieldText(new Date(values[0])) : ''),
     on: {
       change: (_c: unknown, values: unknown) => {
         const list = values as Date[];
         if (list?.[0]) {
-          set_travel_date(new Date(list[0]));
+          setTravelDate(new Date(list[0]));
           show_date(list[0]);
           render_select_day();
-          update_trip_title();
+          updateTripTitle();
         }
       },
     },
@@ -134,7 +134,7 @@ export function open_date_picker(): void {
     .catch((fault) => report_error(fault, 'open_date_picker'));
 }
 
-export function destroy_date_picker(): void {
+export function destroyDatePicker(): void {
   calendar?.destroy();
   calendar = null;
   bounds = null;
@@ -145,7 +145,7 @@ export function destroy_date_picker(): void {
  * it, which an input cannot do, wrapping at the system's larger text.
  */
 function show_date(date: Date): void {
-  const text = date_field_text(date);
+  const text = dateFieldText(date);
   const input = searchPart<HTMLInputElement>('.search-date input');
   if (input) input.value = text;
   const shown = searchPart('.search-date-text');
@@ -156,22 +156,20 @@ function show_date(date: Date): void {
 export function render_select_day(): void {
   const strip = searchPart('.day-strip');
   if (!strip) return;
-  const ref = get_travel_date();
-  const back = can_go_back(ref, new Date());
+  const ref = getTravelDate();
+  const back = canGoBack(ref, new Date());
   strip.innerHTML = html`<a
       href="#"
       class="day-prev ${back ? '' : 'inactive'}"
       data-dir="prev"
       aria-disabled="${back ? 'false' : 'true'}"
-      >${CHEVRON_LEFT} ${day_strip_text(add_days(ref, -1))}</a
+      >${CHEVRON_LEFT} ${dayStripText(addDays(ref, -1))}</a
     >
-    <a href="#" class="day-next" data-dir="next"
-      >${day_strip_text(add_days(ref, 1))} ${CHEVRON_RIGHT}</a
-    >`.value;
+    <a href="#" class="day-next" data-dir="next">${dayStripText(addDays(ref, 1))} ${CHEVRON_RIGHT}</a>`.value;
 }
 
 /** Handles a tap on the day strip. */
-export function on_day_strip_click(e: Event): void {
+export function onDayStripClick(e: Event): void {
   const link = (e.target as HTMLElement).closest<HTMLElement>('.day-strip a');
   if (!link) return;
   e.preventDefault();
@@ -182,8 +180,8 @@ export function on_day_strip_click(e: Event): void {
 
 /** `change_date`: one day back or forward; the next-day step is not bound by the picker's 90 days. */
 export function change_date(direction: 'prev' | 'next'): void {
-  const next = add_days(get_travel_date(), direction === 'prev' ? -1 : 1);
-  set_travel_date(next);
+  const next = addDays(getTravelDate(), direction === 'prev' ? -1 : 1);
+  setTravelDate(next);
   // Not bound by the calendar's 90 days: setting the value checks no bounds.
   calendar?.setValue([next]);
   show_date(next);
@@ -192,8 +190,8 @@ export function change_date(direction: 'prev' | 'next'): void {
 }
 
 /** Sets the travel date from outside the form (return trip). */
-export function set_search_date(date: Date): void {
-  set_travel_date(date);
+export function setSearchDate(date: Date): void {
+  setTravelDate(date);
   calendar?.setValue([new Date(date.getTime())]);
   show_date(date);
   render_select_day();
@@ -203,21 +201,21 @@ export function set_search_date(date: Date): void {
 /** `change_navbar_date`: the date line of the trip title. */
 export function change_navbar_date(date: Date): void {
   const line = searchPart('.trip-title small');
-  if (line) line.textContent = date_field_text(date);
+  if (line) line.textContent = dateFieldText(date);
 }
 
 /** Writes cities and date into the trip title. */
-export function update_trip_title(): void {
+export function updateTripTitle(): void {
   const route = searchPart('.trip-title-route');
-  if (route) route.textContent = `${get_city_block(0)?.name ?? ''} - ${get_city_block(1)?.name ?? ''}`;
-  change_navbar_date(get_travel_date());
+  if (route) route.textContent = `${getCityBlock(0)?.name ?? ''} - ${getCityBlock(1)?.name ?? ''}`;
+  change_navbar_date(getTravelDate());
 }
 
 let scroll_installed = false;
 
 /** From `search_form_height` of scroll on, the navbar shows the trip title instead of "Поиск рейсов". */
-export function install_trip_title(): void {
-  const content = page_content();
+export function installTripTitle(): void {
+  const content = pageContent();
   if (!content || scroll_installed) return;
   scroll_installed = true;
   content.addEventListener('scroll', () => {
@@ -228,22 +226,22 @@ export function install_trip_title(): void {
   });
 }
 
-export function show_main_title(): void {
+export function showMainTitle(): void {
   searchPart('.navbar')?.classList.remove('show-trip-title');
 }
 
-export function scroll_top(): void {
-  const content = page_content();
-  if (content) scroll_to(content, 0, 500);
+export function scrollTop(): void {
+  const content = pageContent();
+  if (content) scrollTo(content, 0, 500);
 }
 
 /** The picker opens for the tapped field. */
-export function open_field(type: 0 | 1): void {
+export function openField(type: 0 | 1): void {
   cities_list(type, type === 0 ? 'Откуда' : 'Куда');
 }
 
-export function reset_search_form(): void {
-  destroy_date_picker();
+export function resetSearchForm(): void {
+  destroyDatePicker();
   scroll_installed = false;
   after_day_change = () => {};
 }
@@ -251,4 +249,4 @@ export function reset_search_form(): void {
 const CHEVRON_LEFT = lineIcon('<path d="M15 5l-7 7 7 7"/>', 16, 'day-chevron');
 const CHEVRON_RIGHT = lineIcon('<path d="M9 5l7 7-7 7"/>', 16, 'day-chevron');
 
-onReset(reset_search_form);
+onReset(resetSearchForm);

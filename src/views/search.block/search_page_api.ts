@@ -9,11 +9,11 @@ export {
   get_purchase_handoff,
   get_from_id,
   get_to_id,
-  set_ids,
+  setIds as set_ids,
 } from './search_state.ts';
-export { set_search_date as set_travel_date } from './search_form.ts';
-export { card_date_text } from './dates.ts';
+export { setSearchDate as set_travel_date } from './search_form.ts';
+export { cardDateText as card_date_text } from './dates.ts';
 export { reset_search_page, add_cities_info } from './search_screen.ts';
-export { validate_search, stop_search_poll } from './search_poll.ts';
+export { validate_search, stopSearchPoll as stop_search_poll } from './search_poll.ts';
 export { buy_ticket, define_realtime } from './purchase_check.ts';
 export { cookie } from './cookie.ts';

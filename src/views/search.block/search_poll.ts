@@ -16,23 +16,16 @@ import { ui } from '../../scripts/feedback/ui.ts';
 import { ymd } from './dates.ts';
 import { ids } from './values.ts';
 import { fold } from './fav_routes.ts';
-import { search_outcome, searchValues } from './replies.ts';
-import {
-  in_home,
-  is_small_screen,
-  page_content,
-  searchPart,
-  scroll_to,
-  search_page_el,
-} from './search_dom.ts';
-import { install_trip_title, open_field, outline_missing, render_select_day } from './search_form.ts';
+import { searchOutcome, searchValues } from './replies.ts';
+import { inHome, isSmallScreen, pageContent, searchPart, scrollTo, searchPageEl } from './search_dom.ts';
+import { installTripTitle, openField, outlineMissing, render_select_day } from './search_form.ts';
 import {
   get_all_routes,
   get_from_id,
   get_sort_choice,
   get_source_data,
   get_to_id,
-  get_travel_date,
+  getTravelDate,
   set_all_routes,
   set_is_search_picture,
   set_route_for_detail_record,
@@ -43,7 +36,7 @@ import {
   type TripRecord,
 } from './search_state.ts';
 import { sort_routes } from './sort.ts';
-import { draw_cards, set_list_markup } from './trip_list.ts';
+import { drawCards, setListMarkup } from './trip_list.ts';
 
 const timers = createTimers('search');
 /**
@@ -68,25 +61,25 @@ export const SORT_LABELS: Record<SortChoice, string> = {
 /** The indicator shown by the latest search: its first reply releases it, any reply hides it. */
 const search_hold = moduleState<BusyHold | null>(() => null);
 
-export function stop_search_poll(): void {
+export function stopSearchPoll(): void {
   poll.stop();
 }
 
-export const search_poll_running = (): boolean => poll.running;
+export const searchPollRunning = (): boolean => poll.running;
 
 /** Leaves the home state: the results area unfolds and the recent-routes panel moves below the list. */
-export function leave_home(): void {
-  const page = search_page_el();
+export function leaveHome(): void {
+  const page = searchPageEl();
   if (!page) return;
   page.classList.remove('search-home');
   searchPart('.search-results')?.classList.remove('folded');
   searchPart('.fav-caption')?.classList.add('hidden');
-  if (is_small_screen()) searchPart('.search-logo')?.classList.remove('hidden');
+  if (isSmallScreen()) searchPart('.search-logo')?.classList.remove('hidden');
 }
 
 /** Back to the home state; a list that was shown stays, folded away. */
-export function go_home(): void {
-  search_page_el()?.classList.add('search-home');
+export function goHome(): void {
+  searchPageEl()?.classList.add('search-home');
   fold(false);
 }
 
@@ -99,27 +92,27 @@ function show_tools(on: boolean): void {
   searchPart('.sort-choice')?.classList.toggle('hidden', !on);
 }
 
-export function hide_tools(): void {
+export function hideTools(): void {
   show_tools(false);
 }
 
 /** Empties the trip list (reset). */
-export function empty_list(): void {
+export function emptyList(): void {
   waiting_search.set(false);
   const list = list_el();
-  if (list) set_list_markup(list, '');
+  if (list) setListMarkup(list, '');
 }
 
 /** `validate_search`: both cities are needed; then the day strip and the search. */
 export function validate_search(): void {
   const noFrom = get_from_id() === '' || get_from_id() == null;
   const noTo = get_to_id() === '' || get_to_id() == null;
-  if (noFrom) outline_missing(0, timers);
-  if (noTo) outline_missing(1, timers);
+  if (noFrom) outlineMissing(0, timers);
+  if (noTo) outlineMissing(1, timers);
   if (noFrom || noTo) return;
   render_select_day();
   const list = list_el();
-  if (!list || list.children.length === 0 || in_home()) leave_home();
+  if (!list || list.children.length === 0 || inHome()) leaveHome();
   start_search();
 }
 
@@ -145,7 +138,7 @@ export async function search_trip(run = poll.generation, signal?: AbortSignal): 
     search_offline(run);
     return;
   }
-  const date = ymd(get_travel_date());
+  const date = ymd(getTravelDate());
   const reply = await call(
     check_prices_v169,
     { from: get_from_id(), to: get_to_id(), date, ...ids() },
@@ -153,20 +146,20 @@ export async function search_trip(run = poll.generation, signal?: AbortSignal): 
   );
   if (reply.ok) {
     try {
-      if (handle_search_reply(reply.value, date)) drawn_run.set(run);
+      if (handleSearchReply(reply.value, date)) drawn_run.set(run);
     } catch (fault) {
       report_error(fault, 'search_trip');
     }
   } else if (reply.reason !== 'dropped') {
     // A failure ends the search (reported), a reply of another shape ends it quietly.
     replyHidesBusy(search_hold.get());
-    stop_search_poll();
+    stopSearchPoll();
   }
 }
 
 function list_takes_no_height(): boolean {
   const list = list_el();
-  return !list || list.children.length === 0 || in_home() || !!searchPart('.search-results.folded');
+  return !list || list.children.length === 0 || inHome() || !!searchPart('.search-results.folded');
 }
 
 /**
@@ -174,26 +167,26 @@ function list_takes_no_height(): boolean {
  * else the list says why it is empty, and the search runs once the network is back.
  */
 function search_offline(run: number): void {
-  stop_search_poll();
+  stopSearchPoll();
   replyHidesBusy(search_hold.get());
   waiting_search.set(true);
   const list = list_el();
   if (!list || (run !== 0 && drawn_run.get() === run)) return;
   set_all_routes([]);
-  set_list_markup(list, offlineEmptyHtml(SEARCH_OFFLINE_TEXT).value);
+  setListMarkup(list, offlineEmptyHtml(SEARCH_OFFLINE_TEXT).value);
   searchPart('.sort-choice')?.classList.add('hidden');
 }
 
 /** The network is back: a search that waited for it runs now. */
-export function resume_search(online: boolean): void {
-  if (online && waiting_search.get() && search_page_el()) start_search();
+export function resumeSearch(online: boolean): void {
+  if (online && waiting_search.get() && searchPageEl()) start_search();
 }
 
 /** Handles one reply; true once it has drawn the list (trips, or none found). */
-export function handle_search_reply(reply: SearchResult, date: string): boolean {
-  const outcome = search_outcome(reply);
+export function handleSearchReply(reply: SearchResult, date: string): boolean {
+  const outcome = searchOutcome(reply);
   if (outcome.kind === 'failed') {
-    stop_search_poll();
+    stopSearchPoll();
     replyHidesBusy(search_hold.get());
     void ui.alert(SEARCH_FAILED_TEXT, '');
     return false;
@@ -206,16 +199,16 @@ export function handle_search_reply(reply: SearchResult, date: string): boolean 
   if (outcome.kind === 'trips') {
     const trips = outcome.single ? outcome.trips.slice(0, 1) : sort_routes(outcome.trips, get_sort_choice());
     set_all_routes(trips);
-    draw_cards(list, outcome.data, trips, outcome.single);
+    drawCards(list, outcome.data, trips, outcome.single);
     show_tools(true);
     replyHidesBusy(search_hold.get());
     const shown = trips.map((t) => t.tripId);
     track(events.af_search(searchValues(outcome.data, date, shown)));
-    if (outcome.final) stop_search_poll();
+    if (outcome.final) stopSearchPoll();
   } else {
-    stop_search_poll();
+    stopSearchPoll();
     set_all_routes([]);
-    set_list_markup(
+    setListMarkup(
       list,
       html`<div class="trip-empty">
         <p>По вашему запросу нет рейсов</p>
@@ -232,10 +225,10 @@ export function handle_search_reply(reply: SearchResult, date: string): boolean 
 
 /** `slide_up_search_block`: the form scrolls away and the navbar may show the trip title. */
 export function slide_up_search_block(): void {
-  const content = page_content();
+  const content = pageContent();
   if (!content) return;
-  install_trip_title();
-  scroll_to(content, settings.search_form_height, 500);
+  installTripTitle();
+  scrollTo(content, settings.search_form_height, 500);
 }
 
 /** `sort_search_page`: sorts the shown result by the choice and redraws its cards. */
@@ -245,11 +238,11 @@ export function sort_search_page(): void {
   const list = list_el();
   if (!source || routes.length < 2 || !list) return;
   sort_routes(routes, get_sort_choice());
-  draw_cards(list, source.data, routes, false);
+  drawCards(list, source.data, routes, false);
 }
 
 /** The sort drop-down: a popover with the two choices. */
-export function open_sort_choice(target: HTMLElement): void {
+export function openSortChoice(target: HTMLElement): void {
   const current = get_sort_choice();
   const modal = ui.popover(
     html`<div class="list sort-list">
@@ -283,15 +276,15 @@ export function open_sort_choice(target: HTMLElement): void {
 export function set_route_for_detail(position: number): void {
   const trip = get_all_routes()[position];
   if (!trip) return;
-  set_search_page_scroll(page_content()?.scrollTop ?? 0);
+  set_search_page_scroll(pageContent()?.scrollTop ?? 0);
   if (trip.cityToId == null || trip.cityToId === '') trip.cityToId = get_to_id();
   set_route_for_detail_record(trip);
-  stop_search_poll();
+  stopSearchPoll();
   navigate('route');
 }
 
 /** Card actions, by delegation on the list. */
-export function on_list_click(
+export function onListClick(
   e: Event,
   actions: {
     buy(trip: TripRecord, button: HTMLElement, pos: number): void;
@@ -301,7 +294,7 @@ export function on_list_click(
   const target = e.target as HTMLElement;
   if (target.closest('.trip-change')) {
     e.preventDefault();
-    open_field(0);
+    openField(0);
     return;
   }
   const card = target.closest<HTMLElement>('.trip-card');
@@ -313,7 +306,7 @@ export function on_list_click(
     e.preventDefault();
     if (!trip || button.classList.contains('grey') || button.hasAttribute('disabled')) return;
     if (button.dataset.action === 'buy') {
-      stop_search_poll();
+      stopSearchPoll();
       actions.buy(trip, button, pos);
     } else if (button.dataset.action === 'price') {
       actions.price(trip.tripId, trip.cityToId);
@@ -323,9 +316,9 @@ export function on_list_click(
   if (card.dataset.details === '1') set_route_for_detail(pos);
 }
 
-export function reset_search_poll(): void {
+export function resetSearchPoll(): void {
   poll.stop();
   timers.stopAll();
 }
 
-onReset(reset_search_poll);
+onReset(resetSearchPoll);

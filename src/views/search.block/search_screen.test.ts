@@ -12,9 +12,9 @@ import { cookie } from './cookie.ts';
 import { reply, trip } from './fixtures/trips.ts';
 import { page } from './search.page.ts';
 import { init_search_page, reset_search_page } from './search_screen.ts';
-import { get_chosen_trip, get_from_id, get_purchase_handoff, set_field } from './search_state.ts';
-import { SEARCH_OFFLINE_TEXT, search_poll_running } from './search_poll.ts';
-import { price_poll_running } from './price_poll.ts';
+import { get_chosen_trip, get_from_id, get_purchase_handoff, setField } from './search_state.ts';
+import { SEARCH_OFFLINE_TEXT, searchPollRunning } from './search_poll.ts';
+import { pricePollRunning } from './price_poll.ts';
 import { NO_PRICE_TEXT } from './purchase_check.ts';
 
 vi.mock('../../scripts/pages/navigation/navigate.ts', async (original) => ({
@@ -65,8 +65,8 @@ function mount(location: { distance: number } | null = { distance: 12 }): void {
 }
 
 function choose_cities(): void {
-  set_field(0, '1001', { name: 'Новосибирск', place: 'Новосибирская обл., Россия' });
-  set_field(1, '2001', { name: 'Барнаул', place: 'Алтайский край, Россия' });
+  setField(0, '1001', { name: 'Новосибирск', place: 'Новосибирская обл., Россия' });
+  setField(1, '2001', { name: 'Барнаул', place: 'Алтайский край, Россия' });
 }
 
 beforeEach(() => {
@@ -107,7 +107,7 @@ describe('departure preset and form', () => {
     d.http.on('user_location', () => new Promise((resolve) => (answer = resolve)));
     await flush();
     expect(d.http.sent('user_location')).toHaveLength(1);
-    set_field(0, '5001', { name: 'Бийск', place: 'Алтайский край, Россия' });
+    setField(0, '5001', { name: 'Бийск', place: 'Алтайский край, Россия' });
     answer([
       {
         data: {
@@ -331,10 +331,10 @@ describe('trip search poll', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect($$('.trip-card').map((c) => c.dataset.tripId)).toEqual(['a', 'b']);
     expect($$('.trip-card')[1].querySelector('.trip-loading')).not.toBeNull();
-    expect(search_poll_running()).toBe(true);
+    expect(searchPollRunning()).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
     expect($$('.trip-card')[1].querySelector('.trip-price')!.textContent).toBe('500.00 руб.');
-    expect(search_poll_running()).toBe(false);
+    expect(searchPollRunning()).toBe(false);
     await vi.advanceTimersByTimeAsync(3000);
     expect(d.http.sent('check_prices_v169')).toHaveLength(2);
     const events = tracked.filter(([name]) => name === 'af_search');
@@ -351,7 +351,7 @@ describe('trip search poll', () => {
     [
       'another city pair',
       () => {
-        set_field(1, '3001', { name: 'Томск', place: 'Томская обл., Россия' });
+        setField(1, '3001', { name: 'Томск', place: 'Томская обл., Россия' });
         click($('.search-find'));
       },
     ],
@@ -388,7 +388,7 @@ describe('trip search poll', () => {
     click($('.search-find'));
     await vi.advanceTimersByTimeAsync(2000);
     expect($('.trip-list').textContent).toBe('');
-    expect(search_poll_running()).toBe(true);
+    expect(searchPollRunning()).toBe(true);
     d.http.on('check_prices_v169', reply(0, []));
     await vi.advanceTimersByTimeAsync(1000);
     expect($('.trip-list').textContent).toContain('По вашему запросу нет рейсов');
@@ -397,7 +397,7 @@ describe('trip search poll', () => {
       af_content: 'Nobus',
       af_content_list: [],
     });
-    expect(search_poll_running()).toBe(false);
+    expect(searchPollRunning()).toBe(false);
   });
 
   it('a reply of another shape ends the search quietly and keeps the list', async () => {
@@ -408,7 +408,7 @@ describe('trip search poll', () => {
     await vi.advanceTimersByTimeAsync(1000);
     d.http.on('check_prices_v169', [{ error: 0, data: 'busy' }]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(search_poll_running()).toBe(false);
+    expect(searchPollRunning()).toBe(false);
     expect(isBusy()).toBe(false);
     expect($$('.trip-card')).toHaveLength(1);
     expect(document.querySelector('.error-sheet')).toBeNull();
@@ -422,7 +422,7 @@ describe('trip search poll', () => {
     click($('.search-find'));
     await vi.advanceTimersByTimeAsync(1000);
     expect(alert).toHaveBeenCalledWith('Ошибка поиска, попробуйте снова.', '');
-    expect(search_poll_running()).toBe(false);
+    expect(searchPollRunning()).toBe(false);
 
     d.http.on('check_prices_v169', reply(2, [trip('a')]));
     click($('.search-find'));
@@ -431,7 +431,7 @@ describe('trip search poll', () => {
       throw new Error('offline');
     });
     await vi.advanceTimersByTimeAsync(1000);
-    expect(search_poll_running()).toBe(false);
+    expect(searchPollRunning()).toBe(false);
     expect($$('.trip-card')).toHaveLength(1);
     expect(document.querySelector('.error-sheet')?.textContent).toContain('305');
   });
@@ -443,9 +443,9 @@ describe('trip search poll', () => {
     click($('.search-find'));
     await vi.advanceTimersByTimeAsync(20_000);
     expect(d.http.sent('check_prices_v169')).toHaveLength(2);
-    expect(search_poll_running()).toBe(true);
+    expect(searchPollRunning()).toBe(true);
     await vi.advanceTimersByTimeAsync(11_000); // the first request is 30 s out
-    expect(search_poll_running()).toBe(false);
+    expect(searchPollRunning()).toBe(false);
     expect(document.querySelector('.error-sheet-text')?.textContent).toBe(
       'Нестабильное соединение с интернетом, попробуйте позже (код 305).',
     );
@@ -495,7 +495,7 @@ describe('trip search without a network', () => {
     await goOnline(false);
     await vi.advanceTimersByTimeAsync(3000);
     expect(d.http.sent('check_prices_v169')).toHaveLength(1);
-    expect(search_poll_running()).toBe(false);
+    expect(searchPollRunning()).toBe(false);
     expect(ids()).toEqual(['a']);
     expect(offlineText()).toBeUndefined();
     expect(isBusy()).toBe(false);
@@ -578,13 +578,13 @@ describe('price poll and purchase check', () => {
     click($('.trip-button')); // asked again: a new run
     answers[0]([{ error: 0, data: [{ status: 'OK', Closed: 0, seats: 3, price: '420' }] }]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(price_poll_running()).toBe(true); // the old run's answer did not stop the new one
+    expect(pricePollRunning()).toBe(true); // the old run's answer did not stop the new one
     expect($('.trip-price .trip-loading')).not.toBeNull();
 
     page.beforeOut!({ el } as never);
     const asked = d.http.sent('check_prices').length;
     await vi.advanceTimersByTimeAsync(5000);
-    expect(price_poll_running()).toBe(false);
+    expect(pricePollRunning()).toBe(false);
     expect(d.http.sent('check_prices')).toHaveLength(asked);
   });
 

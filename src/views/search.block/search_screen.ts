@@ -17,51 +17,51 @@ import { report_error } from '../../scripts/feedback/report.ts';
 import type { Scope } from '../../scripts/pages/scope.ts';
 import { isBlank, text } from '../../scripts/request/replies.ts';
 import { set_balance, setPosition } from '../../scripts/session/state.ts';
-import { current_balance, default_city, ids, select_from } from './values.ts';
+import { currentBalance, defaultCity, ids, select_from } from './values.ts';
 import {
   get_fav_routes,
-  install_gesture,
+  installGesture,
   request_clear_history,
   set_route,
-  shown_cards,
-  toggle_panel,
+  shownCards,
+  togglePanel,
 } from './fav_routes.ts';
-import { open_shown_trip } from './next_trip.ts';
+import { openShownTrip } from './next_trip.ts';
 import { add_data } from './price_poll.ts';
 import { buy_ticket } from './purchase_check.ts';
-import { is_small_screen, searchPart, set_search_page_el } from './search_dom.ts';
+import { isSmallScreen, searchPart, setSearchPageEl } from './search_dom.ts';
 import {
-  create_date_picker,
-  on_day_change,
-  on_day_strip_click,
+  createDatePicker,
+  onDayChange,
+  onDayStripClick,
   open_date_picker,
-  open_field,
-  render_city_field,
-  scroll_top,
-  show_main_title,
+  openField,
+  renderCityField,
+  scrollTop,
+  showMainTitle,
   swap_search,
 } from './search_form.ts';
 import {
-  empty_list,
-  go_home,
-  hide_tools,
-  on_list_click,
-  open_sort_choice,
-  resume_search,
+  emptyList,
+  goHome,
+  hideTools,
+  onListClick,
+  openSortChoice,
+  resumeSearch,
   start_search,
-  stop_search_poll,
+  stopSearchPoll,
   validate_search,
 } from './search_poll.ts';
 import {
-  city_block,
+  cityBlock,
   fieldChanges,
   get_from_city,
-  on_city_field_change,
-  set_block,
-  set_field,
+  onCityFieldChange,
+  setBlock,
+  setField,
   set_from_city_record,
 } from './search_state.ts';
-import { watch_presses } from './trip_list.ts';
+import { watchPresses } from './trip_list.ts';
 
 let unlisten: (() => void) | null = null;
 
@@ -69,7 +69,7 @@ let unlisten: (() => void) | null = null;
 export function set_from_city(record: LocationRecord): void {
   const city = record.city;
   if (!city || isBlank(city.cityId)) return;
-  set_field(0, city.cityId!, city_block(city.cityName, city.regionName, city.countryName));
+  setField(0, city.cityId!, cityBlock(city.cityName, city.regionName, city.countryName));
 }
 
 /** `set_one_station`: the edition's default departure city (silent on failure). */
@@ -77,7 +77,7 @@ export async function set_one_station(): Promise<void> {
   const before = fieldChanges(0);
   const reply = await call(
     get_default_city,
-    { app_name: settings._multi_app, city_id: text(default_city()) },
+    { app_name: settings._multi_app, city_id: text(defaultCity()) },
     { wanted: () => fieldChanges(0) === before },
   );
   const record = reply.ok ? reply.value.data : undefined;
@@ -117,22 +117,22 @@ export async function find_station(): Promise<void> {
 
 /** `init_search_page`: the first creation of the search screen. */
 export function init_search_page(el: HTMLElement, scope: Pick<Scope, 'own'>): void {
-  set_search_page_el(el);
-  scope.own(onNetworkChange(resume_search));
+  setSearchPageEl(el);
+  scope.own(onNetworkChange(resumeSearch));
   setHomeReset(reset_search_page);
   const logo = searchPart<HTMLImageElement>('.search-logo img');
   if (logo) logo.src = settings._search_site_logo;
   const name = searchPart('.search-logo span');
   if (name) name.textContent = settings._search_site_name;
-  create_date_picker();
-  set_balance(current_balance());
+  createDatePicker();
+  set_balance(currentBalance());
   bind(el);
   unlisten?.();
-  unlisten = on_city_field_change(render_city_field);
-  render_city_field(0);
-  render_city_field(1);
-  on_day_change(start_search);
-  if (default_city() !== '' && default_city() != null)
+  unlisten = onCityFieldChange(renderCityField);
+  renderCityField(0);
+  renderCityField(1);
+  onDayChange(start_search);
+  if (defaultCity() !== '' && defaultCity() != null)
     void set_one_station().catch((f) => report_error(f, 'set_one_station'));
   else void find_station().catch((f) => report_error(f, 'find_station'));
   void get_fav_routes().catch((f) => report_error(f, 'get_fav_routes'));
@@ -147,48 +147,48 @@ function bind(el: HTMLElement): void {
       e.preventDefault();
       e.stopPropagation();
       swap_search();
-    } else if (on('.search-field-from')) open_field(0);
-    else if (on('.search-field-to')) open_field(1);
+    } else if (on('.search-field-from')) openField(0);
+    else if (on('.search-field-to')) openField(1);
     else if (on('.search-date')) open_date_picker();
     else if (on('.search-find')) {
       e.preventDefault();
       validate_search();
     } else if (on('.next-trip')) {
       e.preventDefault();
-      open_shown_trip();
-    } else if (on('.fav-caption')) toggle_panel();
-    else if (on('.day-strip')) on_day_strip_click(e);
+      openShownTrip();
+    } else if (on('.fav-caption')) togglePanel();
+    else if (on('.day-strip')) onDayStripClick(e);
     else if (on('.sort-choice')) {
       e.preventDefault();
-      open_sort_choice(on('.sort-choice')!);
-    } else if (on('.trip-title')) scroll_top();
+      openSortChoice(on('.sort-choice')!);
+    } else if (on('.trip-title')) scrollTop();
     else if (on('.fav-clear')) {
       e.preventDefault();
-      void request_clear_history(go_home);
+      void request_clear_history(goHome);
     } else if (on('.fav-card')) {
-      const card = shown_cards()[Number(on('.fav-card')!.dataset.index)];
+      const card = shownCards()[Number(on('.fav-card')!.dataset.index)];
       if (card) {
         set_route(card);
         validate_search();
       }
-    } else if (on('.trip-list')) on_list_click(e, { buy: buy_ticket, price: add_data });
+    } else if (on('.trip-list')) onListClick(e, { buy: buy_ticket, price: add_data });
   });
   const form = searchPart('.search-form');
-  if (form) install_gesture(form);
+  if (form) installGesture(form);
   const list = searchPart('.trip-list');
-  if (list) watch_presses(list);
+  if (list) watchPresses(list);
 }
 
 /** `reset_search_page`: back to the first state; the cities and the date stay. */
 export function reset_search_page(): void {
   navigate('search');
-  stop_search_poll();
-  empty_list();
+  stopSearchPoll();
+  emptyList();
   void get_fav_routes().catch((f) => report_error(f, 'get_fav_routes'));
-  show_main_title();
-  go_home();
-  hide_tools();
-  if (is_small_screen()) searchPart('.search-logo')?.classList.add('hidden');
+  showMainTitle();
+  goHome();
+  hideTools();
+  if (isSmallScreen()) searchPart('.search-logo')?.classList.add('hidden');
 }
 
 /** `add_cities_info`: both city blocks from the backend (return trip); the caller has set the ids. */
@@ -196,13 +196,13 @@ export async function add_cities_info(fromId: string | number, toId: string | nu
   const { session_id, device_id } = ids();
   const reply = await call(return_cities_info, { session_id, device_id, from_id: fromId, to_id: toId });
   if (!reply.ok || Number(reply.value.status) !== 1) return;
-  const block = (c: CityNamesWire | undefined) => city_block(c?.city, c?.region, c?.country);
-  set_block(0, block(reply.value.from));
-  set_block(1, block(reply.value.to));
+  const block = (c: CityNamesWire | undefined) => cityBlock(c?.city, c?.region, c?.country);
+  setBlock(0, block(reply.value.from));
+  setBlock(1, block(reply.value.to));
 }
 
 onReset(() => {
   unlisten?.();
   unlisten = null;
-  set_search_page_el(null);
+  setSearchPageEl(null);
 });

@@ -120,7 +120,7 @@ onReset(() => {
 });
 
 /** Called whenever a city field's id or block changes, so the screen can redraw it. */
-export function on_city_field_change(fn: FieldListener): () => void {
+export function onCityFieldChange(fn: FieldListener): () => void {
   fieldListeners.add(fn);
   return () => fieldListeners.delete(fn);
 }
@@ -133,40 +133,40 @@ function fieldChanged(type: 0 | 1): void {
   for (const fn of fieldListeners) fn(type);
 }
 
-export function city_block(name: unknown, region: unknown, country: unknown): CityBlock {
+export function cityBlock(name: unknown, region: unknown, country: unknown): CityBlock {
   return { name: text(name), place: `${text(region)}, ${text(country)}` };
 }
 
 // Form fields.
 export const [get_from_id] = field('_from_id');
 export const [get_to_id] = field('_to_id');
-export const get_city_block = (type: 0 | 1): CityBlock | null =>
+export const getCityBlock = (type: 0 | 1): CityBlock | null =>
   state.get()[type === 0 ? 'from_block' : 'to_block'];
 
 /** Sets one field's id and block together (type 0 departure "Откуда", 1 arrival "Куда"). */
-export function set_field(type: 0 | 1, id: string | number | '', block: CityBlock | null): void {
+export function setField(type: 0 | 1, id: string | number | '', block: CityBlock | null): void {
   state.update(type === 0 ? { _from_id: id, from_block: block } : { _to_id: id, to_block: block });
   fieldChanged(type);
 }
 
 /** The city picker writes its choice with this. */
-export function set_city_field(type: 0 | 1, city: CityChoice): void {
-  set_field(type, city.id, city_block(city.name, city.region, city.country));
+export function setCityField(type: 0 | 1, city: CityChoice): void {
+  setField(type, city.id, cityBlock(city.name, city.region, city.country));
 }
 
 /** Only the ids (the return trip sets them before the names arrive). */
-export function set_ids(fromId: string | number | '', toId: string | number | ''): void {
+export function setIds(fromId: string | number | '', toId: string | number | ''): void {
   state.update({ _from_id: fromId, _to_id: toId });
 }
 
 /** Only a block, keeping the id. */
-export function set_block(type: 0 | 1, block: CityBlock | null): void {
+export function setBlock(type: 0 | 1, block: CityBlock | null): void {
   state.update(type === 0 ? { from_block: block } : { to_block: block });
   fieldChanged(type);
 }
 
 /** Exchanges ids and blocks of the two fields as they stand. */
-export function swap_fields(): void {
+export function swapFields(): void {
   const { _from_id, _to_id, from_block, to_block } = state.get();
   state.update({ _from_id: _to_id, _to_id: _from_id, from_block: to_block, to_block: from_block });
   fieldChanged(0);
@@ -174,8 +174,8 @@ export function swap_fields(): void {
 }
 
 // Travel date, copied in and out so no caller changes it in place.
-export const get_travel_date = (): Date => new Date(state.get().travel_date.getTime());
-export function set_travel_date(date: Date): void {
+export const getTravelDate = (): Date => new Date(state.get().travel_date.getTime());
+export function setTravelDate(date: Date): void {
   state.update({ travel_date: new Date(date.getTime()) });
 }
 

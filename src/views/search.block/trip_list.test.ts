@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { trip } from './fixtures/trips.ts';
-import { CHUNK_CARDS, card_to_write, draw_cards, reset_trip_list, watch_presses } from './trip_list.ts';
+import { CHUNK_CARDS, cardToWrite, drawCards, resetTripList, watchPresses } from './trip_list.ts';
 
 let list: HTMLElement;
 const cards = () => [...list.children] as HTMLElement[];
 const ids = () => cards().map((c) => `${c.dataset.tripId}@${c.dataset.pos}`);
-const price = (id: string) => card_to_write(list, id)!.querySelector('.trip-price')!.textContent;
+const price = (id: string) => cardToWrite(list, id)!.querySelector('.trip-price')!.textContent;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  reset_trip_list();
+  resetTripList();
   list.remove();
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -23,10 +23,10 @@ afterEach(() => {
 
 describe('redraw', () => {
   it('keeps unchanged cards, replaces changed ones, follows the new order and drops vanished trips', () => {
-    draw_cards(list, { retry: 2 }, [trip('a'), trip('b', { tripPrice: '' }), trip('c')], false);
+    drawCards(list, { retry: 2 }, [trip('a'), trip('b', { tripPrice: '' }), trip('c')], false);
     const [a, b] = cards();
     const [aPrice, bPrice] = [a, b].map((c) => c.querySelector('.trip-price'));
-    draw_cards(list, { retry: 2 }, [trip('b', { tripPrice: '610' }), trip('a'), trip('d')], false);
+    drawCards(list, { retry: 2 }, [trip('b', { tripPrice: '610' }), trip('a'), trip('d')], false);
     expect(ids()).toEqual(['b@0', 'a@1', 'd@2']);
     expect(cards()[1]).toBe(a);
     expect(a.querySelector('.trip-price')).toBe(aPrice);
@@ -35,19 +35,19 @@ describe('redraw', () => {
   });
 
   it('a card written into after drawing is drawn afresh by the next redraw', () => {
-    draw_cards(list, { retry: 0 }, [trip('a')], false);
-    card_to_write(list, 'a')!.querySelector('.trip-price')!.textContent = 'Уточните на кассе';
-    draw_cards(list, { retry: 0 }, [trip('a')], false);
+    drawCards(list, { retry: 0 }, [trip('a')], false);
+    cardToWrite(list, 'a')!.querySelector('.trip-price')!.textContent = 'Уточните на кассе';
+    drawCards(list, { retry: 0 }, [trip('a')], false);
     expect(price('a')).toBe('500.00 руб.');
   });
 
   it('leaves the pressed card in place until its click has been handled', async () => {
-    watch_presses(list);
-    draw_cards(list, { retry: 2 }, [trip('a', { tripPrice: '' }), trip('b')], false);
+    watchPresses(list);
+    drawCards(list, { retry: 2 }, [trip('a', { tripPrice: '' }), trip('b')], false);
     const pressed = cards()[0];
     const button = pressed.querySelector('.trip-button')!;
     button.dispatchEvent(new Event('pointerdown', { bubbles: true }));
-    draw_cards(list, { retry: 0 }, [trip('a', { tripPrice: '700' }), trip('b', { tripPrice: '1' })], false);
+    drawCards(list, { retry: 0 }, [trip('a', { tripPrice: '700' }), trip('b', { tripPrice: '1' })], false);
     expect(cards()[0].contains(button)).toBe(true);
     expect(cards()[1].querySelector('.trip-price')!.textContent).toBe('1.00 руб.');
     let clickedIn: Element | null = null;
@@ -62,11 +62,11 @@ describe('redraw', () => {
   });
 
   it('a press that ends without a click releases its card shortly after', async () => {
-    watch_presses(list);
-    draw_cards(list, { retry: 2 }, [trip('a', { tripPrice: '' })], false);
+    watchPresses(list);
+    drawCards(list, { retry: 2 }, [trip('a', { tripPrice: '' })], false);
     const pressed = cards()[0];
     pressed.dispatchEvent(new Event('pointerdown', { bubbles: true }));
-    draw_cards(list, { retry: 0 }, [trip('a')], false);
+    drawCards(list, { retry: 0 }, [trip('a')], false);
     pressed.dispatchEvent(new Event('pointercancel', { bubbles: true }));
     expect(cards()[0]).toBe(pressed);
     await vi.advanceTimersByTimeAsync(400);
@@ -90,7 +90,7 @@ describe('chunks', () => {
 
   it('draws the cards in view at once and the rest on later tasks, in order', async () => {
     const n = CHUNK_CARDS * 2 + 10;
-    draw_cards(list, { retry: 0 }, many(n), false);
+    drawCards(list, { retry: 0 }, many(n), false);
     expect(list.querySelectorAll('.trip-card')).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(0);
     expect(list.querySelectorAll('.trip-card')).toHaveLength(3 + CHUNK_CARDS);
@@ -100,8 +100,8 @@ describe('chunks', () => {
   });
 
   it('the next redraw cancels the rest; a write reaches a card that was still waiting', async () => {
-    draw_cards(list, { retry: 2 }, many(60, { tripPrice: '' }), false);
-    draw_cards(list, { retry: 0 }, many(60), false);
+    drawCards(list, { retry: 2 }, many(60, { tripPrice: '' }), false);
+    drawCards(list, { retry: 0 }, many(60), false);
     expect(price('t50')).toBe('500.00 руб.');
     await vi.runAllTimersAsync();
     expect(list.querySelectorAll('.trip-loading')).toHaveLength(0);

@@ -169,15 +169,15 @@ function releaseHeight(list: HTMLElement | undefined): void {
 }
 
 /** Stops drawing the rest of a redraw. */
-export function cancel_draw(): void {
+export function cancelDraw(): void {
   timers.clear(chunk);
   chunk = null;
   current = null;
 }
 
 /** Redraws the list with one card per trip, in list order (`single`: the one trip of a one-trip reply). */
-export function draw_cards(list: HTMLElement, data: ResultData, trips: TripRecord[], single: boolean): void {
-  cancel_draw();
+export function drawCards(list: HTMLElement, data: ResultData, trips: TripRecord[], single: boolean): void {
+  cancelDraw();
   holdHeight(list);
   const old = new Map<string, HTMLElement>();
   for (const el of list.children as HTMLCollectionOf<HTMLElement>) {
@@ -234,8 +234,8 @@ export function draw_cards(list: HTMLElement, data: ResultData, trips: TripRecor
 }
 
 /** Writes other content into the list (the empty result), ending any redraw. */
-export function set_list_markup(list: HTMLElement, markup: string): void {
-  cancel_draw();
+export function setListMarkup(list: HTMLElement, markup: string): void {
+  cancelDraw();
   deferred = null;
   list.innerHTML = markup;
   releaseHeight(list);
@@ -255,7 +255,7 @@ function end_press(): void {
 }
 
 /** A trip's card, drawn and about to be written into: the next redraw replaces it even if unchanged. */
-export function card_to_write(list: HTMLElement | null, tripId: unknown): HTMLElement | null {
+export function cardToWrite(list: HTMLElement | null, tripId: unknown): HTMLElement | null {
   if (!list) return null;
   const id = String(tripId);
   const draw = current;
@@ -287,7 +287,7 @@ export function card_to_write(list: HTMLElement | null, tripId: unknown): HTMLEl
 }
 
 /** Remembers the card being pressed so that a redraw leaves it in place until the tap is over. */
-export function watch_presses(list: HTMLElement): void {
+export function watchPresses(list: HTMLElement): void {
   list.addEventListener(
     'pointerdown',
     (e) => {
@@ -310,7 +310,7 @@ export function watch_presses(list: HTMLElement): void {
 }
 
 /** Drops the module state (tests, reset). */
-export function reset_trip_list(): void {
+export function resetTripList(): void {
   timers.stopAll();
   chunk = null;
   release = null;
@@ -319,4 +319,4 @@ export function reset_trip_list(): void {
   deferred = null;
 }
 
-onReset(reset_trip_list);
+onReset(resetTripList);

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  button_kind,
-  clock_text,
-  opens_details,
-  price_line,
-  seats_count_text,
-  seats_line,
-  shows_more,
-  travel_time,
+  buttonKind,
+  clockText,
+  opensDetails,
+  priceLine,
+  seatsCountText,
+  seatsLine,
+  showsMore,
+  travelTime,
 } from './trip_texts.ts';
 
 describe('seats', () => {
@@ -19,12 +19,12 @@ describe('seats', () => {
     [10, '10 мест', 'scarce'],
     [11, 'Более 10 мест', 'plenty'],
   ])('%i free seats', (n, text, tone) => {
-    expect(seats_line({ tripSeats: String(n) }, 0)).toEqual({ text, tone });
-    expect(seats_line({ tripSeats: n }, 0)).toEqual({ text, tone });
+    expect(seatsLine({ tripSeats: String(n) }, 0)).toEqual({ text, tone });
+    expect(seatsLine({ tripSeats: n }, 0)).toEqual({ text, tone });
   });
 
   it('writes "более" in small letters for the price poll', () => {
-    expect(seats_count_text(12, false).text).toBe('более 10 мест');
+    expect(seatsCountText(12, false).text).toBe('более 10 мест');
   });
 
   it.each([
@@ -37,7 +37,7 @@ describe('seats', () => {
     [{ tripSeats: '12', Closed: 1 }, 0, 'Продажа закрыта'],
     [{ tripSeats: '12', tripCanceled: '1' }, 0, 'Продажа закрыта'],
   ])('%j with retry %s', (trip, retry, text) => {
-    expect(seats_line(trip, retry).text).toBe(text);
+    expect(seatsLine(trip, retry).text).toBe(text);
   });
 });
 
@@ -60,7 +60,7 @@ describe('price line', () => {
       { kind: 'text', text: 'Уточняйте на кассе' },
     ],
   ])('%j with retry %s', (trip, retry, line) => {
-    expect(price_line(trip, retry)).toEqual(line);
+    expect(priceLine(trip, retry)).toEqual(line);
   });
 });
 
@@ -88,12 +88,12 @@ describe('travel time and clock', () => {
       },
       '',
     ],
-  ])('%j → %s', (trip, text) => expect(travel_time(trip)).toBe(text));
+  ])('%j → %s', (trip, text) => expect(travelTime(trip)).toBe(text));
 
   it('cuts times to HH:MM and marks a blank arrival', () => {
-    expect(clock_text('08:15:00', false)).toBe('08:15');
-    expect(clock_text('', true)).toBe('—:—');
-    expect(clock_text(null, false)).toBe('');
+    expect(clockText('08:15:00', false)).toBe('08:15');
+    expect(clockText('', true)).toBe('—:—');
+    expect(clockText(null, false)).toBe('');
   });
 });
 
@@ -108,13 +108,13 @@ describe('action button and card tap', () => {
     [{ tripPrice: '350', tripSeats: '12', Closed: '1' }, 0, 'closed', false],
     [{ tripPrice: '350', tripSeats: '12', tripCanceled: 1 }, 0, 'closed', false],
   ])('%j with retry %s → %s', (trip, retry, kind, more) => {
-    expect(button_kind(trip, retry)).toBe(kind);
-    expect(shows_more(trip)).toBe(more);
-    expect(opens_details(trip)).toBe(more);
+    expect(buttonKind(trip, retry)).toBe(kind);
+    expect(showsMore(trip)).toBe(more);
+    expect(opensDetails(trip)).toBe(more);
   });
 
   it('a cancellation code other than 1 hides "Подробнее" but still opens the details', () => {
-    expect(shows_more({ tripCanceled: '2', tripSeats: '5' })).toBe(false);
-    expect(opens_details({ tripCanceled: '2', tripSeats: '5' })).toBe(true);
+    expect(showsMore({ tripCanceled: '2', tripSeats: '5' })).toBe(false);
+    expect(opensDetails({ tripCanceled: '2', tripSeats: '5' })).toBe(true);
   });
 });

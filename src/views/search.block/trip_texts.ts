@@ -16,7 +16,7 @@ export interface SeatsLine {
 }
 
 /** Free-seat text by count; `capital` is false for the price poll's "более 10 мест". */
-export function seats_count_text(n: number, capital = true): SeatsLine {
+export function seatsCountText(n: number, capital = true): SeatsLine {
   if (!(n > 0)) return { text: 'Мест нет', tone: '' };
   if (n > 10) return { text: capital ? 'Более 10 мест' : 'более 10 мест', tone: 'plenty' };
   if (n === 1) return { text: 'Осталось 1 место', tone: 'scarce' };
@@ -26,27 +26,27 @@ export function seats_count_text(n: number, capital = true): SeatsLine {
 
 const has_suspended = (trip: TripRecord): boolean => !isBlank(trip.SuspendedDescription);
 
-export const is_closed = (trip: TripRecord): boolean => numOrZero(trip.Closed) === 1;
-export const is_cancelled = (trip: TripRecord): boolean => numOrZero(trip.tripCanceled) !== 0;
-export const no_seats = (trip: TripRecord): boolean => !isBlank(trip.tripSeats) && is(trip.tripSeats, 0);
+export const isClosed = (trip: TripRecord): boolean => numOrZero(trip.Closed) === 1;
+export const isCancelled = (trip: TripRecord): boolean => numOrZero(trip.tripCanceled) !== 0;
+export const noSeats = (trip: TripRecord): boolean => !isBlank(trip.tripSeats) && is(trip.tripSeats, 0);
 
 /** The seats line of a card; `retry` is the search reply's. */
-export function seats_line(trip: TripRecord, retry: unknown): SeatsLine {
-  if (is_closed(trip) || numOrZero(trip.tripCanceled) === 1) return { text: 'Продажа закрыта', tone: '' };
+export function seatsLine(trip: TripRecord, retry: unknown): SeatsLine {
+  if (isClosed(trip) || numOrZero(trip.tripCanceled) === 1) return { text: 'Продажа закрыта', tone: '' };
   const seatsBlank = isBlank(trip.tripSeats);
   if ((seatsBlank || is(trip.tripSeats, 0)) && !has_suspended(trip)) {
     return { text: is(retry, 2) ? 'Загрузка мест' : 'Мест нет', tone: '' };
   }
   if (seatsBlank || has_suspended(trip)) return { text: '', tone: '' };
-  return seats_count_text(num(trip.tripSeats));
+  return seatsCountText(num(trip.tripSeats));
 }
 
 /** No price: blank, 0, or not a number the card can show. */
-export const price_missing = (trip: TripRecord): boolean =>
+export const priceMissing = (trip: TripRecord): boolean =>
   isBlank(trip.tripPrice) || is(trip.tripPrice, 0) || Number.isNaN(num(trip.tripPrice));
 
 /** "350.00 руб." */
-export function price_text(value: unknown): string {
+export function priceText(value: unknown): string {
   return `${num(value).toFixed(2)} руб.`;
 }
 
@@ -57,17 +57,17 @@ export type PriceLine =
  * The price line of a card. A closed or cancelled trip gets no price from later polls, so it never
  * shows the loading picture beside its "Продажа закрыта".
  */
-export function price_line(trip: TripRecord, retry: unknown): PriceLine {
-  if (price_missing(trip) || is_cancelled(trip) || Number.isNaN(num(trip.tripPrice))) {
+export function priceLine(trip: TripRecord, retry: unknown): PriceLine {
+  if (priceMissing(trip) || isCancelled(trip) || Number.isNaN(num(trip.tripPrice))) {
     if (has_suspended(trip)) return { kind: 'text', text: String(trip.SuspendedDescription) };
-    if (is(retry, 2) && !is_closed(trip) && !is_cancelled(trip)) return { kind: 'loading' };
+    if (is(retry, 2) && !isClosed(trip) && !isCancelled(trip)) return { kind: 'loading' };
     return { kind: 'text', text: 'цена отстутствует' };
   }
-  return { kind: 'price', text: price_text(trip.tripPrice) };
+  return { kind: 'price', text: priceText(trip.tripPrice) };
 }
 
 /** The travel time between the two times; empty when the backend gave neither form. */
-export function travel_time(trip: TripRecord): string {
+export function travelTime(trip: TripRecord): string {
   const noTime = numOrZero(trip.tripTimeHour) === 0 && numOrZero(trip.tripTimeMin) === 0;
   if (!noTime) return `${text(trip.tripTimeHour)} ч. ${text(trip.tripTimeMin)} м.`;
   if (isBlank(trip.tripEndTime)) return '';
@@ -75,7 +75,7 @@ export function travel_time(trip: TripRecord): string {
 }
 
 /** HH:MM of a departure or arrival time; "—:—" for a blank arrival. */
-export function clock_text(value: unknown, arrival: boolean): string {
+export function clockText(value: unknown, arrival: boolean): string {
   if (isBlank(value)) return arrival ? '—:—' : '';
   return String(value).slice(0, 5);
 }
@@ -83,17 +83,17 @@ export function clock_text(value: unknown, arrival: boolean): string {
 export type ButtonKind = 'closed' | 'load_price' | 'choose';
 
 /** Which action button a card gets. */
-export function button_kind(trip: TripRecord, retry: unknown): ButtonKind {
-  if (is_closed(trip) || is_cancelled(trip) || no_seats(trip)) return 'closed';
-  if ((is(retry, 0) && isBlank(trip.tripSeats)) || price_missing(trip)) return 'load_price';
+export function buttonKind(trip: TripRecord, retry: unknown): ButtonKind {
+  if (isClosed(trip) || isCancelled(trip) || noSeats(trip)) return 'closed';
+  if ((is(retry, 0) && isBlank(trip.tripSeats)) || priceMissing(trip)) return 'load_price';
   return 'choose';
 }
 
 /** Whether a tap on the card opens the route details (and the footer shows "Подробнее"). */
-export function opens_details(trip: TripRecord): boolean {
-  return !(is_closed(trip) || numOrZero(trip.tripCanceled) === 1 || no_seats(trip));
+export function opensDetails(trip: TripRecord): boolean {
+  return !(isClosed(trip) || numOrZero(trip.tripCanceled) === 1 || noSeats(trip));
 }
 
-export function shows_more(trip: TripRecord): boolean {
-  return !(is_closed(trip) || is_cancelled(trip) || no_seats(trip));
+export function showsMore(trip: TripRecord): boolean {
+  return !(isClosed(trip) || isCancelled(trip) || noSeats(trip));
 }

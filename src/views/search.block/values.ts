@@ -4,19 +4,19 @@ import { maybeApp } from '../../scripts/kit/kit.ts';
 import { session } from '../../scripts/session/state.ts';
 
 /** The side menu may be opened by a swipe from the left edge. */
-export function enable_panel_swipe(): void {
+export function enablePanelSwipe(): void {
   (maybeApp()?.panel.get('.panel-left') as { enableSwipe?: () => void } | undefined)?.enableSwipe?.();
 }
 
 /** `defaultcity` of the configuration, or '' when there is none. */
-export function default_city(): unknown {
+export function defaultCity(): unknown {
   return config().default_city ? global_cache()?.defaultcity : '';
 }
 
 export const select_from = (): boolean => config().select_from;
 
 /** The balance as it stands, to redraw the side menu. */
-export const current_balance = (): number => session()._my_balance;
+export const currentBalance = (): number => session()._my_balance;
 
 export const ids = () => {
   const s = session();

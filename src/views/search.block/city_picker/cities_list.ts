@@ -1,17 +1,17 @@
 import { navigate } from '../../../scripts/pages/routes.ts';
-import { set_field_type, type FieldType } from './picker_state.ts';
+import { setFieldType, type FieldType } from './picker_state.ts';
 
 /** The search screen hides its logo while the picker is over it. */
 const PICKER_OPEN_CLASS = 'city-picker-open';
 
 const search_page = (): Element | null => document.querySelector('.page[data-name="search"]');
 
-export function set_search_logo_hidden(hidden: boolean): void {
+export function setSearchLogoHidden(hidden: boolean): void {
   search_page()?.classList.toggle(PICKER_OPEN_CLASS, hidden);
 }
 
 /** A departure from the fixed list cannot be swapped with the arrival. */
-export function set_search_swap_hidden(): void {
+export function setSearchSwapHidden(): void {
   search_page()?.querySelector('.search-swap')?.classList.add('hidden');
 }
 
@@ -20,7 +20,7 @@ export function set_search_swap_hidden(): void {
  * type 1 the arrival ("Куда"); the caption is the field's name shown by the picker.
  */
 export function cities_list(type: FieldType, caption: string): void {
-  set_field_type(type, caption);
-  set_search_logo_hidden(true);
+  setFieldType(type, caption);
+  setSearchLogoHidden(true);
   navigate('input_city');
 }

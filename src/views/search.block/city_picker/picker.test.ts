@@ -5,7 +5,7 @@ import { setDevice } from '../../../scripts/session/session.ts';
 import { scopeOf } from '../../../scripts/pages/routes.ts';
 import { tap, type } from '../../../../test/screen.ts';
 import { mountApp, paramsOf, settlePages, unmountApp } from '../../../../test/testing.ts';
-import { get_city_block, get_from_id, get_to_id, set_city_field, set_field } from '../search_state.ts';
+import { getCityBlock, get_from_id, get_to_id, setCityField, setField } from '../search_state.ts';
 import { cities_list } from './cities_list.ts';
 import { picker } from './picker_state.ts';
 import { page } from '../input_city.page.ts';
@@ -101,7 +101,7 @@ describe('city picker', () => {
   });
 
   it('searches from two characters, drops a reply for an older text, and leaves out the departure', async () => {
-    set_city_field(0, { id: 1, name: 'Новосибирск', region: 'НСО', country: 'Россия' });
+    setCityField(0, { id: 1, name: 'Новосибирск', region: 'НСО', country: 'Россия' });
     const replies: Array<(v: unknown) => void> = [];
     d.http.on('getCities', () => new Promise((r) => replies.push(r)));
     await open(1, 'Куда');
@@ -149,7 +149,7 @@ describe('city picker', () => {
     await tap(picker_el()!.querySelectorAll('.city-suggestions .city-entry')[1], 0);
     await settle();
     expect(get_from_id()).toBe('2');
-    expect(get_city_block(0)).toEqual({ name: 'Бердск', place: 'Новосибирская обл., Россия' });
+    expect(getCityBlock(0)).toEqual({ name: 'Бердск', place: 'Новосибирская обл., Россия' });
     expect(picker.type_search).toBe(1);
     expect(input().placeholder).toBe('Куда');
     expect(paramsOf(d.http.sent('fav_cities/2')[0])).toContainEqual(['from_id', '2']);
@@ -161,7 +161,7 @@ describe('city picker', () => {
   });
 
   it('returns to the form after a departure when the arrival is set', async () => {
-    set_city_field(1, { id: 9, name: 'Искитим', region: 'НСО', country: 'Россия' });
+    setCityField(1, { id: 9, name: 'Искитим', region: 'НСО', country: 'Россия' });
     await open(0, 'Откуда');
     await tap(picker_el()!.querySelector('.city-popular .city-entry')!, 0);
     await settle();
@@ -278,7 +278,7 @@ describe('city picker', () => {
     ['no city at all', []],
     ['only the departure city while the arrival is chosen', [{ id: 1, city: 'Новосибирск' }]],
   ])('says "Ничего не найдено" when the typed search finds %s', async (_case, data) => {
-    set_field(0, '1', { name: 'Новосибирск', place: 'Новосибирская обл., Россия' });
+    setField(0, '1', { name: 'Новосибирск', place: 'Новосибирская обл., Россия' });
     d.http.on('getCities', [{ error: 0, data }]);
     await open(1, 'Куда');
     await type_text('Нов');

@@ -13,29 +13,29 @@ import { mainView } from '../../../scripts/kit/kit.ts';
 import { report_error } from '../../../scripts/feedback/report.ts';
 import type { Scope } from '../../../scripts/pages/scope.ts';
 import { session } from '../../../scripts/session/state.ts';
-import { scroll_to } from '../search_dom.ts';
-import { get_from_id, get_to_id, set_city_field, type CityChoice } from '../search_state.ts';
-import { cities_list, set_search_swap_hidden } from './cities_list.ts';
+import { scrollTo } from '../search_dom.ts';
+import { get_from_id, get_to_id, setCityField, type CityChoice } from '../search_state.ts';
+import { cities_list, setSearchSwapHidden } from './cities_list.ts';
 import {
-  after_choice,
-  is_current_reply,
-  popular_entries,
+  afterChoice,
+  isCurrentReply,
+  popularEntries,
   POPULAR_CAPTION,
   SEARCH_FROM,
-  suggestion_list,
-  suggestion_source,
-  typed_entries,
-  wants_next_page,
+  suggestionList,
+  suggestionSource,
+  typedEntries,
+  wantsNextPage,
   type SuggestionList,
 } from './picker_core.ts';
 import {
-  grow_popular_page,
+  growPopularPage,
   picker,
-  reset_popular_page,
-  save_prev_cities,
-  set_popular_loading,
+  resetPopularPage,
+  savePrevCities,
+  setPopularLoading,
 } from './picker_state.ts';
-import { entries_html, LOADING_PICTURE, NOTHING_FOUND_HTML } from './picker_view.ts';
+import { entriesHtml, LOADING_PICTURE, NOTHING_FOUND_HTML } from './picker_view.ts';
 
 /** The open picker page and the entries each of its areas shows; it lives as long as the page's scope. */
 interface View {
@@ -59,7 +59,7 @@ const field_text = (v: View): string => v.input.value;
 
 function show(v: View, area: 'suggestions' | 'popular', list: SuggestionList): void {
   v.shown[area] = list.entries;
-  v[area].innerHTML = entries_html(list.caption, list.entries).value;
+  v[area].innerHTML = entriesHtml(list.caption, list.entries).value;
 }
 
 /** A listener whose faults end quietly. */
@@ -77,7 +77,7 @@ function guarded<K extends keyof HTMLElementEventMap>(
 }
 
 /** The floating label shows above the field while it holds text; the placeholder shows otherwise. */
-export function update_label(el: HTMLElement): void {
+export function updateLabel(el: HTMLElement): void {
   const input = el.querySelector<HTMLInputElement>('.city-input');
   el.querySelector('.city-label')?.classList.toggle('shown', !!input && input.value !== '');
 }
@@ -101,7 +101,7 @@ export function init_input_page(el: HTMLElement, scope: Scope): void {
   const caption = picker.inputName || 'Пункт';
   el.querySelector('.city-label')!.textContent = caption;
   input.placeholder = caption;
-  save_prev_cities(null);
+  savePrevCities(null);
 
   // Scrolling and taps live as long as the page does; only typing follows the page events.
   const content = el.querySelector<HTMLElement>('.page-content')!;
@@ -115,7 +115,7 @@ export function init_input_page(el: HTMLElement, scope: Scope): void {
     'click',
     guarded('click', (e) => on_click(v, e)),
   );
-  bind_typing(el);
+  bindTyping(el);
 
   void onload_ac(v);
   void load_popular_trips(v);
@@ -125,41 +125,41 @@ export function init_input_page(el: HTMLElement, scope: Scope): void {
  * Binds the typing handler (and the floating label) when the picker is about to show. A swipe back
  * that ends on the picker again unbinds it first, so each coming-in binds it anew.
  */
-export function bind_typing(el: HTMLElement): void {
+export function bindTyping(el: HTMLElement): void {
   const v = view;
   if (!v || v.el !== el || v.typing) return;
   const typed = guarded('input', () => on_typing(v));
   v.input.addEventListener('input', typed);
   v.typing = () => v.input.removeEventListener('input', typed);
-  update_label(el);
+  updateLabel(el);
 }
 
 /** The picker page has gone: nothing keeps it (or its lists) after its removal. */
-export function forget_input_page(el: HTMLElement): void {
+export function forgetInputPage(el: HTMLElement): void {
   if (view?.el !== el) return;
   view.typing?.();
   view = null;
 }
 
 /** Leaving the picker: typing is unbound and the popular list starts again from one page. */
-export function leave_input_page(el: HTMLElement): void {
+export function leaveInputPage(el: HTMLElement): void {
   const v = view?.el === el ? view : null;
   if (v?.typing) {
     v.typing();
     v.typing = null;
   }
   v?.scope.timers.stopAll();
-  reset_popular_page();
+  resetPopularPage();
 }
 
 function on_typing(v: View): void {
-  update_label(v.el);
+  updateLabel(v.el);
   const value = field_text(v);
   if (value.length >= SEARCH_FROM) {
     v.suggestions.innerHTML = LOADING_PICTURE.value;
     v.shown.suggestions = [];
     const content = v.el.querySelector<HTMLElement>('.page-content');
-    if (content) scroll_to(content, 0, 200);
+    if (content) scrollTo(content, 0, 200);
     void getCities(v, value);
   } else {
     void onload_ac(v);
@@ -194,11 +194,11 @@ function is_ios(): boolean {
 
 /** The earlier choices (or the fixed list) for the field being filled. */
 export async function onload_ac(v: View): Promise<void> {
-  const source = suggestion_source(picker.type_search, config());
+  const source = suggestionSource(picker.type_search, config());
   const field = v.el.querySelector<HTMLElement>('.city-field')!;
   field.hidden = source.fixedDeparture;
   v.el.querySelector<HTMLElement>('.city-back')!.hidden = !source.fixedDeparture;
-  if (source.fixedDeparture) set_search_swap_hidden();
+  if (source.fixedDeparture) setSearchSwapHidden();
 
   const saved = picker.prev_cities;
   if (saved && field_text(v).length <= 1) show(v, 'suggestions', saved);
@@ -215,9 +215,9 @@ export async function onload_ac(v: View): Promise<void> {
     { wanted: () => still_open(v) },
   );
   if (!reply.ok) return;
-  const list = suggestion_list(source, reply.value);
+  const list = suggestionList(source, reply.value);
   if (!list) return report_error(new Error('city suggestions: unreadable reply'), 'onload_ac');
-  save_prev_cities(list);
+  savePrevCities(list);
   if (field_text(v).length <= 1) show(v, 'suggestions', list);
 }
 
@@ -227,10 +227,10 @@ export async function getCities(v: View, query: string): Promise<void> {
   const fromId = get_from_id();
   const reply = await call(citiesEndpoint, { query, type, from_id: fromId }, { wanted: () => still_open(v) });
   if (!reply.ok) return;
-  const found = typed_entries(reply.value, type, fromId);
+  const found = typedEntries(reply.value, type, fromId);
   if (found === 'refused') return;
   if (!found) return report_error(new Error('getCities: unreadable reply'), 'getCities');
-  if (!is_current_reply(query, field_text(v))) return;
+  if (!isCurrentReply(query, field_text(v))) return;
   show(v, 'suggestions', { caption: null, entries: found });
   if (found.length === 0) v.suggestions.innerHTML = NOTHING_FOUND_HTML.value;
 }
@@ -245,10 +245,10 @@ export async function load_popular_trips(v: View): Promise<void> {
   );
   // This list fails silently: the loading flag stays set until a request succeeds.
   if (!reply.ok) return;
-  const entries = popular_entries(reply.value, type);
+  const entries = popularEntries(reply.value, type);
   if (!entries) return report_error(new Error('getCitiesList: unreadable reply'), 'load_popular_trips');
   show(v, 'popular', { caption: POPULAR_CAPTION, entries });
-  set_popular_loading(false);
+  setPopularLoading(false);
 }
 
 /** One more popular page once the lists have been scrolled to their end. */
@@ -256,17 +256,17 @@ export function load_extra_popular_trips(v: View): void {
   // Not while the picker is going out: its page size has just gone back to one page.
   if (!v.typing) return;
   const bottom = v.el.querySelector('.city-lists')!.getBoundingClientRect().bottom;
-  if (!wants_next_page(bottom, window.innerHeight, picker.popular_routes_is_loading)) return;
-  set_popular_loading(true);
+  if (!wantsNextPage(bottom, window.innerHeight, picker.popular_routes_is_loading)) return;
+  setPopularLoading(true);
   v.popular.insertAdjacentHTML('beforeend', LOADING_PICTURE.value);
-  grow_popular_page();
+  growPopularPage();
   void load_popular_trips(v);
 }
 
 /** Takes a city into the search form; the departure leads straight on to the arrival when it is empty. */
 export function set_cur_value_(entry: CityChoice): void {
   const type = picker.type_search;
-  set_city_field(type, entry);
-  if (after_choice(type, get_to_id()) === 'open_arrival') back_to_search(() => cities_list(1, 'Куда'));
+  setCityField(type, entry);
+  if (afterChoice(type, get_to_id()) === 'open_arrival') back_to_search(() => cities_list(1, 'Куда'));
   else back_to_search();
 }

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { popularParams, typedParams } from '../../../scripts/endpoints/cities.ts';
 import {
-  after_choice,
-  is_current_reply,
-  popular_entries,
-  suggestion_list,
-  suggestion_source,
-  typed_entries,
-  wants_next_page,
+  afterChoice,
+  isCurrentReply,
+  popularEntries,
+  suggestionList,
+  suggestionSource,
+  typedEntries,
+  wantsNextPage,
 } from './picker_core.ts';
 
 const off = { select_from: false, select_to: false };
@@ -19,7 +19,7 @@ describe('earlier choices', () => {
     [0, { select_from: true, select_to: false }, 'select_from_cities', false, true],
     [1, { select_from: true, select_to: true }, 'select_to_cities', false, false],
   ] as const)('type %i with %j asks %s', (type, flags, endpoint, own, fixedDeparture) => {
-    expect(suggestion_source(type, flags)).toEqual({ endpoint, own, fixedDeparture });
+    expect(suggestionSource(type, flags)).toEqual({ endpoint, own, fixedDeparture });
   });
 
   const fav = {
@@ -35,7 +35,7 @@ describe('earlier choices', () => {
   };
 
   it('takes the country from the last part of fullName and heads own lists with the caption', () => {
-    expect(suggestion_list(suggestion_source(1, off), fav)).toEqual({
+    expect(suggestionList(suggestionSource(1, off), fav)).toEqual({
       caption: 'ПРЕДЫДУЩИЕ ЗАПРОСЫ:',
       entries: [
         { id: '7', name: 'Бердск', region: 'Новосибирская обл.', country: 'Россия' },
@@ -48,11 +48,11 @@ describe('earlier choices', () => {
     const fixed = {
       data: [{ cityId: 1, Name: 'Новосибирск', Region: 'НСО', Country: 'Россия', fullName: 'x, y' }],
     };
-    expect(suggestion_list(suggestion_source(0, { select_from: true, select_to: false }), fixed)).toEqual({
+    expect(suggestionList(suggestionSource(0, { select_from: true, select_to: false }), fixed)).toEqual({
       caption: null,
       entries: [{ id: '1', name: 'Новосибирск', region: 'НСО', country: 'Россия' }],
     });
-    expect(suggestion_list(suggestion_source(1, { select_from: false, select_to: true }), fav)).toEqual({
+    expect(suggestionList(suggestionSource(1, { select_from: false, select_to: true }), fav)).toEqual({
       caption: null,
       entries: [
         { id: '7', name: 'Бердск', region: 'Новосибирская обл.', country: 'Россия' },
@@ -62,9 +62,9 @@ describe('earlier choices', () => {
   });
 
   it('shows no caption over an empty own list and rejects a malformed one', () => {
-    expect(suggestion_list(suggestion_source(0, off), { data: [] })).toEqual({ caption: null, entries: [] });
-    expect(suggestion_list(suggestion_source(0, off), { data: {} })).toEqual({ caption: null, entries: [] });
-    expect(suggestion_list(suggestion_source(0, off), { data: 'boom' })).toBeNull();
+    expect(suggestionList(suggestionSource(0, off), { data: [] })).toEqual({ caption: null, entries: [] });
+    expect(suggestionList(suggestionSource(0, off), { data: {} })).toEqual({ caption: null, entries: [] });
+    expect(suggestionList(suggestionSource(0, off), { data: 'boom' })).toBeNull();
   });
 });
 
@@ -89,8 +89,8 @@ describe('typed search', () => {
   it('leaves the departure city out only while the arrival is chosen', () => {
     const novosibirsk = { id: '1', name: 'Новосибирск', region: 'НСО', country: 'Россия' };
     const novoaltaysk = { id: '2', name: 'Новоалтайск', region: 'Алтайский край', country: 'Россия' };
-    expect(typed_entries(reply, 1, '1')).toEqual([novoaltaysk]);
-    expect(typed_entries(reply, 0, '1')).toEqual([novosibirsk, novoaltaysk]);
+    expect(typedEntries(reply, 1, '1')).toEqual([novoaltaysk]);
+    expect(typedEntries(reply, 0, '1')).toEqual([novosibirsk, novoaltaysk]);
   });
 
   it.each([
@@ -100,12 +100,12 @@ describe('typed search', () => {
     [null, null],
     ['<html>', null],
   ])('changes nothing for %j', (element, expected) => {
-    expect(typed_entries(element, 0, '')).toBe(expected);
+    expect(typedEntries(element, 0, '')).toBe(expected);
   });
 
   it('drops a reply for an older text', () => {
-    expect(is_current_reply('Нов', 'Ново')).toBe(false);
-    expect(is_current_reply('Ново', 'Ново')).toBe(true);
+    expect(isCurrentReply('Нов', 'Ново')).toBe(false);
+    expect(isCurrentReply('Ново', 'Ново')).toBe(true);
   });
 });
 
@@ -142,10 +142,10 @@ describe('popular cities', () => {
       CitiesFrom: { cityFrom: [{ cityId: 1, cityName: 'Томск', regionName: 'ТО', countryName: 'Россия' }] },
       CitiesTo: { cityTo: [{ cityId: 2, cityName: 'Омск', regionName: 'ОО', countryName: 'Россия' }] },
     };
-    expect(popular_entries(reply, 0)).toEqual([{ id: '1', name: 'Томск', region: 'ТО', country: 'Россия' }]);
-    expect(popular_entries(reply, 1)?.map((c) => c.name)).toEqual(['Омск']);
-    expect(popular_entries({}, 1)).toEqual([]);
-    expect(popular_entries([reply], 0)).toBeNull();
+    expect(popularEntries(reply, 0)).toEqual([{ id: '1', name: 'Томск', region: 'ТО', country: 'Россия' }]);
+    expect(popularEntries(reply, 1)?.map((c) => c.name)).toEqual(['Омск']);
+    expect(popularEntries({}, 1)).toEqual([]);
+    expect(popularEntries([reply], 0)).toBeNull();
   });
 
   it.each([
@@ -154,7 +154,7 @@ describe('popular cities', () => {
     [840, 844, false, false],
     [500, 844, true, false],
   ])('lists bottom %i, window bottom %i, loading %s → next page %s', (bottom, win, loading, expected) => {
-    expect(wants_next_page(bottom, win, loading)).toBe(expected);
+    expect(wantsNextPage(bottom, win, loading)).toBe(expected);
   });
 });
 
@@ -164,6 +164,6 @@ describe('after a choice', () => {
     [0, 12, 'back'],
     [1, '', 'back'],
   ] as const)('type %i with arrival %j → %s', (type, toId, expected) => {
-    expect(after_choice(type, toId)).toBe(expected);
+    expect(afterChoice(type, toId)).toBe(expected);
   });
 });

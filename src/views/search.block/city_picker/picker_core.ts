@@ -24,7 +24,7 @@ export const POPULAR_CAPTION = 'ИЗБРАННЫЕ ЗАПРОСЫ:';
 export const SEARCH_FROM = 2;
 
 /** The earlier-choice list for the field being filled and the edition flags. */
-export function suggestion_source(
+export function suggestionSource(
   type: FieldType,
   flags: { select_from: boolean; select_to: boolean },
 ): SuggestionSource {
@@ -50,7 +50,7 @@ const choice = (id: unknown, name: unknown, region: unknown, country: unknown): 
 });
 
 /** The earlier-choice reply (its `data`) as entries; the caption only heads a non-empty own list. */
-export function suggestion_list(source: SuggestionSource, element: unknown): SuggestionList | null {
+export function suggestionList(source: SuggestionSource, element: unknown): SuggestionList | null {
   const data = (element as { data?: unknown } | null)?.data;
   if (data !== undefined && data !== null && !Array.isArray(data) && typeof data !== 'object') return null;
   const entries = records(data).map((r) =>
@@ -65,7 +65,7 @@ export function suggestion_list(source: SuggestionSource, element: unknown): Sug
  * The typed-search reply as entries: "refused" for `error` 1 (nothing changes), null when the reply
  * is unreadable. While the arrival is chosen the departure city is not offered.
  */
-export function typed_entries(
+export function typedEntries(
   element: unknown,
   type: FieldType,
   fromId: unknown,
@@ -81,10 +81,10 @@ export function typed_entries(
 }
 
 /** A typed-search reply counts only while the field still holds the text it was asked for. */
-export const is_current_reply = (sentText: string, fieldText: string): boolean => sentText === fieldText;
+export const isCurrentReply = (sentText: string, fieldText: string): boolean => sentText === fieldText;
 
 /** The popular-cities reply (a plain record) as entries, or null when it is not readable. */
-export function popular_entries(reply: unknown, type: FieldType): CityChoice[] | null {
+export function popularEntries(reply: unknown, type: FieldType): CityChoice[] | null {
   if (reply == null || typeof reply !== 'object' || Array.isArray(reply)) return null;
   const r = reply as { CitiesFrom?: { cityFrom?: unknown }; CitiesTo?: { cityTo?: unknown } };
   const list = type === 0 ? r.CitiesFrom?.cityFrom : r.CitiesTo?.cityTo;
@@ -92,10 +92,10 @@ export function popular_entries(reply: unknown, type: FieldType): CityChoice[] |
 }
 
 /** The next popular page is due once the bottom of the lists is 5 px above the window's bottom or higher. */
-export const wants_next_page = (listsBottom: number, windowBottom: number, loading: boolean): boolean =>
+export const wantsNextPage = (listsBottom: number, windowBottom: number, loading: boolean): boolean =>
   !loading && listsBottom <= windowBottom - 5;
 
 /** After a choice: straight on to the arrival when the departure was chosen and no arrival is set. */
-export function after_choice(type: FieldType, toId: unknown): 'open_arrival' | 'back' {
+export function afterChoice(type: FieldType, toId: unknown): 'open_arrival' | 'back' {
   return type === 0 && text(toId) === '' ? 'open_arrival' : 'back';
 }

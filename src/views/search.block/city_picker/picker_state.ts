@@ -50,31 +50,31 @@ export const picker = {
   },
 };
 
-export function set_field_type(type: FieldType, caption: string): void {
+export function setFieldType(type: FieldType, caption: string): void {
   state.type_search = type;
   state.inputName = caption;
 }
 
-export function save_prev_cities(list: SuggestionList | null): void {
+export function savePrevCities(list: SuggestionList | null): void {
   state.prev_cities = list;
 }
 
-export function set_popular_loading(on: boolean): void {
+export function setPopularLoading(on: boolean): void {
   state.popular_routes_is_loading = on;
 }
 
 /** One more popular page: the next request asks for 20 more cities. */
-export function grow_popular_page(): void {
+export function growPopularPage(): void {
   state.popular_routes_page_amount += POPULAR_PAGE;
 }
 
-export function reset_popular_page(): void {
+export function resetPopularPage(): void {
   state.popular_routes_page_amount = POPULAR_PAGE;
 }
 
 /** Back to the state of a fresh start (tests). */
-export function reset_picker_state(): void {
+export function resetPickerState(): void {
   state = initial();
 }
 
-onReset(reset_picker_state);
+onReset(resetPickerState);

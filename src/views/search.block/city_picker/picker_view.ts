@@ -13,7 +13,7 @@ export const NOTHING_FOUND = 'Ничего не найдено';
 export const NOTHING_FOUND_HTML = html`<div class="block city-nothing">${NOTHING_FOUND}</div>`;
 
 /** A caption and one selectable line per city: the name, and "{region}, {country}" beneath. */
-export function entries_html(caption: string | null, entries: CityChoice[]): SafeHtml {
+export function entriesHtml(caption: string | null, entries: CityChoice[]): SafeHtml {
   if (entries.length === 0 && !caption) return html``;
   return html`${caption ? html`<div class="block-title city-caption">${caption}</div>` : ''}
     <div class="list media-list no-margin-top city-entries">
@@ -34,7 +34,7 @@ export function entries_html(caption: string | null, entries: CityChoice[]): Saf
 }
 
 /** The picker page: the field with its floating label, "Вернуться", suggestions, popular cities. */
-export function picker_page_html(): SafeHtml {
+export function pickerPageHtml(): SafeHtml {
   return html`<div class="page city-picker" data-name="input_city">
     <div class="page-content">
       <div class="city-field">

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { get_route_info, routeInfoParams } from '../../../scripts/endpoints/search.ts';
 import {
-  day_month_text,
+  dayMonthText,
   get_route_time,
-  map_plan,
-  map_stops,
-  route_name,
-  station_list,
+  mapPlan,
+  mapStops,
+  routeName,
+  stationList,
   summary,
-  travel_time_line,
-  trip_name_head,
-  walk_stops,
+  travelTimeLine,
+  tripNameHead,
+  walkStops,
   type Station,
 } from './route_core.ts';
 
@@ -35,7 +35,7 @@ const stations = [
 
 describe('map stops', () => {
   it('takes both consecutive stations of the arrival city and nothing after', () => {
-    expect(map_stops(stations, 3).map((s) => s.cityName)).toEqual([
+    expect(mapStops(stations, 3).map((s) => s.cityName)).toEqual([
       'Новосибирск',
       'Бердск',
       'Искитим, автостанция',
@@ -45,16 +45,16 @@ describe('map stops', () => {
 
   it('after arriving keeps only later stations of the arrival city; ids compare as text', () => {
     const loop = [st(1, 'A'), st('3', 'B'), st(4, 'C'), st(3, 'D')];
-    expect(map_stops(loop, '3').map((s) => s.cityName)).toEqual(['A', 'B', 'D']);
+    expect(mapStops(loop, '3').map((s) => s.cityName)).toEqual(['A', 'B', 'D']);
   });
 
   it('a route starting in the arrival city does not stop at its first station', () => {
     const ring = [st(3, 'A'), st(2, 'B'), st(3, 'C')];
-    expect(map_stops(ring, 3).map((s) => s.cityName)).toEqual(['A', 'B', 'C']);
+    expect(mapStops(ring, 3).map((s) => s.cityName)).toEqual(['A', 'B', 'C']);
   });
 
   it('takes every station when the arrival city never comes', () => {
-    expect(map_stops(stations, 99)).toHaveLength(5);
+    expect(mapStops(stations, 99)).toHaveLength(5);
   });
 });
 
@@ -65,7 +65,7 @@ describe('map plan', () => {
       st(2, 'B', { latitude: '', longitude: '', fullName: 'Бердск, НСО' }),
       st(3, 'C', { latitude: '54.63', longitude: '83.30' }),
     ];
-    const plan = map_plan(stops);
+    const plan = mapPlan(stops);
     expect(plan).toMatchObject({
       center: [55.03, 82.92],
       zoom: 10,
@@ -77,7 +77,7 @@ describe('map plan', () => {
   });
 
   it('finds the last stop by name when it has no coordinates', () => {
-    const plan = map_plan([st(1, 'A'), st(3, 'C', { latitude: null, fullName: 'Искитим' })]);
+    const plan = mapPlan([st(1, 'A'), st(3, 'C', { latitude: null, fullName: 'Искитим' })]);
     expect(plan?.finish).toEqual({ query: 'населенный пункт Искитим' });
     expect(plan?.points[1]).toBe('Искитим');
   });
@@ -87,7 +87,7 @@ describe('map plan', () => {
     ['first stop without longitude', [st(1, 'A', { longitude: '' }), st(3, 'C')]],
     ['first stop with junk coordinates', [st(1, 'A', { latitude: 'n/a' }), st(3, 'C')]],
   ])('hides the map with %s', (_label, stops) => {
-    expect(map_plan(stops)).toBeNull();
+    expect(mapPlan(stops)).toBeNull();
   });
 });
 
@@ -95,7 +95,7 @@ describe('stops walk', () => {
   const trip = { tripStartTime: '22:45' };
 
   it('lists the first station of a two-station arrival city as intermediate', () => {
-    const walk = walk_stops(stations, 3, trip);
+    const walk = walkStops(stations, 3, trip);
     expect(walk.arrival).toBe(true);
     expect(walk.intermediate).toEqual([
       { time: '23:25', cityName: 'Бердск' },
@@ -104,7 +104,7 @@ describe('stops walk', () => {
   });
 
   it('finds the arrival at the last station of the list', () => {
-    const walk = walk_stops(stations, 4, trip);
+    const walk = walkStops(stations, 4, trip);
     expect(walk.arrival).toBe(true);
     expect(walk.intermediate.map((s) => s.cityName)).toEqual([
       'Бердск',
@@ -114,11 +114,7 @@ describe('stops walk', () => {
   });
 
   it('lists a station without time, and every station when no arrival is found', () => {
-    const walk = walk_stops(
-      [st(1, 'A'), st(2, 'B', { time: '00:00:00' }), st(5, 'C', { time: '' })],
-      9,
-      trip,
-    );
+    const walk = walkStops([st(1, 'A'), st(2, 'B', { time: '00:00:00' }), st(5, 'C', { time: '' })], 9, trip);
     expect(walk).toEqual({
       arrival: false,
       intermediate: [
@@ -129,7 +125,7 @@ describe('stops walk', () => {
   });
 
   it('has no intermediate stops on a direct trip', () => {
-    expect(walk_stops([st(1, 'A'), st(3, 'B')], 3, trip)).toEqual({ arrival: true, intermediate: [] });
+    expect(walkStops([st(1, 'A'), st(3, 'B')], 3, trip)).toEqual({ arrival: true, intermediate: [] });
   });
 });
 
@@ -152,7 +148,7 @@ describe('texts', () => {
     ['5', '00', '5 ч. 00 мин. в пути'],
     [null, '40', ''],
   ])('travel line for %s h %s min', (h, m, expected) => {
-    expect(travel_time_line(h, m)).toBe(expected);
+    expect(travelTimeLine(h, m)).toBe(expected);
   });
 
   it.each([
@@ -182,7 +178,7 @@ describe('texts', () => {
     ['Новосибирск-Барнаул', 'Новосибирск-Барнаул'],
     [null, ''],
   ])('trip name head of %s', (name, expected) => {
-    expect(trip_name_head(name)).toBe(expected);
+    expect(tripNameHead(name)).toBe(expected);
   });
 
   it.each([
@@ -190,7 +186,7 @@ describe('texts', () => {
     [{ tripNumber: 0, endPointName: 'Искитим' }, ' Новосибирск - Искитим'],
     [{ endPointName: 'Искитим' }, ' Новосибирск - Искитим'],
   ])('route name of %j', (trip, expected) => {
-    expect(route_name(trip, stations)).toBe(expected);
+    expect(routeName(trip, stations)).toBe(expected);
   });
 
   it.each([
@@ -200,7 +196,7 @@ describe('texts', () => {
     ['2026-13-01', ''],
     ['', ''],
   ])('date %s', (value, expected) => {
-    expect(day_month_text(value)).toBe(expected);
+    expect(dayMonthText(value)).toBe(expected);
   });
 });
 
@@ -208,7 +204,7 @@ describe('reply and request', () => {
   // Read by the endpoint first, as the screen gets it.
   const stationsOf = (element: unknown) => {
     const reply = get_route_info.read(element);
-    return reply ? station_list(reply) : [];
+    return reply ? stationList(reply) : [];
   };
 
   it('reads the station list, a single record, and nothing from a blank reply', () => {

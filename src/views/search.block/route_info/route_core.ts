@@ -18,7 +18,7 @@ export interface Station {
 const same_city = (a: unknown, b: unknown): boolean => !isBlank(a) && text(a).trim() === text(b).trim();
 
 /** The station list of a reply (`data.Stations.station`); empty when the reply has none. */
-export function station_list(reply: RouteInfoReply): Station[] {
+export function stationList(reply: RouteInfoReply): Station[] {
   const list: unknown = reply.data?.Stations?.station;
   if (Array.isArray(list)) return list.filter((s): s is Station => s != null && typeof s === 'object');
   // A one-station route may come as the record itself rather than a list.
@@ -30,7 +30,7 @@ export function station_list(reply: RouteInfoReply): Station[] {
  * The stations the map route passes through: everything up to the first station after the start
  * that lies in the arrival city, and after that only further stations of the arrival city.
  */
-export function map_stops(stations: Station[], cityToId: unknown): Station[] {
+export function mapStops(stations: Station[], cityToId: unknown): Station[] {
   const stops: Station[] = [];
   let arrived = false;
   stations.forEach((station, i) => {
@@ -59,7 +59,7 @@ export const MAP_CONTROLS_REMOVED = [
 ];
 
 /** The map for the given stops; null (map area hidden) when the first stop has no coordinates. */
-export function map_plan(stops: Station[]): RouteMapPlan | null {
+export function mapPlan(stops: Station[]): RouteMapPlan | null {
   const first = stops[0];
   const start = first ? coords(first) : null;
   if (!start) return null;
@@ -77,13 +77,13 @@ export function map_plan(stops: Station[]): RouteMapPlan | null {
 }
 
 /** "{tripNumber} {first station} - {endPointName}"; the number is left empty when blank or 0. */
-export function route_name(trip: TripRecord, stations: Station[]): string {
+export function routeName(trip: TripRecord, stations: Station[]): string {
   const number = isBlank(trip.tripNumber) || is(trip.tripNumber, 0) ? '' : text(trip.tripNumber);
   return `${number} ${text(stations[0]?.cityName)} - ${text(trip.endPointName)}`;
 }
 
 /** "5 января" from a date text YYYY-MM-DD (or DD.MM.YYYY); empty for anything else. */
-export function day_month_text(value: unknown): string {
+export function dayMonthText(value: unknown): string {
   const s = text(value).trim();
   const iso = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(s);
   const ru = /^(\d{1,2})\.(\d{1,2})\.(\d{4})/.exec(s);
@@ -94,7 +94,7 @@ export function day_month_text(value: unknown): string {
 }
 
 /** The part of the trip name before " — ", else before " - ", else the whole name. */
-export function trip_name_head(name: unknown): string {
+export function tripNameHead(name: unknown): string {
   const s = text(name);
   for (const sep of [' — ', ' - ']) {
     const at = s.indexOf(sep);
@@ -122,7 +122,7 @@ export function get_route_time(tripStartTime: unknown, stationTime: unknown): st
 }
 
 /** "{h} ч. {m} мин. в пути", or empty when either is missing or both are zero. */
-export function travel_time_line(hour: unknown, min: unknown): string {
+export function travelTimeLine(hour: unknown, min: unknown): string {
   if (isBlank(hour) || isBlank(min)) return '';
   if (is(hour, 0) && is(min, 0)) return '';
   return `${text(hour)} ч. ${text(min)} мин. в пути`;
@@ -146,7 +146,7 @@ const station_clock = (trip: TripRecord, s: Station): string =>
  * Walks the stations after the first: the arrival stop is the station of the arrival city that is
  * the last one or is followed by a station of another city; stations before it are intermediate.
  */
-export function walk_stops(stations: Station[], cityToId: unknown, trip: TripRecord): StopsWalk {
+export function walkStops(stations: Station[], cityToId: unknown, trip: TripRecord): StopsWalk {
   const intermediate: StopLine[] = [];
   for (let i = 1; i < stations.length; i++) {
     const s = stations[i];

@@ -11,15 +11,15 @@ import { buy_ticket, define_realtime, get_route_for_detail, stop_search_poll } f
 import type { TripRecord } from '../search_state.ts';
 import { num } from '../../../scripts/request/replies.ts';
 import {
-  map_plan,
-  map_stops,
-  route_name,
-  station_list,
-  travel_time_line,
-  walk_stops,
+  mapPlan,
+  mapStops,
+  routeName,
+  stationList,
+  travelTimeLine,
+  walkStops,
   type Station,
 } from './route_core.ts';
-import { first_block_html, last_block_html, stops_html, summary_html } from './route_view.ts';
+import { firstBlockHtml, lastBlockHtml, stopsHtml, summaryHtml } from './route_view.ts';
 
 const part = (el: HTMLElement, name: string): HTMLElement => el.querySelector<HTMLElement>(`.${name}`)!;
 
@@ -38,29 +38,29 @@ export async function load_route_data(el: HTMLElement, scope: Scope): Promise<vo
     { device_id: s._my_device_id, session_id: s._my_session_id, trip },
     { wanted: () => el.isConnected },
   );
-  if (reply.ok) fill(el, trip, station_list(reply.value), scope);
+  if (reply.ok) fill(el, trip, stationList(reply.value), scope);
   else if (reply.reason === 'failed') hideBusy();
 }
 
 function fill(el: HTMLElement, trip: TripRecord, stations: Station[], scope: Scope): void {
-  const stations_route_info = map_stops(stations, trip.cityToId);
+  const stations_route_info = mapStops(stations, trip.cityToId);
   init(el, stations_route_info, scope);
-  part(el, 'route-name').textContent = route_name(trip, stations);
+  part(el, 'route-name').textContent = routeName(trip, stations);
   parse_main_row(el, trip, 'first');
 
-  const walk = walk_stops(stations, trip.cityToId, trip);
-  part(el, 'route-stops').innerHTML = stops_html(walk.intermediate).value;
+  const walk = walkStops(stations, trip.cityToId, trip);
+  part(el, 'route-stops').innerHTML = stopsHtml(walk.intermediate).value;
   if (walk.arrival) {
-    part(el, 'route-travel').textContent = travel_time_line(trip.tripTimeHour, trip.tripTimeMin);
+    part(el, 'route-travel').textContent = travelTimeLine(trip.tripTimeHour, trip.tripTimeMin);
     parse_main_row(el, trip, 'last');
   }
   part(el, 'route-more').hidden = walk.intermediate.length === 0;
-  part(el, 'route-summary').innerHTML = summary_html(trip).value;
+  part(el, 'route-summary').innerHTML = summaryHtml(trip).value;
 }
 
 /** Fills the departure ("first") or the arrival ("last") block. */
 export function parse_main_row(el: HTMLElement, trip: TripRecord, which: 'first' | 'last'): void {
-  const html = which === 'first' ? first_block_html(trip) : last_block_html(trip);
+  const html = which === 'first' ? firstBlockHtml(trip) : lastBlockHtml(trip);
   part(el, `route-${which}`).innerHTML = html.value;
 }
 
@@ -70,7 +70,7 @@ export function parse_main_row(el: HTMLElement, trip: TripRecord, which: 'first'
  */
 export function init(el: HTMLElement, stops: Station[], scope: Scope): void {
   const area = part(el, 'route-map');
-  const plan = map_plan(stops);
+  const plan = mapPlan(stops);
   if (!plan) {
     area.hidden = true;
     return;

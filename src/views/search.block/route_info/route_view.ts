@@ -4,7 +4,7 @@ import { lineIcon } from '../../../scripts/icons.ts';
 import { pageShell } from '../../../scripts/pages/page.ts';
 import type { TripRecord } from '../search_state.ts';
 import { isBlank } from '../../../scripts/request/replies.ts';
-import { clock5, day_month_text, summary, trip_name_head, type StopLine } from './route_core.ts';
+import { clock5, dayMonthText, summary, tripNameHead, type StopLine } from './route_core.ts';
 
 const chevron_down = lineIcon('<path d="M6 9l6 6 6-6"/>', 18, 'route-chevron');
 
@@ -13,7 +13,7 @@ const line = (left: unknown, right: unknown, kind: string): SafeHtml =>
     <span class="route-left">${left}</span><span class="route-right">${right}</span>
   </div>`;
 
-export function route_page_html(title: string): SafeHtml {
+export function routePageHtml(title: string): SafeHtml {
   return pageShell({
     name: 'route_info',
     title,
@@ -38,23 +38,23 @@ export function route_page_html(title: string): SafeHtml {
 }
 
 /** The departure block: date and station, then the time and the head of the trip name. */
-export function first_block_html(trip: TripRecord): SafeHtml {
-  return html`${line(day_month_text(trip.tripDate), trip.startPointName, 'route-place')}
-  ${line(clock5(trip.tripStartTime), trip_name_head(trip.tripName), 'route-time')}`;
+export function firstBlockHtml(trip: TripRecord): SafeHtml {
+  return html`${line(dayMonthText(trip.tripDate), trip.startPointName, 'route-place')}
+  ${line(clock5(trip.tripStartTime), tripNameHead(trip.tripName), 'route-time')}`;
 }
 
 /** The arrival block; the date and time only when given. */
-export function last_block_html(trip: TripRecord): SafeHtml {
-  const date = isBlank(trip.tripEndDate) ? '' : day_month_text(trip.tripEndDate);
+export function lastBlockHtml(trip: TripRecord): SafeHtml {
+  const date = isBlank(trip.tripEndDate) ? '' : dayMonthText(trip.tripEndDate);
   const time = isBlank(trip.tripEndTime) ? '' : clock5(trip.tripEndTime);
   return html`${line(date, trip.endPointName, 'route-place')} ${line(time, trip.endPointName, 'route-time')}`;
 }
 
-export function stops_html(stops: StopLine[]): SafeHtml {
+export function stopsHtml(stops: StopLine[]): SafeHtml {
   return html`${stops.map((s) => line(s.time, s.cityName, 'route-stop'))}`;
 }
 
-export function summary_html(trip: TripRecord): SafeHtml {
+export function summaryHtml(trip: TripRecord): SafeHtml {
   const s = summary(trip);
   return html`${line(s.price, s.seats, 'route-price')} ${line('За 1 пассажира', '50 багаж', 'route-note')}`;
 }
