@@ -4,7 +4,7 @@ import { flag, isBlank } from './request/replies.ts';
 import { onReset } from './state.ts';
 
 /** A configuration field holding HTML in `content`. */
-export interface HtmlRecord {
+interface HtmlRecord {
   content?: string;
 }
 
@@ -41,13 +41,13 @@ export interface GlobalCache {
 }
 
 /** Analytics trip parameters from `apps_flyer_params`. */
-export interface TripParams {
+interface TripParams {
   tripType: string;
   currency: string;
 }
 
 /** Values derived from the configuration and from later start-up replies. */
-export interface RuntimeValues {
+interface RuntimeValues {
   need_insurance: boolean;
   default_city: boolean;
   select_from: boolean;

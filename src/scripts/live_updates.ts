@@ -14,7 +14,7 @@ const PING_MS = 5000;
 const ATTEMPTS_LIMIT = 5;
 
 /** What the order list does on the channel's behalf. */
-export interface LiveUpdateHandlers {
+interface LiveUpdateHandlers {
   /** Reload the order list. */
   reload(): void;
   /** Start the periodic refresh. */

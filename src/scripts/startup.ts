@@ -32,7 +32,7 @@ import { onReset } from './state.ts';
  * restored, configuration requested), configuration received (first screen, timers running).
  * Other modules plug their parts in through `startupHooks` before `onPageLoad` runs.
  */
-export interface StartupHooks {
+interface StartupHooks {
   /** Page load: create the update and rating sheets, the legal popups. */
   createSheets(): void;
   /** Device ready, in this order after the start-up handler. */

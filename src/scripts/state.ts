@@ -2,7 +2,7 @@
  * Module-level state with its reset registered: a module owns the value and exposes operations on
  * it; `resetModuleStates()` puts every such value back to its initial form (between tests).
  */
-export interface ModuleState<T> {
+interface ModuleState<T> {
   get(): T;
   set(value: T): void;
   /** Merges fields into an object value. */

@@ -8,7 +8,7 @@ import type { GooglePayPort } from '../../scripts/platform/ports.ts';
 
 export const SERVICE = 'velmoragooglepay';
 
-export type GooglePayAction = 'init_client' | 'is_ready_to_pay' | 'request_payment';
+type GooglePayAction = 'init_client' | 'is_ready_to_pay' | 'request_payment';
 
 /** The native bridge: runs one action of a service with its arguments. */
 export type NativeExec = (
@@ -19,14 +19,14 @@ export type NativeExec = (
   args: unknown[],
 ) => void;
 
-export type Callback = (message: string) => void;
+type Callback = (message: string) => void;
 
 /** A failure of the plug-in; `message` is the native side's message. */
 export class GooglePayError extends Error {
   override readonly name = 'GooglePayError';
 }
 
-export interface VelmoraGooglePay {
+interface VelmoraGooglePay {
   initClient(
     environment: string,
     gateway: string,

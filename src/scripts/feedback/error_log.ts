@@ -6,7 +6,7 @@ import { is } from '../request/replies.ts';
 
 export type { ErrorLogRecord };
 
-export const ERROR_LOG_KEY = 'error_log';
+const ERROR_LOG_KEY = 'error_log';
 /** Most records kept on the device; the oldest go first, so a long offline spell cannot fill the store. */
 export const ERROR_LOG_CAP = 50;
 
@@ -55,7 +55,7 @@ function withoutSent(stored: readonly ErrorLogRecord[], sent: readonly ErrorLogR
  * Sends the list. The records are on the device before the send goes out, so a send that is slow,
  * lost or never answered loses none; an accepted send takes its records off the stored log.
  */
-export async function send_error_log(list: readonly ErrorLogRecord[]): Promise<void> {
+async function send_error_log(list: readonly ErrorLogRecord[]): Promise<void> {
   const stored = readErrorLog();
   const missing = withoutSent(list, stored);
   if (missing.length) keep([...stored, ...missing].slice(-ERROR_LOG_CAP));

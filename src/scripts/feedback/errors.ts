@@ -9,7 +9,7 @@ import { report_error } from './report.ts';
 import type { Failure } from '../request/transport.ts';
 
 /** What a failed request hands to the error sheet. */
-export interface ErrorCodeRecord {
+interface ErrorCodeRecord {
   code: number;
   kind: 'timeout' | 'error';
 }
@@ -37,7 +37,7 @@ const openSheets = new Map<number, ModalHandle>();
  * the same code it takes the new text instead: a request that keeps failing (a poll while offline)
  * would otherwise stack a sheet a second.
  */
-export function openErrorSheet(text: string, code: number): void {
+function openErrorSheet(text: string, code: number): void {
   const open = openSheets.get(code);
   if (open && open.el.isConnected && !open.el.classList.contains('modal-out')) {
     const shown = open.el.querySelector('.error-sheet-text');

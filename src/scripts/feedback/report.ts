@@ -5,7 +5,7 @@ import { onReset } from '../state.ts';
  * unexpected shape). It reports nothing to the user: the operation simply ends. Faults are kept in
  * memory for debugging and tests.
  */
-export interface ReportedFault {
+interface ReportedFault {
   fault: unknown;
   label: string;
 }

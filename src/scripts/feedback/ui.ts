@@ -18,7 +18,7 @@ export interface ModalHandle {
   readonly closed: Promise<void>;
 }
 
-export interface SheetOptions {
+interface SheetOptions {
   content: Content;
   /** Slides in from the top or the bottom (default bottom). */
   position?: 'top' | 'bottom';
@@ -27,7 +27,7 @@ export interface SheetOptions {
   closeByBackdropClick?: boolean;
 }
 
-export interface ToastOptions {
+interface ToastOptions {
   text: string;
   position?: 'top' | 'center' | 'bottom';
   /** Markup of an icon shown above the text (centre toasts). */

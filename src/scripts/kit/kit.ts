@@ -5,7 +5,7 @@ import type Framework7 from 'framework7';
  * that only open dialogs or navigate do not load the kit's components and the screen table.
  */
 export type App = Framework7;
-export type View = ReturnType<App['views']['create']>;
+type View = ReturnType<App['views']['create']>;
 
 let app: App | null = null;
 let view: View | null = null;

@@ -23,7 +23,7 @@ export interface KeptOrder {
   updated: number;
 }
 
-export interface KeptTicket {
+interface KeptTicket {
   /** The ticket's last reply as its view received it. */
   reply: unknown;
   updated: number;

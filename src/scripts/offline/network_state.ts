@@ -55,7 +55,7 @@ export const offlineEmptyHtml = (text: string): SafeHtml =>
   html`<div class="${OFFLINE_EMPTY_CLASS}" role="status">${text}</div>`;
 
 /** The button of an area whose load failed. */
-export const RETRY_TEXT = 'Повторить';
+const RETRY_TEXT = 'Повторить';
 
 /**
  * Says in `area` why it is empty after its load failed, with "Повторить", which runs `retry`. The

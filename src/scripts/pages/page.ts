@@ -54,7 +54,7 @@ const NAV_LABELS = {
 } as const;
 
 /** A control of the navigation bar; its icon names it for screen readers. */
-export interface NavLink {
+interface NavLink {
   icon: keyof typeof NAV_LABELS;
   href?: string;
   className?: string;
@@ -106,7 +106,7 @@ export interface ShellOptions extends BarOptions {
   sliding?: boolean;
 }
 
-export interface PopupShellOptions extends BarOptions {
+interface PopupShellOptions extends BarOptions {
   left: NavSide;
   className: string;
   content: SafeHtml;

@@ -81,7 +81,7 @@ export function endScopeOf(el: HTMLElement): void {
  * One tick of a poller: its run number, and a signal that aborts when the run ends (the poller
  * stopped or started again), so its requests can be cancelled with it.
  */
-export type PollTick = (run: number, signal: AbortSignal) => void | Promise<void>;
+type PollTick = (run: number, signal: AbortSignal) => void | Promise<void>;
 
 /**
  * Most ticks of one run outstanding at once. A tick that would go beyond is skipped: on a slow line

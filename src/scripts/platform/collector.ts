@@ -22,7 +22,7 @@ export const BATCH_SIZE = 20;
 /** Events kept while the collector cannot be reached; the oldest go first. */
 const QUEUE_CAP = 500;
 
-export type Send = (address: string, batch: CollectorBatch) => Promise<boolean>;
+type Send = (address: string, batch: CollectorBatch) => Promise<boolean>;
 
 /** The collector address of this build, or '' when events are to be dropped. */
 function collectorAddress(): string {
@@ -40,7 +40,7 @@ const postBatch: Send = (address, batch) =>
     () => false,
   );
 
-export interface Collector {
+interface Collector {
   add(event: CollectedEvent): void;
   /** Sends what is queued now (page hidden, tests). */
   flush(): Promise<void>;

@@ -2,7 +2,7 @@ import { settings } from '../../kernel/settings.ts';
 import type { FrameLoad, HttpPort, Ports, PushData, PushSubscription, ShareOutcome } from './ports.ts';
 
 /** One recorded call of a port method. */
-export interface PortCall {
+interface PortCall {
   port: string;
   method: string;
   args: unknown[];
@@ -20,8 +20,8 @@ export interface SeenRequest {
 }
 
 /** What a fake endpoint answers: a value (sent as padded JSON), raw text, or a thrown transport failure. */
-export type FakeReply = unknown;
-export type FakeHandler = (request: SeenRequest) => FakeReply | Promise<FakeReply>;
+type FakeReply = unknown;
+type FakeHandler = (request: SeenRequest) => FakeReply | Promise<FakeReply>;
 
 /** Marks a reply as raw text, sent as it stands (for malformed or hostile replies). */
 export class RawReply {
@@ -43,7 +43,7 @@ function endpointOf(url: string): string {
   return path;
 }
 
-export interface FakeHttp extends HttpPort {
+interface FakeHttp extends HttpPort {
   readonly requests: SeenRequest[];
   /** Answers `endpoint` with `handler` (a function of the request) or a fixed value. */
   on(endpoint: string, reply: FakeHandler | FakeReply): FakeHttp;
@@ -92,7 +92,7 @@ function fakeHttp(): FakeHttp {
 }
 
 /** A frame opened through the frame double: what it was given, and a way to make it load a page. */
-export interface FakeFrame {
+interface FakeFrame {
   url: string;
   element: HTMLElement;
   posted: Array<{ action: string; fields: Array<[string, string]> }>;
@@ -102,7 +102,7 @@ export interface FakeFrame {
 }
 
 /** Wallet answers of the doubles: readiness, and the token (null: the user cancels). */
-export interface FakeWallets {
+interface FakeWallets {
   googlePayReady: boolean;
   googlePayToken: string | null;
   applePayReady: boolean;
@@ -110,7 +110,7 @@ export interface FakeWallets {
 }
 
 /** The share sheet of the doubles: whether it takes files, what it answers, what reached the clipboard. */
-export interface FakeShare {
+interface FakeShare {
   /** null: no share sheet at all (a browser without Web Share). */
   sheet: { files: boolean; outcome: ShareOutcome } | null;
   copied: string[];

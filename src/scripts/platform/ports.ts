@@ -43,13 +43,13 @@ export interface AppPort {
   quit(): void;
 }
 
-export interface StatusBarPort {
+interface StatusBarPort {
   overlay(on: boolean): void;
   /** Light text on dark bars, or dark text on light bars. */
   style(text: 'light' | 'dark'): void;
 }
 
-export interface SplashPort {
+interface SplashPort {
   hide(): void;
 }
 
@@ -113,12 +113,12 @@ export interface Position {
   longitude: number;
 }
 
-export interface PositionPort {
+interface PositionPort {
   /** The current position fix, or null when there is none (denied, unavailable). */
   current(): Promise<Position | null>;
 }
 
-export interface QrPort {
+interface QrPort {
   /** Draws the text as a QR code; resolves to a data URL of a PNG image. */
   toDataUrl(text: string, options?: { width?: number; margin?: number }): Promise<string>;
 }

@@ -9,7 +9,7 @@ import { ports } from './registry.ts';
 import { onReset } from '../state.ts';
 
 /** A route point: coordinates, or a place name that the service finds. */
-export type RoutePoint = [number, number] | string;
+type RoutePoint = [number, number] | string;
 
 export interface RouteMapPlan {
   center: [number, number];
@@ -23,11 +23,11 @@ export interface RouteMapPlan {
 }
 
 /** A drawn map; its screen destroys it when the page goes. */
-export interface DrawnMap {
+interface DrawnMap {
   destroy(): void;
 }
 
-export interface RouteMapPort {
+interface RouteMapPort {
   /** Starts loading the service early; drawing waits for it anyway. */
   preload(): void;
   /** Draws the plan into the element; resolves null when the service is not available. */

@@ -15,10 +15,10 @@ const describe = (f: SharedFile) => ({ name: f.name, type: f.type, size: f.data.
 const textOf = async (f: SharedFile): Promise<string | null> =>
   f.type.startsWith('text/') ? f.data.text() : null;
 
-export type WalletOutcome = 'success' | 'cancel' | 'error';
+type WalletOutcome = 'success' | 'cancel' | 'error';
 
 /** What a simulated device was asked to do, newest last (for tests and the demo). */
-export interface SimEvent {
+interface SimEvent {
   kind: string;
   detail?: unknown;
 }

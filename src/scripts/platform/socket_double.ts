@@ -4,7 +4,7 @@ import type { SocketPort } from './ports.ts';
  * A WebSocket stand-in for unit tests: the test opens it, answers pings, sends messages and breaks
  * it. Opening and answering happen on microtasks, so they follow fake time like a real channel.
  */
-export class FakeSocket {
+class FakeSocket {
   readyState = 0;
   readonly sent: string[] = [];
   onopen: ((e: Event) => void) | null = null;

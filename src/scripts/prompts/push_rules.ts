@@ -5,7 +5,7 @@ import { isRecord } from '../request/replies.ts';
  * What an opened notification asks for, read from its custom data. Data the backend did not send
  * as it should (a missing type, ids that are records) asks for nothing of that part.
  */
-export type PushAction =
+type PushAction =
   | { kind: 'none' }
   | { kind: 'basket'; read: ParamValue | null }
   | { kind: 'review'; read: ParamValue | null; orders: string[] }

@@ -4,7 +4,7 @@
  * Nothing in a reply is ever run.
  */
 
-export type Parsed = { ok: true; value: unknown } | { ok: false; reason: string };
+type Parsed = { ok: true; value: unknown } | { ok: false; reason: string };
 
 const NAME = /^[A-Za-z_$][\w$]*$/;
 

@@ -36,7 +36,7 @@ export async function pre_check(): Promise<void> {
 export const FAST_MODE_FAILED_TEXT = 'При загрузке приложения возникли проблемы, попробуйте снова';
 
 /** How an anonymous sign-in went: an answer came, or none could be had, or none could be read. */
-export type DeviceSignIn = 'answered' | 'unreachable' | 'unreadable';
+type DeviceSignIn = 'answered' | 'unreachable' | 'unreadable';
 
 /**
  * Anonymous sign-in by device; a refusal shows an alert that quits the app. Without an answer the

@@ -101,7 +101,7 @@ export function setEmail(email: string): void {
 }
 
 /** The fields a sign-in reply carries, as they came. */
-export interface SignInValues {
+interface SignInValues {
   session_id?: unknown;
   account_id?: unknown;
   phone?: unknown;

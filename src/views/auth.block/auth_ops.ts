@@ -45,7 +45,7 @@ let temp_phone = '';
 /** The phone of a registration whose reply never came or could not be read. */
 let lost_registration = '';
 
-export function rememberPhone(phone: string): void {
+function rememberPhone(phone: string): void {
   temp_phone = phone;
 }
 

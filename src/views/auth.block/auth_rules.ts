@@ -32,11 +32,11 @@ export const TEXT = {
     'Не удалось узнать, выслан ли новый пароль. Если он придёт, войдите с ним; если нет, повторите через минуту.',
 } as const;
 
-export const PHONE_LENGTH = 10;
-export const MIN_PASSWORD = 4;
+const PHONE_LENGTH = 10;
+const MIN_PASSWORD = 4;
 
 /** Message per field; a field without a message passed. */
-export type SignInCheck = {
+type SignInCheck = {
   phone?: string;
   password?: string;
 };
@@ -48,7 +48,7 @@ export function check_sign_in(phone: string, password: string): SignInCheck {
   return out;
 }
 
-export type RegistrationCheck = {
+type RegistrationCheck = {
   phone?: string;
   password?: string;
   password2?: string;
@@ -88,7 +88,7 @@ export function recoveryAlert(kind: RecoverType, phone: string): string {
     : TEXT.sms_sent;
 }
 
-export type SignInOutcome = 'signed_in' | 'wrong_password' | 'no_user';
+type SignInOutcome = 'signed_in' | 'wrong_password' | 'no_user';
 
 export function signInOutcome(record: { status?: unknown }): SignInOutcome {
   if (is(record.status, 1)) return 'signed_in';
@@ -116,8 +116,8 @@ export function registeredByLostReply(
   return lost_phone !== '' && lost_phone === phone && refused.includes('phone');
 }
 
-export const REGISTRATION_FIELDS = ['phone', 'password', 'password2'] as const;
-export type RegistrationField = (typeof REGISTRATION_FIELDS)[number];
+const REGISTRATION_FIELDS = ['phone', 'password', 'password2'] as const;
+type RegistrationField = (typeof REGISTRATION_FIELDS)[number];
 
 /** The non-empty messages of a refused registration, in reply order, and the known fields to mark. */
 export function registrationRefusal(errors: unknown): { messages: string[]; fields: RegistrationField[] } {

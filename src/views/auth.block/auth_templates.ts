@@ -10,7 +10,7 @@ import { TEXT } from './auth_rules.ts';
 export const FEED_LINK = { href: '/feed/', label: TEXT.help_link } as const;
 export const REGISTRATION_LINK = { href: '/registration/', label: TEXT.register_link } as const;
 
-export interface Brand {
+interface Brand {
   logo: string;
   name: string;
   ticket_name: string;

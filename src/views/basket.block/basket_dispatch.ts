@@ -9,7 +9,7 @@ import { list_state, orderAt, setBasketScroll } from './basket_state.ts';
 import { create_dialog, navigate_to_ticket_list, set_ticket_id_for_ticket_view } from './dispatcher.ts';
 
 /** `set_opened_order`: folds or unfolds the card and remembers which cards are open now. */
-export function set_opened_order(header: HTMLElement): void {
+function set_opened_order(header: HTMLElement): void {
   const card = header.closest<HTMLElement>('.order-card');
   const list = card?.parentElement;
   if (!card || !list) return;
@@ -34,7 +34,7 @@ function run_control(control: HTMLElement, position: number): void {
 }
 
 /** `openOtherButtonsSheet`: the more-actions sheet with the content fixed at render. */
-export function openOtherButtonsSheet(content: SafeHtml, page: HTMLElement, scope?: Scope): void {
+function openOtherButtonsSheet(content: SafeHtml, page: HTMLElement, scope?: Scope): void {
   const sheet = ui.sheet({ content, className: 'order-more-sheet' });
   scope?.own(() => sheet.close());
   sheet.el.addEventListener('click', (e) => {

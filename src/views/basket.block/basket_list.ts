@@ -125,7 +125,7 @@ export function old_basket_refresh(): void {
   }, REFRESH_MS);
 }
 
-export function set_long_basket_refresh(): void {
+function set_long_basket_refresh(): void {
   start_refresh(() => void load_basket_data(), LONG_REFRESH_MS);
 }
 
@@ -205,7 +205,7 @@ export async function load_basket_data(autoscroll = false): Promise<BasketLoad |
 }
 
 /** `render_empty_basket`: two grey placeholder cards, the text and the way to the search. */
-export function render_empty_basket(list: HTMLElement): void {
+function render_empty_basket(list: HTMLElement): void {
   list.innerHTML = html`<div class="basket-empty">
     <div class="basket-empty-card"><span></span><span></span><span></span></div>
     <div class="basket-empty-card"><span></span><span></span><span></span></div>

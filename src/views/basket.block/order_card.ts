@@ -30,7 +30,7 @@ const STATUS_LINES: Record<string, { text: string; icon: SafeHtml; cls: string }
   [LAPSED]: { text: 'Бронь истекла', icon: ICONS.cross, cls: 'lapsed' },
 };
 
-export const TICKET_RETURNED_TEXT = 'Возврат оформлен';
+const TICKET_RETURNED_TEXT = 'Возврат оформлен';
 
 export class Order {
   readonly record: OrderRecord;

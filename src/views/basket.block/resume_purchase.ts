@@ -11,13 +11,13 @@ import { buy_ticket, card_date_text, type TripRecord } from '../search.block/sea
 import { onBasketLoad } from './basket_list.ts';
 import { BOOKED, readOrders } from './order/order_model.ts';
 
-export const RESUME_TEXT = {
+const RESUME_TEXT = {
   title: 'Оформление не закончено',
   button: 'Вернуться к оформлению',
 } as const;
 
 /** "{from} – {to}, {day} {time}" of a trip record. */
-export function tripLine(trip: TripRecord): string {
+function tripLine(trip: TripRecord): string {
   const when = [card_date_text(trip.tripDate), text(trip.tripStartTime).slice(0, 5)]
     .filter(Boolean)
     .join(' ');

@@ -87,7 +87,7 @@ export interface PurchaseScreen {
   keptSince: number;
 }
 
-export const TIMES = { initialTotals: 1000, sumAfterRemoval: 500, chooserBack: 10 } as const;
+const TIMES = { initialTotals: 1000, sumAfterRemoval: 500, chooserBack: 10 } as const;
 
 /** The screen's values from the purchase hand-off, the chosen trip and the configuration. */
 export function purchaseScreen(el: HTMLElement, scope: Scope): PurchaseScreen {
@@ -139,14 +139,14 @@ function figure(block: Element, cls: string, value: string): void {
 }
 
 /** `calcItogoSummOrder`: the sum of the totals shown, into the buy button. */
-export function calcItogoSummOrder(s: PurchaseScreen): void {
+function calcItogoSummOrder(s: PurchaseScreen): void {
   const shown = [...s.el.querySelectorAll('.price-total .price-figure')].map((el) => el.textContent ?? '');
   const button = s.el.querySelector('.buy-button');
   if (button) button.textContent = buyButtonText(orderSum(shown));
 }
 
 /** `calcItogoForTicket`: one passenger's price block, then the order sum. */
-export function calcItogoForTicket(s: PurchaseScreen, form: HTMLFormElement): void {
+function calcItogoForTicket(s: PurchaseScreen, form: HTMLFormElement): void {
   const type = ticketTypeOf(form);
   const price = passengerPrice(type, keptBaggage(form), isInsured(form), s.prices, tiers());
   if (type.trim() === TICKET_TYPE.privilege) purchase.markStudent();
@@ -161,7 +161,7 @@ export function calcItogoForTicket(s: PurchaseScreen, form: HTMLFormElement): vo
 }
 
 /** `calc_itogo`: the first form's insurance label, this form's prices, the order sum. */
-export function calc_itogo(s: PurchaseScreen, form: HTMLFormElement): void {
+function calc_itogo(s: PurchaseScreen, form: HTMLFormElement): void {
   const first = passengerForms(s.el)[0];
   if (first) {
     const amount = insurance_init(tariffOf(ticketTypeOf(first), s.prices) ?? 0, tiers());
@@ -173,7 +173,7 @@ export function calc_itogo(s: PurchaseScreen, form: HTMLFormElement): void {
 }
 
 /** `insuranceSum`: a change of insurance choice (and the first steps of a ticket type change). */
-export function insuranceSum(s: PurchaseScreen, form: HTMLFormElement): void {
+function insuranceSum(s: PurchaseScreen, form: HTMLFormElement): void {
   form.querySelector('.insurance-error')!.textContent = '';
   line(form, 'insuranceType').classList.remove('purchase-invalid');
   const yes = insuranceYes(form);
@@ -184,26 +184,26 @@ export function insuranceSum(s: PurchaseScreen, form: HTMLFormElement): void {
 }
 
 /** `calc_itogo_button`: a change of ticket type. */
-export function calc_itogo_button(s: PurchaseScreen, form: HTMLFormElement): void {
+function calc_itogo_button(s: PurchaseScreen, form: HTMLFormElement): void {
   uni_display(form);
   insuranceSum(s, form);
   calcItogoForTicket(s, form);
 }
 
 /** `uni_display`: the student card insert field while the type is 4. */
-export function uni_display(form: HTMLFormElement): void {
+function uni_display(form: HTMLFormElement): void {
   show(line(form, 'studentstuffer'), ticketTypeOf(form).trim() === TICKET_TYPE.privilege);
 }
 
 /** `buySeatCheck`: "Добавить пассажира" hidden once the counter is beyond a limit. */
-export function buySeatCheck(s: PurchaseScreen): void {
+function buySeatCheck(s: PurchaseScreen): void {
   const n = purchase.get()._buy_seat;
   const over = n > settings._max_buy_seat || n > s.limit;
   show(s.el.querySelector('.add-passenger-block'), !over);
 }
 
 /** `add_bag`: a change of baggage count. */
-export function add_bag(s: PurchaseScreen, form: HTMLFormElement): void {
+function add_bag(s: PurchaseScreen, form: HTMLFormElement): void {
   const n = Number(list(form, 'baggage').value) || 0;
   purchase.addSeats(n - keptBaggage(form));
   keepBaggage(form, n);
@@ -214,7 +214,7 @@ export function add_bag(s: PurchaseScreen, form: HTMLFormElement): void {
 // --- one form -------------------------------------------------------------------------------
 
 /** The document list of a form, filtered by that form's own citizenship. */
-export function refilterDocuments(s: PurchaseScreen, form: HTMLFormElement): void {
+function refilterDocuments(s: PurchaseScreen, form: HTMLFormElement): void {
   const select = list(form, 'documentType');
   const before = select.value;
   fillList(select, filt_documents_list(s.documents, citizenshipFilter(), list(form, 'citizenship').value));
@@ -223,7 +223,7 @@ export function refilterDocuments(s: PurchaseScreen, form: HTMLFormElement): voi
 }
 
 /** `setMask` on a form: a change of its document type. */
-export function setDocumentType(form: HTMLFormElement): void {
+function setDocumentType(form: HTMLFormElement): void {
   const type = list(form, 'documentType').value;
   const note = form.querySelector('.document-note')!;
   note.innerHTML = '';
@@ -258,7 +258,7 @@ function regionalFor(s: PurchaseScreen, form: HTMLFormElement): void {
 }
 
 /** Lists, masks and visibility of a form, for the first one at opening and for every added one. */
-export function setupForm(s: PurchaseScreen, form: HTMLFormElement): void {
+function setupForm(s: PurchaseScreen, form: HTMLFormElement): void {
   fillList(list(form, 'sex'), GENDERS);
   fillList(list(form, 'citizenship'), s.citizenships);
   fillList(
@@ -313,7 +313,7 @@ export async function get_my_docs(s: PurchaseScreen, forms: HTMLFormElement[]): 
 }
 
 /** `set_pdata`: fills a form from the saved passenger picked in its chooser. */
-export function set_pdata(s: PurchaseScreen, form: HTMLFormElement, value: string): void {
+function set_pdata(s: PurchaseScreen, form: HTMLFormElement, value: string): void {
   passengerForms(s.el).forEach((f) => {
     f.querySelectorAll('.insurance-error').forEach((e) => (e.textContent = ''));
     f.querySelectorAll('.purchase-invalid').forEach((e) => e.classList.remove('purchase-invalid'));

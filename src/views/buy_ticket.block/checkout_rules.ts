@@ -32,7 +32,7 @@ export function genderFaults(genders: readonly string[]): number[] {
   return genders.flatMap((g, i) => (g === '0' ? [i] : []));
 }
 
-export type OrderOutcome =
+type OrderOutcome =
   | { kind: 'forming' }
   | { kind: 'placed' }
   | { kind: 'field'; mark: FieldMark | null }
@@ -63,8 +63,8 @@ export function cleanPhone(value: string): string {
   return value.replace(/[-()+ _/\\]/g, '');
 }
 
-export const PHONE_LENGTH = 10;
-export const MIN_PASSWORD = 4;
+const PHONE_LENGTH = 10;
+const MIN_PASSWORD = 4;
 
 export type Messages = Partial<Record<'phone' | 'password' | 'password2', string>>;
 

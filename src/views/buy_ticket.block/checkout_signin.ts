@@ -18,7 +18,7 @@ import { check_registration, check_sign_in, cleanPhone, hasErrors, type Messages
 import { chooserOf, passengerForms, show } from './passenger_form.ts';
 import { TEXT } from './texts.ts';
 
-export type SignInTab = 'reg' | 'auth';
+type SignInTab = 'reg' | 'auth';
 
 const block = (el: HTMLElement) => el.querySelector<HTMLElement>('.checkout-signin');
 
@@ -34,7 +34,7 @@ export function signInTab(el: HTMLElement): SignInTab {
 }
 
 /** `go_to_reg` / `go_to_auth`: a tab shows its own body and hides the other. */
-export function switchTab(el: HTMLElement, tab: SignInTab): void {
+function switchTab(el: HTMLElement, tab: SignInTab): void {
   el.querySelectorAll('.signin-tab').forEach((t) =>
     t.classList.toggle('tab-link-active', t.getAttribute('data-tab') === tab),
   );
@@ -42,7 +42,7 @@ export function switchTab(el: HTMLElement, tab: SignInTab): void {
 }
 
 /** `modalShowFullText`: the consent text under the form. */
-export function modalShowFullText(el: HTMLElement): void {
+function modalShowFullText(el: HTMLElement): void {
   show(el.querySelector('.consent-text'), true);
 }
 
@@ -209,7 +209,7 @@ async function buy_ticket_forgot_pass(popup: ModalHandle): Promise<void> {
 }
 
 /** The recovery popup ("Забыли пароль?"). */
-export function openRecovery(): ModalHandle {
+function openRecovery(): ModalHandle {
   const popup = ui.popup(recoveryMarkup(), 'recovery-popup');
   const phone = popup.el.querySelector<HTMLInputElement>('input[name="recovery_phone"]');
   if (phone) bindPhoneInput(phone);

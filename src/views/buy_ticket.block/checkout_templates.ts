@@ -4,7 +4,7 @@ import { html, type SafeHtml } from '../../scripts/html.ts';
 import { navLinks, popupShell } from '../../scripts/pages/page.ts';
 import { TEXT } from './texts.ts';
 
-export const CONSENT = {
+const CONSENT = {
   text: 'Я даю свое согласие на обработку моих персональных данных, предоставленных мной при регистрации на сайте/оформлении {ticket_name}а, для их использования (в т.ч. передачу третьим лицам) в соответствии с Федеральным законом от 27.07.2006 ФЗ-152',
   law: '"О защите персональных данных"',
   within: 'в рамках и целях, определенных',

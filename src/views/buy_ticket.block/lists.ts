@@ -6,7 +6,7 @@ import { isBlank, isRecord, text } from '../../scripts/request/replies.ts';
 import { TICKET_TYPE, type Choice } from './passenger_record.ts';
 
 /** The records of a list value: a list, a single record standing for a list of one, or none. */
-export function recordsOf(value: unknown): Record<string, unknown>[] {
+function recordsOf(value: unknown): Record<string, unknown>[] {
   if (Array.isArray(value)) return value.filter(isRecord);
   return isRecord(value) && !isBlank(value) ? [value] : [];
 }
@@ -28,7 +28,7 @@ export function passengerTicketTypes(records: unknown): { types: Choice[]; hasBa
   return { types, hasBag: types.length !== all.length };
 }
 
-export const BOARDING_CAPTION = 'Место посадки';
+const BOARDING_CAPTION = 'Место посадки';
 
 /** The boarding places of a trip, or null when it has none (no attributes, or another caption). */
 export function boardingPlaces(attributes: unknown): Choice[] | null {
@@ -37,7 +37,7 @@ export function boardingPlaces(attributes: unknown): Choice[] | null {
 }
 
 /** The trip's own passenger limit; a blank or non-positive value sets none. */
-export function tripLimit(maxPassengers: unknown): number {
+function tripLimit(maxPassengers: unknown): number {
   const n = Number(maxPassengers);
   return isBlank(maxPassengers) || !Number.isFinite(n) || n <= 0 ? Infinity : n;
 }

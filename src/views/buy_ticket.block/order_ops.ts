@@ -38,7 +38,7 @@ import { forgetEntries } from './kept_entries.ts';
 import { purchase } from './purchase_state.ts';
 import { TEXT } from './texts.ts';
 
-export const ORDER_REPEAT_MS = 1000;
+const ORDER_REPEAT_MS = 1000;
 
 function passengers(s: PurchaseScreen): PassengerPairs[] {
   return passengerForms(s.el).map((form) => ({ pairs: formPairs(form), baggage: keptBaggage(form) }));

@@ -35,7 +35,7 @@ export function baggageEntry(passenger: Pairs): Array<[string, string]> {
   ];
 }
 
-export interface OrderValues {
+interface OrderValues {
   forms: readonly PassengerPairs[];
   /** The trip sells baggage tickets. */
   hasBag: boolean;

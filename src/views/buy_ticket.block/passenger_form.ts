@@ -2,7 +2,7 @@
 import { options } from './buy_ticket_templates.ts';
 import type { Choice, FieldKey } from './passenger_record.ts';
 
-export type LineKey = FieldKey | 'baggage';
+type LineKey = FieldKey | 'baggage';
 
 export const passengerForms = (root: ParentNode): HTMLFormElement[] => [
   ...root.querySelectorAll<HTMLFormElement>('.passenger-form'),

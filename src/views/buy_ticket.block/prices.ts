@@ -97,7 +97,7 @@ function fullOf(type: string, p: Prices): number {
   return p.price;
 }
 
-export interface PassengerPrice {
+interface PassengerPrice {
   tariff: number;
   fees: number;
   insurance: number;
@@ -136,10 +136,10 @@ export function money(n: number): string {
   return roundHalfUp(Number.isFinite(n) ? n : 0, 2).toFixed(2);
 }
 
-export const TAX_LATER_TEXT = 'Цена сборов будет подсчитана на следующем шаге в';
+const TAX_LATER_TEXT = 'Цена сборов будет подсчитана на следующем шаге в';
 
 /** The fees figure: the amount, or the deferred-fees text. */
-export function feesFigure(fees: number, taxLater: boolean): string {
+function feesFigure(fees: number, taxLater: boolean): string {
   return taxLater ? TAX_LATER_TEXT : money(fees);
 }
 

@@ -5,14 +5,14 @@ import { navLinks, pageShell, type NavSide } from '../../scripts/pages/page.ts';
  * The help centre's pages: a navigation bar whose back chevron leads to a given screen (the help
  * centre's menu for most of them) or drives the help tree, and content that can be pulled to refresh.
  */
-export type HelpLeft =
+type HelpLeft =
   | { kind: 'menu' }
   /** A back link to a screen path: back in the history when it lies there, otherwise opened. */
   | { kind: 'back'; href: string }
   /** The help tree's own back control. */
   | { kind: 'tree' };
 
-export interface HelpShell {
+interface HelpShell {
   name: string;
   className?: string;
   left: HelpLeft;

@@ -2,7 +2,7 @@ import { moduleState } from '../../scripts/state.ts';
 import { TOP, type HelpCall } from './help_tree.ts';
 
 /** The help-page state: the tree position shown, the title and the stack of earlier titles. */
-export interface HelpPageState {
+interface HelpPageState {
   active_help_page: HelpCall;
   help_page_title: string;
   /** Earlier titles, the most recent last. */

@@ -20,7 +20,7 @@ export interface HelpEntry {
   title: string | null;
 }
 
-export interface HelpSection {
+interface HelpSection {
   heading: string;
   /** HTML from the configuration, not yet sanitised. */
   html: string;
@@ -40,7 +40,7 @@ export interface HelpConfig {
 }
 
 /** The members of a list (keys "0", "1", …) or of a keyed record, in member order; non-records dropped. */
-export function members(value: unknown): Array<[string, ReplyRecord]> {
+function members(value: unknown): Array<[string, ReplyRecord]> {
   const all: Array<[string, unknown]> = Array.isArray(value)
     ? value.map((v, i) => [String(i), v])
     : isRecord(value)
@@ -134,7 +134,7 @@ export function isEmpty(content: HelpContent): boolean {
 }
 
 /** What the help screen's back control does from a position. */
-export type HelpBackStep =
+type HelpBackStep =
   /** One level up, with the previous title restored. */
   | { kind: 'up'; call: HelpCall }
   /** From a topic to the top level, titled "Помощь и поддержка", the title stack emptied. */

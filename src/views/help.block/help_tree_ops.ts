@@ -11,7 +11,7 @@ import { helpBackStep, helpContent, TOP, type HelpContent, type HelpEntry } from
 import { helpContentHtml } from './help_tree_view.ts';
 
 /** How long the screen waits before it switches to the new content. */
-export const SWITCH_MS = 200;
+const SWITCH_MS = 200;
 
 /** A help screen on the page: what it owns and the entries it shows. */
 interface HelpScreen {
@@ -107,7 +107,7 @@ function show_title(title: string): void {
 }
 
 /** Pushes the shown title onto the stack and shows a new one. */
-export function set_help_page_title(title: string): void {
+function set_help_page_title(title: string): void {
   const screen = shown.get();
   const current = (screen && title_el(screen.el)?.textContent) ?? help_page.get().help_page_title;
   help_page.update({ prev_help_page_title: [...help_page.get().prev_help_page_title, current] });
@@ -115,7 +115,7 @@ export function set_help_page_title(title: string): void {
 }
 
 /** Takes the last title off the stack and shows it. */
-export function set_prev_help_page_title(): void {
+function set_prev_help_page_title(): void {
   const stack = help_page.get().prev_help_page_title;
   if (stack.length === 0) return;
   help_page.update({ prev_help_page_title: stack.slice(0, -1) });
@@ -123,7 +123,7 @@ export function set_prev_help_page_title(): void {
 }
 
 /** The help screen's back control: one level up while a topic is open, otherwise back a screen. */
-export function helpTreeBack(): void {
+function helpTreeBack(): void {
   const step = helpBackStep(help_page.get().active_help_page);
   if (step.kind === 'leave') {
     mainView().router.back();

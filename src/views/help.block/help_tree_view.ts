@@ -3,7 +3,7 @@ import { sanitize } from '../../scripts/sanitize.ts';
 import { help_icons } from './help_icons.ts';
 import { isEmpty, type HelpContent } from './help_tree.ts';
 
-export const EMPTY_TEXT = 'Здесь пока пусто';
+const EMPTY_TEXT = 'Здесь пока пусто';
 
 /** The "nothing here yet" block, with its picture. */
 export function emptyHtml(picture: SafeHtml = help_icons.question_big): SafeHtml {

@@ -141,7 +141,7 @@ export function init_help_page(page: HTMLElement, scope: Scope): void {
 }
 
 /** Sends a question from either form; a refused one keeps what was typed. */
-export async function sendQuestion(page: HTMLElement, scope: Scope, screen: QuestionScreen): Promise<void> {
+async function sendQuestion(page: HTMLElement, scope: Scope, screen: QuestionScreen): Promise<void> {
   // The Enter key reaches the form while the button is disabled: one question at a time.
   if (send_button(page)?.disabled) return;
   clear_marks(page);

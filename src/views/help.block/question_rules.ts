@@ -23,7 +23,7 @@ export function emptyFields(input: QuestionInput): QuestionField[] {
   return (['name', 'phone', 'desc'] as const).filter((f) => input[f] === '');
 }
 
-export interface QuestionDevice {
+interface QuestionDevice {
   device_id: string;
   ver: string;
   type: number;

@@ -1,14 +1,14 @@
 import { html, trusted, type SafeHtml } from '../../scripts/html.ts';
 import { icons } from '../../scripts/icons.ts';
 
-export const TEXT = {
+const TEXT = {
   skip: 'Пропустить',
   next: 'Далее',
   back: 'Назад',
   slide: (n: number) => `Слайд ${n}`,
 } as const;
 
-export interface Slide {
+interface Slide {
   title: string;
   text: string;
   /** The edition's picture; empty for the drawn one. */

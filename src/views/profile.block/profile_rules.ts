@@ -32,10 +32,10 @@ export function emailChanged(typed: string, account: string): boolean {
   return typed !== account;
 }
 
-export const MIN_PASSWORD = 4;
+const MIN_PASSWORD = 4;
 
-export type PasswordField = 'old_pass' | 'new_pass' | 'new_pass2';
-export type PasswordCheck = Partial<Record<PasswordField, string>>;
+type PasswordField = 'old_pass' | 'new_pass' | 'new_pass2';
+type PasswordCheck = Partial<Record<PasswordField, string>>;
 
 function check_one(value: string): string | undefined {
   if (value === '') return TEXT.password_empty;
@@ -55,7 +55,7 @@ export function checkPasswords(old_pass: string, new_pass: string, new_pass2: st
   return out;
 }
 
-export type PasswordOutcome = 'wrong_password' | 'updated' | 'other';
+type PasswordOutcome = 'wrong_password' | 'updated' | 'other';
 
 export function passwordOutcome(description: string): PasswordOutcome {
   if (description === 'Password incorrect') return 'wrong_password';
@@ -95,7 +95,7 @@ export function formatPosted(posted: string): string {
   );
 }
 
-export interface Amount {
+interface Amount {
   text: string;
   kind: 'credit' | 'debit';
 }

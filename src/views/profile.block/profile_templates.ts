@@ -7,7 +7,7 @@ import { formatAmount, formatPosted, TEXT } from './profile_rules.ts';
 
 /** Markup of the profile screens; the page modules fill and read it. */
 
-export const profile_icons = {
+const profile_icons = {
   user: lineIcon('<circle cx="12" cy="8" r="4"/><path d="M4 21a8 8 0 0 1 16 0"/>'),
   people: lineIcon(
     '<circle cx="9" cy="8" r="3.5"/><path d="M2.5 20a6.5 6.5 0 0 1 13 0"/><path d="M16 4.5a3.5 3.5 0 0 1 0 7M18 14.5a6.5 6.5 0 0 1 3.5 5.5"/>',

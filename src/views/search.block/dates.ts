@@ -32,7 +32,7 @@ export const MONTHS_GENITIVE = [
 ];
 
 /** Abbreviated genitive month names of a Russian date locale ("5 янв."). */
-export const MONTHS_GENITIVE_SHORT = [
+const MONTHS_GENITIVE_SHORT = [
   'янв.',
   'февр.',
   'мар.',
@@ -50,15 +50,7 @@ export const MONTHS_GENITIVE_SHORT = [
 /** Weekday captions of the calendar, Sunday first. */
 export const WEEKDAYS_SHORT = ['вс', 'пн', 'вт', 'ср', 'чт', 'пт', 'сб'];
 
-export const WEEKDAYS_FULL = [
-  'воскресенье',
-  'понедельник',
-  'вторник',
-  'среда',
-  'четверг',
-  'пятница',
-  'суббота',
-];
+const WEEKDAYS_FULL = ['воскресенье', 'понедельник', 'вторник', 'среда', 'четверг', 'пятница', 'суббота'];
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
@@ -84,7 +76,7 @@ export function addDays(date: Date, days: number): Date {
   return next;
 }
 
-export function startOfDay(date: Date): Date {
+function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 

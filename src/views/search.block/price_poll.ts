@@ -24,7 +24,7 @@ const poll = createPoller(
   timers,
 );
 
-export const ASK_AT_DESK = 'Уточните на кассе';
+const ASK_AT_DESK = 'Уточните на кассе';
 
 /** Stops the price poll: by an answer, by the next trip, and when the list is left. */
 export function stopPricePoll(): void {
@@ -115,7 +115,7 @@ export async function get_price(
   }
 }
 
-export function resetPricePoll(): void {
+function resetPricePoll(): void {
   poll.stop();
   timers.stopAll();
   polled = { tripId: null, cityToId: null };

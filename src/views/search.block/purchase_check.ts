@@ -25,8 +25,8 @@ const timers = createTimers('purchase-check');
 /** The purchase check in progress; a new tap supersedes it, so one choice opens the form once. */
 let current = 0;
 
-export const UNFINISHED_TEXT = 'У Вас есть незавершенные заказы. Пожалуйста, оплатите или удалите их.';
-export const SOLD_OUT_TEXT = 'К сожалению, места закончились';
+const UNFINISHED_TEXT = 'У Вас есть незавершенные заказы. Пожалуйста, оплатите или удалите их.';
+const SOLD_OUT_TEXT = 'К сожалению, места закончились';
 export const NO_PRICE_TEXT = 'Не удалось получить цену поездки. Выберите рейс ещё раз.';
 
 /** True when the trip is checked through the realtime endpoint; marks the button when given. */
@@ -127,7 +127,7 @@ async function check(
   }
 }
 
-export function resetPurchaseCheck(): void {
+function resetPurchaseCheck(): void {
   timers.stopAll();
   current = 0;
 }

@@ -6,7 +6,7 @@ import { flag, isBlank, isRecord, num } from '../../scripts/request/replies.ts';
 
 export type ResultData = SearchResult['data'];
 
-export type SearchOutcome =
+type SearchOutcome =
   /** `error` 1: the backend failed. */
   | { kind: 'failed' }
   /** Not final and nothing found yet: nothing changes, the poll goes on. */
@@ -40,7 +40,7 @@ export function searchValues(data: ResultData, date: string, tripIds: SearchValu
   };
 }
 
-export type PriceOutcome =
+type PriceOutcome =
   { kind: 'ok'; closed: boolean; seats: number; price: number } | { kind: 'no_info' } | { kind: 'other' };
 
 /** One `check_prices` reply, as its endpoint has read it. */
@@ -63,7 +63,7 @@ export function priceOutcome(reply: PriceReply): PriceOutcome {
 /** What a successful purchase check writes onto the chosen trip record. */
 type CheckedTrip = Pick<TripRecord, 'AdditionalAttributes' | 'NeedCarantinInfo'>;
 
-export type CheckOutcome =
+type CheckOutcome =
   | { kind: 'unfinished' }
   | { kind: 'again' }
   | { kind: 'refused'; msg: string }

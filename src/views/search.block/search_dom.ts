@@ -51,7 +51,7 @@ export function scrollTo(el: HTMLElement, top: number, ms: number): void {
 }
 
 /** Screens lower than this hide the logo while the recent-routes panel is unfolded. */
-export const SMALL_SCREEN = 578;
+const SMALL_SCREEN = 578;
 
 export const isSmallScreen = (): boolean =>
   typeof window === 'undefined' ? false : window.innerHeight < SMALL_SCREEN;

@@ -134,7 +134,7 @@ export function open_date_picker(): void {
     .catch((fault) => report_error(fault, 'open_date_picker'));
 }
 
-export function destroyDatePicker(): void {
+function destroyDatePicker(): void {
   calendar?.destroy();
   calendar = null;
   bounds = null;
@@ -179,7 +179,7 @@ export function onDayStripClick(e: Event): void {
 }
 
 /** `change_date`: one day back or forward; the next-day step is not bound by the picker's 90 days. */
-export function change_date(direction: 'prev' | 'next'): void {
+function change_date(direction: 'prev' | 'next'): void {
   const next = addDays(getTravelDate(), direction === 'prev' ? -1 : 1);
   setTravelDate(next);
   // Not bound by the calendar's 90 days: setting the value checks no bounds.
@@ -199,13 +199,13 @@ export function setSearchDate(date: Date): void {
 }
 
 /** `change_navbar_date`: the date line of the trip title. */
-export function change_navbar_date(date: Date): void {
+function change_navbar_date(date: Date): void {
   const line = searchPart('.trip-title small');
   if (line) line.textContent = dateFieldText(date);
 }
 
 /** Writes cities and date into the trip title. */
-export function updateTripTitle(): void {
+function updateTripTitle(): void {
   const route = searchPart('.trip-title-route');
   if (route) route.textContent = `${getCityBlock(0)?.name ?? ''} - ${getCityBlock(1)?.name ?? ''}`;
   change_navbar_date(getTravelDate());
@@ -240,7 +240,7 @@ export function openField(type: 0 | 1): void {
   cities_list(type, type === 0 ? 'Откуда' : 'Куда');
 }
 
-export function resetSearchForm(): void {
+function resetSearchForm(): void {
   destroyDatePicker();
   scroll_installed = false;
   after_day_change = () => {};

@@ -45,7 +45,7 @@ const timers = createTimers('search');
  */
 const poll = createPoller((run, signal) => search_trip(run, signal), 1000, timers);
 
-export const SEARCH_FAILED_TEXT = 'Ошибка поиска, попробуйте снова.';
+const SEARCH_FAILED_TEXT = 'Ошибка поиска, попробуйте снова.';
 export const SEARCH_OFFLINE_TEXT =
   'Нет подключения к интернету. Рейсы появятся здесь, когда связь восстановится.';
 
@@ -53,7 +53,7 @@ export const SEARCH_OFFLINE_TEXT =
 const waiting_search = moduleState(() => false);
 /** The search run whose reply the list shows; a list of an earlier run is another search's. */
 const drawn_run = moduleState(() => 0);
-export const SORT_LABELS: Record<SortChoice, string> = {
+const SORT_LABELS: Record<SortChoice, string> = {
   time: 'Сортировка по времени',
   price: 'Сортировка по стоимости',
 };
@@ -68,7 +68,7 @@ export function stopSearchPoll(): void {
 export const searchPollRunning = (): boolean => poll.running;
 
 /** Leaves the home state: the results area unfolds and the recent-routes panel moves below the list. */
-export function leaveHome(): void {
+function leaveHome(): void {
   const page = searchPageEl();
   if (!page) return;
   page.classList.remove('search-home');
@@ -183,7 +183,7 @@ export function resumeSearch(online: boolean): void {
 }
 
 /** Handles one reply; true once it has drawn the list (trips, or none found). */
-export function handleSearchReply(reply: SearchResult, date: string): boolean {
+function handleSearchReply(reply: SearchResult, date: string): boolean {
   const outcome = searchOutcome(reply);
   if (outcome.kind === 'failed') {
     stopSearchPoll();
@@ -224,7 +224,7 @@ export function handleSearchReply(reply: SearchResult, date: string): boolean {
 }
 
 /** `slide_up_search_block`: the form scrolls away and the navbar may show the trip title. */
-export function slide_up_search_block(): void {
+function slide_up_search_block(): void {
   const content = pageContent();
   if (!content) return;
   installTripTitle();
@@ -232,7 +232,7 @@ export function slide_up_search_block(): void {
 }
 
 /** `sort_search_page`: sorts the shown result by the choice and redraws its cards. */
-export function sort_search_page(): void {
+function sort_search_page(): void {
   const source = get_source_data();
   const routes = get_all_routes();
   const list = list_el();
@@ -273,7 +273,7 @@ export function openSortChoice(target: HTMLElement): void {
 }
 
 /** `set_route_for_detail`: the route details of the trip at a list position. */
-export function set_route_for_detail(position: number): void {
+function set_route_for_detail(position: number): void {
   const trip = get_all_routes()[position];
   if (!trip) return;
   set_search_page_scroll(pageContent()?.scrollTop ?? 0);
@@ -316,7 +316,7 @@ export function onListClick(
   if (card.dataset.details === '1') set_route_for_detail(pos);
 }
 
-export function resetSearchPoll(): void {
+function resetSearchPoll(): void {
   poll.stop();
   timers.stopAll();
 }

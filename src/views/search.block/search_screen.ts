@@ -66,7 +66,7 @@ import { watchPresses } from './trip_list.ts';
 let unlisten: (() => void) | null = null;
 
 /** `set_from_city`: a location record's city into the departure field. */
-export function set_from_city(record: LocationRecord): void {
+function set_from_city(record: LocationRecord): void {
   const city = record.city;
   if (!city || isBlank(city.cityId)) return;
   setField(0, city.cityId!, cityBlock(city.cityName, city.regionName, city.countryName));
@@ -85,7 +85,7 @@ export async function set_one_station(): Promise<void> {
 }
 
 /** Within this distance the city at the device's position becomes the departure. */
-export const NEAR_DISTANCE = 200;
+const NEAR_DISTANCE = 200;
 
 /** `find_station`: the city at the device's position, once per call (silent on any failure). */
 export async function find_station(): Promise<void> {

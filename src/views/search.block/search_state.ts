@@ -25,7 +25,7 @@ export interface TripRecord extends Partial<TripWire> {
 }
 
 /** What a city field shows: the name and the "{region}, {country}" line. */
-export interface CityBlock {
+interface CityBlock {
   name: string;
   place: string;
 }

@@ -15,7 +15,7 @@ import { patchElement } from '../../scripts/patch.ts';
 
 const timers = createTimers('trip-list');
 /** Time one chunk may take before it yields (under half of a 50 ms long task, also on a slow phone). */
-export const CHUNK_MS = 20;
+const CHUNK_MS = 20;
 /** At most this many cards per chunk, whatever the clock says. */
 export const CHUNK_CARDS = 32;
 /** How long a released press still protects its card when no click follows. */
@@ -169,7 +169,7 @@ function releaseHeight(list: HTMLElement | undefined): void {
 }
 
 /** Stops drawing the rest of a redraw. */
-export function cancelDraw(): void {
+function cancelDraw(): void {
   timers.clear(chunk);
   chunk = null;
   current = null;

@@ -8,9 +8,9 @@ function numOrZero(value: unknown): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
-export type SeatsTone = 'scarce' | 'plenty' | '';
+type SeatsTone = 'scarce' | 'plenty' | '';
 
-export interface SeatsLine {
+interface SeatsLine {
   text: string;
   tone: SeatsTone;
 }
@@ -26,9 +26,9 @@ export function seatsCountText(n: number, capital = true): SeatsLine {
 
 const has_suspended = (trip: TripRecord): boolean => !isBlank(trip.SuspendedDescription);
 
-export const isClosed = (trip: TripRecord): boolean => numOrZero(trip.Closed) === 1;
-export const isCancelled = (trip: TripRecord): boolean => numOrZero(trip.tripCanceled) !== 0;
-export const noSeats = (trip: TripRecord): boolean => !isBlank(trip.tripSeats) && is(trip.tripSeats, 0);
+const isClosed = (trip: TripRecord): boolean => numOrZero(trip.Closed) === 1;
+const isCancelled = (trip: TripRecord): boolean => numOrZero(trip.tripCanceled) !== 0;
+const noSeats = (trip: TripRecord): boolean => !isBlank(trip.tripSeats) && is(trip.tripSeats, 0);
 
 /** The seats line of a card; `retry` is the search reply's. */
 export function seatsLine(trip: TripRecord, retry: unknown): SeatsLine {
@@ -42,7 +42,7 @@ export function seatsLine(trip: TripRecord, retry: unknown): SeatsLine {
 }
 
 /** No price: blank, 0, or not a number the card can show. */
-export const priceMissing = (trip: TripRecord): boolean =>
+const priceMissing = (trip: TripRecord): boolean =>
   isBlank(trip.tripPrice) || is(trip.tripPrice, 0) || Number.isNaN(num(trip.tripPrice));
 
 /** "350.00 руб." */
@@ -50,8 +50,7 @@ export function priceText(value: unknown): string {
   return `${num(value).toFixed(2)} руб.`;
 }
 
-export type PriceLine =
-  { kind: 'price'; text: string } | { kind: 'text'; text: string } | { kind: 'loading' };
+type PriceLine = { kind: 'price'; text: string } | { kind: 'text'; text: string } | { kind: 'loading' };
 
 /**
  * The price line of a card. A closed or cancelled trip gets no price from later polls, so it never
@@ -80,7 +79,7 @@ export function clockText(value: unknown, arrival: boolean): string {
   return String(value).slice(0, 5);
 }
 
-export type ButtonKind = 'closed' | 'load_price' | 'choose';
+type ButtonKind = 'closed' | 'load_price' | 'choose';
 
 /** Which action button a card gets. */
 export function buttonKind(trip: TripRecord, retry: unknown): ButtonKind {

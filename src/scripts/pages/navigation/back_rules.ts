@@ -3,7 +3,7 @@
  * (title, active tab, the page beneath) and carries out the returned step.
  */
 
-export type BackStep =
+type BackStep =
   /** First press shows the toast, a second one within the flag's life quits. */
   | 'double_press'
   | 'open_search'

@@ -5,7 +5,7 @@ import { session } from '../../session/state.ts';
 import { hideBusy } from '../../feedback/busy.ts';
 import { report_error } from '../../feedback/report.ts';
 
-export const TOKEN_ALPHABET = 'abcdefghijklmnopqrstuvwxyz1234567890';
+const TOKEN_ALPHABET = 'abcdefghijklmnopqrstuvwxyz1234567890';
 
 /** Five characters drawn uniformly from the alphabet (rejection sampling over random bytes). */
 export function randomPrefix(
@@ -34,7 +34,7 @@ export function getTimestamp(label: DownloadLabel, busy = false): Promise<Outcom
   return call(timestampEndpoint, { device_id: session()._my_device_id }, { busy, label });
 }
 
-export interface DownloadOptions {
+interface DownloadOptions {
   /** Show the busy indicator while the time stamp is asked for (document links do, tickets do not). */
   busy?: boolean;
 }

@@ -1,6 +1,6 @@
 /** How a link inside page content is opened. Pure: the shell binds the taps. */
 
-export type LinkKind =
+type LinkKind =
   /** Not touched: no address, "#", or a control of the UI kit. */
   | 'skip'
   /** A screen of the app: the router opens it. */

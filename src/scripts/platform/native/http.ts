@@ -2,12 +2,12 @@ import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import type { HttpPort } from '../ports.ts';
 
 /** The part of the shell's HTTP plugin that the app uses. */
-export interface NativeHttpPlugin {
+interface NativeHttpPlugin {
   request(options: HttpOptions): Promise<HttpResponse>;
 }
 
 /** One multipart field as the shell's HTTP layer takes it: text, or a file in base64. */
-export type NativeFormField =
+type NativeFormField =
   | { key: string; value: string; type: 'string' }
   | { key: string; value: string; type: 'base64File'; contentType: string; fileName: string };
 

@@ -12,9 +12,9 @@ import { sessionValues, userValues } from './values.ts';
 
 export { get_email };
 
-export const EMAIL_PROMPT = 'Укажите e-mail для отправки {ticket_name}а';
-export const BAD_EMAIL_TEXT = 'Введите корректный e-mail';
-export const SEND_FAILED_TEXT = 'Не удалось отправить заказ';
+const EMAIL_PROMPT = 'Укажите e-mail для отправки {ticket_name}а';
+const BAD_EMAIL_TEXT = 'Введите корректный e-mail';
+const SEND_FAILED_TEXT = 'Не удалось отправить заказ';
 
 /** `set_user_email`: stores the address in the account, then reads the account's address again. */
 export async function set_user_email(email: string): Promise<void> {

@@ -2,7 +2,7 @@ import type { ReorderReply } from '../../../scripts/endpoints/tickets.ts';
 import { is } from '../../../scripts/request/replies.ts';
 
 /** What one answer of a re-order leads to. */
-export type ReorderStep =
+type ReorderStep =
   /** Still working: ask again with the same token. */
   | { kind: 'again' }
   /** Final: the order is booked again. */

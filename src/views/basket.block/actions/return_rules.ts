@@ -7,7 +7,7 @@ export interface ReturnOutcome {
   to_basket: boolean;
 }
 
-export const RETURN_DONE_TITLE = 'Возврат совершен успешно';
+const RETURN_DONE_TITLE = 'Возврат совершен успешно';
 export const CREDIT_TEXT = 'Денежные средства будут зачислены в течение нескольких рабочих дней.';
 const NO_TITLE = ' ';
 
@@ -34,7 +34,7 @@ export function insuranceReturnOutcome(reply: ReturnReply): ReturnOutcome {
 }
 
 /** What a return acts on, as the order list last drew it. */
-export interface ReturnedOrder {
+interface ReturnedOrder {
   OrderId: number | string;
   tickets: ReadonlyArray<{
     TicketId: unknown;

@@ -26,19 +26,19 @@ export interface TripEvent {
   stamp_ms: number;
 }
 
-export const ALARM_BEFORE = '-PT2H';
+const ALARM_BEFORE = '-PT2H';
 export const CALENDAR_FILE_TYPE = 'text/calendar';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
 /** A local time as a floating DATE-TIME: 20270115T083000. */
-export function floatingTime(ms: number): string {
+function floatingTime(ms: number): string {
   const d = new Date(ms);
   return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}T${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`;
 }
 
 /** A UTC DATE-TIME (DTSTAMP must be one): 20270102T100000Z. */
-export function utcTime(ms: number): string {
+function utcTime(ms: number): string {
   return new Date(ms)
     .toISOString()
     .replace(/[-:]/g, '')
@@ -82,16 +82,16 @@ export function foldLine(line: string): string {
 }
 
 /** UID that stays the same for one order, so a second import updates the event. */
-export const eventUid = (e: Pick<TripEvent, 'order_id' | 'app'>): string => `order-${e.order_id}@${e.app}`;
+const eventUid = (e: Pick<TripEvent, 'order_id' | 'app'>): string => `order-${e.order_id}@${e.app}`;
 
 export const eventSummary = (e: Pick<TripEvent, 'from' | 'to'>): string => `${e.from} — ${e.to}`;
 
-export function eventLocation(e: Pick<TripEvent, 'station' | 'address'>): string {
+function eventLocation(e: Pick<TripEvent, 'station' | 'address'>): string {
   const parts = [e.station.trim(), e.address.trim()].filter((p) => p !== '');
   return [...new Set(parts)].join(', ');
 }
 
-export function eventDescription(e: TripEvent): string {
+function eventDescription(e: TripEvent): string {
   const seats = e.seats.filter((s) => s.trim() !== '');
   return [
     `Заказ № ${e.order_id}`,

@@ -9,16 +9,16 @@ import { retryStart, startPending } from '../../../scripts/offline/offline_start
 import { Order } from '../order_card.ts';
 import { SAVED_TEXT, readableKept, updatedText } from './kept_rules.ts';
 
-export const KEPT_LIST_CLASS = 'kept-list';
+const KEPT_LIST_CLASS = 'kept-list';
 export const OFFLINE_NOTE = withTicketWord(
   'Нет подключения к интернету. Показаны {ticket_name}ы, сохранённые на устройстве.',
 );
-export const FAILED_NOTE = withTicketWord(
+const FAILED_NOTE = withTicketWord(
   'Не удалось загрузить заказы. Показаны {ticket_name}ы, сохранённые на устройстве.',
 );
 export const OFFLINE_EMPTY = 'Нет подключения к интернету. Заказы появятся здесь, когда связь восстановится.';
 export const FAILED_EMPTY = 'Не удалось загрузить заказы. Потяните список вниз, чтобы попробовать снова.';
-export const RETRY_TEXT = 'Повторить';
+const RETRY_TEXT = 'Повторить';
 
 /** What a card offers online and a kept one does not: payment, documents, returns, the sheet. */
 const ONLINE_ONLY = '.order-price-info, .order-pay, .order-control, .order-rows, .order-more';

@@ -16,7 +16,7 @@ const BUS = lineIcon(
 const CHEVRON = lineIcon('<path d="M9 5l7 7-7 7"/>', 18, 'next-trip-arrow');
 
 /** "Место 7" or "Места 7, 8", and the platform where one is known. */
-export function tripDetails(trip: Pick<NextTrip, 'seats' | 'platform'>): string[] {
+function tripDetails(trip: Pick<NextTrip, 'seats' | 'platform'>): string[] {
   const seats = trip.seats.length
     ? `${trip.seats.length > 1 ? 'Места' : 'Место'} ${trip.seats.join(', ')}`
     : '';

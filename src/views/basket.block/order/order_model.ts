@@ -12,7 +12,6 @@ export const PAID = 'Оплачен';
 export const RETURNED = 'Возврат';
 export const LAPSED = 'Бронь истекла';
 export type KnownStatus = typeof BOOKED | typeof PAID | typeof RETURNED | typeof LAPSED;
-export const KNOWN_STATUSES: readonly KnownStatus[] = [BOOKED, PAID, RETURNED, LAPSED];
 
 export const BAGGAGE = 'Багажный';
 
@@ -88,7 +87,7 @@ function whole(value: unknown): number | null {
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
 /** The backend's zone: UTC+07:00. */
-export const BACKEND_ZONE_MS = 7 * HOUR_MS;
+const BACKEND_ZONE_MS = 7 * HOUR_MS;
 
 type Parts = [y: number, m: number, d: number, hh: number, mm: number, ss: number];
 
@@ -134,7 +133,7 @@ export function readTripTime(value: unknown): number | null {
 }
 
 /** ISO with a space, read as device local time (`arrival`). */
-export function readLocalIso(value: unknown): number | null {
+function readLocalIso(value: unknown): number | null {
   const parts = isoParts(text(value));
   return parts ? local(parts) : null;
 }

@@ -4,11 +4,11 @@ import { ports } from '../../../scripts/platform/registry.ts';
 import { report_error } from '../../../scripts/feedback/report.ts';
 import type { Scope } from '../../../scripts/pages/scope.ts';
 
-export const QR_SIZE = 300;
+const QR_SIZE = 300;
 /** The block's side margins, which the code must leave free. */
 const MARGINS = 32;
 
-export function qrSize(screen_width: number): number {
+function qrSize(screen_width: number): number {
   return Math.max(0, Math.min(QR_SIZE, Math.floor(screen_width - MARGINS)));
 }
 

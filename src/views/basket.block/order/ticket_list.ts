@@ -5,7 +5,7 @@ import { filter_ticket_list, ticketListRows, type ListRow } from './ticket_list_
 import { orderSubject, TICKET_ICONS, type OrderSubject } from './ticket_templates.ts';
 
 /** What the list needs of an order: its number, route, departure and tickets (an `Order` of the list, or its record). */
-export interface ListedOrder extends OrderSubject {
+interface ListedOrder extends OrderSubject {
   tickets: readonly TicketRecord[];
 }
 

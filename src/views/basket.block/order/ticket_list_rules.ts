@@ -16,7 +16,7 @@ export interface ListTicket {
 }
 
 /** A row's action: a code of the action dispatcher with its parameter, or a ticket download. */
-export type RowAction =
+type RowAction =
   { code: 'download_ticket'; ticket_id: string; order_id: string } | { code: string; param: string };
 
 interface TitleRule {
@@ -39,7 +39,7 @@ const with_param = (code: string, param: unknown): RowAction => ({ code, param: 
 export const PASSENGERS_TITLE = 'Пассажиры заказа';
 export const OPEN_TICKET = 'open_ticket';
 
-export const TITLE_RULES: readonly TitleRule[] = [
+const TITLE_RULES: readonly TitleRule[] = [
   {
     title: 'Скачать {ticket_name}ы',
     lists: (t) => !returned(t),
@@ -90,7 +90,7 @@ export const TITLE_RULES: readonly TitleRule[] = [
 ];
 
 /** The rule of a title as shown (ticket word filled in); undefined for a title of no list. */
-export function ruleFor(title: string): TitleRule | undefined {
+function ruleFor(title: string): TitleRule | undefined {
   return TITLE_RULES.find((r) => withTicketWord(r.title) === title);
 }
 

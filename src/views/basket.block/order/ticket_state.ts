@@ -11,7 +11,7 @@ interface TicketState {
   qrSubject: QrSubject | null;
 }
 
-export interface QrSubject {
+interface QrSubject {
   passenger: string;
   seat: string;
 }

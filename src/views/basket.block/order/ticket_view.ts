@@ -4,7 +4,7 @@ import type { TicketReply } from '../../../scripts/endpoints/tickets.ts';
 import { html, type SafeHtml } from '../../../scripts/html.ts';
 import { qrBlock } from './ticket_templates.ts';
 
-export const NO_BUS_TEXT = 'информация отсутствует';
+const NO_BUS_TEXT = 'информация отсутствует';
 
 const field = (label: string, value: unknown, cls = ''): SafeHtml =>
   html`<div class="ticket-field ${cls}">

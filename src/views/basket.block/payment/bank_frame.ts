@@ -27,7 +27,7 @@ import { payment_state, takeConfirmData } from './payment_state.ts';
 import { bankSlowHtml } from './payment_templates.ts';
 
 /** How long a bank page may take to show anything before the page says so. */
-export const BANK_WAIT_MS = WATCHDOG_MS;
+const BANK_WAIT_MS = WATCHDOG_MS;
 
 /**
  * Opens a frame in the page's box on `url`, owned by the page's scope, and `post`s into it when
@@ -88,7 +88,7 @@ function open_frame(
 }
 
 /** One page load in the card payment frame; true when the payment page is done. */
-export function frame_loaded(page: FrameLoad): boolean {
+function frame_loaded(page: FrameLoad): boolean {
   const c = config();
   if (c._payType === 'avangard') {
     if (avangardKeepsPage(page.url, c._payStopWord)) return false;
@@ -115,7 +115,7 @@ export const init_payment = load_bank_page;
 export const init_payment_for_ios = load_bank_page;
 
 /** One page load in the 3-D Secure frame: the terminal page carries the fixed word. */
-export function gpay_frame_loaded(page: FrameLoad): boolean {
+function gpay_frame_loaded(page: FrameLoad): boolean {
   if (!carriesWordAfterStart(page.url, GPAY_DONE_WORD)) return false;
   void ui.alert(TEXT.paid);
   navigate('basket');

@@ -6,7 +6,7 @@ import { onReset } from '../../../scripts/state.ts';
 import { disable_first_pay_button, load_basket_data, set_disable_button } from '../basket_page_api.ts';
 import { payment_state } from './payment_state.ts';
 
-export interface OrdersLink {
+interface OrdersLink {
   reload(): void;
   lock(on: boolean): void;
 }

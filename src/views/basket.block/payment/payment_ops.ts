@@ -74,7 +74,7 @@ export async function pay_for_order(button: PayButton, record: PayOrderRecord | 
 }
 
 /** The payment choice sheet, built anew each time; both buttons close it first. */
-export function create_pay_sheet(type: WalletType, button: PayButton): void {
+function create_pay_sheet(type: WalletType, button: PayButton): void {
   payment_state.get().payment_variants_sheet?.close();
   const sheet = ui.sheet({ content: paySheetHtml(type, button), className: 'pay-variants-sheet' });
   payment_state.update({ payment_variants_sheet: sheet });
@@ -167,11 +167,7 @@ export async function get_real_sum(
 }
 
 /** Google Pay: the token goes straight into the charge; the list reloads without waiting for it. */
-export async function init_google_pay(
-  orderId: PayButton['orderId'],
-  amount: string,
-  hold: number,
-): Promise<void> {
+async function init_google_pay(orderId: PayButton['orderId'], amount: string, hold: number): Promise<void> {
   let token: string;
   try {
     token = await ports().googlePay.requestPayment(amount);
@@ -190,11 +186,7 @@ export async function init_google_pay(
  * whose outcome is not known may have been taken, so its sheet closes without a failure and the app
  * itself says the result is not known; the list reloads at once.
  */
-export async function init_apple_pay(
-  orderId: PayButton['orderId'],
-  amount: string,
-  hold: number,
-): Promise<void> {
+async function init_apple_pay(orderId: PayButton['orderId'], amount: string, hold: number): Promise<void> {
   const wallet = ports().applePay;
   let paymentData: unknown;
   try {
@@ -217,7 +209,7 @@ export async function init_apple_pay(
 const tokenText = (data: unknown): string =>
   typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data);
 
-export type ChargeResult = 'paid' | 'confirm' | 'refused' | 'unclear' | 'failed';
+type ChargeResult = 'paid' | 'confirm' | 'refused' | 'unclear' | 'failed';
 
 /**
  * A wallet charge. The lock keeps the order from being paid twice while the backend has not yet

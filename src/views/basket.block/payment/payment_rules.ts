@@ -36,7 +36,7 @@ export interface PayButton {
 }
 
 /** The fields of an order record (and of its tickets) that payment reads. */
-export interface PayTicketRecord {
+interface PayTicketRecord {
   TicketPrice?: unknown;
   TicketType?: unknown;
   need_insurance?: unknown;
@@ -60,18 +60,18 @@ export interface PayOrderRecord {
 export type WalletType = 'GOOGLE_PAY' | 'APPLE_PAY';
 
 /** Amounts arrive as numbers or numeric texts; anything else counts as nothing. */
-export function toNumber(value: unknown): number {
+function toNumber(value: unknown): number {
   const n = typeof value === 'number' ? value : parseFloat(text(value).replace(',', '.'));
   return Number.isFinite(n) ? n : 0;
 }
 
-export const twoDecimals = (value: unknown): string => toNumber(value).toFixed(2);
+const twoDecimals = (value: unknown): string => toNumber(value).toFixed(2);
 
 /** A plain number without trailing zeros: "1250.00" → "1250", "1250.50" → "1250.5". */
 export const plainNumber = (value: unknown): string => String(Math.round(toNumber(value) * 100) / 100);
 
 /** The first choice of the method: the balance when it covers the total, else a wallet to ask, else the card. */
-export type FirstStep = 'balance' | 'ask_apple_pay' | 'ask_google_pay' | 'card';
+type FirstStep = 'balance' | 'ask_apple_pay' | 'ask_google_pay' | 'card';
 
 export function firstStep(o: {
   balance: number;
@@ -119,7 +119,7 @@ export const carriesWordAfterStart = (url: string, word: string): boolean =>
 /** The fixed word of the wallet's 3-D Secure terminal page. */
 export const GPAY_DONE_WORD = 'velmora';
 
-export type CardOutcome =
+type CardOutcome =
   | { kind: 'bank_page'; url: string }
   | { kind: 'reload' }
   | { kind: 'reload_and_say'; msg: string }
@@ -134,7 +134,7 @@ export function cardOutcome(reply: PayOrderReply): CardOutcome {
   return { kind: 'reload_and_say', msg: text(reply.msg) };
 }
 
-export type BalanceOutcome = { kind: 'say'; msg: string } | { kind: 'paid' } | { kind: 'nothing' };
+type BalanceOutcome = { kind: 'say'; msg: string } | { kind: 'paid' } | { kind: 'nothing' };
 
 export function balanceOutcome(reply: PayOrderReply): BalanceOutcome {
   if (is(reply.error, 1)) return { kind: 'say', msg: text(reply.msg) };
@@ -142,7 +142,7 @@ export function balanceOutcome(reply: PayOrderReply): BalanceOutcome {
   return { kind: 'nothing' };
 }
 
-export type WalletOutcome =
+type WalletOutcome =
   | { kind: 'confirm'; data: ConfirmGPayData }
   | { kind: 'paid' }
   | { kind: 'refused'; msg: string }
@@ -201,8 +201,7 @@ export function walletOutcome(
   return success ? { kind: 'paid' } : { kind: 'unclear', msg: message };
 }
 
-export type RealSumOutcome =
-  { kind: 'start'; wallet: WalletType; amount: string } | { kind: 'say'; msg: string };
+type RealSumOutcome = { kind: 'start'; wallet: WalletType; amount: string } | { kind: 'say'; msg: string };
 
 export function realSumOutcome(reply: RealSumReply, payType: string): RealSumOutcome {
   if (reply.error !== 0) return { kind: 'say', msg: TEXT.sumFailed(reply.msg) };

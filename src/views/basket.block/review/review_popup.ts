@@ -28,7 +28,7 @@ import { reviewPopupHtml, thumbnailsHtml } from './review_templates.ts';
 import './review.css';
 
 /** The open review form: the values fixed at opening, the rating and the stored photos. */
-export interface ReviewPopup {
+interface ReviewPopup {
   handle: ModalHandle;
   opened: OpenedReview;
   star_rate_value: number;
@@ -42,7 +42,7 @@ export interface ReviewPopup {
 export const comment_trip_popup = moduleState<ReviewPopup | null>(() => null);
 
 /** The trip a review is about, as the order card names it. */
-export interface ReviewedTrip {
+interface ReviewedTrip {
   StartName?: unknown;
   StopName?: unknown;
   startDayDisplay?: unknown;
@@ -99,7 +99,7 @@ export function openReviewPopup(
 }
 
 /** Marks stars 1 to k and takes k as the rating. */
-export function rate_star(popup: ReviewPopup, star: number): void {
+function rate_star(popup: ReviewPopup, star: number): void {
   if (!Number.isInteger(star) || star < 1 || star > 5) return;
   const marked = starsMarked(star);
   popup.handle.el

@@ -89,7 +89,7 @@ async function ticket_pdf(order: OrderRecord, ticket: TicketRecord): Promise<Sha
 const PROBE: SharedFile = { name: 'ticket.pdf', type: PDF, data: new Blob([], { type: PDF }) };
 
 /** Shares one ticket; the ticket stays the passenger's whatever the share sheet answers. */
-export async function shareTicket(
+async function shareTicket(
   order: OrderRecord,
   ticket: TicketRecord,
   reply: TicketReply | null = null,
@@ -112,7 +112,7 @@ export async function shareTicket(
 }
 
 /** The two actions under a ticket. */
-export function tripActionsMarkup(): SafeHtml {
+function tripActionsMarkup(): SafeHtml {
   return html`<div class="block trip-actions">
     <a href="#" class="button button-outline button-large trip-calendar">${CALENDAR_TEXT}</a>
     <a href="#" class="button button-outline button-large trip-share">${SHARE_TEXT}</a>

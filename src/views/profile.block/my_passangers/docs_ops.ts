@@ -62,7 +62,7 @@ export async function loadMyDocs(page: HTMLElement): Promise<void> {
   else area.innerHTML = is(status, 1) ? docListHtml(my_data).value : '';
 }
 
-export function render_empty_data(): string {
+function render_empty_data(): string {
   return emptyDocsHtml().value;
 }
 
@@ -137,7 +137,7 @@ async function open_passengers(): Promise<void> {
 // --- the edit form ----------------------------------------------------------------------------
 
 /** The form's values as the held reply gives them. */
-export function editFormValues(): EditFormValues {
+function editFormValues(): EditFormValues {
   const doc = heldDoc();
   const d = doc?.reply.my_data;
   return {

@@ -32,7 +32,7 @@ export const EDIT_FIELDS = [
   'type',
   'number_and_serial',
 ] as const;
-export type EditField = (typeof EDIT_FIELDS)[number];
+type EditField = (typeof EDIT_FIELDS)[number];
 export type EditValues = Record<EditField, string>;
 
 /** The one field that may stay empty. */
@@ -70,7 +70,7 @@ export function choiceList(choices: readonly DocChoice[], value: unknown): Choic
   return { entries: [{ id: '', name: TEXT.none }, ...entries], selected: '' };
 }
 
-export interface BirthDate {
+interface BirthDate {
   day: string;
   month: string;
   year: string;

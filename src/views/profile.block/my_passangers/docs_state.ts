@@ -2,7 +2,7 @@ import type { MyDocReply } from '../../../scripts/endpoints/account.ts';
 import { moduleState } from '../../../scripts/state.ts';
 
 /** The document opened for editing: its id and the reply, until the next one is opened. */
-export interface HeldDoc {
+interface HeldDoc {
   doc_id: string;
   reply: MyDocReply;
 }

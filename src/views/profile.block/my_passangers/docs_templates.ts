@@ -20,7 +20,7 @@ const passenger = lineIcon(
   'app-icon docs-empty-picture',
 );
 
-export function docLineHtml(entry: MyDocsEntry): SafeHtml {
+function docLineHtml(entry: MyDocsEntry): SafeHtml {
   return html`<li class="swipeout docs-line" data-id="${entry.id}">
     <a href="#" class="item-link item-content swipeout-content" data-action="open">
       <div class="item-media docs-person">${person}</div>

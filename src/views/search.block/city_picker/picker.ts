@@ -77,7 +77,7 @@ function guarded<K extends keyof HTMLElementEventMap>(
 }
 
 /** The floating label shows above the field while it holds text; the placeholder shows otherwise. */
-export function updateLabel(el: HTMLElement): void {
+function updateLabel(el: HTMLElement): void {
   const input = el.querySelector<HTMLInputElement>('.city-input');
   el.querySelector('.city-label')?.classList.toggle('shown', !!input && input.value !== '');
 }
@@ -252,7 +252,7 @@ export async function load_popular_trips(v: View): Promise<void> {
 }
 
 /** One more popular page once the lists have been scrolled to their end. */
-export function load_extra_popular_trips(v: View): void {
+function load_extra_popular_trips(v: View): void {
   // Not while the picker is going out: its page size has just gone back to one page.
   if (!v.typing) return;
   const bottom = v.el.querySelector('.city-lists')!.getBoundingClientRect().bottom;
@@ -264,7 +264,7 @@ export function load_extra_popular_trips(v: View): void {
 }
 
 /** Takes a city into the search form; the departure leads straight on to the arrival when it is empty. */
-export function set_cur_value_(entry: CityChoice): void {
+function set_cur_value_(entry: CityChoice): void {
   const type = picker.type_search;
   setCityField(type, entry);
   if (afterChoice(type, get_to_id()) === 'open_arrival') back_to_search(() => cities_list(1, 'Куда'));

@@ -10,7 +10,7 @@ export interface SuggestionList {
   entries: CityChoice[];
 }
 
-export interface SuggestionSource {
+interface SuggestionSource {
   endpoint: SuggestionEndpoint;
   /** Only the user's own lists get a caption. */
   own: boolean;
@@ -18,7 +18,7 @@ export interface SuggestionSource {
   fixedDeparture: boolean;
 }
 
-export const PREVIOUS_CAPTION = 'ПРЕДЫДУЩИЕ ЗАПРОСЫ:';
+const PREVIOUS_CAPTION = 'ПРЕДЫДУЩИЕ ЗАПРОСЫ:';
 export const POPULAR_CAPTION = 'ИЗБРАННЫЕ ЗАПРОСЫ:';
 /** Typed search starts at this many characters; below it the earlier choices show. */
 export const SEARCH_FROM = 2;

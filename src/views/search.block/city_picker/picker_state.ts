@@ -9,7 +9,7 @@ import { onReset } from '../../../scripts/state.ts';
 export type FieldType = 0 | 1;
 
 /** Size of one popular-cities page; the portion asked for grows by this much per page. */
-export const POPULAR_PAGE = 20;
+const POPULAR_PAGE = 20;
 
 interface PickerState {
   type_search: FieldType;
@@ -73,7 +73,7 @@ export function resetPopularPage(): void {
 }
 
 /** Back to the state of a fresh start (tests). */
-export function resetPickerState(): void {
+function resetPickerState(): void {
   state = initial();
 }
 

@@ -7,7 +7,7 @@ export const LOADING_PICTURE = html`<div class="city-loading" role="status" aria
   <span class="city-spinner"></span>
 </div>`;
 
-export const NOTHING_FOUND = 'Ничего не найдено';
+const NOTHING_FOUND = 'Ничего не найдено';
 
 /** What the suggestion area says when a typed search finds no city. */
 export const NOTHING_FOUND_HTML = html`<div class="block city-nothing">${NOTHING_FOUND}</div>`;

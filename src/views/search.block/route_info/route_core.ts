@@ -42,14 +42,14 @@ export function mapStops(stations: Station[], cityToId: unknown): Station[] {
 }
 
 /** Coordinates as numbers when both are given. */
-export function coords(station: Station): [number, number] | null {
+function coords(station: Station): [number, number] | null {
   if (isBlank(station.latitude) || isBlank(station.longitude)) return null;
   const lat = Number(text(station.latitude).replace(',', '.'));
   const lon = Number(text(station.longitude).replace(',', '.'));
   return Number.isFinite(lat) && Number.isFinite(lon) ? [lat, lon] : null;
 }
 
-export const MAP_CONTROLS_REMOVED = [
+const MAP_CONTROLS_REMOVED = [
   'geolocationControl',
   'trafficControl',
   'typeSelector',
@@ -134,7 +134,7 @@ export interface StopLine {
 }
 
 /** The intermediate stops and whether an arrival stop was found. */
-export interface StopsWalk {
+interface StopsWalk {
   intermediate: StopLine[];
   arrival: boolean;
 }
@@ -159,7 +159,7 @@ export function walkStops(stations: Station[], cityToId: unknown, trip: TripReco
   return { intermediate, arrival: false };
 }
 
-export interface Summary {
+interface Summary {
   price: string;
   seats: string;
 }

@@ -59,7 +59,7 @@ function fill(el: HTMLElement, trip: TripRecord, stations: Station[], scope: Sco
 }
 
 /** Fills the departure ("first") or the arrival ("last") block. */
-export function parse_main_row(el: HTMLElement, trip: TripRecord, which: 'first' | 'last'): void {
+function parse_main_row(el: HTMLElement, trip: TripRecord, which: 'first' | 'last'): void {
   const html = which === 'first' ? firstBlockHtml(trip) : lastBlockHtml(trip);
   part(el, `route-${which}`).innerHTML = html.value;
 }
@@ -86,7 +86,7 @@ export function init(el: HTMLElement, stops: Station[], scope: Scope): void {
 }
 
 /** Turns the chevron and folds or unfolds the intermediate stops. */
-export function start_rotate(el: HTMLElement): void {
+function start_rotate(el: HTMLElement): void {
   const more = part(el, 'route-more');
   const open = !more.classList.contains('open');
   more.classList.toggle('open', open);
