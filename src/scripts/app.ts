@@ -10,6 +10,7 @@ import { ports } from './platform/registry.ts';
 import { clearKit, setKit, type App } from './kit/kit.ts';
 import { useRippleWithoutStyleAttributes } from './kit/ripple.ts';
 import { f7_routes } from './pages/routes.ts';
+import { endScopeOf } from './pages/scope.ts';
 import { html } from './html.ts';
 import { pageShell } from './pages/page.ts';
 
@@ -105,6 +106,8 @@ export function createApp(root: HTMLElement): App {
 export function destroyApp(): void {
   // The kit has no destroy; dropping the instance and its root is enough between tests.
   const app = clearKit();
+  // Its pages end with it: work a page started and still awaits must not go on in the next app.
+  app?.el?.querySelectorAll<HTMLElement>('.page').forEach(endScopeOf);
   if (app?.el) app.el.innerHTML = '';
   (Framework7 as unknown as { instance: unknown }).instance = null;
 }

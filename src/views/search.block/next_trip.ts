@@ -43,6 +43,7 @@ function draw(api: OrdersApi, trip: NextTrip | null, scope: Pick<Scope, 'timers'
 export function showNextTrip(scope: Pick<Scope, 'timers' | 'ended'>): void {
   void (async () => {
     const api = await orders_api();
+    if (scope.ended) return;
     draw(api, api.kept_next_trip(), scope);
     const sid = session()._my_session_id;
     if (!sid || state.get().asked_for === sid) return;
