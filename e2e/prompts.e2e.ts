@@ -200,9 +200,9 @@ describe('notifications and prompts journey in Chromium', () => {
     expect(await update.locator('.update-text').textContent()).toBe('Вышла версия 2.2.0 с новыми рейсами.');
     await still();
     await shot(page, 'update-sheet');
-    const store_page = page.context().waitForEvent('page');
+    const storePageOf = page.context().waitForEvent('page');
     await update.locator('button', { hasText: 'Обновить' }).click();
-    await (await store_page).close();
+    await (await storePageOf).close();
     await update.waitFor({ state: 'detached' });
     expect(await page.evaluate(() => localStorage.getItem('shown-vote'))).toBe('1');
     await settings({ cacheOverrides: {} });

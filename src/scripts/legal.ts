@@ -1,7 +1,7 @@
 import { global_cache } from './config.ts';
 import { html } from './html.ts';
 import { sanitize } from './sanitize.ts';
-import { open_external } from './pages/navigation/links.ts';
+import { openExternal } from './pages/navigation/links.ts';
 import { navLinks, popupShell } from './pages/page.ts';
 import { report_error } from './feedback/report.ts';
 import { ui, type ModalHandle } from './feedback/ui.ts';
@@ -31,7 +31,7 @@ function bindLinks(popup: ModalHandle): void {
     a.addEventListener('click', (event) => {
       event.preventDefault();
       const address = a.getAttribute('href');
-      if (address && address !== '#') open_external(address);
+      if (address && address !== '#') openExternal(address);
     });
   });
 }

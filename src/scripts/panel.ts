@@ -4,7 +4,7 @@ import { PANEL, renderAccountBlock } from './account_block.ts';
 import { AttributionSendTicketsScreen } from './analytics.ts';
 import { maybeApp } from './kit/kit.ts';
 import { html } from './html.ts';
-import { open_screen } from './pages/navigation/open_screen.ts';
+import { openScreen } from './pages/navigation/open_screen.ts';
 import { panelItems, type PanelItem } from './pages/navigation/panel_model.ts';
 import { ports } from './platform/registry.ts';
 import { report_error } from './feedback/report.ts';
@@ -69,7 +69,7 @@ function runItem(item: PanelItem): void {
     case 'search':
       // Unwound to first: the reset opens the search screen by name, which would push a second
       // copy of it while the history still holds one beneath the current screen.
-      void open_screen('search').then(reset_search);
+      void openScreen('search').then(reset_search);
       return;
     case 'basket': {
       AttributionSendTicketsScreen();
@@ -109,7 +109,7 @@ function onTap(event: Event, items: readonly PanelItem[]): void {
   const action = link.dataset.panelAction;
   closePanel();
   try {
-    if (action === 'home') void open_screen('search');
+    if (action === 'home') void openScreen('search');
     else if (action === 'logout') void logout();
     else if (action === 'login') void logout(true);
     else {

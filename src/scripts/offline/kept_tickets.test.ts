@@ -10,7 +10,7 @@ import {
   keepOrders,
   keepTicket,
   keptOrders,
-  kept_ticket,
+  keptTicket,
   mergeOrders,
   parseKept,
   type KeptStore,
@@ -93,8 +93,8 @@ describe('the kept tickets on the device', () => {
     keepOrders([paid(1, [11])], ['1'], true, 5);
     keepTicket('11', { ticketNumber: 'A' }, 6);
     keepTicket('99', { ticketNumber: 'B' }, 6);
-    expect(kept_ticket('11')).toEqual({ reply: { ticketNumber: 'A' }, updated: 6 });
-    expect(kept_ticket('99')).toBeNull();
+    expect(keptTicket('11')).toEqual({ reply: { ticketNumber: 'A' }, updated: 6 });
+    expect(keptTicket('99')).toBeNull();
     applySignIn({ session_id: 'S2', account_id: 77, phone: '9600000000', balance: 0 });
     expect(keptOrders()).toEqual([]);
   });

@@ -136,7 +136,7 @@ export function keptOrders(): KeptOrder[] {
   return read_kept()?.orders ?? [];
 }
 
-export function kept_ticket(ticket_id: string): KeptTicket | null {
+export function keptTicket(ticket_id: string): KeptTicket | null {
   return read_kept()?.tickets[ticket_id] ?? null;
 }
 

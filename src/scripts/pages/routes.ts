@@ -6,8 +6,8 @@ import { routeTitle, screens, type Screen } from './screens.ts';
 import {
   onboardingStatusBarIn,
   onboardingStatusBarOut,
-  qr_brightness_off,
-  qr_brightness_on,
+  qrBrightnessOff,
+  qrBrightnessOn,
 } from './navigation/device_screens.ts';
 import { ensureNavigation } from './navigation/ensure.ts';
 import { create_link } from './navigation/links.ts';
@@ -42,7 +42,7 @@ type PageHook = 'init' | 'beforeIn' | 'afterIn' | 'beforeOut' | 'remove';
 
 /** Actions bound to a page by the app itself rather than by the screen's own module. */
 const commonActions: Partial<Record<string, Partial<Record<PageHook, () => void>>>> = {
-  qr: { beforeIn: qr_brightness_on, beforeOut: qr_brightness_off },
+  qr: { beforeIn: qrBrightnessOn, beforeOut: qrBrightnessOff },
   onboarding: { beforeIn: onboardingStatusBarIn, beforeOut: onboardingStatusBarOut },
 };
 

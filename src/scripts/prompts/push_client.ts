@@ -3,7 +3,7 @@ import { call } from '../endpoints/endpoint.ts';
 import { group_notification_is_read, notification_is_read, register_device } from '../endpoints/push.ts';
 import { maybeApp } from '../kit/kit.ts';
 import { navigate } from '../pages/navigation/navigate.ts';
-import { open_screen } from '../pages/navigation/open_screen.ts';
+import { openScreen } from '../pages/navigation/open_screen.ts';
 import type { PushSubscription } from '../platform/ports.ts';
 import { ports } from '../platform/registry.ts';
 import type { ParamValue } from '../request/params.ts';
@@ -52,7 +52,7 @@ function open_push(data: unknown): void {
   whenFirstScreen(() => {
     switch (action.kind) {
       case 'basket':
-        void open_screen('basket');
+        void openScreen('basket');
         return;
       case 'help':
         navigate('help');

@@ -5,7 +5,7 @@ import { report_error } from '../feedback/report.ts';
 import { moduleState } from '../state.ts';
 import { ui, type ModalHandle } from '../feedback/ui.ts';
 import { TEXT } from './texts.ts';
-import { store_page, voteAllowed, voteStep, VOTE_KEY, type VoteChoice } from './vote_rules.ts';
+import { storePageOf, voteAllowed, voteStep, VOTE_KEY, type VoteChoice } from './vote_rules.ts';
 import './prompts.css';
 
 /** The own rating sheet (platforms without the platform's rating prompt), with `shown-vote`. */
@@ -18,7 +18,7 @@ export function choose(choice: VoteChoice): void {
   const step = voteStep(choice);
   p.store.set(VOTE_KEY, step.store);
   if (step.storePage) {
-    const url = store_page(p.device.platform(), config());
+    const url = storePageOf(p.device.platform(), config());
     if (url) p.browser.openSystem(url);
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { toPairs } from '../request/params.ts';
 import { pushAction, readIds } from './push_rules.ts';
 import { quickActionRoute } from './quick_actions.ts';
-import { store_page, voteAllowed, voteStep } from './vote_rules.ts';
+import { storePageOf, voteAllowed, voteStep } from './vote_rules.ts';
 
 describe('opened notifications by type', () => {
   it.each([
@@ -98,7 +98,7 @@ describe('shown-vote', () => {
 
   it('goes to the store page of the platform', () => {
     const links = { _app_market_url: 'https://play/x', _ios_market_url: 'https://apps/x' };
-    expect([store_page('android', links), store_page('ios', links)]).toEqual([
+    expect([storePageOf('android', links), storePageOf('ios', links)]).toEqual([
       'https://play/x',
       'https://apps/x',
     ]);

@@ -27,7 +27,7 @@ export function voteStep(choice: VoteChoice): { store: '1' | 'later'; storePage:
 }
 
 /** The store page of this platform. */
-export function store_page(
+export function storePageOf(
   platform: PlatformName,
   links: { _app_market_url: string; _ios_market_url: string },
 ): string {

@@ -19,8 +19,8 @@ import { ui } from '../../scripts/feedback/ui.ts';
 import { getNeedUpdate } from '../../scripts/version.ts';
 import {
   carriesSession,
-  check_registration,
-  check_sign_in,
+  checkRegistration,
+  checkSignIn,
   hasFailures,
   recoveryAlert,
   recoveryPhoneOk,
@@ -109,7 +109,7 @@ export async function ajax_auth(page: HTMLElement): Promise<void> {
   const phone = fieldValue(page, 'phone');
   const password = fieldValue(page, 'password');
   clear_marks(page);
-  const check = check_sign_in(phone, password);
+  const check = checkSignIn(phone, password);
   show_check(page, check);
   if (hasFailures(check)) return;
 
@@ -151,7 +151,7 @@ export async function register(page: HTMLElement): Promise<void> {
     server.hidden = true;
     server.innerHTML = '';
   }
-  const check = check_registration(phone, password, password2, consent);
+  const check = checkRegistration(phone, password, password2, consent);
   show_check(page, check);
   if (hasFailures(check)) return;
 

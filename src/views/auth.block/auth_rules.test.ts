@@ -3,22 +3,22 @@ import { aAuthParams, forgotParams, registerParams } from '../../scripts/endpoin
 import {
   TEXT,
   carriesSession,
-  check_registration,
-  check_sign_in,
+  checkRegistration,
+  checkSignIn,
   recoveryAlert,
   recoveryPhoneOk,
   registrationRefusal,
   signInOutcome,
 } from './auth_rules.ts';
 
-describe('check_sign_in', () => {
+describe('checkSignIn', () => {
   it.each([
     ['', '', { phone: TEXT.phone_format, password: TEXT.password_empty }],
     ['999123456', 'secret', { phone: TEXT.phone_format }],
     ['9991234567', '', { password: TEXT.password_empty }],
     ['9991234567', 'x', {}],
   ])('phone %j, password %j', (phone, password, want) => {
-    expect(check_sign_in(phone, password)).toEqual(want);
+    expect(checkSignIn(phone, password)).toEqual(want);
   });
 
   it('writes the format mask with Cyrillic Х', () => {
@@ -27,7 +27,7 @@ describe('check_sign_in', () => {
   });
 });
 
-describe('check_registration', () => {
+describe('checkRegistration', () => {
   it.each([
     ['', 'abcd', 'abcd', true, { phone: TEXT.phone_empty }],
     ['999123456', 'abcd', 'abcd', true, { phone: TEXT.phone_invalid }],
@@ -42,7 +42,7 @@ describe('check_registration', () => {
     ['9991234567', 'abcd', 'abcd', false, { consent: true }],
     ['', '', '', false, { phone: TEXT.phone_empty, password: TEXT.password_empty, consent: true }],
   ])('%j / %j / %j / consent %s', (phone, password, password2, consent, want) => {
-    expect(check_registration(phone, password, password2, consent)).toEqual(want);
+    expect(checkRegistration(phone, password, password2, consent)).toEqual(want);
   });
 });
 

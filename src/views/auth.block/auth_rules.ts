@@ -41,7 +41,7 @@ type SignInCheck = {
   password?: string;
 };
 
-export function check_sign_in(phone: string, password: string): SignInCheck {
+export function checkSignIn(phone: string, password: string): SignInCheck {
   const out: SignInCheck = {};
   if (phone.length < PHONE_LENGTH) out.phone = TEXT.phone_format;
   if (password === '') out.password = TEXT.password_empty;
@@ -56,7 +56,7 @@ type RegistrationCheck = {
   consent?: true;
 };
 
-export function check_registration(
+export function checkRegistration(
   phone: string,
   password: string,
   password2: string,

@@ -4,4 +4,4 @@
  */
 export type { NextTrip } from './next/next_trip_rules.ts';
 export { keptNextTrip as kept_next_trip, refreshNextTrip as refresh_next_trip } from './next/home_trip.ts';
-export { NEXT_TRIP_KEPT, NEXT_TRIP_TITLE, next_trip_card } from './next/next_trip_card.ts';
+export { NEXT_TRIP_KEPT, NEXT_TRIP_TITLE, nextTripCard as next_trip_card } from './next/next_trip_card.ts';

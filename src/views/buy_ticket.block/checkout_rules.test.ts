@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  check_registration,
-  check_sign_in,
+  checkRegistration,
+  checkSignIn,
   cleanPhone,
   fieldMarks,
   limitExceeded,
@@ -95,15 +95,15 @@ describe('sign-in block checks', () => {
     [['9991234567', 'abcd', 'abce', true], { password2: 'Пароли не совпадают' }],
     [['9991234567', 'abcd', 'abcd', true], {}],
   ] as const)('registration %j', ([phone, password, password2, consent], messages) => {
-    expect(check_registration(phone, password, password2, consent).messages).toEqual(messages);
+    expect(checkRegistration(phone, password, password2, consent).messages).toEqual(messages);
   });
 
   it('sign-in needs a ten-digit phone and a password', () => {
-    expect(check_sign_in('913123456', '')).toEqual({
+    expect(checkSignIn('913123456', '')).toEqual({
       phone: 'Введите корректный телефон',
       password: 'Введите пароль',
     });
-    expect(check_sign_in('9131234567', 'x')).toEqual({});
+    expect(checkSignIn('9131234567', 'x')).toEqual({});
   });
 });
 

@@ -69,7 +69,7 @@ const MIN_PASSWORD = 4;
 export type Messages = Partial<Record<'phone' | 'password' | 'password2', string>>;
 
 /** Registration checks, all together; the repeat is judged only once the password passed. */
-export function check_registration(
+export function checkRegistration(
   phone: string,
   password: string,
   password2: string,
@@ -85,7 +85,7 @@ export function check_registration(
   return { messages, consent };
 }
 
-export function check_sign_in(phone: string, password: string): Messages {
+export function checkSignIn(phone: string, password: string): Messages {
   const messages: Messages = {};
   if (phone === '') messages.phone = TEXT.phone_empty;
   else if (phone.length !== PHONE_LENGTH) messages.phone = TEXT.phone_invalid;

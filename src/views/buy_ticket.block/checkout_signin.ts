@@ -14,7 +14,7 @@ import { applySignIn, session } from '../../scripts/session/session.ts';
 import { ui, type ModalHandle } from '../../scripts/feedback/ui.ts';
 import { get_my_docs, type PurchaseScreen } from './buy_ticket_ops.ts';
 import { recoveryMarkup } from './checkout_templates.ts';
-import { check_registration, check_sign_in, cleanPhone, hasErrors, type Messages } from './checkout_rules.ts';
+import { checkRegistration, checkSignIn, cleanPhone, hasErrors, type Messages } from './checkout_rules.ts';
 import { chooserOf, passengerForms, show } from './passenger_form.ts';
 import { TEXT } from './texts.ts';
 
@@ -75,7 +75,7 @@ export async function registration(s: PurchaseScreen): Promise<boolean> {
   const hold = holdBusy(s.scope);
   const password = valueOf(el, 'reg_password');
   const consent = field(el, 'consent')?.checked ?? false;
-  const check = check_registration(phone, password, valueOf(el, 'reg_password2'), consent);
+  const check = checkRegistration(phone, password, valueOf(el, 'reg_password2'), consent);
   sayAll(el, 'reg', check.messages);
   el.querySelector('.consent-line')?.classList.toggle('purchase-invalid', !consent);
   if (Object.keys(check.messages).length || !consent) {
@@ -145,7 +145,7 @@ export async function auth_basket(s: PurchaseScreen): Promise<void> {
   const password = valueOf(el, 'auth_password');
   clearSignIn(el);
   const hold = holdBusy(s.scope);
-  const messages = check_sign_in(phone, password);
+  const messages = checkSignIn(phone, password);
   sayAll(el, 'auth', messages);
   if (Object.keys(messages).length) {
     hold.release();

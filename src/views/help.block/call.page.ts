@@ -5,7 +5,7 @@ import { html } from '../../scripts/html.ts';
 import { sanitize } from '../../scripts/sanitize.ts';
 import { definePage } from '../../scripts/pages/page.ts';
 import { help_icons } from './help_icons.ts';
-import { help_shell } from './help_shell.ts';
+import { helpShell } from './help_shell.ts';
 import { emptyHtml } from './help_tree_view.ts';
 
 /** The support telephone: the configuration's text, or a telephone picture and "Здесь пока пусто". */
@@ -19,7 +19,7 @@ export function getContactInfo(el: HTMLElement): void {
 
 export const page = definePage({
   render: (ctx) =>
-    help_shell({
+    helpShell({
       name: 'call',
       left: { kind: 'back', href: '/support/' },
       title: ctx.title,

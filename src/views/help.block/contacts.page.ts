@@ -5,8 +5,8 @@ import { global_cache } from '../../scripts/config.ts';
 import { html } from '../../scripts/html.ts';
 import { sanitize } from '../../scripts/sanitize.ts';
 import { definePage } from '../../scripts/pages/page.ts';
-import { contacts_default } from './contacts_default.ts';
-import { help_shell } from './help_shell.ts';
+import { contactsDefault } from './contacts_default.ts';
+import { helpShell } from './help_shell.ts';
 
 /** The contacts: the configuration's text, or the edition's own default. */
 export function load_contacts_data_new(el: HTMLElement): void {
@@ -18,13 +18,13 @@ export function load_contacts_data_new(el: HTMLElement): void {
 
 export const page = definePage({
   render: (ctx) =>
-    help_shell({
+    helpShell({
       name: 'contacts',
       left: { kind: 'back', href: '/support/' },
       title: ctx.title,
       right: 'support',
       content: html`<div class="block help-html help-contacts-body">
-        ${contacts_default(settings._multi_app)}
+        ${contactsDefault(settings._multi_app)}
       </div>`,
     }),
   init: ({ el }) => load_contacts_data_new(el),

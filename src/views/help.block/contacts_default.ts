@@ -19,6 +19,6 @@ const BY_EDITION: Record<string, SafeHtml> = {
     <p>E-mail: <a href="mailto:help@brisolt.ru">help@brisolt.ru</a></p>`,
 };
 
-export function contacts_default(edition: string): SafeHtml {
+export function contactsDefault(edition: string): SafeHtml {
   return BY_EDITION[edition] ?? BY_EDITION.tarvik;
 }

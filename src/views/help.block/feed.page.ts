@@ -2,14 +2,14 @@ import './help.css';
 import { settings } from '../../kernel/settings.ts';
 import { html } from '../../scripts/html.ts';
 import { definePage } from '../../scripts/pages/page.ts';
-import { help_shell, logoTitle } from './help_shell.ts';
+import { helpShell, logoTitle } from './help_shell.ts';
 import { bindQuestionScreen, reloadQuestionsWhenOnline, load_feed_data } from './question_ops.ts';
 import { questionForm } from './question_templates.ts';
 
 /** A question to support for users outside their account (from the sign-in screens). */
 export const page = definePage({
   render: () =>
-    help_shell({
+    helpShell({
       name: 'feed',
       className: 'help-page-logo',
       left: { kind: 'back', href: '#' },

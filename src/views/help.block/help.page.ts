@@ -1,7 +1,7 @@
 import './help.css';
 import { html } from '../../scripts/html.ts';
 import { definePage } from '../../scripts/pages/page.ts';
-import { help_shell } from './help_shell.ts';
+import { helpShell } from './help_shell.ts';
 import {
   bindQuestionScreen,
   reloadQuestionsWhenOnline,
@@ -13,7 +13,7 @@ import { questionForm } from './question_templates.ts';
 /** A question to support from the help centre, with the earlier questions and their answers. */
 export const page = definePage({
   render: (ctx) =>
-    help_shell({
+    helpShell({
       name: 'help',
       left: { kind: 'back', href: '/support/' },
       title: ctx.title,

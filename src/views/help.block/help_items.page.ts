@@ -3,7 +3,7 @@ import { events, track } from '../../scripts/analytics.ts';
 import { html, type SafeHtml } from '../../scripts/html.ts';
 import { definePage } from '../../scripts/pages/page.ts';
 import { help_icons } from './help_icons.ts';
-import { help_shell } from './help_shell.ts';
+import { helpShell } from './help_shell.ts';
 
 const entry = (href: string, icon: SafeHtml, label: string) =>
   html`<li>
@@ -16,7 +16,7 @@ const entry = (href: string, icon: SafeHtml, label: string) =>
 /** The help centre's menu. */
 export const page = definePage({
   render: (ctx) =>
-    help_shell({
+    helpShell({
       name: 'help_items',
       left: { kind: 'menu' },
       title: ctx.title,

@@ -31,7 +31,7 @@ function left(o: HelpLeft): NavSide {
   return { ...navLinks.back, href: o.href };
 }
 
-export function help_shell(o: HelpShell): SafeHtml {
+export function helpShell(o: HelpShell): SafeHtml {
   const text = typeof o.title === 'string';
   return pageShell({
     name: o.name,

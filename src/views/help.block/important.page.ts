@@ -1,14 +1,14 @@
 import './help.css';
 import { html } from '../../scripts/html.ts';
 import { definePage } from '../../scripts/pages/page.ts';
-import { help_shell } from './help_shell.ts';
+import { helpShell } from './help_shell.ts';
 import { BOARDING_TOPIC } from './help_tree.ts';
 import { attachHelpScreen, load_important_data_new, showHelpScreen } from './help_tree_ops.ts';
 
 /** Help topics; the route `important_return_info` opens at the boarding and return rules. */
 export const page = definePage({
   render: (ctx) =>
-    help_shell({
+    helpShell({
       name: 'important',
       left: { kind: 'tree' },
       title: ctx.title,

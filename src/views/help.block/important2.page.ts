@@ -2,7 +2,7 @@ import './help.css';
 import { settings } from '../../kernel/settings.ts';
 import { html } from '../../scripts/html.ts';
 import { definePage } from '../../scripts/pages/page.ts';
-import { help_shell, logoTitle } from './help_shell.ts';
+import { helpShell, logoTitle } from './help_shell.ts';
 import { attachHelpScreen, load_important_data_new, showHelpScreen } from './help_tree_ops.ts';
 
 /**
@@ -20,7 +20,7 @@ const tabs = html`<div class="subnavbar help-tabs">
 
 export const page = definePage({
   render: () =>
-    help_shell({
+    helpShell({
       name: 'important2',
       className: 'help-page-logo',
       left: { kind: 'tree' },

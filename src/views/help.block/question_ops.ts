@@ -18,7 +18,7 @@ import {
   reloadWhenOnline,
   showsOfflineEmpty,
 } from '../../scripts/offline/network_state.ts';
-import { open_screen } from '../../scripts/pages/navigation/open_screen.ts';
+import { openScreen } from '../../scripts/pages/navigation/open_screen.ts';
 import { bindPhoneInput } from '../../scripts/phone_input.ts';
 import { hideBusy } from '../../scripts/feedback/busy.ts';
 import type { Scope } from '../../scripts/pages/scope.ts';
@@ -185,7 +185,7 @@ async function sendQuestion(page: HTMLElement, scope: Scope, screen: QuestionScr
   }
   void load_feed_data(page, scope);
   await ui.alert(QUESTION_TEXT.sent);
-  void open_screen('auth');
+  void openScreen('auth');
 }
 
 /** Binds a question screen: the send button and the form's submit, and pull-to-refresh. */

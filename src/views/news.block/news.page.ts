@@ -2,12 +2,12 @@ import './news.css';
 import { html } from '../../scripts/html.ts';
 import { definePage } from '../../scripts/pages/page.ts';
 import { load_news, open_news } from './news_ops.ts';
-import { news_shell } from './news_shell.ts';
+import { newsShell } from './news_shell.ts';
 
 /** The news feed, pulled down to reload. */
 export const page = definePage({
   render: (ctx) =>
-    news_shell({
+    newsShell({
       name: 'news',
       title: ctx.title,
       left: 'menu',

@@ -2,7 +2,7 @@ import './news.css';
 import type { NewsItem } from '../../scripts/endpoints/news.ts';
 import { html } from '../../scripts/html.ts';
 import { definePage } from '../../scripts/pages/page.ts';
-import { news_shell } from './news_shell.ts';
+import { newsShell } from './news_shell.ts';
 import { news_item } from './news_state.ts';
 import { newsItemHtml } from './news_templates.ts';
 
@@ -14,7 +14,7 @@ export function init_news_item_page(el: HTMLElement, item: NewsItem | null): voi
 
 export const page = definePage({
   render: (ctx) =>
-    news_shell({
+    newsShell({
       name: 'news_item',
       title: ctx.title,
       left: 'news',

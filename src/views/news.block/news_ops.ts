@@ -5,7 +5,7 @@ import { maybeApp } from '../../scripts/kit/kit.ts';
 import { navigate } from '../../scripts/pages/navigation/navigate.ts';
 import { ports } from '../../scripts/platform/registry.ts';
 import { ui } from '../../scripts/feedback/ui.ts';
-import { cachedList, newsMember, news_step, NEWS_KEYS, type NewsStep } from './news_rules.ts';
+import { cachedList, newsMember, newsStep, NEWS_KEYS, type NewsStep } from './news_rules.ts';
 import { news_item } from './news_state.ts';
 import { newsListHtml } from './news_templates.ts';
 
@@ -37,7 +37,7 @@ export async function load_news(alias?: string): Promise<void> {
     timestamp: store.get(NEWS_KEYS.stamp) ?? '0',
   });
   if (out.ok) {
-    const step = news_step(out.value, store.get(NEWS_KEYS.list));
+    const step = newsStep(out.value, store.get(NEWS_KEYS.list));
     keep(step);
     const view = step.view;
     if (view.kind !== 'keep')

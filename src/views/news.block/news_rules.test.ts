@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { NewsAnswer } from '../../scripts/endpoints/news.ts';
-import { newsEntries, newsMember, news_step, type NewsStep } from './news_rules.ts';
+import { newsEntries, newsMember, newsStep, type NewsStep } from './news_rules.ts';
 
 const item = (name: string) => ({ name, date: '01.06.2025', text: `<p>${name}</p>` });
 const list = { leto: item('Лето'), skidka: item('Скидка') };
@@ -9,7 +9,7 @@ const stored = JSON.stringify(list);
 const names = (step: NewsStep) =>
   step.view.kind === 'list' ? step.view.entries.map(([k, n]) => `${k}:${n.name}`) : step.view.kind;
 
-describe('news_step', () => {
+describe('newsStep', () => {
   it.each<[string, NewsAnswer, string | null, Partial<NewsStep> & { shown: unknown }]>([
     [
       'a new list is shown and cached with its stamp',
@@ -55,7 +55,7 @@ describe('news_step', () => {
       { shown: 'empty', list: null, stamp: undefined },
     ],
   ])('%s', (_name, answer, cache, { shown, ...expected }) => {
-    const step = news_step(answer, cache);
+    const step = newsStep(answer, cache);
     expect(names(step)).toEqual(shown);
     expect({ alert: step.alert, list: step.list, stamp: step.stamp }).toEqual({ alert: null, ...expected });
   });

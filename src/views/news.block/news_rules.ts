@@ -56,7 +56,7 @@ export function newsMember(list: unknown, key: string): NewsItem | null {
 
 const withStamp = (stamp: string | null) => (stamp === null ? {} : { stamp });
 
-export function news_step(answer: NewsAnswer, stored: string | null): NewsStep {
+export function newsStep(answer: NewsAnswer, stored: string | null): NewsStep {
   const cached = cachedList(stored);
   if (answer.status === 2 || (answer.status === 3 && cached === null))
     return { view: { kind: 'empty' }, alert: null, list: null, ...withStamp(answer.timestamp) };

@@ -2,7 +2,7 @@ import type { SafeHtml } from '../../scripts/html.ts';
 import { navLinks, pageShell } from '../../scripts/pages/page.ts';
 
 /** The news pages: the menu (feed) or a back chevron to the feed (item), and the help icon. */
-export function news_shell(o: {
+export function newsShell(o: {
   name: string;
   title: string;
   left: 'menu' | 'news';

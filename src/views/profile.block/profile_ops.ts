@@ -8,7 +8,7 @@ import { call, reportKnownFailure } from '../../scripts/endpoints/endpoint.ts';
 import { fieldValue, markField, sayMessage, setEnabled } from '../../scripts/pages/form.ts';
 import { html } from '../../scripts/html.ts';
 import { icons } from '../../scripts/icons.ts';
-import { open_screen } from '../../scripts/pages/navigation/open_screen.ts';
+import { openScreen } from '../../scripts/pages/navigation/open_screen.ts';
 import { isOnline, offlineEmptyHtml, showsOfflineEmpty } from '../../scripts/offline/network_state.ts';
 import { is } from '../../scripts/request/replies.ts';
 import { session, setEmail } from '../../scripts/session/session.ts';
@@ -80,7 +80,7 @@ export function showProfileToast(): void {
 
 /** Back to the profile, built afresh, with the toast. */
 async function back_to_profile(): Promise<void> {
-  await open_screen('profile');
+  await openScreen('profile');
   showProfileToast();
 }
 

@@ -128,7 +128,7 @@ async function date_calendar(): Promise<Calendar | null> {
 }
 
 /** A tap anywhere on the date field opens the calendar. */
-export function open_date_picker(): void {
+export function openDatePicker(): void {
   void date_calendar()
     .then((c) => c?.open())
     .catch((fault) => report_error(fault, 'open_date_picker'));

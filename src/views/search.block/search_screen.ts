@@ -34,7 +34,7 @@ import {
   createDatePicker,
   onDayChange,
   onDayStripClick,
-  open_date_picker,
+  openDatePicker,
   openField,
   renderCityField,
   scrollTop,
@@ -149,7 +149,7 @@ function bind(el: HTMLElement): void {
       swap_search();
     } else if (on('.search-field-from')) openField(0);
     else if (on('.search-field-to')) openField(1);
-    else if (on('.search-date')) open_date_picker();
+    else if (on('.search-date')) openDatePicker();
     else if (on('.search-find')) {
       e.preventDefault();
       validate_search();

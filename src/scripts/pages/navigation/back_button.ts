@@ -6,9 +6,9 @@ import { closePanel } from '../../panel.ts';
 import { report_error } from '../../feedback/report.ts';
 import { screenByPath } from '../screens.ts';
 import { ui } from '../../feedback/ui.ts';
-import { back_step, type BackLists } from './back_rules.ts';
+import { backStep, type BackLists } from './back_rules.ts';
 import { screenPathOf } from './link_rules.ts';
-import { open_screen } from './open_screen.ts';
+import { openScreen } from './open_screen.ts';
 import { onReset } from '../../state.ts';
 
 export const EXIT_TOAST_TEXT = 'Нажмите кнопку "Назад" еще раз, чтобы выйти';
@@ -140,7 +140,7 @@ function exitApplication(): void {
 function runRules(): void {
   const page = currentPage();
   if (!page) return;
-  const step = back_step(
+  const step = backStep(
     {
       title: check_route(),
       activeTab: activeTab(page),
@@ -155,7 +155,7 @@ function runRules(): void {
     case 'open_search':
     case 'open_basket':
     case 'open_support':
-      void open_screen(OPENS[step]);
+      void openScreen(OPENS[step]);
       return;
     case 'help_up':
       return helpBack?.up();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { back_step, type BackScreen } from './back_rules.ts';
+import { backStep, type BackScreen } from './back_rules.ts';
 
 const lists = { rootTitles: ['Поиск рейсов', 'Мои билеты'] };
 const screen = (over: Partial<BackScreen>): BackScreen => ({
@@ -10,7 +10,7 @@ const screen = (over: Partial<BackScreen>): BackScreen => ({
   ...over,
 });
 
-describe('back_step', () => {
+describe('backStep', () => {
   it.each([
     ['search is a root screen', { title: 'Поиск рейсов' }, 'double_press'],
     ['the order list is a root screen', { title: 'Мои билеты' }, 'double_press'],
@@ -50,6 +50,6 @@ describe('back_step', () => {
       'double_press',
     ],
   ] as const)('%s', (_name, over, step) => {
-    expect(back_step(screen(over), lists)).toBe(step);
+    expect(backStep(screen(over), lists)).toBe(step);
   });
 });

@@ -35,7 +35,7 @@ const QR_LIST_TITLE = 'Показать QR-код';
 const HELP_TITLE = 'Помощь';
 const TAB_ROOTS = ['Вход', 'Регистрация'];
 
-export function back_step(screen: BackScreen, lists: BackLists): BackStep {
+export function backStep(screen: BackScreen, lists: BackLists): BackStep {
   const { title } = screen;
   if (lists.rootTitles.includes(title)) return 'double_press';
   if (TO_SEARCH.includes(title)) return 'open_search';

@@ -4,8 +4,8 @@ import { endFakeTime, fakeTimeDevice } from '../../../../test/testing.ts';
 import {
   onboardingStatusBarIn,
   onboardingStatusBarOut,
-  qr_brightness_off,
-  qr_brightness_on,
+  qrBrightnessOff,
+  qrBrightnessOn,
   resetDeviceScreens,
 } from './device_screens.ts';
 
@@ -18,13 +18,13 @@ afterEach(() => {
 
 it('brightens the QR screen 10 ms after it comes in and restores the brightness after it goes out', async () => {
   d.brightness = 0.35;
-  qr_brightness_on();
+  qrBrightnessOn();
   await vi.advanceTimersByTimeAsync(9);
   expect(d.brightness).toBe(0.35);
   await vi.advanceTimersByTimeAsync(1);
   expect(d.brightness).toBe(1);
   expect(d.callsOf('screen', 'keepOn')).toEqual([[true]]);
-  qr_brightness_off();
+  qrBrightnessOff();
   await vi.advanceTimersByTimeAsync(10);
   expect(d.brightness).toBe(0.35);
   expect(d.callsOf('screen', 'keepOn')).toEqual([[true], [false]]);

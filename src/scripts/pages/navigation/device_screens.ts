@@ -18,7 +18,7 @@ function later(label: string, fn: () => Promise<void> | void): void {
   }, AFTER_MS);
 }
 
-export function qr_brightness_on(): void {
+export function qrBrightnessOn(): void {
   later('qr_brightness_on', async () => {
     const screen = ports().screen;
     remembered = screen.getBrightness();
@@ -28,7 +28,7 @@ export function qr_brightness_on(): void {
   });
 }
 
-export function qr_brightness_off(): void {
+export function qrBrightnessOff(): void {
   later('qr_brightness_off', async () => {
     const screen = ports().screen;
     const before = remembered;

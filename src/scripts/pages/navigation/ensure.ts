@@ -14,13 +14,9 @@ import { onReset } from '../../state.ts';
 let boundTo: BackButtonPort | null = null;
 let unbindKeyboard: (() => void) | null = null;
 
-export function bind_back_button(): void {
+export function bindAppBackButton(): void {
   bindBackButton();
   boundTo = ports().backButton;
-}
-
-export function fill_side_panel(): void {
-  fillSidePanel();
 }
 
 export function bindKeyboard(): void {
@@ -29,8 +25,8 @@ export function bindKeyboard(): void {
 }
 
 export function ensureNavigation(): void {
-  if (boundTo !== ports().backButton) bind_back_button();
-  if (!document.querySelector('#side-panel-content .side-panel')) fill_side_panel();
+  if (boundTo !== ports().backButton) bindAppBackButton();
+  if (!document.querySelector('#side-panel-content .side-panel')) fillSidePanel();
   if (!unbindKeyboard) bindKeyboard();
 }
 

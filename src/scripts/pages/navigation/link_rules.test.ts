@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { isDocumentAddress, link_kind } from './link_rules.ts';
+import { isDocumentAddress, linkKind } from './link_rules.ts';
 
 const paths = new Set(['/feed/', '/search/', '/forgot/', '/news_item/']);
 
-describe('link_kind', () => {
+describe('linkKind', () => {
   it.each([
     ['no address', null, 'skip'],
     ['"#"', '#', 'skip'],
@@ -20,7 +20,7 @@ describe('link_kind', () => {
     ['a phone number', 'tel:+73832000000', 'system'],
     ['a mail address', 'mailto:help@tarvik.example', 'system'],
   ] as const)('%s', (_name, href, kind) => {
-    expect(link_kind(href, paths)).toBe(kind);
+    expect(linkKind(href, paths)).toBe(kind);
   });
 
   it('looks for an extension only after the first character', () => {

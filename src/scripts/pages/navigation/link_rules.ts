@@ -26,7 +26,7 @@ export function screenPathOf(address: string): string {
  * `routePaths` are the paths of the screen table. A fragment ("#tab-login") belongs to the kit's
  * tabs and in-page anchors, so it is left alone like "#".
  */
-export function link_kind(address: string | null, routePaths: ReadonlySet<string>): LinkKind {
+export function linkKind(address: string | null, routePaths: ReadonlySet<string>): LinkKind {
   if (address === null) return 'skip';
   const href = address.trim();
   if (href === '' || href.startsWith('#')) return 'skip';

@@ -6,7 +6,7 @@ import { screens } from '../screens.ts';
 import { session } from '../../session/state.ts';
 import { onReset } from '../../state.ts';
 import { downloadFileUrl } from './file_link_url.ts';
-import { link_kind } from './link_rules.ts';
+import { linkKind } from './link_rules.ts';
 
 let routePaths: ReadonlySet<string> | null = null;
 onReset(() => {
@@ -27,7 +27,7 @@ export function file_link(address: string): Promise<void> {
 }
 
 /** Hands an address to the system: browser, dialler or mail program, by its scheme. */
-export function open_external(address: string): void {
+export function openExternal(address: string): void {
   try {
     ports().browser.openSystem(address);
   } catch (fault) {
@@ -46,7 +46,7 @@ export function create_link(content: ParentNode): void {
     if (a.dataset.linkReady || a.matches(KIT_CONTROLS)) return;
     const address = a.getAttribute('href');
     routePaths ??= new Set(screens.map((s) => s.path));
-    const kind = link_kind(address, routePaths);
+    const kind = linkKind(address, routePaths);
     if (kind === 'skip' || kind === 'router' || address === null) return;
     a.dataset.linkReady = kind;
     // The kit's router leaves links marked external alone; the tap is ours.
@@ -54,7 +54,7 @@ export function create_link(content: ParentNode): void {
     a.addEventListener('click', (event) => {
       event.preventDefault();
       if (kind === 'file') void file_link(address);
-      else open_external(address);
+      else openExternal(address);
     });
   });
 }

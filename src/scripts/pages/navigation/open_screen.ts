@@ -9,7 +9,7 @@ import { screenPathOf } from './link_rules.ts';
  * kept-alive search screen in one piece. Resolves once the change is over: true when that screen is
  * the current one, false when the router went elsewhere (a transition already under way won).
  */
-export function open_screen(name: RouteName): Promise<boolean> {
+export function openScreen(name: RouteName): Promise<boolean> {
   const screen = screenByName(name);
   if (!screen) return Promise.resolve(false);
   const router = mainView().router;

@@ -6,7 +6,7 @@ import { load_basket_data } from '../basket_page_api.ts';
  * Opens route `basket`, whose page loads the list. On that route already the router would not open
  * it a second time, so the list is loaded in place.
  */
-export function open_basket(): void {
+export function openBasket(): void {
   if (mainView().router.currentRoute?.path === '/basket/') void load_basket_data();
   else navigate('basket');
 }

@@ -90,7 +90,7 @@ export function reOrderConfirmed(order_id: string | number): Promise<void> {
  * The several-tickets row: no confirmation and the token that is current; when none is, a new one,
  * since an empty token would let the backend take every repeat for a new request.
  */
-export function re_order_at_once(order_id: string | number): Promise<void> {
+export function reOrderAtOnce(order_id: string | number): Promise<void> {
   cookie.ensure(session()._my_user_id);
   return re_order(order_id);
 }

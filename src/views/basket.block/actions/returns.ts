@@ -8,7 +8,7 @@ import {
   type ReturnReply,
 } from '../../../scripts/endpoints/tickets.ts';
 import { ui } from '../../../scripts/feedback/ui.ts';
-import { open_basket } from './open_basket.ts';
+import { openBasket } from './open_basket.ts';
 import {
   insuranceReturnOutcome,
   orderReturnOutcome,
@@ -30,13 +30,13 @@ async function run<V>(
   if (!out.ok) {
     if (out.reason === 'dropped') return;
     // Not a verdict: the list is loaded afresh first, so what it shows is what the backend holds.
-    open_basket();
+    openBasket();
     void ui.alert(RETURN_UNKNOWN_TEXT, ' ');
     return;
   }
   const shown = outcome(out.value);
   void ui.alert(shown.text, shown.title);
-  if (shown.to_basket) open_basket();
+  if (shown.to_basket) openBasket();
 }
 
 export const return_order = (order_id: string | number): Promise<void> =>

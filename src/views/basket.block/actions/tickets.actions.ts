@@ -12,7 +12,7 @@ import {
   type OrderActionHandler,
   type TicketRecord,
 } from '../basket_page_api.ts';
-import { open_ticket } from '../next/open_trip.ts';
+import { openTicket } from '../next/open_trip.ts';
 import { TicketList } from '../order/ticket_list.ts';
 import { OPEN_TICKET } from '../order/ticket_list_rules.ts';
 import {
@@ -30,7 +30,7 @@ import {
   download_return_check_pay,
 } from './downloads.ts';
 import { get_email, send_email } from './email.ts';
-import { re_order_at_once, reOrderConfirmed, remove_order } from './order_changes.ts';
+import { reOrderAtOnce, reOrderConfirmed, remove_order } from './order_changes.ts';
 import { find_return_trip } from './return_trip.ts';
 import { returnSubject } from './return_rules.ts';
 import { return_insurance, return_order, return_ticket } from './returns.ts';
@@ -69,7 +69,7 @@ export function show_qr(text: string, tickets: readonly TicketRecord[] = []): vo
 export const TICKET_ACTIONS: Record<string, OrderActionHandler> = {
   delete_order: asking('Вы точно хотите удалить заказ?', remove_order),
   re_order: asking('Вы точно хотите переоформить заказ?', reOrderConfirmed),
-  re_order_at_once: (id) => re_order_at_once(id),
+  re_order_at_once: (id) => reOrderAtOnce(id),
   send_email: (id) => send_email(id),
   download_order: (id) => alt_download_order(id),
   download_check: (id) => download_check_order_pay(id),
@@ -92,7 +92,7 @@ export const TICKET_ACTIONS: Record<string, OrderActionHandler> = {
     setQrData(qr_data);
     navigate('ticket_view');
   },
-  [OPEN_TICKET]: (id) => open_ticket(id),
+  [OPEN_TICKET]: (id) => openTicket(id),
   find_return_trip: (_id, _position, { record }) => {
     if (record) find_return_trip(record.StopId, record.StartId, record.dispatch_ms);
   },

@@ -12,7 +12,7 @@ import { onBasketLoad, type BasketLoad } from '../basket_page_api.ts';
 import type { SafeHtml } from '../../../scripts/html.ts';
 import { keptNextTrip } from '../next/home_trip.ts';
 import { openNextTrip } from '../next/open_trip.ts';
-import { next_trip_card } from '../next/next_trip_card.ts';
+import { nextTripCard } from '../next/next_trip_card.ts';
 import { drawKept, showsKept } from './kept_list.ts';
 import { isComplete, paidOrders } from './kept_rules.ts';
 import './kept.css';
@@ -33,7 +33,7 @@ function on_load(load: BasketLoad): void {
   getListPage()?.querySelector('.basket-more')?.classList.add('hidden');
   // A start without the network opens here, not on the home screen: its next trip comes first.
   const trip = keptNextTrip();
-  if (trip) shown.querySelector('.kept-note')?.after(html_element(next_trip_card(trip, true)));
+  if (trip) shown.querySelector('.kept-note')?.after(html_element(nextTripCard(trip, true)));
   shown.addEventListener('click', (e) => {
     if (trip && (e.target as HTMLElement).closest('.next-trip')) {
       e.preventDefault();

@@ -5,7 +5,7 @@
 import { withTicketWord } from '../../../kernel/settings.ts';
 import { get_ticket, type TicketReply } from '../../../scripts/endpoints/tickets.ts';
 import { html } from '../../../scripts/html.ts';
-import { keptOrders, kept_ticket } from '../../../scripts/offline/kept_tickets.ts';
+import { keptOrders, keptTicket } from '../../../scripts/offline/kept_tickets.ts';
 import { definePage } from '../../../scripts/pages/page.ts';
 import { create_dialog } from '../dispatcher.ts';
 import { addTripActions } from '../share/trip_actions.ts';
@@ -35,7 +35,7 @@ export function keptView(
   const found = readableKept(keptOrders()).find(({ kept }) => kept.id === order_id);
   const record = found?.order.tickets.find((t) => String(t.TicketId) === ticket_id);
   if (!found || !record) return null;
-  const reply = kept_ticket(ticket_id);
+  const reply = keptTicket(ticket_id);
   const read = reply ? get_ticket.read(reply.reply) : null;
   const order = found.order;
   return read

@@ -10,11 +10,11 @@ import { ports } from '../../../scripts/platform/registry.ts';
 import { PAGE_SIZE } from '../basket_state.ts';
 import { isComplete, paidOrders, readableKept } from '../kept/kept_rules.ts';
 import { keptReply } from '../order/ticket_orders.ts';
-import { next_trip, type NextTrip } from './next_trip_rules.ts';
+import { nextTrip, type NextTrip } from './next_trip_rules.ts';
 
 /** The next trip among the kept orders of the signed-in account. */
 export function keptNextTrip(at: number = now()): NextTrip | null {
-  return next_trip(
+  return nextTrip(
     readableKept(keptOrders()).map(({ order }) => order),
     at,
     keptReply,

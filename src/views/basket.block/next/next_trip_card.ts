@@ -23,7 +23,7 @@ function tripDetails(trip: Pick<NextTrip, 'seats' | 'platform'>): string[] {
   return [seats, trip.platform ? `Платформа ${trip.platform}` : ''].filter((p) => p !== '');
 }
 
-export function next_trip_card(trip: NextTrip, kept: boolean): SafeHtml {
+export function nextTripCard(trip: NextTrip, kept: boolean): SafeHtml {
   return html`<a href="#" class="next-trip" aria-label="${NEXT_TRIP_TITLE}: ${trip.route}, ${trip.when}">
     <div class="next-trip-head">${BUS}<span>${NEXT_TRIP_TITLE}</span>${CHEVRON}</div>
     <div class="next-trip-route">${trip.route}</div>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { order, ticket } from '../fixtures/orders.ts';
 import { readOrder, type OrderRecord } from '../order/order_model.ts';
-import { next_trip } from './next_trip_rules.ts';
+import { nextTrip } from './next_trip_rules.ts';
 
 const NOW = new Date(2027, 0, 10, 12, 0).getTime();
 const dotted = (d: number, hh = 8) => `${String(d).padStart(2, '0')}.01.2027 ${hh}:30`;
@@ -24,7 +24,7 @@ describe('the next trip', () => {
       [rec({ OrderId: 1, Dispatch: dotted(12), tickets: [ticket({ statusId: 'Возврат' })] })],
     ],
   ])('with %s there is none', (_name, orders: OrderRecord[]) => {
-    expect(next_trip(orders, NOW)).toBeNull();
+    expect(nextTrip(orders, NOW)).toBeNull();
   });
 
   it.each([
@@ -43,11 +43,11 @@ describe('the next trip', () => {
       4,
     ],
   ])('with %s it is order %i', (_name, orders, id) => {
-    expect(next_trip(orders, NOW)!.order.OrderId).toBe(id);
+    expect(nextTrip(orders, NOW)!.order.OrderId).toBe(id);
   });
 
   it('shows the route, day and time, the station, the seats in force and what a kept ticket adds', () => {
-    const trip = next_trip(
+    const trip = nextTrip(
       [
         rec({
           Dispatch: dotted(15),
@@ -75,7 +75,7 @@ describe('the next trip', () => {
       platform: '3',
       dispatch_ms: new Date(2027, 0, 15, 8, 30).getTime(),
     });
-    const named = next_trip([trip.order], NOW, () => ({ platform: ' ', startName: 'Автовокзал «Главный»' }))!;
+    const named = nextTrip([trip.order], NOW, () => ({ platform: ' ', startName: 'Автовокзал «Главный»' }))!;
     expect([named.station, named.platform]).toEqual(['Автовокзал «Главный»', '']);
   });
 });

@@ -23,7 +23,7 @@ export interface NextTrip {
  * The paid order whose departure is nearest after `now`; returned and lapsed orders, trips without
  * a departure time and orders whose every ticket is returned never show.
  */
-export function next_trip(
+export function nextTrip(
   orders: readonly OrderRecord[],
   now: number,
   kept_reply: (ticket_id: number) => Pick<TicketReply, 'platform' | 'startName'> | null = () => null,

@@ -9,7 +9,7 @@ import type { OrderRecord } from '../order/order_model.ts';
 import { liveTickets } from './next_trip_rules.ts';
 
 /** One ticket: its view online, its kept view without a network (no request there). */
-export function open_ticket(ticket_id: string): void {
+export function openTicket(ticket_id: string): void {
   const order = orderOfTicket(ticket_id);
   const ticket = order?.tickets.find((t) => String(t.TicketId) === ticket_id);
   if (!order || !ticket) return;
@@ -25,7 +25,7 @@ export function open_ticket(ticket_id: string): void {
 /** A tap on the card: the one ticket's view, or the list of the order's passengers. */
 export function openNextTrip(order: OrderRecord): void {
   const live = liveTickets(order);
-  if (live.length === 1) return open_ticket(String(live[0].TicketId));
+  if (live.length === 1) return openTicket(String(live[0].TicketId));
   setTicketList(new TicketList(order, PASSENGERS_TITLE, -1));
   navigate('ticket_list', { props: { title: PASSENGERS_TITLE } });
 }

@@ -1,6 +1,6 @@
 /** A ticket's order and its kept reply, from the list on screen or from what the device kept. */
 import { get_ticket, type TicketReply } from '../../../scripts/endpoints/tickets.ts';
-import { keptOrders, kept_ticket } from '../../../scripts/offline/kept_tickets.ts';
+import { keptOrders, keptTicket } from '../../../scripts/offline/kept_tickets.ts';
 import { list_state } from '../basket_state.ts';
 import { readOrder, type OrderRecord } from './order_model.ts';
 
@@ -18,6 +18,6 @@ export function orderOfTicket(ticket_id: string): OrderRecord | null {
 
 /** A ticket's kept reply, where its view was opened before. */
 export function keptReply(ticket_id: number | string): TicketReply | null {
-  const kept = kept_ticket(String(ticket_id));
+  const kept = keptTicket(String(ticket_id));
   return kept ? get_ticket.read(kept.reply) : null;
 }

@@ -6,7 +6,7 @@ import {
 } from '../../../scripts/endpoints/reviews.ts';
 import { icons } from '../../../scripts/icons.ts';
 import { navigate } from '../../../scripts/pages/navigation/navigate.ts';
-import { open_screen } from '../../../scripts/pages/navigation/open_screen.ts';
+import { openScreen } from '../../../scripts/pages/navigation/open_screen.ts';
 import { ports } from '../../../scripts/platform/registry.ts';
 import { holdBusy, replyHidesBusy, type BusyHold } from '../../../scripts/feedback/busy.ts';
 import { report_error } from '../../../scripts/feedback/report.ts';
@@ -202,7 +202,7 @@ export async function navigateReviewPopup(order_ids: readonly string[]): Promise
     if (out.reason === 'failed') hidebasket();
     return;
   }
-  void open_screen('basket');
+  void openScreen('basket');
   const order = out.value.order;
   if (!order) return;
   // The position arrives later and is kept for next time; this popup has taken the known one.

@@ -1,8 +1,8 @@
 /** The paid order's "Добавить в календарь" of the more-actions sheet. Loaded with the order list page. */
 import { registerOrderAction } from '../basket_page_api.ts';
 import { ADD_TO_CALENDAR } from '../order_controls.ts';
-import { add_to_calendar } from './trip_actions.ts';
+import { addToCalendar } from './trip_actions.ts';
 
 registerOrderAction(ADD_TO_CALENDAR, (_id, _position, { record }) =>
-  record ? add_to_calendar(record) : undefined,
+  record ? addToCalendar(record) : undefined,
 );

@@ -41,7 +41,7 @@ const first_in_force = (order: OrderRecord): TicketRecord | null =>
   order.tickets.find((t) => canShare(order, t)) ?? null;
 
 /** The trip's event handed to the device (a download in a browser, the share sheet in the shell). */
-export async function add_to_calendar(order: OrderRecord, reply: TicketReply | null = null): Promise<void> {
+export async function addToCalendar(order: OrderRecord, reply: TicketReply | null = null): Promise<void> {
   const ticket = first_in_force(order);
   const event = ticket
     ? eventForOrder(order, reply ?? keptReply(ticket.TicketId), settings._appNameForDownload, now())
@@ -144,9 +144,7 @@ export function addTripActions(
     e.preventDefault();
     if (running) return;
     running = (
-      on.classList.contains('trip-calendar')
-        ? add_to_calendar(order, reply)
-        : shareTicket(order, ticket, reply)
+      on.classList.contains('trip-calendar') ? addToCalendar(order, reply) : shareTicket(order, ticket, reply)
     ).finally(() => (running = null));
   });
 }

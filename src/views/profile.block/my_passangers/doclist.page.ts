@@ -1,6 +1,6 @@
 import { html } from '../../../scripts/html.ts';
 import { navIcons } from '../../../scripts/pages/navigation/navbar_icons.ts';
-import { open_screen } from '../../../scripts/pages/navigation/open_screen.ts';
+import { openScreen } from '../../../scripts/pages/navigation/open_screen.ts';
 import { reloadWhenOnline } from '../../../scripts/offline/network_state.ts';
 import { definePage, pageShell } from '../../../scripts/pages/page.ts';
 import { closeLine, edit_my_doc, get_my_docs2, loadMyDocs, removeLine } from './docs_ops.ts';
@@ -29,7 +29,7 @@ export const page = definePage({
         if (line.classList.contains('swipeout-opened')) closeLine(line);
         else void edit_my_doc(line.dataset.id ?? '');
       } else if (action === 'remove' && line) void removeLine(line);
-      else if (action === 'find') void open_screen('search');
+      else if (action === 'find') void openScreen('search');
     });
     scope.listen(el, 'swipeout:open', (e) => {
       const line = e.target as HTMLElement;

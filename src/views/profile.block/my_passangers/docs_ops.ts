@@ -3,7 +3,7 @@ import { maybeApp } from '../../../scripts/kit/kit.ts';
 import { get_my_doc, get_my_docs, remove_my_doc, set_my_doc } from '../../../scripts/endpoints/account.ts';
 import { call, reportKnownFailure } from '../../../scripts/endpoints/endpoint.ts';
 import { markField } from '../../../scripts/pages/form.ts';
-import { open_screen } from '../../../scripts/pages/navigation/open_screen.ts';
+import { openScreen } from '../../../scripts/pages/navigation/open_screen.ts';
 import {
   isOnline,
   offlineEmptyHtml,
@@ -131,7 +131,7 @@ export async function remove_doc_(doc_id: string): Promise<boolean> {
 async function open_passengers(): Promise<void> {
   const current = document.querySelector<HTMLElement>('.view-main .page-current[data-name="doclist"]');
   if (current) return get_my_docs2(current);
-  await open_screen('my_passangers');
+  await openScreen('my_passangers');
 }
 
 // --- the edit form ----------------------------------------------------------------------------
@@ -211,7 +211,7 @@ export async function save_doc(page: HTMLElement): Promise<void> {
   try {
     const out = await call(set_my_doc, saveValues(values), { busy: true });
     if (!out.ok) return;
-    if (is(out.value.status, 1)) await open_screen('my_passangers');
+    if (is(out.value.status, 1)) await openScreen('my_passangers');
     else void ui.alert(out.value.msg, ' ');
   } finally {
     saving.set(false);
