@@ -1,3 +1,5 @@
+import { UNKNOWN_OUTCOME } from '../auth.block/auth_page_api.ts';
+
 /** Fixed texts of the purchase screen ({ticket_name} is filled in where they are shown). */
 export const TEXT = {
   passenger: 'Пассажир',
@@ -39,10 +41,7 @@ export const TEXT = {
   registration_link: 'Регистрация',
   help_link: 'Возникли сложности? Напишите нам',
   sms_sent: 'Новый пароль выслан Вам по SMS',
-  registration_unknown:
-    'Не удалось узнать, создан ли аккаунт. Попробуйте войти с этим номером и паролем; если не получится, зарегистрируйтесь снова.',
-  recovery_unknown:
-    'Не удалось узнать, выслан ли новый пароль. Если он придёт, войдите с ним; если нет, повторите через минуту.',
+  ...UNKNOWN_OUTCOME,
   notice_title: 'Обратите внимание',
   notice_button: 'Ознакомлен',
   notice_default: 'Для продолжения нажмите "Ознакомлен"',
