@@ -110,6 +110,8 @@ describe('lost replies and failed pages in Chromium', () => {
       for (const el of [document.documentElement, document.body])
         el.style.setProperty('-webkit-text-size-adjust', '200%', 'important');
     });
+    // The colours fade back from the dark scheme: the shot waits for them.
+    await app.still();
     await shot(page, 'payment-bank-failed-large');
     await page.evaluate(() => {
       for (const el of [document.documentElement, document.body])
