@@ -440,6 +440,7 @@ describe('bad replies and dropped connections', () => {
     ),
   )('$code: a $kind reply may hide a done return: the list loads and nothing says it failed', async (c) => {
     d.http.on(c.code, c.reply);
+    const loaded = d.http.sent('my_orders').length;
     await run(c.code, c.param);
     await press('ОК');
     expect(isBusy()).toBe(false);
@@ -450,7 +451,9 @@ describe('bad replies and dropped connections', () => {
         'basket',
       ),
     );
-    expect(d.http.sent('my_orders').length).toBeGreaterThan(0);
+    // The order list opens and loads, and the test DOM has no live channel: its fallback refresh
+    // loads once more at once.
+    expect(d.http.sent('my_orders').length).toBe(loaded + 2);
   });
 
   it.each([
