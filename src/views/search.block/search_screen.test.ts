@@ -5,7 +5,6 @@ import { createScope, type Scope } from '../../scripts/pages/scope.ts';
 import { setPorts } from '../../scripts/platform/registry.ts';
 import { NEVER, type Doubles } from '../../scripts/platform/doubles.ts';
 import { navigate } from '../../scripts/pages/navigation/navigate.ts';
-import { preloadScreen } from '../../scripts/pages/screens.ts';
 import { freshDevice, resetAll } from '../../../test/testing.ts';
 import { isBusy } from '../../scripts/feedback/busy.ts';
 import { ui } from '../../scripts/feedback/ui.ts';
@@ -21,10 +20,6 @@ import { NO_PRICE_TEXT } from './purchase_check.ts';
 vi.mock('../../scripts/pages/navigation/navigate.ts', async (original) => ({
   ...(await original<typeof import('../../scripts/pages/navigation/navigate.ts')>()),
   navigate: vi.fn(),
-}));
-vi.mock('../../scripts/pages/screens.ts', async (original) => ({
-  ...(await original<typeof import('../../scripts/pages/screens.ts')>()),
-  preloadScreen: vi.fn(),
 }));
 
 let d: Doubles;
@@ -679,17 +674,5 @@ describe('price poll and purchase check', () => {
     expect(navigate).not.toHaveBeenCalledWith('route');
     click($('.trip-name'));
     expect(navigate).toHaveBeenCalledWith('route');
-  });
-
-  it('a press loads the screen it leads to before the tap: the form on "buy", the details on the card', async () => {
-    await list_with(trip('d1'));
-    const press = (target: Element) =>
-      target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true }));
-    vi.mocked(preloadScreen).mockClear();
-    press($('.trip-button[data-action="buy"]'));
-    expect(vi.mocked(preloadScreen).mock.calls).toEqual([['buy_ticket']]);
-    press($('.trip-name'));
-    press($('.trip-list'));
-    expect(vi.mocked(preloadScreen).mock.calls).toEqual([['buy_ticket'], ['route']]);
   });
 });

@@ -11,7 +11,6 @@ import {
   type LocationRecord,
 } from '../../scripts/endpoints/search.ts';
 import { navigate } from '../../scripts/pages/navigation/navigate.ts';
-import { preloadScreen } from '../../scripts/pages/screens.ts';
 import { onNetworkChange } from '../../scripts/offline/network_state.ts';
 import { ports } from '../../scripts/platform/registry.ts';
 import { report_error } from '../../scripts/feedback/report.ts';
@@ -177,18 +176,7 @@ function bind(el: HTMLElement): void {
   const form = searchPart('.search-form');
   if (form) installGesture(form);
   const list = searchPart('.trip-list');
-  if (!list) return;
-  watchPresses(list);
-  // The screen a card leads to loads while the finger is down, beside the purchase check.
-  list.addEventListener(
-    'pointerdown',
-    (e) => {
-      const t = e.target as HTMLElement;
-      if (t.closest('.trip-button[data-action="buy"]')) preloadScreen('buy_ticket');
-      else if (t.closest('.trip-card[data-details="1"]')) preloadScreen('route');
-    },
-    { passive: true },
-  );
+  if (list) watchPresses(list);
 }
 
 /** `reset_search_page`: back to the first state; the cities and the date stay. */
