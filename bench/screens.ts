@@ -82,6 +82,16 @@ export async function screensBench(): Promise<ScreensResult> {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ searchPolls: 0, checkPolls: 0 }),
   });
+  // Sales of a trip close half an hour before it leaves, so late in the sandbox's day (UTC+7) no
+  // trip of today opens its details and the rounds would wait for ever: its clock stands at noon
+  // of the same day, whenever the bench runs.
+  const day = 86_400_000;
+  const sinceMidnight = (Date.now() + 7 * 3_600_000) % day;
+  await fetch(`${url}/__control/clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ offsetMs: day / 2 - sinceMidnight }),
+  });
   const browser = await launchBrowser();
   try {
     const bare: number[] = [];

@@ -1,4 +1,6 @@
+import { html } from '../../scripts/html.ts';
 import { definePage, pageShell } from '../../scripts/pages/page.ts';
+import { isFullAccount } from '../../scripts/session/session.ts';
 import {
   addticket,
   firstFormFields,
@@ -28,7 +30,8 @@ export const page = definePage({
       left: 'back',
       right: 'support',
       className: 'buy-ticket-page',
-      content: purchaseContent(firstFormFields(), signInBlock()),
+      // A full account never sees the sign-in block: not built, the kit does not set up its fields.
+      content: purchaseContent(firstFormFields(), isFullAccount() ? html`` : signInBlock()),
     }),
   init({ el, scope }) {
     const s = purchaseScreen(el, scope);

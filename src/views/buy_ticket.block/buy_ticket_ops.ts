@@ -432,10 +432,11 @@ export function init_buy_ticket_page(s: PurchaseScreen): void {
   const first = passengerForms(s.el)[0];
   void get_my_docs(s, [first]);
   s.scope.timers.timeout(() => calc_itogo(s, first), TIMES.initialTotals);
-  s.el
-    .querySelectorAll<HTMLInputElement>('.checkout-signin input[type="tel"]')
-    .forEach((el) => maskPhone(el, '(999) 999-99-99'));
   if (!isFullAccount()) {
+    // A full account never sees the sign-in block, so only its shown fields get their masks.
+    s.el
+      .querySelectorAll<HTMLInputElement>('.checkout-signin input[type="tel"]')
+      .forEach((el) => maskPhone(el, '(999) 999-99-99'));
     show(s.el.querySelector('.checkout-signin'), true);
     show(chooserOf(first), false);
   }

@@ -44,7 +44,7 @@ describe('opening', () => {
       ['session', 'S1'],
       ['device', expect.any(String)],
     ]);
-    expect(q('.checkout-signin').classList.contains('hidden')).toBe(true);
+    expect(document.querySelector('.checkout-signin')).toBeNull();
     expect(q('.saved-chooser').classList.contains('hidden')).toBe(false);
     expect(buyText()).toBe('Купить за 0.00 руб.');
     await vi.advanceTimersByTimeAsync(1000);

@@ -36,13 +36,16 @@ export function pageContent(): HTMLElement | null {
 
 /** Scrolls an element to `top` over `ms` milliseconds (at once when `ms` is 0). */
 export function scrollTo(el: HTMLElement, top: number, ms: number): void {
-  const start = el.scrollTop;
   if (ms <= 0 || typeof requestAnimationFrame !== 'function') {
     el.scrollTop = top;
     return;
   }
   const t0 = performance.now();
+  // Read in the first frame, not now: the caller has just changed the page, and reading the
+  // position at once would lay it out a second time before that frame does.
+  let start: number | null = null;
   const step = (t: number) => {
+    start ??= el.scrollTop;
     const k = Math.min(1, (t - t0) / ms);
     el.scrollTop = start + (top - start) * (1 - (1 - k) * (1 - k));
     if (k < 1) requestAnimationFrame(step);

@@ -67,14 +67,17 @@ export function stopSearchPoll(): void {
 
 export const searchPollRunning = (): boolean => poll.running;
 
-/** Leaves the home state: the results area unfolds and the recent-routes panel moves below the list. */
-function leaveHome(): void {
+/**
+ * Leaves the home state: the results area unfolds and the recent-routes panel moves below the list.
+ * `small` is read before the page changes: read after, the viewport's height lays the page out.
+ */
+function leaveHome(small: boolean): void {
   const page = searchPageEl();
   if (!page) return;
   page.classList.remove('search-home');
   searchPart('.search-results')?.classList.remove('folded');
   searchPart('.fav-caption')?.classList.add('hidden');
-  if (isSmallScreen()) searchPart('.search-logo')?.classList.remove('hidden');
+  if (small) searchPart('.search-logo')?.classList.remove('hidden');
 }
 
 /** Back to the home state; a list that was shown stays, folded away. */
@@ -105,6 +108,7 @@ export function emptyList(): void {
 
 /** `validate_search`: both cities are needed; then the day strip and the search. */
 export function validate_search(): void {
+  const small = isSmallScreen();
   const noFrom = get_from_id() === '' || get_from_id() == null;
   const noTo = get_to_id() === '' || get_to_id() == null;
   if (noFrom) outlineMissing(0, timers);
@@ -112,7 +116,7 @@ export function validate_search(): void {
   if (noFrom || noTo) return;
   render_select_day();
   const list = list_el();
-  if (!list || list.children.length === 0 || inHome()) leaveHome();
+  if (!list || list.children.length === 0 || inHome()) leaveHome(small);
   start_search();
 }
 
