@@ -1,8 +1,9 @@
 // Opening each main screen of the built app at 4x CPU slowdown, against a bare kit page's
 // transition to a second page (the same kit, its styles and colours, `bench/fixtures/bare.html`):
 // from the tap to the screen shown with its content and its transition over, timed in the page
-// itself. The sandbox answers searches and purchase checks at once, so no poll waits are counted;
-// the round trips the screens ask for are (the sandbox is local). Both pages stay open and their
+// itself. The sandbox answers searches and purchase checks at once; the round trips the screens ask
+// for are counted (the sandbox is local). The search's first request leaves one second after the tap,
+// by rule, so the trip list is judged on what it takes beyond that second. Both pages stay open and their
 // rounds alternate, each screen's opening judged against the bare transition of its own round, so a
 // drift of the machine's load falls on both; each screen's median ratio against the goal.
 import type { Page } from 'playwright-core';
@@ -64,11 +65,16 @@ async function throttled(page: Page): Promise<void> {
 
 const SCREENS = ['trip list', 'route details', 'purchase form', 'order list', 'ticket view'] as const;
 type ScreenName = (typeof SCREENS)[number];
+/** Waits the screens keep by rule, not the app's cost: the search poll's first request after 1 s. */
+const RULED_WAIT_MS: Partial<Record<ScreenName, number>> = { 'trip list': 1000 };
 
 export interface ScreensResult {
   bare: Spread;
   screens: Record<ScreenName, Spread>;
-  /** Each round's opening of the screen over the bare transition of the same round. */
+  /**
+   * Each round's opening of the screen, less the wait it keeps by rule, over the bare transition of
+   * the same round.
+   */
   ratios: Record<ScreenName, Spread>;
 }
 
@@ -188,7 +194,7 @@ export async function screensBench(): Promise<ScreensResult> {
     return {
       bare: spread(bare),
       screens: by((n) => spread(times[n])),
-      ratios: by((n) => spread(times[n].map((t, i) => t / bare[i]))),
+      ratios: by((n) => spread(times[n].map((t, i) => (t - (RULED_WAIT_MS[n] ?? 0)) / bare[i]))),
     };
   } finally {
     await browser.close();
@@ -200,8 +206,8 @@ export function report(r: ScreensResult): string {
   const ms = (s: Spread) => withSpread(s, 0, ' ms');
   const parts = SCREENS.map(
     (n) =>
-      `${n} ${ms(r.screens[n])}, by round ${withSpread(r.ratios[n])}× the bare transition ` +
-      verdict(r.ratios[n].median, GOAL),
+      `${n} ${ms(r.screens[n])}${RULED_WAIT_MS[n] ? ` (${RULED_WAIT_MS[n]} ms of it the ruled wait)` : ''}, ` +
+      `by round ${withSpread(r.ratios[n])}× the bare transition ${verdict(r.ratios[n].median, GOAL)}`,
   );
   return (
     `screens opened (4x CPU, tap to settled, ${r.bare.n} rounds): bare kit transition ${ms(r.bare)}; ` +

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AppPage } from './app_page.ts';
+import { SearchPage } from './pages/search.ts';
 import { shot, startJourney } from './harness.ts';
 
 let page: Page;
@@ -58,8 +59,11 @@ describe('the city picker and the route details, step by step', () => {
   });
 
   it('opens a trip’s details with its stops; without the maps service the map area is gone', async () => {
-    // A trip of the list opens its details.
-    await page.tap(`${search} .search-find`);
+    // A trip of the list opens its details: tomorrow's, whose sales are still open whatever the
+    // hour the journey runs at (they close half an hour before departure).
+    const list = new SearchPage(page);
+    await list.find();
+    await list.searched(() => page.tap(`${search} .day-next`));
     await openDetails();
     await page.waitForFunction((sel) => !!document.querySelector(`${sel} .route-first .route-line`), route);
     expect(await page.textContent(`${route} .title`)).toBe('Информация о рейсе');

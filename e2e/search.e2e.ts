@@ -218,6 +218,9 @@ describe('the search screen, step by step', () => {
 
   it('opens the purchase form for a bookable trip', async () => {
     await searched(() => page.tap(`${search} .search-find`));
+    // Tomorrow's trips still sell whatever the hour the journey runs at (sales close half an hour
+    // before departure).
+    await searched(() => page.tap(`${search} .day-next`));
     const purchase = '.page[data-name="buy_ticket"]';
     await searchPage.trips.buyable.tap();
     await page.waitForSelector(`${purchase} .passenger-form`);
