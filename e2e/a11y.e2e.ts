@@ -125,7 +125,7 @@ async function violations(): Promise<Found[]> {
 async function searchTrips(): Promise<void> {
   await searchPage.pickBoth(['Ново', 'Новосибирск'], ['Барн', 'Барнаул']);
   await app.onScreen('search');
-  await searchPage.find();
+  await searchPage.findOnSale();
 }
 
 async function openRoute(): Promise<void> {

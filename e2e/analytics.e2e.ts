@@ -69,7 +69,10 @@ describe.skipIf(!collects)('analytics events of the purchase path, at the collec
 
   it('the trip looked at and the purchase form opened', async () => {
     await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
-    const trips = new SearchPage(page).trips;
+    // Tomorrow's trips are still on sale whatever the hour the journey runs at.
+    const searchPage = new SearchPage(page);
+    await searchPage.searched(() => page.tap(`${search} .day-next`));
+    const trips = searchPage.trips;
     const tripId = await trips.priced.getAttribute('data-trip-id');
     await trips.openDetails();
     await app.onScreen('route_info');

@@ -87,7 +87,7 @@ describe('a reply that cannot be loaded', () => {
 
   it('get_route_info: the route details show their error sheet (306)', async () => {
     const searchPage = new SearchPage(page);
-    await searchPage.find();
+    await searchPage.findOnSale();
     const sheet = await broken('get_route_info', () => searchPage.trips.openDetails());
     expect(sheet.code).toBe('Код ошибки: 306');
     expect(await busy()).toBe(0);

@@ -59,11 +59,8 @@ describe('the city picker and the route details, step by step', () => {
   });
 
   it('opens a trip’s details with its stops; without the maps service the map area is gone', async () => {
-    // A trip of the list opens its details: tomorrow's, whose sales are still open whatever the
-    // hour the journey runs at (they close half an hour before departure).
-    const list = new SearchPage(page);
-    await list.find();
-    await list.searched(() => page.tap(`${search} .day-next`));
+    // A trip of the list opens its details: one of tomorrow's, still on sale.
+    await new SearchPage(page).findOnSale();
     await openDetails();
     await page.waitForFunction((sel) => !!document.querySelector(`${sel} .route-first .route-line`), route);
     expect(await page.textContent(`${route} .title`)).toBe('Информация о рейсе');

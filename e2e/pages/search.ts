@@ -70,6 +70,15 @@ export class SearchPage {
   find(): Promise<void> {
     return this.searched(() => this.page.tap(`${SEARCH} .search-find`));
   }
+
+  /**
+   * Searches, then steps to the next day: tomorrow's trips are all still on sale whatever the hour
+   * a journey runs at (sales close half an hour before departure), today's may not be.
+   */
+  async findOnSale(): Promise<void> {
+    await this.find();
+    await this.searched(() => this.page.tap(`${SEARCH} .day-next`));
+  }
 }
 
 /** The trip list of the search screen. */
