@@ -15,6 +15,7 @@ import { onOnline } from './feedback/error_log.ts';
 import { report_error } from './feedback/report.ts';
 import { create_link } from './pages/navigation/links.ts';
 import { navigate } from './pages/navigation/navigate.ts';
+import { buildScreenAhead } from './pages/routes.ts';
 import {
   deviceSignIn,
   pre_check,
@@ -41,7 +42,7 @@ interface StartupHooks {
   initQuickActions(): void;
   /** Binds the hardware back button (back-button rules). */
   bindBackButton(): void;
-  /** Fills the side panel (logo, name, menu). */
+  /** Fills the side panel (logo, name, menu), once the first screen no longer waits for it. */
   fillSidePanel(): void;
   bindKeyboardScrolling(): void;
   /** Offers the rating sheet (5 seconds after start when it was postponed). */
@@ -242,8 +243,11 @@ function onConfigReply(record: GlobalCache): void {
 export function openMainView(): void {
   void pre_check();
   const s = session();
-  if (!s._my_session_id || !s._my_account) void firstSignIn();
-  else navigate('search', { reloadAll: true });
+  if (!s._my_session_id || !s._my_account) {
+    void firstSignIn();
+    // While the sign-in is out the search screen's code runs and its page is built, unseen.
+    buildScreenAhead('search');
+  } else navigate('search', { reloadAll: true });
 }
 
 /** The anonymous sign-in of the first screen; when it gets no answer, the empty first page offers a retry. */
