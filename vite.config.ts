@@ -8,6 +8,7 @@ import { cspPlugin } from './scripts/csp.ts';
 import { configAhead } from './scripts/config_ahead.ts';
 import { collectorNotice } from './scripts/collector_setting.ts';
 import { themeStylesheets } from './scripts/theme_css.ts';
+import { screenAhead } from './scripts/screen_ahead.ts';
 import { rootHasPlugin } from './scripts/root_has.ts';
 import { usedColours, withColourClasses } from './scripts/colour_classes.ts';
 
@@ -101,6 +102,7 @@ export default defineConfig({
     configAhead(editionFile, process.env),
     collectorSetting(),
     themeStylesheets(),
+    screenAhead(),
   ],
   resolve: {
     alias: {

@@ -10,7 +10,6 @@ import { installPrompts } from './scripts/prompts/install.ts';
 import { installOffline, startWebApp } from './scripts/offline/install.ts';
 import { installModalFocus } from './scripts/a11y/modal_focus.ts';
 import { getApp } from './scripts/kit/kit.ts';
-import { preloadScreen } from './scripts/pages/routes.ts';
 import { fireDeviceReady, onPageLoad } from './scripts/startup.ts';
 
 const PLUGIN_WAIT_MS = 5000;
@@ -52,9 +51,6 @@ async function start(): Promise<void> {
   // A browser is ready as soon as the page is; the shell once its plugins have answered.
   fireDeviceReady(handlers);
   startWebApp({ pressQuickAction: (type) => sim.pressQuickAction(type) });
-  // The search screen's code loads while the configuration and the sign-in are outstanding instead
-  // of after them.
-  queueMicrotask(() => preloadScreen('search'));
 }
 
 void start();

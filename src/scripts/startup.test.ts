@@ -19,6 +19,7 @@ import {
 import { endFakeTime, fakeTimeDevice, freshDevice, loadScreens, resetAll } from '../../test/testing.ts';
 import { ui } from './feedback/ui.ts';
 import { prefetchConfig } from './config_request.ts';
+import { installNavigation } from './pages/navigation/install.ts';
 
 const CONFIG = { errors: {}, start_message: '', android: '2.1.08', ios: '2.1.08' };
 const SIGNED_IN = [{ status: 1, session_id: 'S1', account_id: 77, phone: '', balance: 0 }];
@@ -80,6 +81,47 @@ describe('start-up order', () => {
       _payStopWord: ['stop'],
       _app_market_url: 'https://play/x',
     });
+  });
+
+  it('builds the search page unseen while the sign-in is out and mounts that one page after it', async () => {
+    const { page } = await import('../views/search.block/search.page.ts');
+    const render = vi.spyOn(page, 'render');
+    let answerSignIn: (v: unknown) => void = () => {};
+    d.http.on('e_auth', () => new Promise((r) => (answerSignIn = r)));
+    await start();
+    expect(render).toHaveBeenCalledTimes(1);
+    expect(currentPage()).toBe('placeholder');
+    expect(root.querySelector('[data-name="search"]')).toBeNull();
+    answerSignIn(SIGNED_IN);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(currentPage()).toBe('search');
+    expect(root.querySelectorAll('[data-name="search"]')).toHaveLength(1);
+    expect(render).toHaveBeenCalledTimes(1);
+    render.mockRestore();
+  });
+
+  it('fills the side panel once the first screen is drawn, not before', async () => {
+    installNavigation();
+    const filled = () => root.querySelector('#side-panel-content .side-panel') !== null;
+    let answerSignIn: (v: unknown) => void = () => {};
+    d.http.on('e_auth', () => new Promise((r) => (answerSignIn = r)));
+    await start();
+    expect(filled()).toBe(false);
+    answerSignIn(SIGNED_IN);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(currentPage()).toBe('search');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(filled()).toBe(true);
+    expect(root.querySelector('.side-panel-logo')?.getAttribute('src')).toBe(settings._site_logo);
+  });
+
+  it('fills the side panel even when no screen opens', async () => {
+    installNavigation();
+    d.http.on('content/', () => NEVER);
+    await start(1000);
+    expect(root.querySelector('#side-panel-content .side-panel')).toBeNull();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(root.querySelector('#side-panel-content .side-panel')).not.toBeNull();
   });
 
   it('with a stored session id and phone opens the search screen while auth is outstanding', async () => {

@@ -15,6 +15,9 @@ import { onOnline } from './feedback/error_log.ts';
 import { report_error } from './feedback/report.ts';
 import { create_link } from './pages/navigation/links.ts';
 import { navigate } from './pages/navigation/navigate.ts';
+import { buildScreenAhead } from './pages/routes.ts';
+import { afterFirstScreen } from './pages/first_screen.ts';
+import { laterKitStyles } from './kit/on_demand.ts';
 import {
   deviceSignIn,
   pre_check,
@@ -41,7 +44,7 @@ interface StartupHooks {
   initQuickActions(): void;
   /** Binds the hardware back button (back-button rules). */
   bindBackButton(): void;
-  /** Fills the side panel (logo, name, menu). */
+  /** Fills the side panel (logo, name, menu), once the first screen no longer waits for it. */
   fillSidePanel(): void;
   bindKeyboardScrolling(): void;
   /** Offers the rating sheet (5 seconds after start when it was postponed). */
@@ -83,6 +86,8 @@ export const CONFIG_UNREADABLE_TEXT =
   'Не удалось прочитать настройки приложения, полученные от сервера. Попробуйте снова немного позже.';
 
 const timers = createTimers('startup');
+/** The later kit styles are linked by then even when no screen has opened. */
+const LATER_STYLES_LATEST_MS = 2000;
 let unbindOnline: (() => void) | null = null;
 
 /** Writes the edition's ticket word into every place marked for it. */
@@ -137,6 +142,7 @@ function onDeviceReady(): void {
   unbindOnline = p.network.onOnline(() => void onOnline());
   void requestConfig();
   startupHooks.fillSidePanel();
+  afterFirstScreen(() => void laterKitStyles().catch(() => {}), LATER_STYLES_LATEST_MS);
   fillTicketWord();
   if (settings.google_pay_enabled) {
     p.googlePay.initClient('PRODUCTION', 'sberbank', 'velmora').catch(() => {});
@@ -242,8 +248,12 @@ function onConfigReply(record: GlobalCache): void {
 export function openMainView(): void {
   void pre_check();
   const s = session();
-  if (!s._my_session_id || !s._my_account) void firstSignIn();
-  else navigate('search', { reloadAll: true });
+  if (!s._my_session_id || !s._my_account) {
+    void firstSignIn();
+    // While the sign-in is out the search screen's code runs and its page is built, unseen: from a
+    // task of its own, so that linking its stylesheet does not hold the sign-in request back.
+    timers.timeout(() => buildScreenAhead('search'), 0);
+  } else navigate('search', { reloadAll: true });
 }
 
 /** The anonymous sign-in of the first screen; when it gets no answer, the empty first page offers a retry. */

@@ -37,11 +37,24 @@ let laterStyles: Promise<unknown> | null = null;
  */
 export function laterKitStyles(): Promise<unknown> {
   // A load that failed (the network gone) is tried again by the next screen.
-  laterStyles ??= import('./styles_later.ts').catch((fault: unknown) => {
+  laterStyles ??= import('./styles_later.ts').then(kitStylesFirst, (fault: unknown) => {
     laterStyles = null;
     throw fault;
   });
   return laterStyles;
+}
+
+/**
+ * Linked after a screen's own stylesheet (the search screen's, drawn before these came), the
+ * later kit styles move in front of it, where they would have been in one sheet.
+ */
+function kitStylesFirst(): void {
+  const sheets = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
+  const later = sheets.find((l) =>
+    /\/styles_later[-.][^/]*\.css$/.test(new URL(l.href, location.href).pathname),
+  );
+  const screen = sheets.find((l) => !l.dataset.theme && l !== later);
+  if (later && screen && sheets.indexOf(screen) < sheets.indexOf(later)) screen.before(later);
 }
 
 /** The calendar's code, loaded with the first tap of a date field. */

@@ -3,8 +3,8 @@
  * network, the offline bar, the service worker of the web app and an installed web app's shortcuts.
  */
 import { Capacitor } from '@capacitor/core';
-import { afterPaint } from '../clock.ts';
 import { maybeApp } from '../kit/kit.ts';
+import { afterFirstScreen } from '../pages/first_screen.ts';
 import { startupHooks } from '../startup.ts';
 import { dropKeptOnAccountChange } from './kept_tickets.ts';
 import { watchNetwork } from './network_state.ts';
@@ -15,24 +15,6 @@ import { WORKER_URL, registerServiceWorker } from './service_worker.ts';
 const QUICK_ACTION_PARAM = 'quick_action';
 /** The worker registers by then even when no screen has opened (a message in place of one). */
 const WORKER_LATEST_MS = 5000;
-
-/**
- * Runs `fn` once the first screen has been drawn, or after `WORKER_LATEST_MS` without one: the
- * worker's precaching of the whole build is no part of what the first screen waits for.
- */
-function afterFirstScreen(fn: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(latest);
-    fn();
-  };
-  const latest = setTimeout(once, WORKER_LATEST_MS);
-  const app = maybeApp();
-  if (app) app.once('pageAfterIn', () => afterPaint(once));
-  else once();
-}
 
 /** The quick action an installed web app's shortcut started the app with, if any. */
 function shortcut_action(search: string): string | null {
@@ -66,5 +48,5 @@ export function startWebApp(options: { pressQuickAction?: (type: string) => void
     }).catch(() => {
       // Without its worker the app still runs; it only cannot start offline.
     });
-  });
+  }, WORKER_LATEST_MS);
 }

@@ -2,7 +2,7 @@ import type { Router } from 'framework7/types';
 import type { PageContext, PageModule } from './page.ts';
 import { report_error } from '../feedback/report.ts';
 import { endScopeOf, scopeOf } from './scope.ts';
-import { routeTitle, screens, type Screen } from './screens.ts';
+import { routeTitle, screenByName, screens, type Screen } from './screens.ts';
 import {
   onboardingStatusBarIn,
   onboardingStatusBarOut,
@@ -12,6 +12,8 @@ import {
 import { ensureNavigation } from './navigation/ensure.ts';
 import { create_link } from './navigation/links.ts';
 import { takePendingProps } from './navigation/navigate.ts';
+import { onReset } from '../state.ts';
+import type { RouteName } from './screens.ts';
 
 /**
  * The kit's routes built from the screen table: pages load on demand and the kit's page events
@@ -100,13 +102,15 @@ export const f7_routes: RouteParameters[] = screens.map((screen) => {
     options: { animate: screen.animate },
     async: ({ to, resolve, reject }) => {
       const props = takePendingProps();
+      opened.add(screen.path);
       screen
         .load()
         .then(({ page }) => {
           loaded.set(screen.path, page);
           const ctx = context(screen, to.query ?? {}, props);
           rendered.set(screen.path, ctx);
-          resolve({ content: page.render(ctx).value });
+          const built = takeBuilt(screen, ctx);
+          resolve(built ? { el: built } : { content: page.render(ctx).value });
         })
         .catch((fault: unknown) => {
           report_error(fault, `load ${screen.page}`);
@@ -121,3 +125,40 @@ export const f7_routes: RouteParameters[] = screens.map((screen) => {
     },
   };
 });
+
+/** A page's markup built ahead of its first opening, with the context it was built for. */
+const ahead = new Map<string, { key: string; el: HTMLElement }>();
+/** Screens whose route has loaded in this app: too late to build ahead. */
+const opened = new Set<string>();
+onReset(() => {
+  ahead.clear();
+  opened.clear();
+});
+
+function takeBuilt(screen: Screen, ctx: PageContext): HTMLElement | null {
+  const built = ahead.get(screen.path);
+  ahead.delete(screen.path);
+  return built && built.key === JSON.stringify(ctx) ? built.el : null;
+}
+
+/**
+ * Loads a screen and builds its page (detached, not shown) for an opening without query or
+ * props, so that the opening only mounts it: start-up does this while the sign-in is out.
+ * A screen opened meanwhile renders itself and this builds nothing.
+ */
+export function buildScreenAhead(name: RouteName): void {
+  const screen = screenByName(name);
+  if (!screen) return;
+  screen
+    .load()
+    .then(({ page }) => {
+      if (opened.has(screen.path) || ahead.has(screen.path)) return;
+      loaded.set(screen.path, page);
+      const ctx = context(screen, {}, {});
+      const template = document.createElement('template');
+      template.innerHTML = page.render(ctx).value;
+      const el = template.content.querySelector<HTMLElement>('.page');
+      if (el) ahead.set(screen.path, { key: JSON.stringify(ctx), el: document.adoptNode(el) });
+    })
+    .catch(() => {});
+}

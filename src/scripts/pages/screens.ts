@@ -76,10 +76,11 @@ function screen<const N extends string | null>(
     page,
     title,
     load: () => {
-      // The start screen does not wait for the later kit styles; its popovers and calendar do.
+      // The start screen neither waits for the later kit styles nor links them: start-up does once
+      // it is drawn (its calendar waits for them itself).
+      if (page === 'search') return pages[page]();
       const styles = laterKitStyles();
-      const module = pages[page]();
-      return page === 'search' ? module : Promise.all([module, styles]).then(([m]) => m);
+      return Promise.all([pages[page](), styles]).then(([m]) => m);
     },
     animate: !has('still'),
     keepAlive: has('kept'),
