@@ -1,27 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { q } from '../../../test/screen.ts';
-import { NEVER, type Doubles } from '../../scripts/platform/doubles.ts';
-import {
-  BAD_REPLIES,
-  buy,
-  f,
-  fill,
-  mountCheckout,
-  pageName,
-  signedIn,
-  unmountCheckout,
-} from './fixtures/checkout.ts';
+import { NEVER } from '../../scripts/platform/doubles.ts';
+import { BAD_REPLIES, buy, d, f, fill, pageName, signedIn, useCheckout } from './fixtures/checkout.ts';
 
 vi.mock('../../scripts/pages/navigation/navigate.ts', async (original) =>
   (await import('./fixtures/order_list_recorded.ts')).orderListRecorded(await original()),
 );
 
-let d: Doubles;
-
-beforeEach(async () => {
-  d = await mountCheckout();
-});
-afterEach(unmountCheckout);
+useCheckout();
 
 describe('bad replies keep what the user entered', () => {
   it.each(

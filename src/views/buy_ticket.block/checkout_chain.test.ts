@@ -1,31 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { dialogText, q, toastText } from '../../../test/screen.ts';
 import { setGlobalCache } from '../../scripts/config.ts';
-import { type Doubles } from '../../scripts/platform/doubles.ts';
 import { navigate } from '../../scripts/pages/routes.ts';
 import { keptPurchase } from './kept_entries.ts';
 import { checkReply, INSURANCE_CONTENT, trip } from './fixtures/purchase.ts';
-import {
-  buy,
-  fill,
-  forms,
-  mountCheckout,
-  sent,
-  set,
-  signedIn,
-  unmountCheckout,
-} from './fixtures/checkout.ts';
+import { buy, d, fill, forms, sent, set, signedIn, useCheckout } from './fixtures/checkout.ts';
 
 vi.mock('../../scripts/pages/navigation/navigate.ts', async (original) =>
   (await import('./fixtures/order_list_recorded.ts')).orderListRecorded(await original()),
 );
 
-let d: Doubles;
-
-beforeEach(async () => {
-  d = await mountCheckout();
-});
-afterEach(unmountCheckout);
+useCheckout();
 
 describe('the checks before the order', () => {
   it('the limit alert names the smaller limit and sends nothing', async () => {

@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { checkReply, trip } from './fixtures/purchase.ts';
-import { buy, f, fill, mountCheckout, sent, set, signedIn, unmountCheckout } from './fixtures/checkout.ts';
+import { buy, f, fill, sent, set, signedIn, useCheckout } from './fixtures/checkout.ts';
 
 vi.mock('../../scripts/pages/navigation/navigate.ts', async (original) =>
   (await import('./fixtures/order_list_recorded.ts')).orderListRecorded(await original()),
 );
 
-beforeEach(mountCheckout);
-afterEach(unmountCheckout);
+useCheckout();
 
 describe('checkout notice', () => {
   it('shows the student information and the trip information, sanitised; "Ознакомлен" orders', async () => {

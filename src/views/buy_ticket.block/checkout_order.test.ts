@@ -1,22 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { dialogText, errorSheetText, q, qa, until } from '../../../test/screen.ts';
 import { isBusy } from '../../scripts/feedback/busy.ts';
-import { type Doubles } from '../../scripts/platform/doubles.ts';
 import { navigate } from '../../scripts/pages/routes.ts';
 import { keptPurchase } from './kept_entries.ts';
 import { trip } from './fixtures/purchase.ts';
-import { buy, f, fill, mountCheckout, sent, signedIn, unmountCheckout } from './fixtures/checkout.ts';
+import { buy, d, f, fill, sent, signedIn, useCheckout } from './fixtures/checkout.ts';
 
 vi.mock('../../scripts/pages/navigation/navigate.ts', async (original) =>
   (await import('./fixtures/order_list_recorded.ts')).orderListRecorded(await original()),
 );
 
-let d: Doubles;
-
-beforeEach(async () => {
-  d = await mountCheckout();
-});
-afterEach(unmountCheckout);
+useCheckout();
 
 describe('the order request', () => {
   it('status 0, 0, 1: three requests one second apart with one token, then the order list', async () => {

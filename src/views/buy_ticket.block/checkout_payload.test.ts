@@ -1,30 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { q } from '../../../test/screen.ts';
-import { type Doubles } from '../../scripts/platform/doubles.ts';
 import { navigate } from '../../scripts/pages/routes.ts';
 import { checkReply, trip } from './fixtures/purchase.ts';
-import {
-  buy,
-  f,
-  fill,
-  forms,
-  mountCheckout,
-  sent,
-  set,
-  signedIn,
-  unmountCheckout,
-} from './fixtures/checkout.ts';
+import { buy, d, f, fill, forms, sent, set, signedIn, useCheckout } from './fixtures/checkout.ts';
 
 vi.mock('../../scripts/pages/navigation/navigate.ts', async (original) =>
   (await import('./fixtures/order_list_recorded.ts')).orderListRecorded(await original()),
 );
 
-let d: Doubles;
-
-beforeEach(async () => {
-  d = await mountCheckout();
-});
-afterEach(unmountCheckout);
+useCheckout();
 
 describe('the order payload on the wire', () => {
   it('one passenger: hidden fields first, fields in form order, then the tokens', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { paramsOf } from '../../../test/testing.ts';
 import { dialogText, errorSheetText, q, qa } from '../../../test/screen.ts';
 import { isBusy } from '../../scripts/feedback/busy.ts';
@@ -6,18 +6,13 @@ import { RawReply, type Doubles } from '../../scripts/platform/doubles.ts';
 import { session } from '../../scripts/session/session.ts';
 import { openPurchase, PASSPORTS } from './fixtures/purchase.ts';
 import { TEXT } from './texts.ts';
-import { buy, fill, mountCheckout, sent, unmountCheckout } from './fixtures/checkout.ts';
+import { buy, d, fill, sent, useCheckout } from './fixtures/checkout.ts';
 
 vi.mock('../../scripts/pages/navigation/navigate.ts', async (original) =>
   (await import('./fixtures/order_list_recorded.ts')).orderListRecorded(await original()),
 );
 
-let d: Doubles;
-
-beforeEach(async () => {
-  d = await mountCheckout();
-});
-afterEach(unmountCheckout);
+useCheckout();
 
 describe('sign-in at checkout', () => {
   beforeEach(() => d.http.on('my_passports', [{ data: {}, html: '' }]));

@@ -1,20 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { q } from '../../../test/screen.ts';
-import { type Doubles } from '../../scripts/platform/doubles.ts';
 import { session } from '../../scripts/session/session.ts';
 import { openPurchase } from './fixtures/purchase.ts';
-import { BAD_REPLIES, buy, f, fill, mountCheckout, pageName, unmountCheckout } from './fixtures/checkout.ts';
+import { BAD_REPLIES, buy, d, f, fill, pageName, useCheckout } from './fixtures/checkout.ts';
 
 vi.mock('../../scripts/pages/navigation/navigate.ts', async (original) =>
   (await import('./fixtures/order_list_recorded.ts')).orderListRecorded(await original()),
 );
 
-let d: Doubles;
-
-beforeEach(async () => {
-  d = await mountCheckout();
-});
-afterEach(unmountCheckout);
+useCheckout();
 
 describe('bad replies to the sign-in keep what the user entered', () => {
   const field = (name: string) => q<HTMLInputElement>(`.checkout-signin [name="${name}"]`);
