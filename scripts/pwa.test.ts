@@ -49,6 +49,12 @@ describe('the page of each edition', () => {
       `${edition._site_name}: билеты на междугородние автобусы`,
     ]);
     expect((webManifest(name, edition) as { description: string }).description).toBe(meta[0].attrs?.content);
+    // Its icon is its own bitmap, one that exists.
+    const icons = pageTags(name, edition).filter((t) => t.tag === 'link' && t.attrs?.rel === 'icon');
+    expect(icons.map((t) => [t.attrs?.type, t.attrs?.href])).toEqual([
+      ['image/png', `/icons/${name}/icon-48.png`],
+    ]);
+    expect(existsSync(publicDir + String(icons[0].attrs?.href))).toBe(true);
   });
 });
 

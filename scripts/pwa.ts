@@ -99,10 +99,22 @@ export const FAVICON_SIZE = 48;
 /** Paths that the worker answers with the precached page when offline: the root, with any query. */
 export const APP_SHELL_PATHS = [/^\/(index\.html)?(\?.*)?$/];
 
-/** The page's description, its links to the manifest and the touch icon. */
+/** The page's description, its icon, its links to the manifest and the touch icon. */
 export function pageTags(editionName: string, edition: ManifestEdition): HtmlTagDescriptor[] {
   return [
     { tag: 'meta', attrs: { name: 'description', content: editionDescription(edition) }, injectTo: 'head' },
+    // A bitmap: a vector icon is drawn as a document of its own on the page's main thread, while
+    // start-up is busiest there.
+    {
+      tag: 'link',
+      attrs: {
+        rel: 'icon',
+        type: 'image/png',
+        sizes: `${FAVICON_SIZE}x${FAVICON_SIZE}`,
+        href: `/icons/${editionName}/${iconFile(FAVICON_SIZE, 'any')}`,
+      },
+      injectTo: 'head',
+    },
     { tag: 'link', attrs: { rel: 'manifest', href: `/${MANIFEST_FILE}` }, injectTo: 'head' },
     {
       tag: 'link',

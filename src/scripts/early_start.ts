@@ -31,9 +31,7 @@ function withRequestAhead(http: HttpPort): HttpPort {
       if (!ahead || ahead.url !== url) return http.get(url, signal);
       const { text } = ahead;
       ahead = null;
-      // Handed over from a task of its own, as a reply from the network would be: one that came
-      // while the page's code was still loading must not be read before the page has finished.
-      return text.then((reply) => new Promise<string>((resolve) => setTimeout(() => resolve(reply), 0)));
+      return text;
     },
   };
 }

@@ -152,6 +152,24 @@ describe('start-up order', () => {
     expect(d.store.has('error_log')).toBe(false);
   });
 
+  it('draws the app only from the first screen on, the placeholder under the splash not at all', async () => {
+    let reply: (v: unknown) => void = () => {};
+    d.http.on('e_auth', () => new Promise((r) => (reply = r)));
+    await start();
+    expect([currentPage(), root.classList.contains('under-splash')]).toEqual(['placeholder', true]);
+    reply(SIGNED_IN);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([currentPage(), root.classList.contains('under-splash')]).toEqual(['search', false]);
+  });
+
+  it('draws the app when the splash goes without any screen (a sign-in never answered)', async () => {
+    d.http.on('e_auth', () => NEVER);
+    await start(100);
+    expect(root.classList.contains('under-splash')).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([currentPage(), root.classList.contains('under-splash')]).toEqual(['placeholder', false]);
+  });
+
   it('hides the splash after 2 seconds and refreshes the balance every 60 seconds', async () => {
     await start(100);
     expect(d.callsOf('splash', 'hide')).toHaveLength(0);

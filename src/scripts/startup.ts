@@ -27,6 +27,7 @@ import {
   update_balance,
 } from './session/session.ts';
 import { ui } from './feedback/ui.ts';
+import { setUnderSplash } from './feedback/busy.ts';
 import { getNeedUpdate } from './version.ts';
 import { onReset } from './state.ts';
 
@@ -95,9 +96,35 @@ export function fillTicketWord(root: ParentNode = document): void {
   root.querySelectorAll('.ticket_name').forEach((el) => (el.textContent = settings._ticket_name));
 }
 
+/** The splash goes; a busy indicator held back behind it shows now. */
+function hideSplash(): void {
+  ports().splash.hide();
+  uncover();
+  setUnderSplash(false);
+}
+
+/**
+ * The app's root is not drawn while the splash covers it: the shell and the placeholder page
+ * would be laid out and painted frame after frame for nobody. The first screen, or the splash
+ * going, brings it back.
+ */
+function coverUntilFirstScreen(root: HTMLElement): void {
+  root.classList.add('under-splash');
+  createApp(root);
+  // The placeholder page has had its init by now: the next one is the first screen's (a kept
+  // page that comes back is initialised again instead).
+  maybeApp()?.once('pageInit', uncover);
+  maybeApp()?.once('pageReinit', uncover);
+}
+
+function uncover(): void {
+  maybeApp()?.el.classList.remove('under-splash');
+}
+
 /** Stage 1: the kit with the screen table, the device-ready handlers, the sheets, web analytics. */
 export function onPageLoad(root: HTMLElement): Array<() => void> {
-  createApp(root);
+  coverUntilFirstScreen(root);
+  setUnderSplash(true);
   const handlers: Array<() => void> = [onDeviceReady];
   if (settings._init_rate_prompt) handlers.push(() => startupHooks.initRatePrompt());
   if (settings._init_attribution) handlers.push(initAttribution);
@@ -161,7 +188,7 @@ async function requestConfig(): Promise<void> {
     }
     return;
   }
-  ports().splash.hide();
+  hideSplash();
   const unreadable = reply.reason !== 'failed' || reply.failure?.kind === 'malformed';
   if (!unreadable && startupHooks.openOffline(() => void requestConfig())) return;
   await ui.message(
@@ -240,7 +267,7 @@ function onConfigReply(record: GlobalCache): void {
   void dop_info();
   getNeedUpdate();
   void onOnline();
-  timers.timeout(() => ports().splash.hide(), 2000);
+  timers.timeout(hideSplash, 2000);
   timers.interval(() => void update_balance(), 60000);
 }
 

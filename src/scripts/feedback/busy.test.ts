@@ -11,6 +11,7 @@ import {
   holdBusy,
   isBusy,
   replyHidesBusy,
+  setUnderSplash,
   WATCHDOG_TEXT,
 } from './busy.ts';
 
@@ -46,6 +47,24 @@ describe('busy indicator and watchdog', () => {
     expect(isBusy()).toBe(false);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('the indicator behind the splash', () => {
+  it.each([
+    ['released before the splash goes: never drawn', true, 0],
+    ['still held when the splash goes: drawn then', false, 1],
+  ])('%s', (_name, releaseFirst, drawn) => {
+    const show = vi.spyOn(ui, 'showPreloader');
+    setUnderSplash(true);
+    const hold = holdBusy();
+    expect(isBusy()).toBe(true);
+    if (releaseFirst) hold.release();
+    setUnderSplash(false);
+    expect(show).toHaveBeenCalledTimes(drawn);
+    hold.release();
+    holdBusy();
+    expect(show).toHaveBeenCalledTimes(drawn + 1);
   });
 });
 

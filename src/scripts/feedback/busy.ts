@@ -12,10 +12,18 @@ export const WATCHDOG_TEXT = 'Что-то пошло не так, попробу
 const timers = createTimers('busy');
 let watchdog: TimerId | null = null;
 let shown = false;
+/** While the splash covers the app nobody sees the indicator: it is drawn once the splash goes. */
+let underSplash = false;
+
+/** Start-up says when the splash covers the app and when it has gone. */
+export function setUnderSplash(covered: boolean): void {
+  underSplash = covered;
+  if (!covered && shown) ui.showPreloader();
+}
 
 export function ajax_start_fn(): void {
   shown = true;
-  ui.showPreloader();
+  if (!underSplash) ui.showPreloader();
   timers.clear(watchdog);
   watchdog = timers.timeout(() => {
     ajax_stop_fn();
@@ -90,6 +98,7 @@ function resetBusy(): void {
   timers.stopAll();
   watchdog = null;
   shown = false;
+  underSplash = false;
 }
 
 onReset(resetBusy);
