@@ -94,6 +94,8 @@ export function createApp(root: HTMLElement): App {
   const view = app.views.create(root.querySelector<HTMLElement>('.view-main')!, {
     main: true,
     name: 'main',
+    // Whatever address the page has: the first of the routes matches this one at once.
+    url: '/',
     browserHistory: false,
     iosSwipeBack: true,
     mdSwipeBack: false,

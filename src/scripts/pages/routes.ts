@@ -87,7 +87,7 @@ function forward(screen: Screen, hook: PageHook) {
 }
 
 /** The kit's routes built from the screen table. */
-export const f7_routes: RouteParameters[] = screens.map((screen) => {
+const screenRoutes = screens.map((screen): RouteParameters => {
   const on = {
     pageInit: forward(screen, 'init'),
     pageBeforeIn: forward(screen, 'beforeIn'),
@@ -125,6 +125,12 @@ export const f7_routes: RouteParameters[] = screens.map((screen) => {
     },
   };
 });
+/**
+ * The screens' routes after one for the page's own address: the kit matches the address it starts
+ * at against its routes, and without a first one that matches, it turns every route's path into a
+ * pattern before it gives up, in the middle of start-up.
+ */
+export const f7_routes: RouteParameters[] = [{ path: '/', redirect: '/search/' }, ...screenRoutes];
 
 /** A page's markup built ahead of its first opening, with the context it was built for. */
 const ahead = new Map<string, { key: string; el: HTMLElement }>();
