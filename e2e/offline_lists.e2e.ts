@@ -40,12 +40,15 @@ async function go(path: string, name: string): Promise<void> {
 
 describe('lists that need the network, offline', () => {
   it('a search asked for offline says why the list is empty and runs once the network is back', async () => {
-    await new SearchPage(page).pickBoth(['Ново', 'Новосибирск'], ['Барн', 'Барнаул']);
+    const form = new SearchPage(page);
+    await form.pickBoth(['Ново', 'Новосибирск'], ['Барн', 'Барнаул']);
     await app.onScreen('search');
+    // Days ahead have trips whatever the hour; today's may all have left by the evening.
+    await form.findOnSale();
     await page.evaluate(() => window.simDevice.goOffline());
     await page.locator('.offline-bar:not([hidden])').waitFor();
     const before = asked.filter((n) => n === 'check_prices_v169').length;
-    await page.tap(`${search} .search-find`);
+    await page.tap(`${search} .day-next`);
     await page.locator(`${search} .trip-list .offline-empty`).waitFor();
     await app.still();
     await app.shot('offline-lists-search');

@@ -9,10 +9,8 @@ import { settings } from '../kernel/settings.ts';
 import { ports } from './platform/registry.ts';
 import { clearKit, setKit, type App } from './kit/kit.ts';
 import { useRippleWithoutStyleAttributes } from './kit/ripple.ts';
-import { f7_routes } from './pages/routes.ts';
+import { f7_routes, PLACEHOLDER_PAGE } from './pages/routes.ts';
 import { endScopeOf } from './pages/scope.ts';
-import { html } from './html.ts';
-import { pageShell } from './pages/page.ts';
 
 export { getApp, mainView, maybeApp } from './kit/kit.ts';
 
@@ -39,15 +37,13 @@ class Kit extends Framework7 {
   }
 }
 
-/** The shell: side panel container and the main view with its placeholder page. */
-function shellMarkup(): string {
+/** The shell: side panel container and the main view, with the placeholder page or empty. */
+function shellMarkup(placeholder: boolean): string {
   return `
   <div class="panel panel-left panel-cover panel-resizable" id="side-panel">
     <div class="page"><div class="page-content" id="side-panel-content"></div></div>
   </div>
-  <div class="view view-main safe-areas">
-    ${pageShell({ name: 'placeholder', left: null, right: null, title: 'Поиск рейсов', content: html`` }).value}
-  </div>`;
+  <div class="view view-main safe-areas">${placeholder ? PLACEHOLDER_PAGE : ''}</div>`;
 }
 
 /** Whether a popup or a dialog is open, on the root element: the kit's styles ask it from there. */
@@ -57,9 +53,13 @@ function markOpenModals(): void {
   html.classList.toggle('with-open-dialog', !!document.querySelector('.dialog.modal-in:not(.modal-out)'));
 }
 
-/** Creates the UI kit inside `root` with the screen table and the app's defaults. */
-export function createApp(root: HTMLElement): App {
-  root.innerHTML = shellMarkup();
+/**
+ * Creates the UI kit inside `root` with the screen table and the app's defaults. Start-up makes
+ * the main view empty (`placeholder: false`): its first screen replaces whatever is there, and the
+ * placeholder comes only when nothing else can be shown.
+ */
+export function createApp(root: HTMLElement, options: { placeholder?: boolean } = {}): App {
+  root.innerHTML = shellMarkup(options.placeholder ?? true);
   const ios = ports().device.platform() === 'ios';
   const params: ConstructorParameters<typeof Framework7>[0] & Record<string, unknown> = {
     el: root as unknown as string,
@@ -96,6 +96,7 @@ export function createApp(root: HTMLElement): App {
     name: 'main',
     // Whatever address the page has: the first of the routes matches this one at once.
     url: '/',
+    loadInitialPage: false,
     browserHistory: false,
     iosSwipeBack: true,
     mdSwipeBack: false,

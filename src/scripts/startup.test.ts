@@ -67,7 +67,7 @@ describe('start-up order', () => {
       ['key', 'Tv7k2Qm9Xa'],
       ['timestamp', '0'],
     ]);
-    expect(currentPage()).toBe('placeholder');
+    expect(root.querySelector('.view-main > .page')).toBeNull();
     answerConfig([CONFIG]);
     await vi.advanceTimersByTimeAsync(500);
     expect(endpoints()).toEqual(
@@ -90,7 +90,7 @@ describe('start-up order', () => {
     d.http.on('e_auth', () => new Promise((r) => (answerSignIn = r)));
     await start();
     expect(render).toHaveBeenCalledTimes(1);
-    expect(currentPage()).toBe('placeholder');
+    expect(root.querySelector('.view-main > .page')).toBeNull();
     expect(root.querySelector('[data-name="search"]')).toBeNull();
     answerSignIn(SIGNED_IN);
     await vi.advanceTimersByTimeAsync(500);
@@ -152,11 +152,14 @@ describe('start-up order', () => {
     expect(d.store.has('error_log')).toBe(false);
   });
 
-  it('draws the app only from the first screen on, the placeholder under the splash not at all', async () => {
+  it('draws the app only from the first screen on, and makes no placeholder under the splash', async () => {
     let reply: (v: unknown) => void = () => {};
     d.http.on('e_auth', () => new Promise((r) => (reply = r)));
     await start();
-    expect([currentPage(), root.classList.contains('under-splash')]).toEqual(['placeholder', true]);
+    expect([
+      root.querySelectorAll('.view-main > .page').length,
+      root.classList.contains('under-splash'),
+    ]).toEqual([0, true]);
     reply(SIGNED_IN);
     await vi.advanceTimersByTimeAsync(100);
     expect([currentPage(), root.classList.contains('under-splash')]).toEqual(['search', false]);

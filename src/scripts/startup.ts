@@ -96,25 +96,32 @@ export function fillTicketWord(root: ParentNode = document): void {
   root.querySelectorAll('.ticket_name').forEach((el) => (el.textContent = settings._ticket_name));
 }
 
-/** The splash goes; a busy indicator held back behind it shows now. */
+/** The splash goes, over the placeholder when no screen has opened; a busy indicator held back behind it shows now. */
 function hideSplash(): void {
   ports().splash.hide();
+  openPlaceholder();
   uncover();
   setUnderSplash(false);
 }
 
 /**
- * The app's root is not drawn while the splash covers it: the shell and the placeholder page
- * would be laid out and painted frame after frame for nobody. The first screen, or the splash
- * going, brings it back.
+ * The app's root is not drawn while the splash covers it, and its main view stays empty until the
+ * first screen replaces whatever is there: a placeholder page would be made, laid out and removed
+ * for nobody. The first screen, or the splash going, brings the root back.
  */
 function coverUntilFirstScreen(root: HTMLElement): void {
   root.classList.add('under-splash');
-  createApp(root);
-  // The placeholder page has had its init by now: the next one is the first screen's (a kept
-  // page that comes back is initialised again instead).
+  createApp(root, { placeholder: false });
+  // A kept page that comes back is initialised again instead.
   maybeApp()?.once('pageInit', uncover);
   maybeApp()?.once('pageReinit', uncover);
+}
+
+/** The placeholder page in a main view that shows no page yet. */
+function openPlaceholder(): void {
+  const app = maybeApp();
+  if (!app || app.el.querySelector('.view-main > .page')) return;
+  app.views.main.router.navigate('/', { reloadAll: true, animate: false });
 }
 
 function uncover(): void {
@@ -291,10 +298,11 @@ async function firstSignIn(): Promise<void> {
 }
 
 /**
- * Without a session nothing opens after a failed sign-in, so the first page (still the placeholder
- * while no screen has opened) says so and offers "Повторить"; any screen that opens replaces it.
+ * Without a session nothing opens after a failed sign-in, so the placeholder (while no screen has
+ * opened) says so and offers "Повторить"; any screen that opens replaces it.
  */
 function offerSignInRetry(cause: string): void {
+  openPlaceholder();
   const content = maybeApp()?.el.querySelector<HTMLElement>(
     '.view-main > .page[data-name="placeholder"] .page-content',
   );

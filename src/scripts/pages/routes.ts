@@ -1,5 +1,6 @@
 import type { Router } from 'framework7/types';
-import type { PageContext, PageModule } from './page.ts';
+import { pageShell, type PageContext, type PageModule } from './page.ts';
+import { html } from '../html.ts';
 import { report_error } from '../feedback/report.ts';
 import { endScopeOf, scopeOf } from './scope.ts';
 import { routeTitle, screenByName, screens, type Screen } from './screens.ts';
@@ -125,12 +126,21 @@ const screenRoutes = screens.map((screen): RouteParameters => {
     },
   };
 });
+/** The page in place of a first screen while none can be shown. */
+export const PLACEHOLDER_PAGE = pageShell({
+  name: 'placeholder',
+  left: null,
+  right: null,
+  title: 'Поиск рейсов',
+  content: html``,
+}).value;
+
 /**
- * The screens' routes after one for the page's own address: the kit matches the address it starts
- * at against its routes, and without a first one that matches, it turns every route's path into a
- * pattern before it gives up, in the middle of start-up.
+ * The screens' routes after the placeholder's, at the page's own address: the kit matches the
+ * address it starts at against its routes, and without a first one that matches, it turns every
+ * route's path into a pattern before it gives up, in the middle of start-up.
  */
-export const f7_routes: RouteParameters[] = [{ path: '/', redirect: '/search/' }, ...screenRoutes];
+export const f7_routes: RouteParameters[] = [{ path: '/', content: PLACEHOLDER_PAGE }, ...screenRoutes];
 
 /** A page's markup built ahead of its first opening, with the context it was built for. */
 const ahead = new Map<string, { key: string; el: HTMLElement }>();

@@ -216,7 +216,7 @@ describe('a notification or a quick action that starts the app', () => {
     await start(300);
     d.openPush({ type: 'support_push', push_ids: [3] });
     await vi.advanceTimersByTimeAsync(300);
-    expect(pageName()).toBe('placeholder');
+    expect(pageName()).toBeUndefined();
     answer([CONFIG]);
     for (let i = 0; i < 3; i++) {
       await vi.dynamicImportSettled();
