@@ -56,9 +56,11 @@ describe.skipIf(!collects)('analytics events of the purchase path, at the collec
   });
 
   it('the search with its cities, date and listed trips', async () => {
-    await new SearchPage(page).pickBoth(['Ново', 'Новосибирск'], ['Барн', 'Барнаул']);
+    const searchPage = new SearchPage(page);
+    await searchPage.pickBoth(['Ново', 'Новосибирск'], ['Барн', 'Барнаул']);
     await app.onScreen('search');
-    await page.tap(`${search} .search-find`);
+    // Tomorrow's list has trips whatever the hour; today's may be empty by the evening.
+    await searchPage.findOnSale();
     await page.waitForSelector(cards);
     await collected('af_search', {
       af_content: 'SearchResult',

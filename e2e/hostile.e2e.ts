@@ -62,9 +62,12 @@ describe('a search on a line with 20-second replies', () => {
     await control.reset();
     const { page, app, done } = await openApp();
     await pick(page, 'to', 'Барн', 'Барнаул');
+    // Days ahead have trips whatever the hour; today's may all have left by the evening.
+    const form = new SearchPage(page);
+    await form.findOnSale();
     await control.latency('check_prices_v169', 20_000);
     const searches = inFlight(page, 'check_prices_v169');
-    await page.tap(`${search} .search-find`);
+    await page.tap(`${search} .day-next`);
     // The first reply draws the list and hides the busy indicator; the poll goes on meanwhile.
     await page.locator(`${search} .trip-card`).first().waitFor({ timeout: 40_000 });
     await page.waitForFunction(() => !document.querySelector('.preloader-modal'));
@@ -88,7 +91,7 @@ describe('a search on a line with 20-second replies', () => {
     expect(searches.most).toBe(2);
 
     await control.clearFaults();
-    await new SearchPage(page).find();
+    await form.find();
     await page.locator(`${search} .trip-card`).first().waitFor();
     await done();
   });
