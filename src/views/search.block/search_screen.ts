@@ -1,6 +1,7 @@
 /** Set-up of the search screen, the departure preset, the reset and the return-trip city names. */
 import { setHomeReset } from '../../scripts/panel.ts';
 import { onReset } from '../../scripts/state.ts';
+import { afterPaint } from '../../scripts/clock.ts';
 import { settings } from '../../kernel/settings.ts';
 import { call } from '../../scripts/endpoints/endpoint.ts';
 import {
@@ -120,8 +121,10 @@ export function init_search_page(el: HTMLElement, scope: Pick<Scope, 'own'>): vo
   setSearchPageEl(el);
   scope.own(onNetworkChange(resumeSearch));
   setHomeReset(reset_search_page);
+  // A vector logo is drawn as a document of its own on the main thread: after the screen's first
+  // frame, in the box its size keeps.
   const logo = searchPart<HTMLImageElement>('.search-logo img');
-  if (logo) logo.src = settings._search_site_logo;
+  if (logo) afterPaint(() => (logo.src = settings._search_site_logo));
   const name = searchPart('.search-logo span');
   if (name) name.textContent = settings._search_site_name;
   createDatePicker();
