@@ -8,6 +8,7 @@ import { config, flag, global_cache } from '../../scripts/config.ts';
 import { citizenshipFilter } from '../../scripts/citizenship.ts';
 import { call } from '../../scripts/endpoints/endpoint.ts';
 import { html } from '../../scripts/html.ts';
+import { markFilledFields } from '../../scripts/pages/form.ts';
 import { my_passports } from '../../scripts/endpoints/purchase.ts';
 import { ports } from '../../scripts/platform/registry.ts';
 import { hideBusy } from '../../scripts/feedback/busy.ts';
@@ -85,6 +86,8 @@ export interface PurchaseScreen {
   tripKey: string;
   /** The generation of kept entries this screen keeps under (see `kept_entries.ts`). */
   keptSince: number;
+  /** The passenger forms are in place. */
+  built: boolean;
 }
 
 const TIMES = { initialTotals: 1000, sumAfterRemoval: 500, chooserBack: 10 } as const;
@@ -116,10 +119,11 @@ export function purchaseScreen(el: HTMLElement, scope: Scope): PurchaseScreen {
     left: false,
     tripKey: `${text(h.tripId)}|${text(h.stopId)}`,
     keptSince: -1,
+    built: false,
   };
 }
 
-export function firstFormFields(): FirstFormFields {
+function firstFormFields(): FirstFormFields {
   const h = get_purchase_handoff();
   return {
     ver: settings._app_ver,
@@ -422,8 +426,14 @@ function restoreEntries(s: PurchaseScreen, forms: readonly FormEntries[]): void 
   });
 }
 
-/** `init_buy_ticket_page`: builds the screen in the order the operator's app does. */
+/**
+ * `init_buy_ticket_page`: builds the screen in the order the operator's app does, the first form
+ * included, with the kit's marks of the fields that have a value.
+ */
 export function init_buy_ticket_page(s: PurchaseScreen): void {
+  s.built = true;
+  const holder = s.el.querySelector<HTMLElement>('.passengers')!;
+  holder.insertAdjacentHTML('beforeend', passengerBlock(1, firstFormFields()).value);
   purchase.setSeats(1);
   purchase.setHasBag(s.hasBag);
   buySeatCheck(s);
@@ -449,6 +459,7 @@ export function init_buy_ticket_page(s: PurchaseScreen): void {
   const kept = openEntries(s.tripKey);
   s.keptSince = kept.generation;
   if (kept.forms) restoreEntries(s, kept.forms.slice(0, Math.max(1, s.limit)));
+  markFilledFields(holder);
 }
 
 /** Every change on the screen, by the control that changed. */
