@@ -406,9 +406,23 @@ export function keepFormEntries(s: PurchaseScreen): void {
 
 /** Puts one form's kept entries back, lists first in the order their changes depend on. */
 function restoreForm(s: PurchaseScreen, form: HTMLFormElement, e: FormEntries): void {
-  if (e.citizenship !== undefined && choose(list(form, 'citizenship'), e.citizenship))
+  // The new form already shows the lists and the number's mask of the entries it opens with: only
+  // a kept entry that differs redoes them (the note of its type aside, which only a change shows).
+  const citizenship = list(form, 'citizenship');
+  const shownCitizenship = citizenship.value;
+  if (
+    e.citizenship !== undefined &&
+    choose(citizenship, e.citizenship) &&
+    citizenship.value !== shownCitizenship
+  )
     refilterDocuments(s, form);
-  if (e.documentType !== undefined && choose(list(form, 'documentType'), e.documentType))
+  const documentType = list(form, 'documentType');
+  const shownType = documentType.value;
+  if (
+    e.documentType !== undefined &&
+    choose(documentType, e.documentType) &&
+    (documentType.value !== shownType || shownType === NOTE_TYPE)
+  )
     setDocumentType(form);
   for (const key of ['sex', 'ticketType', 'seat', 'additionalPlace'] as const)
     if (e[key] !== undefined) choose(list(form, key), e[key]);
