@@ -75,8 +75,9 @@ export function showFilled(field: HTMLInputElement | HTMLTextAreaElement): void 
 const UNMARKED_TYPES = new Set(['checkbox', 'button', 'submit', 'range', 'radio', 'image']);
 
 /**
- * The kit's page set-up of fields, for fields built after it: every control of a field line is
- * marked as having a value or not, and so are the lines and input wraps holding it.
+ * The kit's page set-up of fields, for fields built after it: every control of a field line in
+ * `root` is marked as having a value or not, and so are the lines and input wraps holding it
+ * there.
  */
 export function markFilledFields(root: ParentNode): void {
   for (const line of root.querySelectorAll('.item-input, .input')) {
@@ -89,7 +90,7 @@ export function markFilledFields(root: ParentNode): void {
           ? control.selectedOptions.length > 0
           : control.value.trim() !== '';
       control.classList.toggle('input-with-value', filled);
-      for (let up = control.parentElement; up; up = up.parentElement) {
+      for (let up = control.parentElement; up; up = up === root ? null : up.parentElement) {
         if (up.matches('.item-input')) up.classList.toggle('item-input-with-value', filled);
         if (up.matches('.input')) up.classList.toggle('input-with-value', filled);
       }
