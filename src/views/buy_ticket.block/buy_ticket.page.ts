@@ -84,8 +84,8 @@ export const page = definePage({
     const s = screens.get(el);
     if (!s) return;
     s.left = false;
-    // The forms are built once the kit's own page set-up is over: it walks every field's ancestors
-    // (the longest part of the opening), where the forms need their marks set only.
+    // The forms are built once the kit's own page set-up is over: for the few marks it gives fields
+    // it walks every field's ancestors, which was the longest part of the opening.
     if (!s.built) init_buy_ticket_page(s);
   },
   beforeOut({ el }) {
