@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clearFieldMarks, markField, onSubmit, onTap, resetFields, sayMessage, setEnabled } from './form.ts';
+import {
+  clearFieldMarks,
+  markField,
+  markFilledFields,
+  onSubmit,
+  onTap,
+  resetFields,
+  sayMessage,
+  setEnabled,
+} from './form.ts';
 import { html } from '../html.ts';
 import { createScope } from './scope.ts';
 
@@ -81,6 +90,37 @@ describe('fields', () => {
       'item-input',
       false,
     ]);
+  });
+
+  it.each([
+    ['a typed field', '<input value="Орлова" />', 'item-input item-input-with-value', 'input-with-value'],
+    ['blanks only', '<input value="  " />', 'item-input', ''],
+    ['a stale mark', '<input class="input-with-value" value="" />', 'item-input', ''],
+    [
+      'a list with an entry',
+      '<select><option value="1">1</option></select>',
+      'item-input item-input-with-value',
+      'input-with-value',
+    ],
+    ['an empty list', '<select></select>', 'item-input', ''],
+    [
+      'a multiple list, nothing chosen',
+      '<select multiple><option value="1">1</option></select>',
+      'item-input',
+      '',
+    ],
+    ['an option pair, left alone', '<input type="radio" value="1" checked />', 'item-input', ''],
+    ['a text area', '<textarea>нет</textarea>', 'item-input item-input-with-value', 'input-with-value'],
+  ])('the kit marks of fields built after its page set-up: %s', (_, control, line, own) => {
+    const el = page(`<div class="item-input"><div class="input">${control}</div></div><input value="вне" />`);
+    markFilledFields(el);
+    const field = el.querySelector('.input')!.firstElementChild!;
+    const wrap = own ? 'input input-with-value' : 'input';
+    expect([el.firstElementChild!.className, el.querySelector('.input')!.className, field.className]).toEqual(
+      [line, wrap, own],
+    );
+    // A control outside any field line is not the kit's.
+    expect(el.querySelector(':scope > input')!.className).toBe('');
   });
 
   it("buttons are disabled in the kit's look too; a missing one is passed over", () => {

@@ -71,6 +71,33 @@ export function showFilled(field: HTMLInputElement | HTMLTextAreaElement): void 
   field.closest('.item-input')?.classList.toggle('item-input-with-value', filled);
 }
 
+/** Controls the kit gives no with-value marks. */
+const UNMARKED_TYPES = new Set(['checkbox', 'button', 'submit', 'range', 'radio', 'image']);
+
+/**
+ * The kit's page set-up of fields, for fields built after it: every control of a field line in
+ * `root` is marked as having a value or not, and so are the lines and input wraps holding it
+ * there.
+ */
+export function markFilledFields(root: ParentNode): void {
+  for (const line of root.querySelectorAll('.item-input, .input')) {
+    for (const control of line.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(
+      'input, select, textarea',
+    )) {
+      if (UNMARKED_TYPES.has(control.getAttribute('type') ?? '')) continue;
+      const filled =
+        control instanceof HTMLSelectElement && control.multiple
+          ? control.selectedOptions.length > 0
+          : control.value.trim() !== '';
+      control.classList.toggle('input-with-value', filled);
+      for (let up = control.parentElement; up; up = up === root ? null : up.parentElement) {
+        if (up.matches('.item-input')) up.classList.toggle('item-input-with-value', filled);
+        if (up.matches('.input')) up.classList.toggle('input-with-value', filled);
+      }
+    }
+  }
+}
+
 /** Empties the fields (a box is unticked), their labels down again. */
 export function resetFields(fields: Iterable<HTMLInputElement | HTMLTextAreaElement>): void {
   for (const field of fields) {

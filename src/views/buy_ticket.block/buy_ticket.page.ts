@@ -3,7 +3,6 @@ import { definePage, pageShell } from '../../scripts/pages/page.ts';
 import { isFullAccount } from '../../scripts/session/session.ts';
 import {
   addticket,
-  firstFormFields,
   init_buy_ticket_page,
   keepFormEntries,
   onChange,
@@ -31,7 +30,7 @@ export const page = definePage({
       right: 'support',
       className: 'buy-ticket-page',
       // A full account never sees the sign-in block: not built, the kit does not set up its fields.
-      content: purchaseContent(firstFormFields(), isFullAccount() ? html`` : signInBlock()),
+      content: purchaseContent(isFullAccount() ? html`` : signInBlock()),
     }),
   init({ el, scope }) {
     const s = purchaseScreen(el, scope);
@@ -78,13 +77,16 @@ export const page = definePage({
       }
     });
     screens.set(el, s);
-    init_buy_ticket_page(s);
     // A page removed without being left first keeps its entries all the same.
     scope.own(keep);
   },
   beforeIn({ el }) {
     const s = screens.get(el);
-    if (s) s.left = false;
+    if (!s) return;
+    s.left = false;
+    // The forms are built once the kit's own page set-up is over: for the few marks it gives fields
+    // it walks every field's ancestors, which was the longest part of the opening.
+    if (!s.built) init_buy_ticket_page(s);
   },
   beforeOut({ el }) {
     const s = screens.get(el);

@@ -8,6 +8,7 @@ import { config, flag, global_cache } from '../../scripts/config.ts';
 import { citizenshipFilter } from '../../scripts/citizenship.ts';
 import { call } from '../../scripts/endpoints/endpoint.ts';
 import { html } from '../../scripts/html.ts';
+import { markFilledFields } from '../../scripts/pages/form.ts';
 import { my_passports } from '../../scripts/endpoints/purchase.ts';
 import { ports } from '../../scripts/platform/registry.ts';
 import { hideBusy } from '../../scripts/feedback/busy.ts';
@@ -85,6 +86,8 @@ export interface PurchaseScreen {
   tripKey: string;
   /** The generation of kept entries this screen keeps under (see `kept_entries.ts`). */
   keptSince: number;
+  /** The passenger forms are in place. */
+  built: boolean;
 }
 
 const TIMES = { initialTotals: 1000, sumAfterRemoval: 500, chooserBack: 10 } as const;
@@ -116,10 +119,11 @@ export function purchaseScreen(el: HTMLElement, scope: Scope): PurchaseScreen {
     left: false,
     tripKey: `${text(h.tripId)}|${text(h.stopId)}`,
     keptSince: -1,
+    built: false,
   };
 }
 
-export function firstFormFields(): FirstFormFields {
+function firstFormFields(): FirstFormFields {
   const h = get_purchase_handoff();
   return {
     ver: settings._app_ver,
@@ -402,9 +406,23 @@ export function keepFormEntries(s: PurchaseScreen): void {
 
 /** Puts one form's kept entries back, lists first in the order their changes depend on. */
 function restoreForm(s: PurchaseScreen, form: HTMLFormElement, e: FormEntries): void {
-  if (e.citizenship !== undefined && choose(list(form, 'citizenship'), e.citizenship))
+  // The new form already shows the lists and the number's mask of the entries it opens with: only
+  // a kept entry that differs redoes them (the note of its type aside, which only a change shows).
+  const citizenship = list(form, 'citizenship');
+  const shownCitizenship = citizenship.value;
+  if (
+    e.citizenship !== undefined &&
+    choose(citizenship, e.citizenship) &&
+    citizenship.value !== shownCitizenship
+  )
     refilterDocuments(s, form);
-  if (e.documentType !== undefined && choose(list(form, 'documentType'), e.documentType))
+  const documentType = list(form, 'documentType');
+  const shownType = documentType.value;
+  if (
+    e.documentType !== undefined &&
+    choose(documentType, e.documentType) &&
+    (documentType.value !== shownType || shownType === NOTE_TYPE)
+  )
     setDocumentType(form);
   for (const key of ['sex', 'ticketType', 'seat', 'additionalPlace'] as const)
     if (e[key] !== undefined) choose(list(form, key), e[key]);
@@ -422,8 +440,14 @@ function restoreEntries(s: PurchaseScreen, forms: readonly FormEntries[]): void 
   });
 }
 
-/** `init_buy_ticket_page`: builds the screen in the order the operator's app does. */
+/**
+ * `init_buy_ticket_page`: builds the screen in the order the operator's app does, the first form
+ * included, with the kit's marks of the fields that have a value.
+ */
 export function init_buy_ticket_page(s: PurchaseScreen): void {
+  s.built = true;
+  const holder = s.el.querySelector<HTMLElement>('.passengers')!;
+  holder.insertAdjacentHTML('beforeend', passengerBlock(1, firstFormFields()).value);
   purchase.setSeats(1);
   purchase.setHasBag(s.hasBag);
   buySeatCheck(s);
@@ -449,6 +473,7 @@ export function init_buy_ticket_page(s: PurchaseScreen): void {
   const kept = openEntries(s.tripKey);
   s.keptSince = kept.generation;
   if (kept.forms) restoreEntries(s, kept.forms.slice(0, Math.max(1, s.limit)));
+  markFilledFields(holder);
 }
 
 /** Every change on the screen, by the control that changed. */

@@ -212,10 +212,13 @@ export function passengerBlock(n: number, first: FirstFormFields | null): SafeHt
   </div>`;
 }
 
-/** The screen's content: the passengers, the add control, the sign-in block and the buy button. */
-export function purchaseContent(first: FirstFormFields, signIn: SafeHtml): SafeHtml {
+/**
+ * The screen's content: the passengers' place (their forms come after the kit's page set-up, see
+ * `init_buy_ticket_page`), the add control, the sign-in block and the buy button.
+ */
+export function purchaseContent(signIn: SafeHtml): SafeHtml {
   return html`<div class="purchase-screen">
-    <div class="passengers">${passengerBlock(1, first)}</div>
+    <div class="passengers"></div>
     <div class="block add-passenger-block">
       <a href="#" class="button button-outline add-passenger">${TEXT.add_passenger}</a>
     </div>

@@ -6,6 +6,7 @@ import { setGlobalCache } from '../../scripts/config.ts';
 import type { Doubles } from '../../scripts/platform/doubles.ts';
 import { applySignIn, clearSession } from '../../scripts/session/session.ts';
 import { ui } from '../../scripts/feedback/ui.ts';
+import { getApp } from '../../scripts/kit/kit.ts';
 import { checkReply, FILTER, INSURANCE_CONTENT, openPurchase, PASSPORTS, trip } from './fixtures/purchase.ts';
 import { keptPurchase } from './kept_entries.ts';
 import { purchase } from './purchase_state.ts';
@@ -132,6 +133,28 @@ describe('entries kept for the trip', () => {
     await openPurchase(d, trip(), checkReply({ NeedCarantinInfo: 1 }));
     expect(field(0, '[name="surname[]"]').value).toBe('Орлова');
     expect(field(0, '[name="customerphone[]"]').value).toBe('9131234567');
+  });
+
+  it("come back with the kit's own marks of the fields that hold a value", async () => {
+    await openPurchase(d);
+    await typeTwo();
+    await leaveForm();
+    await openPurchase(d, trip(), checkReply({ NeedCarantinInfo: 1 }));
+    const marks = () =>
+      qa(
+        '.passenger-form .item-input, .passenger-form .item-input input, .passenger-form .item-input select',
+      ).map((el) => `${el.getAttribute('data-field') ?? el.getAttribute('name')}:${el.className}`);
+    const opened = marks();
+    expect(opened.filter((m) => m.includes('with-value')).length).toBeGreaterThan(10);
+    expect(opened).toContain('surname:item-content item-input item-input-with-value');
+    expect(opened).toContain('patronymic:item-content item-input');
+    expect(opened).toContain('customerphone[]:input-with-value');
+    // The kit's own check of each field, on the same forms with the marks taken off.
+    for (const el of qa('.passenger-form .item-input, .passenger-form .item-input *'))
+      el.classList.remove('item-input-with-value', 'input-with-value');
+    for (const el of qa('.passenger-form .item-input input, .passenger-form .item-input select'))
+      if (!['radio', 'checkbox'].includes(el.getAttribute('type') ?? '')) getApp().input.checkEmptyState(el);
+    expect(marks()).toEqual(opened);
   });
 
   it('are not offered while nothing was typed', async () => {
