@@ -22,16 +22,16 @@ afterEach(() => {
 });
 
 describe('redraw', () => {
-  it('keeps unchanged cards, replaces changed ones, follows the new order and drops vanished trips', () => {
+  it('keeps unchanged cards, redraws changed ones in place, follows the new order and drops vanished trips', () => {
     drawCards(list, { retry: 2 }, [trip('a'), trip('b', { tripPrice: '' }), trip('c')], false);
     const [a, b] = cards();
-    const [aPrice, bPrice] = [a, b].map((c) => c.querySelector('.trip-price'));
+    const aPrice = a.querySelector('.trip-price');
     drawCards(list, { retry: 2 }, [trip('b', { tripPrice: '610' }), trip('a'), trip('d')], false);
     expect(ids()).toEqual(['b@0', 'a@1', 'd@2']);
     expect(cards()[1]).toBe(a);
     expect(a.querySelector('.trip-price')).toBe(aPrice);
-    expect(cards()[0].contains(bPrice)).toBe(false);
-    expect(cards()[0].querySelector('.trip-price')!.textContent).toBe('610.00 руб.');
+    expect(cards()[0]).toBe(b);
+    expect(b.querySelector('.trip-price')!.textContent).toBe('610.00 руб.');
   });
 
   it('a card written into after drawing is drawn afresh by the next redraw', () => {
@@ -49,15 +49,16 @@ describe('redraw', () => {
     button.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     drawCards(list, { retry: 0 }, [trip('a', { tripPrice: '700' }), trip('b', { tripPrice: '1' })], false);
     expect(cards()[0].contains(button)).toBe(true);
+    const duringPress = cards()[0].innerHTML;
     expect(cards()[1].querySelector('.trip-price')!.textContent).toBe('1.00 руб.');
     let clickedIn: Element | null = null;
     list.addEventListener('click', (e) => (clickedIn = (e.target as Element).closest('.trip-card')));
     button.dispatchEvent(new Event('pointerup', { bubbles: true }));
     button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(clickedIn).toBe(pressed);
-    expect(pressed.contains(button)).toBe(true);
+    expect(pressed.innerHTML).toBe(duringPress);
     await vi.advanceTimersByTimeAsync(0);
-    expect(cards()[0].contains(button)).toBe(false);
+    expect(cards()[0].innerHTML).not.toBe(duringPress);
     expect(cards()[0].querySelector('.trip-price')!.textContent).toBe('700.00 руб.');
   });
 
