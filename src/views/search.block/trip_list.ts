@@ -54,9 +54,9 @@ function parse(markup: string): HTMLElement[] {
 
 /** Redraws a card from `markup` in its own element, and of it only the parts that changed. */
 function replace(el: HTMLElement, markup: string, fresh = parse(markup)[0]): HTMLElement {
-  const pos = el.dataset.pos;
+  // The card keeps its place in the list: the fresh copy is given it, so the patch leaves it alone.
+  if (el.dataset.pos !== undefined) fresh.dataset.pos = el.dataset.pos;
   patchElement(el, fresh);
-  if (pos !== undefined) el.dataset.pos = pos;
   drawn.set(el, markup);
   return el;
 }
