@@ -6,23 +6,29 @@
  * new subtree is styled and laid out whole; a changed text or attribute costs only itself.
  */
 export function patchElement(el: Element, fresh: Element): void {
-  for (const name of el.getAttributeNames()) if (!fresh.hasAttribute(name)) el.removeAttribute(name);
-  for (const name of fresh.getAttributeNames()) {
-    const value = fresh.getAttribute(name)!;
+  const attrs = fresh.attributes;
+  for (let i = 0; i < attrs.length; i += 1) {
+    const { name, value } = attrs[i];
     if (el.getAttribute(name) !== value) el.setAttribute(name, value);
   }
-  const old = [...el.childNodes];
-  const next = [...fresh.childNodes];
-  if (old.length !== next.length) {
-    el.replaceChildren(...next);
+  // Holding every attribute of the fresh copy now, it has more only when it had some of its own.
+  if (el.attributes.length !== attrs.length)
+    for (const name of el.getAttributeNames()) if (!fresh.hasAttribute(name)) el.removeAttribute(name);
+  if (el.childNodes.length !== fresh.childNodes.length) {
+    el.replaceChildren(...fresh.childNodes);
     return;
   }
-  old.forEach((part, i) => {
-    const to = next[i];
-    if (part.isEqualNode(to)) return;
-    if (part.nodeType === Node.TEXT_NODE && to.nodeType === Node.TEXT_NODE) part.nodeValue = to.nodeValue;
-    else if (part instanceof Element && to instanceof Element && part.tagName === to.tagName)
-      patchElement(part, to);
-    else part.replaceWith(to);
-  });
+  let part = el.firstChild;
+  let to = fresh.firstChild;
+  while (part && to) {
+    const [nextPart, nextTo] = [part.nextSibling, to.nextSibling];
+    if (!part.isEqualNode(to)) {
+      if (part.nodeType === Node.TEXT_NODE && to.nodeType === Node.TEXT_NODE) part.nodeValue = to.nodeValue;
+      else if (part.nodeType === Node.ELEMENT_NODE && part.nodeName === to.nodeName)
+        patchElement(part as Element, to as Element);
+      else part.replaceWith(to);
+    }
+    part = nextPart;
+    to = nextTo;
+  }
 }
