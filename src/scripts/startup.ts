@@ -111,10 +111,10 @@ function hideSplash(): void {
  */
 function coverUntilFirstScreen(root: HTMLElement): void {
   root.classList.add('under-splash');
-  createApp(root, { placeholder: false });
+  const app = createApp(root, { placeholder: false });
   // A kept page that comes back is initialised again instead.
-  maybeApp()?.once('pageInit', uncover);
-  maybeApp()?.once('pageReinit', uncover);
+  app.once('pageInit', uncover);
+  app.once('pageReinit', uncover);
 }
 
 /** The placeholder page in a main view that shows no page yet. */
